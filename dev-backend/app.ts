@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { BackendContext } from './context';
+import { Db } from './db';
+import { registerSystemRoutes } from './routes/system';
+import { seedDemo } from './seed';
+import { Sessions } from './sessions';
+
+export interface BackendOptions {
+  /** Folder holding the backend's data; created and seeded when empty. */
+  dataDir: string;
+  /** Folder of the exported web app served at "/"; skipped when absent. */
+  webDir?: string;
+  /** One log line per request. */
+  logRequests?: boolean;
+}
+
+export async function buildBackend(options: BackendOptions): Promise<{ app: FastifyInstance; ctx: BackendContext }> {
+  const db = new Db(options.dataDir);
+  if (db.isEmpty) seedDemo(db);
+  const ctx: BackendContext = { db, sessions: new Sessions() };
+
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  await app.register(cookie);
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(0);
+      process.stdout.write(`${request.method} ${request.url} ${reply.statusCode} ${ms}ms\n`);
+    });
+  }
+
+  registerSystemRoutes(app, ctx);
+
+  const webDir = options.webDir;
+  if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false });
+    // The web app is a single page: unknown GETs outside the API get its index.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/crm-api/')) {
+        return reply.type('text/html').sendFile('index.html');
+      }
+      return reply.code(404).send({ message: 'Not found.' });
+    });
+  }
+
+  return { app, ctx };
+}

@@ -1,0 +1,39 @@
+import path from 'node:path';
+
+import { buildBackend } from './app';
+import { DEMO_PASSWORD, DEMO_USERS } from './seed';
+
+// Usage: tsx dev-backend/main.ts [--port 8787] [--host 0.0.0.0] [--data DIR] [--web DIR]
+function arg(name: string, fallback: string): string {
+  const index = process.argv.indexOf(`--${name}`);
+  return index > 0 && process.argv[index + 1] ? process.argv[index + 1] : fallback;
+}
+
+async function main(): Promise<void> {
+  const root = path.resolve(__dirname, '..');
+  const port = Number(arg('port', process.env.CRM_DEV_PORT ?? '8787'));
+  const host = arg('host', process.env.CRM_DEV_HOST ?? '127.0.0.1');
+  const dataDir = path.resolve(arg('data', process.env.CRM_DEV_DATA ?? path.join(root, 'dev-backend', 'data')));
+  const webDir = path.resolve(arg('web', path.join(root, 'dist')));
+
+  const { app } = await buildBackend({ dataDir, webDir, logRequests: process.env.CRM_DEV_QUIET !== '1' });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
+  console.log(`Development backend listening on http://${shown}:${actualPort} (data: ${dataDir})`);
+  console.log(`Demo sign-in: ${DEMO_USERS.map((u) => u.email).join(', ')} with password ${DEMO_PASSWORD}`);
+
+  const stop = async (signal: string) => {
+    console.log(`${signal} received, stopping.`);
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

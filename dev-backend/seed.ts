@@ -1,0 +1,42 @@
+import type { Db } from './db';
+import { hashPassword } from './passwords';
+
+// The demo organization every fresh data folder starts with.
+
+export const DEMO_PASSWORD = 'demo-pass-123';
+
+export const DEMO_USERS = [
+  { email: 'owner@demo.test', name: 'Olivia Owner', role: 'owner', isOwner: true, isFieldEmployee: false },
+  { email: 'admin@demo.test', name: 'Adam Admin', role: 'admin', isOwner: false, isFieldEmployee: false },
+  { email: 'sales@demo.test', name: 'Sam Sales', role: 'employee', isOwner: false, isFieldEmployee: false },
+  { email: 'field@demo.test', name: 'Fiona Field', role: 'field-employee', isOwner: false, isFieldEmployee: true },
+] as const;
+
+export function seedDemo(db: Db): void {
+  const now = new Date().toISOString();
+  const orgId = db.newId();
+  db.data.organizations.push({
+    id: orgId,
+    name: 'Demo Traders',
+    timezone: 'Asia/Kolkata',
+    currencySymbol: '₹',
+    taxLabel: 'GST',
+    taxRate: 18,
+    usageType: 'enterprise',
+    createdAt: now,
+  });
+  for (const user of DEMO_USERS) {
+    db.data.users.push({
+      id: db.newId(),
+      organizationId: orgId,
+      fullName: user.name,
+      email: user.email,
+      role: user.role,
+      isOwner: user.isOwner,
+      isFieldEmployee: user.isFieldEmployee,
+      passwordHash: hashPassword(DEMO_PASSWORD),
+      createdAt: now,
+    });
+  }
+  db.save();
+}

@@ -1,0 +1,53 @@
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+// Cookie sessions, each with its own CSRF token, kept in memory: a restart of the
+// development backend signs every cookie session out, as a real deploy would.
+
+export const SESSION_COOKIE = 'crm_session';
+
+export interface Session {
+  id: string;
+  csrfToken: string;
+  userId: number | null;
+  /** Set while a password sign-in waits for its second factor. */
+  pendingUserId: number | null;
+}
+
+export class Sessions {
+  private byId = new Map<string, Session>();
+
+  /** The caller's session, created (with a fresh cookie) when it has none. */
+  ensure(request: FastifyRequest, reply: FastifyReply): Session {
+    const existing = this.find(request);
+    if (existing) return existing;
+    const session: Session = {
+      id: crypto.randomBytes(24).toString('hex'),
+      csrfToken: crypto.randomBytes(20).toString('hex'),
+      userId: null,
+      pendingUserId: null,
+    };
+    this.byId.set(session.id, session);
+    reply.setCookie(SESSION_COOKIE, session.id, { path: '/', httpOnly: true, sameSite: 'lax' });
+    return session;
+  }
+
+  find(request: FastifyRequest): Session | null {
+    const id = request.cookies?.[SESSION_COOKIE];
+    return (id && this.byId.get(id)) || null;
+  }
+
+  destroy(session: Session): void {
+    this.byId.delete(session.id);
+  }
+
+  /** True when the request carries the CSRF token of its own session. */
+  csrfValid(request: FastifyRequest, bodyToken?: unknown): boolean {
+    const session = this.find(request);
+    if (!session) return false;
+    const header = request.headers['x-csrf-token'];
+    const sent = typeof header === 'string' && header ? header : typeof bodyToken === 'string' ? bodyToken : '';
+    if (!sent || sent.length !== session.csrfToken.length) return false;
+    return crypto.timingSafeEqual(Buffer.from(sent), Buffer.from(session.csrfToken));
+  }
+}

@@ -1,0 +1,2 @@
+// Native modules the app looks up that are absent in tests report "not available"
+// through their bridges; nothing global is needed here yet.

@@ -1,0 +1,34 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* variables into the bundle when it is
+// built, so each value here is fixed per build; the defaults are neutral placeholders
+// that a release build overrides.
+
+function read(value: string | undefined, fallback: string): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return text || fallback;
+}
+
+export const buildSettings = {
+  /** Configured backend base URL; used only when it passes the base-URL rules. */
+  API_BASE_URL: read(process.env.EXPO_PUBLIC_API_BASE_URL, ''),
+  /** Default backend base URL, used when no acceptable configured one exists. */
+  DEFAULT_API_BASE_URL: read(process.env.EXPO_PUBLIC_DEFAULT_API_BASE_URL, 'https://crm.example.com'),
+  SAFE_MODE: read(process.env.EXPO_PUBLIC_SAFE_MODE, ''),
+  DEBUG_CALL_EVENTS: read(process.env.EXPO_PUBLIC_DEBUG_CALL_EVENTS, ''),
+  SUPPORT_EMAIL: read(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@example.com'),
+  SUPPORT_PHONE: read(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+10000000000'),
+  CONTACT_PAGE_URL: read(process.env.EXPO_PUBLIC_CONTACT_PAGE_URL, 'https://www.example.com/contact'),
+  PRICING_PAGE_URL: read(process.env.EXPO_PUBLIC_PRICING_PAGE_URL, 'https://www.example.com/pricing'),
+  APP_STORE_URL: read(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://www.example.com/app'),
+  REFERRAL_BASE_URL: read(process.env.EXPO_PUBLIC_REFERRAL_BASE_URL, 'https://www.example.com/referral'),
+  PRIVACY_POLICY_URL: read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://www.example.com/privacy'),
+  TERMS_URL: read(process.env.EXPO_PUBLIC_TERMS_URL, 'https://www.example.com/terms'),
+  DEFAULT_GUIDE_IMAGE_URL: read(process.env.EXPO_PUBLIC_DEFAULT_GUIDE_IMAGE_URL, ''),
+} as const;
+
+export type BuildSettings = typeof buildSettings;
+
+/** A flag setting is on when its trimmed value is "1", "true", "yes" or "on", in any case. */
+export function envFlag(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}

@@ -1,9 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', 'artifacts/**', 'dev-backend/data/**', '.expo/**'],
+    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'artifacts/**', 'dev-backend/data/**', '.expo/**', 'coverage/**'],
+  },
+  {
+    // Node-side scripts and config files.
+    files: ['scripts/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.setup.js'],
+    languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
 ]);

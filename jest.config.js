@@ -17,10 +17,17 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/dev-backend/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/dev-backend/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': babelTransform },
       // A few server-side dependencies ship only ES modules.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+    },
+    {
+      // Browser tests: the web build in Chromium against the development backend.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '^.+\\.[jt]sx?$': babelTransform },
     },
   ],
 };

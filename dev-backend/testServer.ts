@@ -21,11 +21,19 @@ export interface TestBackend {
   dispose: () => Promise<void>;
 }
 
-function launch(dataDir: string, port: number): Promise<{ child: ChildProcess; port: number }> {
+interface LaunchOptions {
+  dataDir: string;
+  port: number;
+  webDir?: string;
+  env?: Record<string, string>;
+}
+
+function launch({ dataDir, port, webDir, env }: LaunchOptions): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, ['dev-backend/main.ts', '--port', String(port), '--data', dataDir, '--web', '/nonexistent'], {
+    const args = ['dev-backend/main.ts', '--port', String(port), '--data', dataDir, '--web', webDir ?? '/nonexistent'];
+    const child = spawn(TSX, args, {
       cwd: ROOT,
-      env: { ...process.env, CRM_DEV_QUIET: '1' },
+      env: { ...process.env, CRM_DEV_QUIET: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -62,10 +70,22 @@ function terminate(child: ChildProcess | null): Promise<void> {
   });
 }
 
-/** Starts the backend on a free loopback port with a fresh (or given) data folder. */
-export async function startTestBackend(options: { dataDir?: string } = {}): Promise<TestBackend> {
+export interface TestBackendOptions {
+  /** Data folder to use; a fresh temporary one by default. */
+  dataDir?: string;
+  /** Port to listen on; a free one by default. */
+  port?: number;
+  /** Exported web app to serve at "/". */
+  webDir?: string;
+  /** Extra environment for the backend process. */
+  env?: Record<string, string>;
+}
+
+/** Starts the backend on a loopback port with a fresh (or given) data folder. */
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'crm-dev-backend-'));
-  let { child, port } = await launch(dataDir, 0);
+  const launchWith = (port: number) => launch({ dataDir, port, webDir: options.webDir, env: options.env });
+  let { child, port } = await launchWith(options.port ?? 0);
   let current: ChildProcess | null = child;
   const backend: TestBackend = {
     baseUrl: `http://127.0.0.1:${port}`,
@@ -77,7 +97,7 @@ export async function startTestBackend(options: { dataDir?: string } = {}): Prom
     },
     restart: async () => {
       await terminate(current);
-      ({ child, port } = await launch(dataDir, backend.port));
+      ({ child, port } = await launchWith(backend.port));
       current = child;
     },
     dispose: async () => {

@@ -1,0 +1,82 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startTestBackend, type TestBackend } from '../dev-backend/testServer';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ARTIFACTS_DIR, E2E_BASE_URL, E2E_PORT, E2E_WEB_DIR } = require('./settings') as {
+  ARTIFACTS_DIR: string;
+  E2E_BASE_URL: string;
+  E2E_PORT: number;
+  E2E_WEB_DIR: string;
+};
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found on PATH. Install it with: sudo apt-get install -y chromium');
+}
+
+export interface E2ESession {
+  backend: TestBackend;
+  browser: Browser;
+  /** A fresh browser context and page, as a new device would have. */
+  newPage: (options?: { colorScheme?: 'light' | 'dark' }) => Promise<Page>;
+  /** Saves a full-page screenshot under artifacts/e2e/. */
+  shot: (page: Page, name: string) => Promise<string>;
+  close: () => Promise<void>;
+}
+
+/** Starts the development backend with a fresh data folder, serving the web build, and Chromium. */
+export async function startE2E(): Promise<E2ESession> {
+  if (!fs.existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
+    throw new Error(`The web build is missing at ${E2E_WEB_DIR}; run the test command, which builds it.`);
+  }
+  const backend = await startTestBackend({ port: E2E_PORT, webDir: E2E_WEB_DIR });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  return {
+    backend,
+    browser,
+    newPage: async (options) => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        colorScheme: options?.colorScheme ?? 'light',
+      });
+      const page = await context.newPage();
+      await page.goto(E2E_BASE_URL);
+      return page;
+    },
+    shot: async (page, name) => {
+      const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+      await page.screenshot({ path: file, fullPage: true });
+      return file;
+    },
+    close: async () => {
+      await browser.close();
+      await backend.dispose();
+    },
+  };
+}

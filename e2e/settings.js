@@ -1,0 +1,12 @@
+// Shared by the test command (which builds the web app for the browser tests) and
+// the browser tests themselves: the web build's default backend is this port.
+const path = require('node:path');
+
+const E2E_PORT = Number(process.env.CRM_E2E_PORT || 18787);
+
+module.exports = {
+  E2E_PORT,
+  E2E_BASE_URL: `http://127.0.0.1:${E2E_PORT}`,
+  E2E_WEB_DIR: path.resolve(__dirname, '..', 'dist-e2e'),
+  ARTIFACTS_DIR: path.resolve(__dirname, '..', 'artifacts', 'e2e'),
+};

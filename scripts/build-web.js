@@ -1,0 +1,19 @@
+// Exports the web app with its default backend set to the given origin.
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+
+function buildWeb(outputDir, backendOrigin) {
+  const root = path.resolve(__dirname, '..');
+  console.log(`Building the web app into ${path.relative(root, outputDir) || '.'} (backend ${backendOrigin})...`);
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_DEFAULT_API_BASE_URL: backendOrigin },
+    },
+  );
+}
+
+module.exports = { buildWeb };

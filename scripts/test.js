@@ -1,0 +1,39 @@
+// `npm test`: install when needed, then type check, lint, Jest (app and Node projects)
+// and the browser tests. Any failure fails the whole command.
+const { execFileSync, spawnSync } = require('node:child_process');
+const path = require('node:path');
+
+const { ensureDeps } = require('./ensure-deps');
+
+const root = path.resolve(__dirname, '..');
+ensureDeps();
+
+function hasChromium() {
+  if (process.env.CHROMIUM_PATH) return true;
+  return ['chromium', 'chromium-browser'].some((name) => spawnSync('which', [name]).status === 0);
+}
+if (!hasChromium()) {
+  console.error('Chromium is missing for the browser tests; install it with: sudo apt-get install -y chromium');
+  process.exit(1);
+}
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+function step(title, command, args) {
+  console.log(`\n== ${title}`);
+  try {
+    execFileSync(command, args, { cwd: root, stdio: 'inherit' });
+  } catch {
+    console.error(`\n${title} failed.`);
+    process.exit(1);
+  }
+}
+
+step('Type check', bin('tsc'), ['--noEmit']);
+step('Lint', bin('eslint'), ['.']);
+step('Jest (app and Node)', bin('jest'), ['--selectProjects', 'app', 'node']);
+
+const { E2E_BASE_URL, E2E_WEB_DIR } = require('../e2e/settings');
+const { buildWeb } = require('./build-web');
+buildWeb(E2E_WEB_DIR, E2E_BASE_URL);
+step('Browser tests', bin('jest'), ['--selectProjects', 'e2e', '--runInBand']);
+console.log('\nAll checks passed.');

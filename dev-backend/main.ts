@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
   console.log(`Development backend listening on http://${shown}:${actualPort} (data: ${dataDir})`);
+  console.log(`Open http://${shown}:${actualPort} in a browser.`);
   console.log(`Demo sign-in: ${DEMO_USERS.map((u) => u.email).join(', ')} with password ${DEMO_PASSWORD}`);
 
   const stop = async (signal: string) => {

@@ -19,6 +19,5 @@ const child = spawn(
   ['dev-backend/main.ts', '--port', String(port), '--host', host, '--web', path.join(root, 'dist')],
   { cwd: root, stdio: 'inherit' },
 );
-console.log(`Open ${origin} in a browser.`);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

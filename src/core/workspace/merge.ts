@@ -1,0 +1,172 @@
+// The one merge behind every change of the workspace snapshot. The new payload decides
+// which items exist and in which order; whatever did not change stays the very same
+// object, so memoised rows and selectors skip it.
+
+type AnyRecord = Record<string, unknown>;
+
+/** Members merged item by item; every other member is taken as a whole value. */
+export const DELTA_COLLECTIONS: readonly string[] = [
+  'users',
+  'teams',
+  'roles',
+  'leads',
+  'customers',
+  'tasks',
+  'reminders',
+  'notes',
+  'activities',
+  'notifications',
+  'walletEntries',
+  'mediaFolders',
+  'mediaItems',
+  'invoices',
+  'invoiceProducts',
+  'leadSourceOptions',
+  'leadStatusOptions',
+  'leadSources',
+  'leadStatuses',
+  'customFields',
+  'receivedRecords',
+  'rateUsReviews',
+];
+
+const DELTA_COLLECTION_SET = new Set(DELTA_COLLECTIONS);
+const KEY_FIELDS = ['id', 'entityId', 'notificationId', 'key'] as const;
+const hasOwn = Object.prototype.hasOwnProperty;
+
+export function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function keyText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** "<field>:<value>" of the first usable key field, or empty text when the item has none. */
+export function extractDeltaKey(item: unknown): string {
+  if (!isRecord(item)) return '';
+  for (const field of KEY_FIELDS) {
+    const text = keyText(item[field]);
+    if (text !== '') return `${field}:${text}`;
+  }
+  return '';
+}
+
+/**
+ * Structural equality of JSON-like values. A nested list or record that arrives anew
+ * with the same content counts as unchanged, so the held one (and everything that
+ * holds it) keeps its identity.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    return false;
+  }
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) {
+      if (!sameValue(a[i], b[i])) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const left = a as AnyRecord;
+  const right = b as AnyRecord;
+  const leftKeys = Object.keys(left);
+  if (leftKeys.length !== Object.keys(right).length) return false;
+  for (const key of leftKeys) {
+    if (!hasOwn.call(right, key) || !sameValue(left[key], right[key])) return false;
+  }
+  return true;
+}
+
+/**
+ * The previous record overlaid by the next one's fields. Gives the previous record
+ * itself when the overlay adds no field and changes none; in a changed record,
+ * nested values equal to the previous ones are still the previous objects.
+ */
+function overlayRecord(previous: AnyRecord, next: AnyRecord): AnyRecord {
+  const nextKeys = Object.keys(next);
+  let changed = false;
+  for (const key of nextKeys) {
+    if (!hasOwn.call(previous, key) || !sameValue(previous[key], next[key])) {
+      changed = true;
+      break;
+    }
+  }
+  if (!changed) return previous;
+  const combined: AnyRecord = { ...previous };
+  for (const key of nextKeys) {
+    const value = next[key];
+    const held = previous[key];
+    combined[key] = typeof value === 'object' && value !== null && hasOwn.call(previous, key) && sameValue(held, value) ? held : value;
+  }
+  return combined;
+}
+
+function itemKey(item: unknown, position: number): string {
+  return extractDeltaKey(item) || `idx:${position}`;
+}
+
+/** Merges one collection by item key; the result is the previous list itself when nothing changed. */
+export function mergeCollectionByDelta(previousList: unknown, nextList: unknown): unknown[] {
+  const previous = Array.isArray(previousList) ? previousList : [];
+  const next = Array.isArray(nextList) ? nextList : [];
+  if (next.length === 0 || previous.length === 0) return next;
+
+  const byKey = new Map<string, unknown>();
+  for (let i = 0; i < previous.length; i += 1) {
+    byKey.set(itemKey(previous[i], i), previous[i]);
+  }
+
+  const merged = new Array<unknown>(next.length);
+  let changed = next.length !== previous.length;
+  for (let i = 0; i < next.length; i += 1) {
+    const nextItem = next[i];
+    const key = itemKey(nextItem, i);
+    let taken: unknown;
+    if (!byKey.has(key)) {
+      taken = nextItem;
+    } else {
+      const previousItem = byKey.get(key);
+      if (isRecord(previousItem) && isRecord(nextItem)) {
+        taken = overlayRecord(previousItem, nextItem);
+      } else {
+        taken = sameValue(previousItem, nextItem) ? previousItem : nextItem;
+      }
+    }
+    merged[i] = taken;
+    if (!changed && taken !== previous[i]) changed = true;
+  }
+  return changed ? merged : previous;
+}
+
+/**
+ * Folds a received snapshot (whole or partial) into the held one. Members the next
+ * snapshot lacks are kept; the result is the previous snapshot itself when nothing changed.
+ */
+export function deltaMergeAuthData<T>(previous: unknown, next: T): T {
+  if (!isRecord(previous) || !isRecord(next)) return next;
+
+  const result: AnyRecord = { ...previous, ...next };
+  // A partial snapshot always gives a new object, even when what it carries is unchanged.
+  let changed = Object.keys(previous).some((member) => !hasOwn.call(next, member));
+
+  for (const member of Object.keys(next)) {
+    const held = previous[member];
+    const value = next[member];
+    let merged: unknown;
+    if (DELTA_COLLECTION_SET.has(member) && Array.isArray(value)) {
+      merged = mergeCollectionByDelta(held, value);
+    } else if (isRecord(held) && isRecord(value)) {
+      merged = overlayRecord(held, value);
+    } else {
+      merged = sameValue(held, value) && hasOwn.call(previous, member) ? held : value;
+    }
+    result[member] = merged;
+    if (merged !== held || !hasOwn.call(previous, member)) changed = true;
+  }
+  return (changed ? result : previous) as T;
+}

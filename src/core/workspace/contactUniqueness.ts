@@ -1,0 +1,121 @@
+// Refuses a lead or customer write whose phone or e-mail another lead or customer
+// already holds, where the organization's rules ask for it. Leads and customers share
+// one pool of numbers and addresses.
+
+import { isRecord } from './merge';
+import { toBoolean } from './toBoolean';
+
+type AnyRecord = Record<string, unknown>;
+
+export const DUPLICATE_PHONE_MESSAGE = 'Contact number already exists.';
+export const DUPLICATE_EMAIL_MESSAGE = 'Email already exists.';
+
+export interface EntityContacts {
+  phones: string[];
+  emails: string[];
+}
+
+function plainText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value).trim();
+  return '';
+}
+
+/** Digits alone, so "+91 (98) 765-43210" and "919876543210" share a key; text without digits stays as typed. */
+export function normalizePhoneKey(value: unknown): string {
+  const text = plainText(value);
+  if (!text) return '';
+  const digits = text.replace(/\D+/g, '');
+  return (digits || text).toLowerCase();
+}
+
+export function normalizeEmailKey(value: unknown): string {
+  return plainText(value).toLowerCase();
+}
+
+function collectKeys(record: AnyRecord, listFields: string[], singleFields: string[], normalize: (value: unknown) => string): string[] {
+  const values: unknown[] = [];
+  for (const field of listFields) {
+    const list = record[field];
+    if (Array.isArray(list)) values.push(...list);
+  }
+  for (const field of singleFields) values.push(record[field]);
+  const keys = new Set<string>();
+  for (const value of values) {
+    const key = normalize(value);
+    if (key) keys.add(key);
+  }
+  return [...keys];
+}
+
+/** The distinct phone and e-mail keys of a lead, customer or write payload. */
+export function collectEntityContacts(record: unknown): EntityContacts {
+  const source = isRecord(record) ? record : {};
+  return {
+    phones: collectKeys(source, ['contactNumbers', 'phones'], ['phone', 'mobile', 'phoneNumber'], normalizePhoneKey),
+    emails: collectKeys(source, ['emailIds', 'emails'], ['email'], normalizeEmailKey),
+  };
+}
+
+function toId(value: unknown): number {
+  const id = typeof value === 'number' ? value : Number(typeof value === 'string' && value.trim() ? value : NaN);
+  return Number.isFinite(id) ? id : 0;
+}
+
+function kindOf(entityType: unknown): 'lead' | 'customer' {
+  return plainText(entityType).toLowerCase() === 'customer' ? 'customer' : 'lead';
+}
+
+/** Every lead's and customer's phone and e-mail keys, leaving out the one record being edited. */
+export function buildGlobalContactSets(
+  snapshot: unknown,
+  { entityType, entityId }: { entityType?: unknown; entityId?: unknown } = {},
+): { phoneSet: Set<string>; emailSet: Set<string> } {
+  const phoneSet = new Set<string>();
+  const emailSet = new Set<string>();
+  const source = isRecord(snapshot) ? snapshot : {};
+  const skipKind = plainText(entityType).toLowerCase();
+  const skipId = toId(entityId);
+  const groups: ['lead' | 'customer', unknown][] = [
+    ['lead', source.leads],
+    ['customer', source.customers],
+  ];
+  for (const [kind, list] of groups) {
+    if (!Array.isArray(list)) continue;
+    for (const record of list) {
+      if (skipId > 0 && kind === skipKind && isRecord(record) && toId(record.id) === skipId) continue;
+      const { phones, emails } = collectEntityContacts(record);
+      for (const phone of phones) phoneSet.add(phone);
+      for (const email of emails) emailSet.add(email);
+    }
+  }
+  return { phoneSet, emailSet };
+}
+
+/** The first refusal message for the lead and customer writes among `mutations`, or empty text. */
+export function validateLeadCustomerUniqueness(snapshot: unknown, mutations: unknown): string {
+  const list = Array.isArray(mutations) ? mutations.filter(isRecord) : [];
+  if (list.length === 0) return '';
+  const organization = isRecord(snapshot) && isRecord(snapshot.organization) ? snapshot.organization : {};
+  const rules = {
+    lead: { phones: toBoolean(organization.leadContactRequired), emails: toBoolean(organization.leadEmailRequired) },
+    customer: { phones: toBoolean(organization.customerContactRequired), emails: toBoolean(organization.customerEmailRequired) },
+  };
+
+  for (const mutation of list) {
+    const type = plainText(mutation.type);
+    if (type !== 'create-entity' && type !== 'update-entity') continue;
+    const kind = kindOf(mutation.entityType);
+    const rule = rules[kind];
+    if (!rule.phones && !rule.emails) continue;
+
+    const own = collectEntityContacts(isRecord(mutation.payload) ? mutation.payload : {});
+    const others = buildGlobalContactSets(snapshot, {
+      entityType: kind,
+      entityId: type === 'update-entity' ? toId(mutation.entityId) : 0,
+    });
+    if (rule.phones && own.phones.some((phone) => others.phoneSet.has(phone))) return DUPLICATE_PHONE_MESSAGE;
+    if (rule.emails && own.emails.some((email) => others.emailSet.has(email))) return DUPLICATE_EMAIL_MESSAGE;
+  }
+  return '';
+}

@@ -1,0 +1,270 @@
+import { collection, firstText, isRecord, parseDate, toNumber, toText, type AnyRecord } from './values';
+
+const MINUTE_MS = 60000;
+const DAY_MS = 86400000;
+const TASK_GRACE_MINUTES = 30;
+const FOLLOW_UP_GRACE_MINUTES = 10;
+const INVOICE_GRACE_DAYS = 1;
+const INVOICE_DEFAULT_TERM_DAYS = 7;
+
+type RelatedType = '' | 'lead' | 'customer';
+
+export type PendingTaskRow = AnyRecord & {
+  id: number;
+  title: string;
+  assignedName: string;
+  leadStatus: string;
+  source: string;
+  priority: string;
+  dueAt: string;
+  pendingLabel: string;
+  overdueMinutes: number;
+  relatedType: RelatedType;
+  relatedId: number;
+};
+
+export type PendingFollowUpRow = AnyRecord & {
+  id: number;
+  title: string;
+  message: string;
+  userName: string;
+  leadStatus: string;
+  source: string;
+  priority: string;
+  remindAt: string;
+  pendingLabel: string;
+  overdueMinutes: number;
+  relatedType: RelatedType;
+  relatedId: number;
+};
+
+export interface PendingProfileRow {
+  id: string;
+  type: 'Lead' | 'Customer';
+  pendingType: 'lead' | 'customer';
+  recordId: number;
+  name: string;
+  status: string;
+  source: string;
+  priority: string;
+  assignedTo: string;
+  pendingLabel: string;
+  ageMinutes: number;
+}
+
+export type PendingInvoiceRow = AnyRecord & {
+  id: number;
+  invoiceNo: string;
+  customerName: string;
+  dueDate: string;
+  paymentStatus: string;
+  pendingLabel: string;
+  overdueDays: number;
+  customerType: string;
+  customerId: number;
+};
+
+export interface PendingWorkSnapshot {
+  pendingTasks: PendingTaskRow[];
+  pendingFollowUps: PendingFollowUpRow[];
+  pendingProfiles: PendingProfileRow[];
+  pendingInvoices: PendingInvoiceRow[];
+  pendingCount: number;
+}
+
+function records(authData: unknown, key: string): AnyRecord[] {
+  return collection(authData, key).map((value) => (isRecord(value) ? value : {}));
+}
+
+function indexById(list: AnyRecord[]): Map<number, AnyRecord> {
+  const index = new Map<number, AnyRecord>();
+  for (const record of list) index.set(toNumber(record.id), record);
+  return index;
+}
+
+/** Most overdue first; ties keep their order. */
+function byOverdue<T>(entries: { row: T; overdue: number }[]): T[] {
+  return entries.sort((a, b) => b.overdue - a.overdue).map((entry) => entry.row);
+}
+
+/** The due date text, else the invoice date plus a week on the local calendar, as YYYY-MM-DD. */
+export function resolveInvoiceDueDate(invoice: AnyRecord): string {
+  const due = toText(invoice.dueDate);
+  if (due) return due;
+  const invoiceDate = parseDate(invoice.invoiceDate);
+  if (!invoiceDate) return '';
+  const moved = new Date(invoiceDate.getTime());
+  moved.setDate(moved.getDate() + INVOICE_DEFAULT_TERM_DAYS);
+  return moved.toISOString().slice(0, 10);
+}
+
+function toEpoch(now: unknown): number {
+  if (now instanceof Date) return now.getTime();
+  if (typeof now === 'number' && Number.isFinite(now)) return now;
+  return Date.now();
+}
+
+/** The signed-in user's overdue and waiting work as seen at `now` (a Date or epoch ms). */
+export function selectPendingWorkSnapshot(authData: unknown, now?: Date | number): PendingWorkSnapshot {
+  const nowMs = toEpoch(now);
+  const u = isRecord(authData) ? toNumber(authData.currentUserId) : 0;
+  if (u <= 0) return { pendingTasks: [], pendingFollowUps: [], pendingProfiles: [], pendingInvoices: [], pendingCount: 0 };
+
+  const usersById = indexById(records(authData, 'users'));
+  const userName = (id: unknown) => {
+    const user = usersById.get(toNumber(id));
+    return user ? firstText(user.fullName, user.name, '-') : '-';
+  };
+  const minutesSince = (date: Date) => Math.floor((nowMs - date.getTime()) / MINUTE_MS);
+
+  const parkedLeads = new Set<number>();
+  const parkedCustomers = new Set<number>();
+  for (const entry of records(authData, 'walletEntries')) {
+    if (toText(entry.restoredAt)) continue;
+    const leadId = toNumber(entry.leadId);
+    const customerId = toNumber(entry.customerId);
+    if (leadId > 0) parkedLeads.add(leadId);
+    if (customerId > 0) parkedCustomers.add(customerId);
+  }
+  const activeLeads = records(authData, 'leads').filter((lead) => !parkedLeads.has(toNumber(lead.id)));
+  const activeCustomers = records(authData, 'customers').filter((customer) => !parkedCustomers.has(toNumber(customer.id)));
+  const activeLeadsById = indexById(activeLeads);
+  const activeCustomersById = indexById(activeCustomers);
+
+  const isUsers = (record: AnyRecord, ...fields: string[]) => fields.some((field) => toNumber(record[field]) === u);
+  const myTasks = records(authData, 'tasks').filter((task) => isUsers(task, 'assignedTo', 'createdBy'));
+  const myReminders = records(authData, 'reminders').filter((reminder) => isUsers(reminder, 'userId', 'createdBy'));
+  const myLeads = activeLeads.filter((lead) => isUsers(lead, 'assignedTo', 'createdBy'));
+  const myCustomers = activeCustomers.filter((customer) => isUsers(customer, 'assignedTo', 'createdBy'));
+  const myLeadsById = indexById(myLeads);
+  const myCustomersById = indexById(myCustomers);
+
+  const relatedOf = (record: AnyRecord) => {
+    const leadId = toNumber(record.leadId);
+    const lead = leadId > 0 ? myLeadsById.get(leadId) : undefined;
+    if (lead) return { contact: lead, relatedType: 'lead' as const, relatedId: leadId };
+    const customerId = toNumber(record.customerId);
+    const customer = customerId > 0 ? myCustomersById.get(customerId) : undefined;
+    if (customer) return { contact: customer, relatedType: 'customer' as const, relatedId: customerId };
+    return { contact: {} as AnyRecord, relatedType: '' as const, relatedId: 0 };
+  };
+
+  const pendingTasks = byOverdue(
+    myTasks.flatMap((task, index) => {
+      if (toText(task.status).toLowerCase() === 'completed' || toText(task.completedAt)) return [];
+      const due = parseDate(task.dueAt);
+      if (!due) return [];
+      const m = minutesSince(due);
+      if (m < TASK_GRACE_MINUTES) return [];
+      const { contact, relatedType, relatedId } = relatedOf(task);
+      const row: PendingTaskRow = {
+        ...task,
+        id: toNumber(task.id) || index + 1,
+        title: firstText(task.title, task.description, 'Task'),
+        assignedName: userName(task.assignedTo),
+        leadStatus: toText(contact.status),
+        source: toText(contact.source),
+        priority: firstText(task.priority, contact.priority),
+        dueAt: toText(task.dueAt),
+        pendingLabel: `${m}m overdue`,
+        overdueMinutes: m,
+        relatedType,
+        relatedId,
+      };
+      return [{ row, overdue: m }];
+    }),
+  );
+
+  const pendingFollowUps = byOverdue(
+    myReminders.flatMap((reminder, index) => {
+      if (toText(reminder.completedAt)) return [];
+      const remindAt = parseDate(reminder.remindAt);
+      if (!remindAt) return [];
+      const m = minutesSince(remindAt);
+      if (m < FOLLOW_UP_GRACE_MINUTES) return [];
+      const { contact, relatedType, relatedId } = relatedOf(reminder);
+      const row: PendingFollowUpRow = {
+        ...reminder,
+        id: toNumber(reminder.id) || index + 1,
+        title: firstText(reminder.title, 'Reminder'),
+        message: toText(reminder.message),
+        userName: userName(reminder.userId),
+        leadStatus: toText(contact.status),
+        source: toText(contact.source),
+        priority: toText(contact.priority),
+        remindAt: toText(reminder.remindAt),
+        pendingLabel: `${m}m overdue`,
+        overdueMinutes: m,
+        relatedType,
+        relatedId,
+      };
+      return [{ row, overdue: m }];
+    }),
+  );
+
+  const profileRows = (list: AnyRecord[], pendingType: 'lead' | 'customer') =>
+    list.flatMap((record) => {
+      if (!toText(record.status).toLowerCase().includes('new')) return [];
+      const created = parseDate(record.createdAt);
+      const age = created ? Math.max(0, minutesSince(created)) : 0;
+      const recordId = toNumber(record.id);
+      const label = pendingType === 'lead' ? 'Lead' : 'Customer';
+      const row: PendingProfileRow = {
+        id: `${pendingType}-${recordId}`,
+        type: label,
+        pendingType,
+        recordId,
+        name: firstText(record.fullName, `${label} #${recordId}`),
+        status: firstText(record.status, 'New'),
+        source: toText(record.source),
+        priority: toText(record.priority),
+        assignedTo: userName(record.assignedTo),
+        pendingLabel: age > 0 ? `${age}m in new status` : 'New status',
+        ageMinutes: age,
+      };
+      return [{ row, overdue: age }];
+    });
+  const pendingProfiles = byOverdue([...profileRows(myLeads, 'lead'), ...profileRows(myCustomers, 'customer')]);
+
+  const isMyInvoice = (invoice: AnyRecord) => {
+    if (toNumber(invoice.generatedByUserId) === u) return true;
+    const c = toNumber(invoice.customerId);
+    if (c <= 0) return false;
+    const type = toText(invoice.customerType).toLowerCase();
+    const billed = type === 'lead' ? activeLeadsById.get(c) : type === 'customer' ? activeCustomersById.get(c) : undefined;
+    return billed !== undefined && isUsers(billed, 'assignedTo', 'createdBy');
+  };
+  const myInvoices = records(authData, 'invoices').filter(isMyInvoice);
+  const pendingInvoices = byOverdue(
+    myInvoices.flatMap((invoice, index) => {
+      const paymentStatus = firstText(invoice.paymentStatus, 'unpaid');
+      if (paymentStatus.toLowerCase() === 'paid') return [];
+      const dueDate = resolveInvoiceDueDate(invoice);
+      const due = parseDate(dueDate);
+      if (!due) return [];
+      const d = Math.floor((nowMs - due.getTime()) / DAY_MS);
+      if (d < INVOICE_GRACE_DAYS) return [];
+      const row: PendingInvoiceRow = {
+        ...invoice,
+        id: toNumber(invoice.id) || index + 1,
+        invoiceNo: firstText(invoice.invoiceNo, invoice.id, '-'),
+        customerName: firstText(invoice.customerName, '-'),
+        dueDate,
+        paymentStatus,
+        pendingLabel: `${d} day(s) overdue`,
+        overdueDays: d,
+        customerType: toText(invoice.customerType).toLowerCase(),
+        customerId: toNumber(invoice.customerId),
+      };
+      return [{ row, overdue: d }];
+    }),
+  );
+
+  return {
+    pendingTasks,
+    pendingFollowUps,
+    pendingProfiles,
+    pendingInvoices,
+    pendingCount: pendingTasks.length + pendingFollowUps.length + pendingProfiles.length + pendingInvoices.length,
+  };
+}

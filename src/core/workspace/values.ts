@@ -1,0 +1,148 @@
+// Lenient readers shared by the selectors, phone matching and permissions.
+// Backend records arrive loosely typed; these never throw and give defaults.
+
+export type AnyRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A collection of the snapshot; missing or malformed reads as empty. */
+export function collection(authData: unknown, key: string): unknown[] {
+  return isRecord(authData) ? asList(authData[key]) : [];
+}
+
+/** Orders by a date, earliest first (or newest first); undated rows go last, ties keep input order. */
+export function sortByDate<T>(rows: T[], dateOf: (row: T) => Date | null, newestFirst = false): T[] {
+  const keyed = rows.map((row) => ({ row, time: dateOf(row)?.getTime() }));
+  keyed.sort((a, b) => {
+    if (a.time === undefined || b.time === undefined) {
+      return (a.time === undefined ? 1 : 0) - (b.time === undefined ? 1 : 0);
+    }
+    return newestFirst ? b.time - a.time : a.time - b.time;
+  });
+  return keyed.map((entry) => entry.row);
+}
+
+/** The values that count as "empty" in a fallback chain. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+export function toNumber(value: unknown): number {
+  if (isEmptyValue(value)) return 0;
+  if (value === true) return 1;
+  let result: number;
+  if (typeof value === 'number') result = value;
+  else if (typeof value === 'string') result = value.trim() === '' ? 0 : Number(value);
+  else return 0;
+  return Number.isFinite(result) ? result : 0;
+}
+
+export function toText(value: unknown): string {
+  if (isEmptyValue(value)) return '';
+  return String(value).trim();
+}
+
+/** First non-empty value of the chain, as trimmed text; a blank-only pick stays empty. */
+export function firstText(...values: unknown[]): string {
+  for (const value of values) {
+    if (!isEmptyValue(value)) return toText(value);
+  }
+  return '';
+}
+
+/** Text of a field with a fixed fallback when the trimmed text is empty. */
+export function textOr(value: unknown, fallback: string): string {
+  return toText(value) || fallback;
+}
+
+/** A list item as text: objects give the name, label or number they carry. */
+export function itemText(item: unknown): string {
+  if (isRecord(item)) {
+    return firstText(item.name, item.label, item.value, item.number, item.phone, item.mobile, item.contactNo, item.contactNumber);
+  }
+  if (Array.isArray(item)) return '';
+  return toText(item);
+}
+
+export function readTextList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  const text = toText(value);
+  if (!text) return [];
+  if (text.startsWith('[') && text.endsWith(']')) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (Array.isArray(parsed)) return parsed;
+    } catch {
+      // Not JSON: read it as plain text below.
+    }
+  }
+  if (/[,;|\n]/.test(text)) {
+    return text
+      .split(/[,;|\n]+/)
+      .map((piece) => piece.trim())
+      .filter(Boolean);
+  }
+  return [text];
+}
+
+export function uniqueStrings(list: unknown, cap: number): string[] {
+  const result: string[] = [];
+  const seen = new Set<string>();
+  for (const item of readTextList(list)) {
+    if (result.length >= cap) break;
+    const text = itemText(item);
+    if (!text) continue;
+    const folded = text.toLowerCase();
+    if (seen.has(folded)) continue;
+    seen.add(folded);
+    result.push(text);
+  }
+  return result;
+}
+
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * ISO 8601 parse with fixed semantics on every engine: a date alone is midnight UTC,
+ * a date and time without an offset is device-local time.
+ */
+export function parseDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  const text = toText(value);
+  if (!text) return null;
+  const match = ISO_DATE.exec(text);
+  if (!match) {
+    // Other forms (e.g. "Tue, 05 Mar 2024 10:00:00 GMT") only when they name a full year;
+    // engines read bare numbers like "12" as arbitrary dates.
+    if (text.length < 8 || !/\d{4}/.test(text)) return null;
+    const fallback = Date.parse(text);
+    return Number.isNaN(fallback) ? null : new Date(fallback);
+  }
+  const [, y, mo, d, h, mi, s, frac, zone] = match;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  const calendarDay = new Date(Date.UTC(year, month, day));
+  if (calendarDay.getUTCMonth() !== month || calendarDay.getUTCDate() !== day) return null;
+  if (h === undefined) return calendarDay;
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = s ? Number(s) : 0;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+  if (!zone) return new Date(year, month, day, hour, minute, second, ms);
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0));
+  }
+  return new Date(Date.UTC(year, month, day, hour, minute, second, ms) - offsetMinutes * 60000);
+}

@@ -1,0 +1,130 @@
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import type { SessionDeps } from './sessionDeps';
+import { SessionEngine, extractCurrentUser } from './sessionEngine';
+import type {
+  ActionResult,
+  CommitOptions,
+  CommitResult,
+  LoginResult,
+  PushRegistrationIssue,
+  ReplayResult,
+  Snapshot,
+} from './sessionTypes';
+
+export interface AuthContextValue {
+  bootstrapped: boolean;
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  currentUser: Snapshot | null;
+  authData: Snapshot | null;
+  organization: Snapshot | null;
+  error: string;
+  twoFactorRequired: boolean;
+  isOfflineMode: boolean;
+  isBackendReachable: boolean | null;
+  lastOnlineAt: string;
+  lastSyncAt: string;
+  pendingSyncCount: number;
+  pushRegistrationIssue: PushRegistrationIssue | null;
+  login: (input: { email?: string; password?: string; remember?: boolean }) => Promise<LoginResult>;
+  verifyTwoFactor: (input: { code?: string; channel?: string }) => Promise<ActionResult>;
+  sendTwoFactorEmailOtp: () => Promise<ActionResult>;
+  createAccount: (form?: Record<string, unknown>) => Promise<ActionResult>;
+  sendPasswordReset: (input: { email?: string }) => Promise<ActionResult>;
+  clearTwoFactor: () => void;
+  logout: () => Promise<void>;
+  refreshBootstrap: (options?: { force?: boolean }) => Promise<Snapshot | null>;
+  commitMutations: (mutations: unknown, options?: CommitOptions) => Promise<CommitResult>;
+  syncPendingMutations: () => Promise<ReplayResult>;
+  updateAuthData: (valueOrUpdater: unknown) => void;
+  clearError: () => void;
+  clearPushRegistrationIssue: () => void;
+}
+
+export const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}
+
+function isRecord(value: unknown): value is Snapshot {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function AuthProvider({
+  children,
+  deps,
+  createDeps,
+}: {
+  children?: ReactNode;
+  /** The engine's dependencies; the app's real modules when not given. */
+  deps?: SessionDeps;
+  createDeps?: () => SessionDeps;
+}) {
+  const [engine] = useState(() => {
+    // Resolved lazily so tests that pass their own dependencies never load the real ones.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const make = createDeps ?? (() => (require('./defaultSessionDeps') as typeof import('./defaultSessionDeps')).createDefaultSessionDeps());
+    return new SessionEngine(deps ?? make());
+  });
+  const state = useSyncExternalStore(engine.subscribe, engine.getState);
+
+  useEffect(() => {
+    engine.start();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') engine.handleForeground();
+    });
+    return () => {
+      subscription.remove();
+      engine.dispose();
+    };
+  }, [engine]);
+
+  const currentUser = useMemo(() => extractCurrentUser(state.authData), [state.authData]);
+  const organization = isRecord(state.authData?.organization) ? (state.authData.organization as Snapshot) : null;
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      bootstrapped: state.bootstrapped,
+      isLoading: state.isLoading,
+      isAuthenticated: currentUser !== null,
+      currentUser,
+      authData: state.authData,
+      organization,
+      error: state.error,
+      twoFactorRequired: state.twoFactorRequired,
+      isOfflineMode: state.isOfflineMode,
+      isBackendReachable: state.isBackendReachable,
+      lastOnlineAt: state.lastOnlineAt,
+      lastSyncAt: state.lastSyncAt,
+      pendingSyncCount: state.pendingSyncCount,
+      pushRegistrationIssue: state.pushRegistrationIssue,
+      login: engine.login,
+      verifyTwoFactor: engine.verifyTwoFactor,
+      sendTwoFactorEmailOtp: engine.sendTwoFactorEmailOtp,
+      createAccount: engine.createAccount,
+      sendPasswordReset: engine.sendPasswordReset,
+      clearTwoFactor: engine.clearTwoFactor,
+      logout: engine.logout,
+      refreshBootstrap: engine.refreshBootstrap,
+      commitMutations: engine.commitMutations,
+      syncPendingMutations: engine.syncPendingMutations,
+      updateAuthData: engine.updateAuthData,
+      clearError: engine.clearError,
+      clearPushRegistrationIssue: engine.clearPushRegistrationIssue,
+    }),
+    [state, currentUser, organization, engine],
+  );
+
+  return (
+    <AuthContext.Provider value={value}>
+      <View style={styles.fill}>{children}</View>
+    </AuthContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

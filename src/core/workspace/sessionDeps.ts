@@ -1,0 +1,117 @@
+import type { QueueOwner, ReplayResult, Snapshot } from './sessionTypes';
+
+// Everything the session engine needs from the store, the HTTP client, the APIs, the
+// offline queue and the device, as one injectable record. The app wires the real
+// modules (defaultSessionDeps); tests pass fakes or the real modules over an in-memory store.
+
+export interface SessionStorageDeps {
+  readAuthToken: () => Promise<string | null>;
+  saveAuthToken: (token: string) => Promise<void>;
+  clearAuthToken: () => Promise<void>;
+  readSessionActive: () => Promise<boolean>;
+  markSessionActive: () => Promise<void>;
+  clearSessionActive: () => Promise<void>;
+  readLastSessionSnapshot: () => Promise<Snapshot | null>;
+  saveLastSessionSnapshot: (snapshot: Snapshot) => Promise<void>;
+  clearLastSessionSnapshot: () => Promise<void>;
+  buildMinimalAuthSnapshot: (snapshot: Snapshot) => Snapshot | null;
+}
+
+export interface SessionHttpDeps {
+  setBearerToken: (token: string | null) => void;
+  getBearerToken: () => string | null;
+  clearBearerToken: () => void;
+  setCsrfToken: (token: string | null) => void;
+  setActiveOrganizationId: (id: number) => void;
+  probeBackendReachable: (options: { timeoutMs: number }) => Promise<boolean>;
+  extractErrorMessage: (failure: unknown, fallback: string) => string;
+}
+
+export interface LoginAnswer {
+  ok?: boolean;
+  data?: unknown;
+  token?: string | null;
+  requiresTwoFactor?: boolean;
+  message?: string;
+}
+
+export interface SessionApiDeps {
+  fetchBootstrap: () => Promise<Snapshot>;
+  loginWithPassword: (input: { email: string; password: string; remember?: boolean }) => Promise<LoginAnswer>;
+  verifyLoginTwoFactor: (input: { code: string; channel: string }) => Promise<LoginAnswer>;
+  sendLoginEmailOtp: () => Promise<unknown>;
+  registerAccount: (form: Record<string, unknown>) => Promise<{ message?: string } | unknown>;
+  requestPasswordReset: (input: { email: string }) => Promise<{ message?: string } | unknown>;
+  logoutSession: () => Promise<unknown>;
+  registerPushDevice: (input: Record<string, unknown>) => Promise<unknown>;
+  unregisterPushDevice: (input: { pushToken: string; deviceId?: string }) => Promise<unknown>;
+}
+
+export interface SessionQueueDeps {
+  getPendingMutationCount: (owner?: QueueOwner | null) => Promise<number>;
+  readPendingMutations: (owner?: QueueOwner | null) => Promise<Record<string, unknown>[]>;
+  enqueueMutations: (mutations: Record<string, unknown>[], owner: QueueOwner) => Promise<Record<string, unknown>[]>;
+  flushPendingMutations: (owner: QueueOwner | null) => Promise<ReplayResult>;
+  /** Takes the given entries out of the stored queue, keeping the others in order. */
+  removePendingMutations: (ids: string[]) => Promise<number>;
+  clearPendingMutations: () => Promise<void>;
+  applyMutationsToAuthData: (snapshot: Snapshot | null, mutations: Record<string, unknown>[]) => Snapshot | null;
+  isLikelyOfflineError: (failure: unknown) => boolean;
+  cacheBootstrapSnapshot: (snapshot: Snapshot) => Promise<void>;
+  readCachedBootstrapSnapshot: () => Promise<{ savedAt?: string; data?: unknown } | null>;
+  clearCachedBootstrapSnapshot: () => Promise<void>;
+}
+
+export interface SessionWorkspaceDeps {
+  deltaMergeAuthData: (previous: Snapshot | null, next: unknown) => Snapshot | null;
+  writeContactMatchIndex: (snapshot: Snapshot) => Promise<unknown>;
+  clearContactMatchIndex: () => Promise<void>;
+  validateLeadCustomerUniqueness: (snapshot: Snapshot | null, mutations: Record<string, unknown>[]) => string | null;
+}
+
+export interface PushRegistrationAnswer {
+  ok?: boolean;
+  token?: string;
+  provider?: string;
+  platform?: string;
+  deviceId?: string;
+  appVersion?: string;
+  reason?: string;
+  message?: string;
+}
+
+export interface SessionPushDeps {
+  requestPushRegistration: () => Promise<PushRegistrationAnswer>;
+  getLastPushRegistrationMeta: () => { token?: string; deviceId?: string } | null;
+}
+
+export interface OfflineLoginDeps {
+  save: (email: string, password: string) => Promise<void>;
+  verify: (email: string, password: string) => Promise<'match' | 'mismatch' | 'missing'>;
+  clear: () => Promise<void>;
+}
+
+export interface Clock {
+  now: () => number;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+  random: () => number;
+}
+
+export interface SessionDeps {
+  storage: SessionStorageDeps;
+  http: SessionHttpDeps;
+  api: SessionApiDeps;
+  queue: SessionQueueDeps;
+  workspace: SessionWorkspaceDeps;
+  push: SessionPushDeps;
+  offlineLogin: OfflineLoginDeps;
+  clock: Clock;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  random: () => Math.random(),
+};

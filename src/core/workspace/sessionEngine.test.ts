@@ -1,0 +1,474 @@
+import { SESSION_EXPIRED_MESSAGE, SessionEngine } from './sessionEngine';
+import { httpError, makeFakeWorld, makeWorkspace, offlineError, type FakeWorld } from './testing/fakeSessionDeps';
+
+jest.useFakeTimers();
+
+async function settle(ms = 0) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+function engineFor(world: FakeWorld): SessionEngine {
+  return new SessionEngine(world.deps);
+}
+
+function signedInWorld(): FakeWorld {
+  const world = makeFakeWorld();
+  world.store.set('token', 'token-1');
+  world.store.set('active', true);
+  world.store.set('cache', { savedAt: '2026-12-31T10:00:00.000Z', data: makeWorkspace() });
+  return world;
+}
+
+describe('start-up restore', () => {
+  it('a fresh install is bootstrapped at once, signed out, with no request', async () => {
+    const world = makeFakeWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    expect(engine.getState()).toMatchObject({ bootstrapped: true, authData: null, pendingSyncCount: 0, isLoading: false });
+    expect(world.api.fetchBootstrap).not.toHaveBeenCalled();
+  });
+
+  it('opens on the saved workspace before the fetch answers, then merges the fetched one', async () => {
+    const world = signedInWorld();
+    let answer!: (value: unknown) => void;
+    world.api.fetchBootstrap.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const engine = engineFor(world);
+    const done = engine.restoreSession();
+    await settle();
+    expect(engine.getState().bootstrapped).toBe(true);
+    expect(engine.getState().isLoading).toBe(false);
+    const saved = engine.getState().authData!;
+    expect(world.http.bearer).toBe('token-1');
+    expect(world.http.organizationId).toBe(3);
+
+    answer(makeWorkspace({ leads: [{ id: 1, name: 'First lead' }, { id: 2, name: 'New' }] }));
+    await done;
+    const merged = engine.getState().authData!;
+    expect((merged.leads as unknown[]).length).toBe(2);
+    expect((merged.leads as unknown[])[0]).toBe((saved.leads as unknown[])[0]);
+    expect(engine.getState().isBackendReachable).toBe(true);
+  });
+
+  it('with the backend out of reach it stays on the cache in offline mode, without an error', async () => {
+    const world = signedInWorld();
+    world.api.fetchBootstrap.mockRejectedValue(offlineError());
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    expect(engine.getState()).toMatchObject({ isOfflineMode: true, error: '', bootstrapped: true });
+    expect(engine.getState().authData).not.toBeNull();
+  });
+
+  it('with a cache but no token and no flag it makes no request', async () => {
+    const world = signedInWorld();
+    world.store.delete('token');
+    world.store.delete('active');
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    expect(engine.getState().authData).not.toBeNull();
+    expect(world.api.fetchBootstrap).not.toHaveBeenCalled();
+  });
+
+  it('a token answered 401 expires the session and keeps the queue', async () => {
+    const world = makeFakeWorld();
+    world.store.set('token', 'old');
+    world.queue.push({ id: 'q1', ownerUserId: 7, type: 'create-note' });
+    world.api.fetchBootstrap.mockRejectedValue(httpError(401));
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    expect(engine.getState()).toMatchObject({ error: SESSION_EXPIRED_MESSAGE, authData: null, bootstrapped: true });
+    expect(world.store.has('token')).toBe(false);
+    expect(world.http.bearer).toBeNull();
+    expect(world.queue).toHaveLength(1);
+  });
+
+  it('fetches once more when the start-up replay sent something', async () => {
+    const world = signedInWorld();
+    world.queue.push({ id: 'q1', ownerUserId: 7, type: 'create-note' });
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    await settle();
+    expect(world.sent).toHaveLength(1);
+    expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(2);
+    expect(engine.getState().pendingSyncCount).toBe(0);
+  });
+});
+
+describe('refreshBootstrap', () => {
+  async function started(world = signedInWorld()) {
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    await settle();
+    world.api.fetchBootstrap.mockClear();
+    return engine;
+  }
+
+  it('reuses the snapshot within 900 ms unless forced', async () => {
+    const world = signedInWorld();
+    const engine = await started(world);
+    await engine.refreshBootstrap();
+    expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(1);
+    await settle(500);
+    await engine.refreshBootstrap();
+    expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(1);
+    await engine.refreshBootstrap({ force: true });
+    expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(2);
+    await settle(1000);
+    await engine.refreshBootstrap();
+    expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(3);
+  });
+
+  it('shares one fetch between overlapping callers', async () => {
+    const world = signedInWorld();
+    const engine = await started(world);
+    await Promise.all([engine.refreshBootstrap({ force: true }), engine.refreshBootstrap({ force: true })]);
+    expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 500 falls back to the cache in offline mode, and fails without one', async () => {
+    const world = signedInWorld();
+    const engine = await started(world);
+    world.api.fetchBootstrap.mockRejectedValue(httpError(500));
+    await expect(engine.refreshBootstrap({ force: true })).resolves.not.toBeNull();
+    expect(engine.getState().isOfflineMode).toBe(true);
+    world.store.delete('cache');
+    await engine.flushPersist();
+    world.store.delete('cache');
+    await expect(engine.refreshBootstrap({ force: true })).rejects.toMatchObject({ response: { status: 500 } });
+  });
+
+  it.each([401, 403, 419])('a %i ends the session', async (status) => {
+    const world = signedInWorld();
+    const engine = await started(world);
+    world.api.fetchBootstrap.mockRejectedValue(httpError(status));
+    await expect(engine.refreshBootstrap({ force: true })).rejects.toBeTruthy();
+    expect(engine.getState()).toMatchObject({ authData: null, error: SESSION_EXPIRED_MESSAGE });
+    expect(world.store.has('cache')).toBe(false);
+    expect(world.store.has('last')).toBe(false);
+  });
+
+  it('keeps records saved offline when the fetch lands while their writes are still queued', async () => {
+    const world = signedInWorld();
+    const engine = await started(world);
+    world.send.mockRejectedValue(offlineError());
+    const result = await engine.commitMutations([{ type: 'create-entity', entityType: 'lead', payload: { name: 'Offline one' } }]);
+    expect(result).toMatchObject({ queued: true, synced: false });
+    world.send.mockRejectedValue(offlineError());
+    await engine.refreshBootstrap({ force: true });
+    const names = (engine.getState().authData!.leads as { name: string }[]).map((lead) => lead.name);
+    expect(names).toContain('Offline one');
+    await settle(1300);
+    expect(JSON.stringify(world.store.get('cache'))).toContain('Offline one');
+  });
+
+  it('a sign-out during the fetch discards its answer and writes nothing afterwards', async () => {
+    const world = signedInWorld();
+    const engine = await started(world);
+    let answer!: (value: unknown) => void;
+    world.api.fetchBootstrap.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const refresh = engine.refreshBootstrap({ force: true });
+    await settle();
+    await engine.logout();
+    answer(makeWorkspace({ leads: [{ id: 9, name: 'Late' }] }));
+    await refresh.catch(() => undefined);
+    await settle(2000);
+    expect(engine.getState().authData).toBeNull();
+    expect(world.store.has('cache')).toBe(false);
+    expect(world.store.has('last')).toBe(false);
+  });
+});
+
+describe('sign-in', () => {
+  it('stores the token, sets the flag and writes the workspace at once', async () => {
+    const world = makeFakeWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    const result = await engine.login({ email: 'sam@demo.test', password: 'pw' });
+    expect(result).toEqual({ ok: true });
+    expect(world.store.get('token')).toBe('token-1');
+    expect(world.store.get('active')).toBe(true);
+    expect(world.http.bearer).toBe('token-1');
+    await engine.flushPersist();
+    expect(world.store.has('cache')).toBe(true);
+    expect(engine.getState()).toMatchObject({ isOfflineMode: false, isLoading: false });
+  });
+
+  it('a two-factor demand without message uses the default text, and a wrong code keeps the step', async () => {
+    const world = makeFakeWorld();
+    const engine = engineFor(world);
+    world.api.loginWithPassword.mockResolvedValue({ ok: false, requiresTwoFactor: true });
+    const first = await engine.login({ email: 'sam@demo.test', password: 'pw' });
+    expect(first).toEqual({ ok: false, requiresTwoFactor: true, message: 'Two-factor verification required.' });
+    expect(engine.getState()).toMatchObject({ twoFactorRequired: true, error: 'Two-factor verification required.' });
+
+    world.api.verifyLoginTwoFactor.mockRejectedValueOnce(httpError(422, 'The code is invalid or expired.'));
+    const wrong = await engine.verifyTwoFactor({ code: '000000' });
+    expect(wrong).toEqual({ ok: false, message: 'The code is invalid or expired.' });
+    expect(engine.getState().twoFactorRequired).toBe(true);
+    expect(world.api.verifyLoginTwoFactor).toHaveBeenLastCalledWith({ code: '000000', channel: 'google' });
+
+    const right = await engine.verifyTwoFactor({ code: '123456' });
+    expect(right).toEqual({ ok: true });
+    expect(world.store.get('active')).toBe(true);
+    expect(engine.getState().twoFactorRequired).toBe(false);
+  });
+
+  describe('offline', () => {
+    async function savedThenOffline() {
+      const world = makeFakeWorld();
+      const engine = engineFor(world);
+      await engine.login({ email: 'sam@demo.test', password: 'right' });
+      await engine.flushPersist();
+      // the app restarts with the backend out of reach
+      world.api.loginWithPassword.mockRejectedValue(offlineError());
+      return { world, engine: engineFor(world) };
+    }
+
+    it('opens the saved workspace for the same e-mail in other letter case and the right password', async () => {
+      const { world, engine } = await savedThenOffline();
+      const saved = world.store.get('cache') as { savedAt: string };
+      const result = await engine.login({ email: ' SAM@demo.TEST ', password: 'right' });
+      expect(result).toMatchObject({ ok: true, offline: true });
+      expect(engine.getState()).toMatchObject({ isOfflineMode: true, lastSyncAt: saved.savedAt });
+    });
+
+    it.each([
+      ['another account', 'other@demo.test', 'right', 'This device only has saved offline data for a different account.'],
+      ['a wrong password', 'sam@demo.test', 'wrong', 'The password does not match'],
+    ])('refuses %s', async (_case, email, password, start) => {
+      const { engine } = await savedThenOffline();
+      const result = await engine.login({ email, password });
+      expect(result.ok).toBe(false);
+      expect(result.message).toMatch(new RegExp(`^${start.replace(/[.]/g, '\\.')}`));
+      expect(engine.getState().authData).toBeNull();
+    });
+
+    it('refuses when nothing is saved on the device', async () => {
+      const world = makeFakeWorld();
+      world.api.loginWithPassword.mockRejectedValue(offlineError());
+      const engine = engineFor(world);
+      const result = await engine.login({ email: 'sam@demo.test', password: 'x' });
+      expect(result.message).toMatch(/^You are offline and this account is not yet available on this device\./);
+    });
+
+    it('refuses when the workspace is saved but no password check is', async () => {
+      const { world, engine } = await savedThenOffline();
+      world.offlinePasswords.clear();
+      const result = await engine.login({ email: 'sam@demo.test', password: 'right' });
+      expect(result.ok).toBe(false);
+    });
+  });
+
+  it('createAccount without a backend message gives the default text and signs nobody in', async () => {
+    const world = makeFakeWorld();
+    const engine = engineFor(world);
+    await expect(engine.createAccount({ email: 'new@demo.test' })).resolves.toEqual({
+      ok: true,
+      message: 'Account created. Verify your email, then login.',
+    });
+    expect(engine.getState().authData).toBeNull();
+  });
+
+  it('logout with the backend hanging completes within 7900 ms and erases everything', async () => {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    world.queue.push({ id: 'q1', ownerUserId: 7, type: 'create-note' });
+    world.push.getLastPushRegistrationMeta.mockReturnValue({ token: ' push-1 ', deviceId: '' });
+    world.api.unregisterPushDevice.mockImplementation(() => new Promise(() => undefined));
+    world.api.logoutSession.mockImplementation(() => new Promise(() => undefined));
+    let finished = false;
+    void engine.logout().then(() => (finished = true));
+    await settle(7900);
+    expect(finished).toBe(true);
+    expect(world.api.unregisterPushDevice).toHaveBeenCalledWith({ pushToken: 'push-1' });
+    expect(world.queue).toHaveLength(0);
+    for (const key of ['token', 'active', 'cache', 'last']) expect(world.store.has(key)).toBe(false);
+    expect(engine.getState()).toMatchObject({ authData: null, pendingSyncCount: 0, isLoading: false });
+  });
+});
+
+describe('commitMutations', () => {
+  async function online() {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    await settle();
+    world.api.fetchBootstrap.mockClear();
+    return { world, engine };
+  }
+  const newLead = { type: 'create-entity', entityType: 'lead', payload: { name: 'Fresh' } };
+
+  it('an empty list resolves synced without touching the queue', async () => {
+    const { world, engine } = await online();
+    await expect(engine.commitMutations([{}, null])).resolves.toEqual({ ok: true, synced: true, queued: false });
+    expect(world.send).not.toHaveBeenCalled();
+  });
+
+  it('online: sends, then the follow-up fetch replaces the temporary record', async () => {
+    const { world, engine } = await online();
+    world.api.fetchBootstrap.mockResolvedValue(makeWorkspace({ leads: [{ id: 1, name: 'First lead' }, { id: 5, name: 'Fresh' }] }));
+    await expect(engine.commitMutations([newLead], { awaitBootstrap: true })).resolves.toEqual({
+      ok: true,
+      synced: true,
+      queued: false,
+    });
+    const ids = (engine.getState().authData!.leads as { id: unknown }[]).map((lead) => lead.id);
+    expect(ids).toEqual([1, 5]);
+  });
+
+  it('offline: queued, shown, counted and offline mode on', async () => {
+    const { world, engine } = await online();
+    world.send.mockRejectedValue(offlineError());
+    const result = await engine.commitMutations([newLead]);
+    expect(result).toMatchObject({ ok: true, synced: false, queued: true });
+    expect(engine.getState()).toMatchObject({ isOfflineMode: true, pendingSyncCount: 1 });
+    expect((engine.getState().authData!.leads as { offlinePending?: boolean }[])[0].offlinePending).toBe(true);
+  });
+
+  it('a refusal rolls back only the commit and reaches the caller with its message', async () => {
+    const { world, engine } = await online();
+    world.send.mockRejectedValueOnce(offlineError()).mockRejectedValueOnce(offlineError());
+    await engine.commitMutations([{ type: 'create-note', payload: { body: 'one' } }]);
+    await engine.commitMutations([{ type: 'create-note', payload: { body: 'two' } }]);
+    const before = engine.getState().authData;
+    world.send.mockImplementation(async (entry) => {
+      if (entry.type === 'create-entity') throw httpError(422, 'The name field is required.');
+    });
+    await expect(engine.commitMutations([newLead])).rejects.toThrow('The name field is required.');
+    expect(world.sent.map((entry) => (entry.payload as { body: string }).body)).toEqual(['one', 'two']);
+    expect(world.queue).toHaveLength(0);
+    expect(engine.getState().authData).toBe(before);
+  });
+
+  it('a refused write does not block the writes queued behind it', async () => {
+    const { world, engine } = await online();
+    world.send.mockRejectedValue(offlineError());
+    await engine.commitMutations([newLead]);
+    world.send.mockImplementation(async (entry) => {
+      if (entry.type === 'create-entity') throw httpError(422, 'Refused.');
+    });
+    await expect(engine.commitMutations([{ type: 'create-note', payload: { body: 'later' } }])).resolves.toMatchObject({
+      synced: true,
+    });
+    expect(world.sent).toHaveLength(1);
+  });
+});
+
+describe('background sync', () => {
+  async function running(world = signedInWorld()) {
+    const engine = engineFor(world);
+    engine.start();
+    await settle();
+    world.api.fetchBootstrap.mockClear();
+    return engine;
+  }
+
+  it('the minute timer replays only while offline or pending', async () => {
+    const world = signedInWorld();
+    const engine = await running(world);
+    const flush = jest.spyOn(world.deps.queue, 'flushPendingMutations');
+    await settle(60000);
+    expect(flush).not.toHaveBeenCalled();
+    world.send.mockRejectedValueOnce(offlineError());
+    await engine.commitMutations([{ type: 'create-note', payload: {} }]);
+    flush.mockClear();
+    await settle(60000);
+    expect(flush).toHaveBeenCalledTimes(1);
+    expect(engine.getState()).toMatchObject({ pendingSyncCount: 0, isOfflineMode: false });
+    engine.dispose();
+  });
+
+  it('draws the full-pass delay between 300 000 and 600 000 ms', async () => {
+    for (const [random, expected] of [
+      [0, 300000],
+      [0.999999999, 600000],
+    ] as const) {
+      const world = signedInWorld();
+      world.deps.clock.random = () => random;
+      const engine = await running(world);
+      await settle(expected - 1);
+      expect(world.api.fetchBootstrap).not.toHaveBeenCalled();
+      await settle(1);
+      expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(1);
+      engine.dispose();
+    }
+  });
+
+  it('a return to the foreground runs a full pass, then pending-only within 20 s', async () => {
+    const world = signedInWorld();
+    const engine = await running(world);
+    engine.handleForeground();
+    await settle();
+    expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(1);
+    await settle(10000);
+    engine.handleForeground();
+    await settle();
+    expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(1);
+    await settle(10000);
+    engine.handleForeground();
+    await settle();
+    expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(2);
+    engine.dispose();
+  });
+
+  it('a full pass answered 401 changes nothing', async () => {
+    const world = signedInWorld();
+    const engine = await running(world);
+    const before = engine.getState();
+    world.api.fetchBootstrap.mockRejectedValue(httpError(401));
+    await engine.runBackgroundSync({ pendingOnly: false });
+    expect(engine.getState().authData).toBe(before.authData);
+    expect(engine.getState().error).toBe('');
+    engine.dispose();
+  });
+
+  it('does nothing while nobody is signed in', async () => {
+    const world = makeFakeWorld();
+    const engine = await running(world);
+    engine.handleForeground();
+    await settle(700000);
+    expect(world.api.fetchBootstrap).not.toHaveBeenCalled();
+    expect(world.probe).not.toHaveBeenCalled();
+    engine.dispose();
+  });
+});
+
+describe('push registration', () => {
+  it('registers a token once per user and token, and reports a refusal', async () => {
+    const world = signedInWorld();
+    world.push.requestPushRegistration.mockResolvedValue({ ok: true, token: ' tok ', platform: 'android' });
+    const engine = engineFor(world);
+    engine.start();
+    await settle();
+    expect(world.api.registerPushDevice).toHaveBeenCalledTimes(1);
+    expect(world.api.registerPushDevice).toHaveBeenCalledWith({ pushToken: 'tok', provider: 'fcm', platform: 'android' });
+    engine.updateAuthData(makeWorkspace({ users: [{ id: 7, fullName: 'Sam Renamed', email: 'sam@demo.test' }] }));
+    await settle();
+    expect(world.api.registerPushDevice).toHaveBeenCalledTimes(1);
+
+    world.push.requestPushRegistration.mockResolvedValue({ ok: false, reason: 'permission_denied' });
+    engine.updateAuthData(makeWorkspace({ users: [{ id: 7, fullName: 'Sam Again', email: 'sam@demo.test' }] }));
+    await settle();
+    expect(engine.getState().pushRegistrationIssue).toEqual({
+      reason: 'permission_denied',
+      message: 'Push registration is not available on this device right now.',
+    });
+    engine.dispose();
+  });
+
+  it('an answer that arrives after the organization changed is ignored', async () => {
+    const world = signedInWorld();
+    let answer!: (value: unknown) => void;
+    world.push.requestPushRegistration
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      .mockResolvedValue({ ok: true, token: '' });
+    const engine = engineFor(world);
+    engine.start();
+    await settle();
+    engine.updateAuthData(makeWorkspace({ organization: { id: 4, name: 'Other' } }));
+    answer({ ok: false, reason: 'permission_denied' });
+    await settle();
+    expect(engine.getState().pushRegistrationIssue).toBeNull();
+    engine.dispose();
+  });
+});

@@ -1,0 +1,75 @@
+// Types shared by the session engine, its dependencies and AuthProvider.
+
+export type Snapshot = Record<string, unknown>;
+
+export interface PushRegistrationIssue {
+  reason: string;
+  message: string;
+}
+
+/** The state members of the workspace context, in their published order. */
+export interface SessionState {
+  bootstrapped: boolean;
+  isLoading: boolean;
+  authData: Snapshot | null;
+  error: string;
+  twoFactorRequired: boolean;
+  isOfflineMode: boolean;
+  isBackendReachable: boolean | null;
+  lastOnlineAt: string;
+  lastSyncAt: string;
+  pendingSyncCount: number;
+  pushRegistrationIssue: PushRegistrationIssue | null;
+}
+
+export const INITIAL_SESSION_STATE: SessionState = {
+  bootstrapped: false,
+  isLoading: false,
+  authData: null,
+  error: '',
+  twoFactorRequired: false,
+  isOfflineMode: false,
+  isBackendReachable: null,
+  lastOnlineAt: '',
+  lastSyncAt: '',
+  pendingSyncCount: 0,
+  pushRegistrationIssue: null,
+};
+
+export interface ReplayResult {
+  processed: number;
+  remaining: number;
+  error: unknown;
+  /** Writes the backend refused for good during this replay; they left the queue. */
+  rejected?: { mutation: unknown; error: unknown }[];
+}
+
+export interface LoginResult {
+  ok: boolean;
+  message?: string;
+  offline?: boolean;
+  requiresTwoFactor?: boolean;
+}
+
+export interface ActionResult {
+  ok: boolean;
+  message?: string;
+}
+
+export interface CommitOptions {
+  skipLocalUniqueness?: unknown;
+  skipBootstrap?: unknown;
+  awaitBootstrap?: unknown;
+}
+
+export interface CommitResult {
+  ok: true;
+  synced: boolean;
+  queued: boolean;
+  error?: unknown;
+}
+
+export interface QueueOwner {
+  userId: number;
+  organizationId: number;
+}

@@ -1,0 +1,181 @@
+import { deltaMergeAuthData } from '../merge';
+import type { SessionDeps } from '../sessionDeps';
+import type { QueueOwner, ReplayResult, Snapshot } from '../sessionTypes';
+
+// An in-memory stand-in for everything the session engine talks to, for tests that drive
+// the engine's timing and ordering without a backend. Each API call is a jest mock.
+
+type Entry = Record<string, unknown> & { id: string; ownerUserId: number };
+
+export function offlineError(): Error & { response?: undefined } {
+  return new Error('Network Error');
+}
+
+export function httpError(status: number, message = 'Request failed'): Error & { response: { status: number } } {
+  return Object.assign(new Error(message), { response: { status, data: { message } } });
+}
+
+export function makeWorkspace(overrides: Partial<Snapshot> = {}): Snapshot {
+  return {
+    currentUserId: 7,
+    users: [{ id: 7, fullName: 'Sam Sales', email: 'sam@demo.test' }],
+    organization: { id: 3, name: 'Demo Traders' },
+    leads: [{ id: 1, name: 'First lead' }],
+    customers: [],
+    ...overrides,
+  };
+}
+
+export interface FakeWorld {
+  deps: SessionDeps;
+  store: Map<string, unknown>;
+  queue: Entry[];
+  sent: Entry[];
+  http: { bearer: string | null; csrf: string | null; organizationId: number };
+  /** Decides what the backend does with a replayed entry: resolve, or throw. */
+  send: jest.Mock<Promise<void>, [Entry]>;
+  api: { [K in keyof SessionDeps['api']]: jest.Mock };
+  push: { requestPushRegistration: jest.Mock; getLastPushRegistrationMeta: jest.Mock };
+  probe: jest.Mock;
+  offlinePasswords: Map<string, string>;
+}
+
+export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boolean } = {}): FakeWorld {
+  const store = new Map<string, unknown>();
+  const queue: Entry[] = [];
+  const sent: Entry[] = [];
+  const http = { bearer: null as string | null, csrf: null as string | null, organizationId: 0 };
+  const offlinePasswords = new Map<string, string>();
+  const isOffline =
+    options.isOffline ??
+    ((failure: unknown) => failure instanceof Error && !('response' in failure && (failure as { response?: unknown }).response));
+  const send = jest.fn<Promise<void>, [Entry]>(async () => undefined);
+  let nextId = 1;
+
+  const api = {
+    fetchBootstrap: jest.fn(async () => makeWorkspace()),
+    loginWithPassword: jest.fn(async () => ({ ok: true, data: makeWorkspace(), token: 'token-1' })),
+    verifyLoginTwoFactor: jest.fn(async () => ({ ok: true, data: makeWorkspace() })),
+    sendLoginEmailOtp: jest.fn(async () => ({})),
+    registerAccount: jest.fn(async () => ({})),
+    requestPasswordReset: jest.fn(async () => ({})),
+    logoutSession: jest.fn(async () => ({})),
+    registerPushDevice: jest.fn(async () => ({})),
+    unregisterPushDevice: jest.fn(async () => ({})),
+  };
+  const push = {
+    requestPushRegistration: jest.fn(async () => ({ ok: false, reason: 'local_only', message: '' }) as Record<string, unknown>),
+    getLastPushRegistrationMeta: jest.fn(() => null as { token?: string; deviceId?: string } | null),
+  };
+  const probe = jest.fn(async () => true);
+
+  const ownedBy = (owner?: QueueOwner | null) => (entry: Entry) => !owner || entry.ownerUserId === owner.userId;
+
+  const deps: SessionDeps = {
+    storage: {
+      readAuthToken: async () => (store.get('token') as string) ?? null,
+      saveAuthToken: async (token) => void store.set('token', token),
+      clearAuthToken: async () => void store.delete('token'),
+      readSessionActive: async () => store.get('active') === true,
+      markSessionActive: async () => void store.set('active', true),
+      clearSessionActive: async () => void store.delete('active'),
+      readLastSessionSnapshot: async () => (store.get('last') as Snapshot) ?? null,
+      saveLastSessionSnapshot: async (snapshot) => void store.set('last', snapshot),
+      clearLastSessionSnapshot: async () => void store.delete('last'),
+      buildMinimalAuthSnapshot: (snapshot) =>
+        snapshot.currentUserId ? { currentUserId: snapshot.currentUserId, users: snapshot.users, organization: snapshot.organization } : null,
+    },
+    http: {
+      setBearerToken: (token) => void (http.bearer = token),
+      getBearerToken: () => http.bearer,
+      clearBearerToken: () => void (http.bearer = null),
+      setCsrfToken: (token) => void (http.csrf = token),
+      setActiveOrganizationId: (id) => void (http.organizationId = id),
+      probeBackendReachable: probe,
+      extractErrorMessage: (failure, fallback) => {
+        if (isOffline(failure)) return 'You are offline right now.';
+        const data = (failure as { response?: { data?: { message?: string } } })?.response?.data;
+        return data?.message || fallback;
+      },
+    },
+    api: api as unknown as SessionDeps['api'],
+    queue: {
+      getPendingMutationCount: async (owner) => queue.filter(ownedBy(owner)).length,
+      readPendingMutations: async (owner) => queue.filter(ownedBy(owner)),
+      enqueueMutations: async (mutations, owner) => {
+        const added = mutations.map((m) => ({ ...m, id: String(nextId++), ownerUserId: owner.userId }) as Entry);
+        queue.push(...added);
+        return added;
+      },
+      flushPendingMutations: async (owner): Promise<ReplayResult> => {
+        // Without a known account nothing is sent.
+        if (!owner) return { processed: 0, remaining: queue.length, error: null, rejected: [] };
+        let processed = 0;
+        const rejected: { mutation: unknown; error: unknown }[] = [];
+        for (const entry of [...queue].filter(ownedBy(owner))) {
+          try {
+            await send(entry);
+          } catch (error) {
+            if (isOffline(error)) {
+              return { processed, remaining: queue.filter(ownedBy(owner)).length, error, rejected };
+            }
+            rejected.push({ mutation: entry, error });
+            queue.splice(queue.indexOf(entry), 1);
+            continue;
+          }
+          sent.push(entry);
+          queue.splice(queue.indexOf(entry), 1);
+          processed += 1;
+        }
+        return { processed, remaining: 0, error: null, rejected };
+      },
+      removePendingMutations: async (ids) => {
+        for (const id of ids) {
+          const index = queue.findIndex((entry) => entry.id === id);
+          if (index >= 0) queue.splice(index, 1);
+        }
+        return queue.length;
+      },
+      clearPendingMutations: async () => void queue.splice(0, queue.length),
+      applyMutationsToAuthData: (snapshot, mutations) => {
+        if (!snapshot) return snapshot;
+        const creates = mutations.filter((m) => m.type === 'create-entity' && m.entityType === 'lead');
+        if (!creates.length) return snapshot;
+        const leads = Array.isArray(snapshot.leads) ? snapshot.leads : [];
+        return {
+          ...snapshot,
+          leads: [
+            ...creates.map((m) => ({ ...(m.payload as object), id: `offline-lead-${m.id}`, offlinePending: true })),
+            ...leads,
+          ],
+        };
+      },
+      isLikelyOfflineError: isOffline,
+      cacheBootstrapSnapshot: async (snapshot) => void store.set('cache', { savedAt: new Date().toISOString(), data: snapshot }),
+      readCachedBootstrapSnapshot: async () => (store.get('cache') as { savedAt: string; data: Snapshot }) ?? null,
+      clearCachedBootstrapSnapshot: async () => void store.delete('cache'),
+    },
+    workspace: {
+      deltaMergeAuthData: (previous, next) => deltaMergeAuthData(previous, next) as Snapshot | null,
+      writeContactMatchIndex: jest.fn(async () => undefined),
+      clearContactMatchIndex: jest.fn(async () => undefined),
+      validateLeadCustomerUniqueness: () => null,
+    },
+    push,
+    offlineLogin: {
+      save: async (email, password) => void offlinePasswords.set(email.trim().toLowerCase(), password),
+      verify: async (email, password) => {
+        if (offlinePasswords.size === 0) return 'missing';
+        return offlinePasswords.get(email.trim().toLowerCase()) === password ? 'match' : 'mismatch';
+      },
+      clear: async () => offlinePasswords.clear(),
+    },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      random: () => 0.5,
+    },
+  };
+  return { deps, store, queue, sent, http, send, api, push, probe, offlinePasswords };
+}

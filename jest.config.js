@@ -20,7 +20,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/dev-backend/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': babelTransform },
       // A few server-side dependencies ship only ES modules.
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|expo/virtual)/)'],
     },
     {
       // Browser tests: the web build in Chromium against the development backend.

@@ -485,7 +485,7 @@ export const AUTH_DATA_MERGED_COLLECTIONS = [
 export type AuthDataCollection = (typeof AUTH_DATA_MERGED_COLLECTIONS)[number];
 
 /** The 20-field copy of the signed-in user kept in the last-session snapshot; texts are copied untrimmed. */
-export interface UserPreview {
+export type UserPreview = {
   id: number;
   firstName: string;
   lastName: string;
@@ -506,10 +506,10 @@ export interface UserPreview {
   avatar: string;
   photo: string;
   image: string;
-}
+};
 
 /** The 8-field copy of the organization kept in the last-session snapshot. */
-export interface OrganizationPreview {
+export type OrganizationPreview = {
   id: number;
   name: string;
   displayName: string;
@@ -518,19 +518,22 @@ export interface OrganizationPreview {
   currencySymbol: string;
   logoUrl: string;
   logo_url: string;
-}
+};
 
-export interface CompactRoleRecord {
+export type CompactRoleRecord = {
   id: number;
   name: string;
   key: string;
-}
+};
 
 export type CompactRole = string | number | CompactRoleRecord;
 export type CompactPermission = string | number;
 
-/** The small copy of the workspace that stands in for `authData` at start when no full cache exists. */
-export interface LastSessionSnapshot {
+/**
+ * The small copy of the workspace that stands in for `authData` at start when no
+ * full cache exists. Type aliases (not interfaces) so these fit plain record types.
+ */
+export type LastSessionSnapshot = {
   currentUserId: number;
   /** Exactly one entry: the signed-in user. */
   users: [UserPreview];
@@ -541,7 +544,7 @@ export interface LastSessionSnapshot {
   permissions: CompactPermission[];
   /** ISO 8601. */
   savedAt: string;
-}
+};
 
 /** Kind prefixes of temporary ids. */
 export const TEMPORARY_ID_PREFIXES = {

@@ -1,0 +1,112 @@
+// Lenient field readers for backend records. None of them throws: a missing or
+// malformed value reads as the empty value of its kind.
+
+export type AnyRecord = Record<string, unknown>;
+
+/** An object that is not a list (null is no record). */
+export function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asRecord(value: unknown): AnyRecord | null {
+  return isRecord(value) ? value : null;
+}
+
+/** A number, or 0 when absent or not convertible to a finite number. Only numbers and texts convert. */
+export function readNumber(value: unknown): number {
+  let result: number;
+  if (typeof value === 'number') result = value;
+  else if (typeof value === 'string') result = value.trim() === '' ? 0 : Number(value);
+  else return 0;
+  return Number.isFinite(result) ? result : 0;
+}
+
+/** Ids read as numbers; a temporary id such as "offline-task-1700000000000-42" reads as 0. */
+export const readId = readNumber;
+
+export function isValidId(value: unknown): boolean {
+  return readNumber(value) > 0;
+}
+
+/** Trimmed text; absent, 0, false and values that are no text, number or boolean read as empty. */
+export function readText(value: unknown): string {
+  if (value === undefined || value === null || value === false || value === 0) return '';
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number') return Number.isNaN(value) ? '' : String(value);
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** Trimmed text, or `fallback` when that text is empty. */
+export function readTextOr(value: unknown, fallback: string): string {
+  return readText(value) || fallback;
+}
+
+/** The list itself when it is an array, else empty. */
+export function readArray(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+const LIST_SEPARATORS = /[,;|\r\n]/;
+const LIST_SEPARATOR_RUNS = /[,;|\r\n]+/;
+
+/**
+ * A list from an array, from JSON array text, or from text split on runs of
+ * ",", ";", "|" and line breaks; any other text is a list of that one text.
+ */
+export function readList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  const text = readText(value);
+  if (!text) return [];
+  if (text.startsWith('[') && text.endsWith(']')) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (Array.isArray(parsed)) return parsed;
+    } catch {
+      // Not JSON: read as plain text below.
+    }
+  }
+  if (LIST_SEPARATORS.test(text)) {
+    return text
+      .split(LIST_SEPARATOR_RUNS)
+      .map((piece) => piece.trim())
+      .filter((piece) => piece !== '');
+  }
+  return [text];
+}
+
+/** Trimmed date text, or null when empty or not a date the platform can parse. */
+export function readDate(value: unknown): string | null {
+  const text = readText(value);
+  if (!text) return null;
+  return Number.isFinite(Date.parse(text)) ? text : null;
+}
+
+function isEmptyPick(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+}
+
+/** The first of the named fields that holds a value (blank text counts as none), else undefined. */
+export function pickField(record: unknown, names: readonly string[]): unknown {
+  if (!isRecord(record)) return undefined;
+  for (const name of names) {
+    const value = record[name];
+    if (!isEmptyPick(value)) return value;
+  }
+  return undefined;
+}
+
+/** The first non-empty text among the named fields, trimmed. */
+export function pickText(record: unknown, names: readonly string[]): string {
+  if (!isRecord(record)) return '';
+  for (const name of names) {
+    const text = readText(record[name]);
+    if (text) return text;
+  }
+  return '';
+}
+
+/** The first of the named fields that holds a value, as a number. */
+export function pickNumber(record: unknown, names: readonly string[]): number {
+  return readNumber(pickField(record, names));
+}

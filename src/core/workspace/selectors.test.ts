@@ -199,7 +199,7 @@ describe('notes, labels and received records', () => {
 
   it('gives the records passed to the user, else those the user did not create', () => {
     const received = workspace({
-      leads: [makeLead({ id: 1, createdBy: 5 }), makeLead({ id: 2, createdBy: 7, assignedTo: 5, createdAt: '2024-03-05' }), makeLead({ id: 3, createdBy: 7, assignedTo: 8 })],
+      leads: [makeLead({ id: 1, createdBy: 5 }), makeLead({ id: 2, createdBy: 7, assignedTo: 5, createdAt: '2024-03-05T12:00:00' }), makeLead({ id: 3, createdBy: 7, assignedTo: 8 })],
     });
     expect(selectReceivedRecords(received, 5).map((row) => [row.id, row.dateLabel])).toEqual([['lead-2', '05 Mar']]);
     const none = workspace({ leads: [makeLead({ id: 1, createdBy: 5 }), makeLead({ id: 3, createdBy: 7, assignedTo: 8 })] });

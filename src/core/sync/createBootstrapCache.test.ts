@@ -1,0 +1,41 @@
+import { BOOTSTRAP_CACHE_KEY, createBootstrapCache } from './createBootstrapCache';
+import { createFakeStore } from './testSupport';
+
+function setup() {
+  const store = createFakeStore();
+  const cache = createBootstrapCache(store, () => Date.UTC(2024, 2, 5, 10, 30));
+  return { store, cache };
+}
+
+describe('bootstrap cache', () => {
+  it('stores the whole workspace with the time of the save and reads it back', async () => {
+    const { store, cache } = setup();
+    const data = { currentUserId: 3, leads: [{ id: 'offline-lead-1-2', offlinePending: true }] };
+    await cache.cacheBootstrapSnapshot(data);
+    expect(store.readJson(BOOTSTRAP_CACHE_KEY)).toEqual({ savedAt: '2024-03-05T10:30:00.000Z', data });
+    await expect(cache.readCachedBootstrapSnapshot()).resolves.toEqual({ savedAt: '2024-03-05T10:30:00.000Z', data });
+  });
+
+  it.each([null, 'text', [1, 2]])('ignores %p as a workspace to save', async (value) => {
+    const { store, cache } = setup();
+    await cache.cacheBootstrapSnapshot(value);
+    expect(store.writes).toBe(0);
+  });
+
+  it.each([
+    ['a record whose data is a text', { savedAt: 'x', data: 'text' }],
+    ['a list', [{ data: {} }]],
+  ])('reads %s as no cached workspace', async (_label, stored) => {
+    const { store, cache } = setup();
+    await store.setChunkedJson(BOOTSTRAP_CACHE_KEY, stored);
+    await expect(cache.readCachedBootstrapSnapshot()).resolves.toBeNull();
+  });
+
+  it('is gone after a clear', async () => {
+    const { store, cache } = setup();
+    await cache.cacheBootstrapSnapshot({ currentUserId: 3 });
+    await cache.clearCachedBootstrapSnapshot();
+    expect(store.entries.has(BOOTSTRAP_CACHE_KEY)).toBe(false);
+    await expect(cache.readCachedBootstrapSnapshot()).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,342 @@
+import { createOfflineQueue, NO_QUEUE_OWNER_MESSAGE, OFFLINE_QUEUE_KEY, queueOwnerOf } from './createOfflineQueue';
+import type { AnyRecord, OfflineMutation, QueueOwner } from './queueTypes';
+import {
+  createFakeOperations,
+  createFakeStore,
+  deferred,
+  OFFLINE_SENTENCE,
+  OWNER_A,
+  OWNER_B,
+  rejectWith,
+  TIMEOUT_SENTENCE,
+} from './testSupport';
+
+type Behaviours = Parameters<typeof createFakeOperations>[0];
+
+function setup(behaviours: Behaviours = {}, fetchBootstrap: () => Promise<unknown> = async () => ({ leads: [], customers: [] })) {
+  const store = createFakeStore();
+  const fake = createFakeOperations(behaviours);
+  const fetches = jest.fn(fetchBootstrap);
+  const queue = createOfflineQueue({ store, operations: fake.operations, fetchBootstrap: fetches, now: () => 1700000000000, random: () => 0.4242 });
+  const stored = () => ((store.readJson(OFFLINE_QUEUE_KEY) as OfflineMutation[] | null) ?? []).map((entry) => entry.id);
+  return { store, queue, fake, fetches, stored };
+}
+
+const leadCreate = (id: string, payload: AnyRecord = { fullName: 'Asha', contactNumbers: ['+91 98765 43210'] }) => ({
+  id,
+  type: 'create-entity',
+  entityType: 'lead',
+  payload,
+});
+const taskUpdate = (id: string, taskId: unknown = 12) => ({ id, type: 'update-task', taskId, payload: { status: 'completed' } });
+const note = (id: string) => ({ id, type: 'create-note', payload: { leadId: 5, content: 'Called back' } });
+
+async function seed(queue: ReturnType<typeof setup>['queue'], entries: AnyRecord[], owner: QueueOwner = OWNER_A) {
+  await queue.enqueueMutations(entries, owner);
+}
+
+describe('enqueueMutations', () => {
+  it('completes entries, keeps the caller fields and stamps the owner', async () => {
+    const { queue, store } = setup();
+    const result = await queue.enqueueMutations(
+      [{ type: 'create-task', payload: { title: 'A' } }, null, {}, { type: 'create-note', extra: 'kept' }, { id: 'own', type: 'create-note', createdAt: 'then' }],
+      OWNER_A,
+    );
+    expect(result.map((entry) => entry.id)).toEqual([
+      expect.stringMatching(/^mutation-0-1700000000000-42420$/),
+      expect.stringMatching(/^mutation-1-/),
+      'own',
+    ]);
+    expect(result[0]).toMatchObject({ createdAt: '2023-11-14T22:13:20.000Z', ownerUserId: 3, ownerOrganizationId: 9 });
+    expect(result[1]).toMatchObject({ extra: 'kept' });
+    expect(result[2].createdAt).toBe('then');
+    expect(store.readJson(OFFLINE_QUEUE_KEY)).toEqual(result);
+  });
+
+  it('appends after the stored entries and returns the whole queue', async () => {
+    const { queue } = setup();
+    await seed(queue, [note('n1')]);
+    const result = await queue.enqueueMutations([note('n2')], OWNER_B);
+    expect(result.map((entry) => [entry.id, entry.ownerUserId])).toEqual([
+      ['n1', 3],
+      ['n2', 4],
+    ]);
+  });
+
+  it('writes nothing for an empty list', async () => {
+    const { queue, store } = setup();
+    await expect(queue.enqueueMutations([null, undefined], null)).resolves.toEqual([]);
+    await expect(queue.enqueueMutations('not a list', OWNER_A)).resolves.toEqual([]);
+    expect(store.writes).toBe(0);
+  });
+
+  it('refuses to queue a write that belongs to no account', async () => {
+    const { queue, store } = setup();
+    await expect(queue.enqueueMutations([note('n1')], { userId: 0, organizationId: 9 })).rejects.toThrow(NO_QUEUE_OWNER_MESSAGE);
+    expect(store.writes).toBe(0);
+  });
+
+  it('does not lose an append made while another is being written', async () => {
+    const { queue, stored } = setup();
+    await Promise.all([seed(queue, [note('n1')]), seed(queue, [note('n2')]), seed(queue, [note('n3')])]);
+    expect(stored()).toEqual(['n1', 'n2', 'n3']);
+  });
+});
+
+describe('flushPendingMutations', () => {
+  it('replays in order, each accepted entry leaving the stored queue at once', async () => {
+    const { queue, fake, stored } = setup({
+      createNote: async () => {
+        // By the time the third entry is sent, the first two have left the stored queue.
+        expect(stored()).toEqual(['n3']);
+      },
+    });
+    await seed(queue, [leadCreate('l1'), taskUpdate('t2'), note('n3')]);
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 3, remaining: 0, error: null, rejected: [] });
+    expect(fake.names()).toEqual(['createLead', 'updateTask', 'createNote']);
+    expect(stored()).toEqual([]);
+  });
+
+  it('gives an empty result for an empty queue', async () => {
+    const { queue, fake } = setup();
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 0, remaining: 0, error: null, rejected: [] });
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('stops on a lost connection, the failed entry and those behind it waiting in order', async () => {
+    const { queue, fake, stored } = setup({ updateTask: rejectWith(OFFLINE_SENTENCE) });
+    await seed(queue, [leadCreate('l1'), taskUpdate('t2'), note('n3')]);
+    const result = await queue.flushPendingMutations(OWNER_A);
+    expect(result).toMatchObject({ processed: 1, remaining: 2, rejected: [] });
+    expect((result.error as Error).message).toBe(OFFLINE_SENTENCE);
+    expect(fake.names()).toEqual(['createLead', 'updateTask']);
+    expect(stored()).toEqual(['t2', 'n3']);
+  });
+
+  describe('a write refused for good', () => {
+    it.each([
+      ['a validation message', 'title: The title field is required.'],
+      ['a time-out, which is no lost connection', TIMEOUT_SENTENCE],
+    ])('(%s) leaves the queue with its error and the entries behind it go on', async (_label, message) => {
+      const { queue, fake, stored } = setup({ updateTask: rejectWith(message) });
+      await seed(queue, [leadCreate('l1'), taskUpdate('t2'), note('n3')]);
+      const result = await queue.flushPendingMutations(OWNER_A);
+      expect(result).toMatchObject({ processed: 2, remaining: 0, error: null });
+      expect(result.rejected.map(({ mutation, error }) => [mutation.id, (error as Error).message])).toEqual([['t2', message]]);
+      expect(fake.names()).toEqual(['createLead', 'updateTask', 'createNote']);
+      expect(stored()).toEqual([]);
+    });
+
+    it('is reported by the pass that met it only, never sent again', async () => {
+      const { queue, fake } = setup({ createNote: rejectWith('Unable to create note.') });
+      await seed(queue, [note('n1')]);
+      expect((await queue.flushPendingMutations(OWNER_A)).rejected).toHaveLength(1);
+      expect((await queue.flushPendingMutations(OWNER_A)).rejected).toEqual([]);
+      expect(fake.names()).toEqual(['createNote']);
+    });
+
+    it('refused create that is no duplicate leaves the queue too', async () => {
+      const { queue, stored } = setup({ createLead: rejectWith('Unable to create lead.') });
+      await seed(queue, [leadCreate('l1'), note('n2')]);
+      const result = await queue.flushPendingMutations(OWNER_A);
+      expect(result).toMatchObject({ processed: 1, remaining: 0 });
+      expect(result.rejected.map(({ mutation }) => mutation.id)).toEqual(['l1']);
+      expect(stored()).toEqual([]);
+    });
+  });
+
+  describe('a create that failed', () => {
+    it.each(['The contact numbers 0 has already been taken.', 'Lead already exists', 'SQLSTATE[23000]: Integrity constraint violation'])(
+      'with %p is taken as already created',
+      async (message) => {
+        const { queue, stored, fetches } = setup({ createLead: rejectWith(message) });
+        await seed(queue, [leadCreate('l1')]);
+        await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 1, remaining: 0, rejected: [] });
+        expect(stored()).toEqual([]);
+        expect(fetches).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['holds a lead with the same phone digits', async () => ({ leads: [{ id: 40, contactNumbers: ['919876543210'] }] }), 1, 0],
+      ['holds a lead with the same e-mail', async () => ({ leads: [{ id: 40, emailIds: ['ASHA@example.com'] }] }), 1, 0],
+      ['holds that number only on a customer', async () => ({ leads: [], customers: [{ id: 40, phones: ['+91 98765 43210'] }] }), 0, 1],
+      ['cannot be fetched', rejectWith(OFFLINE_SENTENCE), 0, 1],
+    ])('on a lost connection, when the backend %s', async (_label, fetchBootstrap, processed, remaining) => {
+      const { queue, fake, stored, fetches } = setup({ createLead: rejectWith(OFFLINE_SENTENCE) }, fetchBootstrap);
+      await seed(queue, [leadCreate('l1', { contactNumbers: ['+91 98765 43210'], email: 'asha@example.com' })]);
+      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed, remaining });
+      expect(fake.names()).toEqual(['createLead']);
+      expect(fetches).toHaveBeenCalledTimes(1);
+      expect(stored()).toEqual(remaining ? ['l1'] : []);
+    });
+
+    it('without a phone or e-mail waits without asking the backend', async () => {
+      const { queue, fetches } = setup({ createLead: rejectWith(OFFLINE_SENTENCE) });
+      await seed(queue, [leadCreate('l1', { fullName: 'No contact' })]);
+      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 0, remaining: 1 });
+      expect(fetches).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['update-task with task id 0', taskUpdate('x', 0)],
+    ['update-entity of a temporary record', { id: 'x', type: 'update-entity', entityType: 'lead', entityId: 'offline-lead-1-2', payload: {} }],
+    ['delete-task without id', { id: 'x', type: 'delete-task' }],
+    ['upload-call-recording without a file URI', { id: 'x', type: 'upload-call-recording', payload: { file: { uri: '  ' } } }],
+    ['an unknown type', { id: 'x', type: 'rename-everything' }],
+    ['an empty type', { id: 'x', payload: { a: 1 } }],
+  ])('accepts %s without a request', async (_label, entry) => {
+    const { queue, fake, stored } = setup();
+    await seed(queue, [entry]);
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 1, remaining: 0 });
+    expect(fake.calls).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('accepts a delete of a record the backend no longer has', async () => {
+    const { queue, stored } = setup({ deleteCustomer: rejectWith('No query results for model [App\\Models\\Customer] 8') });
+    await seed(queue, [{ id: 'd1', type: 'delete-entity', entityType: 'customer', entityId: 8, payload: { confirmPaidInvoices: false } }]);
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 1, rejected: [] });
+    expect(stored()).toEqual([]);
+  });
+
+  it('replays a call recording whose note failed whole, upload included', async () => {
+    let noteFails = true;
+    const { queue, fake, stored } = setup({
+      createNote: async () => {
+        if (noteFails) throw new Error(OFFLINE_SENTENCE);
+      },
+    });
+    const recording = {
+      id: 'r1',
+      type: 'upload-call-recording',
+      payload: { file: { uri: 'file:///rec.m4a', name: 'rec.m4a', type: 'audio/mp4' }, folderId: 2, caption: 'Call', tags: ['call'], notePayload: { leadId: 5, content: 'Recording' } },
+    };
+    await seed(queue, [recording]);
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 0, remaining: 1 });
+    noteFails = false;
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 1, remaining: 0 });
+    expect(fake.names()).toEqual(['uploadMediaItems', 'createNote', 'uploadMediaItems', 'createNote']);
+    expect(fake.calls[0][1]).toEqual({ folderId: 2, caption: 'Call', tags: ['call'], files: [recording.payload.file] });
+    expect(stored()).toEqual([]);
+  });
+
+  it('keeps entries appended during a pass for the next pass, and never sends the head twice', async () => {
+    const gate = deferred();
+    const { queue, fake, stored } = setup({ createLead: () => gate.promise });
+    await seed(queue, [leadCreate('l1')]);
+
+    const first = queue.flushPendingMutations(OWNER_A);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await seed(queue, [note('n2')]);
+    const second = queue.flushPendingMutations(OWNER_A);
+    expect(stored()).toEqual(['l1', 'n2']);
+    gate.resolve();
+
+    await expect(first).resolves.toMatchObject({ processed: 1, remaining: 0 });
+    await expect(second).resolves.toMatchObject({ processed: 1, remaining: 0 });
+    expect(fake.names()).toEqual(['createLead', 'createNote']);
+    expect(stored()).toEqual([]);
+  });
+
+  it('stops with the store error, the entries still stored, when an accepted entry cannot be taken out', async () => {
+    const { queue, store, fake, stored } = setup();
+    await seed(queue, [note('n1'), note('n2')]);
+    const failure = new Error('Keystore unavailable');
+    store.failWrites(failure);
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 0, remaining: 2, error: failure, rejected: [] });
+    expect(fake.names()).toEqual(['createNote']);
+    expect(stored()).toEqual(['n1', 'n2']);
+  });
+
+  describe('owners', () => {
+    it('never sends another account’s writes, which keep waiting in their order', async () => {
+      const { queue, fake, stored } = setup();
+      await seed(queue, [note('a1')], OWNER_A);
+      await seed(queue, [taskUpdate('b1')], OWNER_B);
+      await seed(queue, [note('a2')], OWNER_A);
+
+      await expect(queue.flushPendingMutations(OWNER_B)).resolves.toMatchObject({ processed: 1, remaining: 0 });
+      expect(fake.names()).toEqual(['updateTask']);
+      expect(stored()).toEqual(['a1', 'a2']);
+
+      await expect(queue.flushPendingMutations({ userId: 3, organizationId: 10 })).resolves.toMatchObject({ processed: 0 });
+      await expect(queue.flushPendingMutations(null)).resolves.toMatchObject({ processed: 0, remaining: 0 });
+      expect(fake.names()).toEqual(['updateTask']);
+
+      await queue.flushPendingMutations(OWNER_A);
+      expect(fake.names()).toEqual(['updateTask', 'createNote', 'createNote']);
+    });
+
+    it('ends a pass before the next send once its account is signed out', async () => {
+      let signedIn = true;
+      const { queue, fake, stored } = setup({
+        createNote: async () => {
+          signedIn = false;
+        },
+      });
+      await seed(queue, [note('n1'), note('n2')]);
+      await expect(queue.flushPendingMutations(OWNER_A, { stillCurrent: () => signedIn })).resolves.toEqual({
+        processed: 1,
+        remaining: 1,
+        error: null,
+        rejected: [],
+      });
+      expect(fake.names()).toEqual(['createNote']);
+      expect(stored()).toEqual(['n2']);
+    });
+
+    it('counts, reads and clears one account’s entries without touching the others', async () => {
+      const { queue, stored } = setup();
+      await seed(queue, [note('a1'), note('a2')], OWNER_A);
+      await seed(queue, [note('b1')], OWNER_B);
+      expect(await queue.getPendingMutationCount(OWNER_A)).toBe(2);
+      expect(await queue.getPendingMutationCount()).toBe(3);
+      expect((await queue.readPendingMutations(OWNER_B)).map((entry) => entry.id)).toEqual(['b1']);
+      expect(await queue.readPendingMutations(null)).toEqual([]);
+
+      await queue.clearPendingMutations(OWNER_A);
+      expect(stored()).toEqual(['b1']);
+      await queue.clearPendingMutations();
+      expect(stored()).toEqual([]);
+    });
+
+    it.each([
+      [{ currentUserId: '3', organization: { id: 9 } }, OWNER_A],
+      [{ currentUserId: 3 }, { userId: 3, organizationId: 0 }],
+      [{ currentUserId: 0, organization: { id: 9 } }, null],
+      [null, null],
+    ])('the owner of %p is %p', (snapshot, owner) => {
+      expect(queueOwnerOf(snapshot)).toEqual(owner);
+    });
+  });
+});
+
+describe('removePendingMutations', () => {
+  it('takes out only the named entries and gives the number left', async () => {
+    const { queue, stored } = setup();
+    await seed(queue, [note('n1'), note('n2'), note('n3')]);
+    await expect(queue.removePendingMutations(['n2', 'missing'])).resolves.toBe(2);
+    expect(stored()).toEqual(['n1', 'n3']);
+  });
+});
+
+describe('reading the stored queue', () => {
+  it('reads a stored value that is not a list as an empty queue', async () => {
+    const { queue, store } = setup();
+    await store.setChunkedJson(OFFLINE_QUEUE_KEY, { not: 'a list' });
+    await expect(queue.readPendingMutations()).resolves.toEqual([]);
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 0, remaining: 0 });
+  });
+
+  it('fails with the store error when the store cannot be read', async () => {
+    const { queue, store } = setup();
+    const failure = new Error('Keystore unavailable');
+    store.getChunkedJson = async () => {
+      throw failure;
+    };
+    await expect(queue.readPendingMutations()).rejects.toBe(failure);
+    await expect(queue.enqueueMutations([note('n1')], OWNER_A)).rejects.toBe(failure);
+  });
+});

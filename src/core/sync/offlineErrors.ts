@@ -1,0 +1,37 @@
+import { isAxiosError } from 'axios';
+
+// Only a lost connection keeps a write waiting in the queue. The CRM operations reject
+// with their user-facing sentence, so for a replayed write the words decide: the offline
+// sentence counts, the time-out sentence ("took too long") does not.
+
+const OFFLINE_WORDS = ['network', 'offline', 'internet', 'failed to fetch', 'timeout', 'timed out'];
+const CREATE_DUPLICATE_WORDS = ['already exists', 'duplicate', 'has already been taken', 'unique constraint', 'integrity constraint'];
+// "No query results for model [App\\Models\\Lead]" as the backend words a missing record.
+const MISSING_MODEL_PATTERN = /no query results for model|model \[?app\\\\models\\\\/i;
+
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error.trim();
+  if (error !== null && typeof error === 'object') {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') return message.trim();
+  }
+  return '';
+}
+
+/** True when a failure means a lost connection (a request that got no answer, or offline words). */
+export function isLikelyOfflineError(error: unknown): boolean {
+  if (isAxiosError(error) && !error.response) return true;
+  const text = errorText(error).toLowerCase();
+  return text !== '' && OFFLINE_WORDS.some((word) => text.includes(word));
+}
+
+/** A refused create whose message says the backend already holds the record. */
+export function isCreateDuplicateError(error: unknown): boolean {
+  const text = errorText(error).toLowerCase();
+  return CREATE_DUPLICATE_WORDS.some((word) => text.includes(word));
+}
+
+/** A refused delete whose message says the record is already gone. */
+export function isMissingRecordError(error: unknown): boolean {
+  return MISSING_MODEL_PATTERN.test(errorText(error));
+}

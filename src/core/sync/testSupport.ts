@@ -1,0 +1,97 @@
+// Fakes for the queue's tests: a store that keeps JSON text and can be told to fail,
+// and CRM operations that log their calls.
+
+import type { QueueOwner, QueueStore, ReplayOperations } from './queueTypes';
+
+export const OFFLINE_SENTENCE =
+  'You are offline right now. Check your connection and try again. If you have already signed in on this device, the app can continue with saved data.';
+export const TIMEOUT_SENTENCE = 'The server took too long to respond. Please try again.';
+
+export const OWNER_A: QueueOwner = { userId: 3, organizationId: 9 };
+export const OWNER_B: QueueOwner = { userId: 4, organizationId: 9 };
+
+export interface FakeStore extends QueueStore {
+  entries: Map<string, string>;
+  writes: number;
+  /** The next `count` writes reject with this error. */
+  failWrites: (error: Error, count?: number) => void;
+  readJson: (key: string) => unknown;
+}
+
+export function createFakeStore(): FakeStore {
+  const entries = new Map<string, string>();
+  let failures: Error[] = [];
+  const store: FakeStore = {
+    entries,
+    writes: 0,
+    failWrites(error, count = 1) {
+      failures = Array.from({ length: count }, () => error);
+    },
+    readJson(key) {
+      const text = entries.get(key);
+      return text === undefined ? null : JSON.parse(text);
+    },
+    async getChunkedJson(key) {
+      return store.readJson(key);
+    },
+    async setChunkedJson(key, value) {
+      const failure = failures.shift();
+      if (failure) throw failure;
+      store.writes += 1;
+      if (value === null || value === undefined) entries.delete(key);
+      else entries.set(key, JSON.stringify(value));
+    },
+  };
+  return store;
+}
+
+export type OperationName = keyof ReplayOperations;
+export type CallLog = [OperationName, ...unknown[]][];
+type Behaviour = (...args: unknown[]) => Promise<unknown>;
+
+/** Every operation resolves unless `behaviours` says otherwise; `calls` records them in order. */
+export function createFakeOperations(behaviours: Partial<Record<OperationName, Behaviour>> = {}) {
+  const calls: CallLog = [];
+  const names: OperationName[] = [
+    'createLead',
+    'createCustomer',
+    'updateLead',
+    'updateCustomer',
+    'deleteLead',
+    'deleteCustomer',
+    'createNote',
+    'createReminder',
+    'createTask',
+    'updateTask',
+    'deleteTask',
+    'createInvoice',
+    'updateInvoice',
+    'createCallActivity',
+    'uploadMediaItems',
+  ];
+  const operations = Object.fromEntries(
+    names.map((name) => [
+      name,
+      async (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        const behaviour = behaviours[name];
+        return behaviour ? behaviour(...args) : { ok: true };
+      },
+    ]),
+  ) as unknown as ReplayOperations;
+  return { operations, calls, names: () => calls.map(([name]) => name) };
+}
+
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export const rejectWith = (message: string) => async () => {
+  throw new Error(message);
+};

@@ -42,7 +42,7 @@ describe('toBoolean', () => {
     [undefined, false],
     ['2', true, 'any other text is on'],
     [{}, true, 'a record is on'],
-  ])('%p reads as %p', (value, expected) => {
+  ] as [unknown, boolean, string?][])('%p reads as %p', (value, expected) => {
     expect(toBoolean(value)).toBe(expected);
   });
 });

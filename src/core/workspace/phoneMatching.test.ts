@@ -1,0 +1,108 @@
+import { buildContactView } from './contactViews';
+import {
+  buildCallEntityDescriptor,
+  buildPhoneMatchKeys,
+  extractPhoneCandidates,
+  hasPhoneMatch,
+  normalizePhone,
+  normalizePhoneDigits,
+} from './phoneMatching';
+
+describe('phone match keys', () => {
+  it.each([
+    ['an international number', '+91 91234 56780', ['919123456780', '9123456780', '123456780', '23456780', '3456780']],
+    ['a "00" prefix drops the whole run', '0044 20 7946 0958', ['442079460958', '2079460958', '079460958', '79460958', '9460958']],
+    ['a single trunk zero stays in the first key', '091234 56780', ['09123456780', '9123456780', '123456780', '23456780', '3456780']],
+    ['a short number gives itself only', '12345', ['12345']],
+    ['zeros only keep their digits', '000', ['000']],
+    ['seven digits are their own suffix', '1234567', ['1234567']],
+    ['punctuation and letters are ignored', 'tel: (555) 010-0199 ext', ['5550100199', '550100199', '50100199', '0100199']],
+    ['no digits give no keys', ' +() ', []],
+    ['a missing value gives no keys', undefined, []],
+  ])('%s', (_reason, value, keys) => {
+    expect(buildPhoneMatchKeys(value)).toEqual(keys);
+  });
+});
+
+describe('hasPhoneMatch', () => {
+  it.each([
+    ['international and national forms', '+44 20 7946 0958', '020 7946 0958', true],
+    ['a trunk zero through the key without zeros', '123456', '0123456', true],
+    ['the 7-digit suffix, whatever precedes it', '1234567', '99 1234567', true],
+    ['a 6-digit number is no suffix', '123456', '99123456', false],
+    ['equal short digits', '12', '1-2', true],
+    ['a "00" run against a "+"', '0091 98765 43210', '+91 98765 43210', true],
+    ['different numbers', '+91 98765 43210', '+91 98765 43211', false],
+    ['last seven agree on long numbers of different countries', '+1 555 123 4567', '+44 20 123 4567', true],
+    ['an empty number matches nothing', '', '', false],
+    ['an empty side matches nothing', '12345', null, false],
+  ])('%s', (_reason, a, b, expected) => {
+    expect(hasPhoneMatch(a, b)).toBe(expected);
+    expect(hasPhoneMatch(b, a)).toBe(expected);
+  });
+});
+
+it('normalises for dialling and for comparing', () => {
+  expect(normalizePhone('  +1 (555) 010-0199 ')).toBe('+15550100199');
+  expect(normalizePhoneDigits('  +1 (555) 010-0199 ')).toBe('15550100199');
+  expect(normalizePhone('12+34')).toBe('12+34');
+});
+
+describe('contact candidates and caller card', () => {
+  const lead = {
+    id: 12,
+    fullName: 'Asha Rao',
+    contactNumbers: '+91 98765 43210; 02079460958',
+    phone: '98765 43210',
+    mobile: '+44 20 7946 0958',
+    company: 'Acme',
+    assignedTo: 3,
+    notes: 'Prefers mornings',
+    updated_at: '2024-03-05T10:00:00Z',
+    profile_pic_url: 'https://img.test/a.png',
+  };
+  const view = buildContactView(lead, 0, 'lead');
+
+  it('collects every key of every number once, from the view and the record', () => {
+    const keys = extractPhoneCandidates(view);
+    expect(keys.slice(0, 5)).toEqual(buildPhoneMatchKeys('+91 98765 43210'));
+    expect(keys).toEqual(expect.arrayContaining(buildPhoneMatchKeys('02079460958')));
+    expect(keys).toEqual(expect.arrayContaining(buildPhoneMatchKeys('+44 20 7946 0958')));
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(extractPhoneCandidates({ phones: [{ number: '12345' }] })).toEqual([]);
+    expect(extractPhoneCandidates(null)).toEqual([]);
+  });
+
+  it('builds the caller card from the view, falling back to the record', () => {
+    const users = new Map<number, unknown>([[3, { id: 3, fullName: '', name: 'Dev' }]]);
+    expect(buildCallEntityDescriptor(view, users)).toEqual({
+      entityType: 'lead',
+      entityId: 12,
+      name: 'Asha Rao',
+      company: 'Acme',
+      phone: '+91 98765 43210',
+      phones: ['+91 98765 43210', '02079460958'],
+      address: '',
+      source: '',
+      status: 'New',
+      priority: 'Medium',
+      assignedTo: 3,
+      assignedName: 'Dev',
+      note: 'Prefers mornings',
+      updatedAt: '2024-03-05T10:00:00Z',
+      avatarUrl: 'https://img.test/a.png',
+    });
+  });
+
+  it.each([
+    ['a temporary record reads entity id 0', buildContactView({ id: 'offline-lead-1-2' }, 2, 'customer'), { entityType: 'customer', entityId: 0 }],
+    ['an unknown assignee has no name', buildContactView({ id: 4, assignedTo: 99 }, 0, 'lead'), { assignedTo: 99, assignedName: '' }],
+  ])('%s', (_reason, contact, expected) => {
+    expect(buildCallEntityDescriptor(contact)).toMatchObject(expected);
+  });
+
+  it('gives no card for a value that is not an object', () => {
+    expect(buildCallEntityDescriptor('lead-1')).toBeNull();
+    expect(buildCallEntityDescriptor(null)).toBeNull();
+  });
+});

@@ -1,0 +1,14 @@
+export { AppPreferencesContext, AppPreferencesProvider, useAppPreferences } from './AppPreferencesProvider';
+export type { AppPreferencesValue, PreferencesStore } from './AppPreferencesProvider';
+export {
+  blendHex,
+  buildOverlayDefaultsFromTheme,
+  buildThemeColors,
+  contrastRatio,
+  ensureReadableTextColor,
+  normalizeHex,
+  relativeLuminance,
+} from './colors';
+export { sanitizeOverlaySettings, sanitizePalette, sanitizeThemeSettings } from './sanitize';
+export * from './tokens';
+export * from './types';

@@ -1,6 +1,7 @@
-import { collection, firstText, isRecord, textOr, toNumber, toText, uniqueStrings, type AnyRecord } from './values';
+import type { ContactEntityType, Customer, Lead } from '../records/types';
+import { collection, firstText, isRecord, textOr, toNumber, toText, uniqueStrings } from './values';
 
-export type ContactEntityType = 'lead' | 'customer';
+export type { ContactEntityType };
 
 /** A lead or customer ready to show. */
 export interface ContactView {
@@ -20,7 +21,7 @@ export interface ContactView {
   createdAt: string;
   createdBy: number;
   assignedTo: number;
-  raw: AnyRecord;
+  raw: Lead | Customer;
 }
 
 const KINDS = {
@@ -31,7 +32,7 @@ const KINDS = {
 /** Marks the view id of a record without a real id, so it never equals "lead-<real id>". */
 export const TEMPORARY_VIEW_ID_MARK = 'temp';
 
-function buildLabels(record: AnyRecord): string[] {
+function buildLabels(record: Lead | Customer): string[] {
   const candidates: unknown[] = uniqueStrings(record.tags, 6);
   const status = toText(record.status);
   if (status) candidates.push(status);
@@ -41,7 +42,7 @@ function buildLabels(record: AnyRecord): string[] {
 }
 
 export function buildContactView(value: unknown, position: number, entityType: ContactEntityType): ContactView {
-  const record = isRecord(value) ? value : {};
+  const record: Lead | Customer = isRecord(value) ? value : {};
   const kind = KINDS[entityType];
   const entityId = toNumber(record.id);
   const n = entityId || position + 1;

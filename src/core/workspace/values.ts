@@ -1,14 +1,23 @@
 // Lenient readers shared by the selectors, phone matching and permissions.
 // Backend records arrive loosely typed; these never throw and give defaults.
 
-export type AnyRecord = Record<string, unknown>;
+import { isRecord, readArray, readList, readNumber, readText, readTextOr } from '../records/read';
 
-export function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord, type AnyRecord } from '../records/read';
+export const asList = readArray;
+export const readTextList = readList;
+export const toText = readText;
+/** Text of a field with a fixed fallback when the trimmed text is empty. */
+export const textOr = readTextOr;
+
+/** The values that count as "empty" in a fallback chain. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
 }
 
-export function asList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
+/** The number rule of the selectors and permissions: like the record reader, with true as 1. */
+export function toNumber(value: unknown): number {
+  return value === true ? 1 : readNumber(value);
 }
 
 /** A collection of the snapshot; missing or malformed reads as empty. */
@@ -28,26 +37,6 @@ export function sortByDate<T>(rows: T[], dateOf: (row: T) => Date | null, newest
   return keyed.map((entry) => entry.row);
 }
 
-/** The values that count as "empty" in a fallback chain. */
-export function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === 0 || value === '';
-}
-
-export function toNumber(value: unknown): number {
-  if (isEmptyValue(value)) return 0;
-  if (value === true) return 1;
-  let result: number;
-  if (typeof value === 'number') result = value;
-  else if (typeof value === 'string') result = value.trim() === '' ? 0 : Number(value);
-  else return 0;
-  return Number.isFinite(result) ? result : 0;
-}
-
-export function toText(value: unknown): string {
-  if (isEmptyValue(value)) return '';
-  return String(value).trim();
-}
-
 /** First non-empty value of the chain, as trimmed text; a blank-only pick stays empty. */
 export function firstText(...values: unknown[]): string {
   for (const value of values) {
@@ -56,39 +45,13 @@ export function firstText(...values: unknown[]): string {
   return '';
 }
 
-/** Text of a field with a fixed fallback when the trimmed text is empty. */
-export function textOr(value: unknown, fallback: string): string {
-  return toText(value) || fallback;
-}
 
 /** A list item as text: objects give the name, label or number they carry. */
 export function itemText(item: unknown): string {
   if (isRecord(item)) {
     return firstText(item.name, item.label, item.value, item.number, item.phone, item.mobile, item.contactNo, item.contactNumber);
   }
-  if (Array.isArray(item)) return '';
   return toText(item);
-}
-
-export function readTextList(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  const text = toText(value);
-  if (!text) return [];
-  if (text.startsWith('[') && text.endsWith(']')) {
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (Array.isArray(parsed)) return parsed;
-    } catch {
-      // Not JSON: read it as plain text below.
-    }
-  }
-  if (/[,;|\n]/.test(text)) {
-    return text
-      .split(/[,;|\n]+/)
-      .map((piece) => piece.trim())
-      .filter(Boolean);
-  }
-  return [text];
 }
 
 export function uniqueStrings(list: unknown, cap: number): string[] {

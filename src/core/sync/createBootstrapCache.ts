@@ -1,5 +1,5 @@
 import type { QueueStore } from './queueTypes';
-import { isRecord } from './replayMutation';
+import { isRecord } from '../records/read';
 
 // The whole workspace as it last stood, local records of queued writes included, so the
 // app opens offline on what the user last saw. Nothing is held in memory.

@@ -1,6 +1,7 @@
 import { collectEntityContacts } from '../workspace/contactUniqueness';
 import type { AnyRecord } from './queueTypes';
-import { isRecord, readType } from './replayMutation';
+import { isRecord } from '../records/read';
+import { readType } from './replayMutation';
 
 /**
  * After a create failed on a lost connection: did the backend take it anyway? Yes when a

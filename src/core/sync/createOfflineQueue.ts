@@ -1,7 +1,6 @@
 import { wasCreateEntityAlreadyApplied } from './createDuplicateCheck';
 import { isCreateDuplicateError, isLikelyOfflineError } from './offlineErrors';
 import type {
-  AnyRecord,
   FlushOptions,
   FlushResult,
   OfflineMutation,
@@ -10,7 +9,8 @@ import type {
   RefusedMutation,
   ReplayOperations,
 } from './queueTypes';
-import { isRecord, readId, readType, replayMutation } from './replayMutation';
+import { isRecord, readId } from '../records/read';
+import { isQueueEntry, readType, replayMutation } from './replayMutation';
 
 export const OFFLINE_QUEUE_KEY = 'crm_mobile_offline_mutations_v1';
 export const NO_QUEUE_OWNER_MESSAGE = 'Sign in again to save changes on this device.';
@@ -51,10 +51,6 @@ export function belongsTo(entry: unknown, owner: QueueOwner | null): boolean {
   );
 }
 
-function isEmptyEntry(entry: unknown): boolean {
-  return !isRecord(entry) || Object.keys(entry).length === 0;
-}
-
 /** Runs tasks one at a time in call order; a failed task does not block the next one. */
 function createLane() {
   let tail: Promise<unknown> = Promise.resolve();
@@ -93,7 +89,7 @@ export function createOfflineQueue({ store, operations, fetchBootstrap, now = Da
   }
 
   async function enqueueMutations(list: unknown, owner: QueueOwner | null): Promise<OfflineMutation[]> {
-    const entries = (Array.isArray(list) ? list : []).filter((entry) => !isEmptyEntry(entry)) as AnyRecord[];
+    const entries = (Array.isArray(list) ? list : []).filter(isQueueEntry);
     if (entries.length === 0) return [];
     const account = normalizeQueueOwner(owner);
     if (!account) throw new Error(NO_QUEUE_OWNER_MESSAGE);

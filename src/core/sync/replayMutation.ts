@@ -1,3 +1,5 @@
+import { readContactEntityType } from '../records/offlineRecords';
+import { isRecord, readId } from '../records/read';
 import { isMissingRecordError } from './offlineErrors';
 import type { AnyRecord, ReplayOperations } from './queueTypes';
 
@@ -5,26 +7,13 @@ import type { AnyRecord, ReplayOperations } from './queueTypes';
 // or fails. Entries that can name no record, and types this build does not know, are
 // accepted without a request so they never block the queue.
 
-export function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An id by the number rule: anything that is not a finite number (a temporary id too) reads as 0. */
-export function readId(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const id = Number(value);
-    return Number.isFinite(id) ? id : 0;
-  }
-  return 0;
-}
-
-export function readKind(entityType: unknown): 'lead' | 'customer' {
-  return typeof entityType === 'string' && entityType.trim().toLowerCase() === 'customer' ? 'customer' : 'lead';
-}
-
 export function readType(entry: AnyRecord): string {
   return typeof entry.type === 'string' ? entry.type.trim() : '';
+}
+
+/** A queue entry is a record with at least one field; anything else is dropped. */
+export function isQueueEntry(entry: unknown): entry is AnyRecord {
+  return isRecord(entry) && Object.keys(entry).length > 0;
 }
 
 function payloadOf(entry: AnyRecord): AnyRecord {
@@ -46,7 +35,7 @@ async function uploadCallRecording(payload: AnyRecord, operations: ReplayOperati
 
 export async function replayMutation(entry: AnyRecord, operations: ReplayOperations): Promise<void> {
   const payload = payloadOf(entry);
-  const customer = readKind(entry.entityType) === 'customer';
+  const customer = readContactEntityType(entry.entityType) === 'customer';
   switch (readType(entry)) {
     case 'create-entity':
       await (customer ? operations.createCustomer(payload) : operations.createLead(payload));

@@ -2,7 +2,7 @@
 // already holds, where the organization's rules ask for it. Leads and customers share
 // one pool of numbers and addresses.
 
-import { isRecord } from './merge';
+import { isRecord, readNumber, readText } from '../records/read';
 import { toBoolean } from './toBoolean';
 
 type AnyRecord = Record<string, unknown>;
@@ -15,22 +15,16 @@ export interface EntityContacts {
   emails: string[];
 }
 
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value).trim();
-  return '';
-}
-
 /** Digits alone, so "+91 (98) 765-43210" and "919876543210" share a key; text without digits stays as typed. */
 export function normalizePhoneKey(value: unknown): string {
-  const text = plainText(value);
+  const text = readText(value);
   if (!text) return '';
   const digits = text.replace(/\D+/g, '');
   return (digits || text).toLowerCase();
 }
 
 export function normalizeEmailKey(value: unknown): string {
-  return plainText(value).toLowerCase();
+  return readText(value).toLowerCase();
 }
 
 function collectKeys(record: AnyRecord, listFields: string[], singleFields: string[], normalize: (value: unknown) => string): string[] {
@@ -57,13 +51,8 @@ export function collectEntityContacts(record: unknown): EntityContacts {
   };
 }
 
-function toId(value: unknown): number {
-  const id = typeof value === 'number' ? value : Number(typeof value === 'string' && value.trim() ? value : NaN);
-  return Number.isFinite(id) ? id : 0;
-}
-
 function kindOf(entityType: unknown): 'lead' | 'customer' {
-  return plainText(entityType).toLowerCase() === 'customer' ? 'customer' : 'lead';
+  return readText(entityType).toLowerCase() === 'customer' ? 'customer' : 'lead';
 }
 
 /** Every lead's and customer's phone and e-mail keys, leaving out the one record being edited. */
@@ -74,8 +63,8 @@ export function buildGlobalContactSets(
   const phoneSet = new Set<string>();
   const emailSet = new Set<string>();
   const source = isRecord(snapshot) ? snapshot : {};
-  const skipKind = plainText(entityType).toLowerCase();
-  const skipId = toId(entityId);
+  const skipKind = readText(entityType).toLowerCase();
+  const skipId = readNumber(entityId);
   const groups: ['lead' | 'customer', unknown][] = [
     ['lead', source.leads],
     ['customer', source.customers],
@@ -83,7 +72,7 @@ export function buildGlobalContactSets(
   for (const [kind, list] of groups) {
     if (!Array.isArray(list)) continue;
     for (const record of list) {
-      if (skipId > 0 && kind === skipKind && isRecord(record) && toId(record.id) === skipId) continue;
+      if (skipId > 0 && kind === skipKind && isRecord(record) && readNumber(record.id) === skipId) continue;
       const { phones, emails } = collectEntityContacts(record);
       for (const phone of phones) phoneSet.add(phone);
       for (const email of emails) emailSet.add(email);
@@ -103,7 +92,7 @@ export function validateLeadCustomerUniqueness(snapshot: unknown, mutations: unk
   };
 
   for (const mutation of list) {
-    const type = plainText(mutation.type);
+    const type = readText(mutation.type);
     if (type !== 'create-entity' && type !== 'update-entity') continue;
     const kind = kindOf(mutation.entityType);
     const rule = rules[kind];
@@ -112,7 +101,7 @@ export function validateLeadCustomerUniqueness(snapshot: unknown, mutations: unk
     const own = collectEntityContacts(isRecord(mutation.payload) ? mutation.payload : {});
     const others = buildGlobalContactSets(snapshot, {
       entityType: kind,
-      entityId: type === 'update-entity' ? toId(mutation.entityId) : 0,
+      entityId: type === 'update-entity' ? readNumber(mutation.entityId) : 0,
     });
     if (rule.phones && own.phones.some((phone) => others.phoneSet.has(phone))) return DUPLICATE_PHONE_MESSAGE;
     if (rule.emails && own.emails.some((email) => others.emailSet.has(email))) return DUPLICATE_EMAIL_MESSAGE;

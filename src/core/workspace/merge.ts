@@ -2,41 +2,12 @@
 // which items exist and in which order; whatever did not change stays the very same
 // object, so memoised rows and selectors skip it.
 
-type AnyRecord = Record<string, unknown>;
+import { isRecord, type AnyRecord } from '../records/read';
+import { AUTH_DATA_MERGED_COLLECTIONS } from '../records/types';
 
-/** Members merged item by item; every other member is taken as a whole value. */
-export const DELTA_COLLECTIONS: readonly string[] = [
-  'users',
-  'teams',
-  'roles',
-  'leads',
-  'customers',
-  'tasks',
-  'reminders',
-  'notes',
-  'activities',
-  'notifications',
-  'walletEntries',
-  'mediaFolders',
-  'mediaItems',
-  'invoices',
-  'invoiceProducts',
-  'leadSourceOptions',
-  'leadStatusOptions',
-  'leadSources',
-  'leadStatuses',
-  'customFields',
-  'receivedRecords',
-  'rateUsReviews',
-];
-
-const DELTA_COLLECTION_SET = new Set(DELTA_COLLECTIONS);
+const DELTA_COLLECTION_SET: ReadonlySet<string> = new Set(AUTH_DATA_MERGED_COLLECTIONS);
 const KEY_FIELDS = ['id', 'entityId', 'notificationId', 'key'] as const;
 const hasOwn = Object.prototype.hasOwnProperty;
-
-export function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function keyText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,0 +1,341 @@
+// What the signed-in user may see and do, from the role permission maps and teams
+// of the workspace snapshot. Plain functions; the hooks only memoise them.
+import type { PermissionMap, User } from '../records/types';
+import { isFlagSet, mapGrants } from './permissionRules';
+import { asList, firstText, isEmptyValue, isRecord, toNumber, toText, type AnyRecord } from './values';
+
+export { toNumber } from './values';
+export { actionKeyVariants, isFlagSet, moduleKeyVariants, permissionModules } from './permissionRules';
+
+export type Can = (moduleKey: unknown, action: unknown) => boolean;
+export type CanAny = (pairs: unknown) => boolean;
+export interface PermissionPair {
+  module: string;
+  action: string;
+}
+
+export interface PermissionFlags {
+  canLead: boolean;
+  canCustomer: boolean;
+  canInvoice: boolean;
+  canGallery: boolean;
+  canAddUser: boolean;
+  canLocalization: boolean;
+  canLeadSetup: boolean;
+  canLeadWallet: boolean;
+  canFieldTrackingAccess: boolean;
+  canNotificationOwn: boolean;
+  canNotificationTeam: boolean;
+  canNotificationAll: boolean;
+  canContactImport: boolean;
+  canTasksTab: boolean;
+  canBusinessTab: boolean;
+  hasSettingsModule: boolean;
+}
+
+export type RowFilter = <T>(rows: T[] | unknown) => T[];
+
+export interface PermissionAccess {
+  currentUserId: number;
+  isPersonalWorkspace: boolean;
+  teamScopedUserIds: Set<number>;
+  can: Can;
+  canAny: CanAny;
+  canLeadAccess: boolean;
+  canCustomerAccess: boolean;
+  canPendingAccess: boolean;
+  canCalendarAccess: boolean;
+  canAssignGlobal: boolean;
+  canAssignTeam: boolean;
+  permissionFlags: PermissionFlags;
+  filterLeadRowsByPermission: RowFilter;
+  filterCustomerRowsByPermission: RowFilter;
+  resolveScopedAssigneeUsers: (includeUserIds?: unknown) => User[];
+}
+
+const PRIVILEGED_ROLES = new Set(['owner', 'admin', 'organizer']);
+
+export function isPrivilegedRole(role: unknown): boolean {
+  return PRIVILEGED_ROLES.has(toText(role).toLowerCase());
+}
+
+function firstNumber(...values: unknown[]): number {
+  return toNumber(values.find((value) => !isEmptyValue(value)));
+}
+
+export function resolveCurrentRolePermissions(roles: unknown, currentUser: unknown): PermissionMap {
+  if (!isRecord(currentUser)) return {};
+  const roleText = (toText(currentUser.role) || toText(currentUser.roleName)).toLowerCase();
+  const slug = toText(currentUser.roleSlug).toLowerCase();
+  const roleId = firstNumber(currentUser.roleId, currentUser.role_id);
+  const role = asList(roles).find((entry) => {
+    if (!isRecord(entry)) return false;
+    if (roleId > 0 && firstNumber(entry.id, entry.roleId, entry.role_id) === roleId) return true;
+    const entrySlug = toText(entry.slug).toLowerCase();
+    if (slug && entrySlug === slug) return true;
+    return roleText !== '' && (toText(entry.name).toLowerCase() === roleText || entrySlug === roleText);
+  });
+  return isRecord(role) && isRecord(role.permissions) ? (role.permissions as PermissionMap) : {};
+}
+
+export function hasPermission({
+  currentUser,
+  rolePermissions,
+  moduleKey,
+  action,
+}: {
+  currentUser: unknown;
+  rolePermissions: PermissionMap;
+  moduleKey: unknown;
+  action: unknown;
+}): boolean {
+  if (!isRecord(currentUser)) return false;
+  if (isPrivilegedRole(currentUser.role)) return true;
+  if (!isRecord(rolePermissions) || Object.keys(rolePermissions).length === 0) return false;
+  return mapGrants(rolePermissions, moduleKey, action);
+}
+
+export function createCan(currentUser: unknown, rolePermissions: PermissionMap): Can {
+  return (moduleKey, action) => hasPermission({ currentUser, rolePermissions, moduleKey, action });
+}
+
+export function createCanAny(can: Can): CanAny {
+  return (pairs) =>
+    Array.isArray(pairs) && pairs.some((pair) => isRecord(pair) && can(pair.module, pair.action));
+}
+
+export function buildTeamScopedUserIdSet(teams: unknown, currentUserId: unknown): Set<number> {
+  const u = toNumber(currentUserId);
+  const scope = new Set<number>();
+  if (u <= 0) return scope;
+  scope.add(u);
+  for (const team of asList(teams)) {
+    if (!isRecord(team)) continue;
+    const manager = toNumber(
+      team.managerUserId === undefined || team.managerUserId === null ? team.manager_user_id : team.managerUserId,
+    );
+    const members = asList(team.memberIds).map(toNumber).filter((id) => id > 0);
+    if (manager !== u && !members.includes(u)) continue;
+    if (manager > 0) scope.add(manager);
+    for (const member of members) scope.add(member);
+  }
+  return scope;
+}
+
+export function isPersonalWorkspace(organization: unknown): boolean {
+  return isRecord(organization) && toText(organization.crmUsageType).toLowerCase() === 'personal';
+}
+
+/** Any of the actions on the module. */
+function anyOf(can: Can, moduleKey: string, actions: string[]): boolean {
+  return actions.some((action) => can(moduleKey, action));
+}
+
+const CRUD = ['create', 'edit', 'delete'];
+const OWN_TEAM_CREATE = ['viewOwn', 'viewTeam', 'create'];
+const RECORD_ACCESS = ['viewOwn', 'viewTeam', 'viewAll', 'create'];
+
+export function buildPermissionFlags({
+  can,
+  currentUser,
+  isPersonal,
+}: {
+  can: Can;
+  currentUser: unknown;
+  isPersonal: boolean;
+}): PermissionFlags {
+  const canLead = anyOf(can, 'lead', RECORD_ACCESS);
+  const canCustomer = anyOf(can, 'customer', RECORD_ACCESS);
+  const canInvoice = anyOf(can, 'invoice', OWN_TEAM_CREATE);
+  const canGallery = anyOf(can, 'gallery', ['view', ...CRUD]);
+  const canAddUser = !isPersonal && anyOf(can, 'addUser', CRUD);
+  const canLocalization = can('localization', 'edit');
+  const canLeadSetup = anyOf(can, 'leadSetup', CRUD);
+  const canLeadWallet = isPersonal || can('leadWallet', 'toUser');
+  const isFieldEmployee = isRecord(currentUser) && isFlagSet(currentUser.isFieldEmployee);
+  const canFieldTrackingAccess = isFieldEmployee || anyOf(can, 'fieldTracking', ['view', 'edit']);
+  const hasSettingsModule =
+    canAddUser ||
+    can('organization', 'edit') ||
+    canLocalization ||
+    canLeadSetup ||
+    can('leadIntegration', 'access') ||
+    can('developerApi', 'access') ||
+    (!isPersonal && anyOf(can, 'teamAssignment', CRUD)) ||
+    anyOf(can, 'invoiceNote', CRUD) ||
+    can('importLead', 'access') ||
+    anyOf(can, 'customField', CRUD) ||
+    anyOf(can, 'webToLead', CRUD) ||
+    (!isPersonal && anyOf(can, 'permissions', CRUD)) ||
+    canLeadWallet;
+  return {
+    canLead,
+    canCustomer,
+    canInvoice,
+    canGallery,
+    canAddUser,
+    canLocalization,
+    canLeadSetup,
+    canLeadWallet,
+    canFieldTrackingAccess,
+    canNotificationOwn: can('notification', 'viewOwn'),
+    canNotificationTeam: can('notification', 'viewTeam'),
+    canNotificationAll: can('notification', 'viewAll'),
+    canContactImport: can('lead', 'create') || can('customer', 'create'),
+    canTasksTab: anyOf(can, 'task', OWN_TEAM_CREATE) || anyOf(can, 'reminder', OWN_TEAM_CREATE),
+    canBusinessTab: canGallery || canInvoice || canLead || canCustomer || canFieldTrackingAccess,
+    hasSettingsModule,
+  };
+}
+
+/** Pending work and the calendar open for any view or create right on the worked records. */
+export function hasPendingAccess(can: Can): boolean {
+  return (
+    anyOf(can, 'task', OWN_TEAM_CREATE) ||
+    anyOf(can, 'reminder', OWN_TEAM_CREATE) ||
+    anyOf(can, 'lead', RECORD_ACCESS) ||
+    anyOf(can, 'customer', RECORD_ACCESS) ||
+    anyOf(can, 'invoice', OWN_TEAM_CREATE)
+  );
+}
+
+export interface ViewRights {
+  viewAll: boolean;
+  viewTeam: boolean;
+  viewOwn: boolean;
+}
+
+export function readViewRights(can: Can, kind: 'lead' | 'customer'): ViewRights {
+  return { viewAll: can(kind, 'viewAll'), viewTeam: can(kind, 'viewTeam'), viewOwn: can(kind, 'viewOwn') };
+}
+
+function rowPerson(row: AnyRecord, field: 'createdBy' | 'assignedTo'): number {
+  const raw = isRecord(row.raw) ? row.raw : {};
+  return firstNumber(row[field], raw[field]);
+}
+
+/** Keeps the rows (views or raw records) that the view rights let the user see, in order. */
+export function createRowFilter(rights: ViewRights, currentUserId: number, teamScope: Set<number>): RowFilter {
+  return <T,>(rows: T[] | unknown): T[] => {
+    if (!Array.isArray(rows)) return [];
+    if (rights.viewAll) return rows.slice() as T[];
+    if (!rights.viewTeam && !rights.viewOwn) return [];
+    return rows.filter((row) => {
+      if (!isRecord(row)) return false;
+      const creator = rowPerson(row, 'createdBy');
+      const assignee = rowPerson(row, 'assignedTo');
+      const own = currentUserId > 0 && (creator === currentUserId || assignee === currentUserId);
+      if (own) return true;
+      return rights.viewTeam && teamScope.size > 0 && (teamScope.has(creator) || teamScope.has(assignee));
+    }) as T[];
+  };
+}
+
+export function resolveLeadCustomerAssigneeUsers({
+  users,
+  teams,
+  currentUserId,
+  canAssignGlobal,
+  canAssignTeam,
+  includeUserIds = [],
+}: {
+  users: unknown;
+  teams: unknown;
+  currentUserId: unknown;
+  canAssignGlobal: boolean;
+  canAssignTeam: boolean;
+  includeUserIds?: unknown;
+}): User[] {
+  const entries = asList(users).filter(isRecord);
+  const known = new Set(entries.map((user) => toNumber(user.id)).filter((id) => id > 0));
+  const u = toNumber(currentUserId);
+  let chosen: Set<number>;
+  if (canAssignGlobal) chosen = new Set(known);
+  else if (canAssignTeam) chosen = new Set([...buildTeamScopedUserIdSet(teams, u)].filter((id) => known.has(id)));
+  else chosen = new Set(known.has(u) ? [u] : []);
+  if (u > 0 && known.has(u)) chosen.add(u);
+  const extra = Array.isArray(includeUserIds) ? includeUserIds : [includeUserIds];
+  for (const value of extra) {
+    const id = toNumber(value);
+    if (id > 0 && known.has(id)) chosen.add(id);
+  }
+  return entries.filter((user) => chosen.has(toNumber(user.id))) as User[];
+}
+
+export function resolveCurrentUserId(authData: unknown, currentUser: unknown): number {
+  const fromSnapshot = isRecord(authData) ? authData.currentUserId : undefined;
+  return firstNumber(fromSnapshot, isRecord(currentUser) ? currentUser.id : undefined);
+}
+
+/** The whole access record from explicit inputs; the hook builds the same with memoised parts. */
+export function buildPermissionAccess(
+  authData: unknown,
+  currentUser: unknown,
+  organization: unknown = isRecord(authData) ? authData.organization : null,
+): PermissionAccess {
+  const snapshot = isRecord(authData) ? authData : {};
+  const rolePermissions = resolveCurrentRolePermissions(snapshot.roles, currentUser);
+  const can = createCan(currentUser, rolePermissions);
+  const currentUserId = resolveCurrentUserId(authData, currentUser);
+  const teamScopedUserIds = buildTeamScopedUserIdSet(snapshot.teams, currentUserId);
+  return assemblePermissionAccess({
+    can,
+    currentUser,
+    currentUserId,
+    isPersonal: isPersonalWorkspace(organization),
+    teamScopedUserIds,
+    users: snapshot.users,
+    teams: snapshot.teams,
+  });
+}
+
+export function createAssigneeResolver(
+  users: unknown,
+  teams: unknown,
+  currentUserId: number,
+  canAssignGlobal: boolean,
+  canAssignTeam: boolean,
+): (includeUserIds?: unknown) => User[] {
+  return (includeUserIds = []) =>
+    resolveLeadCustomerAssigneeUsers({ users, teams, currentUserId, canAssignGlobal, canAssignTeam, includeUserIds });
+}
+
+function assemblePermissionAccess({
+  can,
+  currentUser,
+  currentUserId,
+  isPersonal,
+  teamScopedUserIds,
+  users,
+  teams,
+}: {
+  can: Can;
+  currentUser: unknown;
+  currentUserId: number;
+  isPersonal: boolean;
+  teamScopedUserIds: Set<number>;
+  users: unknown;
+  teams: unknown;
+}): PermissionAccess {
+  const permissionFlags = buildPermissionFlags({ can, currentUser, isPersonal });
+  const canPendingAccess = hasPendingAccess(can);
+  const canAssignGlobal = can('assignTo', 'globalUser');
+  const canAssignTeam = can('assignTo', 'teamUser');
+  return {
+    currentUserId,
+    isPersonalWorkspace: isPersonal,
+    teamScopedUserIds,
+    can,
+    canAny: createCanAny(can),
+    canLeadAccess: permissionFlags.canLead,
+    canCustomerAccess: permissionFlags.canCustomer,
+    canPendingAccess,
+    canCalendarAccess: canPendingAccess,
+    canAssignGlobal,
+    canAssignTeam,
+    permissionFlags,
+    filterLeadRowsByPermission: createRowFilter(readViewRights(can, 'lead'), currentUserId, teamScopedUserIds),
+    filterCustomerRowsByPermission: createRowFilter(readViewRights(can, 'customer'), currentUserId, teamScopedUserIds),
+    resolveScopedAssigneeUsers: createAssigneeResolver(users, teams, currentUserId, canAssignGlobal, canAssignTeam),
+  };
+}

@@ -2,7 +2,7 @@
 // of the workspace snapshot. Plain functions; the hooks only memoise them.
 import type { PermissionMap, User } from '../records/types';
 import { isFlagSet, mapGrants } from './permissionRules';
-import { asList, firstText, isEmptyValue, isRecord, toNumber, toText, type AnyRecord } from './values';
+import { asList, isEmptyValue, isRecord, toNumber, toText, type AnyRecord } from './values';
 
 export { toNumber } from './values';
 export { actionKeyVariants, isFlagSet, moduleKeyVariants, permissionModules } from './permissionRules';

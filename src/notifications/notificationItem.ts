@@ -1,22 +1,7 @@
 // Lenient readers of one workspace notification. Where a field has alternates the first
 // that holds a value wins; a missing value, empty text, 0 and false count as no value.
 
-export interface NotificationItem {
-  id?: unknown;
-  kind?: unknown;
-  category?: unknown;
-  icon?: unknown;
-  tone?: unknown;
-  title?: unknown;
-  body?: unknown;
-  meta?: unknown;
-  createdAt?: unknown;
-  entityType?: unknown;
-  entityId?: unknown;
-  fallbackTab?: unknown;
-  actorUserId?: unknown;
-  [field: string]: unknown;
-}
+export type { NotificationItem } from '../core/records/types';
 
 const ENTITY_TYPE_FIELDS = ['entityType', 'entity_type', 'resourceType', 'resource_type', 'module'] as const;
 const ENTITY_ID_FIELDS = [

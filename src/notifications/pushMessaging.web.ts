@@ -1,0 +1,5 @@
+// The web build has no push-messaging component.
+
+export function loadFirebaseMessagingModule(): null {
+  return null;
+}

@@ -1,0 +1,39 @@
+// The platform's key-value store as the storage layer sees it: text entries by
+// key, each call of which may fail. The device store is loaded on first use so
+// that Node tests and scripts that set their own store never load native code.
+
+export interface KeyValueStore {
+  /** The entry's text, or null when there is none. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  /** Deleting a missing entry succeeds. */
+  deleteItem(key: string): Promise<void>;
+}
+
+let active: KeyValueStore | null = null;
+
+function unavailableStore(cause: unknown): KeyValueStore {
+  const fail = (): Promise<never> =>
+    Promise.reject(new Error('Secure storage is not available on this device.', { cause }));
+  return { getItem: fail, setItem: fail, deleteItem: fail };
+}
+
+function loadPlatformStore(): KeyValueStore {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('./platformStore') as typeof import('./platformStore')).platformStore;
+  } catch (error) {
+    return unavailableStore(error);
+  }
+}
+
+/** The store every storage operation uses: the one set last, else the device's own. */
+export function getKeyValueStore(): KeyValueStore {
+  active ??= loadPlatformStore();
+  return active;
+}
+
+/** Replaces the store (tests, benchmarks, the background task); null goes back to the device store. */
+export function setKeyValueStore(store: KeyValueStore | null): void {
+  active = store;
+}

@@ -1,0 +1,17 @@
+// Every storage key of the workspace core. Structured values are JSON text;
+// values of open length go through the chunked store.
+
+/** Chunked text: the bearer token; a plain entry under the same key is read as a fallback. */
+export const AUTH_TOKEN_KEY = 'crm_mobile_auth_token';
+/** Plain entry: ISO time of the last successful online sign-in. */
+export const SESSION_ACTIVE_KEY = 'crm_mobile_session_active_v1';
+/** Chunked JSON: the last-session snapshot. */
+export const LAST_SESSION_KEY = 'crm_mobile_last_session_v1';
+/** Chunked JSON: {savedAt, data} with the whole workspace. */
+export const BOOTSTRAP_CACHE_KEY = 'crm_mobile_bootstrap_cache_v1';
+/** Chunked JSON: the offline mutation queue. */
+export const OFFLINE_MUTATIONS_KEY = 'crm_mobile_offline_mutations_v1';
+/** Chunked JSON: the preferences record; a plain JSON entry under the same key is read as a fallback. */
+export const PREFERENCES_KEY = 'crm_mobile_preferences_v1';
+/** Chunked JSON: the contact match index. */
+export const CONTACT_MATCH_INDEX_KEY = 'crm_mobile_contact_match_index_v1';

@@ -14,6 +14,7 @@ function load({ notifications = makeFakeNotificationsModule(), preferences = asy
     if (notifications === 'missing') throw new Error('Cannot find native module');
     return notifications;
   });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const storage = require('./notificationStorage') as typeof import('./notificationStorage');
   storage.setNotificationStorage({
     getChunkedJson: async () => null,
@@ -21,6 +22,7 @@ function load({ notifications = makeFakeNotificationsModule(), preferences = asy
     getPlainItem: async () => null,
     readPreferences: preferences,
   });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./systemNotifications') as Presenter;
 }
 

@@ -165,6 +165,13 @@ describe('mergeCollectionByDelta', () => {
     expect(merged[1]).toBe(zero);
   });
 
+  it('matches ids by their text form', () => {
+    const held = [{ id: 42, name: 'kept field' }, { id: 7, name: 'seven' }];
+    const merged = mergeCollectionByDelta(held, [{ id: '42' }, { id: '007' }]);
+    expect(merged[0]).toEqual({ id: '42', name: 'kept field' });
+    expect(merged[1]).toEqual({ id: '007' });
+  });
+
   it('keeps plain text items that are unchanged', () => {
     const held = ['Website', 'Referral'];
     expect(mergeCollectionByDelta(held, ['Website', 'Referral'])).toBe(held);

@@ -45,12 +45,21 @@ export function sameValue(a: unknown, b: unknown): boolean {
   if (Array.isArray(b)) return false;
   const left = a as AnyRecord;
   const right = b as AnyRecord;
-  const leftKeys = Object.keys(left);
-  if (leftKeys.length !== Object.keys(right).length) return false;
-  for (const key of leftKeys) {
-    if (!hasOwn.call(right, key) || !sameValue(left[key], right[key])) return false;
+  let fields = 0;
+  for (const key in left) {
+    if (!hasOwn.call(left, key)) continue;
+    fields += 1;
+    const value = right[key];
+    if (value === undefined && !hasOwn.call(right, key)) return false;
+    if (!sameValue(left[key], value)) return false;
   }
-  return true;
+  return fields === countFields(right);
+}
+
+function countFields(record: AnyRecord): number {
+  let fields = 0;
+  for (const key in record) if (hasOwn.call(record, key)) fields += 1;
+  return fields;
 }
 
 /**
@@ -59,17 +68,19 @@ export function sameValue(a: unknown, b: unknown): boolean {
  * nested values equal to the previous ones are still the previous objects.
  */
 function overlayRecord(previous: AnyRecord, next: AnyRecord): AnyRecord {
-  const nextKeys = Object.keys(next);
   let changed = false;
-  for (const key of nextKeys) {
-    if (!hasOwn.call(previous, key) || !sameValue(previous[key], next[key])) {
+  for (const key in next) {
+    if (!hasOwn.call(next, key)) continue;
+    const held = previous[key];
+    if ((held === undefined && !hasOwn.call(previous, key)) || !sameValue(held, next[key])) {
       changed = true;
       break;
     }
   }
   if (!changed) return previous;
   const combined: AnyRecord = { ...previous };
-  for (const key of nextKeys) {
+  for (const key in next) {
+    if (!hasOwn.call(next, key)) continue;
     const value = next[key];
     const held = previous[key];
     combined[key] = typeof value === 'object' && value !== null && hasOwn.call(previous, key) && sameValue(held, value) ? held : value;
@@ -77,8 +88,23 @@ function overlayRecord(previous: AnyRecord, next: AnyRecord): AnyRecord {
   return combined;
 }
 
-function itemKey(item: unknown, position: number): string {
-  return extractDeltaKey(item) || `idx:${position}`;
+/**
+ * The item's key for indexing: the text form of `extractDeltaKey`, except that an `id`
+ * whose text is a plain number is keyed by that number, which indexes much faster and
+ * still gives 42 and "42" one key.
+ */
+function itemKey(item: unknown, position: number): string | number {
+  if (isRecord(item)) {
+    const id = item.id;
+    if (typeof id === 'number') return id;
+    if (typeof id === 'string' && id !== '') {
+      const number = Number(id);
+      return String(number) === id ? number : `id:${id}`;
+    }
+    const key = extractDeltaKey(item);
+    if (key) return key;
+  }
+  return `idx:${position}`;
 }
 
 /** Merges one collection by item key; the result is the previous list itself when nothing changed. */
@@ -87,7 +113,7 @@ export function mergeCollectionByDelta(previousList: unknown, nextList: unknown)
   const next = Array.isArray(nextList) ? nextList : [];
   if (next.length === 0 || previous.length === 0) return next;
 
-  const byKey = new Map<string, unknown>();
+  const byKey = new Map<string | number, unknown>();
   for (let i = 0; i < previous.length; i += 1) {
     byKey.set(itemKey(previous[i], i), previous[i]);
   }

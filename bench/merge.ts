@@ -1,0 +1,210 @@
+// Merge of a large bootstrap into the held workspace, against JSON.parse of the same
+// payload measured in this run, and the store writes of replaying a 200-entry queue.
+// Run: npx tsx bench/merge.ts
+
+import { performance } from 'node:perf_hooks';
+
+import { createOfflineQueue } from '../src/core/sync/createOfflineQueue';
+import type { QueueStore, ReplayOperations } from '../src/core/sync/queueTypes';
+import { deltaMergeAuthData } from '../src/core/workspace/merge';
+
+type AnyRecord = Record<string, unknown>;
+
+const LEADS = 10000;
+const CUSTOMERS = 10000;
+const ACTIVITIES = 50000;
+const CHANGED_SHARE = 0.01;
+const RUNS = 15;
+const CHUNK = 1800;
+
+function contact(kind: 'lead' | 'customer', id: number): AnyRecord {
+  const phone = `+91 98${String(id).padStart(8, '0')}`;
+  const base = {
+    id,
+    fullName: `${kind} ${id}`,
+    company: `Company ${id % 700}`,
+    source: ['Website', 'Referral', 'Walk-in'][id % 3],
+    status: 'New Lead',
+    priority: 'Medium',
+    assignedTo: (id % 12) + 1,
+    createdBy: 1,
+    address: `${id} Market Road`,
+    notes: '',
+    tags: ['hot', `zone-${id % 9}`],
+    createdAt: '2024-03-05T10:30:00.000Z',
+    updatedAt: '2024-03-05T10:30:00.000Z',
+  };
+  return kind === 'lead'
+    ? { ...base, contactNumbers: [phone], emailIds: [`lead${id}@example.com`], leadValue: id * 10 }
+    : { ...base, phones: [phone], emails: [`customer${id}@example.com`] };
+}
+
+function activity(id: number): AnyRecord {
+  return {
+    id,
+    module: 'call',
+    action: 'call_logged',
+    entityType: 'lead',
+    entityId: (id % LEADS) + 1,
+    description: 'Outgoing call • Duration: 01:15',
+    actorUserId: 2,
+    actorName: 'Sales',
+    createdAt: '2024-03-05T10:30:00.000Z',
+    metadata: { module: 'call', lead_id: (id % LEADS) + 1, call_type: 'outgoing', call_duration_seconds: 75, tags: ['follow-up'] },
+  };
+}
+
+function buildPayload(): AnyRecord {
+  return {
+    currentUserId: 1,
+    users: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, fullName: `User ${i + 1}`, role: 'sales' })),
+    organization: { id: 1, name: 'Demo', timezone: 'Asia/Kolkata', mobileActionIcons: { call: 'phone' } },
+    leads: Array.from({ length: LEADS }, (_, i) => contact('lead', i + 1)),
+    customers: Array.from({ length: CUSTOMERS }, (_, i) => contact('customer', i + 1)),
+    activities: Array.from({ length: ACTIVITIES }, (_, i) => activity(i + 1)),
+    permissions: ['leads.view', 'leads.create', 'customers.view'],
+  };
+}
+
+const COLLECTIONS = ['leads', 'customers', 'activities'] as const;
+
+/** Every 100th item of each large collection gets a new status or description. */
+function changeOnePercent(payload: AnyRecord): Set<string> {
+  const changed = new Set<string>();
+  const step = Math.round(1 / CHANGED_SHARE);
+  for (const member of COLLECTIONS) {
+    const list = payload[member] as AnyRecord[];
+    for (let i = 0; i < list.length; i += step) {
+      const item = list[i];
+      if (member === 'activities') item.description = 'Incoming call • Duration: 02:00';
+      else item.status = 'Contacted';
+      changed.add(`${member}:${item.id}`);
+    }
+  }
+  return changed;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function time(task: () => unknown): number {
+  const start = performance.now();
+  task();
+  return performance.now() - start;
+}
+
+function measureMerge() {
+  const heldText = JSON.stringify(buildPayload());
+  const next = buildPayload();
+  const changed = changeOnePercent(next);
+  const nextText = JSON.stringify(next);
+
+  const held = JSON.parse(heldText) as AnyRecord;
+  const parseTimes: number[] = [];
+  const mergeTimes: number[] = [];
+  let merged: AnyRecord = held;
+  // Alternate the two so that both see the same machine state; the first runs warm up.
+  for (let run = 0; run < RUNS + 3; run += 1) {
+    let parsed: AnyRecord = {};
+    const parseTime = time(() => {
+      parsed = JSON.parse(nextText) as AnyRecord;
+    });
+    const mergeTime = time(() => {
+      merged = deltaMergeAuthData(held, parsed);
+    });
+    if (run >= 3) {
+      parseTimes.push(parseTime);
+      mergeTimes.push(mergeTime);
+    }
+  }
+
+  let unchanged = 0;
+  let kept = 0;
+  let changedRebuilt = 0;
+  for (const member of COLLECTIONS) {
+    const before = held[member] as AnyRecord[];
+    const after = merged[member] as AnyRecord[];
+    after.forEach((item, index) => {
+      if (changed.has(`${member}:${item.id}`)) {
+        if (item !== before[index]) changedRebuilt += 1;
+        return;
+      }
+      unchanged += 1;
+      if (item === before[index]) kept += 1;
+    });
+  }
+  return {
+    payloadMegabytes: nextText.length / 1e6,
+    ratio: median(mergeTimes) / median(parseTimes),
+    unchanged,
+    kept,
+    changed: changed.size,
+    changedRebuilt,
+  };
+}
+
+/** Counts writes of whole values and of the store entries they occupy (chunks and the count entry). */
+function countingStore() {
+  const values = new Map<string, string>();
+  const counts = { valueWrites: 0, entryWrites: 0 };
+  const store: QueueStore = {
+    async getChunkedJson(key) {
+      const text = values.get(key);
+      return text === undefined ? null : JSON.parse(text);
+    },
+    async setChunkedJson(key, value) {
+      counts.valueWrites += 1;
+      if (value === null) {
+        values.delete(key);
+        return;
+      }
+      const text = JSON.stringify(value);
+      values.set(key, text);
+      counts.entryWrites += Math.ceil(text.length / CHUNK) + 1;
+    },
+  };
+  return { store, counts };
+}
+
+async function measureReplay(entries: number) {
+  const { store, counts } = countingStore();
+  const accept = async () => ({ ok: true });
+  const operations = new Proxy({}, { get: () => accept }) as ReplayOperations;
+  const queue = createOfflineQueue({ store, operations, fetchBootstrap: async () => ({}) });
+  const owner = { userId: 1, organizationId: 1 };
+  await queue.enqueueMutations(
+    Array.from({ length: entries }, (_, i) => ({
+      type: 'create-entity',
+      entityType: 'lead',
+      payload: { fullName: `Offline ${i}`, contactNumbers: [`+91 97${String(i).padStart(8, '0')}`], emailIds: [`offline${i}@example.com`] },
+    })),
+    owner,
+  );
+  const afterAppend = { ...counts };
+  const result = await queue.flushPendingMutations(owner);
+  return {
+    processed: result.processed,
+    valueWrites: counts.valueWrites - afterAppend.valueWrites,
+    entryWrites: counts.entryWrites - afterAppend.entryWrites,
+  };
+}
+
+async function main() {
+  const merge = measureMerge();
+  const replay = await measureReplay(200);
+  const share = merge.unchanged === 0 ? 1 : merge.kept / merge.unchanged;
+  console.log(`bootstrap: ${LEADS} leads, ${CUSTOMERS} customers, ${ACTIVITIES} activities (${merge.payloadMegabytes.toFixed(1)} MB), ${merge.changed} items changed`);
+  console.log(`merge time / JSON.parse time of the same payload: ${merge.ratio.toFixed(3)} (target at most 0.5)`);
+  console.log(`unchanged items that kept their identity: ${merge.kept} of ${merge.unchanged} (${(share * 100).toFixed(2)}%)`);
+  console.log(`changed items rebuilt: ${merge.changedRebuilt} of ${merge.changed}`);
+  console.log(
+    `replaying ${replay.processed} queued writes: ${replay.valueWrites} rewrites of the stored queue, ${replay.entryWrites} store entry writes (chunks of ${CHUNK} characters and their count entry)`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -4,24 +4,26 @@ type Presenter = typeof import('./systemNotifications');
 
 interface Setup {
   notifications?: FakeNotificationsModule | 'missing';
-  preferences?: () => Promise<unknown>;
+  /** The stored preferences record; 'broken' makes every store read fail. */
+  preferences?: unknown;
 }
 
 // Fresh modules per case: the announced ids live as long as the process.
-function load({ notifications = makeFakeNotificationsModule(), preferences = async () => null }: Setup = {}): Presenter {
+function load({ notifications = makeFakeNotificationsModule(), preferences = null }: Setup = {}): Presenter {
   jest.resetModules();
   jest.doMock('expo-notifications', () => {
     if (notifications === 'missing') throw new Error('Cannot find native module');
     return notifications;
   });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const storage = require('./notificationStorage') as typeof import('./notificationStorage');
-  storage.setNotificationStorage({
-    getChunkedJson: async () => null,
-    setChunkedJson: async () => undefined,
-    getPlainItem: async () => null,
-    readPreferences: preferences,
-  });
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { createMemoryStore } = require('../core/storage/memoryStore') as typeof import('../core/storage/memoryStore');
+  const { setKeyValueStore } = require('../core/storage/keyValueStore') as typeof import('../core/storage/keyValueStore');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const store = createMemoryStore(
+    preferences && preferences !== 'broken' ? { crm_mobile_preferences_v1: JSON.stringify(preferences) } : {},
+  );
+  if (preferences === 'broken') store.failWhen((call) => call.operation === 'get');
+  setKeyValueStore(store);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./systemNotifications') as Presenter;
 }
@@ -42,7 +44,7 @@ describe('showForegroundSystemNotification', () => {
     const notifications = makeFakeNotificationsModule();
     const { showForegroundSystemNotification } = load({
       notifications,
-      preferences: async () => ({ notificationToneSettings: { selectedToneId: 'tone_crystal' } }),
+      preferences: { notificationToneSettings: { selectedToneId: 'tone_crystal' } },
     });
     await expect(showForegroundSystemNotification(taskInput)).resolves.toEqual({ ok: true });
     expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('crm_tasks_tone_crystal', {
@@ -69,11 +71,11 @@ describe('showForegroundSystemNotification', () => {
   });
 
   it.each([
-    ['unreadable preferences', async () => Promise.reject(new Error('store broken')), '_tone_classic', 'Classic Bell'],
-    ['no preferences', async () => null, '_tone_classic', 'Classic Bell'],
+    ['unreadable preferences', 'broken', '_tone_classic', 'Classic Bell'],
+    ['no preferences', null, '_tone_classic', 'Classic Bell'],
     [
       'an uploaded tone',
-      async () => ({ notificationToneSettings: { selectedToneId: 'tone_custom_upload', customTone: { name: 'Chime' } } }),
+      { notificationToneSettings: { selectedToneId: 'tone_custom_upload', customTone: { name: 'Chime' } } },
       '_tone_custom_upload',
       'Chime',
     ],

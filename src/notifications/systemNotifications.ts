@@ -1,9 +1,9 @@
 // Raises one system notification at once, at most once per id in the life of the
 // process, on a channel that carries the user's chosen tone. Never rejects.
 
+import { readPreferences } from '../core/storage/preferencesStore';
 import { failureMessage } from './errorText';
 import { getLocalNotificationsComponent, type LocalNotificationsComponent } from './localNotifications';
-import { notificationStorage } from './notificationStorage';
 import {
   VIBRATION_PATTERN,
   buildNotificationPresentation,
@@ -41,7 +41,7 @@ const displaysInFlight = new Map<string, Promise<unknown>>();
 async function currentToneMeta(): Promise<NotificationToneMeta> {
   let preferences: unknown = null;
   try {
-    preferences = await notificationStorage().readPreferences();
+    preferences = await readPreferences();
   } catch {
     preferences = null;
   }

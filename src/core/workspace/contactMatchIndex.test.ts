@@ -1,0 +1,171 @@
+import { deleteChunkedItem, getChunkedJson, setChunkedItem, setChunkedJson } from '../storage/chunkedStore';
+import { setKeyValueStore } from '../storage/keyValueStore';
+import { createMemoryStore, type MemoryStore } from '../storage/memoryStore';
+import { CONTACT_MATCH_INDEX_KEY } from '../storage/storageKeys';
+import { buildContactMatchIndex, createContactMatchIndex } from './contactMatchIndex';
+
+type Rec = Record<string, unknown>;
+const makeLead = (overrides: Rec = {}): Rec => ({ id: 1, fullName: 'Asha', contactNumbers: ['+91 98765 43210'], ...overrides });
+const makeCustomer = (overrides: Rec = {}): Rec => ({ id: 1, fullName: 'Ravi', phones: ['+91 98765 43210'], ...overrides });
+const workspace = (overrides: Rec = {}): Rec => ({ currentUserId: 5, users: [{ id: 5, fullName: 'Meera' }], leads: [], customers: [], ...overrides });
+
+let store: MemoryStore;
+const chunked = { getChunkedJson, setChunkedJson, deleteChunkedItem };
+const newIndex = () => createContactMatchIndex(chunked);
+const metaReads = () => store.calls.filter((call) => call.operation === 'get' && call.key === `${CONTACT_MATCH_INDEX_KEY}__meta`).length;
+
+beforeEach(() => {
+  store = createMemoryStore();
+  setKeyValueStore(store);
+});
+afterAll(() => setKeyValueStore(null));
+
+describe('building the index', () => {
+  it.each([
+    ['two leads share a number: the first lead', [makeLead({ id: 1 }), makeLead({ id: 2 })], [], 'lead', 1],
+    ['a customer has it as well: the customer', [makeLead({ id: 1 })], [makeCustomer({ id: 7 }), makeCustomer({ id: 8 })], 'customer', 7],
+    ['a lead without a real id is left out', [makeLead({ id: 'offline-lead-1-1' }), makeLead({ id: 3 })], [], 'lead', 3],
+  ])('%s', async (_reason, leads, customers, entityType, entityId) => {
+    const index = newIndex();
+    await index.writeContactMatchIndex(workspace({ leads, customers }));
+    expect(await index.resolveContactFromIndex('098765 43210')).toMatchObject({ entityType, entityId });
+  });
+
+  it('indexes the shorter forms of suffix keys that begin with zeros', async () => {
+    const built = buildContactMatchIndex(workspace({ leads: [makeLead({ contactNumbers: ['12300456789'] })] }));
+    expect(Object.keys(built?.byPhoneKey ?? {}).sort()).toEqual(['12300456789', '2300456789', '300456789', '00456789', '0456789', '456789'].sort());
+    const index = newIndex();
+    await index.writeContactMatchIndex(workspace({ leads: [makeLead({ contactNumbers: ['12300456789'] })] }));
+    expect(await index.resolveContactFromIndex('456789')).toMatchObject({ entityId: 1 });
+  });
+
+  it('names the caller with the assignee from the users', async () => {
+    const index = newIndex();
+    await index.writeContactMatchIndex(workspace({ leads: [makeLead({ assignedTo: 5 })] }));
+    expect(await index.resolveContactFromIndex('+91 98765 43210')).toMatchObject({ name: 'Asha', assignedName: 'Meera' });
+  });
+
+  it('prefers the full number over its shorter keys', async () => {
+    const index = newIndex();
+    await index.writeContactMatchIndex(
+      workspace({ leads: [makeLead({ id: 1, contactNumbers: ['98765 43210'] }), makeLead({ id: 2, contactNumbers: ['+91 98765 43210'] })] }),
+    );
+    expect((await index.resolveContactFromIndex('919876543210'))?.entityId).toBe(2);
+    expect((await index.resolveContactFromIndex('9876543210'))?.entityId).toBe(1);
+  });
+
+  it('keeps the earlier index while the workspace holds no lead or customer', async () => {
+    const index = newIndex();
+    await index.writeContactMatchIndex(workspace({ leads: [makeLead()] }));
+    const writes = store.calls.length;
+    await index.writeContactMatchIndex(workspace());
+    await index.writeContactMatchIndex(null);
+    expect(store.calls.length).toBe(writes);
+    expect(await index.resolveContactFromIndex('9876543210')).toMatchObject({ entityId: 1 });
+  });
+});
+
+describe('reading the stored index', () => {
+  it('names callers after a restart, from the store alone', async () => {
+    await newIndex().writeContactMatchIndex(workspace({ leads: [makeLead()] }));
+    const afterRestart = newIndex();
+    const { match, diagnostics } = await afterRestart.resolveContactFromIndexWithDiagnostics('+91 98765-43210');
+    expect(match).toMatchObject({ entityType: 'lead', entityId: 1 });
+    expect(diagnostics).toMatchObject({ key: '919876543210', hadCache: false });
+    expect(diagnostics.builtAt).not.toBe('');
+    expect((await afterRestart.resolveContactFromIndexWithDiagnostics('9876543210')).diagnostics.hadCache).toBe(true);
+  });
+
+  it.each([
+    ['an old map under byLast8', { version: 1, builtAt: ' 2024-01-01T00:00:00Z ', byLast8: { '76543210': { entityId: 4 } } }, 1, '2024-01-01T00:00:00Z', 1],
+    ['no version reads as 2', { byPhoneKey: {} }, 2, '', 0],
+    ['no usable map', { byPhoneKey: [1, 2] }, 2, '', 0],
+  ])('reads %s', async (_reason, stored, version, builtAt, entries) => {
+    await setChunkedJson(CONTACT_MATCH_INDEX_KEY, stored);
+    const index = await newIndex().readContactMatchIndex();
+    expect(index).toMatchObject({ version, builtAt });
+    expect(Object.keys(index.byPhoneKey)).toHaveLength(entries);
+  });
+
+  it('reads text that is not JSON as an empty index', async () => {
+    await setChunkedItem(CONTACT_MATCH_INDEX_KEY, '{broken');
+    expect(await newIndex().readContactMatchIndex()).toEqual({ version: 2, builtAt: '', byPhoneKey: {} });
+  });
+
+  it('shares one store read between callers, and a forced read starts a new one', async () => {
+    const index = newIndex();
+    const [a, b] = await Promise.all([index.readContactMatchIndex(), index.resolveContactFromIndex('12345678')]);
+    expect(a.byPhoneKey).toEqual({});
+    expect(b).toBeNull();
+    expect(metaReads()).toBe(1);
+    await index.readContactMatchIndex();
+    expect(metaReads()).toBe(1);
+    await index.readContactMatchIndex({ force: true });
+    expect(metaReads()).toBe(2);
+  });
+
+  it('answers a number without digits at once, without reading', async () => {
+    const index = newIndex();
+    expect(await index.resolveContactFromIndexWithDiagnostics('private')).toEqual({
+      match: null,
+      diagnostics: { key: '', keys: [], totalMs: 0, indexReadMs: 0, lookupMs: 0, hadCache: false, builtAt: '' },
+    });
+    expect(await index.resolveContactFromIndex('')).toBeNull();
+    expect(store.calls).toHaveLength(0);
+  });
+});
+
+describe('failures and the end of a session', () => {
+  it('rejects a failed read, then reads again on the next call', async () => {
+    await newIndex().writeContactMatchIndex(workspace({ leads: [makeLead()] }));
+    const index = newIndex();
+    store.failWhen((call) => call.operation === 'get');
+    await expect(index.resolveContactFromIndex('9876543210')).rejects.toThrow();
+    store.clearFailures();
+    expect(await index.resolveContactFromIndex('9876543210')).toMatchObject({ entityId: 1 });
+  });
+
+  it('keeps the index in memory when a forced read fails', async () => {
+    const index = newIndex();
+    await index.writeContactMatchIndex(workspace({ leads: [makeLead()] }));
+    store.failWhen((call) => call.operation === 'get');
+    await expect(index.readContactMatchIndex({ force: true })).rejects.toThrow();
+    expect(await index.resolveContactFromIndex('9876543210')).toMatchObject({ entityId: 1 });
+  });
+
+  it('serves the new index from memory when storing it fails', async () => {
+    const index = newIndex();
+    store.failWhen((call) => call.operation === 'set');
+    await expect(index.writeContactMatchIndex(workspace({ leads: [makeLead()] }))).rejects.toThrow();
+    expect(await index.resolveContactFromIndex('9876543210')).toMatchObject({ entityId: 1 });
+  });
+
+  it('forgets the index at once on clear and erases the stored one', async () => {
+    const index = newIndex();
+    await index.writeContactMatchIndex(workspace({ leads: [makeLead()] }));
+    const erased = index.clearContactMatchIndex();
+    const lookup = index.resolveContactFromIndex('9876543210');
+    await erased;
+    expect(await lookup).toBeNull();
+    expect(store.entries()).toEqual({});
+    expect(await newIndex().resolveContactFromIndex('9876543210')).toBeNull();
+  });
+
+  it('does not bring back an erased index from a read that began before the erase', async () => {
+    await newIndex().writeContactMatchIndex(workspace({ leads: [makeLead()] }));
+    const index = newIndex();
+    const staleRead = index.resolveContactFromIndex('9876543210');
+    await index.clearContactMatchIndex();
+    expect(await staleRead).toBeNull();
+    expect(await index.resolveContactFromIndex('9876543210')).toBeNull();
+  });
+
+  it('does not let an older store read replace a newer build', async () => {
+    await newIndex().writeContactMatchIndex(workspace({ leads: [makeLead({ id: 1 })] }));
+    const index = newIndex();
+    const read = index.readContactMatchIndex();
+    await index.writeContactMatchIndex(workspace({ leads: [makeLead({ id: 2 })] }));
+    await read;
+    expect((await index.resolveContactFromIndex('9876543210'))?.entityId).toBe(2);
+  });
+});

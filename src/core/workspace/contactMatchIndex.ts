@@ -1,0 +1,177 @@
+// Phone match key -> caller card, held in memory and in the encrypted store so that
+// calls are named at once, also before the workspace has loaded.
+import { deleteChunkedItem, getChunkedJson, setChunkedJson } from '../storage/chunkedStore';
+import { CONTACT_MATCH_INDEX_KEY } from '../storage/storageKeys';
+import { selectAllContacts } from './contactViews';
+import { buildCallEntityDescriptor, buildPhoneMatchKeys, extractPhoneCandidates, type CallEntityDescriptor } from './phoneMatching';
+import { collection, isRecord, toNumber, toText } from './values';
+
+const INDEX_VERSION = 2;
+
+export interface ContactMatchIndex {
+  version: number;
+  builtAt: string;
+  byPhoneKey: Record<string, CallEntityDescriptor>;
+}
+
+export interface ContactMatchDiagnostics {
+  key: string;
+  keys: string[];
+  totalMs: number;
+  indexReadMs: number;
+  lookupMs: number;
+  hadCache: boolean;
+  builtAt: string;
+}
+
+export interface ContactMatchResult {
+  match: CallEntityDescriptor | null;
+  diagnostics: ContactMatchDiagnostics;
+}
+
+/** The part of the chunked store the index needs. */
+export interface ContactMatchIndexStorage {
+  getChunkedJson(key: string): Promise<unknown>;
+  setChunkedJson(key: string, value: unknown): Promise<void>;
+  deleteChunkedItem(key: string): Promise<void>;
+}
+
+/** Builds the index in one pass over the contacts; null when the workspace holds none. */
+export function buildContactMatchIndex(authData: unknown, builtAt: Date = new Date()): ContactMatchIndex | null {
+  if (!isRecord(authData)) return null;
+  const contacts = selectAllContacts(authData);
+  if (!contacts.length) return null;
+  const usersById = new Map<number, unknown>();
+  for (const user of collection(authData, 'users')) {
+    const id = isRecord(user) ? toNumber(user.id) : 0;
+    if (id > 0) usersById.set(id, user);
+  }
+  const byPhoneKey: Record<string, CallEntityDescriptor> = {};
+  for (const contact of contacts) {
+    const card = buildCallEntityDescriptor(contact, usersById);
+    if (!card || card.entityId === 0) continue;
+    for (const candidate of extractPhoneCandidates(contact)) {
+      // Keys of keys: a last-seven key with leading zeros is also indexed without them.
+      for (const key of buildPhoneMatchKeys(candidate)) {
+        const held = byPhoneKey[key];
+        if (!held || (held.entityType === 'lead' && card.entityType === 'customer')) byPhoneKey[key] = card;
+      }
+    }
+  }
+  return { version: INDEX_VERSION, builtAt: builtAt.toISOString(), byPhoneKey };
+}
+
+/** Reads a stored value as an index; anything unusable reads as an empty one. */
+export function readStoredContactMatchIndex(stored: unknown): ContactMatchIndex {
+  const value = isRecord(stored) ? stored : {};
+  const map = isRecord(value.byPhoneKey) ? value.byPhoneKey : isRecord(value.byLast8) ? value.byLast8 : {};
+  const version = value.version === undefined ? INDEX_VERSION : toNumber(value.version);
+  return { version, builtAt: toText(value.builtAt), byPhoneKey: map as Record<string, CallEntityDescriptor> };
+}
+
+function findInIndex(index: ContactMatchIndex, keys: string[]): { key: string; match: CallEntityDescriptor } | null {
+  for (const key of keys) {
+    const entry: unknown = index.byPhoneKey[key];
+    if (isRecord(entry) && toNumber(entry.entityId) > 0) return { key, match: entry as unknown as CallEntityDescriptor };
+  }
+  return null;
+}
+
+export function createContactMatchIndex(storage: ContactMatchIndexStorage, clock: () => number = Date.now) {
+  let held: ContactMatchIndex | null = null;
+  let pendingRead: Promise<ContactMatchIndex> | null = null;
+  // Bumped by every build and clear, so a store read that started earlier cannot
+  // replace a newer index or bring back an erased one.
+  let generation = 0;
+
+  async function writeContactMatchIndex(authData: unknown): Promise<void> {
+    const index = buildContactMatchIndex(authData);
+    if (!index) return;
+    generation += 1;
+    held = index;
+    pendingRead = null;
+    await storage.setChunkedJson(CONTACT_MATCH_INDEX_KEY, index);
+  }
+
+  function readContactMatchIndex({ force = false }: { force?: boolean } = {}): Promise<ContactMatchIndex> {
+    if (!force && held) return Promise.resolve(held);
+    if (!force && pendingRead) return pendingRead;
+    const startedAt = generation;
+    const read: Promise<ContactMatchIndex> = storage.getChunkedJson(CONTACT_MATCH_INDEX_KEY).then(
+      (stored) => {
+        if (pendingRead === read) pendingRead = null;
+        // A build or an erase happened meanwhile: what was read is older than that.
+        if (generation !== startedAt) return held ?? readStoredContactMatchIndex(null);
+        held = readStoredContactMatchIndex(stored);
+        return held;
+      },
+      (error: unknown) => {
+        if (pendingRead === read) pendingRead = null;
+        throw error;
+      },
+    );
+    pendingRead = read;
+    return read;
+  }
+
+  async function resolveContactFromIndexWithDiagnostics(phone: unknown): Promise<ContactMatchResult> {
+    const startedAt = clock();
+    const keys = buildPhoneMatchKeys(phone);
+    if (!keys.length) {
+      return {
+        match: null,
+        diagnostics: { key: '', keys: [], totalMs: 0, indexReadMs: 0, lookupMs: 0, hadCache: held !== null, builtAt: '' },
+      };
+    }
+    const hadCache = held !== null;
+    const index = await readContactMatchIndex();
+    const readDoneAt = clock();
+    const found = findInIndex(index, keys);
+    const doneAt = clock();
+    return {
+      match: found?.match ?? null,
+      diagnostics: {
+        key: found?.key ?? '',
+        keys,
+        totalMs: doneAt - startedAt,
+        indexReadMs: readDoneAt - startedAt,
+        lookupMs: doneAt - readDoneAt,
+        hadCache,
+        builtAt: index.builtAt,
+      },
+    };
+  }
+
+  async function resolveContactFromIndex(phone: unknown): Promise<CallEntityDescriptor | null> {
+    const keys = buildPhoneMatchKeys(phone);
+    if (!keys.length) return null;
+    return findInIndex(await readContactMatchIndex(), keys)?.match ?? null;
+  }
+
+  /** Ends the session's index: gone from memory at once; the store delete may be left unawaited. */
+  function clearContactMatchIndex(): Promise<void> {
+    generation += 1;
+    held = null;
+    pendingRead = null;
+    return storage.deleteChunkedItem(CONTACT_MATCH_INDEX_KEY);
+  }
+
+  return {
+    writeContactMatchIndex,
+    readContactMatchIndex,
+    resolveContactFromIndex,
+    resolveContactFromIndexWithDiagnostics,
+    clearContactMatchIndex,
+  };
+}
+
+/** The app's one index, over the encrypted store. */
+const appIndex = createContactMatchIndex({ getChunkedJson, setChunkedJson, deleteChunkedItem });
+
+export const {
+  writeContactMatchIndex,
+  readContactMatchIndex,
+  resolveContactFromIndex,
+  resolveContactFromIndexWithDiagnostics,
+  clearContactMatchIndex,
+} = appIndex;

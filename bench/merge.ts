@@ -4,8 +4,11 @@
 
 import { performance } from 'node:perf_hooks';
 
+import { getChunkedJson, setChunkedJson } from '../src/core/storage/chunkedStore';
+import { setKeyValueStore } from '../src/core/storage/keyValueStore';
+import { createMemoryStore } from '../src/core/storage/memoryStore';
 import { createOfflineQueue } from '../src/core/sync/createOfflineQueue';
-import type { QueueStore, ReplayOperations } from '../src/core/sync/queueTypes';
+import type { ReplayOperations } from '../src/core/sync/queueTypes';
 import { deltaMergeAuthData } from '../src/core/workspace/merge';
 
 type AnyRecord = Record<string, unknown>;
@@ -15,7 +18,6 @@ const CUSTOMERS = 10000;
 const ACTIVITIES = 50000;
 const CHANGED_SHARE = 0.01;
 const RUNS = 15;
-const CHUNK = 1800;
 
 function contact(kind: 'lead' | 'customer', id: number): AnyRecord {
   const phone = `+91 98${String(id).padStart(8, '0')}`;
@@ -145,34 +147,13 @@ function measureMerge() {
   };
 }
 
-/** Counts writes of whole values and of the store entries they occupy (chunks and the count entry). */
-function countingStore() {
-  const values = new Map<string, string>();
-  const counts = { valueWrites: 0, entryWrites: 0 };
-  const store: QueueStore = {
-    async getChunkedJson(key) {
-      const text = values.get(key);
-      return text === undefined ? null : JSON.parse(text);
-    },
-    async setChunkedJson(key, value) {
-      counts.valueWrites += 1;
-      if (value === null) {
-        values.delete(key);
-        return;
-      }
-      const text = JSON.stringify(value);
-      values.set(key, text);
-      counts.entryWrites += Math.ceil(text.length / CHUNK) + 1;
-    },
-  };
-  return { store, counts };
-}
-
 async function measureReplay(entries: number) {
-  const { store, counts } = countingStore();
+  // The real chunked store over an in-memory platform store that records every call.
+  const platform = createMemoryStore();
+  setKeyValueStore(platform);
   const accept = async () => ({ ok: true });
   const operations = new Proxy({}, { get: () => accept }) as ReplayOperations;
-  const queue = createOfflineQueue({ store, operations, fetchBootstrap: async () => ({}) });
+  const queue = createOfflineQueue({ store: { getChunkedJson, setChunkedJson }, operations, fetchBootstrap: async () => ({}) });
   const owner = { userId: 1, organizationId: 1 };
   await queue.enqueueMutations(
     Array.from({ length: entries }, (_, i) => ({
@@ -182,13 +163,11 @@ async function measureReplay(entries: number) {
     })),
     owner,
   );
-  const afterAppend = { ...counts };
+  const writesBefore = platform.calls.filter((call) => call.operation !== 'get').length;
   const result = await queue.flushPendingMutations(owner);
-  return {
-    processed: result.processed,
-    valueWrites: counts.valueWrites - afterAppend.valueWrites,
-    entryWrites: counts.entryWrites - afterAppend.entryWrites,
-  };
+  const writes = platform.calls.filter((call) => call.operation !== 'get').length - writesBefore;
+  setKeyValueStore(null);
+  return { processed: result.processed, writes };
 }
 
 async function main() {
@@ -199,9 +178,7 @@ async function main() {
   console.log(`merge time / JSON.parse time of the same payload: ${merge.ratio.toFixed(3)} (target at most 0.5)`);
   console.log(`unchanged items that kept their identity: ${merge.kept} of ${merge.unchanged} (${(share * 100).toFixed(2)}%)`);
   console.log(`changed items rebuilt: ${merge.changedRebuilt} of ${merge.changed}`);
-  console.log(
-    `replaying ${replay.processed} queued writes: ${replay.valueWrites} rewrites of the stored queue, ${replay.entryWrites} store entry writes (chunks of ${CHUNK} characters and their count entry)`,
-  );
+  console.log(`replaying a queue of ${replay.processed} writes: ${replay.writes} store writes and deletes (${(replay.writes / replay.processed).toFixed(1)} per write)`);
 }
 
 main().catch((error) => {

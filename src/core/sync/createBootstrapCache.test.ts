@@ -1,4 +1,5 @@
-import { BOOTSTRAP_CACHE_KEY, createBootstrapCache } from './createBootstrapCache';
+import { BOOTSTRAP_CACHE_KEY } from '../storage/storageKeys';
+import { createBootstrapCache } from './createBootstrapCache';
 import { createFakeStore } from './testSupport';
 
 function setup() {

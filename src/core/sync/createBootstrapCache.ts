@@ -1,10 +1,9 @@
-import type { QueueStore } from './queueTypes';
 import { isRecord } from '../records/read';
+import { BOOTSTRAP_CACHE_KEY } from '../storage/storageKeys';
+import type { QueueStore } from './queueTypes';
 
 // The whole workspace as it last stood, local records of queued writes included, so the
 // app opens offline on what the user last saw. Nothing is held in memory.
-
-export const BOOTSTRAP_CACHE_KEY = 'crm_mobile_bootstrap_cache_v1';
 
 export interface CachedBootstrap {
   savedAt: string;

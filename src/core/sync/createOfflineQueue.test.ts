@@ -1,4 +1,5 @@
-import { createOfflineQueue, NO_QUEUE_OWNER_MESSAGE, OFFLINE_QUEUE_KEY, queueOwnerOf } from './createOfflineQueue';
+import { OFFLINE_MUTATIONS_KEY } from '../storage/storageKeys';
+import { createOfflineQueue, NO_QUEUE_OWNER_MESSAGE, queueOwnerOf } from './createOfflineQueue';
 import type { AnyRecord, OfflineMutation, QueueOwner } from './queueTypes';
 import {
   createFakeOperations,
@@ -18,7 +19,7 @@ function setup(behaviours: Behaviours = {}, fetchBootstrap: () => Promise<unknow
   const fake = createFakeOperations(behaviours);
   const fetches = jest.fn(fetchBootstrap);
   const queue = createOfflineQueue({ store, operations: fake.operations, fetchBootstrap: fetches, now: () => 1700000000000, random: () => 0.4242 });
-  const stored = () => ((store.readJson(OFFLINE_QUEUE_KEY) as OfflineMutation[] | null) ?? []).map((entry) => entry.id);
+  const stored = () => ((store.readJson(OFFLINE_MUTATIONS_KEY) as OfflineMutation[] | null) ?? []).map((entry) => entry.id);
   return { store, queue, fake, fetches, stored };
 }
 
@@ -50,7 +51,7 @@ describe('enqueueMutations', () => {
     expect(result[0]).toMatchObject({ createdAt: '2023-11-14T22:13:20.000Z', ownerUserId: 3, ownerOrganizationId: 9 });
     expect(result[1]).toMatchObject({ extra: 'kept' });
     expect(result[2].createdAt).toBe('then');
-    expect(store.readJson(OFFLINE_QUEUE_KEY)).toEqual(result);
+    expect(store.readJson(OFFLINE_MUTATIONS_KEY)).toEqual(result);
   });
 
   it('appends after the stored entries and returns the whole queue', async () => {
@@ -325,7 +326,7 @@ describe('removePendingMutations', () => {
 describe('reading the stored queue', () => {
   it('reads a stored value that is not a list as an empty queue', async () => {
     const { queue, store } = setup();
-    await store.setChunkedJson(OFFLINE_QUEUE_KEY, { not: 'a list' });
+    await store.setChunkedJson(OFFLINE_MUTATIONS_KEY, { not: 'a list' });
     await expect(queue.readPendingMutations()).resolves.toEqual([]);
     await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 0, remaining: 0 });
   });

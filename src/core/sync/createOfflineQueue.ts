@@ -1,3 +1,5 @@
+import { isRecord, readId } from '../records/read';
+import { OFFLINE_MUTATIONS_KEY } from '../storage/storageKeys';
 import { wasCreateEntityAlreadyApplied } from './createDuplicateCheck';
 import { isCreateDuplicateError, isLikelyOfflineError } from './offlineErrors';
 import type {
@@ -9,10 +11,8 @@ import type {
   RefusedMutation,
   ReplayOperations,
 } from './queueTypes';
-import { isRecord, readId } from '../records/read';
 import { isQueueEntry, readType, replayMutation } from './replayMutation';
 
-export const OFFLINE_QUEUE_KEY = 'crm_mobile_offline_mutations_v1';
 export const NO_QUEUE_OWNER_MESSAGE = 'Sign in again to save changes on this device.';
 
 export interface OfflineQueueDeps {
@@ -70,12 +70,12 @@ export function createOfflineQueue({ store, operations, fetchBootstrap, now = Da
   const inPassLane = createLane();
 
   async function readStored(): Promise<OfflineMutation[]> {
-    const value = await store.getChunkedJson(OFFLINE_QUEUE_KEY);
+    const value = await store.getChunkedJson(OFFLINE_MUTATIONS_KEY);
     return Array.isArray(value) ? (value as OfflineMutation[]) : [];
   }
 
   async function writeStored(entries: OfflineMutation[]): Promise<void> {
-    await store.setChunkedJson(OFFLINE_QUEUE_KEY, entries.length > 0 ? entries : null);
+    await store.setChunkedJson(OFFLINE_MUTATIONS_KEY, entries.length > 0 ? entries : null);
   }
 
   /** Rewrites the stored queue as `keep` picks from it (written only when it changed); gives the result. */
@@ -128,7 +128,7 @@ export function createOfflineQueue({ store, operations, fetchBootstrap, now = Da
   /** Erases the queue; with an owner, only that account's entries, so others keep waiting. */
   async function clearPendingMutations(owner?: QueueOwner | null): Promise<void> {
     if (owner === undefined || owner === null) {
-      await inQueueLane(() => store.setChunkedJson(OFFLINE_QUEUE_KEY, null));
+      await inQueueLane(() => store.setChunkedJson(OFFLINE_MUTATIONS_KEY, null));
       return;
     }
     const account = normalizeQueueOwner(owner);

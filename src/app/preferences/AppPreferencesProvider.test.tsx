@@ -1,26 +1,39 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { NativeModules, Text } from 'react-native';
 
 import { AppPreferencesProvider, useAppPreferences, type AppPreferencesValue } from './AppPreferencesProvider';
-import { memoryPreferencesStore, type MemoryPreferencesStore } from './testing';
+import type { MemoryStore } from '../../core/storage/memoryStore';
+import { readPreferences } from '../../core/storage/preferencesStore';
+import { PREFERENCES_KEY } from '../../core/storage/storageKeys';
+import { storeWithPreferences } from './testing';
+import type { PreferencesRecord } from './types';
 import { DEFAULT_DARK_PALETTE, DEFAULT_LIGHT_PALETTE, OVERLAY_FIRST_START } from './tokens';
 
 const native = NativeModules as Record<string, unknown>;
 
 let latest: AppPreferencesValue;
 function Probe() {
-  latest = useAppPreferences();
-  return <Text>{latest.hydrated ? 'hydrated' : 'waiting'}</Text>;
+  const value = useAppPreferences();
+  useEffect(() => {
+    latest = value;
+  });
+  return <Text>{value.hydrated ? 'hydrated' : 'waiting'}</Text>;
 }
 
-async function mount(store: MemoryPreferencesStore) {
+const saves = (store: MemoryStore) =>
+  store.calls.filter((call) => call.operation === 'set' && call.key === `${PREFERENCES_KEY}__meta`).length;
+const lastSaved = async () => (await readPreferences()) as PreferencesRecord;
+
+async function mount(stored?: object) {
+  const store = await storeWithPreferences(stored);
   const view = render(
-    <AppPreferencesProvider store={store}>
+    <AppPreferencesProvider>
       <Probe />
     </AppPreferencesProvider>,
   );
   await screen.findByText('hydrated');
-  return view;
+  return { store, view };
 }
 
 const setTheme = jest.fn();
@@ -34,13 +47,12 @@ afterEach(() => {
 
 describe('AppPreferencesProvider start-up', () => {
   it('with nothing stored derives the light colours, then saves and pushes the defaults', async () => {
-    const store = memoryPreferencesStore(null);
-    await mount(store);
+    const { store } = await mount();
     expect(latest.themeMode).toBe('light');
     expect(latest.colors).toMatchObject({ surface: '#FEFEFF', primaryDark: '#2650B9', border: '#CBCFD5' });
     expect(latest.statusBarStyle).toBe('dark-content');
-    await waitFor(() => expect(store.saved).toHaveLength(1));
-    expect(store.saved[0]).toEqual({
+    await waitFor(() => expect(saves(store)).toBe(1));
+    expect(await lastSaved()).toEqual({
       themeSettings: { mode: 'light', palettes: { light: DEFAULT_LIGHT_PALETTE, dark: DEFAULT_DARK_PALETTE } },
       overlaySettings: OVERLAY_FIRST_START,
       notificationToneSettings: { selectedToneId: 'tone_classic', customTone: { name: '', fileName: '', uri: '' } },
@@ -49,12 +61,11 @@ describe('AppPreferencesProvider start-up', () => {
   });
 
   it('repairs a malformed record, keeps defaults for missing members and drops unknown ones', async () => {
-    const store = memoryPreferencesStore({
+    const { store } = await mount({
       themeSettings: { mode: 'dark', palettes: { dark: { primary: '#2977f7', text: '#0A0A0A', background: '#000000' } } },
       notificationToneSettings: { selectedToneId: 'tone_nope', customTone: { name: '  Bell ' } },
       somethingElse: true,
     });
-    await mount(store);
     expect(latest.themeMode).toBe('dark');
     expect(latest.isDarkMode).toBe(true);
     expect(latest.statusBarStyle).toBe('light-content');
@@ -64,45 +75,55 @@ describe('AppPreferencesProvider start-up', () => {
       selectedToneId: 'tone_classic',
       customTone: { name: 'Bell', fileName: '', uri: '' },
     });
-    await waitFor(() => expect(store.saved).toHaveLength(1));
-    expect(Object.keys(store.saved[0])).toEqual(['themeSettings', 'overlaySettings', 'notificationToneSettings']);
+    await waitFor(() => expect(saves(store)).toBe(2));
+    expect(Object.keys(await lastSaved())).toEqual(['themeSettings', 'overlaySettings', 'notificationToneSettings']);
   });
 
   it('after a failed read keeps the stored record until the user changes something', async () => {
-    const store = memoryPreferencesStore(new Error('keystore locked'));
-    await mount(store);
-    expect(latest.colors.background).toBe('#F4F7FB');
+    const stored = { themeSettings: { mode: 'dark' }, overlaySettings: { accent: '#101010' } };
+    const store = await storeWithPreferences();
+    // Only the plain fallback entry holds the record, and the store refuses to read it.
+    await store.setItem(PREFERENCES_KEY, JSON.stringify(stored));
+    store.failWhen((call) => call.operation === 'get' && call.key === PREFERENCES_KEY);
+    render(
+      <AppPreferencesProvider>
+        <Probe />
+      </AppPreferencesProvider>,
+    );
+    await screen.findByText('hydrated');
+    expect(latest.themeMode).toBe('light');
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    expect(store.saved).toHaveLength(0);
+    expect(saves(store)).toBe(0);
+    expect(store.entries()[PREFERENCES_KEY]).toBe(JSON.stringify(stored));
     expect(setTheme).toHaveBeenCalledTimes(1);
 
+    store.clearFailures();
     await act(async () => latest.setThemeMode('dark'));
-    await waitFor(() => expect(store.saved).toHaveLength(1));
-    expect(store.saved[0].themeSettings.mode).toBe('dark');
+    await waitFor(() => expect(saves(store)).toBe(1));
+    expect((await lastSaved()).themeSettings.mode).toBe('dark');
   });
 
   it('drops a read that finishes after unmount', async () => {
-    let finish: (value: unknown) => void = () => {};
-    const store = memoryPreferencesStore();
-    store.readPreferences = () => new Promise((resolve) => (finish = resolve));
+    const store = await storeWithPreferences({ themeSettings: { mode: 'dark' } });
     const view = render(
-      <AppPreferencesProvider store={store}>
+      <AppPreferencesProvider>
         <Probe />
       </AppPreferencesProvider>,
     );
     view.unmount();
-    await act(async () => finish({ themeSettings: { mode: 'dark' } }));
-    expect(store.saved).toHaveLength(0);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(saves(store)).toBe(1);
     expect(setTheme).not.toHaveBeenCalled();
   });
 
   it('runs without the native overlay module', async () => {
     delete native.CRMOverlayAppearance;
-    const store = memoryPreferencesStore();
-    await mount(store);
-    await waitFor(() => expect(store.saved).toHaveLength(1));
+    const { store } = await mount();
+    await waitFor(() => expect(saves(store)).toBe(1));
   });
 });
 
@@ -197,11 +218,10 @@ describe('AppPreferencesProvider setters', () => {
       },
     ],
   ])('%s', async (_name, act1, check) => {
-    const store = memoryPreferencesStore();
-    await mount(store);
+    await mount();
     await act(async () => act1(latest));
     check(latest);
-    await waitFor(() => expect(store.saved[store.saved.length - 1]).toEqual({
+    await waitFor(async () => expect(await lastSaved()).toEqual({
       themeSettings: latest.themeSettings,
       overlaySettings: latest.overlaySettings,
       notificationToneSettings: latest.notificationToneSettings,
@@ -209,7 +229,7 @@ describe('AppPreferencesProvider setters', () => {
   });
 
   it('resetPalette restores one mode only', async () => {
-    await mount(memoryPreferencesStore({ themeSettings: { mode: 'dark', palettes: { light: { primary: '#111111' }, dark: { primary: '#222222' } } } }));
+    await mount({ themeSettings: { mode: 'dark', palettes: { light: { primary: '#111111' }, dark: { primary: '#222222' } } } });
     await act(async () => latest.resetPalette('dark'));
     expect(latest.themeMode).toBe('dark');
     expect(latest.themeSettings.palettes.dark).toEqual(DEFAULT_DARK_PALETTE);
@@ -217,7 +237,7 @@ describe('AppPreferencesProvider setters', () => {
   });
 
   it('resetOverlaySettings takes the theme surface and switches the in-app overlay off', async () => {
-    await mount(memoryPreferencesStore({ themeSettings: { mode: 'dark' }, overlaySettings: { inAppOverlayEnabled: true } }));
+    await mount({ themeSettings: { mode: 'dark' }, overlaySettings: { inAppOverlayEnabled: true } });
     expect(latest.overlaySettings.inAppOverlayEnabled).toBe(true);
     await act(async () => latest.resetOverlaySettings());
     expect(latest.overlaySettings).toMatchObject({
@@ -230,10 +250,10 @@ describe('AppPreferencesProvider setters', () => {
   });
 
   it('keeps the same context value while nothing changes', async () => {
-    const view = await mount(memoryPreferencesStore());
+    const { view } = await mount();
     const before = latest;
     view.rerender(
-      <AppPreferencesProvider store={memoryPreferencesStore()}>
+      <AppPreferencesProvider>
         <Probe />
       </AppPreferencesProvider>,
     );

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { readPreferences, savePreferences } from '../../core/storage/preferencesStore';
 import { syncOverlayAppearance } from '../../device/overlayAppearance';
 import {
   CUSTOM_NOTIFICATION_TONE_ID,
@@ -55,18 +56,6 @@ export interface AppPreferencesValue {
   statusBarStyle: 'light-content' | 'dark-content';
 }
 
-/** Where the record is kept; the device store unless a test passes its own. */
-export interface PreferencesStore {
-  readPreferences: () => Promise<unknown>;
-  savePreferences: (record: PreferencesRecord) => Promise<unknown>;
-}
-
-function deviceStore(): PreferencesStore {
-  // Loaded on first use, so tests that pass their own store never pull in the device store.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./devicePreferencesStore') as { devicePreferencesStore: PreferencesStore }).devicePreferencesStore;
-}
-
 export const AppPreferencesContext = createContext<AppPreferencesValue | null>(null);
 
 const asMode = (mode: unknown): ThemeMode => (mode === 'dark' ? 'dark' : 'light');
@@ -78,7 +67,7 @@ const isPaletteKey = (key: unknown): key is PaletteKey => (PALETTE_KEYS as reado
 const isOverlayColorKey = (key: unknown): key is OverlayColorKey =>
   (OVERLAY_COLOR_KEYS as readonly unknown[]).includes(key);
 
-export function AppPreferencesProvider({ children, store }: { children?: ReactNode; store?: PreferencesStore }) {
+export function AppPreferencesProvider({ children }: { children?: ReactNode }) {
   const [hydrated, setHydrated] = useState(false);
   const [themeSettings, setThemeSettings] = useState<ThemeSettings>(defaultThemeSettings);
   const [overlaySettings, setOverlaySettings] = useState<OverlaySettings>(defaultOverlaySettings);
@@ -88,15 +77,11 @@ export function AppPreferencesProvider({ children, store }: { children?: ReactNo
   // After a failed read the stored record may still be intact: leave it until the user changes something.
   const readFailed = useRef(false);
   const userChanged = useRef(false);
-  const storeRef = useRef<PreferencesStore | null>(store ?? null);
 
   useEffect(() => {
     let mounted = true;
     Promise.resolve()
-      .then(() => {
-        storeRef.current ??= deviceStore();
-        return storeRef.current.readPreferences();
-      })
+      .then(readPreferences)
       .then((stored) => {
         if (!mounted) return;
         const record = asRecord(stored);
@@ -118,11 +103,10 @@ export function AppPreferencesProvider({ children, store }: { children?: ReactNo
   }, []);
 
   useEffect(() => {
-    const target = storeRef.current;
-    if (!hydrated || !target || (readFailed.current && !userChanged.current)) return;
+    if (!hydrated || (readFailed.current && !userChanged.current)) return;
     const record: PreferencesRecord = { themeSettings, overlaySettings, notificationToneSettings };
     Promise.resolve()
-      .then(() => target.savePreferences(record))
+      .then(() => savePreferences(record))
       .catch(() => {
         // The next change saves the whole record again.
       });

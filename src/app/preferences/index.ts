@@ -1,5 +1,5 @@
 export { AppPreferencesContext, AppPreferencesProvider, useAppPreferences } from './AppPreferencesProvider';
-export type { AppPreferencesValue, PreferencesStore } from './AppPreferencesProvider';
+export type { AppPreferencesValue } from './AppPreferencesProvider';
 export {
   blendHex,
   buildOverlayDefaultsFromTheme,

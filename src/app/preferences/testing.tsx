@@ -1,31 +1,23 @@
-// Test helpers: a preferences store held in memory and a provider wired to it.
-import type { ReactNode } from 'react';
+// Test helpers: a provider over a fresh in-memory device store, optionally holding a record.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
-import { AppPreferencesProvider, type PreferencesStore } from './AppPreferencesProvider';
-import type { PreferencesRecord } from './types';
+import { savePreferences } from '../../core/storage/preferencesStore';
+import { useMemoryStore as installMemoryStore } from '../../core/storage/testing';
+import { AppPreferencesProvider } from './AppPreferencesProvider';
 
-export interface MemoryPreferencesStore extends PreferencesStore {
-  saved: PreferencesRecord[];
-  stored: unknown;
-}
-
-/** `stored` is what a read returns; pass an Error to make the read fail. */
-export function memoryPreferencesStore(stored: unknown = null): MemoryPreferencesStore {
-  const store: MemoryPreferencesStore = {
-    stored,
-    saved: [],
-    readPreferences: async () => {
-      if (store.stored instanceof Error) throw store.stored;
-      return store.stored;
-    },
-    savePreferences: async (record) => {
-      store.saved.push(JSON.parse(JSON.stringify(record)));
-      store.stored = record;
-    },
-  };
+/** Installs a fresh in-memory store holding `stored` (a record, or nothing). */
+export async function storeWithPreferences(stored?: object) {
+  const store = installMemoryStore();
+  if (stored) await savePreferences(stored);
   return store;
 }
 
-export function TestPreferencesProvider({ children, store }: { children?: ReactNode; store?: PreferencesStore }) {
-  return <AppPreferencesProvider store={store ?? memoryPreferencesStore()}>{children}</AppPreferencesProvider>;
+/** Renders inside a preferences provider and lets its stored-record read settle. */
+export async function renderWithPreferences(ui: ReactElement, stored?: object) {
+  await storeWithPreferences(stored);
+  const wrap = (node: ReactElement) => <AppPreferencesProvider>{node}</AppPreferencesProvider>;
+  const view = render(wrap(ui));
+  await act(async () => {});
+  return { ...view, rerenderWithPreferences: (next: ReactElement) => view.rerender(wrap(next)) };
 }

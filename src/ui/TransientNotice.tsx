@@ -1,0 +1,88 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Animated, Easing, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
+
+import { ensureReadableTextColor } from '../app/preferences/colors';
+import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { nativeDriver } from './animation';
+
+/** The outcome of an action as a screen keeps it; an empty message shows no notice. */
+export interface Notice {
+  tone: 'success' | 'error' | string;
+  message: string;
+}
+
+export interface TransientNoticeProps {
+  message?: string;
+  tone?: string;
+  floating?: boolean;
+  topOffset?: number;
+}
+
+const LOOKS = {
+  success: { background: '#F0FDF4', rim: 'rgba(22, 163, 74, 0.18)', glyph: 'checkmark' as const },
+  error: { background: '#FEF2F2', rim: 'rgba(220, 38, 38, 0.18)', glyph: 'alert' as const },
+};
+
+export function TransientNotice({ message = '', tone = 'success', floating = false, topOffset = 10 }: TransientNoticeProps) {
+  const { colors, radius, shadow } = useAppPreferences();
+  const offset = useAnimatedValue(-10);
+  const opacity = useAnimatedValue(0);
+  const text = String(message ?? '').trim();
+
+  useEffect(() => {
+    if (!text) return undefined;
+    const entrance = Animated.parallel([
+      Animated.timing(offset, { toValue: 0, duration: 220, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
+      Animated.timing(opacity, { toValue: 1, duration: 220, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
+    ]);
+    entrance.start();
+    return () => entrance.stop();
+  }, [text, offset, opacity]);
+
+  if (!text) return null;
+  const isError = String(tone ?? '').trim() === 'error';
+  const look = isError ? LOOKS.error : LOOKS.success;
+  const badgeColor = isError ? colors.danger : '#16A34A';
+  // The strip stays light in both modes, so a light theme text gives way to a dark one.
+  const textColor = ensureReadableTextColor(colors.text, look.background);
+
+  return (
+    <Animated.View
+      pointerEvents="none"
+      accessibilityRole="alert"
+      testID={isError ? 'notice-error' : 'notice-success'}
+      style={[
+        styles.strip,
+        shadow.soft,
+        { borderRadius: radius.md, backgroundColor: look.background, borderColor: look.rim },
+        floating ? [styles.floating, { top: topOffset }] : null,
+        { opacity, transform: [{ translateY: offset }] },
+      ]}
+    >
+      <View style={[styles.badge, { backgroundColor: badgeColor }]}>
+        <Ionicons name={look.glyph} size={15} color="#FFFFFF" />
+      </View>
+      <Text numberOfLines={2} style={[styles.message, { color: textColor }]}>
+        {text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    minHeight: 52,
+    marginHorizontal: 16,
+    marginTop: 2,
+    marginBottom: 10,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  floating: { position: 'absolute', left: 0, right: 0, zIndex: 1000, elevation: 12 },
+  badge: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  message: { flex: 1, marginLeft: 10, fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,38 @@
+// Pure rules of the page header: compact record counts, the badge text and the search width.
+
+function scaled(n: number, unit: number, suffix: string): string {
+  const value = n / unit;
+  return `${n % unit === 0 ? String(value) : value.toFixed(1)}${suffix}`;
+}
+
+/** A numeric title (a list's record count) shown compact while the search field takes room. */
+export function compactHeaderTitle(title: unknown): string {
+  const text = title === undefined || title === null ? '' : String(title).trim();
+  const n = Number(text);
+  if (!Number.isFinite(n) || Math.abs(n) < 1000) return text;
+  if (Math.abs(n) < 1_000_000) {
+    const inThousands = scaled(n, 1000, 'k');
+    // Rounding can reach a thousand thousands (999 999 → 1000.0k): say it in millions instead.
+    if (Math.abs(parseFloat(inThousands)) < 1000) return inThousands;
+  }
+  return scaled(n, 1_000_000, 'm');
+}
+
+/** Text of the count badge, or null when no badge is drawn. */
+export function badgeText(count: unknown): string | null {
+  if (count === null || count === undefined || typeof count === 'boolean') return null;
+  const n = Number(count);
+  if (!Number.isFinite(n) || n <= 0) return null;
+  return n > 99 ? '99+' : String(n);
+}
+
+export const SEARCH_WIDTH = { narrow: 158, medium: 172, wide: 188 } as const;
+
+export function searchFieldWidth(title: unknown, subtitle: unknown, adaptive: boolean): number {
+  if (!adaptive) return SEARCH_WIDTH.wide;
+  const titleLength = title === undefined || title === null ? 0 : String(title).trim().length;
+  const subtitleLength = subtitle === undefined || subtitle === null ? 0 : String(subtitle).trim().length;
+  if (titleLength >= 8 || subtitleLength >= 10) return SEARCH_WIDTH.narrow;
+  if (titleLength >= 5 || subtitleLength >= 7) return SEARCH_WIDTH.medium;
+  return SEARCH_WIDTH.wide;
+}

@@ -2,16 +2,21 @@
 // Callers pass a normalised, non-empty key and hold that key's lane.
 //
 // A value under <key> is "<key>__meta" = {"count": n} and "<key>__chunk_0" ...
-// "<key>__chunk_<n-1>", whose texts joined in order are the value. Rewriting
-// those chunks in place cannot be one step, so a write over an existing value
-// first stages the new chunks under "<key>__next_chunk_<i>" with a journal entry
-// "<key>__next_meta" = {"count": n, "ready": false}; flipping the journal to
-// ready is the commit point. Readers take a ready journal's value over the main
-// entries, so an interrupted write reads as the old value before the commit and
-// as the new one after it, never as a mix. The next operation on the key
-// finishes (ready) or discards (not ready) whatever journal it finds. The staged
-// names cannot clash with another key's entries: none of them ends in "__meta"
-// or "__chunk_<digits>".
+// "<key>__chunk_<n-1>", whose texts joined in order are the value.
+//
+// A cut-short write must read as the old value or the new one, never a mix:
+// - Over no readable value, the chunks are written in place behind a meta of
+//   {"count": 0, "pending": n}, which reads as absent and tells later
+//   operations which chunks a cut-short write may have left.
+// - One chunk over one chunk is a single replace.
+// - Otherwise the new chunks are first staged under "<key>__next_chunk_<i>"
+//   with a journal entry "<key>__next_meta" = {"count": n, "ready": false};
+//   flipping the journal to ready is the commit point. Readers take a ready
+//   journal's value over the main entries, so the value reads as old before
+//   the commit and as new after it, while the main entries are rewritten.
+// The next operation on the key finishes (ready) or discards (not ready) any
+// journal it finds. The staged names cannot clash with another key's entries:
+// none of them ends in "__meta" or "__chunk_<digits>".
 
 import type { KeyValueStore } from './keyValueStore';
 
@@ -55,9 +60,9 @@ function parseRecord(text: string | null): Record<string, unknown> | null {
   }
 }
 
-/** A whole count > 0, else 0. */
-function readCount(record: Record<string, unknown> | null): number {
-  const raw = record?.count;
+/** A whole number > 0 in the member, else 0. */
+function readCount(record: Record<string, unknown> | null, member = 'count'): number {
+  const raw = record?.[member];
   const count = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
   return Number.isInteger(count) && count > 0 ? count : 0;
 }
@@ -91,9 +96,19 @@ async function readPieces(store: KeyValueStore, nameOf: (index: number) => strin
   return pieces;
 }
 
-async function readHeads(store: KeyValueStore, key: string): Promise<{ count: number; journal: Journal | null }> {
-  const [meta, journal] = await Promise.all([store.getItem(metaKey(key)), store.getItem(journalKey(key))]);
-  return { count: readCount(parseRecord(meta)), journal: readJournal(journal) };
+interface Heads {
+  /** Chunks of the readable value (0: none). */
+  count: number;
+  /** Chunks that may exist: the count, or more after a cut-short first write. */
+  extent: number;
+  journal: Journal | null;
+}
+
+async function readHeads(store: KeyValueStore, key: string): Promise<Heads> {
+  const [metaText, journal] = await Promise.all([store.getItem(metaKey(key)), store.getItem(journalKey(key))]);
+  const meta = parseRecord(metaText);
+  const count = readCount(meta);
+  return { count, extent: Math.max(count, readCount(meta, 'pending')), journal: readJournal(journal) };
 }
 
 export async function readChunkedValue(store: KeyValueStore, key: string): Promise<string | null> {
@@ -119,26 +134,27 @@ async function discardJournal(store: KeyValueStore, key: string, count: number):
   await store.deleteItem(journalKey(key));
 }
 
-/** Finishes or discards a journal left by an interrupted operation; gives the main entries' count. */
-async function settle(store: KeyValueStore, key: string): Promise<number> {
+/** Finishes or discards a journal left by an interrupted operation; gives the main entries' heads. */
+async function settle(store: KeyValueStore, key: string): Promise<{ count: number; extent: number }> {
   const heads = await readHeads(store, key);
-  let { count } = heads;
+  let { count, extent } = heads;
   const { journal } = heads;
-  if (journal === null) return count;
+  if (journal === null) return { count, extent };
   if (journal.ready) {
     const staged = await readPieces(store, (index) => stagedChunkKey(key, index), journal.count);
     if (staged !== null) {
-      await writeMainEntries(store, key, staged, count);
+      await writeMainEntries(store, key, staged, extent);
       count = staged.length;
     } else {
       // The staged copy was damaged outside this layer; the main chunks may hold a mix, so drop them.
-      await deleteMainEntries(store, key, count);
+      await deleteMainEntries(store, key, extent);
       count = 0;
     }
+    extent = count;
     await store.setItem(journalKey(key), journalText(journal.count, false));
   }
   await discardJournal(store, key, journal.count);
-  return count;
+  return { count, extent };
 }
 
 async function deleteMainEntries(store: KeyValueStore, key: string, count: number): Promise<void> {
@@ -147,26 +163,30 @@ async function deleteMainEntries(store: KeyValueStore, key: string, count: numbe
 }
 
 export async function deleteChunkedValue(store: KeyValueStore, key: string): Promise<void> {
-  const count = await settle(store, key);
-  await deleteMainEntries(store, key, count);
+  const { extent } = await settle(store, key);
+  await deleteMainEntries(store, key, extent);
 }
 
 export async function writeChunkedValue(store: KeyValueStore, key: string, text: string): Promise<void> {
   const pieces = splitIntoChunks(text);
-  const previousCount = await settle(store, key);
+  const { count: previousCount, extent } = await settle(store, key);
   if (pieces.length === 0) {
-    await deleteMainEntries(store, key, previousCount);
+    await deleteMainEntries(store, key, extent);
     return;
   }
-  // With no readable value there is nothing to keep; one chunk over one chunk is a single replace.
-  if (previousCount === 0 || (previousCount === 1 && pieces.length === 1)) {
-    await writeMainEntries(store, key, pieces, previousCount);
+  if (previousCount === 0) {
+    await store.setItem(metaKey(key), JSON.stringify({ count: 0, pending: Math.max(pieces.length, extent) }));
+    await writeMainEntries(store, key, pieces, extent);
+    return;
+  }
+  if (previousCount === 1 && pieces.length === 1) {
+    await writeMainEntries(store, key, pieces, extent);
     return;
   }
   await store.setItem(journalKey(key), journalText(pieces.length, false));
   for (let index = 0; index < pieces.length; index += 1) await store.setItem(stagedChunkKey(key, index), pieces[index]);
   await store.setItem(journalKey(key), journalText(pieces.length, true));
-  await writeMainEntries(store, key, pieces, previousCount);
+  await writeMainEntries(store, key, pieces, extent);
   await store.setItem(journalKey(key), journalText(pieces.length, false));
   await discardJournal(store, key, pieces.length);
 }

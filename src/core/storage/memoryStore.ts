@@ -20,6 +20,8 @@ export type FailureRule = (call: StoreCall) => boolean | Error;
 export interface MemoryStoreOptions {
   /** Refuse a write whose value is longer than this in UTF-8 bytes, as a platform limit would. */
   maxValueBytes?: number;
+  /** Keep each value as its UTF-8 round trip, as the device store does (a lone surrogate half becomes U+FFFD). */
+  utf8Values?: boolean;
 }
 
 export interface MemoryStore extends KeyValueStore {
@@ -45,6 +47,7 @@ export class StoreFailure extends Error {
 }
 
 const utf8Length = (text: string): number => new TextEncoder().encode(text).length;
+const utf8RoundTrip = (text: string): string => new TextDecoder().decode(new TextEncoder().encode(text));
 
 export function createMemoryStore(initial: Record<string, string> = {}, options: MemoryStoreOptions = {}): MemoryStore {
   const data = new Map<string, string>(Object.entries(initial));
@@ -73,7 +76,7 @@ export function createMemoryStore(initial: Record<string, string> = {}, options:
       if (options.maxValueBytes !== undefined && utf8Length(value) > options.maxValueBytes) {
         throw new Error(`Value of "${key}" is larger than ${options.maxValueBytes} bytes.`);
       }
-      data.set(key, value);
+      data.set(key, options.utf8Values ? utf8RoundTrip(value) : value);
     },
     async deleteItem(key) {
       enter('delete', key);

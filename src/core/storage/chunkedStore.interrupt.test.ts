@@ -1,0 +1,112 @@
+import fc from 'fast-check';
+
+import { deleteChunkedItem, getChunkedItem, setChunkedItem } from './chunkedStore';
+import { createMemoryStore, type MemoryStore } from './memoryStore';
+import { setKeyValueStore } from './keyValueStore';
+
+const CHUNK = 1800;
+const valueOf = (chunks: number, letter: string) => (chunks === 0 ? '' : letter.repeat(CHUNK * chunks - 7));
+
+/** A store holding `value` under "k", written through the chunked store itself. */
+async function storeWith(value: string | null): Promise<MemoryStore> {
+  const store = createMemoryStore();
+  setKeyValueStore(store);
+  if (value) await setChunkedItem('k', value);
+  return store;
+}
+
+/** Store calls an uninterrupted run of `operation` makes over `before`. */
+async function callsOf(before: string | null, operation: () => Promise<void>): Promise<number> {
+  const store = await storeWith(before);
+  const start = store.calls.length;
+  await operation();
+  return store.calls.length - start;
+}
+
+/** Entries other than the value's own chunks and meta: leftovers of an unfinished operation. */
+const strayEntries = (store: MemoryStore, chunkCount: number) =>
+  Object.keys(store.entries()).filter(
+    (name) => name !== 'k__meta' && !Array.from({ length: chunkCount }, (_, i) => `k__chunk_${i}`).includes(name),
+  );
+
+const show = (value: string | null) => (value === null ? 'absent' : `${value[0]}×${value.length}`);
+
+describe.each([
+  ['absent → 3 chunks', null, valueOf(3, 'n')],
+  ['1 chunk → 1 chunk', valueOf(1, 'o'), valueOf(1, 'n')],
+  ['1 chunk → 3 chunks', valueOf(1, 'o'), valueOf(3, 'n')],
+  ['3 chunks → 1 chunk', valueOf(3, 'o'), valueOf(1, 'n')],
+  ['5 chunks → 3 chunks', valueOf(5, 'o'), valueOf(3, 'n')],
+  ['3 chunks → 5 chunks', valueOf(3, 'o'), valueOf(5, 'n')],
+  ['2 chunks → empty text', valueOf(2, 'o'), ''],
+])('a write cut short at every store call: %s', (_, before, after) => {
+  const expectedAfter = after === '' ? null : after;
+  const write = () => setChunkedItem('k', after);
+
+  it('reads as the old or the new value, and the next write cleans up', async () => {
+    const total = await callsOf(before, write);
+    for (let n = 1; n <= total; n += 1) {
+      const store = await storeWith(before);
+      // The app is killed at call n: that call and every later one fail.
+      store.failNthCall(n, { andAfter: true });
+      await expect(write()).rejects.toThrow();
+      store.clearFailures();
+
+      const read = await getChunkedItem('k');
+      expect(read === before || read === expectedAfter ? 'old or new' : `mix ${show(read)} at call ${n}`).toBe('old or new');
+      expect(await getChunkedItem('k')).toBe(read);
+
+      const next = valueOf(2, 'z');
+      await setChunkedItem('k', next);
+      expect(await getChunkedItem('k')).toBe(next);
+      expect(strayEntries(store, 2)).toEqual([]);
+    }
+  });
+});
+
+describe.each([
+  ['3 chunks', valueOf(3, 'o')],
+  ['1 chunk', valueOf(1, 'o')],
+])('a delete cut short at every store call: %s', (_, before) => {
+  it('reads as the old value or as absent', async () => {
+    const total = await callsOf(before, () => deleteChunkedItem('k'));
+    for (let n = 1; n <= total; n += 1) {
+      const store = await storeWith(before);
+      store.failNthCall(n);
+      await expect(deleteChunkedItem('k')).rejects.toThrow();
+      const read = await getChunkedItem('k');
+      expect(read === before || read === null ? 'old or absent' : `mix ${show(read)} at call ${n}`).toBe('old or absent');
+    }
+  });
+});
+
+describe('any run of writes and deletes, each possibly cut short', () => {
+  type Step = { chunks: number | null; letter: string; failAt: number | null };
+  const step = fc.record({
+    chunks: fc.option(fc.integer({ min: 0, max: 6 }), { nil: null }),
+    letter: fc.constantFrom('a', 'b', 'c', 'd'),
+    failAt: fc.option(fc.integer({ min: 1, max: 40 }), { nil: null }),
+  });
+
+  it('always reads as the value before the step or the value it was writing', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 8 }), async (steps: Step[]) => {
+        const store = await storeWith(null);
+        let current: string | null = null;
+        for (const { chunks, letter, failAt } of steps) {
+          // null chunks: a delete; 0 chunks: an empty text; else a value of that many chunks.
+          const target = chunks === null || chunks === 0 ? null : valueOf(chunks, letter) + String(chunks);
+          if (failAt !== null) store.failNthCall(failAt, { andAfter: true });
+          const operation = chunks === null ? deleteChunkedItem('k') : setChunkedItem('k', target ?? '');
+          await operation.catch(() => undefined);
+          store.clearFailures();
+          const read = await getChunkedItem('k');
+          if (read !== current && read !== target) return false;
+          current = read;
+        }
+        return true;
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

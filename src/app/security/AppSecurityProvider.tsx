@@ -1,0 +1,352 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { ScreenActivityProvider } from '../../ui/screenActivity';
+import {
+  INACTIVITY_MINUTES,
+  INACTIVITY_MS,
+  initialAppState,
+  isInactivityExpired,
+  isLockArmed,
+  isReturnToForeground,
+  LOCK_CHECK_INTERVAL_MS,
+  lockMessageForReason,
+  normalizeLockReason,
+} from './lockRules';
+import { readSecurityPreferences, saveSecurityPreferences, securityPrefsKey } from './securityPreferences';
+import { AuthContext } from '../../core/workspace/AuthProvider';
+import { deviceSecurityServices } from './deviceSecurityServices';
+import type { AppSecurityServices, SecuritySession, SecurityUser } from './securityServices';
+
+export interface UnlockResult {
+  ok: boolean;
+  message?: string;
+}
+
+export interface BiometricSwitchResult {
+  ok: boolean;
+  enabled?: boolean;
+  message?: string;
+}
+
+export interface AppSecurityValue {
+  hydrated: boolean;
+  autoLockEnabled: boolean;
+  setAutoLockEnabled: (flag: unknown) => void;
+  inactivityMinutes: number;
+  inactivityMs: number;
+  isLocked: boolean;
+  lockReason: string;
+  lockMessage: string;
+  requestAppLock: (reason?: unknown) => void;
+  unlockWithPassword: (password: unknown) => Promise<UnlockResult>;
+  markActivity: () => void;
+  biometricSupported: boolean;
+  biometricEnabled: boolean;
+  setBiometricEnabled: (flag: unknown) => Promise<BiometricSwitchResult>;
+  unlockWithBiometric: () => Promise<UnlockResult>;
+}
+
+export const AppSecurityContext = createContext<AppSecurityValue | null>(null);
+
+// The lock card greets the signed-in user; it reads the same session the provider was given.
+interface LockState {
+  isLocked: boolean;
+  lockReason: string;
+  lockMessage: string;
+}
+
+const UNLOCKED: LockState = { isLocked: false, lockReason: '', lockMessage: '' };
+
+function lockedFor(reason: unknown): LockState {
+  const lockReason = normalizeLockReason(reason);
+  return { isLocked: true, lockReason, lockMessage: lockMessageForReason(lockReason, INACTIVITY_MINUTES) };
+}
+
+const LockUserContext = createContext<SecurityUser | null>(null);
+
+export function useAppSecurity(): AppSecurityValue {
+  const value = useContext(AppSecurityContext);
+  if (!value) throw new Error('useAppSecurity must be used within AppSecurityProvider');
+  return value;
+}
+
+export function useLockUser(): SecurityUser | null {
+  return useContext(LockUserContext);
+}
+
+export interface AppSecurityProviderProps {
+  children?: ReactNode;
+  /** The session to guard; the enclosing `AuthProvider`'s when not given. */
+  session?: SecuritySession;
+  /** Replacements for the device services (tests). */
+  services?: Partial<AppSecurityServices>;
+}
+
+interface Switches {
+  /** The user key the switches belong to; any other user sees them off. */
+  owner: string | null;
+  autoLockEnabled: boolean;
+  biometricEnabled: boolean;
+}
+
+export function AppSecurityProvider({ children, session: givenSession, services }: AppSecurityProviderProps) {
+  const auth = useContext(AuthContext);
+  const session = givenSession ?? auth;
+  if (!session) throw new Error('useAuth must be used within AuthProvider');
+  // Read once: the lock's services are fixed for the provider's life.
+  const [svc] = useState<AppSecurityServices>(() => ({ ...deviceSecurityServices(), ...services }));
+
+  const signedIn = session.isAuthenticated === true;
+  const userId = session.currentUser?.id;
+  const userKey = signedIn ? securityPrefsKey(userId) : null;
+
+  const [stored, setSwitches] = useState<Switches>({ owner: null, autoLockEnabled: false, biometricEnabled: false });
+  const [biometricSupported, setBiometricSupported] = useState(false);
+  const [probeDone, setProbeDone] = useState(false);
+  // The load that the switches on show belong to: user key and biometric support at the time.
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const [lock, setLock] = useState<LockState>(UNLOCKED);
+  // Sign-out unlocks at once.
+  const [wasSignedIn, setWasSignedIn] = useState(signedIn);
+  if (wasSignedIn !== signedIn) {
+    setWasSignedIn(signedIn);
+    if (!signedIn) setLock(UNLOCKED);
+  }
+
+  const loadToken = `${userKey ?? '-'}|${biometricSupported}`;
+  // Without a signed-in user there is nothing to read, so the switches count as loaded.
+  const hydrated = probeDone && (userKey === null || loadedFor === loadToken);
+  const ownSwitches = userKey !== null && stored.owner === userKey;
+  const autoLockEnabled = ownSwitches && stored.autoLockEnabled;
+  const biometricEnabled = ownSwitches && biometricSupported && stored.biometricEnabled;
+  const armed = isLockArmed({ hydrated, signedIn, autoLockEnabled, biometricEnabled });
+
+  // A session restored at start was away for an unknown time, so an armed lock closes at once.
+  // Whoever signs in from the signed-out screens has just given a password and is let in.
+  const [coldStartPending, setColdStartPending] = useState(true);
+  if (coldStartPending && !signedIn && session.bootstrapped) setColdStartPending(false);
+  if (coldStartPending && signedIn && hydrated) {
+    setColdStartPending(false);
+    if (armed) setLock(lockedFor('inactivity'));
+  }
+
+  const lastActivityAt = useRef<number>(svc.now());
+  const appStateRef = useRef<string>(initialAppState(svc.appState.currentState));
+  // After a failed read the stored entry may still be intact: it is not overwritten until
+  // the user changes a switch.
+  const readFailedFor = useRef<string | null>(null);
+
+  const markActivity = useCallback(() => {
+    lastActivityAt.current = svc.now();
+  }, [svc]);
+
+  const requestAppLock = useCallback(
+    (reason?: unknown) => {
+      if (!signedIn) return;
+      // An engaged lock keeps its first reason.
+      setLock((current) => (current.isLocked ? current : lockedFor(reason)));
+    },
+    [signedIn],
+  );
+
+  const unlock = useCallback(() => {
+    setLock(UNLOCKED);
+    markActivity();
+  }, [markActivity]);
+
+  const lockIfIdle = useCallback(() => {
+    if (isInactivityExpired(lastActivityAt.current, svc.now(), INACTIVITY_MS)) requestAppLock('inactivity');
+  }, [svc, requestAppLock]);
+
+  // Biometric probe, once.
+  useEffect(() => {
+    let live = true;
+    svc.biometrics
+      .getBiometricSupportSnapshot()
+      .then((snapshot) => {
+        if (live) setBiometricSupported(snapshot?.available === true);
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (live) setProbeDone(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [svc]);
+
+  // The signed-in user's switches.
+  useEffect(() => {
+    if (!userKey) return undefined;
+    let live = true;
+    readSecurityPreferences(userId, svc.storage).then(
+      (entry) => {
+        if (!live) return;
+        readFailedFor.current = null;
+        setSwitches({
+          owner: userKey,
+          autoLockEnabled: entry?.autoLockEnabled === true,
+          biometricEnabled: biometricSupported && entry?.biometricEnabled === true,
+        });
+        setLoadedFor(loadToken);
+      },
+      () => {
+        if (!live) return;
+        readFailedFor.current = userKey;
+        setLoadedFor(loadToken);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // userId is read through userKey, which changes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [svc, userKey, biometricSupported, loadToken]);
+
+  // Save once hydrated, and after every change.
+  useEffect(() => {
+    if (!hydrated || !signedIn || !userKey || readFailedFor.current === userKey) return;
+    saveSecurityPreferences(userId, { autoLockEnabled, biometricEnabled }, svc.storage).catch(() => {});
+    // userId is read through userKey, which changes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [svc, hydrated, signedIn, userKey, autoLockEnabled, biometricEnabled]);
+
+
+  // Each time the app becomes unlocked (and at mount) the idle clock restarts.
+  useEffect(() => {
+    if (!lock.isLocked) markActivity();
+  }, [lock.isLocked, markActivity]);
+
+  useEffect(() => {
+    if (!armed || lock.isLocked) return undefined;
+    const timer = setInterval(lockIfIdle, LOCK_CHECK_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [armed, lock.isLocked, lockIfIdle]);
+
+  useEffect(() => {
+    const subscription = svc.appState.addEventListener('change', (next) => {
+      const previous = appStateRef.current;
+      appStateRef.current = next;
+      if (armed && isReturnToForeground(previous, next)) lockIfIdle();
+    });
+    return () => subscription?.remove();
+  }, [svc, armed, lockIfIdle]);
+
+  const changeSwitch = useCallback(
+    (name: 'autoLockEnabled' | 'biometricEnabled', enabled: boolean) => {
+      readFailedFor.current = null;
+      setSwitches((current) =>
+        current.owner === userKey
+          ? { ...current, [name]: enabled }
+          : { owner: userKey, autoLockEnabled: false, biometricEnabled: false, [name]: enabled },
+      );
+    },
+    [userKey],
+  );
+
+  const setAutoLockEnabled = useCallback((flag: unknown) => changeSwitch('autoLockEnabled', Boolean(flag)), [changeSwitch]);
+  const setBiometricSwitch = useCallback((enabled: boolean) => changeSwitch('biometricEnabled', enabled), [changeSwitch]);
+
+  const unlockWithPassword = useCallback(
+    async (password: unknown): Promise<UnlockResult> => {
+      const text = (password === undefined || password === null ? '' : String(password)).trim();
+      if (!text) return { ok: false, message: 'Password is required to unlock.' };
+      const { verifyCurrentUserPassword, extractErrorMessage } = svc;
+      let valid: boolean;
+      try {
+        valid = (await verifyCurrentUserPassword(text)) === true;
+      } catch (error) {
+        return { ok: false, message: extractErrorMessage(error, 'Unable to verify password.') };
+      }
+      if (!valid) return { ok: false, message: 'Incorrect password. Please try again.' };
+      unlock();
+      return { ok: true };
+    },
+    [svc, unlock],
+  );
+
+  const unlockWithBiometric = useCallback(async (): Promise<UnlockResult> => {
+    if (!biometricEnabled) return { ok: false, message: 'Biometric lock is not enabled.' };
+    if (!biometricSupported) return { ok: false, message: 'Biometric authentication is not supported on this device.' };
+    if (!signedIn || !securityPrefsKey(userId)) {
+      return { ok: false, message: 'Unable to verify biometric lock without an active account.' };
+    }
+    const { biometrics, extractErrorMessage } = svc;
+    try {
+      const result = await biometrics.authenticateWithBiometrics('Unlock CRM app');
+      if (!result?.ok) return { ok: false, message: result?.message || 'Biometric verification failed.' };
+    } catch (error) {
+      return { ok: false, message: extractErrorMessage(error, 'Biometric verification failed.') };
+    }
+    unlock();
+    return { ok: true };
+  }, [svc, biometricEnabled, biometricSupported, signedIn, userId, unlock]);
+
+  const setBiometricEnabled = useCallback(
+    async (flag: unknown): Promise<BiometricSwitchResult> => {
+      if (!flag) {
+        setBiometricSwitch(false);
+        return { ok: true, enabled: false };
+      }
+      if (!signedIn) return { ok: false, message: 'Login required before enabling biometric lock.' };
+      if (!biometricSupported) {
+        return { ok: false, message: 'Biometric authentication is not supported on this device.' };
+      }
+      const { biometrics, extractErrorMessage } = svc;
+      try {
+        const result = await biometrics.authenticateWithBiometrics('Enable biometric lock for CRM app');
+        if (!result?.ok) {
+          setBiometricSwitch(false);
+          return { ok: false, message: result?.message || 'Unable to enable biometric lock.' };
+        }
+      } catch (error) {
+        setBiometricSwitch(false);
+        return { ok: false, message: extractErrorMessage(error, 'Unable to enable biometric lock.') };
+      }
+      setBiometricSwitch(true);
+      return { ok: true, enabled: true };
+    },
+    [svc, signedIn, biometricSupported, setBiometricSwitch],
+  );
+
+  const value = useMemo<AppSecurityValue>(
+    () => ({
+      hydrated,
+      autoLockEnabled,
+      setAutoLockEnabled,
+      inactivityMinutes: INACTIVITY_MINUTES,
+      inactivityMs: INACTIVITY_MS,
+      isLocked: lock.isLocked,
+      lockReason: lock.lockReason,
+      lockMessage: lock.lockMessage,
+      requestAppLock,
+      unlockWithPassword,
+      markActivity,
+      biometricSupported,
+      biometricEnabled,
+      setBiometricEnabled,
+      unlockWithBiometric,
+    }),
+    [
+      hydrated,
+      autoLockEnabled,
+      setAutoLockEnabled,
+      lock,
+      requestAppLock,
+      unlockWithPassword,
+      markActivity,
+      biometricSupported,
+      biometricEnabled,
+      setBiometricEnabled,
+      unlockWithBiometric,
+    ],
+  );
+
+  return (
+    <AppSecurityContext.Provider value={value}>
+      <LockUserContext.Provider value={signedIn ? session.currentUser : null}>
+        <ScreenActivityProvider value={markActivity}>{children}</ScreenActivityProvider>
+      </LockUserContext.Provider>
+    </AppSecurityContext.Provider>
+  );
+}

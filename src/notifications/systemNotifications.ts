@@ -11,18 +11,12 @@ import {
   channelVisibility,
   ensureNotificationChannels,
   payloadText,
+  type NotificationPayload,
   type NotificationPresentation,
 } from './presentation';
 import { resolveNotificationToneMeta, type NotificationToneMeta } from './tonePresets';
 
-export interface ForegroundNotificationInput {
-  id?: unknown;
-  title?: unknown;
-  body?: unknown;
-  kind?: unknown;
-  type?: unknown;
-  icon?: unknown;
-  data?: unknown;
+export interface ForegroundNotificationInput extends NotificationPayload {
   /** Accepted from the tone preview; the device's default sound plays in every case. */
   soundOverride?: unknown;
 }

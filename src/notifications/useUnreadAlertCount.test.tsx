@@ -37,6 +37,15 @@ function makeNavigation() {
   };
 }
 
+/** Renders the hook inside a screen whose focus events the test sends. */
+function renderInScreen() {
+  const navigation = makeNavigation();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
+  );
+  return { navigation, ...renderHook(() => useUnreadAlertCount(input()), { wrapper }) };
+}
+
 let store: MemoryStore;
 beforeEach(() => {
   store = createMemoryStore();
@@ -93,11 +102,7 @@ describe('useUnreadAlertCount', () => {
   });
 
   it('reads the seen set again when the screen gains focus', async () => {
-    const navigation = makeNavigation();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
-    );
-    const { result } = renderHook(() => useUnreadAlertCount(input()), { wrapper });
+    const { navigation, result } = renderInScreen();
     await waitFor(() => expect(result.current.unreadAlertCount).toBe(3));
     // Another screen marks while this one is in the background.
     await markSeenAlertKeys(7, ['a', 'd']);
@@ -107,11 +112,7 @@ describe('useUnreadAlertCount', () => {
   });
 
   it('drops a load that finishes after the screen lost focus', async () => {
-    const navigation = makeNavigation();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
-    );
-    const { result } = renderHook(() => useUnreadAlertCount(input()), { wrapper });
+    const { navigation, result } = renderInScreen();
     await waitFor(() => expect(result.current.unreadAlertCount).toBe(3));
     await markSeenAlertKeys(7, ['a']);
     act(() => {

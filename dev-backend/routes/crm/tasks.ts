@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Caller } from '../../auth';
+import type { BackendContext } from '../../context';
+import { notify } from './events';
+import { dateText, has, invalid, pick, registerCrud, text, type Body } from './shared';
+import { orgUserId, recordLink } from './target';
+
+function optionalDate(body: Body, key: string, field: string): string | null {
+  const value = dateText(pick(body, key, field));
+  if (value === null) throw invalid({ [field]: `The ${field.replace(/_/g, ' ')} is not a valid date.` });
+  return value || null;
+}
+
+export function registerTaskRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const fields = (body: Body, caller: Caller, creating: boolean): Body => {
+    const out: Body = {};
+    if (creating || has(body, 'title')) {
+      out.title = text(body.title);
+      if (!out.title) throw invalid({ title: 'The title field is required.' });
+    }
+    if (creating || has(body, 'description')) out.description = text(body.description);
+    if (creating || has(body, 'status')) out.status = text(body.status).toLowerCase() || 'pending';
+    if (creating || has(body, 'priority')) out.priority = text(body.priority).toLowerCase() || 'medium';
+    if (creating || has(body, 'assignedTo') || has(body, 'assigned_to')) {
+      out.assignedTo = orgUserId(ctx, caller, pick(body, 'assignedTo', 'assigned_to'), 'assigned_to', caller.user.id);
+    }
+    if (creating || has(body, 'dueAt') || has(body, 'due_at')) out.dueAt = optionalDate(body, 'dueAt', 'due_at');
+    if (creating || has(body, 'completedAt') || has(body, 'completed_at')) out.completedAt = optionalDate(body, 'completedAt', 'completed_at');
+    if (creating || has(body, 'leadId') || has(body, 'customerId')) Object.assign(out, recordLink(ctx, caller, body, false));
+    return out;
+  };
+  registerCrud(app, ctx, {
+    path: '/crm-api/tasks',
+    collection: 'tasks',
+    label: 'Task',
+    module: 'task',
+    create: (body, caller) => fields(body, caller, true),
+    update: (_row, body, caller) => fields(body, caller, false),
+    afterWrite: (row, caller, before) => {
+      if (row.assignedTo !== caller.user.id && (!before || before.assignedTo !== row.assignedTo)) {
+        notify(ctx, caller, { kind: 'alert', category: 'Task', title: 'Task assigned to you', body: text(row.title), entityType: 'task', entityId: row.id, fallbackTab: 'TasksTab' });
+      }
+    },
+  });
+}

@@ -1,0 +1,115 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { BackendContext } from '../../context';
+import { ApiError } from './shared';
+
+// Uploaded files live under the data folder's "storage" and are served at /storage/...
+// Each file sits in a folder named by a random token, so its address cannot be guessed.
+
+export interface StoredFile {
+  field: string;
+  fileName: string;
+  mimeType: string;
+  sizeBytes: number;
+  /** Backend path of the file, e.g. /storage/media/<token>/photo.jpg */
+  url: string;
+  /** Location on disk. */
+  diskPath: string;
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: StoredFile[];
+}
+
+export function storageRoot(ctx: BackendContext): string {
+  return path.join(ctx.db.dir, 'storage');
+}
+
+function safeName(name: string): string {
+  const base = path.basename(name || 'file').replace(/[^\w.\- ]+/g, '_').trim();
+  return base && base !== '.' && base !== '..' ? base.slice(0, 120) : 'file';
+}
+
+/** A new random folder under storage/<area>; gives its disk path and backend path. */
+export function newStorageFolder(ctx: BackendContext, area: string): { dir: string; url: string } {
+  const token = crypto.randomBytes(16).toString('hex');
+  const dir = path.join(storageRoot(ctx), area, token);
+  fs.mkdirSync(dir, { recursive: true });
+  return { dir, url: `/storage/${area}/${token}` };
+}
+
+/** Reads a multipart request, storing its files under storage/<area>. */
+export async function readMultipart(ctx: BackendContext, request: FastifyRequest, area: string): Promise<MultipartBody> {
+  if (!request.isMultipart()) throw new ApiError(415, 'The request must be sent as multipart form data.');
+  const fields: Record<string, string> = {};
+  const files: StoredFile[] = [];
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const fileName = safeName(part.filename);
+      const folder = newStorageFolder(ctx, area);
+      const diskPath = path.join(folder.dir, fileName);
+      await pipeline(part.file, fs.createWriteStream(diskPath));
+      if (part.file.truncated) throw new ApiError(413, 'The file is too large.');
+      files.push({
+        field: part.fieldname,
+        fileName,
+        mimeType: part.mimetype || 'application/octet-stream',
+        sizeBytes: fs.statSync(diskPath).size,
+        url: `${folder.url}/${encodeURIComponent(fileName)}`,
+        diskPath,
+      });
+    } else {
+      fields[part.fieldname] = String(part.value ?? '');
+    }
+  }
+  return { fields, files };
+}
+
+/** Members named like "tags[0]", "tags[1]" in their number order. */
+export function numbered(fields: Record<string, string>, name: string): { index: number; value: string }[] {
+  const out: { index: number; value: string }[] = [];
+  const pattern = new RegExp(`^${name}\\[(\\d+)\\]$`);
+  for (const [key, value] of Object.entries(fields)) {
+    const m = pattern.exec(key);
+    if (m) out.push({ index: Number(m[1]), value });
+  }
+  return out.sort((a, b) => a.index - b.index);
+}
+
+export function removeStored(ctx: BackendContext, url: unknown): void {
+  if (typeof url !== 'string' || !url.startsWith('/storage/')) return;
+  const dir = path.dirname(path.join(storageRoot(ctx), decodeURIComponent(url.slice('/storage/'.length))));
+  if (dir.startsWith(storageRoot(ctx) + path.sep)) fs.rmSync(dir, { recursive: true, force: true });
+}
+
+const TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.m4a': 'audio/mp4',
+  '.mp3': 'audio/mpeg',
+  '.zip': 'application/zip',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function registerStorageRoute(app: FastifyInstance, ctx: BackendContext): void {
+  app.get('/storage/*', async (request, reply) => {
+    const rest = decodeURIComponent((request.params as { '*': string })['*'] ?? '');
+    const root = storageRoot(ctx);
+    const file = path.resolve(root, rest);
+    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      return reply.code(404).send({ message: 'File not found.' });
+    }
+    reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
+    return reply.send(fs.createReadStream(file));
+  });
+}

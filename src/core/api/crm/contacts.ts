@@ -1,0 +1,160 @@
+import { http, isHttpFailure } from '../../http/client';
+import {
+  crmError,
+  crmRequest,
+  ensureWriteRequestReady,
+  guard,
+  idPath,
+  isRecord,
+  normalizeStringList,
+  type CrmBody,
+  type CrmQuery,
+  type RecordId,
+} from './request';
+
+// Leads and customers: writes, page reads, moves between the two kinds and the phone search.
+
+export function createLead(body: CrmBody): Promise<unknown> {
+  return crmRequest({ method: 'post', path: '/crm-api/leads', body }, 'Unable to create lead.');
+}
+
+export function updateLead(id: RecordId, body?: CrmBody): Promise<unknown> {
+  return crmRequest({ method: 'put', path: `/crm-api/leads/${idPath(id)}`, body: body ?? {} }, 'Unable to update lead.');
+}
+
+export function createCustomer(body: CrmBody): Promise<unknown> {
+  return crmRequest({ method: 'post', path: '/crm-api/customers', body }, 'Unable to create customer.');
+}
+
+export function updateCustomer(id: RecordId, body?: CrmBody): Promise<unknown> {
+  return crmRequest({ method: 'put', path: `/crm-api/customers/${idPath(id)}`, body: body ?? {} }, 'Unable to update customer.');
+}
+
+export interface DeleteOptions extends CrmBody {
+  confirmPaidInvoices?: boolean;
+}
+
+/** A delete refused because the record no longer exists. */
+function isAlreadyGone(failure: unknown): boolean {
+  if (!isHttpFailure(failure)) return false;
+  if (failure.response?.status === 404) return true;
+  const body: unknown = failure.response?.data;
+  const bodyMessage = isRecord(body) && typeof body.message === 'string' && body.message ? body.message : '';
+  return (bodyMessage || failure.message || '').toLowerCase().includes('no query results for model');
+}
+
+async function deleteContact(path: string, options: DeleteOptions | undefined, fallback: string): Promise<unknown> {
+  try {
+    await ensureWriteRequestReady();
+    return (await http.delete(path, { data: options ?? {} })).data;
+  } catch (failure) {
+    if (isAlreadyGone(failure)) return null;
+    throw crmError(failure, fallback);
+  }
+}
+
+/** Resolves null when the lead is already gone. */
+export function deleteLead(id: RecordId, options?: DeleteOptions): Promise<unknown> {
+  return deleteContact(`/crm-api/leads/${idPath(id)}`, options, 'Unable to delete lead.');
+}
+
+/** Resolves null when the customer is already gone. */
+export function deleteCustomer(id: RecordId, options?: DeleteOptions): Promise<unknown> {
+  return deleteContact(`/crm-api/customers/${idPath(id)}`, options, 'Unable to delete customer.');
+}
+
+export function fetchLeadsPage(params?: CrmQuery): Promise<unknown> {
+  return crmRequest({ method: 'get', path: '/crm-api/leads', query: params ?? {} }, 'Unable to load leads.');
+}
+
+export function fetchCustomersPage(params?: CrmQuery): Promise<unknown> {
+  return crmRequest({ method: 'get', path: '/crm-api/customers', query: params ?? {} }, 'Unable to load customers.');
+}
+
+/** The lead or customer holding the number, or null. */
+export function searchContactByPhone(phone: string): Promise<unknown> {
+  const query = { phone: String(phone ?? '').trim() };
+  return crmRequest({ method: 'get', path: '/crm-api/contacts/search', query }, 'Unable to search contact by phone.', (body) =>
+    isRecord(body) && body.data ? body.data : null,
+  );
+}
+
+const trimmed = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
+
+/** Deletes with {confirmPaidInvoices: false}, and once more confirmed when paid invoices stand in the way. */
+async function deleteConfirmingPaidInvoices(remove: (id: number, options: DeleteOptions) => Promise<unknown>, id: number) {
+  try {
+    await remove(id, { confirmPaidInvoices: false });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : '';
+    if (!message.toLowerCase().includes('paid invoices')) throw error;
+    await remove(id, { confirmPaidInvoices: true });
+  }
+}
+
+function movedFields(input: CrmBody): CrmBody {
+  const fields: CrmBody = { fullName: trimmed(input.fullName), company: trimmed(input.company) };
+  return fields;
+}
+
+function commonTail(input: CrmBody, target: CrmBody): CrmBody {
+  target.tags = normalizeStringList(input.tags, 25);
+  for (const key of ['source', 'status', 'priority']) target[key] = trimmed(input[key]);
+  if (input.assignedTo) target.assignedTo = Number(input.assignedTo);
+  return target;
+}
+
+export interface MoveLeadInput extends CrmBody {
+  leadId?: unknown;
+  fullName?: unknown;
+}
+
+/** Creates the customer, then deletes the lead; a failed delete leaves both in place. */
+export function moveLeadToCustomer(input: MoveLeadInput): Promise<true> {
+  return guard('Unable to move lead to customer.', async () => {
+    const source: CrmBody = isRecord(input) ? input : {};
+    const id = Number(source.leadId ?? 0);
+    if (!id || !Number.isFinite(id) || !trimmed(source.fullName)) throw new Error('Lead id and full name are required to move lead.');
+    const customer: CrmBody = {
+      profilePic: source.profilePic || null,
+      ...movedFields(source),
+      phones: normalizeStringList(source.phones, 10),
+      emails: normalizeStringList(source.emails, 10),
+    };
+    commonTail(source, customer);
+    const value = source.leadValue;
+    if (value !== undefined && value !== null && value !== '') customer.leadValue = Number(value);
+    customer.address = trimmed(source.address);
+    customer.notes = trimmed(source.notes);
+    await createCustomer(customer);
+    await deleteConfirmingPaidInvoices(deleteLead, id);
+    return true as const;
+  });
+}
+
+export interface MoveCustomerInput extends CrmBody {
+  customerId?: unknown;
+  fullName?: unknown;
+}
+
+/** Creates the lead, then deletes the customer; a failed delete leaves both in place. */
+export function moveCustomerToLead(input: MoveCustomerInput): Promise<true> {
+  return guard('Unable to move customer to lead.', async () => {
+    const source: CrmBody = isRecord(input) ? input : {};
+    const id = Number(source.customerId ?? 0);
+    if (!id || !Number.isFinite(id) || !trimmed(source.fullName)) {
+      throw new Error('Customer id and full name are required to move customer.');
+    }
+    const lead: CrmBody = {
+      ...movedFields(source),
+      contactNumbers: normalizeStringList(source.contactNumbers, 10),
+      emailIds: normalizeStringList(source.emailIds, 10),
+    };
+    commonTail(source, lead);
+    lead.address = trimmed(source.address);
+    lead.notes = trimmed(source.notes);
+    await createLead(lead);
+    await deleteConfirmingPaidInvoices(deleteCustomer, id);
+    return true as const;
+  });
+}

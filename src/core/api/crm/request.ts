@@ -1,0 +1,94 @@
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+
+import { extractErrorMessage, http } from '../../http/client';
+import { ensureCsrfToken } from '../authApi';
+
+// The common shape of every CRM operation: writes make sure a CSRF token is held, the
+// request goes through the shared client, and any failure becomes a plain error whose
+// message is the text a screen shows.
+
+export type CrmBody = Record<string, unknown>;
+export type CrmQuery = Record<string, unknown>;
+export type RecordId = number | string;
+
+export type Method = 'get' | 'post' | 'put' | 'delete';
+
+export interface CrmCall {
+  method: Method;
+  path: string;
+  /** JSON record or multipart form; GET takes none. */
+  body?: unknown;
+  query?: CrmQuery;
+  config?: AxiosRequestConfig;
+}
+
+/** A plain error carrying only the user-facing message of a failure. */
+export function crmError(failure: unknown, fallback: string): Error {
+  return new Error(extractErrorMessage(failure, fallback));
+}
+
+/** Gets a CSRF token ahead of a write; a failure is ignored (the request hook tries again). */
+export async function ensureWriteRequestReady(): Promise<void> {
+  try {
+    await ensureCsrfToken();
+  } catch {
+    // The write goes out anyway and the backend's answer decides.
+  }
+}
+
+/** The id as it stands in a path: decimal text for a number. */
+export function idPath(id: RecordId): string {
+  return typeof id === 'number' ? String(id) : encodeURIComponent(String(id).trim());
+}
+
+/** The answer's `data` when truthy, else the body when truthy, else null. */
+export function unwrapData(body: unknown): unknown {
+  const data = isRecord(body) ? body.data : undefined;
+  return data || body || null;
+}
+
+export function isRecord(value: unknown): value is CrmBody {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Sends one request without mapping its failure (for operations that read the failure). */
+export async function send(call: CrmCall): Promise<AxiosResponse> {
+  const { method, path, body, query, config } = call;
+  const settings: AxiosRequestConfig = { ...config, ...(query ? { params: query } : {}) };
+  if (method === 'get') return http.get(path, settings);
+  await ensureWriteRequestReady();
+  if (method === 'delete') return http.delete(path, body === undefined ? settings : { ...settings, data: body });
+  return http[method](path, body, settings);
+}
+
+/** Runs `work` and turns any failure into the plain error of `fallback`. */
+export async function guard<T>(fallback: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (failure) {
+    throw crmError(failure, fallback);
+  }
+}
+
+/** One request of the common pattern; resolves with the body unless `unwrap` says otherwise. */
+export function crmRequest<T = unknown>(call: CrmCall, fallback: string, unwrap: (body: unknown) => unknown = (b) => b): Promise<T> {
+  return guard(fallback, async () => unwrap((await send(call)).data) as T);
+}
+
+/** Trimmed texts of a list, without empties and case-insensitive repeats, at most `max`. */
+export function normalizeStringList(list: unknown, max: number): string[] {
+  if (!Array.isArray(list)) return [];
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const item of list) {
+    const value = item === null || item === undefined ? '' : String(item).trim();
+    const key = value.toLowerCase();
+    if (!value || seen.has(key)) continue;
+    seen.add(key);
+    out.push(value);
+    if (out.length >= max) break;
+  }
+  return out;
+}
+
+export const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };

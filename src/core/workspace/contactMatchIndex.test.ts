@@ -54,6 +54,27 @@ describe('building the index', () => {
     expect((await index.resolveContactFromIndex('9876543210'))?.entityId).toBe(1);
   });
 
+  it('rebuilds from unchanged records as they were, and from changed ones anew', () => {
+    const users = [{ id: 5, fullName: 'Meera' }];
+    const kept = makeLead({ id: 1, assignedTo: 5 });
+    const blank = makeLead({ id: 2, fullName: ' ', contactNumbers: ['5550100'] });
+    const first = buildContactMatchIndex(workspace({ users, leads: [kept, blank] }));
+    const cardOf = (index: typeof first, key: string) => index?.byPhoneKey[key];
+
+    const edited = { ...kept, contactNumbers: ['+91 91234 56780'] };
+    const renamed = [{ id: 5, fullName: 'Meera Iyer' }];
+    const next = buildContactMatchIndex(workspace({ users: renamed, leads: [makeLead({ id: 3, contactNumbers: [] }), edited, blank] }));
+    expect(cardOf(next, '9123456780')).toMatchObject({ entityId: 1, assignedName: 'Meera Iyer' });
+    expect(cardOf(next, '9876543210')).toBeUndefined();
+    // The blank-named lead is named by its position, which moved.
+    expect(cardOf(first, '5550100')?.name).toBe('Lead #2');
+    expect(cardOf(next, '5550100')?.name).toBe('Lead #3');
+
+    const again = buildContactMatchIndex(workspace({ users, leads: [kept, blank] }));
+    const unchanged = buildContactMatchIndex(workspace({ users, leads: [kept, blank] }));
+    expect(cardOf(unchanged, '9876543210')).toBe(cardOf(again, '9876543210'));
+  });
+
   it('keeps the earlier index while the workspace holds no lead or customer', async () => {
     const index = newIndex();
     await index.writeContactMatchIndex(workspace({ leads: [makeLead()] }));

@@ -2,7 +2,7 @@
 // calls are named at once, also before the workspace has loaded.
 import { deleteChunkedItem, getChunkedJson, setChunkedJson } from '../storage/chunkedStore';
 import { CONTACT_MATCH_INDEX_KEY } from '../storage/storageKeys';
-import { selectAllContacts } from './contactViews';
+import { buildContactView, contactViewName, type ContactEntityType } from './contactViews';
 import { buildCallEntityDescriptor, buildPhoneMatchKeys, extractPhoneCandidates, type CallEntityDescriptor } from './phoneMatching';
 import { collection, isRecord, toNumber, toText } from './values';
 
@@ -36,28 +36,71 @@ export interface ContactMatchIndexStorage {
   deleteChunkedItem(key: string): Promise<void>;
 }
 
+interface IndexedContact {
+  entityType: ContactEntityType;
+  assignee: unknown;
+  card: CallEntityDescriptor;
+  keys: string[];
+}
+
+// The snapshot is never changed in place and the merge keeps unchanged records as
+// the same objects, so a record's card and keys are reused by the next rebuild as
+// long as its assignee's user entry and its displayed name stay the same.
+const indexedContacts = new WeakMap<object, IndexedContact>();
+
+function indexContact(
+  record: unknown,
+  position: number,
+  entityType: ContactEntityType,
+  usersById: Map<number, unknown>,
+): IndexedContact | null {
+  const cacheable = isRecord(record);
+  const assignee = cacheable ? usersById.get(toNumber(record.assignedTo)) : undefined;
+  const cached = cacheable ? indexedContacts.get(record) : undefined;
+  if (
+    cached &&
+    cacheable &&
+    cached.entityType === entityType &&
+    cached.assignee === assignee &&
+    cached.card.name === contactViewName(record, position, entityType)
+  ) {
+    return cached;
+  }
+  const contact = buildContactView(record, position, entityType);
+  const card = buildCallEntityDescriptor(contact, usersById);
+  if (!card) return null;
+  // Keys of keys: a last-seven key with leading zeros is also indexed without them.
+  const keys = [...new Set(extractPhoneCandidates(contact).flatMap((candidate) => buildPhoneMatchKeys(candidate)))];
+  const entry = { entityType, assignee, card, keys };
+  if (cacheable) indexedContacts.set(record, entry);
+  return entry;
+}
+
 /** Builds the index in one pass over the contacts; null when the workspace holds none. */
 export function buildContactMatchIndex(authData: unknown, builtAt: Date = new Date()): ContactMatchIndex | null {
   if (!isRecord(authData)) return null;
-  const contacts = selectAllContacts(authData);
-  if (!contacts.length) return null;
+  const leads = collection(authData, 'leads');
+  const customers = collection(authData, 'customers');
+  if (!leads.length && !customers.length) return null;
   const usersById = new Map<number, unknown>();
   for (const user of collection(authData, 'users')) {
     const id = isRecord(user) ? toNumber(user.id) : 0;
     if (id > 0) usersById.set(id, user);
   }
   const byPhoneKey: Record<string, CallEntityDescriptor> = {};
-  for (const contact of contacts) {
-    const card = buildCallEntityDescriptor(contact, usersById);
-    if (!card || card.entityId === 0) continue;
-    for (const candidate of extractPhoneCandidates(contact)) {
-      // Keys of keys: a last-seven key with leading zeros is also indexed without them.
-      for (const key of buildPhoneMatchKeys(candidate)) {
+  const add = (list: unknown[], entityType: ContactEntityType) => {
+    list.forEach((record, position) => {
+      const entry = indexContact(record, position, entityType, usersById);
+      if (!entry || entry.card.entityId === 0) return;
+      const { card } = entry;
+      for (const key of entry.keys) {
         const held = byPhoneKey[key];
         if (!held || (held.entityType === 'lead' && card.entityType === 'customer')) byPhoneKey[key] = card;
       }
-    }
-  }
+    });
+  };
+  add(leads, 'lead');
+  add(customers, 'customer');
   return { version: INDEX_VERSION, builtAt: builtAt.toISOString(), byPhoneKey };
 }
 

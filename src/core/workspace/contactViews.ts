@@ -41,17 +41,22 @@ function buildLabels(record: Lead | Customer): string[] {
   return uniqueStrings(candidates, 5);
 }
 
+/** The view's name: `fullName`, else "Lead #" with the id, else with the 1-based position. */
+export function contactViewName(record: Lead | Customer, position: number, entityType: ContactEntityType): string {
+  const label = KINDS[entityType].nameLabel;
+  return firstText(record.fullName, `${label}${toNumber(record.id) || position + 1}`) || `${label}${position + 1}`;
+}
+
 export function buildContactView(value: unknown, position: number, entityType: ContactEntityType): ContactView {
   const record: Lead | Customer = isRecord(value) ? value : {};
   const kind = KINDS[entityType];
   const entityId = toNumber(record.id);
-  const n = entityId || position + 1;
   const phones = uniqueStrings(record[kind.phones], 10);
   return {
     id: entityId ? `${entityType}-${entityId}` : `${entityType}-${TEMPORARY_VIEW_ID_MARK}-${position + 1}`,
     entityType,
     entityId,
-    name: firstText(record.fullName, `${kind.nameLabel}${n}`) || `${kind.nameLabel}${position + 1}`,
+    name: contactViewName(record, position, entityType),
     company: toText(record.company),
     phone: phones[0] ?? '',
     phones,

@@ -1,0 +1,11 @@
+// Keeps the benchmark scripts runnable; figures are printed, never asserted.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+it.each(['match', 'search'])('bench/%s runs on a small workspace and prints ratios', (name) => {
+  const output = execFileSync(process.execPath, [require.resolve('tsx/cli'), `bench/${name}.ts`, '400'], { cwd: root, encoding: 'utf8' });
+  expect(output).toMatch(/baseline JSON\.parse .*: 1\.00x/);
+  expect(output).toMatch(/\d+\.\d\dx/);
+});

@@ -9,6 +9,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { BackendContext } from './context';
 import { Db } from './db';
+import { registerAuthRoutes } from './routes/auth';
+import { registerSecurityRoutes } from './routes/security';
 import { registerSystemRoutes } from './routes/system';
 import { seedDemo } from './seed';
 import { Sessions } from './sessions';
@@ -40,6 +42,8 @@ export async function buildBackend(options: BackendOptions): Promise<{ app: Fast
   }
 
   registerSystemRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerSecurityRoutes(app, ctx);
 
   const webDir = options.webDir;
   if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {

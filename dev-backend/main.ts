@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { buildBackend } from './app';
-import { DEMO_PASSWORD, DEMO_USERS } from './seed';
+import { DEMO_PASSWORD, DEMO_TOTP_SECRET, DEMO_TWO_FACTOR_EMAILS, DEMO_USERS } from './seed';
 
 // Usage: tsx dev-backend/main.ts [--port 8787] [--host 0.0.0.0] [--data DIR] [--web DIR]
 function arg(name: string, fallback: string): string {
@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   console.log(`Development backend listening on http://${shown}:${actualPort} (data: ${dataDir})`);
   console.log(`Open http://${shown}:${actualPort} in a browser.`);
   console.log(`Demo sign-in: ${DEMO_USERS.map((u) => u.email).join(', ')} with password ${DEMO_PASSWORD}`);
+  console.log(`Two-factor sign-in for ${DEMO_TWO_FACTOR_EMAILS.join(', ')}: authenticator key ${DEMO_TOTP_SECRET}`);
 
   const stop = async (signal: string) => {
     console.log(`${signal} received, stopping.`);

@@ -5,6 +5,10 @@ import { hashPassword } from './passwords';
 
 export const DEMO_PASSWORD = 'demo-pass-123';
 
+/** Authenticator key of the demo users with two-factor sign-in on (admin@demo.test). */
+export const DEMO_TOTP_SECRET = 'AMTRCZCALJKF46RTJNKSEIJBLULR4D3Q';
+export const DEMO_TWO_FACTOR_EMAILS: readonly string[] = ['admin@demo.test'];
+
 export const DEMO_USERS = [
   { email: 'owner@demo.test', name: 'Olivia Owner', role: 'owner', isOwner: true, isFieldEmployee: false },
   { email: 'admin@demo.test', name: 'Adam Admin', role: 'admin', isOwner: false, isFieldEmployee: false },
@@ -35,6 +39,10 @@ export function seedDemo(db: Db): void {
       isOwner: user.isOwner,
       isFieldEmployee: user.isFieldEmployee,
       passwordHash: hashPassword(DEMO_PASSWORD),
+      emailVerifiedAt: now,
+      ...(DEMO_TWO_FACTOR_EMAILS.includes(user.email)
+        ? { twoFactorEnabled: true, twoFactorMethod: 'google', twoFactorSecret: DEMO_TOTP_SECRET, emailOtpFallback: true }
+        : {}),
       createdAt: now,
     });
   }

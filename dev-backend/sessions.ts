@@ -41,6 +41,19 @@ export class Sessions {
     this.byId.delete(session.id);
   }
 
+  /**
+   * Moves the session to a new id (and cookie) when its sign-in state changes, so an id
+   * seen before the sign-in is worth nothing after it. `persistent` keeps the cookie
+   * across browser restarts ("remember me").
+   */
+  regenerate(session: Session, reply: FastifyReply, options: { persistent?: boolean } = {}): void {
+    this.byId.delete(session.id);
+    session.id = crypto.randomBytes(24).toString('hex');
+    this.byId.set(session.id, session);
+    const maxAge = options.persistent ? 30 * 24 * 3600 : undefined;
+    reply.setCookie(SESSION_COOKIE, session.id, { path: '/', httpOnly: true, sameSite: 'lax', maxAge });
+  }
+
   /** True when the request carries the CSRF token of its own session. */
   csrfValid(request: FastifyRequest, bodyToken?: unknown): boolean {
     const session = this.find(request);

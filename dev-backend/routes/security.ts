@@ -1,0 +1,59 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireCaller } from '../auth';
+import type { BackendContext } from '../context';
+import { verifyPassword } from '../passwords';
+import { checkAuthenticatorCode, newAuthenticatorSecret, twoFactorSettingsOf } from './twoFactor';
+
+// The signed-in user's own security settings: two-factor sign-in and the password check
+// of the app lock.
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  return request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+}
+
+export function registerSecurityRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  app.get('/crm-api/security/two-factor-settings', async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    return { status: true, data: twoFactorSettingsOf(caller.user) };
+  });
+
+  app.put('/crm-api/security/two-factor-settings', async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    const { user } = caller;
+    const body = bodyOf(request);
+    const method = typeof body.twoFactorMethod === 'string' && body.twoFactorMethod.trim() ? body.twoFactorMethod.trim() : 'google';
+    if (method !== 'google') return reply.code(422).send({ message: 'The selected two-factor method is invalid.' });
+    const enable = body.twoFactorEnabled === true;
+    if (enable && user.twoFactorEnabled !== true) {
+      // Turning it on needs proof that the authenticator app holds the current key.
+      const secret = typeof user.twoFactorSecret === 'string' ? user.twoFactorSecret : '';
+      if (!secret) return reply.code(422).send({ message: 'Generate a setup key first.' });
+      const code = typeof body.verifyCode === 'string' ? body.verifyCode.replace(/\s+/g, '') : '';
+      if (!checkAuthenticatorCode(code, secret)) return reply.code(422).send({ message: 'Invalid verification code.' });
+    }
+    user.twoFactorEnabled = enable;
+    user.twoFactorMethod = method;
+    user.emailOtpFallback = enable || body.emailOtpFallback === true;
+    ctx.db.save();
+    return { status: true, message: 'Security settings updated.', data: twoFactorSettingsOf(user) };
+  });
+
+  app.post('/crm-api/security/two-factor/regenerate', async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    caller.user.twoFactorSecret = newAuthenticatorSecret();
+    ctx.db.save();
+    return { status: true, message: 'Authenticator key regenerated.', data: twoFactorSettingsOf(caller.user) };
+  });
+
+  app.post('/crm-api/security/verify-password', async (request, reply) => {
+    const caller = requireCaller(ctx, request, reply);
+    if (!caller) return reply;
+    const password = bodyOf(request).password;
+    const valid = typeof password === 'string' && verifyPassword(password, caller.user.passwordHash);
+    return { status: true, data: { valid } };
+  });
+}

@@ -1,0 +1,338 @@
+import type { AxiosResponse } from 'axios';
+
+import {
+  extractErrorMessage,
+  findCsrfTokenInHtml,
+  getCsrfToken,
+  http,
+  setBearerToken,
+  setCsrfToken,
+} from '../http/client';
+import { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml } from './authPages';
+
+export { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml } from './authPages';
+
+// The backend signs users in through its web forms (cookie session, CSRF token, HTML
+// pages) with an optional JSON sign-in in front; these are their clients, plus the JSON
+// operations of the signed-in identity. HTTP failures pass through unmapped unless an
+// operation says otherwise; every other error's message is already the screen's text.
+
+/** The workspace snapshot: `data` of the bootstrap answer. */
+export type WorkspaceSnapshot = Record<string, unknown> & { currentUserId: unknown; users: unknown[] };
+
+export type SignInResult =
+  | { ok: true; data: WorkspaceSnapshot; token: string }
+  | { ok: false; requiresTwoFactor: true; message: string };
+
+export interface RegistrationForm {
+  firstName?: string;
+  lastName?: string;
+  organizationName?: string;
+  crmUsageType?: string;
+  email?: string;
+  contactNo?: string;
+  referralCode?: string;
+  password?: string;
+  passwordConfirmation?: string;
+}
+
+export interface TwoFactorSettingsChange {
+  twoFactorEnabled?: boolean;
+  twoFactorMethod?: string;
+  emailOtpFallback?: boolean;
+  verifyCode?: string | null;
+}
+
+const PAGE_ACCEPT = 'text/html,application/xhtml+xml';
+const SIGN_IN_FORM_ACCEPT = 'text/html,application/xhtml+xml,application/json';
+const ACCOUNT_FORM_ACCEPT = 'application/json, text/html, application/xhtml+xml';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+const acceptUpTo499 = (status: number) => status >= 200 && status <= 499;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+function isSnapshot(value: unknown): value is WorkspaceSnapshot {
+  return isRecord(value) && !!value.currentUserId && Array.isArray(value.users);
+}
+
+function dataRecordOf(answer: AxiosResponse): Record<string, unknown> | null {
+  const body: unknown = answer.data;
+  return isRecord(body) && isRecord(body.data) ? body.data : null;
+}
+
+type Field = [name: string, value: string];
+
+function encodeForm(fields: Field[]): string {
+  return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+}
+
+/** A form post: `_token` last in the body and in "X-CSRF-TOKEN" when there is one; 200-499 are answers. */
+function postForm(
+  path: string,
+  fields: Field[],
+  token: string,
+  options: { accept: string; asText: boolean; headers?: Record<string, string>; only2xx?: boolean },
+): Promise<AxiosResponse> {
+  const headers: Record<string, string> = { ...options.headers, Accept: options.accept, 'Content-Type': FORM_CONTENT_TYPE };
+  const body = token ? [...fields, ['_token', token] as Field] : fields;
+  if (token) headers['X-CSRF-TOKEN'] = token;
+  return http.post(path, encodeForm(body), {
+    headers,
+    ...(options.only2xx ? {} : { validateStatus: acceptUpTo499 }),
+    ...(options.asText ? { responseType: 'text' as const } : {}),
+  });
+}
+
+const answerText = (answer: AxiosResponse | null) => (answer && typeof answer.data === 'string' ? answer.data : '');
+
+async function fetchPage(path: string): Promise<string> {
+  const answer = await http.get(path, { headers: { Accept: PAGE_ACCEPT }, responseType: 'text' });
+  return typeof answer.data === 'string' ? answer.data : '';
+}
+
+/**
+ * The CSRF token for a form: the one held, else the one scraped from the page at `path`
+ * (held from then on). "" when the page has none. A failed page fetch rejects.
+ */
+export async function ensureCsrfToken(force: boolean = false, path: string = '/login'): Promise<string> {
+  const held = getCsrfToken();
+  if (held && !force) return held;
+  const token = findCsrfTokenInHtml(await fetchPage(path));
+  if (token.trim()) setCsrfToken(token);
+  return token;
+}
+
+export async function fetchBootstrap(): Promise<WorkspaceSnapshot> {
+  const answer = await http.get('/crm-api/bootstrap');
+  const body: unknown = answer.data;
+  const data = isRecord(body) ? body.data : undefined;
+  // A sign-in page instead of JSON means the session is not signed in.
+  if (!isRecord(data)) throw new Error('Unauthenticated bootstrap response.');
+  if (!isSnapshot(data)) throw new Error('Invalid bootstrap payload.');
+  return data;
+}
+
+export async function fetchBootstrapWithToken(token: string): Promise<WorkspaceSnapshot> {
+  if (token) setBearerToken(token);
+  return fetchBootstrap();
+}
+
+/** True when the backend shows its two-factor verification page for this session. */
+export async function detectTwoFactorPending(): Promise<boolean> {
+  try {
+    const answer = await http.get('/login/verify', {
+      headers: { Accept: PAGE_ACCEPT },
+      responseType: 'text',
+      validateStatus: acceptUpTo499,
+    });
+    const page = answerText(answer).toLowerCase();
+    return ['two-factor verification required', 'login verification', 'google authenticator code'].some((marker) =>
+      page.includes(marker),
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The JSON sign-in; null when its answer is anything but a sign-in or a two-factor step. */
+async function tryJsonSignIn(email: string, password: string, remember: boolean): Promise<SignInResult | null> {
+  try {
+    const answer = await http.post(
+      '/backend/api/login',
+      { email: email.trim(), password, remember },
+      { headers: { Accept: 'application/json' }, validateStatus: acceptUpTo499, timeout: 15000 },
+    );
+    const body: unknown = answer.data;
+    if (!isRecord(body)) return null;
+    if (body.status === true) {
+      if (isSnapshot(body.data)) return { ok: true, data: body.data, token: '' };
+      const inner = isRecord(body.data) ? body.data : {};
+      const token =
+        [body.token, inner.token, body.access_token, inner.access_token].map(trimmed).find(Boolean) ?? '';
+      if (token) setBearerToken(token);
+      return { ok: true, data: await fetchBootstrapWithToken(token), token };
+    }
+    if (body.requiresTwoFactor) {
+      return { ok: false, requiresTwoFactor: true, message: trimmed(body.message) || 'Two-factor verification is required.' };
+    }
+  } catch {
+    // Any failure here hands over to the form sign-in.
+  }
+  return null;
+}
+
+function formTokenOf(answer: AxiosResponse | null): string {
+  const body: unknown = answer?.data;
+  if (!isRecord(body)) return '';
+  return trimmed(body.token) || (isRecord(body.data) ? trimmed(body.data.token) : '');
+}
+
+export async function loginWithPassword({
+  email = '',
+  password = '',
+  remember = false,
+}: {
+  email?: string;
+  password?: string;
+  remember?: boolean;
+}): Promise<SignInResult> {
+  const viaJson = await tryJsonSignIn(email, password, remember);
+  if (viaJson) return viaJson;
+
+  const fields = (): Field[] => [
+    ['email', email.trim()],
+    ['password', password],
+    ...(remember ? [['remember', '1'] as Field] : []),
+  ];
+  const post = (token: string) => postForm('/login', fields(), token, { accept: SIGN_IN_FORM_ACCEPT, asText: false });
+  let answer: AxiosResponse | null = null;
+  let failure: unknown = null;
+  try {
+    answer = await post(await ensureCsrfToken(false));
+    if (answer.status === 419) answer = await post(await ensureCsrfToken(true));
+  } catch (error) {
+    failure = error;
+  }
+
+  const token = formTokenOf(answer);
+  try {
+    return { ok: true, data: await fetchBootstrap(), token };
+  } catch {
+    // The bootstrap decides; why it failed is told below.
+  }
+  if (await detectTwoFactorPending()) {
+    return {
+      ok: false,
+      requiresTwoFactor: true,
+      message: 'Two-factor verification is required. Complete verification first, then login again.',
+    };
+  }
+  if (answer?.status === 419) throw new Error('Your sign-in session expired before it could be completed. Please try again.');
+  const message = extractFormError(answer, '').trim();
+  if (!message) {
+    if (failure) throw new Error(extractErrorMessage(failure, 'Unable to sign in right now.'));
+    throw new Error('We could not complete sign in with those details. Check your email and password, then try again.');
+  }
+  const lower = message.toLowerCase();
+  if (['verify your account first', 'not verified', 'verify your email'].some((words) => lower.includes(words))) {
+    throw new Error('Please verify your email first. Check your inbox, then login again.');
+  }
+  throw new Error(message);
+}
+
+export async function verifyLoginTwoFactor({
+  code = '',
+  channel = 'google',
+}: {
+  code?: string;
+  channel?: string;
+}): Promise<{ ok: true; data: WorkspaceSnapshot }> {
+  const token = await ensureCsrfToken(false);
+  const fields: Field[] = [
+    ['channel', channel === 'email' ? 'email' : 'google'],
+    ['code', String(code ?? '').trim()],
+  ];
+  const answer = await postForm('/login/verify', fields, token, { accept: SIGN_IN_FORM_ACCEPT, asText: true });
+  try {
+    return { ok: true, data: await fetchBootstrap() };
+  } catch {
+    throw new Error(extractTwoFactorErrorFromHtml(answerText(answer)) || 'Unable to verify login code. Please try again.');
+  }
+}
+
+export async function sendLoginEmailOtp(): Promise<{ ok: true }> {
+  const token = await ensureCsrfToken(false);
+  const answer = await postForm('/login/verify/email-otp', [], token, { accept: SIGN_IN_FORM_ACCEPT, asText: true });
+  const sentence = extractTwoFactorErrorFromHtml(answerText(answer));
+  if (sentence) throw new Error(sentence);
+  return { ok: true };
+}
+
+/** The token for the account forms: held, else from `pagePath`, else from the sign-in page. */
+async function accountFormToken(pagePath: string): Promise<string> {
+  return (await ensureCsrfToken(false, pagePath)) || ensureCsrfToken(false, '/login');
+}
+
+/** Time zone and language of the device, each only when the platform reports one. */
+function deviceHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  try {
+    const { timeZone, locale } = Intl.DateTimeFormat().resolvedOptions();
+    if (timeZone) headers['X-Device-Timezone'] = timeZone;
+    if (locale) headers['Accept-Language'] = locale;
+  } catch {
+    return {};
+  }
+  return headers;
+}
+
+export async function registerAccount(form: RegistrationForm = {}): Promise<{ ok: true; message: string }> {
+  const token = await accountFormToken('/register');
+  const referralCode = trimmed(form.referralCode).toUpperCase();
+  const fields: Field[] = [
+    ['first_name', trimmed(form.firstName)],
+    ['last_name', trimmed(form.lastName)],
+    ['organization_name', trimmed(form.organizationName)],
+    ['crm_usage_type', trimmed(form.crmUsageType).toLowerCase() === 'personal' ? 'personal' : 'enterprise'],
+    ['email', trimmed(form.email)],
+    ['contact_no', trimmed(form.contactNo)],
+    ...(referralCode ? [['referral_code', referralCode] as Field] : []),
+    ['password', typeof form.password === 'string' ? form.password : ''],
+    ['password_confirmation', typeof form.passwordConfirmation === 'string' ? form.passwordConfirmation : ''],
+  ];
+  const answer = await postForm('/register', fields, token, {
+    accept: ACCOUNT_FORM_ACCEPT,
+    asText: true,
+    headers: deviceHeaders(),
+  });
+  if (answer.status >= 400) throw new Error(extractFormError(answer, 'Unable to create account.'));
+  return {
+    ok: true,
+    message: extractStatusMessageFromHtml(answerText(answer)) || 'Account created. Verify your email, then login.',
+  };
+}
+
+export async function requestPasswordReset({ email = '' }: { email?: string }): Promise<{ ok: true; message: string }> {
+  const token = await accountFormToken('/forgot-password');
+  const answer = await postForm('/forgot-password', [['email', trimmed(email)]], token, {
+    accept: ACCOUNT_FORM_ACCEPT,
+    asText: true,
+  });
+  if (answer.status >= 400) throw new Error(extractFormError(answer, 'Unable to process password reset request.'));
+  return {
+    ok: true,
+    message:
+      extractStatusMessageFromHtml(answerText(answer)) || 'If this email exists, a password reset link has been sent.',
+  };
+}
+
+/** Sign-out; a 419 gets the client's one automatic repeat, since this post accepts only 2xx. */
+export async function logoutSession(): Promise<void> {
+  const token = await ensureCsrfToken(false);
+  await postForm('/logout', [], token, { accept: 'application/json, text/plain, */*', asText: false, only2xx: true });
+}
+
+export async function fetchTwoFactorSettings(): Promise<Record<string, unknown> | null> {
+  return dataRecordOf(await http.get('/crm-api/security/two-factor-settings'));
+}
+
+export async function updateTwoFactorSettings(
+  change: TwoFactorSettingsChange = {},
+): Promise<Record<string, unknown> | null> {
+  return dataRecordOf(await http.put('/crm-api/security/two-factor-settings', change ?? {}));
+}
+
+export async function regenerateTwoFactorSecret(): Promise<Record<string, unknown> | null> {
+  return dataRecordOf(await http.post('/crm-api/security/two-factor/regenerate'));
+}
+
+export async function verifyCurrentUserPassword(password: string = ''): Promise<boolean> {
+  const answer = await http.post('/crm-api/security/verify-password', {
+    password: typeof password === 'string' ? password : '',
+  });
+  return !!dataRecordOf(answer)?.valid;
+}

@@ -1,0 +1,90 @@
+// Readers of the backend's sign-in pages: the form answers are HTML (or JSON read as
+// text), so their outcome is told by the known sentences they hold.
+
+export interface FormAnswer {
+  status: number;
+  data: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A sentence; with `withNext`, also the text after it up to and including the next full stop. */
+function sentence(opening: string, withNext: boolean): RegExp {
+  return new RegExp(`${escapeRegExp(opening)}${withNext ? '[^.]*\\.' : ''}`, 'i');
+}
+
+// Searched in this order; the first found wins.
+const STATUS_SENTENCES: RegExp[] = [
+  sentence('Verification mail sent.', true),
+  sentence('Account created, but verification email could not be sent.', true),
+  sentence('Please verify your account first from your email, then reset your password.', false),
+  sentence('Please verify your account first.', true),
+  /Please verify your account first[^.]*verification email[^.]*\./i,
+  sentence('Your account is not verified yet.', true),
+  sentence('Email verified successfully.', true),
+  sentence('Email is already verified.', true),
+  sentence('We have emailed your password reset link.', false),
+];
+
+/** The first known status sentence of a page, as the page writes it ("" when none). */
+export function extractStatusMessageFromHtml(page: unknown): string {
+  if (typeof page !== 'string' || !page) return '';
+  const text = page.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  for (const pattern of STATUS_SENTENCES) {
+    const match = pattern.exec(text);
+    if (match) return match[0];
+  }
+  return '';
+}
+
+const TWO_FACTOR_OPENINGS = [
+  'Invalid Google Authenticator code.',
+  'Invalid email OTP code.',
+  'Email OTP has expired.',
+  'Email OTP fallback is disabled.',
+  'Unable to send OTP email',
+  'Google Authenticator is not configured.',
+  'Verification is temporarily locked.',
+  'Maximum Google Authenticator attempts reached.',
+  'Maximum Email OTP attempts reached.',
+  'Invalid verification code.',
+];
+
+/** The first known two-factor sentence of an answer, with its rest up to the next tag or line break. */
+export function extractTwoFactorErrorFromHtml(page: unknown): string {
+  if (typeof page !== 'string' || !page) return '';
+  const lower = page.toLowerCase();
+  for (const opening of TWO_FACTOR_OPENINGS) {
+    const start = lower.indexOf(opening.toLowerCase());
+    if (start < 0) continue;
+    const rest = page.slice(start);
+    const end = rest.search(/[<\r\n]/);
+    return (end < 0 ? rest : rest.slice(0, end)).trim();
+  }
+  return '';
+}
+
+/** The message of a form answer, for the screen. */
+export function extractFormError(answer: FormAnswer | null | undefined, fallback: string = 'Request failed.'): string {
+  if (!answer) return fallback;
+  const { status, data } = answer;
+  if (status === 419) return 'Session expired. Refresh the app and try again.';
+  if (isRecord(data)) {
+    const errors = data.errors;
+    if (status === 422 && errors && typeof errors === 'object') {
+      const first = Object.values(errors)[0];
+      if (Array.isArray(first) && first[0]) return String(first[0]);
+      if (typeof first === 'string' && first.trim()) return first;
+    }
+    if (typeof data.message === 'string' && data.message.trim()) return data.message;
+  }
+  if (typeof data === 'string') {
+    const sentence = extractStatusMessageFromHtml(data);
+    if (sentence) return sentence;
+  }
+  return fallback;
+}

@@ -37,7 +37,7 @@ async function main() {
     contactNumbers: phones,
     emailIds: emails,
   }));
-  const authData = { ...fixture.authData, leads: [...(fixture.authData.leads as unknown[]), ...asLeads], customers: [] };
+  const authData: Record<string, unknown> = { ...fixture.authData, leads: [...(fixture.authData.leads as unknown[]), ...asLeads], customers: [] };
   const payload = JSON.stringify({ leads: authData.leads });
   const access = buildPermissionAccess(authData, (authData.users as Record<string, unknown>[])[1]);
   const parkedIds = new Set<number>();
@@ -49,7 +49,7 @@ async function main() {
   for (const query of queries) {
     // Steps run again on each change of the text: the views, the permission filter, the wallet filter, the match.
     const fullMs = await medianMs(() => {
-      const visible = access.filterLeadRowsByPermission<ContactView>(selectLeadContacts(authData)).filter((row) => !parkedIds.has(row.entityId));
+      const visible = access.filterLeadRowsByPermission(selectLeadContacts(authData)).filter((row) => !parkedIds.has(row.entityId));
       return searchRows(visible, query);
     }, 5);
     const matchMs = await medianMs(() => searchRows(views, query), 9);

@@ -33,7 +33,10 @@ export interface PermissionFlags {
   hasSettingsModule: boolean;
 }
 
-export type RowFilter = <T>(rows: T[] | unknown) => T[];
+export interface RowFilter {
+  <T>(rows: readonly T[]): T[];
+  (rows: unknown): unknown[];
+}
 
 export interface PermissionAccess {
   currentUserId: number;
@@ -85,7 +88,7 @@ export function hasPermission({
   action,
 }: {
   currentUser: unknown;
-  rolePermissions: PermissionMap;
+  rolePermissions: unknown;
   moduleKey: unknown;
   action: unknown;
 }): boolean {
@@ -95,7 +98,7 @@ export function hasPermission({
   return mapGrants(rolePermissions, moduleKey, action);
 }
 
-export function createCan(currentUser: unknown, rolePermissions: PermissionMap): Can {
+export function createCan(currentUser: unknown, rolePermissions: unknown): Can {
   return (moduleKey, action) => hasPermission({ currentUser, rolePermissions, moduleKey, action });
 }
 
@@ -216,9 +219,9 @@ function rowPerson(row: AnyRecord, field: 'createdBy' | 'assignedTo'): number {
 
 /** Keeps the rows (views or raw records) that the view rights let the user see, in order. */
 export function createRowFilter(rights: ViewRights, currentUserId: number, teamScope: Set<number>): RowFilter {
-  return <T,>(rows: T[] | unknown): T[] => {
+  return ((rows: unknown): unknown[] => {
     if (!Array.isArray(rows)) return [];
-    if (rights.viewAll) return rows.slice() as T[];
+    if (rights.viewAll) return rows.slice();
     if (!rights.viewTeam && !rights.viewOwn) return [];
     return rows.filter((row) => {
       if (!isRecord(row)) return false;
@@ -227,8 +230,8 @@ export function createRowFilter(rights: ViewRights, currentUserId: number, teamS
       const own = currentUserId > 0 && (creator === currentUserId || assignee === currentUserId);
       if (own) return true;
       return rights.viewTeam && teamScope.size > 0 && (teamScope.has(creator) || teamScope.has(assignee));
-    }) as T[];
-  };
+    });
+  }) as RowFilter;
 }
 
 export function resolveLeadCustomerAssigneeUsers({

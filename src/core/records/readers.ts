@@ -3,10 +3,12 @@
 import { isRecord, pickText, readArray, readId, readText, type AnyRecord } from './read';
 import type { Activity, AuthData, CrmUsageType, Invoice, Organization, User } from './types';
 
+/** The named members of the snapshot, without its open index signature. */
+type NamedMember = keyof { [K in keyof AuthData as string extends K ? never : K]: unknown };
+
 type ListMember = {
-  [K in keyof AuthData]-?: NonNullable<AuthData[K]> extends readonly unknown[] ? K : never;
-}[keyof AuthData] &
-  string;
+  [K in NamedMember]-?: NonNullable<AuthData[K]> extends readonly unknown[] ? K : never;
+}[NamedMember];
 
 type ListItem<K extends ListMember> = NonNullable<AuthData[K]> extends readonly (infer T)[] ? T : never;
 

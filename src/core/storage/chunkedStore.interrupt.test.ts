@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { deleteChunkedItem, getChunkedItem, setChunkedItem } from './chunkedStore';
 import { createMemoryStore, type MemoryStore } from './memoryStore';

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { buildContactView } from './contactViews';
 import {
   buildCallEntityDescriptor,
@@ -104,5 +106,30 @@ describe('contact candidates and caller card', () => {
   it('gives no card for a value that is not an object', () => {
     expect(buildCallEntityDescriptor('lead-1')).toBeNull();
     expect(buildCallEntityDescriptor(null)).toBeNull();
+  });
+});
+
+describe('matching properties', () => {
+  const subscriber = fc.stringMatching(/^[1-9]\d{6,10}$/);
+  const countryCode = fc.stringMatching(/^[1-9]\d{0,2}$/);
+
+  it('matches a number with its international, "00" and trunk-zero forms, either way round', () => {
+    fc.assert(
+      fc.property(subscriber, countryCode, (number, cc) => {
+        for (const written of [`+${cc} ${number}`, `00${cc}${number}`, `0${number}`, `(${number.slice(0, 3)}) ${number.slice(3)}`]) {
+          expect(hasPhoneMatch(number, written)).toBe(true);
+          expect(hasPhoneMatch(written, number)).toBe(true);
+        }
+      }),
+    );
+  });
+
+  it('never matches numbers whose last seven digits differ', () => {
+    fc.assert(
+      fc.property(subscriber, subscriber, (a, b) => {
+        fc.pre(a.slice(-7) !== b.slice(-7));
+        expect(hasPhoneMatch(a, b)).toBe(false);
+      }),
+    );
   });
 });

@@ -6,7 +6,7 @@ import {
   setChunkedItem,
   setChunkedJson,
 } from './chunkedStore';
-import { chunkedEntries, installMemoryStore } from './testing';
+import { chunkedEntries, useMemoryStore } from './testing';
 
 const text = (length: number, unit = 'a') => unit.repeat(length);
 
@@ -31,7 +31,7 @@ describe('writing and reading a chunked value', () => {
     [3600, [1800, 1800]],
     [3601, [1800, 1800, 1]],
   ])('%i characters are stored as chunks of %j', async (length, chunkLengths) => {
-    const store = installMemoryStore();
+    const store = useMemoryStore();
     const value = text(length);
     await setChunkedItem('k', value);
     const entries = store.entries();
@@ -45,7 +45,7 @@ describe('writing and reading a chunked value', () => {
     ['accented and Devanagari letters', text(1799, 'é') + 'नमस्ते'.repeat(400)],
     ['emoji pairs on a chunk boundary', text(1799) + '😀'.repeat(1000)],
   ])('keeps text outside ASCII whole through a UTF-8 device store: %s', async (_, value) => {
-    const store = installMemoryStore({}, { utf8Values: true });
+    const store = useMemoryStore({}, { utf8Values: true });
     await setChunkedItem('k', value);
     expect(await getChunkedItem('k')).toBe(value);
     // No chunk ends on half a surrogate pair, and none is longer than 1800 units.
@@ -55,7 +55,7 @@ describe('writing and reading a chunked value', () => {
   });
 
   it('writing 3 chunks over 5 deletes chunks 3 and 4 and leaves count 3', async () => {
-    const store = installMemoryStore(chunkedEntries('k', ['1', '2', '3', '4', '5'].map((c) => text(1800, c))));
+    const store = useMemoryStore(chunkedEntries('k', ['1', '2', '3', '4', '5'].map((c) => text(1800, c))));
     const value = text(1800 * 2 + 10, 'x');
     await setChunkedItem('k', value);
     expect(Object.keys(store.entries()).sort()).toEqual(['k__chunk_0', 'k__chunk_1', 'k__chunk_2', 'k__meta']);
@@ -68,27 +68,27 @@ describe('writing and reading a chunked value', () => {
     ['no value', undefined],
     ['null', null],
   ])('%s deletes the value and leaves no entry', async (_, value) => {
-    const store = installMemoryStore(chunkedEntries('k', ['old', 'er']));
+    const store = useMemoryStore(chunkedEntries('k', ['old', 'er']));
     await setChunkedItem('k', value);
     expect(store.entries()).toEqual({});
     expect(await getChunkedItem('k')).toBeNull();
   });
 
   it('stores a number value as its text', async () => {
-    installMemoryStore();
+    useMemoryStore();
     await setChunkedItem('k', 42);
     expect(await getChunkedItem('k')).toBe('42');
   });
 
   it('keeps a key with a blank and a slash under its normalised entries', async () => {
-    const store = installMemoryStore();
+    const store = useMemoryStore();
     await setChunkedItem('a b/c', 'v');
     expect(Object.keys(store.entries()).sort()).toEqual(['a_b_c__chunk_0', 'a_b_c__meta']);
     expect(await getChunkedItem('a_b_c')).toBe('v');
   });
 
   it('ignores a key of blanks in every operation', async () => {
-    const store = installMemoryStore();
+    const store = useMemoryStore();
     await setChunkedItem('   ', 'v');
     await setChunkedJson('   ', { a: 1 });
     await deleteChunkedItem('   ');
@@ -98,7 +98,7 @@ describe('writing and reading a chunked value', () => {
   });
 
   it('deleting removes the chunks named by the meta count, then the meta, and leaves the plain entry', async () => {
-    const store = installMemoryStore({ ...chunkedEntries('k', ['a', 'b']), k: 'plain' });
+    const store = useMemoryStore({ ...chunkedEntries('k', ['a', 'b']), k: 'plain' });
     await deleteChunkedItem('k');
     expect(store.entries()).toEqual({ k: 'plain' });
     expect(store.calls.filter((call) => call.operation === 'delete').map((call) => call.key)).toEqual([
@@ -121,17 +121,17 @@ describe('reading damaged entries', () => {
     ['count 4 with chunk 2 missing', { k__meta: '{"count":4}', k__chunk_0: 'a', k__chunk_1: 'b', k__chunk_3: 'd' }],
     ['only a plain entry', { k: 'plain' }],
   ])('%s reads as absent', async (_, entries) => {
-    installMemoryStore(entries);
+    useMemoryStore(entries);
     expect(await getChunkedItem('k')).toBeNull();
   });
 
   it('a count given as text still names the chunks', async () => {
-    installMemoryStore({ k__meta: '{"count":"2"}', k__chunk_0: 'a', k__chunk_1: 'b' });
+    useMemoryStore({ k__meta: '{"count":"2"}', k__chunk_0: 'a', k__chunk_1: 'b' });
     expect(await getChunkedItem('k')).toBe('ab');
   });
 
   it('a later complete write replaces what a damaged value left', async () => {
-    installMemoryStore({ k__meta: '{"count":4}', k__chunk_0: 'a', k__chunk_3: 'd' });
+    useMemoryStore({ k__meta: '{"count":4}', k__chunk_0: 'a', k__chunk_3: 'd' });
     await setChunkedItem('k', 'fresh');
     expect(await getChunkedItem('k')).toBe('fresh');
   });
@@ -140,7 +140,7 @@ describe('reading damaged entries', () => {
 describe('chunk reads in batches of eight', () => {
   it('issues the reads of one batch together and the next batch only after it', async () => {
     const chunks = Array.from({ length: 20 }, (_, index) => `c${index}`);
-    const store = installMemoryStore(chunkedEntries('k', chunks));
+    const store = useMemoryStore(chunkedEntries('k', chunks));
     const started: string[][] = [];
     let batch: string[] = [];
     const original = store.getItem.bind(store);
@@ -164,7 +164,7 @@ describe('chunk reads in batches of eight', () => {
   it('stops after the batch in which a chunk is missing', async () => {
     const entries = chunkedEntries('k', Array.from({ length: 20 }, (_, index) => `c${index}`));
     delete entries.k__chunk_9;
-    const store = installMemoryStore(entries);
+    const store = useMemoryStore(entries);
     expect(await getChunkedItem('k')).toBeNull();
     const chunkReads = store.calls.filter((call) => call.key.startsWith('k__chunk_'));
     expect(chunkReads).toHaveLength(16);
@@ -178,7 +178,7 @@ describe('JSON values', () => {
     ['a text', 'plain'],
     ['false', false],
   ])('round-trips %s', async (_, value) => {
-    installMemoryStore();
+    useMemoryStore();
     await setChunkedJson('k', value);
     expect(await getChunkedJson('k')).toEqual(value);
   });
@@ -187,18 +187,18 @@ describe('JSON values', () => {
     ['"{"', '{'],
     ['blank text', '   '],
   ])('stored text %s reads as null', async (_, stored) => {
-    installMemoryStore(chunkedEntries('k', [stored]));
+    useMemoryStore(chunkedEntries('k', [stored]));
     expect(await getChunkedJson('k')).toBeNull();
   });
 
   it.each([null, undefined])('setChunkedJson(key, %p) deletes', async (value) => {
-    const store = installMemoryStore(chunkedEntries('k', ['{}']));
+    const store = useMemoryStore(chunkedEntries('k', ['{}']));
     await setChunkedJson('k', value);
     expect(store.entries()).toEqual({});
   });
 
   it('refuses a value without a JSON form and keeps the stored one', async () => {
-    const store = installMemoryStore(chunkedEntries('k', ['{"kept":true}']));
+    const store = useMemoryStore(chunkedEntries('k', ['{"kept":true}']));
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     await expect(setChunkedJson('k', cyclic)).rejects.toThrow(TypeError);
@@ -214,13 +214,13 @@ describe('store failures', () => {
     ['write', 'set' as const, () => setChunkedItem('k', 'new')],
     ['delete', 'delete' as const, () => deleteChunkedItem('k')],
   ])('a failing %s rejects with the store error', async (_, operation, run) => {
-    const store = installMemoryStore(chunkedEntries('k', ['old']));
+    const store = useMemoryStore(chunkedEntries('k', ['old']));
     store.failWhen((call) => (call.operation === operation ? new Error('disk full') : false));
     await expect(run()).rejects.toThrow('disk full');
   });
 
   it('a write the device refuses (too many bytes of non-ASCII text) fails and keeps the old value', async () => {
-    installMemoryStore({}, { maxValueBytes: 2048 });
+    useMemoryStore({}, { maxValueBytes: 2048 });
     await setChunkedItem('k', text(3000));
     await expect(setChunkedItem('k', text(3000, 'ж'))).rejects.toThrow('larger than 2048 bytes');
     expect(await getChunkedItem('k')).toBe(text(3000));
@@ -229,7 +229,7 @@ describe('store failures', () => {
 
 describe('operations on one key run one at a time', () => {
   it('a read issued during a write sees the whole new value, and writes keep call order', async () => {
-    installMemoryStore(chunkedEntries('k', [text(1800, 'o'), text(1800, 'o')]));
+    useMemoryStore(chunkedEntries('k', [text(1800, 'o'), text(1800, 'o')]));
     const first = text(5000, 'x');
     const second = text(2500, 'y');
     const results = await Promise.all([
@@ -243,7 +243,7 @@ describe('operations on one key run one at a time', () => {
   });
 
   it('a failed operation does not block the next one on its key', async () => {
-    const store = installMemoryStore();
+    const store = useMemoryStore();
     store.failNthCall(1);
     const failed = setChunkedItem('k', 'a');
     const next = setChunkedItem('k', 'b');
@@ -253,7 +253,7 @@ describe('operations on one key run one at a time', () => {
   });
 
   it('different keys do not wait for each other', async () => {
-    const store = installMemoryStore();
+    const store = useMemoryStore();
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const original = store.setItem.bind(store);

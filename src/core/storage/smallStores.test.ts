@@ -9,7 +9,7 @@ import {
   PREFERENCES_KEY as PREFS,
   SESSION_ACTIVE_KEY,
 } from './storageKeys';
-import { chunkedEntries, installMemoryStore } from './testing';
+import { chunkedEntries, useMemoryStore } from './testing';
 
 const failChunkedReads = (key: string) => (call: { operation: string; key: string }) =>
   call.operation === 'get' && call.key.startsWith(`${key}__`);
@@ -23,12 +23,12 @@ describe('bearer token', () => {
     ['a blank plain entry', { [TOKEN]: '  ' }, null],
     ['nothing', {}, null],
   ])('with %s reads %p', async (_, entries, expected) => {
-    installMemoryStore(entries);
+    useMemoryStore(entries);
     expect(await readAuthToken()).toBe(expected);
   });
 
   it('a failed chunked read falls back to the plain entry; a failed plain read fails', async () => {
-    const store = installMemoryStore({ ...chunkedEntries(TOKEN, ['chunked']), [TOKEN]: 'plain-tok' });
+    const store = useMemoryStore({ ...chunkedEntries(TOKEN, ['chunked']), [TOKEN]: 'plain-tok' });
     store.failWhen(failChunkedReads(TOKEN));
     expect(await readAuthToken()).toBe('plain-tok');
     store.failWhen((call) => call.key === TOKEN);
@@ -36,7 +36,7 @@ describe('bearer token', () => {
   });
 
   it('saves a long token in chunks and ignores an empty one', async () => {
-    const store = installMemoryStore();
+    const store = useMemoryStore();
     const token = 't'.repeat(2500);
     await saveAuthToken(token);
     await saveAuthToken('');
@@ -46,11 +46,11 @@ describe('bearer token', () => {
   });
 
   it('clearing removes the chunked token and the plain entry, even when the chunked delete fails', async () => {
-    const store = installMemoryStore({ ...chunkedEntries(TOKEN, ['chunked']), [TOKEN]: 'plain-tok' });
+    const store = useMemoryStore({ ...chunkedEntries(TOKEN, ['chunked']), [TOKEN]: 'plain-tok' });
     await clearAuthToken();
     expect(store.entries()).toEqual({});
 
-    const failing = installMemoryStore({ ...chunkedEntries(TOKEN, ['chunked']), [TOKEN]: 'plain-tok' });
+    const failing = useMemoryStore({ ...chunkedEntries(TOKEN, ['chunked']), [TOKEN]: 'plain-tok' });
     failing.failWhen((call) => call.operation === 'delete' && call.key.startsWith(`${TOKEN}__`));
     await clearAuthToken();
     expect(failing.entries()[TOKEN]).toBeUndefined();
@@ -63,12 +63,12 @@ describe('sign-in flag', () => {
     ['any other non-blank text', 'yes', true],
     ['only blanks', '   ', false],
   ])('an entry holding %s reads %p', async (_, value, expected) => {
-    installMemoryStore({ [SESSION_ACTIVE_KEY]: value });
+    useMemoryStore({ [SESSION_ACTIVE_KEY]: value });
     expect(await readSessionActive()).toBe(expected);
   });
 
   it('is marked with the time as a plain entry and cleared', async () => {
-    const store = installMemoryStore();
+    const store = useMemoryStore();
     await markSessionActive(new Date('2024-03-05T10:00:00Z'));
     expect(store.entries()).toEqual({ [SESSION_ACTIVE_KEY]: '2024-03-05T10:00:00.000Z' });
     await clearSessionActive();
@@ -78,7 +78,7 @@ describe('sign-in flag', () => {
 
 describe('last-session snapshot store', () => {
   it('saves objects only and reads back objects only', async () => {
-    const store = installMemoryStore();
+    const store = useMemoryStore();
     await saveLastSessionSnapshot(['not', 'an', 'object']);
     await saveLastSessionSnapshot(null);
     expect(store.entries()).toEqual({});
@@ -100,18 +100,18 @@ describe('preferences record', () => {
     ['a chunked list (not a record) and no plain entry', chunkedEntries(PREFS, ['[1]']), null],
     ['nothing', {}, null],
   ])('with %s reads %p', async (_, entries, expected) => {
-    installMemoryStore(entries);
+    useMemoryStore(entries);
     expect(await readPreferences()).toEqual(expected);
   });
 
   it('a failed chunked read counts as absent', async () => {
-    const store = installMemoryStore({ ...chunkedEntries(PREFS, ['{"a":1}']), [PREFS]: '{"b":2}' });
+    const store = useMemoryStore({ ...chunkedEntries(PREFS, ['{"a":1}']), [PREFS]: '{"b":2}' });
     store.failWhen(failChunkedReads(PREFS));
     expect(await readPreferences()).toEqual({ b: 2 });
   });
 
   it('saves records only; clearing removes the chunked record and the plain entry', async () => {
-    const store = installMemoryStore({ [PREFS]: '{"old":true}' });
+    const store = useMemoryStore({ [PREFS]: '{"old":true}' });
     await savePreferences('dark');
     expect(Object.keys(store.entries())).toEqual([PREFS]);
     await savePreferences({ theme: 'dark' });
@@ -123,7 +123,7 @@ describe('preferences record', () => {
 
 describe('one key at a time across the small stores', () => {
   it('a token read issued during a save sees the saved token', async () => {
-    installMemoryStore(chunkedEntries(TOKEN, ['old-token-a', 'old-token-b']));
+    useMemoryStore(chunkedEntries(TOKEN, ['old-token-a', 'old-token-b']));
     const [, read] = await Promise.all([saveAuthToken('x'.repeat(4000)), readAuthToken()]);
     expect(read).toBe('x'.repeat(4000));
   });

@@ -3,7 +3,7 @@
 import { setKeyValueStore } from './keyValueStore';
 import { createMemoryStore, type MemoryStore, type MemoryStoreOptions } from './memoryStore';
 
-export function installMemoryStore(initial: Record<string, string> = {}, options?: MemoryStoreOptions): MemoryStore {
+export function useMemoryStore(initial: Record<string, string> = {}, options?: MemoryStoreOptions): MemoryStore {
   const store = createMemoryStore(initial, options);
   setKeyValueStore(store);
   return store;

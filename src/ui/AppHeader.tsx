@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 21, fontWeight: '800' },
   subtitle: { fontSize: 12, fontWeight: '500', marginTop: 1 },
   search: { minHeight: 34, borderWidth: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 5 },
-  searchInput: { flex: 1, paddingVertical: 6, fontSize: 14 },
+  searchInput: { flex: 1, minWidth: 0, paddingVertical: 6, fontSize: 14 },
   voice: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   emptyIcon: { width: 20, height: 20 },
   badge: {

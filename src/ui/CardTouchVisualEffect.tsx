@@ -5,14 +5,13 @@ import {
   Easing,
   StyleSheet,
   View,
-  useAnimatedValue,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { nativeDriver } from './animation';
+import { nativeDriver, useAnimatedValue } from './animation';
 import { withTouchAlpha } from './withAlpha';
 
 export type TouchTrigger = (event?: GestureResponderEvent | { nativeEvent?: unknown }) => void;

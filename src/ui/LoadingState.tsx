@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -11,12 +11,11 @@ import {
   StyleSheet,
   Text,
   View,
-  useAnimatedValue,
 } from 'react-native';
 
 import { ensureReadableTextColor } from '../app/preferences/colors';
 import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
-import { nativeDriver } from './animation';
+import { nativeDriver, useAnimatedValue } from './animation';
 import { avatarAttemptUrl, initialsFromName } from './initials';
 
 export interface LoadingStateProps {

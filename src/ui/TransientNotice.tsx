@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { ensureReadableTextColor } from '../app/preferences/colors';
 import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
-import { nativeDriver } from './animation';
+import { nativeDriver, useAnimatedValue } from './animation';
 
 /** The outcome of an action as a screen keeps it; an empty message shows no notice. */
 export interface Notice {

@@ -270,28 +270,6 @@ export function resolveCurrentUserId(authData: unknown, currentUser: unknown): n
   return firstNumber(fromSnapshot, isRecord(currentUser) ? currentUser.id : undefined);
 }
 
-/** The whole access record from explicit inputs; the hook builds the same with memoised parts. */
-export function buildPermissionAccess(
-  authData: unknown,
-  currentUser: unknown,
-  organization: unknown = isRecord(authData) ? authData.organization : null,
-): PermissionAccess {
-  const snapshot = isRecord(authData) ? authData : {};
-  const rolePermissions = resolveCurrentRolePermissions(snapshot.roles, currentUser);
-  const can = createCan(currentUser, rolePermissions);
-  const currentUserId = resolveCurrentUserId(authData, currentUser);
-  const teamScopedUserIds = buildTeamScopedUserIdSet(snapshot.teams, currentUserId);
-  return assemblePermissionAccess({
-    can,
-    currentUser,
-    currentUserId,
-    isPersonal: isPersonalWorkspace(organization),
-    teamScopedUserIds,
-    users: snapshot.users,
-    teams: snapshot.teams,
-  });
-}
-
 export function createAssigneeResolver(
   users: unknown,
   teams: unknown,
@@ -303,42 +281,122 @@ export function createAssigneeResolver(
     resolveLeadCustomerAssigneeUsers({ users, teams, currentUserId, canAssignGlobal, canAssignTeam, includeUserIds });
 }
 
-function assemblePermissionAccess({
-  can,
-  currentUser,
-  currentUserId,
-  isPersonal,
-  teamScopedUserIds,
-  users,
-  teams,
-}: {
-  can: Can;
-  currentUser: unknown;
-  currentUserId: number;
-  isPersonal: boolean;
-  teamScopedUserIds: Set<number>;
-  users: unknown;
-  teams: unknown;
-}): PermissionAccess {
-  const permissionFlags = buildPermissionFlags({ can, currentUser, isPersonal });
-  const canPendingAccess = hasPendingAccess(can);
+/** Keeps a derived value while its inputs stay the same. */
+export type Memo = <T>(factory: () => T, inputs: readonly unknown[]) => T;
+
+const noMemo: Memo = (factory) => factory();
+
+/**
+ * Derives the access record. Each `memo` names what a member follows, so with a real
+ * memo every member keeps its identity until one of its own inputs changes. `memo` is
+ * called unconditionally and always in the same order.
+ */
+export function derivePermissionAccess(
+  authData: unknown,
+  currentUser: unknown,
+  organization: unknown,
+  memo: Memo = noMemo,
+): PermissionAccess {
+  const snapshot = isRecord(authData) ? authData : {};
+  const { roles, teams, users } = snapshot;
+  const currentUserId = resolveCurrentUserId(authData, currentUser);
+  const isPersonal = isPersonalWorkspace(organization);
+  const isFieldEmployee = isRecord(currentUser) && isFlagSet(currentUser.isFieldEmployee);
+
+  const rolePermissions = memo(() => resolveCurrentRolePermissions(roles, currentUser), [roles, currentUser]);
+  const can = memo(() => createCan(currentUser, rolePermissions), [currentUser, rolePermissions]);
+  const canAny = memo(() => createCanAny(can), [can]);
+  const teamScopedUserIds = memo(() => buildTeamScopedUserIdSet(teams, currentUserId), [teams, currentUserId]);
+  const permissionFlags = memo(
+    () => buildPermissionFlags({ can, currentUser: { isFieldEmployee }, isPersonal }),
+    [can, isFieldEmployee, isPersonal],
+  );
+  const canPendingAccess = memo(() => hasPendingAccess(can), [can]);
   const canAssignGlobal = can('assignTo', 'globalUser');
   const canAssignTeam = can('assignTo', 'teamUser');
-  return {
-    currentUserId,
-    isPersonalWorkspace: isPersonal,
-    teamScopedUserIds,
-    can,
-    canAny: createCanAny(can),
-    canLeadAccess: permissionFlags.canLead,
-    canCustomerAccess: permissionFlags.canCustomer,
-    canPendingAccess,
-    canCalendarAccess: canPendingAccess,
-    canAssignGlobal,
-    canAssignTeam,
-    permissionFlags,
-    filterLeadRowsByPermission: createRowFilter(readViewRights(can, 'lead'), currentUserId, teamScopedUserIds),
-    filterCustomerRowsByPermission: createRowFilter(readViewRights(can, 'customer'), currentUserId, teamScopedUserIds),
-    resolveScopedAssigneeUsers: createAssigneeResolver(users, teams, currentUserId, canAssignGlobal, canAssignTeam),
+  const lead = readViewRights(can, 'lead');
+  const customer = readViewRights(can, 'customer');
+  const filterLeadRowsByPermission = memo(
+    () => createRowFilter(lead, currentUserId, teamScopedUserIds),
+    [lead.viewAll, lead.viewTeam, lead.viewOwn, currentUserId, teamScopedUserIds],
+  );
+  const filterCustomerRowsByPermission = memo(
+    () => createRowFilter(customer, currentUserId, teamScopedUserIds),
+    [customer.viewAll, customer.viewTeam, customer.viewOwn, currentUserId, teamScopedUserIds],
+  );
+  const resolveScopedAssigneeUsers = memo(
+    () => createAssigneeResolver(users, teams, currentUserId, canAssignGlobal, canAssignTeam),
+    [users, teams, currentUserId, canAssignGlobal, canAssignTeam],
+  );
+
+  return memo(
+    () => ({
+      currentUserId,
+      isPersonalWorkspace: isPersonal,
+      teamScopedUserIds,
+      can,
+      canAny,
+      canLeadAccess: permissionFlags.canLead,
+      canCustomerAccess: permissionFlags.canCustomer,
+      canPendingAccess,
+      canCalendarAccess: canPendingAccess,
+      canAssignGlobal,
+      canAssignTeam,
+      permissionFlags,
+      filterLeadRowsByPermission,
+      filterCustomerRowsByPermission,
+      resolveScopedAssigneeUsers,
+    }),
+    [
+      currentUserId,
+      isPersonal,
+      teamScopedUserIds,
+      can,
+      canAny,
+      permissionFlags,
+      canPendingAccess,
+      canAssignGlobal,
+      canAssignTeam,
+      filterLeadRowsByPermission,
+      filterCustomerRowsByPermission,
+      resolveScopedAssigneeUsers,
+    ],
+  );
+}
+
+/** The whole access record from explicit inputs. */
+export function buildPermissionAccess(
+  authData: unknown,
+  currentUser: unknown,
+  organization: unknown = isRecord(authData) ? authData.organization : null,
+): PermissionAccess {
+  return derivePermissionAccess(authData, currentUser, organization);
+}
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+/**
+ * A derivation that remembers its last results: each member of the record it gives
+ * keeps its identity until one of that member's own inputs changes.
+ */
+export function createPermissionAccessDeriver(): (
+  authData: unknown,
+  currentUser: unknown,
+  organization: unknown,
+) => PermissionAccess {
+  const slots: { inputs: readonly unknown[]; value: unknown }[] = [];
+  return (authData, currentUser, organization) => {
+    let position = 0;
+    const memo: Memo = <T,>(factory: () => T, inputs: readonly unknown[]): T => {
+      const slot = slots[position];
+      position += 1;
+      if (slot && sameInputs(slot.inputs, inputs)) return slot.value as T;
+      const value = factory();
+      slots[position - 1] = { inputs, value };
+      return value;
+    };
+    return derivePermissionAccess(authData, currentUser, organization, memo);
   };
 }

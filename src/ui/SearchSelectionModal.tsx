@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
 import { PrimaryButton } from './PrimaryButton';
@@ -101,7 +101,6 @@ export function SearchSelectionModal({
   onApply,
 }: SearchSelectionModalProps) {
   const { colors, spacing, shadow } = useAppPreferences();
-  const { height } = useWindowDimensions();
 
   const initial = normalizeValues(selectedValues, multiple);
   const initialKey = selectionKey(initial);
@@ -182,7 +181,6 @@ export function SearchSelectionModal({
             shadow.card,
             {
               backgroundColor: colors.surface,
-              maxHeight: height * 0.82,
               padding: spacing.md,
               paddingBottom: spacing.lg,
               gap: spacing.sm,
@@ -295,7 +293,8 @@ export function SearchSelectionModal({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 30, borderTopRightRadius: 30 },
+  // The backdrop fills the window, so this is 82% of the window's height.
+  sheet: { borderTopLeftRadius: 30, borderTopRightRadius: 30, maxHeight: '82%' },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   headerText: { flex: 1 },
   title: { fontSize: 20, fontWeight: '800' },

@@ -1,7 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { createMemoryStore } from '../../core/storage/memoryStore';
 import { OFFLINE_MESSAGE } from '../../core/http/errors';
+import { useMemoryStore as installDeviceStore } from '../../core/storage/testing';
+import { Screen } from '../../ui/Screen';
+import { AppPreferencesProvider } from '../preferences/AppPreferencesProvider';
 import { useAppSecurity } from './AppSecurityProvider';
 import { INACTIVITY_MS, LOCK_CHECK_INTERVAL_MS } from './lockRules';
 import { securityPrefsKey } from './securityPreferences';
@@ -83,6 +87,18 @@ describe('inactivity lock', () => {
     await advance(INACTIVITY_MS - 1);
     expect(harness.ctx.isLocked).toBe(false);
     await advance(1);
+    expect(harness.ctx.isLocked).toBe(true);
+  });
+
+  it('counts a touch inside a screen as activity', async () => {
+    installDeviceStore();
+    const withTheme = (node: ReactElement) => <AppPreferencesProvider>{node}</AppPreferencesProvider>;
+    const harness = await signInDuringRun({ autoLockEnabled: true }, { wrapper: withTheme, children: <Screen /> });
+    await advance(9 * MINUTE);
+    screen.getByTestId('screen-content').props.onStartShouldSetResponderCapture();
+    await advance(9 * MINUTE);
+    expect(harness.ctx.isLocked).toBe(false);
+    await advance(MINUTE);
     expect(harness.ctx.isLocked).toBe(true);
   });
 
@@ -314,7 +330,7 @@ describe('unlockWithPassword', () => {
     ['a wrong password', async () => false, 'Incorrect password. Please try again.'],
     ['a lost connection', async () => Promise.reject(new Error('Network Error')), OFFLINE_MESSAGE],
   ])('stays locked on %s', async (_why, answer, message) => {
-    const harness = await signInDuringRun({}, { verify: jest.fn(answer) });
+    const harness = await signInDuringRun({}, { verify: jest.fn((_password: string) => answer()) });
     act(() => harness.ctx.requestAppLock());
     let result: unknown;
     await act(async () => {
@@ -381,7 +397,7 @@ describe('biometric lock', () => {
     expect(harness.ctx.biometricEnabled).toBe(false);
   });
 
-  it.each([
+  it.each<[string, { biometricEnabled?: boolean }, Parameters<typeof makeBiometrics>[0], string | undefined, boolean]>([
     ['the switch is off', {}, { supported: true }, 'Biometric lock is not enabled.', false],
     ['the prompt fails', { biometricEnabled: true }, { supported: true, prompt: { ok: false } }, 'Biometric verification failed.', false],
     ['the prompt passes', { biometricEnabled: true }, { supported: true }, undefined, true],

@@ -1,7 +1,7 @@
 // Fakes of the lock's services for tests: an app state that tests drive, a biometric
 // service with chosen answers and a session that can be swapped between renders.
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { createMemoryStore, type MemoryStore } from '../../core/storage/memoryStore';
 import type { BiometricAuthResult, Biometrics, BiometricSupportSnapshot } from '../../device/biometrics';
@@ -84,6 +84,8 @@ export interface HarnessOptions {
   biometrics?: FakeBiometrics;
   verify?: jest.Mock<Promise<boolean>, [string]>;
   children?: ReactNode;
+  /** Providers to render around the lock provider. */
+  wrapper?: (node: ReactElement) => ReactElement;
 }
 
 /** Lets pending promises (store reads, the probe) settle inside act. */
@@ -111,12 +113,14 @@ export async function renderSecurity(options: HarnessOptions = {}): Promise<Harn
     latest = useAppSecurity();
     return null;
   }
-  const tree = (session: SecuritySession) => (
-    <AppSecurityProvider session={session} services={services}>
-      <Probe />
-      {options.children}
-    </AppSecurityProvider>
-  );
+  const wrap = options.wrapper ?? ((node: ReactElement) => node);
+  const tree = (session: SecuritySession) =>
+    wrap(
+      <AppSecurityProvider session={session} services={services}>
+        <Probe />
+        {options.children}
+      </AppSecurityProvider>,
+    );
   const view = render(tree(options.session ?? signedOut()));
   await settle();
   return {

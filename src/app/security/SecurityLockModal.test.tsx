@@ -1,0 +1,163 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { createMemoryStore } from '../../core/storage/memoryStore';
+import { useMemoryStore as installDeviceStore } from '../../core/storage/testing';
+import { AppPreferencesProvider } from '../preferences/AppPreferencesProvider';
+import { SecurityLockModal } from './SecurityLockModal';
+import {
+  makeBiometrics,
+  makeUser,
+  renderSecurity,
+  settle,
+  signedIn,
+  signedOut,
+  storedPrefs,
+  type HarnessOptions,
+} from './testSupport';
+import type { SecurityUser } from './securityServices';
+
+const withTheme = (node: ReactElement) => <AppPreferencesProvider>{node}</AppPreferencesProvider>;
+
+async function renderLocked({
+  user = makeUser(),
+  reason = 'manual',
+  ...options
+}: HarnessOptions & { user?: SecurityUser; reason?: string } = {}) {
+  const harness = await renderSecurity({ ...options, session: signedOut(), wrapper: withTheme, children: <SecurityLockModal /> });
+  harness.setSession(signedIn(user));
+  await settle();
+  act(() => harness.ctx.requestAppLock(reason));
+  return harness;
+}
+
+const passwordField = () => screen.getByPlaceholderText('Enter your account password');
+const unlockButton = () => screen.getByRole('button', { name: /^Unlock/ });
+
+async function pressUnlock() {
+  fireEvent.press(unlockButton());
+  await settle();
+}
+
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  // The theme provider reads its record from the device store.
+  installDeviceStore();
+  jest.useFakeTimers();
+  logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  logged.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('SecurityLockModal', () => {
+  it('shows only while the app is locked', async () => {
+    const harness = await renderSecurity({ session: signedIn(), wrapper: withTheme, children: <SecurityLockModal /> });
+    expect(screen.queryByText('Application Locked')).toBeNull();
+    act(() => harness.ctx.requestAppLock());
+    expect(screen.getByText('Application Locked')).toBeTruthy();
+    expect(screen.getByText('Enter your password to unlock this CRM session.')).toBeTruthy();
+    expect(screen.getByText('Password')).toBeTruthy();
+  });
+
+  it.each([
+    [9, { fullName: 'Asha Rao', name: 'asha' }, 'Good Morning, Asha Rao'],
+    [11, { fullName: '  ', name: ' Ravi ' }, 'Good Morning, Ravi'],
+    [12, { fullName: 'Asha Rao' }, 'Good Afternoon, Asha Rao'],
+    [16, { fullName: 'Asha Rao' }, 'Good Afternoon, Asha Rao'],
+    [17, { fullName: undefined, name: undefined }, 'Good Evening, User'],
+    [23, { fullName: '' }, 'Good Evening, User'],
+  ])('at %p:30 local time greets %p as %p', async (hour, names, greeting) => {
+    jest.setSystemTime(new Date(2025, 2, 4, hour, 30));
+    await renderLocked({ user: makeUser(names) });
+    expect(screen.getByText(greeting)).toBeTruthy();
+  });
+
+  it.each([
+    ['inactivity', 'App locked due to 10 minutes inactivity.'],
+    ['manual', 'Application locked manually from header lock action.'],
+    ['policy', 'Secure access mode is active. Confirm your password to continue.'],
+  ])('explains a lock for reason %p', async (reason, text) => {
+    await renderLocked({ reason });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('keeps the typed text after a failed unlock, shows the message, and clears it on typing', async () => {
+    const harness = await renderLocked();
+    fireEvent.changeText(passwordField(), 'wrong');
+    await pressUnlock();
+
+    expect(harness.verify).toHaveBeenCalledWith('wrong');
+    expect(screen.getByText('Incorrect password. Please try again.')).toBeTruthy();
+    expect(passwordField().props.value).toBe('wrong');
+
+    fireEvent.changeText(passwordField(), 'wrong!');
+    expect(screen.queryByText('Incorrect password. Please try again.')).toBeNull();
+  });
+
+  it('closes and empties the field after a successful unlock', async () => {
+    const harness = await renderLocked();
+    fireEvent.changeText(passwordField(), 'secret');
+    await pressUnlock();
+    expect(harness.ctx.isLocked).toBe(false);
+    expect(screen.queryByText('Application Locked')).toBeNull();
+
+    act(() => harness.ctx.requestAppLock());
+    expect(passwordField().props.value).toBe('');
+  });
+
+  it('submits from the keyboard action', async () => {
+    const harness = await renderLocked();
+    fireEvent.changeText(passwordField(), 'secret');
+    fireEvent(passwordField(), 'submitEditing');
+    await settle();
+    expect(harness.ctx.isLocked).toBe(false);
+  });
+
+  it('runs one request at a time and holds the field while it runs', async () => {
+    let answer: (valid: boolean) => void = () => {};
+    const verify = jest.fn((_password: string) => new Promise<boolean>((resolve) => (answer = resolve)));
+    await renderLocked({ verify });
+    fireEvent.changeText(passwordField(), 'secret');
+    await pressUnlock();
+
+    expect(screen.getByRole('button', { name: 'Unlocking...' })).toBeTruthy();
+    expect(passwordField().props.editable).toBe(false);
+    fireEvent(passwordField(), 'submitEditing');
+    fireEvent.press(unlockButton());
+    expect(verify).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer(false));
+    await settle();
+    expect(passwordField().props.editable).toBe(true);
+    expect(screen.getByRole('button', { name: 'Unlock' })).toBeTruthy();
+  });
+
+  it.each([
+    ['biometrics are not supported', { biometricEnabled: true }, false],
+    ['the biometric switch is off', { biometricEnabled: false }, true],
+  ])('has no biometric button when %s', async (_why, prefs, supported) => {
+    await renderLocked({
+      store: createMemoryStore(storedPrefs({ 7: prefs })),
+      biometrics: makeBiometrics({ supported }),
+    });
+    expect(screen.queryByText('Unlock with Biometrics')).toBeNull();
+  });
+
+  it('unlocks with biometrics only when asked, and shows a failed prompt\'s message', async () => {
+    const biometrics = makeBiometrics({ supported: true, prompt: { ok: false, message: 'Fingerprint not recognised.' } });
+    const harness = await renderLocked({ store: createMemoryStore(storedPrefs({ 7: { biometricEnabled: true } })), biometrics });
+    expect(biometrics.authenticateWithBiometrics).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Unlock with Biometrics'));
+    await settle();
+    expect(screen.getByText('Fingerprint not recognised.')).toBeTruthy();
+    expect(harness.ctx.isLocked).toBe(true);
+
+    biometrics.authenticateWithBiometrics.mockResolvedValueOnce({ ok: true });
+    fireEvent.press(screen.getByText('Unlock with Biometrics'));
+    await settle();
+    expect(harness.ctx.isLocked).toBe(false);
+  });
+});

@@ -1,11 +1,10 @@
 // Fakes for the queue's tests: a store that keeps JSON text and can be told to fail,
 // and CRM operations that log their calls.
 
+import { OFFLINE_MESSAGE, TIMEOUT_MESSAGE } from '../http/errors';
 import type { QueueOwner, QueueStore, ReplayOperations } from './queueTypes';
 
-export const OFFLINE_SENTENCE =
-  'You are offline right now. Check your connection and try again. If you have already signed in on this device, the app can continue with saved data.';
-export const TIMEOUT_SENTENCE = 'The server took too long to respond. Please try again.';
+export { OFFLINE_MESSAGE as OFFLINE_SENTENCE, TIMEOUT_MESSAGE as TIMEOUT_SENTENCE };
 
 export const OWNER_A: QueueOwner = { userId: 3, organizationId: 9 };
 export const OWNER_B: QueueOwner = { userId: 4, organizationId: 9 };

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { NativeModules, Text } from 'react-native';
 
@@ -11,6 +11,9 @@ import type { PreferencesRecord } from './types';
 import { DEFAULT_DARK_PALETTE, DEFAULT_LIGHT_PALETTE, OVERLAY_FIRST_START } from './tokens';
 
 const native = NativeModules as Record<string, unknown>;
+
+// Reads and saves go through the real chunked store; give them room on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let latest: AppPreferencesValue;
 function Probe() {

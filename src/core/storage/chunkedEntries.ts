@@ -2,21 +2,23 @@
 // Callers pass a normalised, non-empty key and hold that key's lane.
 //
 // A value under <key> is "<key>__meta" = {"count": n} and "<key>__chunk_0" ...
-// "<key>__chunk_<n-1>", whose texts joined in order are the value.
+// "<key>__chunk_<n-1>", whose texts joined in order are the value; the meta
+// entry is written last.
 //
-// A cut-short write must read as the old value or the new one, never a mix:
-// - Over no readable value, the chunks are written in place behind a meta of
-//   {"count": 0, "pending": n}, which reads as absent and tells later
-//   operations which chunks a cut-short write may have left.
+// A cut-short write must read as the old value or the new one, never a mix.
+// A journal entry "<key>__next_meta" = {"count", "ready", "extent"} makes it so:
+// - Over no readable value, chunks are written in place under a journal of
+//   {"count": 0, "ready": false, "extent": n}: the value stays absent until the
+//   meta is written, and the extent names the chunks a cut left behind.
 // - One chunk over one chunk is a single replace.
 // - Otherwise the new chunks are first staged under "<key>__next_chunk_<i>"
-//   with a journal entry "<key>__next_meta" = {"count": n, "ready": false};
-//   flipping the journal to ready is the commit point. Readers take a ready
-//   journal's value over the main entries, so the value reads as old before
-//   the commit and as new after it, while the main entries are rewritten.
+//   with a journal of {"count": n, "ready": false}; flipping it to ready is the
+//   commit point. Readers take a ready journal's value over the main entries,
+//   so the value reads as old before the commit and as new after it, while the
+//   main entries are rewritten.
 // The next operation on the key finishes (ready) or discards (not ready) any
-// journal it finds. The staged names cannot clash with another key's entries:
-// none of them ends in "__meta" or "__chunk_<digits>".
+// journal it finds. The journal's names cannot clash with another key's
+// entries: none of them ends in "__meta" or "__chunk_<digits>".
 
 import type { KeyValueStore } from './keyValueStore';
 
@@ -68,18 +70,22 @@ function readCount(record: Record<string, unknown> | null, member = 'count'): nu
 }
 
 interface Journal {
+  /** Staged chunks. */
   count: number;
+  /** The staged chunks are complete and hold the value. */
   ready: boolean;
+  /** Main chunks a first write may have put down ahead of the meta. */
+  extent: number;
 }
 
 function readJournal(text: string | null): Journal | null {
   if (text === null) return null;
   const record = parseRecord(text);
   const count = readCount(record);
-  return { count, ready: count > 0 && record?.ready === true };
+  return { count, ready: count > 0 && record?.ready === true, extent: readCount(record, 'extent') };
 }
 
-const journalText = (count: number, ready: boolean) => JSON.stringify({ count, ready });
+const journalText = (journal: Partial<Journal>) => JSON.stringify({ count: 0, ready: false, ...journal });
 
 /** The chunks in index order, read eight at a time; null as soon as one is missing. */
 async function readPieces(store: KeyValueStore, nameOf: (index: number) => string, count: number): Promise<string[] | null> {
@@ -96,19 +102,9 @@ async function readPieces(store: KeyValueStore, nameOf: (index: number) => strin
   return pieces;
 }
 
-interface Heads {
-  /** Chunks of the readable value (0: none). */
-  count: number;
-  /** Chunks that may exist: the count, or more after a cut-short first write. */
-  extent: number;
-  journal: Journal | null;
-}
-
-async function readHeads(store: KeyValueStore, key: string): Promise<Heads> {
-  const [metaText, journal] = await Promise.all([store.getItem(metaKey(key)), store.getItem(journalKey(key))]);
-  const meta = parseRecord(metaText);
-  const count = readCount(meta);
-  return { count, extent: Math.max(count, readCount(meta, 'pending')), journal: readJournal(journal) };
+async function readHeads(store: KeyValueStore, key: string): Promise<{ count: number; journal: Journal | null }> {
+  const [meta, journal] = await Promise.all([store.getItem(metaKey(key)), store.getItem(journalKey(key))]);
+  return { count: readCount(parseRecord(meta)), journal: readJournal(journal) };
 }
 
 export async function readChunkedValue(store: KeyValueStore, key: string): Promise<string | null> {
@@ -122,71 +118,84 @@ export async function readChunkedValue(store: KeyValueStore, key: string): Promi
   return pieces === null ? null : pieces.join('');
 }
 
+async function deleteMainChunks(store: KeyValueStore, key: string, from: number, to: number): Promise<void> {
+  for (let index = from; index < to; index += 1) await store.deleteItem(chunkKey(key, index));
+}
+
 /** Main chunks one after another, stale ones after them, the meta entry last. */
 async function writeMainEntries(store: KeyValueStore, key: string, pieces: string[], previousCount: number): Promise<void> {
   for (let index = 0; index < pieces.length; index += 1) await store.setItem(chunkKey(key, index), pieces[index]);
-  for (let index = pieces.length; index < previousCount; index += 1) await store.deleteItem(chunkKey(key, index));
+  await deleteMainChunks(store, key, pieces.length, previousCount);
   await store.setItem(metaKey(key), JSON.stringify({ count: pieces.length }));
 }
 
-async function discardJournal(store: KeyValueStore, key: string, count: number): Promise<void> {
-  for (let index = 0; index < count; index += 1) await store.deleteItem(stagedChunkKey(key, index));
-  await store.deleteItem(journalKey(key));
-}
-
-/** Finishes or discards a journal left by an interrupted operation; gives the main entries' heads. */
-async function settle(store: KeyValueStore, key: string): Promise<{ count: number; extent: number }> {
-  const heads = await readHeads(store, key);
-  let { count, extent } = heads;
-  const { journal } = heads;
-  if (journal === null) return { count, extent };
-  if (journal.ready) {
-    const staged = await readPieces(store, (index) => stagedChunkKey(key, index), journal.count);
-    if (staged !== null) {
-      await writeMainEntries(store, key, staged, extent);
-      count = staged.length;
-    } else {
-      // The staged copy was damaged outside this layer; the main chunks may hold a mix, so drop them.
-      await deleteMainEntries(store, key, extent);
-      count = 0;
-    }
-    extent = count;
-    await store.setItem(journalKey(key), journalText(journal.count, false));
-  }
-  await discardJournal(store, key, journal.count);
-  return { count, extent };
-}
-
 async function deleteMainEntries(store: KeyValueStore, key: string, count: number): Promise<void> {
-  for (let index = 0; index < count; index += 1) await store.deleteItem(chunkKey(key, index));
+  await deleteMainChunks(store, key, 0, count);
   await store.deleteItem(metaKey(key));
 }
 
+/** Removes the staged chunks, then the journal entry. */
+async function removeJournal(store: KeyValueStore, key: string, stagedCount: number): Promise<void> {
+  for (let index = 0; index < stagedCount; index += 1) await store.deleteItem(stagedChunkKey(key, index));
+  await store.deleteItem(journalKey(key));
+}
+
+/** Once the main entries hold the staged value: the journal stops counting before its chunks go. */
+async function retireJournal(store: KeyValueStore, key: string, stagedCount: number): Promise<void> {
+  await store.setItem(journalKey(key), journalText({ count: stagedCount }));
+  await removeJournal(store, key, stagedCount);
+}
+
+/** Finishes or discards a journal left by an interrupted operation; gives the main entries' count. */
+async function settle(store: KeyValueStore, key: string): Promise<number> {
+  const heads = await readHeads(store, key);
+  let { count } = heads;
+  const { journal } = heads;
+  if (journal === null) return count;
+  if (journal.ready) {
+    const staged = await readPieces(store, (index) => stagedChunkKey(key, index), journal.count);
+    if (staged !== null) {
+      await writeMainEntries(store, key, staged, count);
+      count = staged.length;
+    } else {
+      // The staged copy was damaged outside this layer; the main chunks may hold a mix, so drop them.
+      await deleteMainEntries(store, key, count);
+      count = 0;
+    }
+    await retireJournal(store, key, journal.count);
+  } else {
+    // Chunks a cut-short first write left beyond the readable value.
+    await deleteMainChunks(store, key, count, journal.extent);
+    await removeJournal(store, key, journal.count);
+  }
+  return count;
+}
+
 export async function deleteChunkedValue(store: KeyValueStore, key: string): Promise<void> {
-  const { extent } = await settle(store, key);
-  await deleteMainEntries(store, key, extent);
+  const count = await settle(store, key);
+  await deleteMainEntries(store, key, count);
 }
 
 export async function writeChunkedValue(store: KeyValueStore, key: string, text: string): Promise<void> {
   const pieces = splitIntoChunks(text);
-  const { count: previousCount, extent } = await settle(store, key);
+  const previousCount = await settle(store, key);
   if (pieces.length === 0) {
-    await deleteMainEntries(store, key, extent);
+    await deleteMainEntries(store, key, previousCount);
     return;
   }
   if (previousCount === 0) {
-    await store.setItem(metaKey(key), JSON.stringify({ count: 0, pending: Math.max(pieces.length, extent) }));
-    await writeMainEntries(store, key, pieces, extent);
+    await store.setItem(journalKey(key), journalText({ extent: pieces.length }));
+    await writeMainEntries(store, key, pieces, 0);
+    await store.deleteItem(journalKey(key));
     return;
   }
   if (previousCount === 1 && pieces.length === 1) {
-    await writeMainEntries(store, key, pieces, extent);
+    await writeMainEntries(store, key, pieces, 1);
     return;
   }
-  await store.setItem(journalKey(key), journalText(pieces.length, false));
+  await store.setItem(journalKey(key), journalText({ count: pieces.length }));
   for (let index = 0; index < pieces.length; index += 1) await store.setItem(stagedChunkKey(key, index), pieces[index]);
-  await store.setItem(journalKey(key), journalText(pieces.length, true));
-  await writeMainEntries(store, key, pieces, extent);
-  await store.setItem(journalKey(key), journalText(pieces.length, false));
-  await discardJournal(store, key, pieces.length);
+  await store.setItem(journalKey(key), journalText({ count: pieces.length, ready: true }));
+  await writeMainEntries(store, key, pieces, previousCount);
+  await retireJournal(store, key, pieces.length);
 }

@@ -64,6 +64,18 @@ describe('writing and reading a chunked value', () => {
   });
 
   it.each([
+    ['a first write', {}, 2],
+    ['a rewrite over three chunks', chunkedEntries('k', ['a', 'b', 'c']), 2],
+    ['a rewrite over one chunk', chunkedEntries('k', ['a']), 2],
+  ])('%s writes each chunk of the value and its meta once, the meta last', async (_, entries, chunks) => {
+    const store = useMemoryStore(entries);
+    await setChunkedItem('k', text(1800 * chunks));
+    const mainWrites = store.calls.filter((call) => call.operation === 'set' && !call.key.includes('__next_'));
+    expect(mainWrites.map((call) => call.key)).toEqual(['k__chunk_0', 'k__chunk_1', 'k__meta']);
+    expect(Object.keys(store.entries()).sort()).toEqual(['k__chunk_0', 'k__chunk_1', 'k__meta']);
+  });
+
+  it.each([
     ['the empty text', ''],
     ['no value', undefined],
     ['null', null],

@@ -50,10 +50,11 @@ async function main() {
   }
 
   console.log(`Contact match index, ${count} leads and customers (${(payload.length / 1e6).toFixed(1)} MB of JSON, ${keys} phone keys)`);
-  console.log(`  baseline JSON.parse of the contacts' payload: 1.00x`);
-  console.log(`  first build of the index in memory:           ${ratio(coldMs, parseMs)}`);
-  console.log(`  rebuild after one record changed:             ${ratio(rebuildMs, parseMs)}`);
-  console.log(`  rebuild, hold and store it (in-memory store):  ${ratio(writeMs, parseMs)}`);
+  const row = (label: string, value: string) => console.log(`  ${label.padEnd(48)} ${value}`);
+  row("baseline JSON.parse of the contacts' payload:", '1.00x');
+  row('first build of the index in memory:', ratio(coldMs, parseMs));
+  row('rebuild after one record changed:', ratio(rebuildMs, parseMs));
+  row('rebuild, hold and store it (in-memory store):', ratio(writeMs, parseMs));
   console.log(`  stored index: ${(storedChars / 1e6).toFixed(1)} MB of JSON, ${ratio(storedChars, payload.length)} the payload, ${Math.ceil(storedChars / 1800)} chunks of 1800`);
   console.log('  lookups per second (from memory), and the share of a sample that matched:');
   for (const [label, rate, matchedPercent] of lookups) {

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Animated, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { nativeDriver } from './animation';
+import { usePulsingDots } from './animation';
 
 export interface BusyInlineLabelProps {
   label?: string;
@@ -28,32 +27,7 @@ export function BusyInlineLabel({
   gap = 8,
   dotsOnly = false,
 }: BusyInlineLabelProps) {
-  const [dots] = useState(() => [0, 1, 2].map(() => new Animated.Value(REST)));
-
-  useEffect(() => {
-    // The wait repeats with each cycle, so the dots drift apart over time.
-    const loops = dots.map((value, i) =>
-      Animated.loop(
-        Animated.sequence([
-          Animated.delay(i * STAGGER_MS),
-          Animated.timing(value, {
-            toValue: 1,
-            duration: STEP_MS,
-            easing: Easing.out(Easing.quad),
-            useNativeDriver: nativeDriver,
-          }),
-          Animated.timing(value, {
-            toValue: REST,
-            duration: STEP_MS,
-            easing: Easing.in(Easing.quad),
-            useNativeDriver: nativeDriver,
-          }),
-        ]),
-      ),
-    );
-    loops.forEach((loop) => loop.start());
-    return () => loops.forEach((loop) => loop.stop());
-  }, [dots]);
+  const dots = usePulsingDots({ staggerMs: STAGGER_MS, stepMs: STEP_MS, rest: REST });
 
   const showLabel = !dotsOnly && Boolean(label);
   return (

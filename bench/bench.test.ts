@@ -6,6 +6,6 @@ const root = path.resolve(__dirname, '..');
 
 it.each(['match', 'search'])('bench/%s runs on a small workspace and prints ratios', (name) => {
   const output = execFileSync(process.execPath, [require.resolve('tsx/cli'), `bench/${name}.ts`, '400'], { cwd: root, encoding: 'utf8' });
-  expect(output).toMatch(/baseline JSON\.parse .*: 1\.00x/);
+  expect(output).toMatch(/baseline JSON\.parse .*:\s+1\.00x/);
   expect(output).toMatch(/\d+\.\d\dx/);
 });

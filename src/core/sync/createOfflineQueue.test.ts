@@ -241,6 +241,19 @@ describe('flushPendingMutations', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('does not send an entry taken out of the queue while the pass runs', async () => {
+    const gate = deferred();
+    const { queue, fake, stored } = setup({ createLead: () => gate.promise });
+    await seed(queue, [leadCreate('l1'), note('n2'), note('n3')]);
+    const pass = queue.flushPendingMutations(OWNER_A);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await queue.removePendingMutations(['n2']);
+    gate.resolve();
+    await expect(pass).resolves.toMatchObject({ processed: 2, remaining: 0 });
+    expect(fake.names()).toEqual(['createLead', 'createNote']);
+    expect(stored()).toEqual([]);
+  });
+
   it('stops with the store error, the entries still stored, when an accepted entry cannot be taken out', async () => {
     const { queue, store, fake, stored } = setup();
     await seed(queue, [note('n1'), note('n2')]);

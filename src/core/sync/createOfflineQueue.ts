@@ -171,16 +171,20 @@ export function createOfflineQueue({ store, operations, fetchBootstrap, now = Da
     let processed = 0;
     if (!owner) return { processed, remaining: 0, error: null, rejected };
 
-    const work = (await inQueueLane(readStored)).filter((entry) => belongsTo(entry, owner));
+    // Entries taken out meanwhile (a rollback, a sign-out) are not sent; each removal's
+    // fresh read of the stored queue tells which of the next ones are still there.
+    let stored = await inQueueLane(readStored);
+    const work = stored.filter((entry) => belongsTo(entry, owner));
     const stop = (index: number, error: unknown): FlushResult => ({ processed, remaining: work.length - index, error, rejected });
 
     for (let index = 0; index < work.length; index += 1) {
-      if (!stillCurrent()) return stop(index, null);
       const entry = work[index];
+      if (!stored.some((item) => item.id === entry.id)) continue;
+      if (!stillCurrent()) return stop(index, null);
       const outcome = await attempt(entry);
       if (outcome.kind === 'stopped') return stop(index, outcome.error);
       try {
-        await removeEntry(entry);
+        stored = await removeEntry(entry);
       } catch (storeError) {
         return stop(index, storeError);
       }

@@ -54,7 +54,8 @@ export interface SessionQueueDeps {
   flushPendingMutations: (owner: QueueOwner | null) => Promise<ReplayResult>;
   /** Takes the given entries out of the stored queue, keeping the others in order. */
   removePendingMutations: (ids: string[]) => Promise<number>;
-  clearPendingMutations: () => Promise<void>;
+  /** Erases the queue; with an owner, only that account's entries. */
+  clearPendingMutations: (owner?: QueueOwner | null) => Promise<void>;
   applyMutationsToAuthData: (snapshot: Snapshot | null, mutations: Record<string, unknown>[]) => Snapshot | null;
   isLikelyOfflineError: (failure: unknown) => boolean;
   cacheBootstrapSnapshot: (snapshot: Snapshot) => Promise<void>;

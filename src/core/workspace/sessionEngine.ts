@@ -698,6 +698,7 @@ export class SessionEngine {
   logout = async (): Promise<void> => {
     const { storage, http, api, queue, workspace, push, clock } = this.deps;
     this.setState({ isLoading: true });
+    const owner = this.owner();
     this.epoch += 1;
     this.pendingCredentials = null;
     try {
@@ -718,7 +719,8 @@ export class SessionEngine {
         () => this.deps.offlineLogin.clear(),
         () => storage.clearLastSessionSnapshot(),
         () => queue.clearCachedBootstrapSnapshot(),
-        () => queue.clearPendingMutations(),
+        // Writes another account left on this device keep waiting for their owner.
+        () => queue.clearPendingMutations(owner),
       ],
       900,
     );

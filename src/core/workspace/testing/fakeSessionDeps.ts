@@ -136,7 +136,10 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
         }
         return queue.length;
       },
-      clearPendingMutations: async () => void queue.splice(0, queue.length),
+      clearPendingMutations: async (owner) => {
+        const kept = owner ? queue.filter((entry) => entry.ownerUserId !== owner.userId) : [];
+        queue.splice(0, queue.length, ...kept);
+      },
       applyMutationsToAuthData: (snapshot, mutations) => {
         if (!snapshot) return snapshot;
         const creates = mutations.filter((m) => m.type === 'create-entity' && m.entityType === 'lead');

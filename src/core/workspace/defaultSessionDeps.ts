@@ -12,13 +12,17 @@ import {
 import { clearSessionActive, markSessionActive, readSessionActive } from '../storage/sessionFlagStore';
 import * as queue from '../sync/offlineQueue';
 import { randomBytes } from '../../device/randomBytes';
-import { getLastPushRegistrationMeta, requestPushRegistration } from '../../notifications/pushRegistration';
 import { clearContactMatchIndex, writeContactMatchIndex } from './contactMatchIndex';
 import { validateLeadCustomerUniqueness } from './contactUniqueness';
 import { deltaMergeAuthData } from './merge';
 import { clearOfflineLoginCheck, saveOfflineLoginCheck, verifyOfflineLoginCheck } from './offlineLoginCheck';
 import { systemClock, type SessionDeps } from './sessionDeps';
 import type { Snapshot } from './sessionTypes';
+
+function loadPush(): typeof import('../../notifications/pushRegistration') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../../notifications/pushRegistration');
+}
 
 /** The session engine wired to the app's real store, client, APIs, queue and device. */
 export function createDefaultSessionDeps(): SessionDeps {
@@ -59,7 +63,7 @@ export function createDefaultSessionDeps(): SessionDeps {
       getPendingMutationCount: queue.getPendingMutationCount,
       readPendingMutations: queue.readPendingMutations,
       enqueueMutations: queue.enqueueMutations,
-      flushPendingMutations: (owner) => queue.flushPendingMutations(owner),
+      flushPendingMutations: (owner, options) => queue.flushPendingMutations(owner, options),
       removePendingMutations: queue.removePendingMutations,
       clearPendingMutations: queue.clearPendingMutations,
       applyMutationsToAuthData: (snapshot, mutations) => queue.applyMutationsToAuthData(snapshot, mutations),
@@ -74,7 +78,11 @@ export function createDefaultSessionDeps(): SessionDeps {
       clearContactMatchIndex,
       validateLeadCustomerUniqueness: (snapshot, mutations) => validateLeadCustomerUniqueness(snapshot, mutations) || null,
     },
-    push: { requestPushRegistration, getLastPushRegistrationMeta },
+    push: {
+      // Loaded on first use: the push layer pulls in native modules that scripts and Node tests lack.
+      requestPushRegistration: () => loadPush().requestPushRegistration(),
+      getLastPushRegistrationMeta: () => loadPush().getLastPushRegistrationMeta(),
+    },
     offlineLogin: {
       save: (email, password) => saveOfflineLoginCheck(getKeyValueStore(), email, password, randomBytes),
       verify: (email, password) => verifyOfflineLoginCheck(getKeyValueStore(), email, password),

@@ -197,3 +197,11 @@ describe('mergeCollectionByDelta', () => {
     expect(mergeCollectionByDelta([{ id: 1 }], 'nope')).toEqual([]);
   });
 });
+
+describe('empty collections', () => {
+  it('an empty list over an empty list keeps the list and the snapshot', () => {
+    const held = { currentUserId: 1, customers: [], leads: [{ id: 1 }] };
+    const merged = deltaMergeAuthData(held, { currentUserId: 1, customers: [], leads: [{ id: 1 }] });
+    expect(merged).toBe(held);
+  });
+});

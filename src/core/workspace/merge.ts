@@ -111,6 +111,8 @@ function itemKey(item: unknown, position: number): string | number {
 export function mergeCollectionByDelta(previousList: unknown, nextList: unknown): unknown[] {
   const previous = Array.isArray(previousList) ? previousList : [];
   const next = Array.isArray(nextList) ? nextList : [];
+  // An empty list over an empty one is no change: keep the held list.
+  if (next.length === 0 && previous.length === 0 && Array.isArray(previousList)) return previousList;
   if (next.length === 0 || previous.length === 0) return next;
 
   const byKey = new Map<string | number, unknown>();

@@ -50,8 +50,10 @@ export interface SessionApiDeps {
 export interface SessionQueueDeps {
   getPendingMutationCount: (owner?: QueueOwner | null) => Promise<number>;
   readPendingMutations: (owner?: QueueOwner | null) => Promise<Record<string, unknown>[]>;
+  /** Appends for the owner and answers with the whole stored queue after the append. */
   enqueueMutations: (mutations: Record<string, unknown>[], owner: QueueOwner) => Promise<Record<string, unknown>[]>;
-  flushPendingMutations: (owner: QueueOwner | null) => Promise<ReplayResult>;
+  /** Replays the owner's entries in order; `stillCurrent` false ends the pass before its next send. */
+  flushPendingMutations: (owner: QueueOwner | null, options?: { stillCurrent?: () => boolean }) => Promise<ReplayResult>;
   /** Takes the given entries out of the stored queue, keeping the others in order. */
   removePendingMutations: (ids: string[]) => Promise<number>;
   /** Erases the queue; with an owner, only that account's entries. */

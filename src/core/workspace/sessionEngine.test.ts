@@ -472,3 +472,21 @@ describe('push registration', () => {
     engine.dispose();
   });
 });
+
+describe('refused writes met outside a commit', () => {
+  it('are reported once by the next refresh, after the workspace is refreshed', async () => {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    await settle();
+    world.send.mockRejectedValueOnce(offlineError());
+    await engine.commitMutations([{ type: 'create-entity', entityType: 'lead', payload: { name: 'Bad' } }]);
+    world.send.mockRejectedValueOnce(httpError(422, 'The phone number is invalid.'));
+    world.api.fetchBootstrap.mockClear();
+    await engine.runBackgroundSync({ pendingOnly: true });
+    expect(world.queue).toHaveLength(0);
+    await expect(engine.refreshBootstrap({ force: true })).rejects.toThrow('The phone number is invalid.');
+    expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(1);
+    await expect(engine.refreshBootstrap({ force: true })).resolves.not.toBeNull();
+  });
+});

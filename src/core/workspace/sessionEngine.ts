@@ -125,6 +125,8 @@ export class SessionEngine {
   private pushSubject = '';
   private started = false;
   private disposed = false;
+  /** Queued writes the backend refused for good, waiting to be reported by the next refresh. */
+  private heldRejections: { mutation: unknown; error: unknown }[] = [];
   /** The password of a sign-in that waits for its second factor, for the offline check. */
   private pendingCredentials: { email: string; password: string } | null = null;
 
@@ -314,8 +316,9 @@ export class SessionEngine {
     const count = await this.countQueue(0);
     if (this.stillCurrent(epoch)) this.setState({ pendingSyncCount: count });
     if (count === 0) return { processed: 0, remaining: 0, error: null };
-    const result = await this.deps.queue.flushPendingMutations(this.owner());
+    const result = await this.deps.queue.flushPendingMutations(this.owner(), { stillCurrent: () => this.stillCurrent(epoch) });
     if (this.stillCurrent(epoch)) {
+      if (result?.rejected?.length) this.heldRejections.push(...result.rejected);
       const remaining = toNumber(result?.remaining);
       this.setState({ pendingSyncCount: remaining });
       if (remaining === 0) this.setState({ lastSyncAt: this.nowIso() });
@@ -490,12 +493,19 @@ export class SessionEngine {
       error: '',
     });
     this.markReachable(true);
+    const refused = this.heldRejections.splice(0);
+    if (refused.length) {
+      // The workspace is refreshed; the writes the backend refused are reported once.
+      const first = refused[0].error;
+      throw first instanceof Error ? first : errorWithMessage('Unable to save changes right now.');
+    }
     return this.latest;
   };
 
   /** Ends the session after the backend refused it; the offline queue is kept. */
   async expireSession(options: { fromRestore?: boolean } = {}): Promise<void> {
     this.epoch += 1;
+    this.heldRejections = [];
     const { storage, http, queue, workspace } = this.deps;
     await this.eraseSavedSession([
       () => storage.clearSessionActive(),
@@ -700,6 +710,7 @@ export class SessionEngine {
     this.setState({ isLoading: true });
     const owner = this.owner();
     this.epoch += 1;
+    this.heldRejections = [];
     this.pendingCredentials = null;
     try {
       const meta = push.getLastPushRegistrationMeta();
@@ -765,7 +776,9 @@ export class SessionEngine {
 
     const epoch = this.epoch;
     const before = this.latest;
-    const appended = await queue.enqueueMutations(list, owner);
+    // The queue answers with the whole stored queue; this commit's entries are its tail.
+    const stored = await queue.enqueueMutations(list, owner);
+    const appended = stored.slice(Math.max(0, stored.length - list.length));
     const ownIds = appended.map((entry) => String(entry.id));
     this.updateAuthData((latest: Snapshot | null) => queue.applyMutationsToAuthData(latest, appended));
     this.setState({ pendingSyncCount: await this.countQueue(list.length) });
@@ -782,9 +795,10 @@ export class SessionEngine {
       throw failure;
     }
 
-    const ownRejection = (result.rejected ?? []).find((entry) =>
-      ownIds.includes(String(isRecord(entry.mutation) ? entry.mutation.id : '')),
-    );
+    const isOwn = (entry: { mutation: unknown }) => ownIds.includes(String(isRecord(entry.mutation) ? entry.mutation.id : ''));
+    const ownRejection = (result.rejected ?? []).find(isOwn);
+    // The commit reports its own refusal; others wait for the next refresh.
+    this.heldRejections = this.heldRejections.filter((entry) => !isOwn(entry));
     if (ownRejection) {
       await this.rollbackOptimisticCommit(ownIds, before, epoch);
       throw ownRejection.error instanceof Error ? ownRejection.error : errorWithMessage('Unable to save changes right now.');

@@ -105,7 +105,7 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       enqueueMutations: async (mutations, owner) => {
         const added = mutations.map((m) => ({ ...m, id: String(nextId++), ownerUserId: owner.userId }) as Entry);
         queue.push(...added);
-        return added;
+        return [...queue];
       },
       flushPendingMutations: async (owner): Promise<ReplayResult> => {
         // Without a known account nothing is sent.

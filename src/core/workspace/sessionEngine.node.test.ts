@@ -1,0 +1,84 @@
+import { DEMO_PASSWORD } from '../../../dev-backend/seed';
+import { startTestBackend, type TestBackend } from '../../../dev-backend/testServer';
+import { resetHttpSession, connectHttpToBackend } from '../http/nodeTesting';
+import { setKeyValueStore } from '../storage/keyValueStore';
+import { createMemoryStore, type MemoryStore } from '../storage/memoryStore';
+import { createDefaultSessionDeps } from './defaultSessionDeps';
+import { SessionEngine } from './sessionEngine';
+
+// The whole session against the development backend over real HTTP: sign in, restart the
+// app on the saved workspace while the backend is down, bring it back, and refresh.
+
+jest.setTimeout(30000);
+
+function leadNames(engine: SessionEngine): string[] {
+  const leads = (engine.getState().authData?.leads ?? []) as { name?: string; fullName?: string }[];
+  return leads.map((lead) => String(lead.fullName ?? lead.name ?? ''));
+}
+
+describe('session against the development backend', () => {
+  let backend: TestBackend;
+  let store: MemoryStore;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    store = createMemoryStore();
+    setKeyValueStore(store);
+    connectHttpToBackend(backend.baseUrl);
+  });
+
+  afterAll(async () => {
+    setKeyValueStore(null);
+    await backend.dispose();
+  });
+
+  it('signs in, restarts offline on the saved workspace, then refreshes and merges', async () => {
+    const first = new SessionEngine(createDefaultSessionDeps());
+    await first.restoreSession();
+    expect(first.getState().authData).toBeNull();
+
+    const signedIn = await first.login({ email: 'sales@demo.test', password: DEMO_PASSWORD });
+    expect(signedIn).toEqual({ ok: true });
+    await first.flushPersist();
+    const before = first.getState().authData!;
+    expect(Array.isArray(before.leads)).toBe(true);
+    first.dispose();
+
+    // The app restarts while the backend is down: it opens on what it saved.
+    await backend.stop();
+    resetHttpSession();
+    connectHttpToBackend(backend.baseUrl);
+    const second = new SessionEngine(createDefaultSessionDeps());
+    await second.restoreSession();
+    expect(second.getState()).toMatchObject({ bootstrapped: true, isOfflineMode: true, error: '' });
+    expect(leadNames(second)).toEqual(leadNames({ getState: () => ({ authData: before }) } as SessionEngine));
+
+    // Offline sign-in is checked against the password last used online.
+    const wrong = await second.login({ email: 'sales@demo.test', password: 'not-it' });
+    expect(wrong.ok).toBe(false);
+
+    // A lead written offline is queued and shown.
+    const queued = await second.commitMutations([
+      { type: 'create-entity', entityType: 'lead', payload: { fullName: 'Written offline', contactNumbers: ['+919800000001'] } },
+    ]);
+    expect(queued).toMatchObject({ ok: true, queued: true });
+    expect(leadNames(second)).toContain('Written offline');
+
+    // The backend is back: a refresh replays the queue and merges the server's copy.
+    await backend.restart();
+    const unchangedLead = (second.getState().authData!.leads as unknown[]).find(
+      (lead) => !(lead as { offlinePending?: boolean }).offlinePending,
+    );
+    await second.refreshBootstrap({ force: true });
+    const state = second.getState();
+    expect(state).toMatchObject({ isOfflineMode: false, pendingSyncCount: 0, isBackendReachable: true });
+    const leads = state.authData!.leads as { id: unknown; fullName?: string; offlinePending?: boolean }[];
+    const written = leads.filter((lead) => lead.fullName === 'Written offline');
+    expect(written).toHaveLength(1);
+    expect(typeof written[0].id).toBe('number');
+    expect(written[0].offlinePending).toBeFalsy();
+    // unchanged records keep their identity through the merge
+    expect(leads).toContain(unchangedLead);
+    second.dispose();
+  });
+});

@@ -10,9 +10,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { BackendContext } from './context';
 import { Db } from './db';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCrmRoutes } from './routes/crm';
 import { registerSecurityRoutes } from './routes/security';
 import { registerSystemRoutes } from './routes/system';
 import { seedDemo } from './seed';
+import type { SeedSize } from './seedCrm';
 import { Sessions } from './sessions';
 
 export interface BackendOptions {
@@ -22,11 +24,13 @@ export interface BackendOptions {
   webDir?: string;
   /** One log line per request. */
   logRequests?: boolean;
+  /** Demo data of a fresh data folder: "large" adds 10 000 leads and customers (CRM_DEV_SEED). */
+  seed?: SeedSize;
 }
 
 export async function buildBackend(options: BackendOptions): Promise<{ app: FastifyInstance; ctx: BackendContext }> {
   const db = new Db(options.dataDir);
-  if (db.isEmpty) seedDemo(db);
+  if (db.isEmpty) seedDemo(db, options.seed ?? (process.env.CRM_DEV_SEED === 'large' ? 'large' : 'demo'));
   const ctx: BackendContext = { db, sessions: new Sessions() };
 
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
@@ -44,6 +48,7 @@ export async function buildBackend(options: BackendOptions): Promise<{ app: Fast
   registerSystemRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerSecurityRoutes(app, ctx);
+  await registerCrmRoutes(app, ctx);
 
   const webDir = options.webDir;
   if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { buildBackend } from './app';
 import { DEMO_PASSWORD, DEMO_TOTP_SECRET, DEMO_TWO_FACTOR_EMAILS, DEMO_USERS } from './seed';
 
-// Usage: tsx dev-backend/main.ts [--port 8787] [--host 0.0.0.0] [--data DIR] [--web DIR]
+// Usage: tsx dev-backend/main.ts [--port 8787] [--host 0.0.0.0] [--data DIR] [--web DIR] [--seed demo|large]
 function arg(name: string, fallback: string): string {
   const index = process.argv.indexOf(`--${name}`);
   return index > 0 && process.argv[index + 1] ? process.argv[index + 1] : fallback;
@@ -16,7 +16,8 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(arg('data', process.env.CRM_DEV_DATA ?? path.join(root, 'dev-backend', 'data')));
   const webDir = path.resolve(arg('web', path.join(root, 'dist')));
 
-  const { app } = await buildBackend({ dataDir, webDir, logRequests: process.env.CRM_DEV_QUIET !== '1' });
+  const seed = arg('seed', process.env.CRM_DEV_SEED ?? 'demo') === 'large' ? 'large' : 'demo';
+  const { app } = await buildBackend({ dataDir, webDir, seed, logRequests: process.env.CRM_DEV_QUIET !== '1' });
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;

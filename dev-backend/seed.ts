@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { hashPassword } from './passwords';
+import { seedCrm, type SeedSize } from './seedCrm';
 
 // The demo organization every fresh data folder starts with.
 
@@ -16,7 +17,7 @@ export const DEMO_USERS = [
   { email: 'field@demo.test', name: 'Fiona Field', role: 'field-employee', isOwner: false, isFieldEmployee: true },
 ] as const;
 
-export function seedDemo(db: Db): void {
+export function seedDemo(db: Db, size: SeedSize = 'demo'): void {
   const now = new Date().toISOString();
   const orgId = db.newId();
   db.data.organizations.push({
@@ -25,8 +26,8 @@ export function seedDemo(db: Db): void {
     timezone: 'Asia/Kolkata',
     currencySymbol: '₹',
     taxLabel: 'GST',
-    taxRate: 18,
-    usageType: 'enterprise',
+    gstPercentage: 18,
+    crmUsageType: 'enterprise',
     createdAt: now,
   });
   for (const user of DEMO_USERS) {
@@ -46,5 +47,6 @@ export function seedDemo(db: Db): void {
       createdAt: now,
     });
   }
+  seedCrm(db, orgId, size);
   db.save();
 }

@@ -4,7 +4,7 @@ import type { Caller } from '../../auth';
 import type { BackendContext } from '../../context';
 import { KINDS } from './contacts';
 import { logActivity } from './events';
-import { bodyOf, dateText, findOrgRow, guarded, insertRow, invalid, isRecord, num, orgRows, paginate, pick, publicRow, text, textList, type Body } from './shared';
+import { bodyOf, dateField, findOrgRow, guarded, insertRow, invalid, isRecord, num, orgRows, paginate, pick, publicRow, text, textList, type Body } from './shared';
 
 // Logged calls and sent messages. A call that names a lead or customer becomes a timeline
 // entry of that record; any other call is kept as a temporary call log.
@@ -28,12 +28,6 @@ function entityOf(ctx: BackendContext, caller: Caller, body: Body): { type: 'lea
   return { type, id };
 }
 
-function time(body: Body, key: string, field: string): string {
-  const value = dateText(pick(body, key, field));
-  if (value === null) throw invalid({ [field]: `The ${field.replace(/_/g, ' ')} is not a valid date.` });
-  return value;
-}
-
 export function registerActivityRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.get(
     '/crm-api/activities',
@@ -53,8 +47,8 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: BackendContext
       const callType = text(body.callType).toLowerCase() || 'outgoing';
       const phone = text(pick(body, 'phoneNumber', 'phone_number'));
       const seconds = Math.max(0, Math.floor(num(body.callDuration)));
-      const start = time(body, 'callStartTime', 'call_start_time');
-      const end = time(body, 'callEndTime', 'call_end_time');
+      const start = dateField(body, 'callStartTime', 'call_start_time') ?? '';
+      const end = dateField(body, 'callEndTime', 'call_end_time') ?? '';
       const sim = text(pick(body, 'simLabel', 'sim_slot', 'simSlot'));
       const tags = textList(body.tags);
       const entity = entityOf(ctx, caller, body);
@@ -117,7 +111,7 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: BackendContext
         entityId: entity.id,
         channel,
         description: `${named} sent${target ? ` to ${target}` : ''}`,
-        occurredAt: time(body, 'occurredAt', 'occurred_at'),
+        occurredAt: dateField(body, 'occurredAt', 'occurred_at') ?? '',
         metadata: { channel, target_value: target },
       });
       ctx.db.save();

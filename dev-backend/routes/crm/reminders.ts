@@ -2,26 +2,19 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Caller } from '../../auth';
 import type { BackendContext } from '../../context';
-import { dateText, has, invalid, pick, registerCrud, text, type Body } from './shared';
+import { dateField, has, pick, registerCrud, text, type Body } from './shared';
 import { orgUserId, recordLink } from './target';
-
-function when(body: Body, key: string, field: string, required: boolean): string | null {
-  const value = dateText(pick(body, key, field));
-  if (value === null) throw invalid({ [field]: `The ${field.replace(/_/g, ' ')} is not a valid date.` });
-  if (!value && required) throw invalid({ [field]: `The ${field.replace(/_/g, ' ')} field is required.` });
-  return value || null;
-}
 
 export function registerReminderRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const fields = (body: Body, caller: Caller, creating: boolean): Body => {
     const out: Body = {};
     if (creating || has(body, 'title')) out.title = text(body.title) || 'Follow-up';
     if (creating || has(body, 'message')) out.message = text(body.message);
-    if (creating || has(body, 'remindAt') || has(body, 'remind_at')) out.remindAt = when(body, 'remindAt', 'remind_at', true);
+    if (creating || has(body, 'remindAt') || has(body, 'remind_at')) out.remindAt = dateField(body, 'remindAt', 'remind_at', true);
     if (creating || has(body, 'userId') || has(body, 'user_id')) {
       out.userId = orgUserId(ctx, caller, pick(body, 'userId', 'user_id'), 'user_id', caller.user.id);
     }
-    if (has(body, 'completedAt') || has(body, 'completed_at')) out.completedAt = when(body, 'completedAt', 'completed_at', false);
+    if (has(body, 'completedAt') || has(body, 'completed_at')) out.completedAt = dateField(body, 'completedAt', 'completed_at');
     if (creating || has(body, 'leadId') || has(body, 'customerId')) Object.assign(out, recordLink(ctx, caller, body, creating));
     return out;
   };

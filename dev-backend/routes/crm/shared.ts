@@ -77,6 +77,15 @@ export function dateText(value: unknown): string | null {
   return Number.isNaN(ms) ? null : new Date(ms).toISOString();
 }
 
+/** A date-time member (camelCase, else its snake_case twin) as ISO text, null when absent; 422 when it does not parse. */
+export function dateField(body: Body, key: string, field: string, required = false): string | null {
+  const words = field.replace(/_/g, ' ');
+  const value = dateText(pick(body, key, field));
+  if (value === null) throw invalid({ [field]: `The ${words} is not a valid date.` });
+  if (!value && required) throw invalid({ [field]: `The ${words} field is required.` });
+  return value || null;
+}
+
 export function has(body: Body, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(body, key);
 }

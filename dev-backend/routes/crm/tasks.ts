@@ -3,14 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Caller } from '../../auth';
 import type { BackendContext } from '../../context';
 import { notify } from './events';
-import { dateText, has, invalid, pick, registerCrud, text, type Body } from './shared';
+import { dateField, has, invalid, pick, registerCrud, text, type Body } from './shared';
 import { orgUserId, recordLink } from './target';
-
-function optionalDate(body: Body, key: string, field: string): string | null {
-  const value = dateText(pick(body, key, field));
-  if (value === null) throw invalid({ [field]: `The ${field.replace(/_/g, ' ')} is not a valid date.` });
-  return value || null;
-}
 
 export function registerTaskRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const fields = (body: Body, caller: Caller, creating: boolean): Body => {
@@ -25,8 +19,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: BackendContext): v
     if (creating || has(body, 'assignedTo') || has(body, 'assigned_to')) {
       out.assignedTo = orgUserId(ctx, caller, pick(body, 'assignedTo', 'assigned_to'), 'assigned_to', caller.user.id);
     }
-    if (creating || has(body, 'dueAt') || has(body, 'due_at')) out.dueAt = optionalDate(body, 'dueAt', 'due_at');
-    if (creating || has(body, 'completedAt') || has(body, 'completed_at')) out.completedAt = optionalDate(body, 'completedAt', 'completed_at');
+    if (creating || has(body, 'dueAt') || has(body, 'due_at')) out.dueAt = dateField(body, 'dueAt', 'due_at');
+    if (creating || has(body, 'completedAt') || has(body, 'completed_at')) out.completedAt = dateField(body, 'completedAt', 'completed_at');
     if (creating || has(body, 'leadId') || has(body, 'customerId')) Object.assign(out, recordLink(ctx, caller, body, false));
     return out;
   };

@@ -92,16 +92,12 @@ async function deleteConfirmingPaidInvoices(remove: (id: number, options: Delete
   }
 }
 
-function movedFields(input: CrmBody): CrmBody {
-  const fields: CrmBody = { fullName: trimmed(input.fullName), company: trimmed(input.company) };
+/** Name, company, tags, source, status, priority and assignee of a moved record. */
+function movedFields(source: CrmBody): CrmBody {
+  const fields: CrmBody = { fullName: trimmed(source.fullName), company: trimmed(source.company), tags: normalizeStringList(source.tags, 25) };
+  for (const key of ['source', 'status', 'priority']) fields[key] = trimmed(source[key]);
+  if (source.assignedTo) fields.assignedTo = Number(source.assignedTo);
   return fields;
-}
-
-function commonTail(input: CrmBody, target: CrmBody): CrmBody {
-  target.tags = normalizeStringList(input.tags, 25);
-  for (const key of ['source', 'status', 'priority']) target[key] = trimmed(input[key]);
-  if (input.assignedTo) target.assignedTo = Number(input.assignedTo);
-  return target;
 }
 
 export interface MoveLeadInput extends CrmBody {
@@ -120,12 +116,11 @@ export function moveLeadToCustomer(input: MoveLeadInput): Promise<true> {
       ...movedFields(source),
       phones: normalizeStringList(source.phones, 10),
       emails: normalizeStringList(source.emails, 10),
+      address: trimmed(source.address),
+      notes: trimmed(source.notes),
     };
-    commonTail(source, customer);
     const value = source.leadValue;
     if (value !== undefined && value !== null && value !== '') customer.leadValue = Number(value);
-    customer.address = trimmed(source.address);
-    customer.notes = trimmed(source.notes);
     await createCustomer(customer);
     await deleteConfirmingPaidInvoices(deleteLead, id);
     return true as const;
@@ -149,10 +144,9 @@ export function moveCustomerToLead(input: MoveCustomerInput): Promise<true> {
       ...movedFields(source),
       contactNumbers: normalizeStringList(source.contactNumbers, 10),
       emailIds: normalizeStringList(source.emailIds, 10),
+      address: trimmed(source.address),
+      notes: trimmed(source.notes),
     };
-    commonTail(source, lead);
-    lead.address = trimmed(source.address);
-    lead.notes = trimmed(source.notes);
     await createLead(lead);
     await deleteConfirmingPaidInvoices(deleteCustomer, id);
     return true as const;

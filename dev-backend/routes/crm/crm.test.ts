@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { hashPassword } from '../../passwords';
+import { readBackendData, startTestBackend, type TestBackend } from '../../testServer';
+
+// The guards every CRM route shares: organization scoping, role rights and CSRF on
+// cookie sessions; and the large seed for benchmarks.
+
+type Json = Record<string, any>;
+
+async function call(backend: TestBackend, method: string, route: string, options: { token?: string; body?: unknown; headers?: Record<string, string> } = {}) {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(`${backend.baseUrl}${route}`, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : null) as Json, headers: res.headers };
+}
+
+async function signIn(backend: TestBackend, email: string, password = 'demo-pass-123'): Promise<string> {
+  const { body } = await call(backend, 'POST', '/backend/api/login', { body: { email, password } });
+  return body.token;
+}
+
+const OTHER = { orgId: 9001, userId: 9002, leadId: 9003, email: 'owner@other.test', password: 'other-pass-123', phone: '+1 555 0100' };
+
+describe('CRM routes of the development backend', () => {
+  let backend: TestBackend;
+  let owner: string;
+  let ownLeadId: number;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    await backend.stop();
+    // A second organization beside the demo one.
+    const file = path.join(backend.dataDir, 'db.json');
+    const data = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const now = new Date().toISOString();
+    data.organizations.push({ id: OTHER.orgId, name: 'Other Org', crmUsageType: 'enterprise', createdAt: now });
+    data.users.push({ id: OTHER.userId, organizationId: OTHER.orgId, fullName: 'Otto Other', email: OTHER.email, role: 'owner', isOwner: true, passwordHash: hashPassword(OTHER.password), emailVerifiedAt: now, createdAt: now });
+    data.leads.push({ id: OTHER.leadId, organizationId: OTHER.orgId, fullName: 'Other Lead', contactNumbers: [OTHER.phone], emailIds: [], createdAt: now });
+    fs.writeFileSync(file, JSON.stringify(data));
+    await backend.restart();
+    owner = await signIn(backend, 'owner@demo.test');
+    ownLeadId = (await call(backend, 'GET', '/crm-api/bootstrap', { token: owner })).body.data.leads[0].id;
+  });
+  afterAll(() => backend.dispose());
+
+  describe('organization scoping', () => {
+    it('gives each organization its own snapshot', async () => {
+      const other = await signIn(backend, OTHER.email, OTHER.password);
+      const mine = (await call(backend, 'GET', '/crm-api/bootstrap', { token: owner })).body.data;
+      const theirs = (await call(backend, 'GET', '/crm-api/bootstrap', { token: other })).body.data;
+      expect(theirs.leads.map((l: Json) => l.fullName)).toEqual(['Other Lead']);
+      expect(theirs.users.map((u: Json) => u.email)).toEqual([OTHER.email]);
+      expect(mine.leads.some((l: Json) => l.id === OTHER.leadId)).toBe(false);
+    });
+
+    it.each([
+      ['update another organization’s lead', 'PUT', `/crm-api/leads/${OTHER.leadId}`, { fullName: 'Taken' }, 404],
+      ['delete another organization’s lead', 'DELETE', `/crm-api/leads/${OTHER.leadId}`, undefined, 404],
+      ['note on another organization’s lead', 'POST', '/crm-api/notes', { leadId: OTHER.leadId, content: 'x' }, 422],
+      ['park another organization’s lead', 'POST', '/crm-api/wallet/transfer-leads', { leadIds: [OTHER.leadId] }, 422],
+      ['assign to another organization’s user', 'PUT', '/crm-api/leads/OWN', { assignedTo: OTHER.userId }, 422],
+      ['update another organization’s user', 'POST', `/crm-api/users/${OTHER.userId}`, { fullName: 'Taken' }, 404],
+    ])('refuses to %s', async (_name, method, route, body, status) => {
+      const res = await call(backend, method, route.replace('OWN', String(ownLeadId)), { token: owner, body });
+      expect(res.status).toBe(status);
+      expect(readBackendData(backend.dataDir).leads).toContainEqual(expect.objectContaining({ id: OTHER.leadId, fullName: 'Other Lead' }));
+    });
+
+    it('finds no contact of another organization by phone', async () => {
+      const res = await call(backend, 'GET', `/crm-api/contacts/search?phone=${encodeURIComponent(OTHER.phone)}`, { token: owner });
+      expect(res.body).toEqual({ data: null });
+    });
+
+    it('refuses a request naming another organization', async () => {
+      const res = await call(backend, 'GET', '/crm-api/leads', { token: owner, headers: { 'X-Organization-Id': String(OTHER.orgId) } });
+      expect(res.status).toBe(403);
+    });
+
+    it('answers 401 without a caller', async () => {
+      expect((await call(backend, 'GET', '/crm-api/wallet')).status).toBe(401);
+    });
+  });
+
+  describe('role rights', () => {
+    it.each([
+      ['add a user', 'POST', '/crm-api/users', { fullName: 'X', email: 'x@demo.test', role: 'Admin', password: 'longenough' }, 'You do not have permission to add users.'],
+      ['edit another user', 'POST', '/crm-api/users/OWNER', { fullName: 'X' }, 'You do not have permission to update this user.'],
+      ['change the organization', 'PUT', '/crm-api/organization', { name: 'Mine now' }, 'You do not have permission to update the organization.'],
+      ['delete a lead', 'DELETE', '/crm-api/leads/OWN', undefined, 'You do not have permission to delete leads.'],
+    ])('an employee may not %s', async (_name, method, route, body, message) => {
+      const sales = await signIn(backend, 'sales@demo.test');
+      const ownerId = (await call(backend, 'GET', '/crm-api/bootstrap', { token: owner })).body.data.currentUserId;
+      const res = await call(backend, method, route.replace('OWNER', String(ownerId)).replace('OWN', String(ownLeadId)), { token: sales, body });
+      expect(res).toMatchObject({ status: 403, body: { message } });
+    });
+
+    it('keeps the owner role out of reach and credentials out of every answer', async () => {
+      const refused = await call(backend, 'POST', '/crm-api/users', { token: owner, body: { fullName: 'Y', email: 'y@demo.test', role: 'owner', password: 'longenough' } });
+      expect(refused).toMatchObject({ status: 422, body: { errors: { role: ['The owner role cannot be assigned.'] } } });
+      const data = (await call(backend, 'GET', '/crm-api/bootstrap', { token: owner })).body.data;
+      expect(JSON.stringify(data)).not.toMatch(/passwordHash|twoFactorSecret|tokenHash|scrypt\$/);
+    });
+  });
+
+  it('refuses a cookie-session write without its CSRF token', async () => {
+    const page = await fetch(`${backend.baseUrl}/login`);
+    let cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
+    const token = /name="csrf-token" content="([^"]+)"/.exec(await page.text())?.[1] ?? '';
+    const form = new URLSearchParams({ email: 'owner@demo.test', password: 'demo-pass-123', _token: token });
+    const signedIn = await fetch(`${backend.baseUrl}/login`, { method: 'POST', headers: { cookie, 'Content-Type': 'application/x-www-form-urlencoded' }, body: form, redirect: 'manual' });
+    cookie = (signedIn.headers.get('set-cookie') ?? cookie).split(';')[0];
+    const csrf = (await call(backend, 'GET', '/crm-api/csrf', { headers: { cookie } })).body.token;
+    const body = { title: 'From a cookie session' };
+    expect((await call(backend, 'POST', '/crm-api/tasks', { headers: { cookie }, body })).status).toBe(419);
+    expect((await call(backend, 'POST', '/crm-api/tasks', { headers: { cookie, 'X-CSRF-TOKEN': csrf }, body })).status).toBe(201);
+  });
+});
+
+describe('large seed', () => {
+  it('holds 10 000 leads and 10 000 customers with their activities', async () => {
+    const backend = await startTestBackend({ env: { CRM_DEV_SEED: 'large' } });
+    try {
+      const data = readBackendData(backend.dataDir) as Record<string, unknown[]>;
+      expect(data.leads.length).toBeGreaterThanOrEqual(10000);
+      expect(data.customers.length).toBeGreaterThanOrEqual(10000);
+      expect(data.activities.length).toBeGreaterThanOrEqual(40000);
+      const phones = new Set(data.leads.map((l: any) => l.contactNumbers[0]));
+      expect(phones.size).toBe(data.leads.length);
+    } finally {
+      await backend.dispose();
+    }
+  }, 60000);
+});

@@ -1,6 +1,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { extractErrorMessage, http } from '../../http/client';
+import type { RecordId } from '../../records/types';
 import { ensureCsrfToken } from '../authApi';
 
 // The common shape of every CRM operation: writes make sure a CSRF token is held, the
@@ -9,7 +10,7 @@ import { ensureCsrfToken } from '../authApi';
 
 export type CrmBody = Record<string, unknown>;
 export type CrmQuery = Record<string, unknown>;
-export type RecordId = number | string;
+export type { RecordId };
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
 

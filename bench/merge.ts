@@ -10,63 +10,12 @@ import { createMemoryStore } from '../src/core/storage/memoryStore';
 import { createOfflineQueue } from '../src/core/sync/createOfflineQueue';
 import type { ReplayOperations } from '../src/core/sync/queueTypes';
 import { deltaMergeAuthData } from '../src/core/workspace/merge';
+import { ACTIVITIES, buildPayload, CUSTOMERS, LEADS } from './workspaceFixture';
 
 type AnyRecord = Record<string, unknown>;
 
-const LEADS = 10000;
-const CUSTOMERS = 10000;
-const ACTIVITIES = 50000;
 const CHANGED_SHARE = 0.01;
 const RUNS = 15;
-
-function contact(kind: 'lead' | 'customer', id: number): AnyRecord {
-  const phone = `+91 98${String(id).padStart(8, '0')}`;
-  const base = {
-    id,
-    fullName: `${kind} ${id}`,
-    company: `Company ${id % 700}`,
-    source: ['Website', 'Referral', 'Walk-in'][id % 3],
-    status: 'New Lead',
-    priority: 'Medium',
-    assignedTo: (id % 12) + 1,
-    createdBy: 1,
-    address: `${id} Market Road`,
-    notes: '',
-    tags: ['hot', `zone-${id % 9}`],
-    createdAt: '2024-03-05T10:30:00.000Z',
-    updatedAt: '2024-03-05T10:30:00.000Z',
-  };
-  return kind === 'lead'
-    ? { ...base, contactNumbers: [phone], emailIds: [`lead${id}@example.com`], leadValue: id * 10 }
-    : { ...base, phones: [phone], emails: [`customer${id}@example.com`] };
-}
-
-function activity(id: number): AnyRecord {
-  return {
-    id,
-    module: 'call',
-    action: 'call_logged',
-    entityType: 'lead',
-    entityId: (id % LEADS) + 1,
-    description: 'Outgoing call • Duration: 01:15',
-    actorUserId: 2,
-    actorName: 'Sales',
-    createdAt: '2024-03-05T10:30:00.000Z',
-    metadata: { module: 'call', lead_id: (id % LEADS) + 1, call_type: 'outgoing', call_duration_seconds: 75, tags: ['follow-up'] },
-  };
-}
-
-function buildPayload(): AnyRecord {
-  return {
-    currentUserId: 1,
-    users: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, fullName: `User ${i + 1}`, role: 'sales' })),
-    organization: { id: 1, name: 'Demo', timezone: 'Asia/Kolkata', mobileActionIcons: { call: 'phone' } },
-    leads: Array.from({ length: LEADS }, (_, i) => contact('lead', i + 1)),
-    customers: Array.from({ length: CUSTOMERS }, (_, i) => contact('customer', i + 1)),
-    activities: Array.from({ length: ACTIVITIES }, (_, i) => activity(i + 1)),
-    permissions: ['leads.view', 'leads.create', 'customers.view'],
-  };
-}
 
 const COLLECTIONS = ['leads', 'customers', 'activities'] as const;
 

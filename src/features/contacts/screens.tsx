@@ -1,0 +1,10 @@
+import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+// The lead and customer screens take their places here as they are built.
+export const ContactProfileScreen = createPlaceholderScreen('Contact Profile');
+export const AddLeadCustomerScreen = createPlaceholderScreen('Add Lead / Customer');
+export const ReceivedRecordsScreen = createPlaceholderScreen('Received Records');
+export const LeadWalletScreen = createPlaceholderScreen('Lead Wallet');
+export const LeadsListScreen = createPlaceholderScreen('Leads', { back: false });
+export const CustomersListScreen = createPlaceholderScreen('Customers', { back: false });
+export const LabelsScreen = createPlaceholderScreen('Labels', { back: false });

@@ -1,0 +1,15 @@
+import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export const SettingsScreen = createPlaceholderScreen('Settings');
+export const AddEmployeeScreen = createPlaceholderScreen('Add Employee');
+export const UpdateProfileScreen = createPlaceholderScreen('Update Profile');
+export const LeadSetupScreen = createPlaceholderScreen('Lead Setup');
+export const LocalizationSettingsScreen = createPlaceholderScreen('Localization');
+export const OverlayCustomizationScreen = createPlaceholderScreen('Call Overlay Colours');
+export const ScreenViewScreen = createPlaceholderScreen('Theme Palettes');
+export const TermsConditionsScreen = createPlaceholderScreen('Terms & Conditions');
+export const ContactUsScreen = createPlaceholderScreen('Contact Us');
+export const HowToUseScreen = createPlaceholderScreen('How To Use');
+export const RecommendUsScreen = createPlaceholderScreen('Recommend Us');
+export const RateUsScreen = createPlaceholderScreen('Rate Us');
+export const FeedbackScreen = createPlaceholderScreen('Feedback');

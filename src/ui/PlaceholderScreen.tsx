@@ -1,0 +1,41 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { AppHeader } from './AppHeader';
+import { Card } from './Card';
+import { Screen } from './Screen';
+
+/**
+ * A screen whose feature has not been built into this app yet: the frame, a header with
+ * the route's title and a back arrow when there is somewhere to go back to.
+ */
+export function createPlaceholderScreen(title: string, options: { back?: boolean } = {}) {
+  const back = options.back ?? true;
+  function PlaceholderScreen() {
+    const navigation = useNavigation();
+    const { colors, spacing } = useAppPreferences();
+    const canGoBack = back && navigation.canGoBack();
+    return (
+      <Screen>
+        <AppHeader
+          title={title}
+          leftIcon={canGoBack ? 'arrow-back' : undefined}
+          onPressLeft={canGoBack ? () => navigation.goBack() : undefined}
+        />
+        <View style={[styles.body, { padding: spacing.lg }]}>
+          <Card>
+            <Text style={[styles.text, { color: colors.textMuted }]}>{title}</Text>
+          </Card>
+        </View>
+      </Screen>
+    );
+  }
+  PlaceholderScreen.displayName = `${title.replace(/[^A-Za-z]/g, '')}Screen`;
+  return PlaceholderScreen;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  text: { fontSize: 14 },
+});

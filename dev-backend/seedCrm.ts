@@ -85,7 +85,7 @@ function assignRoles(db: Db, orgId: number): DemoUsers {
       employeeId: `EMP-${1001 + i}`,
       joiningDate: at((400 - i * 60) * DAY).slice(0, 10),
       isActive: true,
-      locationUpdateMinutes: user.isFieldEmployee ? 15 : 0,
+      locationUpdateMinutes: 15,
       customFields: {},
     });
   });

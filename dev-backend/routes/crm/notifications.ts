@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../../context';
+import type { Row } from '../../db';
 import { notify } from './events';
 import { bodyOf, guarded, insertRow, invalid, orgRows, paginate, publicRow, removeRows, text } from './shared';
 
@@ -41,7 +42,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: BackendCon
       const pushToken = text(body.pushToken);
       const deviceId = text(body.deviceId);
       if (!pushToken && !deviceId) throw invalid({ push_token: 'The push token field is required.' });
-      removeRows(ctx, 'pushDevices', (d) => d.userId === caller.user.id && ((pushToken && d.pushToken === pushToken) || (deviceId && d.deviceId === deviceId)) === true);
+      const matches = (d: Row) => (pushToken !== '' && d.pushToken === pushToken) || (deviceId !== '' && d.deviceId === deviceId);
+      removeRows(ctx, 'pushDevices', (d) => d.userId === caller.user.id && matches(d));
       ctx.db.save();
       return { message: 'Push device removed.' };
     }),

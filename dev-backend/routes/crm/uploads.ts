@@ -103,10 +103,15 @@ const TYPES: Record<string, string> = {
 
 export function registerStorageRoute(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/storage/*', async (request, reply) => {
-    const rest = decodeURIComponent((request.params as { '*': string })['*'] ?? '');
+    let rest = '';
+    try {
+      rest = decodeURIComponent((request.params as { '*': string })['*'] ?? '');
+    } catch {
+      // A malformed escape names no stored file.
+    }
     const root = storageRoot(ctx);
     const file = path.resolve(root, rest);
-    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+    if (!rest || !file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
       return reply.code(404).send({ message: 'File not found.' });
     }
     reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');

@@ -293,8 +293,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       timezone: deviceTimeZone(request),
       currencySymbol: '',
       taxLabel: 'Tax',
-      taxRate: 0,
-      usageType: form.usageType,
+      gstPercentage: 0,
+      crmUsageType: form.usageType,
       createdAt: now,
     });
     const userId = ctx.db.newId();

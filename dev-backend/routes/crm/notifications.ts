@@ -11,7 +11,13 @@ import { bodyOf, guarded, insertRow, invalid, orgRows, paginate, publicRow, remo
 export function registerNotificationRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.get(
     '/crm-api/notifications',
-    guarded(ctx, false, (request, caller) => ({ data: paginate(orgRows(ctx, 'notifications', caller).map(publicRow), request.query) })),
+    guarded(ctx, false, (request, caller) => {
+      // Newest first, so the first page always holds what is fresh.
+      const rows = [...orgRows(ctx, 'notifications', caller)].sort((a, b) =>
+        String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')) || Number(b.id) - Number(a.id),
+      );
+      return { data: paginate(rows.map(publicRow), request.query) };
+    }),
   );
 
   app.post(

@@ -1,16 +1,22 @@
-import { envFlag } from './buildSettings';
+import { envFlag, isFlagOn } from './buildSettings';
 
-describe('envFlag', () => {
+describe('flag settings', () => {
   it.each([
     ['1', true],
     [' TRUE ', true],
     ['Yes', true],
-    ['on', true],
-    ['0', false],
+    ['On', true],
+    ['2', false],
+    ['enabled', false],
     ['false', false],
     ['', false],
     [undefined, false],
   ])('%p reads as %p', (value, expected) => {
-    expect(envFlag(value)).toBe(expected);
+    expect(isFlagOn(value)).toBe(expected);
+  });
+
+  it('an absent setting takes the default value', () => {
+    expect(envFlag('SAFE_MODE')).toBe(false);
+    expect(envFlag('SAFE_MODE', { defaultValue: 'on' })).toBe(true);
   });
 });

@@ -12,8 +12,9 @@ export const buildSettings = {
   API_BASE_URL: read(process.env.EXPO_PUBLIC_API_BASE_URL, ''),
   /** Default backend base URL, used when no acceptable configured one exists. */
   DEFAULT_API_BASE_URL: read(process.env.EXPO_PUBLIC_DEFAULT_API_BASE_URL, 'https://crm.example.com'),
-  SAFE_MODE: read(process.env.EXPO_PUBLIC_SAFE_MODE, ''),
-  DEBUG_CALL_EVENTS: read(process.env.EXPO_PUBLIC_DEBUG_CALL_EVENTS, ''),
+  /** Flags keep their raw text (absent stays absent); read them with envFlag. */
+  SAFE_MODE: process.env.EXPO_PUBLIC_SAFE_MODE as string | undefined,
+  DEBUG_CALL_EVENTS: process.env.EXPO_PUBLIC_DEBUG_CALL_EVENTS as string | undefined,
   SUPPORT_EMAIL: read(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@example.com'),
   SUPPORT_PHONE: read(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+10000000000'),
   CONTACT_PAGE_URL: read(process.env.EXPO_PUBLIC_CONTACT_PAGE_URL, 'https://www.example.com/contact'),
@@ -27,8 +28,14 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
-/** A flag setting is on when its trimmed value is "1", "true", "yes" or "on", in any case. */
-export function envFlag(value: unknown): boolean {
+/** A flag text is on when, trimmed and in any case, it is "1", "true", "yes" or "on". */
+export function isFlagOn(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+/** A boolean build setting by name; `defaultValue` stands in when the setting is absent. */
+export function envFlag(name: keyof BuildSettings, { defaultValue = '' }: { defaultValue?: string } = {}): boolean {
+  const raw = buildSettings[name];
+  return isFlagOn(raw === undefined || raw === null ? defaultValue : String(raw));
 }

@@ -1,5 +1,5 @@
 import { DEMO_PASSWORD } from '../../../dev-backend/seed';
-import { startTestBackend, type TestBackend } from '../../../dev-backend/testServer';
+import { readBackendData, startTestBackend, type TestBackend } from '../../../dev-backend/testServer';
 import { resetHttpSession, connectHttpToBackend } from '../http/nodeTesting';
 import { setKeyValueStore } from '../storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from '../storage/memoryStore';
@@ -80,5 +80,57 @@ describe('session against the development backend', () => {
     // unchanged records keep their identity through the merge
     expect(leads).toContain(unchangedLead);
     second.dispose();
+  });
+
+  it('rolls back a refused commit with the backend message and leaves the other writes alone', async () => {
+    const engine = new SessionEngine(createDefaultSessionDeps());
+    await engine.restoreSession();
+    expect((await engine.login({ email: 'sales@demo.test', password: DEMO_PASSWORD })).ok).toBe(true);
+    await engine.flushPersist();
+
+    await backend.stop();
+    const note = await engine.commitMutations([
+      { type: 'create-entity', entityType: 'lead', payload: { fullName: 'Queued first', contactNumbers: ['+919800000002'] } },
+    ]);
+    expect(note.queued).toBe(true);
+    const before = engine.getState().authData;
+
+    await backend.restart();
+    // A lead without a name is refused by the backend's validation.
+    const refused = engine.commitMutations([{ type: 'create-entity', entityType: 'lead', payload: { fullName: '' } }]);
+    await expect(refused).rejects.toThrow(/name/i);
+    expect(engine.getState().pendingSyncCount).toBe(0);
+    const names = leadNames(engine);
+    expect(names).toContain('Queued first');
+    // the workspace is back to what it showed before the refused commit
+    expect(engine.getState().authData).toBe(before);
+    const stored = readBackendData(backend.dataDir).leads as { fullName?: string }[];
+    expect(stored.some((lead) => lead.fullName === 'Queued first')).toBe(true);
+    await engine.logout();
+    engine.dispose();
+  });
+
+  it('registers the device for push after sign-in and unregisters it at sign-out', async () => {
+    const deps = createDefaultSessionDeps();
+    let meta: { token?: string; deviceId?: string } | null = null;
+    deps.push = {
+      requestPushRegistration: async () => {
+        meta = { token: 'device-token-1', deviceId: 'install-1' };
+        return { ok: true, token: 'device-token-1', provider: 'fcm', platform: 'android', deviceId: 'install-1', appVersion: '1.0.0' };
+      },
+      getLastPushRegistrationMeta: () => meta,
+    };
+    const engine = new SessionEngine(deps);
+    engine.start();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await engine.login({ email: 'sales@demo.test', password: DEMO_PASSWORD })).ok).toBe(true);
+    const registered = async () => (readBackendData(backend.dataDir).pushDevices ?? []) as { pushToken: string }[];
+    for (let i = 0; i < 50 && !(await registered()).length; i += 1) await new Promise((r) => setTimeout(r, 50));
+    expect((await registered()).map((device) => device.pushToken)).toEqual(['device-token-1']);
+    expect(engine.getState().pushRegistrationIssue).toBeNull();
+
+    await engine.logout();
+    expect(await registered()).toEqual([]);
+    engine.dispose();
   });
 });

@@ -220,7 +220,7 @@ describe('sign-in against the development backend', () => {
       expect(nina.passwordHash).toMatch(/^scrypt\$/);
       expect(data.organizations.find((o) => o.id === nina.organizationId)).toMatchObject({
         name: 'Nina Goods',
-        usageType: 'personal',
+        crmUsageType: 'personal',
       });
 
       resetHttpSession();

@@ -2,30 +2,15 @@
 // JSON.parse of the contacts' payload. Run: npx tsx bench/search.ts
 import { buildPermissionAccess } from '../src/core/workspace/permissions';
 import { selectLeadContacts, type ContactView } from '../src/core/workspace/selectors';
+import { filterRowsBySearch, type SearchAccessor } from '../src/ui/rowSearch';
 import { buildContactsFixture } from './contactsFixture';
 import { medianMs, ratio } from './measure';
 
-// The list's text match: any of ten fields, lists joined by blanks, containing the
-// trimmed lower-cased query. Stands in until the shared list helpers land.
-type Accessor = keyof ContactView | ((row: ContactView) => unknown);
+// The lead list's accessors.
+type Accessor = SearchAccessor<ContactView>;
 const ACCESSORS: Accessor[] = ['name', 'company', 'phone', 'source', 'status', 'note', 'labels', 'emails', 'phones', (row) => row.raw.priority];
 
-function valueText(value: unknown): string {
-  if (Array.isArray(value)) return value.map((item) => (item === undefined || item === null ? '' : String(item))).join(' ');
-  if (value && typeof value === 'object') return Object.values(value).map((item) => (item === undefined || item === null ? '' : String(item))).join(' ');
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function searchRows(rows: ContactView[], query: string): ContactView[] {
-  const needle = query.trim().toLowerCase();
-  if (!needle) return rows;
-  return rows.filter((row) =>
-    ACCESSORS.some((accessor) => {
-      const value = typeof accessor === 'function' ? accessor(row) : row[accessor];
-      return valueText(value).trim().toLowerCase().includes(needle);
-    }),
-  );
-}
+const searchRows = (rows: ContactView[], query: string): ContactView[] => filterRowsBySearch(rows, ACCESSORS, query);
 
 async function main() {
   const count = Number(process.argv[2]) || 20000;

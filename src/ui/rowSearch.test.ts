@@ -1,0 +1,65 @@
+import { filterRowsBySearch, matchesSearchByAccessors, type SearchAccessor } from './rowSearch';
+
+type Row = Record<string, unknown>;
+
+const makeRow = (overrides: Row = {}): Row => ({
+  name: 'Asha Rao',
+  company: 'Acme Traders',
+  phone: '+91 98765 43210',
+  labels: ['VIP', 'Hot'],
+  raw: { priority: 'High' },
+  ...overrides,
+});
+
+const LIST_ACCESSORS: SearchAccessor<Row>[] = ['name', 'company', 'phone', 'labels', (row) => (row.raw as Row).priority];
+
+describe('matchesSearchByAccessors', () => {
+  it.each<[string, Row, unknown[], unknown, boolean]>([
+    ['query trimmed and lower-cased', makeRow(), LIST_ACCESSORS, '  ACME ', true],
+    ['empty query matches every row', makeRow(), [], '', true],
+    ['missing query matches every row', makeRow(), LIST_ACCESSORS, undefined, true],
+    ['a blank query matches every row', makeRow(), LIST_ACCESSORS, '   ', true],
+    ['function accessor', makeRow(), LIST_ACCESSORS, 'high', true],
+    ['list items joined by single blanks', makeRow(), LIST_ACCESSORS, 'vip hot', true],
+    ['object member values joined by blanks', makeRow({ address: { city: 'Pune', zip: 411001 } }), ['address'], 'pune 4110', true],
+    ['numbers and zero as text', makeRow({ visits: 0 }), ['visits'], '0', true],
+    ['no accessor contains it', makeRow(), LIST_ACCESSORS, 'zebra', false],
+    ['accessors that are not a list count as none', makeRow(), 'name' as unknown as unknown[], 'asha', false],
+    ['missing members and list items read as empty', makeRow({ labels: [null, undefined, 'x'] }), ['nope', 'labels'], 'x', true],
+    ['a throwing accessor counts as empty', makeRow(), [() => { throw new Error('bad'); }, 'name'], 'asha', true],
+    ['a row that is not an object', null as unknown as Row, ['name'], 'asha', false],
+    ['member text is trimmed before matching', makeRow({ note: '  call  ' }), ['note'], 'call', true],
+  ])('%s', (_reason, row, accessors, query, expected) => {
+    expect(matchesSearchByAccessors(row, accessors as SearchAccessor<Row>[], query)).toBe(expected);
+  });
+
+  it('stops at nested values instead of looping on a record that refers to itself', () => {
+    const row: Row = { name: 'Loop' };
+    row.self = row;
+    expect(matchesSearchByAccessors(row, ['self'], 'loop')).toBe(true);
+  });
+});
+
+describe('filterRowsBySearch', () => {
+  const acme = makeRow({ company: 'Acme Traders' });
+  const other = makeRow({ name: 'Ravi', company: 'Blue Tiles', labels: [], raw: {} });
+  const rows = [other, acme, makeRow({ name: 'Meena', company: 'ACME Steel' })];
+
+  it('finds the rows containing the trimmed, case-free query, in their order', () => {
+    expect(filterRowsBySearch(rows, LIST_ACCESSORS, '  ACME  ')).toEqual([acme, rows[2]]);
+  });
+
+  it('gives the very list back for an empty query', () => {
+    expect(filterRowsBySearch(rows, LIST_ACCESSORS, ' ')).toBe(rows);
+  });
+
+  it.each([
+    ['no rows', []],
+    ['missing rows', undefined],
+    ['rows that are not a list', { 0: acme }],
+  ])('%s give a new empty list', (_reason, input) => {
+    const result = filterRowsBySearch(input as Row[], LIST_ACCESSORS, '');
+    expect(result).toEqual([]);
+    expect(result).not.toBe(input);
+  });
+});

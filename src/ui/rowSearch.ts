@@ -1,0 +1,50 @@
+// The list screens' text search: a row matches when any accessor's text contains the
+// query. Malformed rows, accessors and values count as empty; nothing here throws.
+
+export type SearchAccessor<Row> = string | ((row: Row) => unknown);
+
+// Lists and objects give their items joined by blanks, nested ones a level deep
+// (which also keeps a record that refers to itself from looping).
+function itemText(value: unknown, depth = 0): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value !== 'object' || depth > 1) return '';
+  const items = Array.isArray(value) ? value : Object.values(value);
+  return items.map((item) => itemText(item, depth + 1)).join(' ');
+}
+
+function normalizeQuery(query: unknown): string {
+  return itemText(query).trim().toLowerCase();
+}
+
+function accessedValue<Row>(row: Row, accessor: unknown): unknown {
+  if (typeof accessor === 'function') {
+    try {
+      return (accessor as (row: Row) => unknown)(row);
+    } catch {
+      return undefined;
+    }
+  }
+  if (row === null || typeof row !== 'object' || (typeof accessor !== 'string' && typeof accessor !== 'number')) return undefined;
+  return (row as Record<string, unknown>)[accessor];
+}
+
+function matchesNormalized<Row>(row: Row, accessors: unknown, needle: string): boolean {
+  if (!needle) return true;
+  if (!Array.isArray(accessors)) return false;
+  // The needle is trimmed, so trimming the text first could not change the answer.
+  return accessors.some((accessor) => itemText(accessedValue(row, accessor)).toLowerCase().includes(needle));
+}
+
+export function matchesSearchByAccessors<Row>(row: Row, accessors: readonly SearchAccessor<Row>[] = [], query: unknown = ''): boolean {
+  return matchesNormalized(row, accessors, normalizeQuery(query));
+}
+
+/** The matching rows in their order; an empty query gives the very list back. */
+export function filterRowsBySearch<Row>(rows: readonly Row[] = [], accessors: readonly SearchAccessor<Row>[] = [], query: unknown = ''): Row[] {
+  if (!Array.isArray(rows) || rows.length === 0) return [];
+  const needle = normalizeQuery(query);
+  if (!needle) return rows as Row[];
+  return rows.filter((row) => matchesNormalized(row, accessors, needle));
+}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthStack } from './AuthStack';
 import { CURRENT_POLICY_VERSION, ONBOARDING_SETUP_KEY } from './onboardingSetup';
-import { renderSignedOut } from './testing';
+import { renderSignedOut, THEME } from './testing';
 
 type Entries = Record<string, string>;
 
@@ -63,6 +63,7 @@ describe('consent and completion', () => {
     const { store, ref, unmount } = await mountStack(record({ defaultDialerPrompted: true, policyVersion: 'old' }));
     fireEvent(consentSwitch(), 'valueChange', true);
     expect(screen.getByText('Accepted')).toBeTruthy();
+    expect(consentSwitch().props).toMatchObject({ thumbTintColor: THEME.primary, onTintColor: THEME.primarySoft });
     expect(isDisabled(continueButton())).toBe(false);
     await waitFor(() => expect(stored(store.entries()).acceptedPrivacy).toBe(true));
 

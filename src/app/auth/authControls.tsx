@@ -1,7 +1,8 @@
 // Small controls shared by the signed-out screens.
-import { Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useAppPreferences } from '../preferences';
+import { ThemedSwitch } from './ThemedSwitch';
 
 const SWITCH_GREY = '#D0D5DD';
 const THUMB_GREY = '#98A2B3';
@@ -48,12 +49,14 @@ export function SwitchRow({
         <Text style={[styles.switchTitle, { color: colors.text }]}>{title}</Text>
         <Text style={[styles.hint, { color: colors.textMuted }]}>{hint}</Text>
       </View>
-      <Switch
+      <ThemedSwitch
         accessibilityLabel={title}
         value={value}
         onValueChange={onValueChange}
-        trackColor={{ true: colors.primarySoft, false: SWITCH_GREY }}
-        thumbColor={value ? colors.primary : THUMB_GREY}
+        onTrack={colors.primarySoft}
+        offTrack={SWITCH_GREY}
+        onThumb={colors.primary}
+        offThumb={THUMB_GREY}
       />
     </View>
   );

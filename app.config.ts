@@ -27,7 +27,7 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store'],
+  plugins: ['expo-secure-store', 'expo-speech-recognition'],
 };
 
 export default config;

@@ -111,6 +111,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     ctx.sessions.regenerate(session, reply);
   };
 
+  /** A fresh e-mail verification link; older ones of the account stay valid until used or expired. */
+  const sendVerificationLink = (request: FastifyRequest, userId: number, email: string) => {
+    const token = crypto.randomBytes(24).toString('hex');
+    ctx.db.list('emailVerifications').push({
+      id: ctx.db.newId(),
+      userId,
+      tokenHash: sha256(token),
+      expiresAt: Date.now() + LINK_TTL_MS,
+    });
+    ctx.db.save();
+    sendMail(ctx, {
+      to: email,
+      subject: 'Verify your email address',
+      text: `Open this link to verify your email address: ${originOf(request)}/email/verify/${token}`,
+    });
+  };
+
   const endTwoFactor = (session: Session) => {
     session.pendingUserId = null;
     pending.delete(session);
@@ -314,19 +331,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       referralCode: form.referralCode || null,
       createdAt: now,
     });
-    const token = crypto.randomBytes(24).toString('hex');
-    ctx.db.list('emailVerifications').push({
-      id: ctx.db.newId(),
-      userId,
-      tokenHash: sha256(token),
-      expiresAt: Date.now() + LINK_TTL_MS,
-    });
-    ctx.db.save();
-    sendMail(ctx, {
-      to: form.email,
-      subject: 'Verify your email address',
-      text: `Open this link to verify your email address: ${originOf(request)}/email/verify/${token}`,
-    });
+    sendVerificationLink(request, userId, form.email);
     const message = 'Verification mail sent. Check your inbox and verify your email, then login.';
     if (wantsJson(request)) return reply.code(201).send({ status: true, message });
     return html(reply, 201, simplePage('Account created', session.csrfToken, [message]));
@@ -373,6 +378,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
         subject: 'Reset your password',
         text: `Open this link to choose a new password: ${originOf(request)}/reset-password/${token}`,
       });
+    } else if (user) {
+      // An account not verified yet is sent into verification first, under the same answer.
+      sendVerificationLink(request, user.id, text(user.email));
     }
     // The same answer whether or not the address is known, so it reveals no accounts.
     const message = 'If this email exists, a password reset link has been sent.';

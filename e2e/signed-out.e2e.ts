@@ -1,7 +1,9 @@
 import { authenticator } from 'otplib';
 import type { Page } from 'playwright-core';
 
+import { readMailbox } from '../dev-backend/mailbox';
 import { DEMO_PASSWORD, DEMO_TOTP_SECRET, DEMO_TWO_FACTOR_EMAILS } from '../dev-backend/seed';
+import { readBackendData } from '../dev-backend/testServer';
 import { startE2E, type E2ESession } from './harness';
 
 // A new user on a fresh device: first-run consent, welcome, a refused password, then
@@ -26,6 +28,29 @@ async function signedInUserEmail(page: Page): Promise<string> {
 async function freshAuthenticatorCode(): Promise<string> {
   if (authenticator.timeRemaining() < 5) await new Promise((resolve) => setTimeout(resolve, 6000));
   return authenticator.generate(DEMO_TOTP_SECRET);
+}
+
+/** The visible text field of that label: screens below the top one stay in the page, hidden. */
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** First-run consent and completion, as every new device starts. */
+async function finishSetup(page: Page): Promise<void> {
+  await page.getByRole('switch', { name: 'I accept the Privacy Policy and Terms.' }).click(WAIT);
+  await page.getByRole('button', { name: 'Continue to Sign In' }).click();
+  await page.getByText('Core Workspace Modules').waitFor(WAIT);
+}
+
+async function fillRegistration(page: Page, email: string): Promise<void> {
+  await field(page, 'First Name').fill('Nina');
+  await field(page, 'Last Name').fill('New');
+  await page.getByRole('radio', { name: 'Personal' }).click();
+  await field(page, 'Referral Code (Optional)').fill(' kov7nina ');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Contact No').fill('+91 98450 00000');
+  await field(page, 'Password').fill('long-enough-1');
+  await field(page, 'Confirm Password').fill('long-enough-1');
 }
 
 describe('signed-out flow in the browser', () => {
@@ -55,13 +80,13 @@ describe('signed-out flow in the browser', () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
 
     await page.getByText('SECURE SIGN IN').waitFor(WAIT);
-    await page.getByLabel('Email').fill(`  ${TWO_FACTOR_EMAIL} `);
-    await page.getByLabel('Password').fill('not-the-password');
+    await field(page, 'Email').fill(`  ${TWO_FACTOR_EMAIL} `);
+    await field(page, 'Password').fill('not-the-password');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByText(WRONG_CREDENTIALS).waitFor(WAIT);
     await session.shot(page, 'signed-out-4-wrong-password');
 
-    await page.getByLabel('Password').fill(DEMO_PASSWORD);
+    await field(page, 'Password').fill(DEMO_PASSWORD);
     await expect(page.getByText(WRONG_CREDENTIALS).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Sign In' }).click();
 
@@ -69,7 +94,7 @@ describe('signed-out flow in the browser', () => {
     await page.getByText('Two-factor verification is required.').waitFor(WAIT);
     await session.shot(page, 'signed-out-5-two-factor');
 
-    await page.getByLabel('Authenticator Code').fill(await freshAuthenticatorCode());
+    await field(page, 'Authenticator Code').fill(await freshAuthenticatorCode());
     await session.shot(page, 'signed-out-6-code-entered');
     await page.getByRole('button', { name: 'Verify & Login' }).click();
 
@@ -81,11 +106,51 @@ describe('signed-out flow in the browser', () => {
 
   it('opens on Welcome once setup is done, also after the page is loaded again', async () => {
     const page = await session.newPage();
-    await page.getByRole('switch', { name: 'I accept the Privacy Policy and Terms.' }).click(WAIT);
-    await page.getByRole('button', { name: 'Continue to Sign In' }).click();
-    await page.getByText('Core Workspace Modules').waitFor(WAIT);
+    await finishSetup(page);
     await page.reload();
     await page.getByText('Core Workspace Modules').waitFor(WAIT);
     await expect(page.getByText('Privacy Policy', { exact: true }).count()).resolves.toBe(0);
   }, 60000);
+
+  it('registers an owner, then sends an unverified address into verification from the reset screen', async () => {
+    const email = 'nina@shop.test';
+    const page = await session.newPage();
+    await finishSetup(page);
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await page.getByText('NEW WORKSPACE').waitFor(WAIT);
+
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await page.getByText('Select CRM Uses For: Personal or Enterprises.').waitFor(WAIT);
+    await fillRegistration(page, ` ${email} `);
+    await session.shot(page, 'signed-out-8-register');
+    await page.getByRole('button', { name: 'Create Account' }).click();
+
+    await page.getByText('Verification mail sent. Check your inbox and verify your email, then login.').waitFor(WAIT);
+    expect(await field(page, 'Email').inputValue()).toBe(email);
+    await session.shot(page, 'signed-out-9-registered');
+    const data = readBackendData(session.backend.dataDir) as {
+      users: { email: string; referralCode: string; organizationId: number }[];
+      organizations: { id: number; name: string }[];
+    };
+    const owner = data.users.find((user) => user.email === email);
+    expect(owner?.referralCode).toBe('KOV7NINA');
+    expect(data.organizations.find((org) => org.id === owner?.organizationId)?.name).toBe('Nina New');
+
+    // The same address again: the backend refuses it, and the screen keeps the form.
+    await page.getByRole('link', { name: 'Create Account' }).click();
+    await fillRegistration(page, email);
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await page.getByText('Unable to create account.').filter({ visible: true }).waitFor(WAIT);
+    expect(await field(page, 'Confirm Password').inputValue()).toBe('long-enough-1');
+    await page.getByRole('link', { name: 'Sign In' }).click();
+
+    await page.getByRole('link', { name: 'Forgot Password', exact: true }).click();
+    await page.getByText('ACCOUNT RECOVERY').waitFor(WAIT);
+    await field(page, 'Email').fill(email);
+    await page.getByRole('button', { name: 'Send Reset Link' }).click();
+    await page.getByText('If this email exists, a password reset link has been sent.').waitFor(WAIT);
+    await session.shot(page, 'signed-out-10-reset');
+    const mails = readMailbox(session.backend.dataDir).filter((mail) => mail.to === email);
+    expect(mails.map((mail) => mail.subject)).toEqual(['Verify your email address', 'Verify your email address']);
+  }, 120000);
 });

@@ -10,7 +10,7 @@ import { startE2E, type E2ESession } from './harness';
 // sign-in with the authenticator code of an account that has two-factor on.
 
 const TWO_FACTOR_EMAIL = DEMO_TWO_FACTOR_EMAILS[0];
-const WRONG_CREDENTIALS = 'We could not complete sign in with those details. Check your email and password, then try again.';
+const WRONG_CREDENTIALS = 'These credentials do not match our records.';
 const WAIT = { timeout: 20000 };
 
 /** Who the page's cookie session belongs to, as the backend sees it. */

@@ -51,9 +51,15 @@ function sha256(value: string): string {
 }
 
 /** Whether the caller's first accepted type is JSON (as an XHR asking for JSON would). */
+/** Script requests (JSON first in Accept, or marked as XMLHttpRequest) get refusals as JSON. */
 function wantsJson(request: FastifyRequest): boolean {
   const accept = request.headers.accept ?? '';
-  return /json/i.test(accept.split(',')[0] ?? '');
+  return /json/i.test(accept.split(',')[0] ?? '') || request.headers['x-requested-with'] === 'XMLHttpRequest';
+}
+
+function refuseForm(request: FastifyRequest, reply: FastifyReply, status: number, messages: string[], page: string): FastifyReply {
+  if (wantsJson(request)) return reply.code(status).send({ message: messages[0], errors: { email: messages } });
+  return html(reply, status, page);
 }
 
 function html(reply: FastifyReply, status: number, page: string): FastifyReply {
@@ -183,10 +189,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       ...(email ? [] : ['The email field is required.']),
       ...(password ? [] : ['The password field is required.']),
     ];
-    if (missing.length) return html(reply, 422, loginPage(session.csrfToken, missing));
+    if (missing.length) return refuseForm(request, reply, 422, missing, loginPage(session.csrfToken, missing));
     const user = authenticate(ctx, email, password);
-    if (!user) return html(reply, 422, loginPage(session.csrfToken, [CREDENTIALS_MESSAGE]));
-    if (!isVerified(user)) return html(reply, 403, loginPage(session.csrfToken, [UNVERIFIED_MESSAGE]));
+    if (!user) return refuseForm(request, reply, 422, [CREDENTIALS_MESSAGE], loginPage(session.csrfToken, [CREDENTIALS_MESSAGE]));
+    if (!isVerified(user)) return refuseForm(request, reply, 403, [UNVERIFIED_MESSAGE], loginPage(session.csrfToken, [UNVERIFIED_MESSAGE]));
     const remember = text(body.remember) === '1' || body.remember === true;
     if (twoFactorOn(user)) {
       beginTwoFactor(session, reply, user, remember);

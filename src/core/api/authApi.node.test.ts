@@ -130,9 +130,8 @@ describe('sign-in against the development backend', () => {
     ])('refuses a wrong password %s', async (_how, target) => {
       useBackend(target());
       const error = await rejectionOf(loginWithPassword({ email: 'sales@demo.test', password: 'wrong-password' }));
-      expect(error.message).toBe(
-        'We could not complete sign in with those details. Check your email and password, then try again.',
-      );
+      // the backend's own message
+      expect(error.message).toBe('These credentials do not match our records.');
       expect(getBearerToken()).toBe('');
     });
 
@@ -246,8 +245,8 @@ describe('sign-in against the development backend', () => {
           passwordConfirmation: 'long-enough-1',
         }),
       );
-      // The answer is JSON read as text, and holds no status sentence.
-      expect(error.message).toBe('Unable to create account.');
+      // The answer is JSON read as text; its message is the backend's own.
+      expect(error.message).toBe('The email has already been taken.');
     });
 
     it('answers a reset request alike for known and unknown addresses', async () => {

@@ -45,7 +45,9 @@ describe('form messages', () => {
     ['422 empty first', answer(422, { errors: { email: [''] }, message: 'The given data was invalid.' }), 'The given data was invalid.'],
     ['message', answer(400, { message: 'Nope.' }), 'Nope.'],
     ['page with a status sentence', answer(200, '<p>Email verified successfully. Login now.</p>'), 'Email verified successfully. Login now.'],
-    ['JSON read as text', answer(422, '{"message":"The email has already been taken."}'), 'fallback'],
+    ['JSON read as text gives its own message', answer(422, '{"message":"The email has already been taken."}'), 'The email has already been taken.'],
+    ['JSON errors read as text', answer(422, '{"message":"Invalid.","errors":{"email":["The email field must be a valid email address."]}}'), 'The email field must be a valid email address.'],
+    ['text that only looks like JSON', answer(422, '{not json'), 'fallback'],
     ['nothing known', answer(500, '<html>error</html>'), 'fallback'],
     ['no answer', null, 'fallback'],
   ])('%s', (_case, formAnswer, expected) => {

@@ -69,9 +69,22 @@ export function extractTwoFactorErrorFromHtml(page: unknown): string {
 }
 
 /** The message of a form answer, for the screen. */
+function parseRecordText(text: string): Record<string, unknown> | null {
+  const trimmedText = text.trim();
+  if (!trimmedText.startsWith('{')) return null;
+  try {
+    const parsed: unknown = JSON.parse(trimmedText);
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
 export function extractFormError(answer: FormAnswer | null | undefined, fallback: string = 'Request failed.'): string {
   if (!answer) return fallback;
-  const { status, data } = answer;
+  const { status } = answer;
+  // A refusal read as text may still be a JSON record: its messages are the backend's own.
+  const data = typeof answer.data === 'string' ? parseRecordText(answer.data) ?? answer.data : answer.data;
   if (status === 419) return 'Session expired. Refresh the app and try again.';
   if (isRecord(data)) {
     const errors = data.errors;

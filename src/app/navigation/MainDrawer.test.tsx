@@ -6,6 +6,7 @@ import { buildSettings } from '../../core/config/buildSettings';
 import { MainDrawer } from './MainDrawer';
 import {
   employeeWith,
+  focusedDrawerScreen,
   focusedTab,
   isDrawerOpen,
   makeSecurity,
@@ -157,8 +158,7 @@ describe('MainDrawer navigation', () => {
     await pressRow('Dashboard');
     expect(screen.queryByTestId('root-route')).toBeNull();
     expect(isDrawerOpen(navigationRef)).toBe(false);
-    const drawerState = navigationRef.getRootState().routes[0].state!;
-    expect(drawerState.routes[drawerState.index!].name).toBe('Dashboard');
+    expect(focusedDrawerScreen(navigationRef)).toBe('Dashboard');
     expect(within(row('Dashboard')).getByTestId('row-active')).toBeTruthy();
     expect(within(row('WorkspaceTabs')).getByTestId('row-chevron')).toBeTruthy();
 

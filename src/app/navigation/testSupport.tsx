@@ -155,6 +155,13 @@ export async function renderInRootStack(
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
+type RootStateSource = { getRootState: () => unknown };
+
+/** The focused route of the drawer under "MainDrawer". */
+export function focusedDrawerScreen(navigationRef: RootStateSource): string | undefined {
+  const drawer = nestedState(navigationRef.getRootState() as AnyState, 'MainDrawer');
+  return drawer ? drawer.routes[drawer.index ?? 0]?.name : undefined;
+}
 
 /** The state of the navigator nested under the root route `name`. */
 function nestedState(state: AnyState | undefined, name: string): AnyState | undefined {
@@ -162,14 +169,14 @@ function nestedState(state: AnyState | undefined, name: string): AnyState | unde
 }
 
 /** Whether the drawer under "MainDrawer" is open, from its navigation state. */
-export function isDrawerOpen(navigationRef: { getRootState: () => NavigationState }): boolean {
-  const drawer = nestedState(navigationRef.getRootState(), 'MainDrawer') as { history?: { type: string }[] } | undefined;
+export function isDrawerOpen(navigationRef: RootStateSource): boolean {
+  const drawer = nestedState(navigationRef.getRootState() as AnyState, 'MainDrawer') as { history?: { type: string }[] } | undefined;
   return Boolean(drawer?.history?.some((entry) => entry.type === 'drawer'));
 }
 
 /** The focused tab under "MainDrawer" > "WorkspaceTabs". */
-export function focusedTab(navigationRef: { getRootState: () => NavigationState }): string | undefined {
-  const tabs = nestedState(nestedState(navigationRef.getRootState(), 'MainDrawer'), 'WorkspaceTabs');
+export function focusedTab(navigationRef: RootStateSource): string | undefined {
+  const tabs = nestedState(nestedState(navigationRef.getRootState() as AnyState, 'MainDrawer'), 'WorkspaceTabs');
   return tabs ? tabs.routes[tabs.index ?? 0]?.name : undefined;
 }
 

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hasDrawer, openDrawerFrom } from '../app/navigation/drawerControl';
 import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
 import { AppHeader } from './AppHeader';
 import { Card } from './Card';
@@ -8,7 +9,8 @@ import { Screen } from './Screen';
 
 /**
  * A screen whose feature has not been built into this app yet: the frame, a header with
- * the route's title and a back arrow when there is somewhere to go back to.
+ * the route's title and a back arrow when there is somewhere to go back to; a top-level
+ * screen under the side drawer gets the menu button that opens it.
  */
 export function createPlaceholderScreen(title: string, options: { back?: boolean } = {}) {
   const back = options.back ?? true;
@@ -16,12 +18,13 @@ export function createPlaceholderScreen(title: string, options: { back?: boolean
     const navigation = useNavigation();
     const { colors, spacing } = useAppPreferences();
     const canGoBack = back && navigation.canGoBack();
+    const menu = !back && hasDrawer(navigation);
     return (
       <Screen>
         <AppHeader
           title={title}
-          leftIcon={canGoBack ? 'arrow-back' : undefined}
-          onPressLeft={canGoBack ? () => navigation.goBack() : undefined}
+          leftIcon={menu ? 'menu' : canGoBack ? 'arrow-back' : undefined}
+          onPressLeft={menu ? () => openDrawerFrom(navigation) : canGoBack ? () => navigation.goBack() : undefined}
         />
         <View style={[styles.body, { padding: spacing.lg }]}>
           <Card>

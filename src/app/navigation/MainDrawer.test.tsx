@@ -166,6 +166,16 @@ describe('MainDrawer navigation', () => {
     expect(focusedTab(navigationRef)).toBe(tabBefore);
   });
 
+  it('opens from the menu button of a tab screen and of the dashboard', async () => {
+    const { navigationRef } = await renderInRootStack(MainDrawer);
+    fireEvent.press(screen.getByTestId('header-left'));
+    expect(isDrawerOpen(navigationRef)).toBe(true);
+    await pressRow('Dashboard');
+    expect(isDrawerOpen(navigationRef)).toBe(false);
+    fireEvent.press(screen.getByTestId('header-left'));
+    expect(isDrawerOpen(navigationRef)).toBe(true);
+  });
+
   it('keeps the badge on the last pressed row when a route is opened by other means', async () => {
     const { navigationRef } = await renderInRootStack(MainDrawer);
     act(() => navigationRef.navigate('Settings'));

@@ -12,4 +12,8 @@ module.exports = defineConfig([
     files: ['scripts/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.setup.js'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
+  {
+    files: ['jest.setup.js'],
+    languageOptions: { globals: globals.jest },
+  },
 ]);

@@ -1,10 +1,16 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
+import { useMemoryStore } from '../core/storage/testing';
 import App from './App';
 
 describe('App', () => {
-  it('shows the start-up text', () => {
+  it('starts on the loading card and, with nothing stored, opens the signed-out stack', async () => {
+    useMemoryStore();
     render(<App />);
     expect(screen.getByText('Initializing workspace...')).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText('Initializing workspace...')).toBeNull();
   });
 });

@@ -1,16 +1,17 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+
+import { initializeFileCache } from '../device/fileCache';
+import { AppNavigator } from './AppNavigator';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
 export default function App() {
+  useEffect(() => {
+    // The media file cache starts in the background; start-up never waits for it.
+    initializeFileCache().catch(() => undefined);
+  }, []);
   return (
-    <View style={styles.root}>
-      <Text style={styles.text}>Initializing workspace...</Text>
-      <StatusBar style="auto" />
-    </View>
+    <RootErrorBoundary>
+      <AppNavigator />
+    </RootErrorBoundary>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f4f6fb' },
-  text: { fontSize: 16, color: '#1f2a44' },
-});

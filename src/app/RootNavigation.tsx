@@ -1,0 +1,146 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+
+import { readLastSessionSnapshot } from '../core/storage/lastSessionStore';
+import { useAuth } from '../core/workspace/AuthProvider';
+import { CallAssistantProvider } from '../features/calls/CallAssistantProvider';
+import { GlobalNotificationTapHandler } from '../notifications/GlobalNotificationTapHandler';
+import { GlobalNotificationWatcher } from '../notifications/GlobalNotificationWatcher';
+import { setNotificationNavigationRef } from '../notifications/navigation';
+import { setNotificationThemeColors } from '../notifications/presentation';
+import { LoadingState } from '../ui/LoadingState';
+import { AuthStack } from './auth/AuthStack';
+import { rootNavigationRef } from './navigationRef';
+import { useAppPreferences } from './preferences/AppPreferencesProvider';
+import { SIGNED_IN_ROUTES } from './rootRoutes';
+import { ActivityBoundary } from './security/ActivityBoundary';
+import { useAppSecurity } from './security/AppSecurityProvider';
+import { SecurityLockModal } from './security/SecurityLockModal';
+import { resolveBestUserAvatarUrl, resolveUserDisplayName } from './userIdentity';
+
+type AnyRecord = Record<string, unknown>;
+
+const Stack = createNativeStackNavigator();
+setNotificationNavigationRef(rootNavigationRef);
+
+function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function nameOf(record: unknown): string {
+  if (!isRecord(record)) return '';
+  for (const field of ['name', 'displayName', 'display_name']) {
+    const value = record[field];
+    if (typeof value === 'string' && value.trim()) return value.trim();
+  }
+  return '';
+}
+
+/** Who the loading card greets: the session's user, else the best match in the saved workspace. */
+export function loadingCardIdentity(currentUser: unknown, organization: unknown, workspace: AnyRecord | null) {
+  const users = workspace && Array.isArray(workspace.users) ? workspace.users : [];
+  const currentId = toNumber(workspace?.currentUserId);
+  const listed = users.find((user) => isRecord(user) && toNumber(user.id) === currentId) ?? users[0];
+  const userRecord = [currentUser, workspace?.currentUser, workspace?.user, listed].find((value) => value != null) ?? null;
+  const candidates = [userRecord, currentUser, workspace?.currentUser, workspace?.user];
+  return {
+    userName: resolveUserDisplayName(...candidates),
+    userAvatarUrl: resolveBestUserAvatarUrl(...candidates),
+    organizationName: nameOf(organization) || nameOf(workspace?.organization),
+  };
+}
+
+function LoadingGate() {
+  const { authData, currentUser, organization, refreshBootstrap } = useAuth();
+  const [saved, setSaved] = useState<AnyRecord | null>(null);
+  const workspace = isRecord(authData) ? authData : saved;
+
+  useEffect(() => {
+    if (isRecord(authData)) return undefined;
+    let active = true;
+    readLastSessionSnapshot().then(
+      (snapshot) => {
+        if (active && isRecord(snapshot)) setSaved(snapshot);
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [authData]);
+
+  const identity = loadingCardIdentity(currentUser, organization, workspace);
+  return (
+    <LoadingState
+      mode="app-init"
+      label="Initializing workspace..."
+      userName={identity.userName}
+      userAvatarUrl={identity.userAvatarUrl}
+      organizationName={identity.organizationName}
+      onRetry={() => refreshBootstrap({ force: true })}
+    />
+  );
+}
+
+function RootStack() {
+  const { isAuthenticated } = useAuth();
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, freezeOnBlur: true }}>
+      {isAuthenticated ? (
+        SIGNED_IN_ROUTES.map(([name, component]) => <Stack.Screen key={name} name={name} component={component} />)
+      ) : (
+        <Stack.Screen name="AuthStack" component={AuthStack} />
+      )}
+    </Stack.Navigator>
+  );
+}
+
+export function RootNavigation({ safeMode = false }: { safeMode?: boolean }) {
+  const { bootstrapped } = useAuth();
+  const { colors } = useAppPreferences();
+  const { markActivity } = useAppSecurity();
+
+  useEffect(() => {
+    setNotificationThemeColors(colors);
+  }, [colors]);
+
+  const theme = useMemo<Theme>(
+    () => ({
+      ...DefaultTheme,
+      colors: {
+        ...DefaultTheme.colors,
+        background: colors.background,
+        primary: colors.primary,
+        card: colors.surface,
+        text: colors.text,
+        border: colors.border,
+      },
+    }),
+    [colors],
+  );
+
+  if (!bootstrapped) return <LoadingGate />;
+
+  return (
+    <ActivityBoundary onActivity={markActivity}>
+      <NavigationContainer ref={rootNavigationRef} theme={theme} onStateChange={markActivity}>
+        {safeMode ? (
+          <RootStack />
+        ) : (
+          <CallAssistantProvider navigationRef={rootNavigationRef}>
+            <GlobalNotificationWatcher />
+            <GlobalNotificationTapHandler />
+            <RootStack />
+          </CallAssistantProvider>
+        )}
+      </NavigationContainer>
+      <SecurityLockModal />
+    </ActivityBoundary>
+  );
+}

@@ -7,7 +7,9 @@ function buildWeb(outputDir, backendOrigin) {
   console.log(`Building the web app into ${path.relative(root, outputDir) || '.'} (backend ${backendOrigin})...`);
   execFileSync(
     process.execPath,
-    [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
+    // --clear: the transform cache does not key on EXPO_PUBLIC_* values, so a cached module
+    // would keep another build's backend address.
+    [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { buildSettings } from '../../core/config/buildSettings';
+import { deferred } from '../../core/sync/testSupport';
 import { MainDrawer } from './MainDrawer';
 import {
   employeeWith,
@@ -35,16 +36,6 @@ async function renderOpenDrawer(options: Parameters<typeof renderInRootStack>[1]
   act(() => view.navigationRef.dispatch(DrawerActions.openDrawer()));
   expect(isDrawerOpen(view.navigationRef)).toBe(true);
   return view;
-}
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const ALWAYS = ['Home', 'Dashboard', 'Upgrade to Premium', 'Notifications', 'Settings', 'Rate Us', 'Feedback', 'How to Use', 'Terms and Conditions', 'Recommend Us', 'Contact Us', 'Logout'];

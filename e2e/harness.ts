@@ -32,7 +32,7 @@ export interface E2ESession {
   backend: TestBackend;
   browser: Browser;
   /** A fresh browser context and page, as a new device would have. */
-  newPage: (options?: { colorScheme?: 'light' | 'dark' }) => Promise<Page>;
+  newPage: (options?: { colorScheme?: 'light' | 'dark'; beforeLoad?: () => void }) => Promise<Page>;
   /** Saves a full-page screenshot under artifacts/e2e/. */
   shot: (page: Page, name: string) => Promise<string>;
   close: () => Promise<void>;
@@ -66,6 +66,7 @@ export async function startE2E(): Promise<E2ESession> {
         colorScheme: options?.colorScheme ?? 'light',
       });
       const page = await context.newPage();
+      if (options?.beforeLoad) await page.addInitScript(options.beforeLoad);
       await page.goto(E2E_BASE_URL);
       return page;
     },

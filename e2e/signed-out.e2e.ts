@@ -136,11 +136,11 @@ describe('signed-out flow in the browser', () => {
     expect(owner?.referralCode).toBe('KOV7NINA');
     expect(data.organizations.find((org) => org.id === owner?.organizationId)?.name).toBe('Nina New');
 
-    // The same address again: the backend refuses it, and the screen keeps the form.
+    // The same address again: the backend refuses it with its own message, and the screen keeps the form.
     await page.getByRole('link', { name: 'Create Account' }).click();
     await fillRegistration(page, email);
     await page.getByRole('button', { name: 'Create Account' }).click();
-    await page.getByText('Unable to create account.').filter({ visible: true }).waitFor(WAIT);
+    await page.getByText('The email has already been taken.').filter({ visible: true }).waitFor(WAIT);
     expect(await field(page, 'Confirm Password').inputValue()).toBe('long-enough-1');
     await page.getByRole('link', { name: 'Sign In' }).click();
 

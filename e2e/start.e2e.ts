@@ -1,17 +1,34 @@
 import { startE2E, type E2ESession } from './harness';
 
+declare global {
+  interface Window {
+    seenTexts?: string[];
+  }
+}
+
+/** Runs in the page before its scripts: keeps every text the page has shown. */
+function recordShownTexts() {
+  window.seenTexts = [];
+  new MutationObserver(() => {
+    const text = document.body?.innerText ?? '';
+    if (text && window.seenTexts!.at(-1) !== text) window.seenTexts!.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
 describe('web app, first start', () => {
   let session: E2ESession;
   beforeAll(async () => {
     session = await startE2E();
-  });
+  }, 60000);
   afterAll(async () => {
     await session?.close();
   });
 
-  it('opens on the start-up text', async () => {
-    const page = await session.newPage();
-    await page.getByText('Initializing workspace...').waitFor({ timeout: 20000 });
+  it('shows the loading card, then the first-run consent of a new device', async () => {
+    const page = await session.newPage({ beforeLoad: recordShownTexts });
+    await page.getByText('Privacy Policy', { exact: true }).first().waitFor({ timeout: 20000 });
+    const seen = await page.evaluate(() => window.seenTexts ?? []);
+    expect(seen.some((text) => text.includes('Initializing workspace...'))).toBe(true);
     await session.shot(page, 'first-start');
-  });
+  }, 30000);
 });

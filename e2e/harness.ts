@@ -7,10 +7,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startTestBackend, type TestBackend } from '../dev-backend/testServer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ARTIFACTS_DIR, E2E_BASE_URL, E2E_PORT, E2E_WEB_DIR } = require('./settings') as {
+const { ARTIFACTS_DIR, E2E_BASE_URL, E2E_PORT, E2E_SAFE_WEB_DIR, E2E_WEB_DIR } = require('./settings') as {
   ARTIFACTS_DIR: string;
   E2E_BASE_URL: string;
   E2E_PORT: number;
+  E2E_SAFE_WEB_DIR: string;
   E2E_WEB_DIR: string;
 };
 
@@ -39,11 +40,12 @@ export interface E2ESession {
 }
 
 /** Starts the development backend with a fresh data folder, serving the web build, and Chromium. */
-export async function startE2E(): Promise<E2ESession> {
-  if (!fs.existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
-    throw new Error(`The web build is missing at ${E2E_WEB_DIR}; run the test command, which builds it.`);
+export async function startE2E(options: { safeMode?: boolean } = {}): Promise<E2ESession> {
+  const webDir = options.safeMode ? E2E_SAFE_WEB_DIR : E2E_WEB_DIR;
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`The web build is missing at ${webDir}; run the test command, which builds it.`);
   }
-  const backend = await startTestBackend({ port: E2E_PORT, webDir: E2E_WEB_DIR });
+  const backend = await startTestBackend({ port: E2E_PORT, webDir });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -8,5 +8,9 @@ module.exports = {
   E2E_PORT,
   E2E_BASE_URL: `http://127.0.0.1:${E2E_PORT}`,
   E2E_WEB_DIR: path.resolve(__dirname, '..', 'dist-e2e'),
+  /** The same app built with SAFE_MODE on. */
+  E2E_SAFE_WEB_DIR: path.resolve(__dirname, '..', 'dist-e2e-safe'),
+  /** Build settings of the browser-test builds. */
+  E2E_BUILD_ENV: { EXPO_PUBLIC_E2E_HOOKS: '1' },
   ARTIFACTS_DIR: path.resolve(__dirname, '..', 'artifacts', 'e2e'),
 };

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { readMailbox } from '../dev-backend/mailbox';
 import { DEMO_PASSWORD, DEMO_TOTP_SECRET, DEMO_TWO_FACTOR_EMAILS } from '../dev-backend/seed';
 import { readBackendData } from '../dev-backend/testServer';
+import { field, finishSetup, WAIT } from './flows';
 import { startE2E, type E2ESession } from './harness';
 
 // A new user on a fresh device: first-run consent, welcome, a refused password, then
@@ -11,7 +12,6 @@ import { startE2E, type E2ESession } from './harness';
 
 const TWO_FACTOR_EMAIL = DEMO_TWO_FACTOR_EMAILS[0];
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
-const WAIT = { timeout: 20000 };
 
 /** Who the page's cookie session belongs to, as the backend sees it. */
 async function signedInUserEmail(page: Page): Promise<string> {
@@ -28,18 +28,6 @@ async function signedInUserEmail(page: Page): Promise<string> {
 async function freshAuthenticatorCode(): Promise<string> {
   if (authenticator.timeRemaining() < 5) await new Promise((resolve) => setTimeout(resolve, 6000));
   return authenticator.generate(DEMO_TOTP_SECRET);
-}
-
-/** The visible text field of that label: screens below the top one stay in the page, hidden. */
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-/** First-run consent and completion, as every new device starts. */
-async function finishSetup(page: Page): Promise<void> {
-  await page.getByRole('switch', { name: 'I accept the Privacy Policy and Terms.' }).click(WAIT);
-  await page.getByRole('button', { name: 'Continue to Sign In' }).click();
-  await page.getByText('Core Workspace Modules').waitFor(WAIT);
 }
 
 async function fillRegistration(page: Page, email: string): Promise<void> {

@@ -2,7 +2,7 @@
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
-function buildWeb(outputDir, backendOrigin) {
+function buildWeb(outputDir, backendOrigin, extraEnv = {}) {
   const root = path.resolve(__dirname, '..');
   console.log(`Building the web app into ${path.relative(root, outputDir) || '.'} (backend ${backendOrigin})...`);
   execFileSync(
@@ -13,7 +13,7 @@ function buildWeb(outputDir, backendOrigin) {
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_DEFAULT_API_BASE_URL: backendOrigin },
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_DEFAULT_API_BASE_URL: backendOrigin, ...extraEnv },
     },
   );
 }

@@ -32,8 +32,9 @@ step('Type check', bin('tsc'), ['--noEmit']);
 step('Lint', bin('eslint'), ['.']);
 step('Jest (app and Node)', bin('jest'), ['--selectProjects', 'app', 'node']);
 
-const { E2E_BASE_URL, E2E_WEB_DIR } = require('../e2e/settings');
+const { E2E_BASE_URL, E2E_BUILD_ENV, E2E_SAFE_WEB_DIR, E2E_WEB_DIR } = require('../e2e/settings');
 const { buildWeb } = require('./build-web');
-buildWeb(E2E_WEB_DIR, E2E_BASE_URL);
+buildWeb(E2E_WEB_DIR, E2E_BASE_URL, E2E_BUILD_ENV);
+buildWeb(E2E_SAFE_WEB_DIR, E2E_BASE_URL, { ...E2E_BUILD_ENV, EXPO_PUBLIC_SAFE_MODE: '1' });
 step('Browser tests', bin('jest'), ['--selectProjects', 'e2e', '--runInBand']);
 console.log('\nAll checks passed.');

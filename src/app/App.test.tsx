@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { useMemoryStore } from '../core/storage/testing';
+import { useMemoryStore as installMemoryStore } from '../core/storage/testing';
 import App from './App';
 
 describe('App', () => {
   it('starts on the loading card and, with nothing stored, opens the signed-out stack', async () => {
-    useMemoryStore();
+    installMemoryStore();
     render(<App />);
     expect(screen.getByText('Initializing workspace...')).toBeTruthy();
     await act(async () => {

@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 
+import { envFlag } from '../core/config/buildSettings';
 import { readLastSessionSnapshot } from '../core/storage/lastSessionStore';
 import { useAuth } from '../core/workspace/AuthProvider';
 import { CallAssistantProvider } from '../features/calls/CallAssistantProvider';
@@ -11,6 +12,7 @@ import { setNotificationNavigationRef } from '../notifications/navigation';
 import { setNotificationThemeColors } from '../notifications/presentation';
 import { LoadingState } from '../ui/LoadingState';
 import { AuthStack } from './auth/AuthStack';
+import { E2EHooks } from './E2EHooks';
 import { rootNavigationRef } from './navigationRef';
 import { useAppPreferences } from './preferences/AppPreferencesProvider';
 import { SIGNED_IN_ROUTES } from './rootRoutes';
@@ -22,6 +24,7 @@ import { resolveBestUserAvatarUrl, resolveUserDisplayName } from './userIdentity
 type AnyRecord = Record<string, unknown>;
 
 const Stack = createNativeStackNavigator();
+const E2E_HOOKS = envFlag('E2E_HOOKS');
 setNotificationNavigationRef(rootNavigationRef);
 
 function isRecord(value: unknown): value is AnyRecord {
@@ -141,6 +144,7 @@ export function RootNavigation({ safeMode = false }: { safeMode?: boolean }) {
         )}
       </NavigationContainer>
       <SecurityLockModal />
+      {E2E_HOOKS ? <E2EHooks safeMode={safeMode} /> : null}
     </ActivityBoundary>
   );
 }

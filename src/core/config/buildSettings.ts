@@ -15,6 +15,8 @@ export const buildSettings = {
   /** Flags keep their raw text (absent stays absent); read them with envFlag. */
   SAFE_MODE: process.env.EXPO_PUBLIC_SAFE_MODE as string | undefined,
   DEBUG_CALL_EVENTS: process.env.EXPO_PUBLIC_DEBUG_CALL_EVENTS as string | undefined,
+  /** Browser-test builds only: exposes a small driving handle on the page (see src/app/E2EHooks.tsx). */
+  E2E_HOOKS: process.env.EXPO_PUBLIC_E2E_HOOKS as string | undefined,
   SUPPORT_EMAIL: read(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@example.com'),
   SUPPORT_PHONE: read(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+10000000000'),
   CONTACT_PAGE_URL: read(process.env.EXPO_PUBLIC_CONTACT_PAGE_URL, 'https://www.example.com/contact'),

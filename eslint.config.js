@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'artifacts/**', 'dev-backend/data/**', '.expo/**', 'coverage/**'],
+    ignores: ['dist/**', 'dist-e2e/**', 'dist-e2e-safe/**', 'node_modules/**', 'artifacts/**', 'dev-backend/data/**', '.expo/**', 'coverage/**'],
   },
   {
     // Node-side scripts and config files.

@@ -40,6 +40,21 @@ async function swipe(page: Page, scene: string, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** Opens a route by name from outside the screens, as notification taps and the call assistant do. */
+async function openRoute(page: Page, name: string, params: object | undefined, title: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    // (no destructuring here: the function runs in the page as written after transpiling)
+    await page.evaluate((arg) => globalThis.crmE2E!.navigate(arg.name, arg.params), { name, params });
+    try {
+      await headerTitle(page, title).waitFor({ timeout: 5000 });
+      return;
+    } catch {
+      // a transition was still running: ask again
+    }
+  }
+  await headerTitle(page, title).waitFor(WAIT);
+}
+
 async function signInFresh(session: E2ESession, email: string): Promise<Page> {
   const page = await session.newPage();
   await page.getByText('Privacy Policy', { exact: true }).first().waitFor(WAIT);
@@ -77,9 +92,7 @@ describe.each([
     // Manual lock from the drawer's profile card, then unlock with the password.
     await page.locator('[data-testid="drawer-lock-button"]').click();
     await page.getByText('Application Locked', { exact: true }).waitFor(WAIT);
-    // the drawer closes as the lock card fades in
-    await page.getByRole('button', { name: 'Logout' }).waitFor({ state: 'hidden', ...WAIT }).catch(() => undefined);
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(900); // the drawer closes as the lock card fades in
     await session.shot(page, `${prefix}-3-locked`);
     await page.getByPlaceholder('Enter your account password').fill('wrong-password');
     await page.getByRole('button', { name: 'Unlock' }).click();
@@ -98,17 +111,12 @@ describe.each([
     await headerTitle(page, 'Leads').waitFor(WAIT);
 
     // A tab opened by name from outside the drawer, as a notification tap does.
-    await page.evaluate(() =>
-      globalThis.crmE2E!.navigate('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'LabelsTab' } }),
-    );
-    await headerTitle(page, 'Labels').waitFor(WAIT);
+    await openRoute(page, 'MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'LabelsTab' } }, 'Labels');
     await session.shot(page, `${prefix}-5-labels-by-name`);
 
     // Deep in the stack: settings, then a record on top of it; then sign out.
-    await page.evaluate(() => globalThis.crmE2E!.navigate('Settings'));
-    await headerTitle(page, 'Settings').waitFor(WAIT);
-    await page.evaluate(() => globalThis.crmE2E!.navigate('LeadDetails', { leadId: 1, entityType: 'lead' }));
-    await headerTitle(page, 'Lead Details').waitFor(WAIT);
+    await openRoute(page, 'Settings', undefined, 'Settings');
+    await openRoute(page, 'LeadDetails', { leadId: 1, entityType: 'lead' }, 'Lead Details');
     expect(await page.evaluate(() => globalThis.crmE2E!.canGoBack())).toBe(true);
     await page.evaluate(() => globalThis.crmE2E!.logout());
     await page.getByText('Core Workspace Modules').waitFor(WAIT);

@@ -1,28 +1,10 @@
 import { resolveBackendAssetUrl } from '../core/http/client';
+import { readUserPicture } from '../core/records/readers';
 
 // A user's name and photo as the app frame shows them, from whatever record is at hand
 // (the signed-in user, a workspace entry, the last-session preview).
 
 type AnyRecord = Record<string, unknown>;
-
-const PHOTO_FIELDS = [
-  'profilePhotoUrl',
-  'profile_photo_url',
-  'profileImageUrl',
-  'profile_image_url',
-  'profilePicUrl',
-  'profile_pic_url',
-  'profilePic',
-  'profile_pic',
-  'profilePicPath',
-  'profile_pic_path',
-  'avatarUrl',
-  'avatar',
-  'photoUrl',
-  'photo',
-  'imageUrl',
-  'image',
-] as const;
 
 const RAW_PHOTO_FIELDS = [
   'profilePhotoUrl',
@@ -69,7 +51,7 @@ function firstPresent(record: AnyRecord, fields: readonly string[]): string | nu
 /** Absolute photo URL of a user record, or empty text. */
 export function resolveUserAvatarUrl(user: unknown): string {
   if (!isRecord(user)) return '';
-  let found = firstNonEmpty(user, PHOTO_FIELDS);
+  let found = readUserPicture(user);
   if (!found && isRecord(user.raw)) found = firstNonEmpty(user.raw, RAW_PHOTO_FIELDS);
   return found ? resolveBackendAssetUrl(found) : '';
 }

@@ -226,7 +226,7 @@ export function searchRows(rows: Row[], query: unknown, fields: string[]): Row[]
   );
 }
 
-export interface CrudSpec {
+export interface CrudResource {
   /** Path of the collection, e.g. "/crm-api/notes". */
   path: string;
   collection: string;
@@ -247,64 +247,64 @@ export interface CrudSpec {
 }
 
 /** Registers GET (page), POST, PUT /:id and DELETE /:id for one resource. */
-export function registerCrud(app: FastifyInstance, ctx: BackendContext, spec: CrudSpec): void {
-  const lower = spec.label.toLowerCase();
+export function registerCrud(app: FastifyInstance, ctx: BackendContext, resource: CrudResource): void {
+  const lower = resource.label.toLowerCase();
   const right = (caller: Caller, action: string, verb: string) => {
-    if (spec.module) requireRight(ctx, caller, spec.module, action, `${verb} ${lower}s`);
+    if (resource.module) requireRight(ctx, caller, resource.module, action, `${verb} ${lower}s`);
   };
 
-  if (spec.searchFields) {
-    const fields = spec.searchFields;
+  if (resource.searchFields) {
+    const fields = resource.searchFields;
     app.get(
-      spec.path,
+      resource.path,
       guarded(ctx, false, (request, caller) => {
-        const rows = searchRows(orgRows(ctx, spec.collection, caller), request.query, fields);
+        const rows = searchRows(orgRows(ctx, resource.collection, caller), request.query, fields);
         return paginate(rows.map(publicRow), request.query);
       }),
     );
   }
 
-  const create = spec.create;
+  const create = resource.create;
   if (create) {
     app.post(
-      spec.path,
+      resource.path,
       guarded(ctx, true, (request, caller, reply) => {
         right(caller, 'create', 'create');
-        const row = insertRow(ctx, spec.collection, caller, { ...create(bodyOf(request), caller, request), createdBy: caller.user.id });
-        spec.afterWrite?.(row, caller, null);
+        const row = insertRow(ctx, resource.collection, caller, { ...create(bodyOf(request), caller, request), createdBy: caller.user.id });
+        resource.afterWrite?.(row, caller, null);
         ctx.db.save();
-        return reply.code(201).send({ message: `${spec.label} created.`, data: publicRow(row) });
+        return reply.code(201).send({ message: `${resource.label} created.`, data: publicRow(row) });
       }),
     );
   }
 
-  const update = spec.update;
+  const update = resource.update;
   if (update) {
     app.put(
-      `${spec.path}/:id`,
+      `${resource.path}/:id`,
       guarded(ctx, true, (request, caller) => {
         right(caller, 'edit', 'update');
-        const row = findOrgRow(ctx, spec.collection, caller, (request.params as Body).id);
-        if (!row) throw notFound(spec.label);
+        const row = findOrgRow(ctx, resource.collection, caller, (request.params as Body).id);
+        if (!row) throw notFound(resource.label);
         const before = { ...row };
         Object.assign(row, update(row, bodyOf(request), caller), { updatedAt: nowIso() });
-        spec.afterWrite?.(row, caller, before);
+        resource.afterWrite?.(row, caller, before);
         ctx.db.save();
-        return { message: `${spec.label} updated.`, data: publicRow(row) };
+        return { message: `${resource.label} updated.`, data: publicRow(row) };
       }),
     );
   }
 
   app.delete(
-    `${spec.path}/:id`,
+    `${resource.path}/:id`,
     guarded(ctx, true, (request, caller) => {
       right(caller, 'delete', 'delete');
-      const row = findOrgRow(ctx, spec.collection, caller, (request.params as Body).id);
-      if (!row) throw notFound(spec.label);
-      spec.beforeDelete?.(row, bodyOf(request), caller);
-      removeRows(ctx, spec.collection, (r) => r === row);
+      const row = findOrgRow(ctx, resource.collection, caller, (request.params as Body).id);
+      if (!row) throw notFound(resource.label);
+      resource.beforeDelete?.(row, bodyOf(request), caller);
+      removeRows(ctx, resource.collection, (r) => r === row);
       ctx.db.save();
-      return { message: `${spec.label} deleted.`, data: { id: row.id } };
+      return { message: `${resource.label} deleted.`, data: { id: row.id } };
     }),
   );
 }

@@ -86,6 +86,25 @@ describe('building the index', () => {
   });
 });
 
+describe('storing the index', () => {
+  const indexWrites = () => store.calls.filter((call) => call.operation === 'set').length;
+
+  it('is not written again when a change touched no contact, and is when one did', async () => {
+    const index = newIndex();
+    const lead = makeLead();
+    const users = [{ id: 5, fullName: 'Meera' }];
+    await index.writeContactMatchIndex(workspace({ users, leads: [lead] }));
+    const afterFirst = indexWrites();
+    expect(afterFirst).toBeGreaterThan(0);
+    // the same records, a new task list: same cards under the same keys
+    await index.writeContactMatchIndex(workspace({ users, leads: [lead], tasks: [{ id: 9 }] }));
+    expect(indexWrites()).toBe(afterFirst);
+    await index.writeContactMatchIndex(workspace({ users, leads: [{ ...lead, contactNumbers: ['+91 91234 56780'] }] }));
+    expect(indexWrites()).toBeGreaterThan(afterFirst);
+    expect(await index.resolveContactFromIndex('9123456780')).toMatchObject({ entityId: 1 });
+  });
+});
+
 describe('reading the stored index', () => {
   it('names callers after a restart, from the store alone', async () => {
     await newIndex().writeContactMatchIndex(workspace({ leads: [makeLead()] }));

@@ -120,6 +120,13 @@ function findInIndex(index: ContactMatchIndex, keys: string[]): { key: string; m
   return null;
 }
 
+function sameEntries(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (a[key] !== b[key]) return false;
+  return true;
+}
+
 export function createContactMatchIndex(storage: ContactMatchIndexStorage, clock: () => number = Date.now) {
   let held: ContactMatchIndex | null = null;
   let pendingRead: Promise<ContactMatchIndex> | null = null;
@@ -130,6 +137,9 @@ export function createContactMatchIndex(storage: ContactMatchIndexStorage, clock
   async function writeContactMatchIndex(authData: unknown): Promise<void> {
     const index = buildContactMatchIndex(authData);
     if (!index) return;
+    // Most workspace changes touch no contact: the rebuilt index then holds the very same
+    // cards under the same keys, and the large stored copy is not written again.
+    if (held && held.version === index.version && sameEntries(held.byPhoneKey, index.byPhoneKey)) return;
     generation += 1;
     held = index;
     pendingRead = null;

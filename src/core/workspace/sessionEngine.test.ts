@@ -490,3 +490,19 @@ describe('refused writes met outside a commit', () => {
     await expect(engine.refreshBootstrap({ force: true })).resolves.not.toBeNull();
   });
 });
+
+describe('the offline password check', () => {
+  it('does not outlive a sign-out that came before its slow hash finished', async () => {
+    const world = makeFakeWorld();
+    let finishHash!: () => void;
+    const save = world.deps.offlineLogin.save;
+    world.deps.offlineLogin.save = (email, password) =>
+      new Promise<void>((resolve) => (finishHash = resolve)).then(() => save(email, password));
+    const engine = engineFor(world);
+    await engine.login({ email: 'sam@demo.test', password: 'pw' });
+    await engine.logout();
+    finishHash();
+    await settle();
+    expect(world.offlinePasswords.size).toBe(0);
+  });
+});

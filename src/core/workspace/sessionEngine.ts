@@ -575,7 +575,13 @@ export class SessionEngine {
 
   private rememberPassword(credentials: { email: string; password: string } | null): void {
     if (!credentials) return;
-    this.deps.offlineLogin.save(credentials.email, credentials.password).catch(() => undefined);
+    const epoch = this.epoch;
+    const { offlineLogin } = this.deps;
+    offlineLogin.save(credentials.email, credentials.password).then(
+      // The slow hash may finish after a sign-out: then nothing of that session may stay.
+      () => (this.epoch === epoch ? undefined : offlineLogin.clear()),
+      () => undefined,
+    ).catch(() => undefined);
   }
 
   login = async (input: { email?: string; password?: string; remember?: boolean } = {}): Promise<LoginResult> => {

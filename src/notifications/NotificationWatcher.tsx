@@ -45,7 +45,7 @@ function freshUntil(item: NotificationItem, now: number): number | null {
 }
 
 /** The app state now; an unknown one counts as in the foreground. */
-function currentAppState(): string {
+export function currentAppState(): string {
   const state: unknown = AppState.currentState;
   return typeof state === 'string' && state && state !== 'unknown' ? state : 'active';
 }

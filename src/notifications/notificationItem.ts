@@ -38,20 +38,20 @@ export function readNumber(value: unknown): number {
   return 0;
 }
 
-function holdsValue(value: unknown): boolean {
+export function holdsValue(value: unknown): boolean {
   if (value === undefined || value === null || value === false || value === 0) return false;
   if (typeof value === 'string') return value.trim() !== '';
   return true;
 }
 
-function firstHeld(source: Record<string, unknown>, fields: readonly string[]): unknown {
+export function firstHeld(source: Record<string, unknown>, fields: readonly string[]): unknown {
   for (const field of fields) {
     if (holdsValue(source[field])) return source[field];
   }
   return undefined;
 }
 
-function asRecord(item: unknown): Record<string, unknown> {
+export function asRecord(item: unknown): Record<string, unknown> {
   return isRecord(item) ? item : {};
 }
 

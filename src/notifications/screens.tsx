@@ -1,4 +1,2 @@
-import { createPlaceholderScreen } from '../ui/PlaceholderScreen';
-
-export const NotificationsScreen = createPlaceholderScreen('Notifications');
-export const NotificationSettingsScreen = createPlaceholderScreen('Notification Tone');
+export { NotificationsScreen } from './NotificationsScreen';
+export { NotificationSettingsScreen } from './NotificationSettingsScreen';

@@ -9,10 +9,10 @@ export const TIMEOUT_MESSAGE = 'The server took too long to respond. Please try 
 export const OFFLINE_MESSAGE =
   'You are offline right now. Check your connection and try again. If you have already signed in on this device, the app can continue with saved data.';
 const UNREACHABLE_MESSAGE = 'The app cannot reach the server right now. Please check your connection and try again.';
-const SESSION_INVALID_MESSAGE = 'Your session is no longer valid. Please login again.';
+export const SESSION_INVALID_MESSAGE = 'Your session is no longer valid. Please login again.';
 const FORBIDDEN_MESSAGE = 'You do not have permission to perform this action.';
 const NOT_FOUND_MESSAGE = 'The requested resource was not found.';
-const CSRF_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+export const CSRF_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 const SERVER_ERROR_MESSAGE = 'The server could not complete the request right now. Please try again in a moment.';
 
 /** A failure of the HTTP client (as opposed to any other error). */

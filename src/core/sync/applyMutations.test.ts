@@ -125,3 +125,19 @@ describe('uniqueness with the pending queue applied', () => {
     expect(validateLeadCustomerUniqueness(apply(makeSnapshot(), pending), candidate)).toBe('');
   });
 });
+
+describe('applying queued entries again', () => {
+  const entries = [
+    { id: 'q-1', type: 'create-entity', entityType: 'lead', createdAt: '2026-12-31T09:00:00.000Z', payload: { fullName: 'Offline A' } },
+    { id: 'q-2', type: 'create-task', createdAt: '2026-12-31T09:01:00.000Z', payload: { title: 'Call back' } },
+  ];
+
+  it('builds the same temporary records every time, so a second application changes nothing', () => {
+    const base = { currentUserId: 1, leads: [{ id: 8, fullName: 'Lead 8' }], tasks: [] };
+    const once = applyMutationsToAuthData(base, entries) as unknown as Record<string, unknown[]>;
+    const fresh = applyMutationsToAuthData(base, entries) as unknown as Record<string, unknown[]>;
+    expect(fresh.leads[0]).toEqual(once.leads[0]);
+    expect((once.leads[0] as { id: string }).id).toMatch(/^offline-lead-1798707600000-\d{1,5}$/);
+    expect(applyMutationsToAuthData(once, entries)).toBe(once);
+  });
+});

@@ -26,8 +26,40 @@ function listOf(snapshot: Snapshot, member: string): unknown[] {
   return Array.isArray(list) ? list : [];
 }
 
-function prepend(snapshot: Snapshot, member: string, record: unknown): Snapshot {
-  return { ...snapshot, [member]: [record, ...listOf(snapshot, member)] };
+/** The queued entry a temporary record was built from, so it can be recognised later. */
+const ENTRY_FIELD = 'offlineEntryId';
+
+function prepend(snapshot: Snapshot, member: string, record: unknown, entry?: AnyRecord): Snapshot {
+  const list = listOf(snapshot, member);
+  const entryId = entry && (typeof entry.id === 'string' || typeof entry.id === 'number') ? String(entry.id) : '';
+  if (!entryId || !isRecord(record)) return { ...snapshot, [member]: [record, ...list] };
+  // Applying the same queued entry again (on a snapshot that already shows it) changes nothing.
+  if (list.some((item) => isRecord(item) && item[ENTRY_FIELD] === entryId && item.id === record.id)) return snapshot;
+  return { ...snapshot, [member]: [{ ...record, [ENTRY_FIELD]: entryId }, ...list] };
+}
+
+/** A fixed sequence in [0, 1) from a text, so one entry always builds the same record. */
+function seededRandom(seed: string): () => number {
+  let state = 2166136261;
+  for (let i = 0; i < seed.length; i += 1) state = Math.imul(state ^ seed.charCodeAt(i), 16777619) >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 4294967296;
+  };
+}
+
+/**
+ * Build options of one entry: its own time and a random source seeded by its id, so the
+ * temporary record it shows keeps its id and stamps however often the entry is applied.
+ */
+function entryOptions(entry: AnyRecord, options: OfflineBuildOptions): OfflineBuildOptions {
+  if (options.now || options.random) return options;
+  const created = typeof entry.createdAt === 'string' ? new Date(entry.createdAt) : null;
+  const id = typeof entry.id === 'string' || typeof entry.id === 'number' ? String(entry.id) : '';
+  return {
+    ...(created && !Number.isNaN(created.getTime()) ? { now: created } : {}),
+    ...(id ? { random: seededRandom(id) } : {}),
+  };
 }
 
 function matches(item: unknown, id: number): item is AnyRecord {
@@ -58,31 +90,31 @@ function applyOne(snapshot: Snapshot, entry: AnyRecord, options: OfflineBuildOpt
   const payload = isRecord(entry.payload) ? entry.payload : {};
   switch (readType(entry)) {
     case 'create-entity':
-      return prepend(snapshot, contactMember(entry), buildOfflineEntityRecord(entry.entityType, payload, options));
+      return prepend(snapshot, contactMember(entry), buildOfflineEntityRecord(entry.entityType, payload, options), entry);
     case 'update-entity':
       return updateById(snapshot, contactMember(entry), entry.entityId, (record) => applyOfflineRecordUpdate(record, payload, options));
     case 'delete-entity':
       return removeById(snapshot, contactMember(entry), entry.entityId);
     case 'create-note':
-      return prepend(snapshot, 'notes', buildOfflineNote(payload, options));
+      return prepend(snapshot, 'notes', buildOfflineNote(payload, options), entry);
     case 'create-reminder':
-      return prepend(snapshot, 'reminders', buildOfflineReminder(payload, options));
+      return prepend(snapshot, 'reminders', buildOfflineReminder(payload, options), entry);
     case 'create-task':
-      return prepend(snapshot, 'tasks', buildOfflineTask(payload, options));
+      return prepend(snapshot, 'tasks', buildOfflineTask(payload, options), entry);
     case 'update-task':
       return updateById(snapshot, 'tasks', entry.taskId, (task) => applyOfflineRecordUpdate(task, payload, options));
     case 'delete-task':
       return removeById(snapshot, 'tasks', entry.taskId);
     case 'create-invoice':
-      return prepend(snapshot, 'invoices', buildOfflineInvoice(payload, options));
+      return prepend(snapshot, 'invoices', buildOfflineInvoice(payload, options), entry);
     case 'update-invoice':
       return updateById(snapshot, 'invoices', entry.invoiceId, (invoice) => applyOfflineInvoiceUpdate(invoice as Invoice, payload, options));
     case 'create-call-activity': {
       const { target, record } = buildOfflineCall(payload, options);
-      return prepend(snapshot, target, record);
+      return prepend(snapshot, target, record, entry);
     }
     case 'upload-call-recording':
-      return isRecord(payload.notePayload) ? prepend(snapshot, 'notes', buildOfflineNote(payload.notePayload, options)) : snapshot;
+      return isRecord(payload.notePayload) ? prepend(snapshot, 'notes', buildOfflineNote(payload.notePayload, options), entry) : snapshot;
     default:
       return snapshot;
   }
@@ -92,5 +124,5 @@ function applyOne(snapshot: Snapshot, entry: AnyRecord, options: OfflineBuildOpt
 export function applyMutationsToAuthData<T>(authData: T, list: unknown, options: OfflineBuildOptions = {}): T {
   const entries = (Array.isArray(list) ? list : []).filter(isQueueEntry);
   if (!isRecord(authData) || entries.length === 0) return authData;
-  return entries.reduce<Snapshot>((snapshot, entry) => applyOne(snapshot, entry, options), authData) as T;
+  return entries.reduce<Snapshot>((snapshot, entry) => applyOne(snapshot, entry, entryOptions(entry, options)), authData) as T;
 }

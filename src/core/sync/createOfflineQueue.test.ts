@@ -114,6 +114,18 @@ describe('flushPendingMutations', () => {
     expect(stored()).toEqual(['t2', 'n3']);
   });
 
+  it.each([
+    ['an invalid session', 'Your session is no longer valid. Please login again.'],
+    ['a CSRF token that could not be renewed', 'Your session has expired. Please sign in again.'],
+  ])('stops on %s: nothing is wrong with the writes, they wait for the next sign-in', async (_label, message) => {
+    const { queue, stored } = setup({ createLead: rejectWith(message) });
+    await seed(queue, [leadCreate('l1'), note('n2')]);
+    const result = await queue.flushPendingMutations(OWNER_A);
+    expect(result).toMatchObject({ processed: 0, remaining: 2, rejected: [] });
+    expect((result.error as Error).message).toBe(message);
+    expect(stored()).toEqual(['l1', 'n2']);
+  });
+
   describe('a write refused for good', () => {
     it.each([
       ['a validation message', 'title: The title field is required.'],

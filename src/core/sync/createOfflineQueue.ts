@@ -1,7 +1,7 @@
 import { isRecord, readId } from '../records/read';
 import { OFFLINE_MUTATIONS_KEY } from '../storage/storageKeys';
 import { wasCreateEntityAlreadyApplied } from './createDuplicateCheck';
-import { isCreateDuplicateError, isLikelyOfflineError } from './offlineErrors';
+import { isCreateDuplicateError, isLikelyOfflineError, isSessionRefusalError } from './offlineErrors';
 import type {
   FlushOptions,
   FlushResult,
@@ -154,6 +154,7 @@ export function createOfflineQueue({ store, operations, fetchBootstrap, now = Da
       await replayMutation(entry, operations);
       return { kind: 'accepted' };
     } catch (error) {
+      if (isSessionRefusalError(error)) return { kind: 'stopped', error };
       if (readType(entry) === 'create-entity') {
         if (isCreateDuplicateError(error)) return { kind: 'accepted' };
         if (isLikelyOfflineError(error)) {

@@ -1,5 +1,7 @@
 import { isAxiosError } from 'axios';
 
+import { CSRF_EXPIRED_MESSAGE, SESSION_INVALID_MESSAGE } from '../http/errors';
+
 // Only a lost connection keeps a write waiting in the queue. The CRM operations reject
 // with their user-facing sentence, so for a replayed write the words decide: the offline
 // sentence counts, the time-out sentence ("took too long") does not.
@@ -34,4 +36,14 @@ export function isCreateDuplicateError(error: unknown): boolean {
 /** A refused delete whose message says the record is already gone. */
 export function isMissingRecordError(error: unknown): boolean {
   return MISSING_MODEL_PATTERN.test(errorText(error));
+}
+
+/**
+ * A write refused because the session is no longer valid (401, or a CSRF token that could
+ * not be renewed): nothing is wrong with the write itself, so it waits for the next sign-in.
+ */
+export function isSessionRefusalError(error: unknown): boolean {
+  if (isAxiosError(error)) return error.response?.status === 401 || error.response?.status === 419;
+  const text = errorText(error);
+  return text === SESSION_INVALID_MESSAGE || text === CSRF_EXPIRED_MESSAGE;
 }

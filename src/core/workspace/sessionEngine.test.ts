@@ -506,3 +506,111 @@ describe('the offline password check', () => {
     expect(world.offlinePasswords.size).toBe(0);
   });
 });
+
+describe('sessions that end while work runs', () => {
+  it('a refresh started during a sign-out and answered after it changes nothing', async () => {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    await settle();
+    let endLogout!: () => void;
+    world.api.logoutSession.mockImplementation(() => new Promise<void>((resolve) => (endLogout = resolve)));
+    let answer!: (value: unknown) => void;
+    world.api.fetchBootstrap.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const signingOut = engine.logout();
+    await settle();
+    const refresh = engine.refreshBootstrap({ force: true });
+    endLogout();
+    await signingOut;
+    answer?.(makeWorkspace());
+    await refresh;
+    await settle(2000);
+    expect(engine.getState().authData).toBeNull();
+    expect(world.store.has('cache')).toBe(false);
+  });
+
+  it('a sign-out without a known account leaves the queue to its owners', async () => {
+    const world = makeFakeWorld();
+    world.queue.push({ id: 'q1', ownerUserId: 7, type: 'create-note' });
+    const engine = engineFor(world);
+    await engine.logout();
+    expect(world.queue).toHaveLength(1);
+  });
+});
+
+describe('sign-in that opens another account', () => {
+  it('is refused, and the stale session is ended on the backend', async () => {
+    const world = makeFakeWorld();
+    world.api.loginWithPassword.mockResolvedValue({ ok: true, data: makeWorkspace(), token: '' });
+    const engine = engineFor(world);
+    const result = await engine.login({ email: 'someone-else@demo.test', password: 'x' });
+    expect(result).toEqual({ ok: false, message: expect.stringMatching(/^We could not complete sign in/) });
+    expect(world.api.logoutSession).toHaveBeenCalled();
+    expect(engine.getState().authData).toBeNull();
+    expect(world.offlinePasswords.size).toBe(0);
+  });
+});
+
+describe('records saved offline stay on every road', () => {
+  it('a refresh that falls back to the cache keeps them, also before the debounced write', async () => {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    await settle(2000);
+    world.send.mockRejectedValue(offlineError());
+    await engine.commitMutations([{ type: 'create-entity', entityType: 'lead', payload: { name: 'Kept' } }]);
+    world.api.fetchBootstrap.mockRejectedValue(httpError(500));
+    await engine.refreshBootstrap({ force: true });
+    const names = (engine.getState().authData!.leads as { name: string }[]).map((lead) => lead.name);
+    expect(names.filter((name) => name === 'Kept')).toHaveLength(1);
+  });
+
+  it('a restart within the debounce still shows them, once', async () => {
+    const world = signedInWorld();
+    const first = engineFor(world);
+    await first.restoreSession();
+    await settle(2000);
+    world.send.mockRejectedValue(offlineError());
+    await first.commitMutations([{ type: 'create-entity', entityType: 'lead', payload: { name: 'Kept' } }]);
+    first.dispose();
+    world.api.fetchBootstrap.mockRejectedValue(offlineError());
+    const second = engineFor(world);
+    await second.restoreSession();
+    const names = (second.getState().authData!.leads as { name: string }[]).map((lead) => lead.name);
+    expect(names.filter((name) => name === 'Kept')).toHaveLength(1);
+  });
+});
+
+describe('commit bookkeeping', () => {
+  it('reports its own write refused by a pass that ran before its own', async () => {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    await settle();
+    world.send.mockRejectedValue(httpError(422, 'Refused early.'));
+    // a timer pass starts as the commit appends, and sends the write first
+    const flush = world.deps.queue.flushPendingMutations;
+    let once = true;
+    world.deps.queue.flushPendingMutations = async (owner, options) => {
+      if (once) {
+        once = false;
+        await engine.runBackgroundSync({ pendingOnly: true });
+      }
+      return flush(owner, options);
+    };
+    await expect(engine.commitMutations([{ type: 'create-note', payload: {} }])).rejects.toThrow('Refused early.');
+  });
+
+  it('a queue count that cannot be read still replays', async () => {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    await settle();
+    world.queue.push({ id: 'q1', ownerUserId: 7, type: 'create-note' });
+    world.deps.queue.getPendingMutationCount = async () => {
+      throw new Error('store failed');
+    };
+    await engine.syncPendingMutations();
+    expect(world.sent).toHaveLength(1);
+  });
+});

@@ -32,6 +32,8 @@ const OFFLINE_OTHER_ACCOUNT =
   'This device only has saved offline data for a different account. Connect to the internet and sign in with this account first.';
 const OFFLINE_WRONG_PASSWORD =
   'The password does not match the one last used on this device. Connect to the internet to sign in.';
+const WRONG_ACCOUNT_MESSAGE =
+  'We could not complete sign in with those details. Check your email and password, then try again.';
 const OFFLINE_OPENED = 'You are offline. The app opened with the last saved workspace data from this device.';
 
 function isRecord(value: unknown): value is Snapshot {
@@ -113,6 +115,8 @@ export class SessionEngine {
   private persistRunning: Promise<void> | null = null;
   private persistAgain = false;
   private erasing = false;
+  /** Set while a sign-out or an expiry runs: nothing new starts for the ending session. */
+  private ending = false;
 
   private contactIndexTimer: unknown = null;
 
@@ -186,6 +190,14 @@ export class SessionEngine {
     }
   }
 
+  /** Sets state together with the queue's count, unless the session ended while counting. */
+  private async patchWithCount(epoch: number, fallback: number, patch: Partial<SessionState>): Promise<boolean> {
+    const pendingSyncCount = await this.countQueue(fallback);
+    if (!this.stillCurrent(epoch)) return false;
+    this.setState({ ...patch, pendingSyncCount });
+    return true;
+  }
+
   private isOfflineLike(failure: unknown): boolean {
     return this.deps.queue.isLikelyOfflineError(failure);
   }
@@ -224,10 +236,11 @@ export class SessionEngine {
   }
 
   /**
-   * Applies a snapshot fetched from the backend. Writes still queued are applied again on
-   * top, so records saved offline stay visible until the server's copy replaces them.
+   * Applies a snapshot fetched from the backend or read from the device and writes it at
+   * once. Writes still queued are applied again on top (applying one twice changes
+   * nothing), so records saved offline stay visible until the server's copy replaces them.
    */
-  private async applyFetched(snapshot: Snapshot, epoch: number): Promise<boolean> {
+  private async applyWithPending(snapshot: Snapshot, epoch: number): Promise<boolean> {
     let pending: Record<string, unknown>[] = [];
     try {
       pending = await this.deps.queue.readPendingMutations(ownerOf(snapshot));
@@ -313,8 +326,9 @@ export class SessionEngine {
 
   syncPendingMutations = async (): Promise<ReplayResult> => {
     const epoch = this.epoch;
-    const count = await this.countQueue(0);
-    if (this.stillCurrent(epoch)) this.setState({ pendingSyncCount: count });
+    // A count that cannot be read is unknown, not zero: the replay still runs.
+    const count = await this.countQueue(-1);
+    if (this.stillCurrent(epoch) && count >= 0) this.setState({ pendingSyncCount: count });
     if (count === 0) return { processed: 0, remaining: 0, error: null };
     const result = await this.deps.queue.flushPendingMutations(this.owner(), { stillCurrent: () => this.stillCurrent(epoch) });
     if (this.stillCurrent(epoch)) {
@@ -359,12 +373,11 @@ export class SessionEngine {
       if (!this.stillCurrent(epoch)) return;
 
       if (cacheData) {
-        this.applyAndPersistNow(cacheData);
-        savedWorkspaceOpen = true;
+        savedWorkspaceOpen = await this.applyWithPending(cacheData, epoch);
       } else if (isRecord(lastSession)) {
-        this.applyAndPersistNow(lastSession);
-        savedWorkspaceOpen = true;
+        savedWorkspaceOpen = await this.applyWithPending(lastSession, epoch);
       }
+      if (!this.stillCurrent(epoch)) return;
       if (savedWorkspaceOpen) void this.probeReachability();
 
       if (!token && !flag && !cacheData && !lastSession) return;
@@ -392,10 +405,9 @@ export class SessionEngine {
       );
 
       const fetched = await this.fetchBootstrapOnce();
-      if (!(await this.applyFetched(fetched, epoch))) return;
-      this.setState({
+      if (!(await this.applyWithPending(fetched, epoch))) return;
+      await this.patchWithCount(epoch, 0, {
         lastSyncAt: this.nowIso(),
-        pendingSyncCount: await this.countQueue(0),
         isOfflineMode: false,
         twoFactorRequired: false,
         error: '',
@@ -406,8 +418,8 @@ export class SessionEngine {
         if (!result || toNumber(result.processed) < 1 || !this.stillCurrent(epoch)) return;
         try {
           const again = await this.fetchBootstrapOnce();
-          if (!(await this.applyFetched(again, epoch))) return;
-          this.setState({ lastSyncAt: this.nowIso(), pendingSyncCount: await this.countQueue(0), isOfflineMode: false });
+          if (!(await this.applyWithPending(again, epoch))) return;
+          await this.patchWithCount(epoch, 0, { lastSyncAt: this.nowIso(), isOfflineMode: false });
           this.markReachable(true);
         } catch {
           // the catch-up fetch is best effort
@@ -432,15 +444,13 @@ export class SessionEngine {
     const cache = await this.deps.queue.readCachedBootstrapSnapshot().catch(() => null);
     if (!this.stillCurrent(epoch)) return;
     if (cache && isRecord(cache.data)) {
-      this.applyAndPersistNow(cache.data);
-      this.setState({ isOfflineMode: true, twoFactorRequired: false });
+      if (await this.applyWithPending(cache.data, epoch)) this.setState({ isOfflineMode: true, twoFactorRequired: false });
       return;
     }
     const lastSession = await this.deps.storage.readLastSessionSnapshot().catch(() => null);
     if (!this.stillCurrent(epoch)) return;
     if (isRecord(lastSession)) {
-      this.applyAndPersistNow(lastSession);
-      this.setState({ isOfflineMode: true, twoFactorRequired: false });
+      if (await this.applyWithPending(lastSession, epoch)) this.setState({ isOfflineMode: true, twoFactorRequired: false });
       return;
     }
     this.setSnapshot(null);
@@ -451,6 +461,7 @@ export class SessionEngine {
 
   refreshBootstrap = async (options: { force?: boolean } = {}): Promise<Snapshot | null> => {
     const epoch = this.epoch;
+    if (this.ending) return this.latest;
     if (!options.force && this.latest && this.deps.clock.now() - this.lastRefreshAt < REFRESH_REUSE_MS) {
       return this.latest;
     }
@@ -478,17 +489,15 @@ export class SessionEngine {
       }
       const cache = await this.deps.queue.readCachedBootstrapSnapshot().catch(() => null);
       if (!cache || !isRecord(cache.data)) throw failure;
-      if (!this.stillCurrent(epoch)) throw failure;
-      this.applyAndPersistNow(cache.data);
+      if (!(await this.applyWithPending(cache.data, epoch))) throw failure;
       this.setState({ isOfflineMode: true });
       this.markReachable(false);
       return this.latest;
     }
-    if (!(await this.applyFetched(fetched, epoch))) return this.latest;
+    if (!(await this.applyWithPending(fetched, epoch))) return this.latest;
     this.lastRefreshAt = this.deps.clock.now();
-    this.setState({
+    await this.patchWithCount(epoch, 0, {
       lastSyncAt: this.nowIso(),
-      pendingSyncCount: await this.countQueue(0),
       isOfflineMode: false,
       error: '',
     });
@@ -504,8 +513,7 @@ export class SessionEngine {
 
   /** Ends the session after the backend refused it; the offline queue is kept. */
   async expireSession(options: { fromRestore?: boolean } = {}): Promise<void> {
-    this.epoch += 1;
-    this.heldRejections = [];
+    this.beginSessionEnd();
     const { storage, http, queue, workspace } = this.deps;
     await this.eraseSavedSession([
       () => storage.clearSessionActive(),
@@ -523,7 +531,26 @@ export class SessionEngine {
       error: SESSION_EXPIRED_MESSAGE,
       ...(options.fromRestore ? { twoFactorRequired: false } : {}),
     });
+    this.finishSessionEnd();
+  }
+
+  private beginSessionEnd(): void {
+    this.epoch += 1;
+    this.ending = true;
+    this.heldRejections = [];
+    this.fetchInFlight = null;
+    this.pendingCredentials = null;
+    const { clock } = this.deps;
+    for (const handle of [this.periodicTimer, this.fullPassTimer]) if (handle) clock.clearTimeout(handle);
+    this.periodicTimer = this.fullPassTimer = null;
+  }
+
+  /** Work begun while the session was ending belongs to it too: a second epoch makes it stale. */
+  private finishSessionEnd(): void {
+    this.epoch += 1;
+    this.ending = false;
     this.erasing = false;
+    this.fetchInFlight = null;
   }
 
   /** Stops persisting, waits for a write already running, then runs each erase step. */
@@ -561,13 +588,12 @@ export class SessionEngine {
   private async signedIn(answer: LoginAnswer, epoch: number): Promise<void> {
     await this.deps.storage.markSessionActive().catch(() => undefined);
     const snapshot = answer.data as Snapshot;
-    this.applyAndPersistNow(snapshot);
+    if (!(await this.applyWithPending(snapshot, epoch))) return;
     const minimal = this.deps.storage.buildMinimalAuthSnapshot(snapshot);
     if (minimal) this.deps.storage.saveLastSessionSnapshot(minimal).catch(() => undefined);
     if (!this.stillCurrent(epoch)) return;
-    this.setState({
+    await this.patchWithCount(epoch, 0, {
       lastSyncAt: this.nowIso(),
-      pendingSyncCount: await this.countQueue(0),
       isOfflineMode: false,
       twoFactorRequired: false,
     });
@@ -600,6 +626,11 @@ export class SessionEngine {
         return { ok: false, message };
       }
       if (answer?.ok && isRecord(answer.data)) {
+        if (!(await this.isTypedAccount(answer.data, email))) {
+          const message = WRONG_ACCOUNT_MESSAGE;
+          this.setState({ twoFactorRequired: false, error: message });
+          return { ok: false, message };
+        }
         const token = trimText(answer.token);
         if (token) {
           try {
@@ -629,6 +660,21 @@ export class SessionEngine {
     }
   };
 
+  /**
+   * Whether a workspace the backend opened belongs to the typed e-mail. A session cookie
+   * left by an earlier account (a sign-out that could not reach the backend) would
+   * otherwise open that account for anyone who types a password; it is ended here.
+   */
+  private async isTypedAccount(snapshot: Snapshot, email: string): Promise<boolean> {
+    const typed = trimText(email).toLowerCase();
+    const opened = trimText(extractCurrentUser(snapshot)?.email).toLowerCase();
+    if (!typed || !opened || typed === opened) return true;
+    await withinLimit(this.deps.clock, Promise.resolve().then(() => this.deps.api.logoutSession()), 2000);
+    this.deps.http.clearBearerToken();
+    this.deps.http.setCsrfToken(null);
+    return false;
+  }
+
   /** The saved workspace that an offline sign-in may open, for the typed e-mail. */
   async resolveOfflineLogin(input: { email: string }): Promise<
     null | { ok: false; reason: 'email_mismatch' } | { ok: true; savedAt: string; data: Snapshot }
@@ -657,12 +703,10 @@ export class SessionEngine {
       this.setState({ twoFactorRequired: false, error: message });
       return { ok: false, message };
     }
-    if (!this.stillCurrent(epoch)) return { ok: false, message: OFFLINE_NOT_AVAILABLE };
-    this.applyAndPersistNow(found.data);
-    this.setState({
+    if (!(await this.applyWithPending(found.data, epoch))) return { ok: false, message: OFFLINE_NOT_AVAILABLE };
+    await this.patchWithCount(epoch, 0, {
       isOfflineMode: true,
       lastSyncAt: found.savedAt,
-      pendingSyncCount: await this.countQueue(0),
       twoFactorRequired: false,
       error: '',
     });
@@ -676,6 +720,10 @@ export class SessionEngine {
     return this.runOperation('Unable to verify login code.', async () => {
       const answer = await this.deps.api.verifyLoginTwoFactor({ code, channel });
       if (answer?.ok && isRecord(answer.data)) {
+        if (!(await this.isTypedAccount(answer.data, this.pendingCredentials?.email ?? ''))) {
+          this.setState({ twoFactorRequired: false, error: WRONG_ACCOUNT_MESSAGE });
+          return { ok: false, message: WRONG_ACCOUNT_MESSAGE };
+        }
         this.rememberPassword(this.pendingCredentials);
         this.pendingCredentials = null;
         await this.signedIn(answer, epoch);
@@ -715,9 +763,7 @@ export class SessionEngine {
     const { storage, http, api, queue, workspace, push, clock } = this.deps;
     this.setState({ isLoading: true });
     const owner = this.owner();
-    this.epoch += 1;
-    this.heldRejections = [];
-    this.pendingCredentials = null;
+    this.beginSessionEnd();
     try {
       const meta = push.getLastPushRegistrationMeta();
       const pushToken = trimText(meta?.token);
@@ -736,8 +782,9 @@ export class SessionEngine {
         () => this.deps.offlineLogin.clear(),
         () => storage.clearLastSessionSnapshot(),
         () => queue.clearCachedBootstrapSnapshot(),
-        // Writes another account left on this device keep waiting for their owner.
-        () => queue.clearPendingMutations(owner),
+        // Writes another account left on this device keep waiting for their owner; with
+        // no account known there is nothing of this session's to erase.
+        () => (owner ? queue.clearPendingMutations(owner) : Promise.resolve()),
       ],
       900,
     );
@@ -755,7 +802,7 @@ export class SessionEngine {
       error: '',
       isLoading: false,
     });
-    this.erasing = false;
+    this.finishSessionEnd();
   };
 
   clearError = (): void => this.setState({ error: '' });
@@ -771,7 +818,7 @@ export class SessionEngine {
     if (list.length === 0) return { ok: true, synced: true, queued: false };
     const { queue, workspace } = this.deps;
     const owner = this.owner();
-    if (!owner) throw errorWithMessage('Sign in to save changes.');
+    if (!owner || this.ending) throw errorWithMessage('Sign in to save changes.');
 
     if (!toBoolean(options.skipLocalUniqueness)) {
       const pending = await queue.readPendingMutations(owner).catch(() => []);
@@ -787,7 +834,7 @@ export class SessionEngine {
     const appended = stored.slice(Math.max(0, stored.length - list.length));
     const ownIds = appended.map((entry) => String(entry.id));
     this.updateAuthData((latest: Snapshot | null) => queue.applyMutationsToAuthData(latest, appended));
-    this.setState({ pendingSyncCount: await this.countQueue(list.length) });
+    await this.patchWithCount(epoch, list.length, {});
 
     let result: ReplayResult;
     try {
@@ -802,7 +849,8 @@ export class SessionEngine {
     }
 
     const isOwn = (entry: { mutation: unknown }) => ownIds.includes(String(isRecord(entry.mutation) ? entry.mutation.id : ''));
-    const ownRejection = (result.rejected ?? []).find(isOwn);
+    // Another pass may have sent (and met the refusal of) this commit's write first.
+    const ownRejection = [...(result.rejected ?? []), ...this.heldRejections].find(isOwn);
     // The commit reports its own refusal; others wait for the next refresh.
     this.heldRejections = this.heldRejections.filter((entry) => !isOwn(entry));
     if (ownRejection) {
@@ -821,16 +869,15 @@ export class SessionEngine {
 
     if (this.stillCurrent(epoch)) {
       this.lastRefreshAt = this.deps.clock.now();
-      this.setState({
+      await this.patchWithCount(epoch, 0, {
         lastSyncAt: this.nowIso(),
-        pendingSyncCount: await this.countQueue(0),
         isOfflineMode: false,
         error: '',
       });
     }
     if (toBoolean(options.skipBootstrap)) return { ok: true, synced: true, queued: false };
     const followUp = this.fetchBootstrapOnce().then(
-      (snapshot) => this.applyFetched(snapshot, epoch),
+      (snapshot) => this.applyWithPending(snapshot, epoch),
       () => false,
     );
     if (toBoolean(options.awaitBootstrap)) await followUp;
@@ -842,13 +889,13 @@ export class SessionEngine {
     if (!this.stillCurrent(epoch)) return;
     this.setSnapshot(before);
     if (isRecord(before)) this.schedulePersist(before, { immediate: true });
-    this.setState({ pendingSyncCount: await this.countQueue(kept ?? 0), isOfflineMode: false });
+    await this.patchWithCount(epoch, kept ?? 0, { isOfflineMode: false });
   }
 
   // ---- background passes, timers and push registration -----------------------------------------
 
   async runBackgroundSync(options: { pendingOnly?: boolean } = {}): Promise<void> {
-    if (this.backgroundPassRunning || !extractCurrentUser(this.latest)) return;
+    if (this.backgroundPassRunning || this.ending || !extractCurrentUser(this.latest)) return;
     this.backgroundPassRunning = true;
     const epoch = this.epoch;
     try {
@@ -861,14 +908,14 @@ export class SessionEngine {
       }
       if (options.pendingOnly) {
         this.lastRefreshAt = this.deps.clock.now();
-        this.setState({ lastSyncAt: this.nowIso(), pendingSyncCount: await this.countQueue(0), isOfflineMode: false });
+        await this.patchWithCount(epoch, 0, { lastSyncAt: this.nowIso(), isOfflineMode: false });
         this.markReachable(true);
         return;
       }
       const fetched = await this.fetchBootstrapOnce();
-      if (!(await this.applyFetched(fetched, epoch))) return;
+      if (!(await this.applyWithPending(fetched, epoch))) return;
       this.lastRefreshAt = this.deps.clock.now();
-      this.setState({ lastSyncAt: this.nowIso(), pendingSyncCount: await this.countQueue(0), isOfflineMode: false });
+      await this.patchWithCount(epoch, 0, { lastSyncAt: this.nowIso(), isOfflineMode: false });
       this.markReachable(true);
     } catch (failure) {
       if (this.stillCurrent(epoch) && this.isOfflineLike(failure)) {
@@ -883,7 +930,7 @@ export class SessionEngine {
 
   /** Called by the provider each time the app comes to the foreground. */
   handleForeground(): void {
-    if (!extractCurrentUser(this.latest)) return;
+    if (this.ending || !extractCurrentUser(this.latest)) return;
     void this.probeReachability();
     const now = this.deps.clock.now();
     if (this.lastForegroundFullPassAt === 0 || now - this.lastForegroundFullPassAt >= FOREGROUND_FULL_PASS_GAP_MS) {
@@ -932,7 +979,7 @@ export class SessionEngine {
     const { clock } = this.deps;
     if (this.periodicTimer) clock.clearTimeout(this.periodicTimer);
     this.periodicTimer = null;
-    if (this.disposed || !extractCurrentUser(this.latest)) return;
+    if (this.disposed || this.ending || !extractCurrentUser(this.latest)) return;
     const tick = () => {
       this.periodicTimer = clock.setTimeout(tick, PERIODIC_REPLAY_MS);
       if (this.state.isOfflineMode || this.state.pendingSyncCount > 0) void this.runBackgroundSync({ pendingOnly: true });
@@ -944,7 +991,7 @@ export class SessionEngine {
     const { clock } = this.deps;
     if (this.fullPassTimer) clock.clearTimeout(this.fullPassTimer);
     this.fullPassTimer = null;
-    if (this.disposed || !extractCurrentUser(this.latest)) return;
+    if (this.disposed || this.ending || !extractCurrentUser(this.latest)) return;
     const delay = FULL_PASS_MIN_MS + Math.floor(clock.random() * (FULL_PASS_MAX_MS - FULL_PASS_MIN_MS + 1));
     this.fullPassTimer = clock.setTimeout(() => {
       this.fullPassTimer = null;

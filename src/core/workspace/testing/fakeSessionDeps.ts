@@ -145,12 +145,13 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
         const creates = mutations.filter((m) => m.type === 'create-entity' && m.entityType === 'lead');
         if (!creates.length) return snapshot;
         const leads = Array.isArray(snapshot.leads) ? snapshot.leads : [];
+        // Like the real one: applying an entry that is already shown changes nothing.
+        const shown = new Set(leads.map((lead) => (lead as { id?: unknown }).id));
+        const fresh = creates.filter((m) => !shown.has(`offline-lead-${m.id}`));
+        if (!fresh.length) return snapshot;
         return {
           ...snapshot,
-          leads: [
-            ...creates.map((m) => ({ ...(m.payload as object), id: `offline-lead-${m.id}`, offlinePending: true })),
-            ...leads,
-          ],
+          leads: [...fresh.map((m) => ({ ...(m.payload as object), id: `offline-lead-${m.id}`, offlinePending: true })), ...leads],
         };
       },
       isLikelyOfflineError: isOffline,

@@ -1,0 +1,58 @@
+// Whether the app is exempt from battery optimisation (background field tracking needs
+// it), and the way to the system page where the exemption is given.
+import { NativeModules } from 'react-native';
+
+import { hasMethod } from './bridgeValues';
+import { openAppSettingsPage } from './appSettings';
+
+export interface BatteryOptimizationModule {
+  isIgnoringBatteryOptimizations?: () => unknown;
+  openBatteryOptimizationSettings?: () => unknown;
+}
+
+export interface BatteryOptimizationSnapshot {
+  status: 'granted' | 'denied' | 'unavailable' | 'unknown';
+}
+
+export function createBatteryOptimizationBridge(
+  battery: BatteryOptimizationModule | null,
+  { openAppSettings = openAppSettingsPage }: { openAppSettings?: () => Promise<void> } = {},
+) {
+  async function getBatteryOptimizationSnapshot(): Promise<BatteryOptimizationSnapshot> {
+    if (!hasMethod(battery, 'isIgnoringBatteryOptimizations')) return { status: 'unavailable' };
+    try {
+      return { status: (await battery!.isIgnoringBatteryOptimizations!()) ? 'granted' : 'denied' };
+    } catch {
+      return { status: 'unknown' };
+    }
+  }
+
+  return {
+    getBatteryOptimizationSnapshot,
+
+    /** Read as soon as the page is open, so it tells the state before the user acts. */
+    async requestBatteryOptimizationExemption(): Promise<BatteryOptimizationSnapshot> {
+      let opened = false;
+      if (hasMethod(battery, 'openBatteryOptimizationSettings')) {
+        try {
+          await battery!.openBatteryOptimizationSettings!();
+          opened = true;
+        } catch {
+          // Fall back to the app's own settings page.
+        }
+      }
+      if (!opened) await openAppSettings();
+      return getBatteryOptimizationSnapshot();
+    },
+  };
+}
+
+export type BatteryOptimizationBridge = ReturnType<typeof createBatteryOptimizationBridge>;
+
+function lookUpBatteryOptimization(): BatteryOptimizationModule | null {
+  const found = (NativeModules as Record<string, unknown>).CRMBatteryOptimization;
+  return found && typeof found === 'object' ? (found as BatteryOptimizationModule) : null;
+}
+
+export const batteryOptimization: BatteryOptimizationBridge = createBatteryOptimizationBridge(lookUpBatteryOptimization());
+export const { getBatteryOptimizationSnapshot, requestBatteryOptimizationExemption } = batteryOptimization;

@@ -1,8 +1,6 @@
 // Whether the app is exempt from battery optimisation (background field tracking needs
 // it), and the way to the system page where the exemption is given.
-import { NativeModules } from 'react-native';
-
-import { hasMethod } from './bridgeValues';
+import { findNativeModule, hasMethod } from './bridgeValues';
 import { openAppSettingsPage } from './appSettings';
 
 export interface BatteryOptimizationModule {
@@ -49,10 +47,7 @@ export function createBatteryOptimizationBridge(
 
 export type BatteryOptimizationBridge = ReturnType<typeof createBatteryOptimizationBridge>;
 
-function lookUpBatteryOptimization(): BatteryOptimizationModule | null {
-  const found = (NativeModules as Record<string, unknown>).CRMBatteryOptimization;
-  return found && typeof found === 'object' ? (found as BatteryOptimizationModule) : null;
-}
-
-export const batteryOptimization: BatteryOptimizationBridge = createBatteryOptimizationBridge(lookUpBatteryOptimization());
+export const batteryOptimization: BatteryOptimizationBridge = createBatteryOptimizationBridge(
+  findNativeModule<BatteryOptimizationModule>('CRMBatteryOptimization'),
+);
 export const { getBatteryOptimizationSnapshot, requestBatteryOptimizationExemption } = batteryOptimization;

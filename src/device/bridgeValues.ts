@@ -1,4 +1,6 @@
 // Small readers shared by the native bridges. None of them throws.
+import { NativeModules } from 'react-native';
+
 import { isEmptyValue } from '../core/workspace/values';
 
 export { isRecord, type AnyRecord } from '../core/workspace/values';
@@ -43,3 +45,10 @@ export function hasMethod<T extends object>(target: T | null | undefined, name: 
 }
 
 export const doNothing = (): void => undefined;
+
+/** The app's own native module under the first of these names that the build has, or null. */
+export function findNativeModule<T extends object>(...names: string[]): T | null {
+  const modules = NativeModules as Record<string, unknown>;
+  const found = names.map((name) => modules[name]).find((module) => module !== undefined && module !== null);
+  return found && typeof found === 'object' ? (found as T) : null;
+}

@@ -1,10 +1,8 @@
 // Bridge to the app's own native call recorder. Every failure is caught and kept in one
 // health record (in memory only) that tells whether recording works on this phone.
-import { NativeModules } from 'react-native';
-
 import { readNumber } from '../core/records/read';
 import { toText } from '../core/workspace/values';
-import { doNothing, errorMessage, firstPresent, hasMethod, isRecord } from './bridgeValues';
+import { doNothing, errorMessage, findNativeModule, firstPresent, hasMethod, isRecord } from './bridgeValues';
 import { listenToNativeEvents, openNativeEventChannel, type OpenEventChannel } from './nativeEvents';
 import { checkPermissionAnswers, judgePermissionStatus, type PermissionSnapshot } from './phonePermissions';
 import { permissionPlatform, type PermissionPlatform } from './permissionPlatform';
@@ -207,14 +205,10 @@ export function createCallRecorderBridge(
 
 export type CallRecorderBridge = ReturnType<typeof createCallRecorderBridge>;
 
-function lookUpCallRecorder(): CallRecorderModule | null {
-  const modules = NativeModules as Record<string, unknown>;
-  const found = modules.CRMCallRecorder ?? modules.CallRecorder;
-  return found && typeof found === 'object' ? (found as CallRecorderModule) : null;
-}
-
 // Looked up once: the support state is fixed for the life of the process.
-export const callRecorder: CallRecorderBridge = createCallRecorderBridge(lookUpCallRecorder());
+export const callRecorder: CallRecorderBridge = createCallRecorderBridge(
+  findNativeModule<CallRecorderModule>('CRMCallRecorder', 'CallRecorder'),
+);
 
 export const {
   getCallRecordingSupportState,

@@ -1,8 +1,6 @@
 // Puts a text on the system clipboard through the app's own native module.
-import { NativeModules } from 'react-native';
-
 import { toText } from '../core/workspace/values';
-import { dropLateFailure } from './bridgeValues';
+import { dropLateFailure, findNativeModule } from './bridgeValues';
 
 interface ClipboardModule {
   setString?: (text: string) => unknown;
@@ -16,8 +14,8 @@ export async function copyTextToClipboard(text: unknown): Promise<boolean> {
   const value = toText(text);
   if (!value) return false;
   // Looked up at each copy.
-  const found = (NativeModules as Record<string, unknown>).CRMClipboardModule as ClipboardModule | undefined;
-  if (!found || typeof found !== 'object' || typeof found.setString !== 'function') return false;
+  const found = findNativeModule<ClipboardModule>('CRMClipboardModule');
+  if (!found || typeof found.setString !== 'function') return false;
   dropLateFailure(found.setString(value));
   return true;
 }

@@ -46,6 +46,13 @@ describe('draw-over-apps permission', () => {
     await expect(bridge.getOverlayWindowPermissionSnapshot()).resolves.toMatchObject({ status: 'granted' });
   });
 
+  it('remembers a grant that the platform check found', async () => {
+    const check = jest.fn().mockResolvedValueOnce(true).mockResolvedValue(false);
+    const { bridge } = makeBridge(null, platformDefining(check));
+    await bridge.getOverlayWindowPermissionSnapshot();
+    await expect(bridge.getOverlayWindowPermissionSnapshot()).resolves.toEqual({ status: 'granted', details: { [ALERT_WINDOW]: 'granted' } });
+  });
+
   it.each([
     ['a held permission', async () => true, { status: 'granted', details: { [ALERT_WINDOW]: 'granted' } }],
     ['a permission not held', async () => false, { status: 'manual', details: { [ALERT_WINDOW]: 'manual' } }],

@@ -1,9 +1,7 @@
 // Whether the app may draw over other apps (the call overlay needs it), and the way to
 // the system page where the user allows it. Android grants this on a settings page, not
 // through a runtime prompt, so a request answers "manual".
-import { NativeModules } from 'react-native';
-
-import { hasMethod } from './bridgeValues';
+import { findNativeModule, hasMethod } from './bridgeValues';
 import { openAppSettingsPage } from './appSettings';
 import { permissionPlatform, type PermissionPlatform } from './permissionPlatform';
 import type { PermissionSnapshot } from './phonePermissions';
@@ -77,10 +75,7 @@ export function createOverlayPermissionBridge(
 
 export type OverlayPermissionBridge = ReturnType<typeof createOverlayPermissionBridge>;
 
-function lookUpOverlayPermission(): OverlayPermissionModule | null {
-  const found = (NativeModules as Record<string, unknown>).CRMOverlayPermission;
-  return found && typeof found === 'object' ? (found as OverlayPermissionModule) : null;
-}
-
-export const overlayPermission: OverlayPermissionBridge = createOverlayPermissionBridge(lookUpOverlayPermission());
+export const overlayPermission: OverlayPermissionBridge = createOverlayPermissionBridge(
+  findNativeModule<OverlayPermissionModule>('CRMOverlayPermission'),
+);
 export const { getOverlayWindowPermissionSnapshot, requestOverlayWindowPermission } = overlayPermission;

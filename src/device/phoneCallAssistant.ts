@@ -1,12 +1,21 @@
 // Bridge to the app's own native phone module: call-state events, placing calls, the
 // device call log, the default-dialer role and the native call overlay. No operation
 // throws: a missing module or method, or a failing native call, gives a fixed answer.
-import { Linking, NativeModules, Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { normalizePhone } from '../core/workspace/phoneMatching';
 import { readNumber } from '../core/records/read';
 import { toText } from '../core/workspace/values';
-import { callWithoutWaiting, clampOrDefault, doNothing, firstPresent, hasMethod, isRecord, type AnyRecord } from './bridgeValues';
+import {
+  callWithoutWaiting,
+  clampOrDefault,
+  doNothing,
+  findNativeModule,
+  firstPresent,
+  hasMethod,
+  isRecord,
+  type AnyRecord,
+} from './bridgeValues';
 import { listenToNativeEvents, openNativeEventChannel, type OpenEventChannel } from './nativeEvents';
 
 export interface PhoneCallAssistantModule {
@@ -288,14 +297,10 @@ export function createPhoneCallAssistantBridge(
 
 export type PhoneCallAssistantBridge = ReturnType<typeof createPhoneCallAssistantBridge>;
 
-function lookUpPhoneCallAssistant(): PhoneCallAssistantModule | null {
-  const modules = NativeModules as Record<string, unknown>;
-  const found = modules.CRMPhoneCallAssistant ?? modules.PhoneCallAssistant;
-  return found && typeof found === 'object' ? (found as PhoneCallAssistantModule) : null;
-}
-
 // Looked up once: the support state is fixed for the life of the process.
-export const phoneCallAssistant: PhoneCallAssistantBridge = createPhoneCallAssistantBridge(lookUpPhoneCallAssistant());
+export const phoneCallAssistant: PhoneCallAssistantBridge = createPhoneCallAssistantBridge(
+  findNativeModule<PhoneCallAssistantModule>('CRMPhoneCallAssistant', 'PhoneCallAssistant'),
+);
 
 export const {
   getPhoneCallAssistantSupportState,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
 import { AppHeader } from '../ui/AppHeader';
@@ -36,6 +36,15 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
       <Text style={[styles.fieldLabel, { color: colors.textMuted }]}>{label}</Text>
       {children}
     </View>
+  );
+}
+
+function TextField({ label, style, ...input }: { label: string } & Omit<TextInputProps, 'accessibilityLabel'>) {
+  const { colors } = useAppPreferences();
+  return (
+    <Field label={label}>
+      <TextInput accessibilityLabel={label} placeholderTextColor={colors.textMuted} style={style} {...input} />
+    </Field>
   );
 }
 
@@ -207,9 +216,9 @@ export function NotificationSettingsScreen({ navigation }: NotificationSettingsS
           <Text style={styles.heroText}>
             Choose from 10 default tones, upload a new tone from device storage, and verify with a live test notification.
           </Text>
-          <View testID="active-tone-pill" style={[styles.pill, { borderRadius: radius.pill }]}>
+          <View style={[styles.pill, { borderRadius: radius.pill }]}>
             <Ionicons name="volume-high-outline" size={16} color="#FFFFFF" />
-            <Text numberOfLines={1} style={styles.pillText}>
+            <Text testID="active-tone-label" numberOfLines={1} style={styles.pillText}>
               {activeTone.label}
             </Text>
           </View>
@@ -236,16 +245,7 @@ export function NotificationSettingsScreen({ navigation }: NotificationSettingsS
         <Card>
           <Text style={sectionTitle}>Upload New Tone</Text>
           <Text style={sectionText}>Pick an audio file directly from your device and save it as custom tone.</Text>
-          <Field label="Tone Name">
-            <TextInput
-              accessibilityLabel="Tone Name"
-              value={toneName}
-              onChangeText={setToneName}
-              placeholder="Office Alert"
-              placeholderTextColor={colors.textMuted}
-              style={inputStyle}
-            />
-          </Field>
+          <TextField label="Tone Name" value={toneName} onChangeText={setToneName} placeholder="Office Alert" style={inputStyle} />
           <Field label="Tone File">
             <Pressable
               accessibilityRole="button"
@@ -259,17 +259,14 @@ export function NotificationSettingsScreen({ navigation }: NotificationSettingsS
               <Ionicons name="folder-open-outline" size={18} color={colors.primary} />
             </Pressable>
           </Field>
-          <Field label="File URI (Auto)">
-            <TextInput
-              accessibilityLabel="File URI (Auto)"
-              value={toneFileUri}
-              onChangeText={setToneFileUri}
-              placeholder="Selected file URI"
-              placeholderTextColor={colors.textMuted}
-              autoCapitalize="none"
-              style={inputStyle}
-            />
-          </Field>
+          <TextField
+            label="File URI (Auto)"
+            value={toneFileUri}
+            onChangeText={setToneFileUri}
+            placeholder="Selected file URI"
+            autoCapitalize="none"
+            style={inputStyle}
+          />
           <View style={[styles.actions, { marginTop: spacing.md, gap: spacing.sm }]}>
             <PrimaryButton title="Save" onPress={saveCustomTone} style={styles.grow} />
             <Pressable

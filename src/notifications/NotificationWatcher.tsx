@@ -2,11 +2,10 @@
 // the ones that have just arrived as system notifications. Draws nothing.
 
 import { useEffect, useMemo, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { FRESH_WINDOW_MS, readAnnouncedIds, writeAnnouncedIds, type AnnouncedMap } from './announcedStore';
 import { isRecord, readText, type NotificationItem } from './notificationItem';
-import { startPushNotificationPolling } from './polling';
+import { startForegroundPolling } from './polling';
 import { showForegroundSystemNotification } from './systemNotifications';
 import { getVisibleNotifications } from './visibility';
 
@@ -42,12 +41,6 @@ function freshUntil(item: NotificationItem, now: number): number | null {
   const time = createdAt ? Date.parse(createdAt) : NaN;
   if (!Number.isFinite(time) || now - time > FRESH_WINDOW_MS) return null;
   return time + FRESH_WINDOW_MS;
-}
-
-/** The app state now; an unknown one counts as in the foreground. */
-export function currentAppState(): string {
-  const state: unknown = AppState.currentState;
-  return typeof state === 'string' && state && state !== 'unknown' ? state : 'active';
 }
 
 function notificationId(item: NotificationItem): string {
@@ -145,24 +138,15 @@ export function NotificationWatcher({
   const allowed = isAuthenticated && (canAll || canTeam || canOwn);
   useEffect(() => {
     if (!allowed) return;
-    let appState = currentAppState();
-    const subscription = AppState.addEventListener('change', (next) => {
-      appState = next;
-    });
-    const stop = startPushNotificationPolling({
+    return startForegroundPolling({
       intervalMs: WATCHER_POLL_INTERVAL_MS,
       refresh: async () => {
-        if (appState !== 'active') return;
         const items = extractNotificationPageItems(await fetchNotificationsPage({ page: 1, per_page: 25 }));
         // A page without a list says nothing about the notifications: keep them.
         if (!items) return;
         updateAuthData((previous: unknown) => (isRecord(previous) ? { ...previous, notifications: items } : previous));
       },
     });
-    return () => {
-      stop();
-      subscription?.remove();
-    };
   }, [allowed, canAll, canTeam, canOwn, updateAuthData, fetchNotificationsPage]);
 
   return null;

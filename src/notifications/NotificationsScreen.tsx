@@ -128,7 +128,7 @@ export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
   const { feed, loading, refreshing, errorText, firstPageSettled, refresh, loadMore } = useNotificationFeed({
     navigation,
     snapshotNotifications: authData?.notifications,
-    pollEnabled: allowed,
+    enabled: allowed,
   });
   const { seenKeys, addSeenKey } = useSeenNotificationKeys(navigation, currentUserId);
   const { markAlertsAsSeen } = useUnreadAlertCount({
@@ -208,6 +208,7 @@ export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
         ListHeaderComponent={<NotificationCenterHeader counts={counts} activeTab={activeTab} onSelectTab={setActiveTab} colors={colors} />}
         ListEmptyComponent={<EmptyTab busy={loading || !firstPageSettled} colors={colors} />}
         ListFooterComponent={footer}
+        testID="notifications-list"
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}
         refreshControl={

@@ -5,6 +5,7 @@ import { extractNotificationPageItems } from './NotificationWatcher';
 import {
   asRecord,
   firstHeld,
+  holdsValue,
   isRecord,
   readCreatedAtMs,
   readCreatedAtText,
@@ -12,18 +13,19 @@ import {
   readText,
   type NotificationItem,
 } from './notificationItem';
+import { readNotificationTarget } from './notificationTarget';
 
-const FEED_ENTITY_TYPE_FIELDS = ['entityType', 'entity_type', 'resourceType', 'resource_type'] as const;
 // Unlike the target reader, the feed key takes no `leadId` and no `customerId`.
 const FEED_ENTITY_ID_FIELDS = ['entityId', 'entity_id', 'resourceId', 'resource_id', 'lead_id', 'customer_id'] as const;
 
 export function notificationItemKey(item: unknown): string {
   const source = asRecord(item);
-  const id = readText(source.id);
+  // An id of 0 is no id, as for the identity key: two such rows must not collapse into one.
+  const id = holdsValue(source.id) ? readText(source.id) : '';
   if (id) return id;
   return [
     readText(source.kind).toLowerCase() || 'notification',
-    readText(firstHeld(source, FEED_ENTITY_TYPE_FIELDS)).toLowerCase(),
+    readNotificationTarget(source).entityType,
     String(readNumber(firstHeld(source, FEED_ENTITY_ID_FIELDS))),
     readCreatedAtText(source),
     readText(source.title),

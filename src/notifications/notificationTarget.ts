@@ -1,18 +1,9 @@
 // What a notification card opens, and whether the work it names is already closed.
 
-import { asRecord, firstHeld, readNumber, readText } from './notificationItem';
+import { asRecord, firstHeld, readEntityId, readNumber, readText } from './notificationItem';
 
+// The shared entity-id reader serves as it is; the type here takes no `module`.
 const TARGET_TYPE_FIELDS = ['entityType', 'entity_type', 'resourceType', 'resource_type'] as const;
-const TARGET_ID_FIELDS = [
-  'entityId',
-  'entity_id',
-  'resourceId',
-  'resource_id',
-  'lead_id',
-  'leadId',
-  'customer_id',
-  'customerId',
-] as const;
 
 const RESOLVED_STATUSES = new Set([
   'completed',
@@ -38,7 +29,7 @@ export function readNotificationTarget(item: unknown): NotificationTarget {
   const source = asRecord(item);
   return {
     entityType: readText(firstHeld(source, TARGET_TYPE_FIELDS)).toLowerCase(),
-    entityId: readNumber(firstHeld(source, TARGET_ID_FIELDS)),
+    entityId: readEntityId(source),
     fallbackTab: readText(source.fallbackTab) || readText(source.fallback_tab),
   };
 }

@@ -1,15 +1,14 @@
 // The Notifications screen's feed: the snapshot's notifications merged with every page the
-// screen loads, page 1 again on each focus and on each foreground poll tick.
+// screen loads, page 1 again on each focus and on each foreground poll tick. A role without
+// a notification right loads nothing.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { fetchNotificationsPage } from '../core/api/crmApi';
 import { extractErrorMessage } from '../core/http/client';
-import { currentAppState } from './NotificationWatcher';
 import { mergeNotificationFeed, readNotificationPage } from './notificationFeed';
 import type { NotificationItem } from './notificationItem';
-import { startPushNotificationPolling } from './polling';
+import { startForegroundPolling } from './polling';
 import { followScreenFocus, type FocusableNavigation } from './screenFocus';
 
 export const NOTIFICATIONS_PER_PAGE = 25;
@@ -32,11 +31,11 @@ export interface NotificationFeedState {
 export function useNotificationFeed({
   navigation,
   snapshotNotifications,
-  pollEnabled,
+  enabled,
 }: {
   navigation?: FocusableNavigation | null;
   snapshotNotifications: unknown;
-  pollEnabled: boolean;
+  enabled: boolean;
 }): NotificationFeedState {
   const [feed, setFeed] = useState(() => mergeNotificationFeed([], asList(snapshotNotifications)));
   const [mergedSnapshot, setMergedSnapshot] = useState(snapshotNotifications);
@@ -74,25 +73,12 @@ export function useNotificationFeed({
     }
   }, []);
 
-  useEffect(() => followScreenFocus(navigation, () => void loadPage(1)), [navigation, loadPage]);
+  useEffect(() => (enabled ? followScreenFocus(navigation, () => void loadPage(1)) : undefined), [enabled, navigation, loadPage]);
 
   useEffect(() => {
-    if (!pollEnabled) return undefined;
-    let appState = currentAppState();
-    const subscription = AppState.addEventListener('change', (next) => {
-      appState = next;
-    });
-    const stop = startPushNotificationPolling({
-      intervalMs: SCREEN_POLL_INTERVAL_MS,
-      refresh: async () => {
-        if (appState === 'active') await loadPage(1);
-      },
-    });
-    return () => {
-      stop();
-      subscription?.remove();
-    };
-  }, [pollEnabled, loadPage]);
+    if (!enabled) return undefined;
+    return startForegroundPolling({ intervalMs: SCREEN_POLL_INTERVAL_MS, refresh: () => loadPage(1) });
+  }, [enabled, loadPage]);
 
   const refresh = useCallback(async () => {
     if (loadingNow.current) return;

@@ -1,4 +1,6 @@
-import { NativeModules, Share } from 'react-native';
+import { Share } from 'react-native';
+
+import { findNativeModule } from './bridgeValues';
 
 // The platform's share sheets. The single-file and the multi-file components are
 // optional and looked up on every use; a build without them gets null and the share
@@ -38,7 +40,7 @@ export function getSingleFileShare(): SingleFileShareComponent | null {
 
 /** The app's own multi-file share module, when the build has one. */
 export function getMultiFileShare(): MultiFileShareComponent | null {
-  const found = (NativeModules as Record<string, unknown>).CRMMultiFileShare as Partial<MultiFileShareComponent> | undefined;
+  const found = findNativeModule<Partial<MultiFileShareComponent>>('CRMMultiFileShare');
   const open = found?.open;
   if (typeof open !== 'function') return null;
   return { open: (options) => Promise.resolve(open.call(found, options)) };

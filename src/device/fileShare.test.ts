@@ -250,6 +250,7 @@ describe('sharing several files', () => {
     const { value } = await settle(service.shareFiles(files));
     expect(value?.message).toBe(message);
     expect(sheets.map((s) => s.at).slice(1)).toEqual(sheetTimes);
+    expect(Date.now() - NOW).toBe(sheetTimes[sheetTimes.length - 1]);
     expect(value?.failures.map((f) => f.index)).toEqual(failedIndexes);
     if (failedIndexes.length) expect(value?.failures[0].error).toMatch(/^Unable to share file. Invalid file response from server \(status 404/);
   });

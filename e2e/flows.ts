@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { DEMO_PASSWORD } from '../dev-backend/seed';
+import type { E2ESession } from './harness';
+
 // Steps that several browser tests take as a user would.
 
 export const WAIT = { timeout: 20000 };
@@ -33,4 +36,15 @@ declare global {
 /** Waits until the page's browser-test handle is in place (the app has loaded). */
 export async function waitForHandle(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean(globalThis.crmE2E), undefined, WAIT);
+}
+
+/** A new device: consent, welcome, password sign-in, and the signed-in tabs. */
+export async function signInOnFreshDevice(session: E2ESession, email: string, password = DEMO_PASSWORD): Promise<Page> {
+  const page = await session.newPage();
+  await page.getByText('Privacy Policy', { exact: true }).first().waitFor(WAIT);
+  await finishSetup(page);
+  await signIn(page, email, password);
+  await page.locator('[data-testid="tab-CallsTab"]').waitFor(WAIT);
+  await waitForHandle(page);
+  return page;
 }

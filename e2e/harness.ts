@@ -83,3 +83,21 @@ export async function startE2E(options: { safeMode?: boolean } = {}): Promise<E2
     },
   };
 }
+
+/**
+ * One session for the enclosing describe block: started before its tests, closed after
+ * them. Returns a getter, since the session exists only once the tests run.
+ */
+export function useE2ESession(options: { safeMode?: boolean } = {}): () => E2ESession {
+  let session: E2ESession | undefined;
+  beforeAll(async () => {
+    session = await startE2E(options);
+  }, 60000);
+  afterAll(async () => {
+    await session?.close();
+  });
+  return () => {
+    if (!session) throw new Error('the browser-test session has not started');
+    return session;
+  };
+}

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../dev-backend/seed';
-import { finishSetup, signIn, WAIT, waitForHandle } from './flows';
-import { startE2E, type E2ESession } from './harness';
+import { signInOnFreshDevice, WAIT } from './flows';
+import { useE2ESession } from './harness';
 
 // The signed-in frame as a user meets it: drawer rows by role, tabs by button, by swipe
 // and by name, the manual lock, and sign-out from deep in the stack. Run on the normal
@@ -55,45 +55,30 @@ async function openRoute(page: Page, name: string, params: object | undefined, t
   await headerTitle(page, title).waitFor(WAIT);
 }
 
-async function signInFresh(session: E2ESession, email: string): Promise<Page> {
-  const page = await session.newPage();
-  await page.getByText('Privacy Policy', { exact: true }).first().waitFor(WAIT);
-  await finishSetup(page);
-  await signIn(page, email, DEMO_PASSWORD);
-  await page.locator('[data-testid="tab-CallsTab"]').waitFor(WAIT);
-  await waitForHandle(page);
-  return page;
-}
 
 describe.each([
   ['normal build', false],
   ['safe mode', true],
 ])('signed-in frame (%s)', (label, safeMode) => {
-  let session: E2ESession;
+  const current = useE2ESession({ safeMode });
   const prefix = safeMode ? 'journey-safe' : 'journey';
-  beforeAll(async () => {
-    session = await startE2E({ safeMode });
-  }, 60000);
-  afterAll(async () => {
-    await session?.close();
-  });
 
   it('runs the owner through drawer, tabs, lock and a deep sign-out', async () => {
-    const page = await signInFresh(session, 'owner@demo.test');
+    const page = await signInOnFreshDevice(current(), 'owner@demo.test');
     expect(await page.evaluate(() => globalThis.crmE2E!.safeMode)).toBe(safeMode);
-    await session.shot(page, `${prefix}-1-signed-in`);
+    await current().shot(page, `${prefix}-1-signed-in`);
 
     // The drawer, with every row for the owner.
     await openDrawer(page);
     const ownerRows = await drawerRows(page);
     expect(ownerRows).toEqual(expect.arrayContaining(['AddEmployee', 'LeadWallet', 'FieldTracking', 'Settings', 'Logout']));
-    await session.shot(page, `${prefix}-2-drawer-owner`);
+    await current().shot(page, `${prefix}-2-drawer-owner`);
 
     // Manual lock from the drawer's profile card, then unlock with the password.
     await page.locator('[data-testid="drawer-lock-button"]').click();
     await page.getByText('Application Locked', { exact: true }).waitFor(WAIT);
     await page.waitForTimeout(900); // the drawer closes as the lock card fades in
-    await session.shot(page, `${prefix}-3-locked`);
+    await current().shot(page, `${prefix}-3-locked`);
     await page.getByPlaceholder('Enter your account password').fill('wrong-password');
     await page.getByRole('button', { name: 'Unlock' }).click();
     await page.getByText('Incorrect password. Please try again.').waitFor(WAIT);
@@ -104,7 +89,7 @@ describe.each([
     // The tabs: by button, then by swipe.
     await page.locator('[data-testid="tab-LeadsTab"]').click();
     await headerTitle(page, 'Leads').waitFor(WAIT);
-    await session.shot(page, `${prefix}-4-leads-tab`);
+    await current().shot(page, `${prefix}-4-leads-tab`);
     await swipe(page, 'LeadsTab', -220);
     await headerTitle(page, 'Customers').waitFor(WAIT);
     await swipe(page, 'CustomersTab', 220);
@@ -112,7 +97,7 @@ describe.each([
 
     // A tab opened by name from outside the drawer, as a notification tap does.
     await openRoute(page, 'MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'LabelsTab' } }, 'Labels');
-    await session.shot(page, `${prefix}-5-labels-by-name`);
+    await current().shot(page, `${prefix}-5-labels-by-name`);
 
     // Deep in the stack: settings, then a record on top of it; then sign out.
     await openRoute(page, 'Settings', undefined, 'Settings');
@@ -122,17 +107,17 @@ describe.each([
     await page.getByText('Core Workspace Modules').waitFor(WAIT);
     expect(await page.evaluate(() => globalThis.crmE2E!.canGoBack())).toBe(false);
     expect(await page.locator('[data-testid="tab-CallsTab"]').count()).toBe(0);
-    await session.shot(page, `${prefix}-6-signed-out`);
+    await current().shot(page, `${prefix}-6-signed-out`);
   }, 120000);
 
   it('shows an employee the drawer rows of the role', async () => {
-    const page = await signInFresh(session, 'sales@demo.test');
+    const page = await signInOnFreshDevice(current(), 'sales@demo.test');
     await openDrawer(page);
     const rows = await drawerRows(page);
     expect(rows).not.toContain('AddEmployee');
     expect(rows).not.toContain('LeadWallet');
     expect(rows).toContain('Logout');
-    await session.shot(page, `${prefix}-7-drawer-employee`);
+    await current().shot(page, `${prefix}-7-drawer-employee`);
     void label;
   }, 120000);
 });

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD } from '../dev-backend/seed';
-import { finishSetup, signIn, WAIT, waitForHandle } from './flows';
-import { startE2E, type E2ESession } from './harness';
+import { signInOnFreshDevice, WAIT } from './flows';
+import { useE2ESession } from './harness';
 
 // The notification centre and the tone settings as the owner meets them: from the drawer's
 // row to the list, its tabs and one opened card; then a preset tone and an uploaded one.
@@ -17,21 +16,10 @@ async function countOf(page: Page, tab: string): Promise<string> {
 }
 
 describe('notifications', () => {
-  let session: E2ESession;
-  beforeAll(async () => {
-    session = await startE2E();
-  }, 60000);
-  afterAll(async () => {
-    await session?.close();
-  });
+  const current = useE2ESession();
 
   it('lists the owner notifications from the drawer, filters them by tab and opens one', async () => {
-    const page = await session.newPage();
-    await page.getByText('Privacy Policy', { exact: true }).first().waitFor(WAIT);
-    await finishSetup(page);
-    await signIn(page, 'owner@demo.test', DEMO_PASSWORD);
-    await page.locator('[data-testid="tab-CallsTab"]').waitFor(WAIT);
-    await waitForHandle(page);
+    const page = await signInOnFreshDevice(current(), 'owner@demo.test');
 
     await page.locator(`[data-testid="header-left"]${SHOWN}`).first().click();
     await page.locator('[data-testid="drawer-row-Notifications"]').click(WAIT);
@@ -40,22 +28,22 @@ describe('notifications', () => {
     await shown(page, 'Task assigned to you').waitFor(WAIT);
     await shown(page, 'Deal closed').waitFor(WAIT);
     expect([await countOf(page, 'all'), await countOf(page, 'alerts'), await countOf(page, 'activity')]).toEqual(['3', '2', '1']);
-    await session.shot(page, 'notifications-1-list');
+    await current().shot(page, 'notifications-1-list');
 
     await page.locator(`[data-testid="notification-tab-activity"]${SHOWN}`).first().click();
     await shown(page, 'New lead assigned').waitFor({ state: 'hidden', ...WAIT });
     await shown(page, 'Deal closed').waitFor(WAIT);
-    await session.shot(page, 'notifications-2-activity-tab');
+    await current().shot(page, 'notifications-2-activity-tab');
 
     await page.locator(`[data-testid="notification-tab-all"]${SHOWN}`).first().click();
     await shown(page, 'New lead assigned').click();
     await shown(page, 'Lead Details').waitFor(WAIT);
-    await session.shot(page, 'notifications-3-opened-lead');
+    await current().shot(page, 'notifications-3-opened-lead');
     await page.locator(`[data-testid="header-left"]${SHOWN}`).first().click();
     await shown(page, 'Alerts and recent activity').waitFor(WAIT);
     await shown(page, 'New lead assigned').waitFor({ state: 'hidden', ...WAIT });
     expect([await countOf(page, 'all'), await countOf(page, 'alerts')]).toEqual(['2', '1']);
-    await session.shot(page, 'notifications-4-after-open');
+    await current().shot(page, 'notifications-4-after-open');
 
     // The opened card stays hidden when the screen is opened afresh.
     await page.locator(`[data-testid="header-left"]${SHOWN}`).first().click();
@@ -65,12 +53,7 @@ describe('notifications', () => {
   }, 120000);
 
   it('selects a preset tone and saves a tone file picked from the device', async () => {
-    const page = await session.newPage();
-    await page.getByText('Privacy Policy', { exact: true }).first().waitFor(WAIT);
-    await finishSetup(page);
-    await signIn(page, 'owner@demo.test', DEMO_PASSWORD);
-    await page.locator('[data-testid="tab-CallsTab"]').waitFor(WAIT);
-    await waitForHandle(page);
+    const page = await signInOnFreshDevice(current(), 'owner@demo.test');
 
     await page.evaluate(() => globalThis.crmE2E!.navigate('NotificationSetting'));
     await shown(page, 'Notification Tone Control').waitFor(WAIT);
@@ -79,7 +62,7 @@ describe('notifications', () => {
     // Whether the browser grants the notification permission decides which answer the preview gives.
     const previewed = page.locator(`[data-testid="tone-feedback"]${SHOWN}`).filter({ hasText: /^(Preview played|Notification permission)/ });
     await previewed.waitFor(WAIT);
-    await session.shot(page, 'tone-1-preset');
+    await current().shot(page, 'tone-1-preset');
 
     const chooser = page.waitForEvent('filechooser', WAIT);
     await page.getByRole('button', { name: 'Tone File' }).filter({ visible: true }).click();
@@ -89,6 +72,6 @@ describe('notifications', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).filter({ visible: true }).click();
     await shown(page, 'Custom tone saved and selected for new notifications.').waitFor(WAIT);
     await page.locator(`[data-testid="active-tone-label"]${SHOWN}`).filter({ hasText: 'front desk chime' }).waitFor(WAIT);
-    await session.shot(page, 'tone-2-custom-saved');
+    await current().shot(page, 'tone-2-custom-saved');
   }, 120000);
 });

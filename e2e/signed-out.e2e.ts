@@ -5,7 +5,7 @@ import { readMailbox } from '../dev-backend/mailbox';
 import { DEMO_PASSWORD, DEMO_TOTP_SECRET, DEMO_TWO_FACTOR_EMAILS } from '../dev-backend/seed';
 import { readBackendData } from '../dev-backend/testServer';
 import { field, finishSetup, WAIT } from './flows';
-import { startE2E, type E2ESession } from './harness';
+import { useE2ESession } from './harness';
 
 // A new user on a fresh device: first-run consent, welcome, a refused password, then
 // sign-in with the authenticator code of an account that has two-factor on.
@@ -42,29 +42,23 @@ async function fillRegistration(page: Page, email: string): Promise<void> {
 }
 
 describe('signed-out flow in the browser', () => {
-  let session: E2ESession;
-  beforeAll(async () => {
-    session = await startE2E();
-  }, 60000);
-  afterAll(async () => {
-    await session?.close();
-  });
+  const current = useE2ESession();
 
   it('takes a new user from consent through two-factor sign-in', async () => {
-    const page = await session.newPage();
+    const page = await current().newPage();
 
     await page.getByText('Privacy Policy', { exact: true }).waitFor(WAIT);
     const proceed = page.getByRole('button', { name: 'Continue to Sign In' });
     expect(await proceed.getAttribute('aria-disabled')).toBe('true');
-    await session.shot(page, 'signed-out-1-consent');
+    await current().shot(page, 'signed-out-1-consent');
 
     await page.getByRole('switch', { name: 'I accept the Privacy Policy and Terms.' }).click();
     await page.getByText('Accepted', { exact: true }).waitFor(WAIT);
-    await session.shot(page, 'signed-out-2-consent-accepted');
+    await current().shot(page, 'signed-out-2-consent-accepted');
     await proceed.click();
 
     await page.getByText('Core Workspace Modules').waitFor(WAIT);
-    await session.shot(page, 'signed-out-3-welcome');
+    await current().shot(page, 'signed-out-3-welcome');
     await page.getByRole('button', { name: 'Sign In' }).click();
 
     await page.getByText('SECURE SIGN IN').waitFor(WAIT);
@@ -72,7 +66,7 @@ describe('signed-out flow in the browser', () => {
     await field(page, 'Password').fill('not-the-password');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByText(WRONG_CREDENTIALS).waitFor(WAIT);
-    await session.shot(page, 'signed-out-4-wrong-password');
+    await current().shot(page, 'signed-out-4-wrong-password');
 
     await field(page, 'Password').fill(DEMO_PASSWORD);
     await expect(page.getByText(WRONG_CREDENTIALS).count()).resolves.toBe(0);
@@ -80,20 +74,20 @@ describe('signed-out flow in the browser', () => {
 
     await page.getByText('Verify Login', { exact: true }).waitFor(WAIT);
     await page.getByText('Two-factor verification is required.').waitFor(WAIT);
-    await session.shot(page, 'signed-out-5-two-factor');
+    await current().shot(page, 'signed-out-5-two-factor');
 
     await field(page, 'Authenticator Code').fill(await freshAuthenticatorCode());
-    await session.shot(page, 'signed-out-6-code-entered');
+    await current().shot(page, 'signed-out-6-code-entered');
     await page.getByRole('button', { name: 'Verify & Login' }).click();
 
     // The signed-out stack leaves only once the session is open.
     await page.getByText('Verify Login', { exact: true }).waitFor({ state: 'detached', ...WAIT });
     await expect(signedInUserEmail(page)).resolves.toBe(TWO_FACTOR_EMAIL);
-    await session.shot(page, 'signed-out-7-signed-in');
+    await current().shot(page, 'signed-out-7-signed-in');
   }, 120000);
 
   it('opens on Welcome once setup is done, also after the page is loaded again', async () => {
-    const page = await session.newPage();
+    const page = await current().newPage();
     await finishSetup(page);
     await page.reload();
     await page.getByText('Core Workspace Modules').waitFor(WAIT);
@@ -102,7 +96,7 @@ describe('signed-out flow in the browser', () => {
 
   it('registers an owner, then sends an unverified address into verification from the reset screen', async () => {
     const email = 'nina@shop.test';
-    const page = await session.newPage();
+    const page = await current().newPage();
     await finishSetup(page);
     await page.getByRole('button', { name: 'Create Account' }).click();
     await page.getByText('NEW WORKSPACE').waitFor(WAIT);
@@ -110,13 +104,13 @@ describe('signed-out flow in the browser', () => {
     await page.getByRole('button', { name: 'Create Account' }).click();
     await page.getByText('Select CRM Uses For: Personal or Enterprises.').waitFor(WAIT);
     await fillRegistration(page, ` ${email} `);
-    await session.shot(page, 'signed-out-8-register');
+    await current().shot(page, 'signed-out-8-register');
     await page.getByRole('button', { name: 'Create Account' }).click();
 
     await page.getByText('Verification mail sent. Check your inbox and verify your email, then login.').waitFor(WAIT);
     expect(await field(page, 'Email').inputValue()).toBe(email);
-    await session.shot(page, 'signed-out-9-registered');
-    const data = readBackendData(session.backend.dataDir) as {
+    await current().shot(page, 'signed-out-9-registered');
+    const data = readBackendData(current().backend.dataDir) as {
       users: { email: string; referralCode: string; organizationId: number }[];
       organizations: { id: number; name: string }[];
     };
@@ -137,8 +131,8 @@ describe('signed-out flow in the browser', () => {
     await field(page, 'Email').fill(email);
     await page.getByRole('button', { name: 'Send Reset Link' }).click();
     await page.getByText('If this email exists, a password reset link has been sent.').waitFor(WAIT);
-    await session.shot(page, 'signed-out-10-reset');
-    const mails = readMailbox(session.backend.dataDir).filter((mail) => mail.to === email);
+    await current().shot(page, 'signed-out-10-reset');
+    const mails = readMailbox(current().backend.dataDir).filter((mail) => mail.to === email);
     expect(mails.map((mail) => mail.subject)).toEqual(['Verify your email address', 'Verify your email address']);
   }, 120000);
 });

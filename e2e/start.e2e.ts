@@ -1,4 +1,4 @@
-import { startE2E, type E2ESession } from './harness';
+import { useE2ESession } from './harness';
 
 declare global {
   interface Window {
@@ -16,19 +16,13 @@ function recordShownTexts() {
 }
 
 describe('web app, first start', () => {
-  let session: E2ESession;
-  beforeAll(async () => {
-    session = await startE2E();
-  }, 60000);
-  afterAll(async () => {
-    await session?.close();
-  });
+  const current = useE2ESession();
 
   it('shows the loading card, then the first-run consent of a new device', async () => {
-    const page = await session.newPage({ beforeLoad: recordShownTexts });
+    const page = await current().newPage({ beforeLoad: recordShownTexts });
     await page.getByText('Privacy Policy', { exact: true }).first().waitFor({ timeout: 20000 });
     const seen = await page.evaluate(() => window.seenTexts ?? []);
     expect(seen.some((text) => text.includes('Initializing workspace...'))).toBe(true);
-    await session.shot(page, 'first-start');
+    await current().shot(page, 'first-start');
   }, 30000);
 });

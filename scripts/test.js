@@ -32,9 +32,30 @@ step('Type check', bin('tsc'), ['--noEmit']);
 step('Lint', bin('eslint'), ['.']);
 step('Jest (app and Node)', bin('jest'), ['--selectProjects', 'app', 'node']);
 
-const { E2E_BASE_URL, E2E_BUILD_ENV, E2E_SAFE_WEB_DIR, E2E_WEB_DIR } = require('../e2e/settings');
-const { buildWeb } = require('./build-web');
-buildWeb(E2E_WEB_DIR, E2E_BASE_URL, E2E_BUILD_ENV);
-buildWeb(E2E_SAFE_WEB_DIR, E2E_BASE_URL, { ...E2E_BUILD_ENV, EXPO_PUBLIC_SAFE_MODE: '1' });
-step('Browser tests', bin('jest'), ['--selectProjects', 'e2e', '--runInBand']);
-console.log('\nAll checks passed.');
+/** A port nobody listens on now, so two test runs on one machine do not collide. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = require('node:net').createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function browserTests() {
+  // The web build carries its backend's address, so the port is chosen before building.
+  process.env.CRM_E2E_PORT ||= String(await freePort());
+  const { E2E_BASE_URL, E2E_BUILD_ENV, E2E_SAFE_WEB_DIR, E2E_WEB_DIR } = require('../e2e/settings');
+  const { buildWeb } = require('./build-web');
+  buildWeb(E2E_WEB_DIR, E2E_BASE_URL, E2E_BUILD_ENV);
+  buildWeb(E2E_SAFE_WEB_DIR, E2E_BASE_URL, { ...E2E_BUILD_ENV, EXPO_PUBLIC_SAFE_MODE: '1' });
+  step('Browser tests', bin('jest'), ['--selectProjects', 'e2e', '--runInBand']);
+  console.log('\nAll checks passed.');
+}
+
+browserTests().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -7,4 +7,4 @@ export const ReceivedRecordsScreen = createPlaceholderScreen('Received Records')
 export const LeadWalletScreen = createPlaceholderScreen('Lead Wallet');
 export const LeadsListScreen = createPlaceholderScreen('Leads', { back: false });
 export const CustomersListScreen = createPlaceholderScreen('Customers', { back: false });
-export const LabelsScreen = createPlaceholderScreen('Labels', { back: false });
+export { LabelsScreen } from './LabelsScreen';

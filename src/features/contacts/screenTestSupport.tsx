@@ -1,0 +1,76 @@
+// Test helpers for the contact screens: a signed-in session whose workspace a test can
+// swap, a navigation stand-in with focus events, and the render inside the preferences.
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+
+import { makeSession, makeWorkspace, settle, type FakeSession } from '../../app/navigation/testSupport';
+import { renderWithPreferences } from '../../app/preferences/testing';
+import { AuthContext, type AuthContextValue } from '../../core/workspace/AuthProvider';
+
+type Rec = Record<string, unknown>;
+
+export { makeWorkspace, settle };
+
+export function makeLead(id: number, overrides: Rec = {}): Rec {
+  return { id, fullName: `Lead ${id}`, contactNumbers: [], emailIds: [], tags: [], status: '', source: '', createdBy: 1, assignedTo: 0, ...overrides };
+}
+
+export function makeCustomer(id: number, overrides: Rec = {}): Rec {
+  return { id, fullName: `Customer ${id}`, phones: [], emails: [], tags: [], status: '', source: '', createdBy: 1, assignedTo: 0, ...overrides };
+}
+
+export interface ScreenNavigation {
+  navigate: jest.Mock;
+  goBack: jest.Mock;
+  openDrawer: jest.Mock;
+  isFocused: () => boolean;
+  addListener: jest.Mock;
+  /** Fires the focus listeners, as a return to the screen does. */
+  focus: () => void;
+  blur: () => void;
+}
+
+export function makeNavigation(): ScreenNavigation {
+  const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+  let focused = true;
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    openDrawer: jest.fn(),
+    isFocused: () => focused,
+    addListener: jest.fn((event: string, listener: () => void) => {
+      (listeners[event] ??= []).push(listener);
+      return () => {
+        listeners[event] = listeners[event].filter((entry) => entry !== listener);
+      };
+    }),
+    focus() {
+      focused = true;
+      listeners.focus.forEach((listener) => listener());
+    },
+    blur() {
+      focused = false;
+      listeners.blur.forEach((listener) => listener());
+    },
+  };
+}
+
+function SessionProvider({ session, extra, children }: { session: FakeSession; extra: Partial<AuthContextValue>; children: ReactNode }) {
+  const value = useSyncExternalStore(session.subscribe, session.get);
+  return <AuthContext.Provider value={{ ...value, ...extra }}>{children}</AuthContext.Provider>;
+}
+
+/** Renders `screen(navigation)` signed in on `authData`, with `extra` laid over the session. */
+export async function renderContactScreen(
+  screen: (navigation: ScreenNavigation) => ReactElement,
+  { authData = makeWorkspace(), extra = {} }: { authData?: Rec; extra?: Partial<AuthContextValue> } = {},
+) {
+  const session = makeSession(authData);
+  const navigation = makeNavigation();
+  const view = await renderWithPreferences(
+    <SessionProvider session={session} extra={extra}>
+      {screen(navigation)}
+    </SessionProvider>,
+  );
+  await settle();
+  return { ...view, session, navigation };
+}

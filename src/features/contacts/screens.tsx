@@ -3,7 +3,7 @@ import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 // The lead and customer screens take their places here as they are built.
 export const ContactProfileScreen = createPlaceholderScreen('Contact Profile');
 export const AddLeadCustomerScreen = createPlaceholderScreen('Add Lead / Customer');
-export const ReceivedRecordsScreen = createPlaceholderScreen('Received Records');
+export { ReceivedRecordsScreen } from './ReceivedRecordsScreen';
 export const LeadWalletScreen = createPlaceholderScreen('Lead Wallet');
 export const LeadsListScreen = createPlaceholderScreen('Leads', { back: false });
 export const CustomersListScreen = createPlaceholderScreen('Customers', { back: false });

@@ -1,7 +1,7 @@
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 // The lead and customer screens take their places here as they are built.
-export const ContactProfileScreen = createPlaceholderScreen('Contact Profile');
+export { ContactProfileScreen } from './ContactProfileScreen';
 export const AddLeadCustomerScreen = createPlaceholderScreen('Add Lead / Customer');
 export { ReceivedRecordsScreen } from './ReceivedRecordsScreen';
 export const LeadWalletScreen = createPlaceholderScreen('Lead Wallet');

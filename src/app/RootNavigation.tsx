@@ -105,9 +105,13 @@ function RootStack() {
 }
 
 export function RootNavigation({ safeMode = false }: { safeMode?: boolean }) {
-  const { bootstrapped } = useAuth();
+  const { bootstrapped, isAuthenticated } = useAuth();
   const { colors } = useAppPreferences();
-  const { markActivity } = useAppSecurity();
+  const { markActivity, hydrated } = useAppSecurity();
+  // At start a restored workspace waits behind the loading card until its user's lock
+  // switches are read, so a cold start that must open locked never shows it first.
+  const [lockReady, setLockReady] = useState(false);
+  if (!lockReady && bootstrapped && (hydrated || !isAuthenticated)) setLockReady(true);
 
   useEffect(() => {
     setNotificationThemeColors(colors);
@@ -128,7 +132,7 @@ export function RootNavigation({ safeMode = false }: { safeMode?: boolean }) {
     [colors],
   );
 
-  if (!bootstrapped) return <LoadingGate />;
+  if (!bootstrapped || !lockReady) return <LoadingGate />;
 
   return (
     <ActivityBoundary onActivity={markActivity}>

@@ -7,14 +7,25 @@ function clean(value: string): string {
   return value.trim().replace(/[^A-Za-z0-9_-]/g, '').toUpperCase();
 }
 
-/** The value as an absolute URL, or null when it is none. */
-function asLink(value: string): URL | null {
-  if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(value)) return null;
-  try {
-    return new URL(value);
-  } catch {
-    return null;
-  }
+interface LinkParts {
+  path: string;
+  query: string;
+}
+
+/**
+ * The path and query of an absolute link, or null when the value is none. Parsed by hand:
+ * the phone's URL class reads custom-scheme paths as "/" and throws on a bad escape.
+ */
+function asLink(value: string): LinkParts | null {
+  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(value);
+  if (!scheme) return null;
+  let rest = value.slice(scheme[0].length).split('#')[0];
+  const queryAt = rest.indexOf('?');
+  const query = queryAt >= 0 ? rest.slice(queryAt + 1) : '';
+  if (queryAt >= 0) rest = rest.slice(0, queryAt);
+  // "//host" is the authority, not a path segment.
+  const path = rest.startsWith('//') ? rest.slice(2).replace(/^[^/]*/, '') : rest;
+  return { path, query };
 }
 
 function decodeSegment(segment: string): string {
@@ -25,11 +36,20 @@ function decodeSegment(segment: string): string {
   }
 }
 
-function codeFromLink(link: URL): string {
-  const named = QUERY_NAMES.map((name) => (link.searchParams.get(name) ?? '').trim()).find(Boolean);
+function queryValue(query: string, name: string): string {
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=');
+    const key = decodeSegment((at >= 0 ? pair.slice(0, at) : pair).replace(/\+/g, ' '));
+    if (key === name) return decodeSegment((at >= 0 ? pair.slice(at + 1) : '').replace(/\+/g, ' '));
+  }
+  return '';
+}
+
+function codeFromLink(link: LinkParts): string {
+  const named = QUERY_NAMES.map((name) => queryValue(link.query, name).trim()).find(Boolean);
   const fromQuery = named ? clean(named) : '';
   if (fromQuery) return fromQuery;
-  const segments = link.pathname.split('/').filter(Boolean);
+  const segments = link.path.split('/').filter(Boolean);
   const at = segments.findIndex((segment) => decodeSegment(segment).toLowerCase() === 'referral');
   return at >= 0 && at + 1 < segments.length ? clean(decodeSegment(segments[at + 1])) : '';
 }

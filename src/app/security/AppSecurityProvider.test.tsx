@@ -139,6 +139,15 @@ describe('inactivity lock', () => {
     expect(harness.ctx.lockReason).toBe('inactivity');
   });
 
+  it('work done while the app is away (a routed notification tap) does not hide the time away', async () => {
+    const harness = await signInDuringRun({ autoLockEnabled: true });
+    act(() => harness.appState.emit('background'));
+    jumpClock(30 * MINUTE);
+    act(() => harness.ctx.markActivity());
+    act(() => harness.appState.emit('active'));
+    expect(harness.ctx.isLocked).toBe(true);
+  });
+
   it('does not lock on a return to the foreground while unarmed', async () => {
     const harness = await signInDuringRun({});
     act(() => harness.appState.emit('background'));
@@ -182,6 +191,25 @@ describe('cold start', () => {
     expect(harness.ctx.isLocked).toBe(false);
   });
 
+  it('a lock engaged when the app was closed is still on when it opens again, switches off or not', async () => {
+    const store = createMemoryStore(storedPrefs({ 7: {} }));
+    const first = await signInDuringRun({}, { store });
+    act(() => first.ctx.requestAppLock('manual'));
+    await settle();
+    first.unmount();
+
+    const reopened = await renderSecurity({ store, session: signedIn() });
+    expect(reopened.ctx.isLocked).toBe(true);
+    await act(async () => {
+      await reopened.ctx.unlockWithPassword('secret');
+    });
+    await settle();
+    reopened.unmount();
+
+    const again = await renderSecurity({ store, session: signedIn() });
+    expect(again.ctx.isLocked).toBe(false);
+  });
+
   it('lets in a user who signs in from the signed-out screens', async () => {
     const harness = await signInDuringRun({ autoLockEnabled: true });
     expect(harness.ctx.autoLockEnabled).toBe(true);
@@ -201,9 +229,10 @@ describe('stored switches', () => {
     expect([harness.ctx.autoLockEnabled, harness.ctx.biometricEnabled]).toEqual([true, false]);
 
     // Hold user 8's read to see what shows and what is written meanwhile.
-    let release: () => void = () => {};
+    const held: (() => void)[] = [];
+    const release = () => held.splice(0).forEach((resume) => resume());
     const originalGet = store.getItem.bind(store);
-    store.getItem = (key) => new Promise((resolve) => (release = () => resolve(originalGet(key))));
+    store.getItem = (key) => new Promise((resolve) => held.push(() => resolve(originalGet(key))));
 
     harness.setSession(signedIn(makeUser({ id: 8 })));
     await settle();
@@ -262,7 +291,7 @@ describe('stored switches', () => {
     const harness = await signInDuringRun({}, { store });
     expect(harness.ctx.hydrated).toBe(true);
     expect(harness.ctx.autoLockEnabled).toBe(false);
-    expect(store.calls.some((call) => call.operation === 'set')).toBe(false);
+    expect(store.calls.some((call) => call.operation === 'set' && call.key === securityPrefsKey(7))).toBe(false);
 
     store.clearFailures();
     act(() => harness.ctx.setAutoLockEnabled(true));
@@ -316,13 +345,14 @@ describe('unlockWithPassword', () => {
     expect(harness.verify).not.toHaveBeenCalled();
   });
 
-  it('sends the trimmed password and unlocks when it is valid', async () => {
-    const harness = await signInDuringRun({});
+  it('sends the password as typed (it may begin or end with a blank) and unlocks when it is valid', async () => {
+    const verify = jest.fn(async (password: string) => password === '  secret ');
+    const harness = await signInDuringRun({}, { verify });
     act(() => harness.ctx.requestAppLock());
     await act(async () => {
       await harness.ctx.unlockWithPassword('  secret ');
     });
-    expect(harness.verify).toHaveBeenCalledWith('secret');
+    expect(verify).toHaveBeenCalledWith('  secret ');
     expect(harness.ctx).toMatchObject({ isLocked: false, lockReason: '', lockMessage: '' });
   });
 

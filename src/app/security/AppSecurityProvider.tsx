@@ -12,7 +12,13 @@ import {
   lockMessageForReason,
   normalizeLockReason,
 } from './lockRules';
-import { readSecurityPreferences, saveSecurityPreferences, securityPrefsKey } from './securityPreferences';
+import {
+  readLockEngaged,
+  readSecurityPreferences,
+  saveLockEngaged,
+  saveSecurityPreferences,
+  securityPrefsKey,
+} from './securityPreferences';
 import { AuthContext } from '../../core/workspace/AuthProvider';
 import { deviceSecurityServices } from './deviceSecurityServices';
 import type { AppSecurityServices, SecuritySession, SecurityUser } from './securityServices';
@@ -106,6 +112,8 @@ export function AppSecurityProvider({ children, session: givenSession, services 
   // The load that the switches on show belong to: user key and biometric support at the time.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [lock, setLock] = useState<LockState>(UNLOCKED);
+  // Whether the signed-in user's lock was engaged when the app last ran (read with the switches).
+  const [engagedAtStart, setEngagedAtStart] = useState(false);
   // Sign-out unlocks at once.
   const [wasSignedIn, setWasSignedIn] = useState(signedIn);
   if (wasSignedIn !== signedIn) {
@@ -127,7 +135,7 @@ export function AppSecurityProvider({ children, session: givenSession, services 
   if (coldStartPending && !signedIn && session.bootstrapped) setColdStartPending(false);
   if (coldStartPending && signedIn && hydrated) {
     setColdStartPending(false);
-    if (armed) setLock(lockedFor('inactivity'));
+    if (armed || engagedAtStart) setLock(lockedFor('inactivity'));
   }
 
   const lastActivityAt = useRef<number>(svc.now());
@@ -137,6 +145,9 @@ export function AppSecurityProvider({ children, session: givenSession, services 
   const readFailedFor = useRef<string | null>(null);
 
   const markActivity = useCallback(() => {
+    // Work done while the app is away (a notification tap routed before the app is active
+    // again) is no touch of the user's and must not hide the time away from the lock.
+    if (appStateRef.current !== 'active') return;
     lastActivityAt.current = svc.now();
   }, [svc]);
 
@@ -179,9 +190,12 @@ export function AppSecurityProvider({ children, session: givenSession, services 
   useEffect(() => {
     if (!userKey) return undefined;
     let live = true;
+    const engaged = readLockEngaged(userId, svc.storage).catch(() => false);
     readSecurityPreferences(userId, svc.storage).then(
-      (entry) => {
+      async (entry) => {
+        const wasEngaged = await engaged;
         if (!live) return;
+        setEngagedAtStart(wasEngaged);
         readFailedFor.current = null;
         setSwitches({
           owner: userKey,
@@ -190,8 +204,10 @@ export function AppSecurityProvider({ children, session: givenSession, services 
         });
         setLoadedFor(loadToken);
       },
-      () => {
+      async () => {
+        const wasEngaged = await engaged;
         if (!live) return;
+        setEngagedAtStart(wasEngaged);
         readFailedFor.current = userKey;
         setLoadedFor(loadToken);
       },
@@ -211,6 +227,21 @@ export function AppSecurityProvider({ children, session: givenSession, services 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [svc, hydrated, signedIn, userKey, autoLockEnabled, biometricEnabled]);
 
+
+  // The lock outlives a restart: its state is kept for the signed-in user.
+  const engagedUser = useRef<unknown>(null);
+  useEffect(() => {
+    if (signedIn && userKey && hydrated) {
+      engagedUser.current = userId;
+      saveLockEngaged(userId, lock.isLocked, svc.storage).catch(() => {});
+    } else if (!signedIn && engagedUser.current !== null) {
+      // Sign-out ends the lock for good.
+      saveLockEngaged(engagedUser.current, false, svc.storage).catch(() => {});
+      engagedUser.current = null;
+    }
+    // userId is read through userKey, which changes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [svc, signedIn, userKey, hydrated, lock.isLocked]);
 
   // Each time the app becomes unlocked (and at mount) the idle clock restarts.
   useEffect(() => {
@@ -249,8 +280,9 @@ export function AppSecurityProvider({ children, session: givenSession, services 
 
   const unlockWithPassword = useCallback(
     async (password: unknown): Promise<UnlockResult> => {
-      const text = (password === undefined || password === null ? '' : String(password)).trim();
-      if (!text) return { ok: false, message: 'Password is required to unlock.' };
+      // Sent as typed, as sign-in sends it: a password may begin or end with a blank.
+      const text = password === undefined || password === null ? '' : String(password);
+      if (!text.trim()) return { ok: false, message: 'Password is required to unlock.' };
       const { verifyCurrentUserPassword, extractErrorMessage } = svc;
       let valid: boolean;
       try {

@@ -161,3 +161,24 @@ describe('SecurityLockModal', () => {
     expect(harness.ctx.isLocked).toBe(false);
   });
 });
+
+describe('SecurityLockModal, a second lock', () => {
+  it('opens on an empty card with the greeting of its own hour', async () => {
+    jest.setSystemTime(new Date(2026, 11, 31, 9, 0, 0));
+    const harness = await renderLocked({ biometrics: makeBiometrics({ supported: true }) });
+    expect(screen.getByText(/^Good Morning/)).toBeTruthy();
+    fireEvent.changeText(passwordField(), 'wrong');
+    await pressUnlock();
+    expect(screen.getByText('Incorrect password. Please try again.')).toBeTruthy();
+
+    // unlocked some other way (biometrics, sign-out), then locked again hours later
+    await act(async () => {
+      await harness.ctx.unlockWithPassword('secret');
+    });
+    jest.setSystemTime(new Date(2026, 11, 31, 19, 0, 0));
+    act(() => harness.ctx.requestAppLock('manual'));
+    expect(screen.getByText(/^Good Evening/)).toBeTruthy();
+    expect(screen.queryByText('Incorrect password. Please try again.')).toBeNull();
+    expect(passwordField().props.value).toBe('');
+  });
+});

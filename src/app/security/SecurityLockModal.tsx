@@ -31,7 +31,19 @@ export function SecurityLockModal() {
   // Read synchronously so that a second press in the same turn is refused.
   const busyRef = useRef(false);
 
-  const greeting = useMemo(() => lockGreeting(user, new Date().getHours()), [user]);
+  // Worked out each time the card opens, so the hour is the one of this lock.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const greeting = useMemo(() => lockGreeting(user, new Date().getHours()), [user, isLocked]);
+
+  // A new lock starts on an empty card, whoever and however the last one was unlocked.
+  const [shownFor, setShownFor] = useState(isLocked);
+  if (shownFor !== isLocked) {
+    setShownFor(isLocked);
+    if (isLocked) {
+      setPassword('');
+      setError('');
+    }
+  }
 
   const run = async (request: () => Promise<{ ok: boolean; message?: string }>, failure: string) => {
     if (busyRef.current) return false;

@@ -55,3 +55,25 @@ export async function saveSecurityPreferences(
   if (!key || !prefs || typeof prefs !== 'object') return;
   await storage.setItem(key, JSON.stringify(prefs));
 }
+
+/**
+ * Whether the user's lock was engaged when the app last ran: a lock survives a restart,
+ * so closing and reopening the app never gets past it. One plain entry per user.
+ */
+export const LOCK_ENGAGED_KEY_PREFIX = 'crm_mobile_lock_engaged_v1_';
+
+function lockEngagedKey(userId: unknown): string | null {
+  const key = securityPrefsKey(userId);
+  return key ? key.replace(SECURITY_PREFS_KEY_PREFIX, LOCK_ENGAGED_KEY_PREFIX) : null;
+}
+
+/** True when the stored entry says the lock was on; a failure of the store itself rejects. */
+export async function readLockEngaged(userId: unknown, storage: SecurityPrefsStorage): Promise<boolean> {
+  const key = lockEngagedKey(userId);
+  return key ? (await storage.getItem(key)) === '1' : false;
+}
+
+export async function saveLockEngaged(userId: unknown, engaged: boolean, storage: SecurityPrefsStorage): Promise<void> {
+  const key = lockEngagedKey(userId);
+  if (key) await storage.setItem(key, engaged ? '1' : '0');
+}

@@ -75,6 +75,7 @@ export interface Harness {
   biometrics: FakeBiometrics;
   verify: jest.Mock<Promise<boolean>, [string]>;
   setSession(session: SecuritySession): void;
+  unmount(): void;
 }
 
 export interface HarnessOptions {
@@ -134,6 +135,9 @@ export async function renderSecurity(options: HarnessOptions = {}): Promise<Harn
     verify,
     setSession(session) {
       view.rerender(tree(session));
+    },
+    unmount() {
+      view.unmount();
     },
   };
 }

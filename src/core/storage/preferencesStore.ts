@@ -8,14 +8,23 @@ import { PREFERENCES_KEY } from './storageKeys';
 
 /**
  * The stored record, or the plain entry's JSON value (whatever it is) when no
- * chunked record exists; null when neither holds one. A failed chunked read
- * counts as absent; a failed plain read fails.
+ * chunked record exists; null when neither holds one. A failed chunked read falls back
+ * to the plain entry, and fails when there is none; a failed plain read fails.
  */
 export function readPreferences(): Promise<unknown> {
   return withStoreKey(PREFERENCES_KEY, null, async (store, key) => {
-    const chunked = parseJsonOrNull(await readChunkedValue(store, key).catch(() => null));
+    let failure: unknown = null;
+    const chunked = parseJsonOrNull(
+      await readChunkedValue(store, key).catch((error: unknown) => {
+        failure = error;
+        return null;
+      }),
+    );
     if (isRecord(chunked)) return chunked;
     const plain = await store.getItem(PREFERENCES_KEY);
+    // With nothing to fall back on, a failed chunked read fails, so the caller never takes
+    // it for "nothing stored" and writes the defaults over the user's record.
+    if (plain === null && failure) throw failure;
     return plain === null ? null : parseJsonOrNull(plain);
   });
 }

@@ -104,10 +104,16 @@ describe('preferences record', () => {
     expect(await readPreferences()).toEqual(expected);
   });
 
-  it('a failed chunked read counts as absent', async () => {
+  it('a failed chunked read falls back to the plain entry', async () => {
     const store = useMemoryStore({ ...chunkedEntries(PREFS, ['{"a":1}']), [PREFS]: '{"b":2}' });
     store.failWhen(failChunkedReads(PREFS));
     expect(await readPreferences()).toEqual({ b: 2 });
+  });
+
+  it('a failed chunked read with no plain entry fails rather than reading as nothing stored', async () => {
+    const store = useMemoryStore(chunkedEntries(PREFS, ['{"a":1}']));
+    store.failWhen(failChunkedReads(PREFS));
+    await expect(readPreferences()).rejects.toThrow();
   });
 
   it('saves records only; clearing removes the chunked record and the plain entry', async () => {

@@ -393,3 +393,20 @@ describe('unmounting the screen', () => {
     expect(service.listenerCount('result')).toBe(0);
   });
 });
+
+describe('two screens that dictate', () => {
+  it('words go only to the field of the instance that started the recogniser last', async () => {
+    const below = renderSpeech();
+    const onTop = renderSpeech();
+    const search = makeField('search', 'asha');
+    const note = makeField('note');
+    await press(below.result, search.request);
+    // the screen on top starts its own dictation before the first utterance ended
+    await press(onTop.result, note.request);
+    emitResult('call back tomorrow');
+    expect(note.value).toBe('call back tomorrow');
+    expect(search.value).toBe('asha');
+    expect(below.result.current.activeKey).toBe('');
+    expect(onTop.result.current.activeKey).toBe('note');
+  });
+});

@@ -111,6 +111,13 @@ function showPermissionAlert(title: string, blocked: boolean): void {
 
 type ResolvedOptions = Required<SpeechInputOptions>;
 
+/**
+ * The phone has one recogniser, and every mounted instance hears its events. The instance
+ * that started it last owns them; another one's session is over, and it drops it silently,
+ * so words meant for one field never land in a field of a screen further down the stack.
+ */
+let currentOwner: object | null = null;
+
 function createDictationEngine(initialOptions: ResolvedOptions, publishActiveKey: (key: string) => void) {
   let options = initialOptions;
   let session: Session | null = null;
@@ -122,6 +129,13 @@ function createDictationEngine(initialOptions: ResolvedOptions, publishActiveKey
   // permission answer gives up instead of listening for a field that moved on.
   let startGeneration = 0;
   let mounted = true;
+  const me = {};
+  /** False when another instance has started the recogniser since this one did. */
+  const ownsEvents = () => {
+    if (currentOwner === me) return true;
+    if (session) clearSession();
+    return false;
+  };
 
   const setActiveKey = (key: string) => {
     activeKey = key;
@@ -174,6 +188,7 @@ function createDictationEngine(initialOptions: ResolvedOptions, publishActiveKey
       }
       session = { key, base: textOf(request.currentValue), applyValue: request.applyValue, title };
       stopAsked = false;
+      currentOwner = me;
       setActiveKey(key);
       service.start({
         lang: options.language,
@@ -223,7 +238,7 @@ function createDictationEngine(initialOptions: ResolvedOptions, publishActiveKey
   }
 
   function onResult(event: SpeechRecognitionEventMap['result']): void {
-    if (!session) return;
+    if (!session || !ownsEvents()) return;
     const results = event?.results;
     const transcript = textOf(Array.isArray(results) ? results[0]?.transcript : undefined).trim();
     if (!transcript) return;
@@ -232,11 +247,13 @@ function createDictationEngine(initialOptions: ResolvedOptions, publishActiveKey
   }
 
   function onEnd(): void {
+    if (!ownsEvents()) return;
     clearSession();
     startQueuedLater();
   }
 
   function onError(event: SpeechRecognitionEventMap['error']): void {
+    if (!ownsEvents()) return;
     const ended = session;
     const code = textOf(event?.error).trim().toLowerCase();
     const silent = code === 'aborted' || (NO_SPEECH_CODES.has(code) && stopAsked);

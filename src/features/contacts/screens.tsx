@@ -4,7 +4,7 @@ import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 export { ContactProfileScreen } from './ContactProfileScreen';
 export const AddLeadCustomerScreen = createPlaceholderScreen('Add Lead / Customer');
 export { ReceivedRecordsScreen } from './ReceivedRecordsScreen';
-export const LeadWalletScreen = createPlaceholderScreen('Lead Wallet');
+export { LeadWalletScreen } from './LeadWalletScreen';
 export const LeadsListScreen = createPlaceholderScreen('Leads', { back: false });
 export const CustomersListScreen = createPlaceholderScreen('Customers', { back: false });
 export { LabelsScreen } from './LabelsScreen';

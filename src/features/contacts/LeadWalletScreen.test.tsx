@@ -112,7 +112,10 @@ describe('LeadWalletScreen loading', () => {
     await renderWallet();
     const loaded = () => screen.getByTestId('wallet-metric').props.children;
     expect(loaded()).toBe(25);
+    // A second end report while page 2 is on its way asks for nothing more.
+    fireEvent(screen.getByTestId('wallet-list'), 'endReached');
     await endOfList();
+    expect(fetchPage).toHaveBeenCalledTimes(2);
     expect(fetchPage).toHaveBeenLastCalledWith({ page: 2, per_page: 25 });
     expect(loaded()).toBe(26);
     await endOfList();

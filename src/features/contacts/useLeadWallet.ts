@@ -63,6 +63,8 @@ export function useLeadWallet(navigation: FocusableNavigation | undefined) {
   const generation = useRef(0);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const busyRef = useRef(false);
+  // Counted outside React state too: the list can report its end twice before a render.
+  const loadsRef = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -90,6 +92,7 @@ export function useLeadWallet(navigation: FocusableNavigation | undefined) {
     async (pageNumber: number, append: boolean) => {
       if (!append) generation.current += 1;
       const started = generation.current;
+      loadsRef.current += 1;
       setLoadsRunning((count) => count + 1);
       try {
         const q = searchRef.current.trim();
@@ -104,6 +107,7 @@ export function useLeadWallet(navigation: FocusableNavigation | undefined) {
         if (!mounted.current || started !== generation.current) return;
         showWalletNotice('error', 'Failed', extractErrorMessage(failure, 'Unable to load wallet entries.'));
       } finally {
+        loadsRef.current -= 1;
         if (mounted.current) setLoadsRunning((count) => count - 1);
       }
     },
@@ -134,9 +138,9 @@ export function useLeadWallet(navigation: FocusableNavigation | undefined) {
   );
 
   const loadNextPage = useCallback(() => {
-    if (loading || !hasMore) return;
+    if (loadsRef.current > 0 || !hasMore) return;
     void loadWalletPage(page + 1, true);
-  }, [loading, hasMore, page, loadWalletPage]);
+  }, [hasMore, page, loadWalletPage]);
 
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);

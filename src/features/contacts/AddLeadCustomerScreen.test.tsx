@@ -5,11 +5,19 @@ import { employeeWith, makeSession, makeWorkspace, type FakeSession } from '../.
 import { AppPreferencesProvider } from '../../app/preferences/AppPreferencesProvider';
 import { storeWithPreferences } from '../../app/preferences/testing';
 import { AuthContext, type AuthContextValue } from '../../core/workspace/AuthProvider';
+import { SpeechRecognitionModule } from '../../device/speechRecognition';
+import type { FakeSpeechService } from '../../device/speechRecognitionFake';
 import { AddLeadCustomerScreen } from './AddLeadCustomerScreen';
 import type { CardScanDeps } from './businessCardScan';
 import { clearDraft } from './contactFormModel';
 
 type Rec = Record<string, unknown>;
+
+jest.mock('expo-speech-recognition', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ExpoSpeechRecognitionModule: require('../../device/speechRecognitionFake').createFakeSpeechService(),
+}));
+const speech = SpeechRecognitionModule as FakeSpeechService;
 
 jest.useFakeTimers();
 
@@ -244,6 +252,17 @@ describe('AddLeadCustomerScreen', () => {
     await submit('Create Customer');
     expect(commit.mock.calls[0][0][0].payload).not.toHaveProperty('assignedTo');
     expect(screen.getAllByText('Solo successfully saved').length).toBeGreaterThan(0);
+  });
+
+  it('appends dictated words to the field and shows the stop glyph while it listens', async () => {
+    await renderForm({ mode: 'lead', leadId: 41 });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Dictate: Company (optional)'));
+    });
+    expect(screen.getByLabelText('Stop dictation: Company (optional)')).toBeTruthy();
+    act(() => speech.emit('result', { results: [{ transcript: 'Exports' }] }));
+    expect(fieldValue('field-company')).toBe('Shah Traders Exports');
+    expect(fieldValue('field-fullName')).toBe('Meera Shah');
   });
 
   it('shows the scan panel but does not open the camera when editing', async () => {

@@ -55,7 +55,7 @@ describe('formatPhoneToE164', () => {
     ['dots with default country', '98765.43210', 'IN', '+919876543210'],
     ['trunk prefix 0 dropped', '09876543210', 'IN', '+919876543210'],
     ['national number with default US', '(650) 555-0100', 'US', '+16505550100'],
-    ['digits valid both ways read internationally (Egypt, not US)', '2015550123', 'US', '+2015550123'],
+    ['digits valid both ways read as the default country first (US, not Egypt)', '2015550123', 'US', '+12015550123'],
     ['digits valid internationally before the default country', '919876543210', 'US', '+919876543210'],
     ['a "+" number never reads with the default country', '+6505550100', 'US', ''],
     ['a "+" in the middle', '98765+43210', 'IN', ''],

@@ -56,7 +56,10 @@ function parseValid(text: string, region?: string): string {
 
 /**
  * The E.164 form of a typed or received number, or empty when it is no valid number.
- * Digits that form a valid international number are read as one before the default country.
+ * Digits without "+" that are a valid national number of the default country are read as
+ * one (a US "2015550123" is a US number, though "+2015550123" is valid elsewhere); other
+ * digits that form a valid international number are read as that ("919876543210" with a
+ * US default is an Indian number).
  */
 export function formatPhoneToE164(value: unknown, defaultCountry: unknown = ''): string {
   const kept = readText(value).replace(/[^\d+]/g, '');
@@ -66,7 +69,8 @@ export function formatPhoneToE164(value: unknown, defaultCountry: unknown = ''):
   const digits = kept.replace(/\D/g, '');
   if (!digits) return '';
   const international = parseValid(`+${digits}`);
-  if (plusCount === 1 || international) return international;
+  if (plusCount === 1) return international;
   const region = readText(defaultCountry).toUpperCase();
-  return region ? parseValid(digits, region) : '';
+  const national = region ? parseValid(digits, region) : '';
+  return national || international;
 }

@@ -145,6 +145,8 @@ describe('AddLeadCustomerScreen', () => {
     );
     expect(refreshBootstrap).toHaveBeenCalled();
     expect(screen.getAllByText('Ravi Kumar saved offline and will sync automatically').length).toBeGreaterThan(0);
+    await submit('Create Customer');
+    expect(commit).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1149));
     expect(navigation.goBack).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));

@@ -93,6 +93,7 @@ export function useContactForm({ route, onSaved }: ContactFormOptions) {
   const [saving, setSaving] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const savingRef = useRef(false);
+  const savedRef = useRef(false);
 
   // Filled once per kind and record for the life of the screen; an edit waits for its record.
   const prefillKey = `${kind}:${isEdit ? `edit-${entityId}` : 'new'}`;
@@ -134,7 +135,8 @@ export function useContactForm({ route, onSaved }: ContactFormOptions) {
   });
 
   const handleSubmit = useCallback(async () => {
-    if (savingRef.current) return;
+    // Refused while saving, and after a save until the screen closes: a second create would duplicate.
+    if (savingRef.current || savedRef.current) return;
     const check = checkContactForm(values, { kind, rules, canAssign, currentUserId, formatPhone });
     if (!check.ok) {
       setError(check.error);
@@ -151,7 +153,10 @@ export function useContactForm({ route, onSaved }: ContactFormOptions) {
       // The local uniqueness test stays on: a queued create that the backend later refuses
       // as a duplicate is dropped on replay, so it must be caught before it is queued.
       const result = await commitMutations([mutation], { skipBootstrap: true });
-      refreshBootstrap().catch(() => undefined);
+      savedRef.current = true;
+      Promise.resolve()
+        .then(() => refreshBootstrap())
+        .catch(() => undefined);
       clearDraft(kind);
       const message = `${check.payload.fullName} ${result?.queued ? 'saved offline and will sync automatically' : 'successfully saved'}`;
       setSuccessMessage(message);
@@ -159,8 +164,7 @@ export function useContactForm({ route, onSaved }: ContactFormOptions) {
       if (closeTimer.current) clearTimeout(closeTimer.current);
       closeTimer.current = setTimeout(() => onSavedRef.current(), CLOSE_AFTER_SAVE_MS);
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message.trim() : '';
-      setError(message || texts.failure);
+      setError(readText(isRecord(failure) ? failure.message : '') || texts.failure);
     } finally {
       savingRef.current = false;
       setSaving(false);

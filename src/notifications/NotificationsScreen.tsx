@@ -18,7 +18,7 @@ import { applyNotificationDeltaMerge, notificationRowCacheKey, type RowCache } f
 import { notificationIdentityKey, type NotificationItem } from './notificationItem';
 import { selectShownNotifications, splitNotificationTabs, type NotificationTabKey } from './notificationTabs';
 import { readNotificationTarget } from './notificationTarget';
-import type { FocusableNavigation } from './screenFocus';
+import type { FocusableNavigation } from '../ui/screenFocus';
 import { useNotificationFeed } from './useNotificationFeed';
 import { useSeenNotificationKeys } from './useSeenNotificationKeys';
 import { useUnreadAlertCount } from './useUnreadAlertCount';

@@ -9,7 +9,7 @@ import { extractErrorMessage } from '../core/http/client';
 import { mergeNotificationFeed, readNotificationPage } from './notificationFeed';
 import type { NotificationItem } from './notificationItem';
 import { startForegroundPolling } from './polling';
-import { followScreenFocus, type FocusableNavigation } from './screenFocus';
+import { followScreenFocus, type FocusableNavigation } from '../ui/screenFocus';
 
 export const NOTIFICATIONS_PER_PAGE = 25;
 export const SCREEN_POLL_INTERVAL_MS = 90_000;

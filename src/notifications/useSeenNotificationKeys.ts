@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { readSeenAlertKeys } from './seenAlerts';
-import { followScreenFocus, type FocusableNavigation } from './screenFocus';
+import { followScreenFocus, type FocusableNavigation } from '../ui/screenFocus';
 
 const NONE: ReadonlySet<string> = new Set();
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { useAppPreferences } from '../../app/preferences/AppPreferencesProvider';
-import type { FocusableNavigation } from '../../notifications/screenFocus';
+import type { FocusableNavigation } from '../../ui/screenFocus';
 import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';

@@ -6,7 +6,7 @@ import { fetchWalletPage, restoreWalletEntries } from '../../core/api/crmApi';
 import { extractErrorMessage } from '../../core/http/errors';
 import { useAuth } from '../../core/workspace/AuthProvider';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
-import { followScreenFocus, type FocusableNavigation } from '../../notifications/screenFocus';
+import { followScreenFocus, type FocusableNavigation } from '../../ui/screenFocus';
 import type { SelectionOption } from '../../ui/SearchSelectionModal';
 import { readWalletPage, type WalletEntryType, type WalletPageRow } from './walletPageRows';
 import {

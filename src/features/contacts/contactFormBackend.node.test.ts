@@ -25,7 +25,7 @@ beforeAll(async () => {
   connectHttpToBackend(backend.baseUrl);
   const signIn = await loginWithPassword({ email: 'owner@demo.test', password: 'demo-pass-123' });
   if (!signIn.ok) throw new Error('sign-in failed');
-  setActiveOrganizationId(Number((signIn.data as { organization: { id: unknown } }).organization.id));
+  setActiveOrganizationId(Number((signIn.data as unknown as { organization: { id: unknown } }).organization.id));
 });
 
 afterAll(() => backend.dispose());
@@ -52,7 +52,7 @@ it.each<[ContactKind, 'leads' | 'customers', string, string]>([
   const name = `Form${kind}`;
   const phone = kind === 'Lead' ? '098200 11111' : '098200 22222';
   const create = kind === 'Lead' ? api.createLead : api.createCustomer;
-  await create(payloadFor(kind, name, phone));
+  await create({ ...payloadFor(kind, name, phone) });
   const data = readBackendData(backend.dataDir) as Record<string, Record<string, unknown>[]>;
   const saved = data[collection].find((entry) => entry.fullName === name);
   expect(saved).toMatchObject({

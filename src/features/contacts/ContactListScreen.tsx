@@ -1,0 +1,378 @@
+// The lead list and the customer list: one screen in two kinds (see contactListKinds).
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  UIManager,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type ViewProps,
+} from 'react-native';
+
+import { openDrawerFrom } from '../../app/navigation/drawerControl';
+import { useAppPreferences } from '../../app/preferences/AppPreferencesProvider';
+import { useAuth } from '../../core/workspace/AuthProvider';
+import type { ContactView } from '../../core/workspace/contactViews';
+import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
+import { asList, isRecord, toNumber } from '../../core/workspace/values';
+import { useUnreadAlertCount } from '../../notifications/useUnreadAlertCount';
+import { AppHeader } from '../../ui/AppHeader';
+import { FabButton } from '../../ui/FabButton';
+import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
+import { Screen } from '../../ui/Screen';
+import { consumeScreenFeedback } from '../../ui/screenFeedback';
+import { TransientNotice, type Notice } from '../../ui/TransientNotice';
+import { useSpeechInput } from '../../ui/useSpeechInput';
+import { CustomerCard, LeadCard } from './ContactCard';
+import { DEFAULT_MENU_LAYOUT, resolveCustomerMenuLayout, resolveLeadMenuLayout, type MenuAnchor, type MenuLayout } from './cardMenus';
+import type { ContactListKind } from './contactListKinds';
+import { orderMissedFirst, rowEntityId, searchContactRows } from './contactListRows';
+import {
+  applyContactRowCache,
+  buildLastCallByEntity,
+  buildOptionColorLookup,
+  buildStatusActivityMap,
+  resolveAssignedUserMeta,
+  type ContactRowCache,
+  type StatusActivityCache,
+} from './contactRowModel';
+import { parkedRecordIds } from './walletEntries';
+
+interface ListNavigation {
+  navigate?: (route: string, params?: Record<string, unknown>) => void;
+  addListener?: (event: 'focus', listener: () => void) => (() => void) | undefined;
+}
+
+export interface ContactListScreenProps {
+  navigation?: unknown;
+  config: ContactListKind;
+}
+
+const NOTICE_MS = 2200;
+const NOTICE_TOP = 92;
+
+interface MenuState extends MenuLayout {
+  id: string;
+}
+
+const nav = (navigation: unknown): ListNavigation => (isRecord(navigation) ? (navigation as ListNavigation) : {});
+
+export function ContactListScreen({ navigation, config }: ContactListScreenProps) {
+  const access = usePermissionAccess();
+  if (!access[config.accessFlag]) {
+    return (
+      <PermissionFallbackScreen
+        navigation={navigation as { goBack?: () => void } | null}
+        title={config.permissionTitle}
+        subtitle="Permission required"
+        message={config.permissionMessage}
+      />
+    );
+  }
+  return <ContactListBody navigation={navigation} config={config} />;
+}
+
+function ContactListBody({ navigation, config }: ContactListScreenProps) {
+  const { kind } = config;
+  const { colors, spacing } = useAppPreferences();
+  const { authData, refreshBootstrap, pushRegistrationIssue } = useAuth();
+  const access = usePermissionAccess();
+  const { can, isPersonalWorkspace, canAssignGlobal, canAssignTeam, currentUserId, teamScopedUserIds } = access;
+  const { height: windowHeight } = useWindowDimensions();
+  const speech = useSpeechInput({ title: 'Voice Search' });
+
+  // Rights of this kind.
+  const canCreate = can(kind, 'create');
+  const canEdit = can(kind, 'edit');
+  const canDelete = can(kind, 'delete');
+  const canAssign = !isPersonalWorkspace && canEdit && (canAssignGlobal || canAssignTeam);
+  const canWallet = isPersonalWorkspace || can('leadWallet', 'toWallet');
+  const canMove = canDelete && can(config.otherModule, 'create');
+
+  const [menuState, setMenuState] = useState<MenuState>({ id: '', ...DEFAULT_MENU_LAYOUT });
+  const [searchQuery, setSearchQuery] = useState('');
+  const [screenNotice, setScreenNotice] = useState<Notice | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [hiddenEntityIds] = useState<number[]>([]);
+  const refreshingRef = useRef(false);
+  // Identity caches: kept for the screen's life, filled by each pass.
+  const [rowCache] = useState<ContactRowCache>(() => new Map());
+  const [statusCache] = useState<StatusActivityCache>(() => new Map());
+
+  useEffect(() => {
+    // The exit animation of removed cards relies on layout animations.
+    if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+  }, []);
+
+  // Derived maps.
+  const activities = isRecord(authData) ? authData.activities : undefined;
+  const usersById = useMemo(() => {
+    const map = new Map<number, Record<string, unknown>>();
+    for (const user of asList(isRecord(authData) ? authData.users : [])) {
+      if (isRecord(user) && toNumber(user.id) > 0) map.set(toNumber(user.id), user);
+    }
+    return map;
+  }, [authData]);
+  const statusColorLookup = useMemo(() => buildOptionColorLookup(isRecord(authData) ? authData.leadStatusOptions : []), [authData]);
+  const lastCallByEntity = useMemo(() => buildLastCallByEntity(activities, kind), [activities, kind]);
+  const statusActivityMap = useMemo(() => buildStatusActivityMap(activities, kind, statusCache), [activities, kind, statusCache]);
+  const walletEntries = isRecord(authData) ? authData.walletEntries : undefined;
+  const parkedIds = useMemo(() => parkedRecordIds(walletEntries, kind), [walletEntries, kind]);
+
+  const notificationVisibility = useMemo(
+    () => ({
+      canViewAll: can('notification', 'viewAll'),
+      canViewTeam: can('notification', 'viewTeam'),
+      canViewOwn: can('notification', 'viewOwn'),
+    }),
+    [can],
+  );
+  const { unreadAlertCount } = useUnreadAlertCount({
+    feed: isRecord(authData) ? authData.notifications : [],
+    authData,
+    visibility: notificationVisibility,
+    currentUserId,
+    teamScopedUserIds,
+  });
+
+  // Rows: snapshot -> permission -> not parked -> search; then hidden -> missed first -> cache.
+  const filterRows = config.filterRows(access);
+  const filteredContacts = useMemo(() => {
+    const visible = filterRows(config.selectRows(authData)) as ContactView[];
+    const unparked = visible.filter((row) => !(row.entityId > 0 && parkedIds.has(row.entityId)));
+    return searchContactRows(unparked, searchQuery);
+  }, [authData, config, filterRows, parkedIds, searchQuery]);
+  const displayedContacts = useMemo(() => {
+    const shown = filteredContacts.filter((row) => !hiddenEntityIds.includes(rowEntityId(row)));
+    return applyContactRowCache(orderMissedFirst(shown, lastCallByEntity), rowCache, kind);
+  }, [filteredContacts, hiddenEntityIds, lastCallByEntity, kind, rowCache]);
+
+  // Notices.
+  useEffect(() => {
+    if (!screenNotice?.message?.trim()) return undefined;
+    const timer = setTimeout(() => setScreenNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [screenNotice]);
+  useEffect(() => {
+    const takeFeedback = () => {
+      const entry = consumeScreenFeedback(config.route);
+      if (entry?.message) setScreenNotice({ message: entry.message, tone: entry.tone });
+    };
+    takeFeedback();
+    const unsubscribe = nav(navigation).addListener?.('focus', takeFeedback);
+    return () => {
+      if (typeof unsubscribe === 'function') unsubscribe();
+    };
+  }, [navigation, config.route]);
+
+  const onRefresh = useCallback(async () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    try {
+      await refreshBootstrap();
+    } catch {
+      // The session handles an ended session; the list keeps its snapshot.
+    } finally {
+      refreshingRef.current = false;
+      setRefreshing(false);
+    }
+  }, [refreshBootstrap]);
+
+  const closeMenu = useCallback(() => setMenuState((state) => (state.id ? { ...state, id: '' } : state)), []);
+  const openRecord = useCallback(
+    (row: ContactView) => {
+      closeMenu();
+      nav(navigation).navigate?.('LeadDetails', config.detailParams(row.entityId));
+    },
+    [closeMenu, config, navigation],
+  );
+  const editRecord = useCallback(
+    (row: ContactView) => {
+      closeMenu();
+      const idKey = kind === 'lead' ? 'leadId' : 'customerId';
+      nav(navigation).navigate?.('AddLeadCustomer', { mode: kind, [idKey]: row.entityId });
+    },
+    [closeMenu, kind, navigation],
+  );
+  const layoutFor = kind === 'lead' ? resolveLeadMenuLayout : resolveCustomerMenuLayout;
+  const toggleMenu = useCallback(
+    (row: ContactView, anchor: MenuAnchor) =>
+      setMenuState((state) => (state.id === row.id ? { ...state, id: '' } : { id: row.id, ...layoutFor(anchor, windowHeight) })),
+    [layoutFor, windowHeight],
+  );
+  // Placing the call and selecting cards belong to actions not built here yet.
+  const onDialPress = useCallback((_number: string, _entityId: number) => undefined, []);
+  const noSelection = useCallback((_entityId: number) => undefined, []);
+
+  const Card = kind === 'lead' ? LeadCard : CustomerCard;
+  const renderRow = ({ item }: ListRenderItemInfo<ContactView>) => {
+    const entityId = toNumber(item.entityId);
+    const menuOpen = menuState.id === item.id;
+    return (
+      <Card
+        item={item}
+        entityId={entityId}
+        statusActivities={statusActivityMap.get(entityId) ?? EMPTY}
+        lastCallType={lastCallByEntity.get(entityId)?.callType ?? ''}
+        assignedMeta={resolveAssignedUserMeta(item, usersById, currentUserId)}
+        statusColorLookup={statusColorLookup}
+        isMenuOpen={menuOpen}
+        menuDirection={menuState.direction}
+        menuMaxHeight={menuState.maxHeight}
+        activeCallEntityId={0}
+        canEdit={canEdit}
+        canDelete={canDelete}
+        canAssign={canAssign}
+        canWallet={canWallet}
+        canMoveCustomer={canMove}
+        canMoveLead={canMove}
+        busyActionType=""
+        onOpenMenu={(anchor) => toggleMenu(item, anchor)}
+        onCloseMenu={closeMenu}
+        onCardPress={() => openRecord(item)}
+        onEdit={() => canEdit && editRecord(item)}
+        onDelete={closeMenu}
+        onAssign={closeMenu}
+        onWallet={closeMenu}
+        onMoveCustomer={closeMenu}
+        onMoveLead={closeMenu}
+        onDialPress={onDialPress}
+        onLongPressCardById={noSelection}
+        onToggleSelectCardById={noSelection}
+        colors={colors}
+      />
+    );
+  };
+
+  const query = searchQuery.trim();
+  return (
+    <Screen>
+      <AppHeader
+        title={String(displayedContacts.length)}
+        subtitle={config.subtitle}
+        centerTitle
+        adaptiveSearch
+        leftIcon="menu"
+        onPressLeft={() => openDrawerFrom(navigation)}
+        showSearchBar
+        searchValue={searchQuery}
+        onSearchChange={setSearchQuery}
+        searchPlaceholder={config.searchPlaceholder}
+        onVoiceSearch={() =>
+          void speech.toggleVoiceInput({
+            key: config.voiceKey,
+            currentValue: searchQuery,
+            applyValue: (value: string) => setSearchQuery(value),
+            title: config.voiceTitle,
+          })
+        }
+        isVoiceSearchActive={speech.activeKey === config.voiceKey}
+        rightIcon="notifications-outline"
+        rightBadgeCount={unreadAlertCount}
+        onPressRight={() => nav(navigation).navigate?.('Notifications')}
+      />
+      <TransientNotice message={pushRegistrationIssue?.message ?? ''} tone="error" floating topOffset={NOTICE_TOP} />
+      <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} floating topOffset={NOTICE_TOP} />
+      <OpenMenuRow.Provider value={menuState.id}>
+      <FlatList
+        testID="contact-list"
+        data={displayedContacts}
+        keyExtractor={(row) => String(row.id || row.entityId)}
+        renderItem={renderRow}
+        extraData={menuState}
+        CellRendererComponent={RaisedCell}
+        contentContainerStyle={[styles.content, { paddingHorizontal: spacing.md, gap: spacing.sm }]}
+        ListEmptyComponent={<EmptyState config={config} hasQuery={query !== ''} />}
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={9}
+        updateCellsBatchingPeriod={30}
+        removeClippedSubviews
+        scrollEventThrottle={16}
+        bounces={false}
+        overScrollMode="never"
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.surface} />
+        }
+      />
+      </OpenMenuRow.Provider>
+      <FabButton
+        icon="add"
+        hidden={!canCreate}
+        style={styles.fab}
+        onPress={() => nav(navigation).navigate?.('AddLeadCustomer', { mode: kind })}
+      />
+    </Screen>
+  );
+}
+
+const EMPTY: readonly unknown[] = [];
+
+// The cell of the row whose menu is open lies above the others, so the menu covers them.
+// The open id comes by context so that the cell component itself never changes.
+const OpenMenuRow = createContext('');
+
+function RaisedCell({ item, style, ...rest }: ViewProps & { item?: ContactView; children?: ReactNode }) {
+  const openId = useContext(OpenMenuRow);
+  return <View {...rest} style={[style, openId !== '' && item?.id === openId ? styles.raisedCell : null]} />;
+}
+
+function EmptyState({ config, hasQuery }: { config: ContactListKind; hasQuery: boolean }) {
+  const { colors } = useAppPreferences();
+  const photos = config.emptyPhotos;
+  return (
+    <View testID="contact-list-empty" style={styles.empty}>
+      <LinearGradient colors={[colors.primary, colors.accent]} style={styles.emptyHero}>
+        <View style={styles.photoColumn}>
+          {photos.slice(0, 2).map((uri) => (
+            <Image key={uri} source={{ uri }} style={styles.photo} />
+          ))}
+        </View>
+        <View style={[styles.ringOuter, { borderColor: colors.background }]}>
+          <View style={[styles.ringInner, { backgroundColor: colors.background }]}>
+            <Ionicons name="people" size={30} color={colors.primary} />
+          </View>
+        </View>
+        <View style={styles.photoColumn}>
+          {photos.slice(2, 4).map((uri) => (
+            <Image key={uri} source={{ uri }} style={styles.photo} />
+          ))}
+        </View>
+      </LinearGradient>
+      <LinearGradient colors={[colors.surface, colors.primarySoft]} style={[styles.emptyCard, { borderColor: colors.border }]}>
+        <View style={[styles.pill, { backgroundColor: colors.primarySoft }]}>
+          <Ionicons name={hasQuery ? 'search' : config.emptyIcon} size={14} color={colors.primaryDark} />
+          <Text style={[styles.pillText, { color: colors.primaryDark }]}>{hasQuery ? 'Search Result' : config.emptyPill}</Text>
+        </View>
+        <Text style={[styles.emptyTitle, { color: colors.text }]}>{hasQuery ? config.emptyMatchTitle : config.emptyTitle}</Text>
+        <Text style={[styles.emptySubtitle, { color: colors.textMuted }]}>{hasQuery ? config.emptyMatchSubtitle : config.emptySubtitle}</Text>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 12, paddingBottom: 196 },
+  raisedCell: { zIndex: 50, elevation: 50 },
+  fab: { position: 'absolute', right: 18, bottom: 108 },
+  empty: { gap: 14, paddingTop: 8 },
+  emptyHero: { borderRadius: 22, paddingVertical: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  photoColumn: { gap: 12 },
+  photo: { width: 44, height: 44, borderRadius: 22, borderWidth: 2, borderColor: '#FFFFFF' },
+  ringOuter: { width: 92, height: 92, borderRadius: 46, borderWidth: 2, alignItems: 'center', justifyContent: 'center', opacity: 0.95 },
+  ringInner: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center' },
+  emptyCard: { borderRadius: 20, borderWidth: 1, padding: 18, gap: 8 },
+  pill: { flexDirection: 'row', alignSelf: 'flex-start', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  emptyTitle: { fontSize: 18, fontWeight: '800' },
+  emptySubtitle: { fontSize: 13, lineHeight: 19 },
+});

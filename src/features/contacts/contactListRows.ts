@@ -1,0 +1,115 @@
+// The row pipeline of the lead and customer lists: search and missed-call order,
+// and the assign chooser's options and subtitle.
+import type { ContactEntityType } from '../../core/records/types';
+import type { ContactView } from '../../core/workspace/contactViews';
+import { isRecord, toNumber, toText } from '../../core/workspace/values';
+import { initialsFromName } from './contactRowModel';
+import { filterRowsBySearch, type SearchAccessor } from '../../ui/rowSearch';
+
+export interface LastCall {
+  callType: string;
+  callAtTs: number;
+}
+
+/** A row's record id: its `entityId`, else its `id` read as a number. */
+export function rowEntityId(row: Pick<ContactView, 'entityId' | 'id'> | null | undefined): number {
+  const fromEntity = toNumber(row?.entityId);
+  if (fromEntity > 0) return fromEntity;
+  const fromId = Number(row?.id);
+  return Number.isFinite(fromId) && fromId > 0 ? fromId : 0;
+}
+
+export const CONTACT_SEARCH_ACCESSORS: SearchAccessor<ContactView>[] = [
+  'name',
+  'company',
+  'phone',
+  'source',
+  'status',
+  'note',
+  'labels',
+  'emails',
+  'phones',
+  (row) => (isRecord(row?.raw) ? (row.raw as Record<string, unknown>).priority : ''),
+];
+
+export function searchContactRows(rows: readonly ContactView[], query: unknown): ContactView[] {
+  return filterRowsBySearch(rows, CONTACT_SEARCH_ACCESSORS, query);
+}
+
+/** Rows with a missed last call first, newest missed call first; everything else keeps its place. */
+export function orderMissedFirst(rows: readonly ContactView[], lastCallByEntity: ReadonlyMap<number, LastCall>): ContactView[] {
+  const missedAt = (row: ContactView): number | null => {
+    const call = lastCallByEntity.get(rowEntityId(row));
+    return call && toText(call.callType).toLowerCase() === 'missed' ? toNumber(call.callAtTs) : null;
+  };
+  return rows
+    .map((row, index) => ({ row, index, missed: missedAt(row) }))
+    .sort((a, b) => {
+      if (a.missed !== null && b.missed !== null) return b.missed - a.missed || a.index - b.index;
+      if (a.missed !== null) return -1;
+      if (b.missed !== null) return 1;
+      return a.index - b.index;
+    })
+    .map((entry) => entry.row);
+}
+
+export interface AssigneeOption {
+  value: string;
+  label: string;
+  description: string;
+  meta: string;
+  avatarUrl: string;
+  initials: string;
+}
+
+const EMAIL_FIELDS = ['email', 'emailId', 'email_id', 'workEmail', 'work_email', 'officialEmail', 'official_email'];
+
+/** Chooser options for the users one may assign to: the signed-in user first, then by name. */
+export function buildAssigneeOptions(
+  users: readonly unknown[],
+  currentUserId: number,
+  avatarOf: (user: Record<string, unknown>) => string,
+): AssigneeOption[] {
+  const options: (AssigneeOption & { own: boolean })[] = [];
+  for (const user of users) {
+    if (!isRecord(user)) continue;
+    const id = toNumber(user.id);
+    const label = toText(user.fullName) || toText(user.name);
+    if (id <= 0 || !label) continue;
+    const own = id === currentUserId;
+    const role = toText(user.role) || (own ? 'Current user' : 'Team member');
+    const email = EMAIL_FIELDS.map((field) => toText(user[field])).find(Boolean) ?? '';
+    options.push({
+      value: String(id),
+      label,
+      description: email || role,
+      meta: email ? role : own ? 'Own account' : `User #${id}`,
+      avatarUrl: avatarOf(user),
+      initials: initialsFromName(label),
+      own,
+    });
+  }
+  options.sort((a, b) => (a.own !== b.own ? (a.own ? -1 : 1) : a.label.localeCompare(b.label)));
+  return options.map(({ own: _own, ...option }) => option);
+}
+
+/** The assignee the chooser starts from: the row's, else its record's (0 when none). */
+export function currentAssigneeId(row: ContactView | null | undefined): number {
+  const own = toNumber(row?.assignedTo);
+  if (own > 0) return own;
+  return isRecord(row?.raw) ? toNumber((row.raw as Record<string, unknown>).assignedTo) : 0;
+}
+
+export function assignSubtitle(
+  kind: ContactEntityType,
+  row: ContactView | null | undefined,
+  ids: readonly number[],
+  options: readonly AssigneeOption[],
+): string {
+  const many = ids.filter((id) => id > 0).length;
+  if (many > 1) return `Assign ${many} selected ${kind === 'lead' ? 'leads' : 'customers'}`;
+  const assignee = currentAssigneeId(row);
+  if (assignee <= 0) return 'Current: Unassigned';
+  const option = options.find((entry) => entry.value === String(assignee));
+  return `Current: ${option ? option.label : `User #${assignee}`}`;
+}

@@ -145,6 +145,18 @@ const DRAG_CLEAR_MS = 40;
 const LONG_PRESS_MS = 220;
 const MEASURE_WAIT_MS = 100;
 
+const LEAD_EXIT = { shift: 56, scaleKey: 'scale', scaleTo: 0.985 } as const;
+const CUSTOMER_EXIT = { shift: 24, scaleKey: 'scaleY', scaleTo: 0.9 } as const;
+
+function exitLook(progress: Animated.Value, look: typeof LEAD_EXIT | typeof CUSTOMER_EXIT) {
+  const from = (to: number, start = 0) => progress.interpolate({ inputRange: [0, 1], outputRange: [start, to] });
+  const scale = from(look.scaleTo, 1);
+  return {
+    opacity: from(0, 1),
+    transform: [{ translateX: from(look.shift) }, look.scaleKey === 'scale' ? { scale } : { scaleY: scale }],
+  };
+}
+
 function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: ContactCardProps }) {
   const {
     item,
@@ -263,26 +275,10 @@ function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: Cont
     }
   };
 
-  const exitStyle =
-    kind === 'lead'
-      ? {
-          opacity: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-          transform: [
-            { translateX: exit.interpolate({ inputRange: [0, 1], outputRange: [0, 56] }) },
-            { scale: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 0.985] }) },
-          ],
-        }
-      : null;
-  const contentExitStyle =
-    kind === 'customer'
-      ? {
-          opacity: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-          transform: [
-            { translateX: exit.interpolate({ inputRange: [0, 1], outputRange: [0, 24] }) },
-            { scaleY: exit.interpolate({ inputRange: [0, 1], outputRange: [1, 0.9] }) },
-          ],
-        }
-      : null;
+  // The lead card leaves as a whole; the customer card's content leaves inside its press area.
+  const leaving = exitLook(exit, kind === 'lead' ? LEAD_EXIT : CUSTOMER_EXIT);
+  const exitStyle = kind === 'lead' ? leaving : null;
+  const contentExitStyle = kind === 'customer' ? leaving : null;
 
   const cardBackground = kind === 'lead' ? colors.leadCardBg || colors.surface : colors.surface;
   const cardShadow = kind === 'customer' ? { shadowColor: colors.primaryDark, shadowOpacity: 0.14, elevation: 3 } : { shadowOpacity: 0.05, elevation: 1 };

@@ -126,6 +126,7 @@ describe('lead list navigation and menus', () => {
       'Move to Customer',
       'Close',
     ]);
+    // The menu stamps its opening when the wait above ends; a row acts 40 ms after that.
     await wait(60);
     fireEvent.press(within(screen.getByTestId('contact-actions-menu')).getByText('Edit'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('AddLeadCustomer', { mode: 'lead', leadId: 2 });

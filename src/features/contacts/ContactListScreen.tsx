@@ -43,6 +43,7 @@ import {
   type ContactRowCache,
   type StatusActivityCache,
 } from './contactRowModel';
+import { useContactRecordActions } from './useContactRecordActions';
 import { parkedRecordIds } from './walletEntries';
 
 interface ListNavigation {
@@ -100,8 +101,10 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
   const [searchQuery, setSearchQuery] = useState('');
   const [screenNotice, setScreenNotice] = useState<Notice | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [hiddenEntityIds] = useState<number[]>([]);
   const refreshingRef = useRef(false);
+  const closeMenu = useCallback(() => setMenuState((state) => (state.id ? { ...state, id: '' } : state)), []);
+  const actions = useContactRecordActions({ kind, closeMenu, showNotice: setScreenNotice });
+  const { hiddenEntityIds, exitingEntityIds } = actions;
   // Identity caches: kept for the screen's life, filled by each pass.
   const [rowCache] = useState<ContactRowCache>(() => new Map());
   const [statusCache] = useState<StatusActivityCache>(() => new Map());
@@ -186,7 +189,6 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
     }
   }, [refreshBootstrap]);
 
-  const closeMenu = useCallback(() => setMenuState((state) => (state.id ? { ...state, id: '' } : state)), []);
   const openRecord = useCallback(
     (row: ContactView) => {
       closeMenu();
@@ -208,8 +210,8 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
       setMenuState((state) => (state.id === row.id ? { ...state, id: '' } : { id: row.id, ...layoutFor(anchor, windowHeight) })),
     [layoutFor, windowHeight],
   );
-  // Placing the call and selecting cards belong to actions not built here yet.
-  const onDialPress = useCallback((_number: string, _entityId: number) => undefined, []);
+  const onDialPress = useCallback((phone: string, entityId: number) => void actions.onDialPress(phone, entityId), [actions]);
+  // Selecting cards belongs to the bulk actions, not built here yet.
   const noSelection = useCallback((_entityId: number) => undefined, []);
 
   const Card = kind === 'lead' ? LeadCard : CustomerCard;
@@ -227,23 +229,24 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
         isMenuOpen={menuOpen}
         menuDirection={menuState.direction}
         menuMaxHeight={menuState.maxHeight}
-        activeCallEntityId={0}
+        activeCallEntityId={actions.activeCallEntityId}
         canEdit={canEdit}
         canDelete={canDelete}
         canAssign={canAssign}
         canWallet={canWallet}
         canMoveCustomer={canMove}
         canMoveLead={canMove}
-        busyActionType=""
+        busyActionType={actions.busyActionFor(entityId)}
+        isExiting={exitingEntityIds.includes(entityId)}
         onOpenMenu={(anchor) => toggleMenu(item, anchor)}
         onCloseMenu={closeMenu}
         onCardPress={() => openRecord(item)}
         onEdit={() => canEdit && editRecord(item)}
-        onDelete={closeMenu}
+        onDelete={() => void actions.removeRecord(item)}
         onAssign={closeMenu}
-        onWallet={closeMenu}
-        onMoveCustomer={closeMenu}
-        onMoveLead={closeMenu}
+        onWallet={() => void actions.moveToWallet(item)}
+        onMoveCustomer={() => void actions.moveToOtherList(item)}
+        onMoveLead={() => void actions.moveToOtherList(item)}
         onDialPress={onDialPress}
         onLongPressCardById={noSelection}
         onToggleSelectCardById={noSelection}

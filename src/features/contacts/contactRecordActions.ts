@@ -1,0 +1,203 @@
+// The steps behind one card's actions on the lead and customer lists: the delete
+// mutation with its paid-invoice retry, the inputs of the moves between the lists,
+// and placing a call from a card.
+import { Linking } from 'react-native';
+
+import type { ContactEntityType } from '../../core/records/types';
+import { isLikelyOfflineError } from '../../core/sync/offlineErrors';
+import type { CommitResult } from '../../core/workspace/sessionTypes';
+import type { ContactView } from '../../core/workspace/contactViews';
+import { isRecord, toNumber, toText } from '../../core/workspace/values';
+import { placePhoneCall as nativePlaceCall } from '../../device/phoneCallAssistant';
+import { permissionPlatform, type PermissionPlatform } from '../../device/permissionPlatform';
+import { normalizeDialPhone } from './contactRowModel';
+
+type Stored = Record<string, unknown>;
+
+export interface RecordActionTexts {
+  deleted: string;
+  deleteFailed: string;
+  walletDone: string;
+  walletFailed: string;
+  moved: string;
+  moveFailed: string;
+  noNumber: string;
+}
+
+export const RECORD_ACTION_TEXTS: Record<ContactEntityType, RecordActionTexts> = {
+  lead: {
+    deleted: 'Lead deleted.',
+    deleteFailed: 'Unable to delete lead.',
+    walletDone: 'Lead moved to wallet.',
+    walletFailed: 'Unable to move lead to wallet.',
+    moved: 'Lead moved to customer.',
+    moveFailed: 'Unable to move lead to customer.',
+    noNumber: 'Phone number is not available for this lead.',
+  },
+  customer: {
+    deleted: 'Customer deleted.',
+    deleteFailed: 'Unable to delete customer.',
+    walletDone: 'Customer moved to wallet.',
+    walletFailed: 'Unable to move customer to wallet.',
+    moved: 'Customer moved to lead.',
+    moveFailed: 'Unable to move customer to lead.',
+    noNumber: 'Phone number is not available for this customer.',
+  },
+};
+
+export const FAILED_TITLE = 'Failed';
+export const NO_NUMBER_TITLE = 'No Number';
+export const CALL_FAILED_TITLE = 'Call Failed';
+export const CALL_FAILED_MESSAGE = 'Unable to open phone dialer right now.';
+
+export type CommitFn = (mutations: unknown) => Promise<CommitResult>;
+
+/** Whether a refusal is the backend asking to confirm the deletion of paid invoices. */
+export function mentionsPaidInvoices(message: string): boolean {
+  return message.toLowerCase().includes('paid invoices');
+}
+
+/**
+ * Commits the one delete of a record. A result queued offline counts as stored; an error the
+ * result carries that is not a lost connection is thrown.
+ */
+export async function runRecordDelete(
+  commit: CommitFn,
+  entityType: ContactEntityType,
+  recordId: number,
+  confirmPaidInvoices = false,
+): Promise<void> {
+  if (recordId <= 0) return;
+  const result = await commit([{ type: 'delete-entity', entityType, entityId: recordId, payload: { confirmPaidInvoices } }]);
+  if (result?.error !== undefined && result.error !== null && !isLikelyOfflineError(result.error)) throw result.error;
+}
+
+// ---- Move inputs -------------------------------------------------------------------------
+
+const stored = (row: ContactView): Stored => (isRecord(row.raw) ? (row.raw as unknown as Stored) : {});
+
+function firstNonBlank(...values: unknown[]): string {
+  for (const value of values) {
+    const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+    if (text) return text;
+  }
+  return '';
+}
+
+/** Texts of the sources (a list's items, a text itself), trimmed, case-blind distinct, up to the limit. */
+function distinct(sources: unknown[], limit: number): string[] {
+  const result: string[] = [];
+  const seen = new Set<string>();
+  for (const source of sources) {
+    for (const item of Array.isArray(source) ? source : [source]) {
+      if (result.length >= limit) return result;
+      const text = typeof item === 'string' || typeof item === 'number' ? String(item).trim() : '';
+      if (!text || seen.has(text.toLowerCase())) continue;
+      seen.add(text.toLowerCase());
+      result.push(text);
+    }
+  }
+  return result;
+}
+
+// Stored lists count only when they are lists; a list kept as text is skipped.
+const listOnly = (value: unknown): unknown => (Array.isArray(value) ? value : undefined);
+
+function fullNameOf(row: ContactView, record: Stored): string {
+  const joined = [toText(record.first_name), toText(record.last_name)].filter(Boolean).join(' ');
+  return firstNonBlank(row.name, record.fullName, record.full_name, joined);
+}
+
+function assigneeOf(row: ContactView, record: Stored): number {
+  const candidates = [row.assignedTo, record.assignedTo, record.assigned_to, record.current_assignee_id];
+  const first = candidates.find((value) => value !== undefined && value !== null && value !== 0 && value !== '');
+  return toNumber(first);
+}
+
+function sharedMoveFields(row: ContactView, record: Stored): Stored {
+  const rowPriority = (row as unknown as Stored).priority;
+  const fields: Stored = {
+    fullName: fullNameOf(row, record),
+    company: firstNonBlank(row.company, record.company),
+    tags: distinct([listOnly(record.tags), row.labels], 25),
+    source: firstNonBlank(row.source, record.source),
+    status: firstNonBlank(row.status, record.status),
+    priority: firstNonBlank(rowPriority, record.priority),
+    address: firstNonBlank(row.address, record.address),
+    notes: firstNonBlank(row.note, record.notes, record.note),
+  };
+  const assignee = assigneeOf(row, record);
+  if (assignee > 0) fields.assignedTo = assignee;
+  return fields;
+}
+
+export function buildMoveLeadInput(row: ContactView, recordId: number): Stored {
+  const record = stored(row);
+  return {
+    leadId: recordId,
+    profilePic: firstNonBlank(record.profilePic, record.profile_pic, record.profilePicUrl, record.profile_pic_url, record.avatar, record.image),
+    ...sharedMoveFields(row, record),
+    phones: distinct(
+      [row.phones, row.phone, listOnly(record.contactNumbers), listOnly(record.contact_numbers), record.phone, record.mobile, record.phoneNumber],
+      10,
+    ),
+    emails: distinct([row.emails, listOnly(record.emailIds), listOnly(record.email_ids), record.email], 10),
+    leadValue: firstNonBlank(record.leadValue, record.lead_value),
+  };
+}
+
+export function buildMoveCustomerInput(row: ContactView, recordId: number): Stored {
+  const record = stored(row);
+  return {
+    customerId: recordId,
+    ...sharedMoveFields(row, record),
+    priority: firstNonBlank(record.priority, record.customerPriority, record.leadPriority),
+    contactNumbers: distinct([row.phones, row.phone, listOnly(record.phones), record.phone, record.mobile, record.phoneNumber], 10),
+    emailIds: distinct([row.emails, listOnly(record.emails), record.email], 10),
+  };
+}
+
+// ---- Calls -------------------------------------------------------------------------------
+
+export interface CallDeps {
+  openUrl: (url: string) => Promise<unknown>;
+  permissions: PermissionPlatform;
+  placeCall: (number: string) => Promise<boolean>;
+}
+
+const defaultCallDeps: CallDeps = {
+  openUrl: (url) => Linking.openURL(url),
+  permissions: permissionPlatform,
+  placeCall: nativePlaceCall,
+};
+
+async function callPermissionGranted(permissions: PermissionPlatform): Promise<boolean | null> {
+  const [full] = permissions.define(['CALL_PHONE']);
+  // A platform without the permission (the web build) has nothing to ask.
+  if (!full) return null;
+  const held = await permissions.check(full).catch(() => false);
+  if (held) return true;
+  const answers = await permissions.requestAll([full]).catch(() => null);
+  return isRecord(answers) && answers[full] === 'granted';
+}
+
+/** Calls the number through the phone bridge, else opens the dialer; false when neither worked. */
+export async function placeCallFromList(phone: unknown, deps: CallDeps = defaultCallDeps): Promise<boolean> {
+  const number = normalizeDialPhone(phone);
+  if (!number) return false;
+  const dialer = async () => {
+    try {
+      await deps.openUrl(`tel:${number}`);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  try {
+    if ((await callPermissionGranted(deps.permissions)) === false) return dialer();
+  } catch {
+    // A failed look-up is not a refusal: the call goes on.
+  }
+  const placed = await deps.placeCall(number).catch(() => false);
+  return placed ? true : dialer();
+}

@@ -1,0 +1,242 @@
+// One card's actions on the lead and customer lists: delete, park in the wallet, move to the
+// other list, and call. Each holds a busy mark for its card and ends with a notice or an alert.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LayoutAnimation } from 'react-native';
+
+import { moveCustomerToLead, moveLeadToCustomer, transferCustomersToWallet, transferLeadsToWallet } from '../../core/api/crmApi';
+import { extractErrorMessage } from '../../core/http/errors';
+import type { ContactEntityType } from '../../core/records/types';
+import { useAuth } from '../../core/workspace/AuthProvider';
+import type { ContactView } from '../../core/workspace/contactViews';
+import type { Notice } from '../../ui/TransientNotice';
+import { showVoiceAlert } from '../../ui/voiceAlert';
+import { rowEntityId } from './contactListRows';
+import { normalizeDialPhone } from './contactRowModel';
+import {
+  buildMoveCustomerInput,
+  buildMoveLeadInput,
+  CALL_FAILED_MESSAGE,
+  CALL_FAILED_TITLE,
+  FAILED_TITLE,
+  mentionsPaidInvoices,
+  NO_NUMBER_TITLE,
+  placeCallFromList,
+  RECORD_ACTION_TEXTS,
+  runRecordDelete,
+} from './contactRecordActions';
+
+export const EXIT_MS = 260;
+export const ACTIVE_CALL_MS = 1200;
+const REFRESH_DELAY_MS = 120;
+
+export interface ContactRecordActionsOptions {
+  kind: ContactEntityType;
+  closeMenu: () => void;
+  showNotice: (notice: Notice) => void;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const withId = (ids: number[], id: number) => (ids.includes(id) ? ids : [...ids, id]);
+const withoutId = (ids: number[], id: number) => (ids.includes(id) ? ids.filter((entry) => entry !== id) : ids);
+
+export function useContactRecordActions({ kind, closeMenu, showNotice }: ContactRecordActionsOptions) {
+  const { commitMutations, refreshBootstrap, isOfflineMode } = useAuth();
+  const texts = RECORD_ACTION_TEXTS[kind];
+
+  const [deletingEntityIds, setDeletingEntityIds] = useState<number[]>([]);
+  const [walletBusyEntityId, setWalletBusyEntityId] = useState(0);
+  const [moveBusyEntityId, setMoveBusyEntityId] = useState(0);
+  const [exitingEntityIds, setExitingEntityIds] = useState<number[]>([]);
+  const [hiddenEntityIds, setHiddenEntityIds] = useState<number[]>([]);
+  const [activeCallEntityId, setActiveCallEntityId] = useState(0);
+  // The guards are read when an action starts, before React has drawn the last change.
+  const deleting = useRef(new Set<number>());
+  const walletBusy = useRef(0);
+  const moveBusy = useRef(0);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const callTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const offline = useRef(isOfflineMode);
+  useEffect(() => {
+    offline.current = isOfflineMode;
+  }, [isOfflineMode]);
+
+  useEffect(
+    () => () => {
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+      if (callTimer.current) clearTimeout(callTimer.current);
+    },
+    [],
+  );
+
+  const scheduleBootstrapRefresh = useCallback(
+    (delayMs: number) => {
+      if (offline.current) return;
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+      refreshTimer.current = setTimeout(() => {
+        refreshTimer.current = null;
+        refreshBootstrap({ force: true }).catch(() => undefined);
+      }, delayMs);
+    },
+    [refreshBootstrap],
+  );
+
+  const animateExit = useCallback(
+    async (id: number) => {
+      if (id <= 0) return;
+      setExitingEntityIds((ids) => withId(ids, id));
+      await wait(EXIT_MS);
+      LayoutAnimation.configureNext(LayoutAnimation.create(240, 'easeInEaseOut', 'opacity'));
+      setHiddenEntityIds((ids) => withId(ids, id));
+      setExitingEntityIds((ids) => withoutId(ids, id));
+      if (offline.current) {
+        // Offline the workspace already lacks the record; the short hold covers the redraw.
+        setTimeout(() => setHiddenEntityIds((ids) => withoutId(ids, id)), EXIT_MS);
+        return;
+      }
+      scheduleBootstrapRefresh(REFRESH_DELAY_MS);
+      setHiddenEntityIds((ids) => withoutId(ids, id));
+    },
+    [scheduleBootstrapRefresh],
+  );
+
+  const finishWithNotice = useCallback(
+    async (id: number, message: string) => {
+      await animateExit(id);
+      closeMenu();
+      showNotice({ message, tone: 'success' });
+    },
+    [animateExit, closeMenu, showNotice],
+  );
+
+  const failWith = useCallback(
+    (error: unknown, fallback: string) => {
+      closeMenu();
+      showVoiceAlert(FAILED_TITLE, extractErrorMessage(error, fallback));
+    },
+    [closeMenu],
+  );
+
+  const runDelete = useCallback(
+    (row: ContactView, confirmPaidInvoices = false) =>
+      runRecordDelete((mutations) => commitMutations(mutations), kind, rowEntityId(row), confirmPaidInvoices),
+    [commitMutations, kind],
+  );
+
+  const removeRecord = useCallback(
+    async (row: ContactView) => {
+      const id = rowEntityId(row);
+      if (id <= 0 || deleting.current.has(id)) return;
+      deleting.current.add(id);
+      setDeletingEntityIds((ids) => withId(ids, id));
+      try {
+        try {
+          await runDelete(row, false);
+        } catch (error) {
+          const message = extractErrorMessage(error, texts.deleteFailed);
+          if (!mentionsPaidInvoices(message)) {
+            failWith(error, texts.deleteFailed);
+            return;
+          }
+          try {
+            await runDelete(row, true);
+          } catch (retryError) {
+            failWith(retryError, texts.deleteFailed);
+            return;
+          }
+        }
+        await finishWithNotice(id, texts.deleted);
+      } finally {
+        deleting.current.delete(id);
+        setDeletingEntityIds((ids) => withoutId(ids, id));
+      }
+    },
+    [failWith, finishWithNotice, runDelete, texts],
+  );
+
+  const moveToWallet = useCallback(
+    async (row: ContactView) => {
+      const id = rowEntityId(row);
+      if (id <= 0 || walletBusy.current !== 0) return;
+      walletBusy.current = id;
+      setWalletBusyEntityId(id);
+      try {
+        if (kind === 'lead') await transferLeadsToWallet({ leadIds: [id] });
+        else await transferCustomersToWallet({ customerIds: [id] });
+        await finishWithNotice(id, texts.walletDone);
+      } catch (error) {
+        failWith(error, texts.walletFailed);
+      } finally {
+        walletBusy.current = 0;
+        setWalletBusyEntityId(0);
+      }
+    },
+    [failWith, finishWithNotice, kind, texts],
+  );
+
+  const moveToOtherList = useCallback(
+    async (row: ContactView) => {
+      const id = rowEntityId(row);
+      if (id <= 0 || moveBusy.current !== 0) return;
+      moveBusy.current = id;
+      setMoveBusyEntityId(id);
+      try {
+        if (kind === 'lead') await moveLeadToCustomer(buildMoveLeadInput(row, id));
+        else await moveCustomerToLead(buildMoveCustomerInput(row, id));
+        await finishWithNotice(id, texts.moved);
+      } catch (error) {
+        failWith(error, texts.moveFailed);
+      } finally {
+        moveBusy.current = 0;
+        setMoveBusyEntityId(0);
+      }
+    },
+    [failWith, finishWithNotice, kind, texts],
+  );
+
+  const onDialPress = useCallback(
+    async (phone: string, entityId = 0) => {
+      const number = normalizeDialPhone(phone);
+      if (!number) {
+        showVoiceAlert(NO_NUMBER_TITLE, texts.noNumber);
+        return;
+      }
+      if (!(await placeCallFromList(number))) {
+        showVoiceAlert(CALL_FAILED_TITLE, CALL_FAILED_MESSAGE);
+        return;
+      }
+      if (entityId <= 0) return;
+      setActiveCallEntityId(entityId);
+      if (callTimer.current) clearTimeout(callTimer.current);
+      callTimer.current = setTimeout(() => {
+        callTimer.current = null;
+        setActiveCallEntityId(0);
+      }, ACTIVE_CALL_MS);
+    },
+    [texts],
+  );
+
+  /** The busy key of a card's open menu: the running action's row, else none. */
+  const busyActionFor = useCallback(
+    (entityId: number): string => {
+      if (entityId <= 0) return '';
+      if (deletingEntityIds.includes(entityId)) return 'delete';
+      if (walletBusyEntityId === entityId) return 'wallet';
+      if (moveBusyEntityId === entityId) return kind === 'lead' ? 'moveCustomer' : 'moveLead';
+      return '';
+    },
+    [deletingEntityIds, kind, moveBusyEntityId, walletBusyEntityId],
+  );
+
+  return {
+    exitingEntityIds,
+    hiddenEntityIds,
+    activeCallEntityId,
+    busyActionFor,
+    runDelete,
+    removeRecord,
+    moveToWallet,
+    moveToOtherList,
+    onDialPress,
+    scheduleBootstrapRefresh,
+  };
+}

@@ -22,7 +22,7 @@ jest.mock('../../device/permissionPlatform', () => ({
 type Rec = Record<string, unknown>;
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-const stored = (over: Partial<Rec> = {}) => ({ ok: true, synced: true, queued: false, ...over });
+const stored = (over: Partial<Rec> = {}) => ({ ok: true as const, synced: true, queued: false, ...over });
 const refused = (message: string) => stored({ synced: false, error: new Error(message) });
 
 let alertSpy: jest.SpyInstance;

@@ -43,6 +43,7 @@ import {
   type ContactRowCache,
   type StatusActivityCache,
 } from './contactRowModel';
+import { useContactAssign } from './useContactAssign';
 import { useContactRecordActions } from './useContactRecordActions';
 import { parkedRecordIds } from './walletEntries';
 
@@ -105,6 +106,7 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
   const closeMenu = useCallback(() => setMenuState((state) => (state.id ? { ...state, id: '' } : state)), []);
   const actions = useContactRecordActions({ kind, closeMenu, showNotice: setScreenNotice });
   const { hiddenEntityIds, exitingEntityIds } = actions;
+  const assign = useContactAssign({ kind, closeMenu, showNotice: setScreenNotice, scheduleBootstrapRefresh: actions.scheduleBootstrapRefresh });
   // Identity caches: kept for the screen's life, filled by each pass.
   const [rowCache] = useState<ContactRowCache>(() => new Map());
   const [statusCache] = useState<StatusActivityCache>(() => new Map());
@@ -243,7 +245,7 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
         onCardPress={() => openRecord(item)}
         onEdit={() => canEdit && editRecord(item)}
         onDelete={() => void actions.removeRecord(item)}
-        onAssign={closeMenu}
+        onAssign={() => canAssign && assign.openAssign(item)}
         onWallet={() => void actions.moveToWallet(item)}
         onMoveCustomer={() => void actions.moveToOtherList(item)}
         onMoveLead={() => void actions.moveToOtherList(item)}
@@ -308,6 +310,7 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
         }
       />
       </OpenMenuRow.Provider>
+      {assign.chooser}
       <FabButton
         icon="add"
         hidden={!canCreate}

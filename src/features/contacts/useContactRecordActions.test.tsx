@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { moveCustomerToLead, moveLeadToCustomer, transferLeadsToWallet } from '../../core/api/crmApi';
+import { moveCustomerToLead, moveLeadToCustomer, transferLeadsToWallet, updateLead } from '../../core/api/crmApi';
 import { placePhoneCall } from '../../device/phoneCallAssistant';
 import { CustomersListScreen } from './CustomersListScreen';
 import { LeadsListScreen } from './LeadsListScreen';
@@ -13,6 +13,7 @@ jest.mock('../../core/api/crmApi', () => ({
   transferCustomersToWallet: jest.fn(),
   moveLeadToCustomer: jest.fn(),
   moveCustomerToLead: jest.fn(),
+  updateLead: jest.fn(),
 }));
 jest.mock('../../device/phoneCallAssistant', () => ({ placePhoneCall: jest.fn() }));
 jest.mock('../../device/permissionPlatform', () => ({
@@ -29,14 +30,19 @@ let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   // Queued answers of one case must not leak into the next.
-  for (const fn of [transferLeadsToWallet, moveLeadToCustomer, moveCustomerToLead, placePhoneCall]) (fn as jest.Mock).mockReset();
+  for (const fn of [transferLeadsToWallet, moveLeadToCustomer, moveCustomerToLead, updateLead, placePhoneCall]) (fn as jest.Mock).mockReset();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
+
+const TEAM = [
+  { id: 1, role: 'owner', fullName: 'Asha Rao', email: 'asha@demo.test' },
+  { id: 8, role: 'sales', fullName: 'Vikram Das' },
+];
 
 async function renderList(kind: 'lead' | 'customer', records: Rec[], extra: Rec = {}) {
   const commitMutations = jest.fn(async (_mutations: unknown) => stored());
   const refreshBootstrap = jest.fn(async () => null);
-  const authData = makeWorkspace(kind === 'lead' ? { leads: records } : { customers: records });
+  const authData = makeWorkspace({ users: TEAM, ...(kind === 'lead' ? { leads: records } : { customers: records }) });
   const view = await renderContactScreen(
     (navigation) => (kind === 'lead' ? <LeadsListScreen navigation={navigation} /> : <CustomersListScreen navigation={navigation} />),
     { authData, extra: { commitMutations, refreshBootstrap, ...extra } },
@@ -207,5 +213,33 @@ describe('calling from a card', () => {
     fireEvent.press(screen.getByTestId('contact-card-avatar'));
     await wait(10);
     expect(alertSpy).toHaveBeenCalledWith('Call Failed', 'Unable to open phone dialer right now.');
+  });
+});
+
+describe('assigning one record', () => {
+  it('opens the chooser on the current assignee and updates the record directly', async () => {
+    (updateLead as jest.Mock).mockResolvedValueOnce({});
+    const { refreshBootstrap } = await renderList('lead', [makeLead(7)]);
+    await pressMenuRow(0, 'Lead Assign');
+    expect(screen.queryByTestId('contact-actions-menu')).toBeNull();
+    expect(screen.getByText('Current: Unassigned')).toBeTruthy();
+    fireEvent.press(screen.getByText('Vikram Das'));
+    await act(async () => fireEvent.press(screen.getByText('Update Assignee')));
+    expect(updateLead).toHaveBeenCalledWith(7, { assignedTo: 8 });
+    expect(screen.getAllByText('Assignment updated.').length).toBeGreaterThan(0);
+    await wait(200);
+    // The refresh after an assignment is not forced.
+    expect(refreshBootstrap).toHaveBeenCalledWith();
+  });
+
+  it('keeps the chooser open with the refusal and sets the error notice', async () => {
+    (updateLead as jest.Mock).mockRejectedValueOnce(new Error('Assignee is outside your team.'));
+    await renderList('lead', [makeLead(7, { assignedTo: 8 })]);
+    await pressMenuRow(0, 'Lead Assign');
+    expect(screen.getByText('Current: Vikram Das')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Update Assignee')));
+    expect(updateLead).toHaveBeenCalledWith(7, { assignedTo: 8 });
+    expect(screen.getAllByText('Assignee is outside your team.').length).toBeGreaterThan(0);
+    expect(screen.getByText('Update Assignee')).toBeTruthy();
   });
 });

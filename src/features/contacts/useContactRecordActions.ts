@@ -69,13 +69,13 @@ export function useContactRecordActions({ kind, closeMenu, showNotice }: Contact
   );
 
   const scheduleBootstrapRefresh = useCallback(
-    (delayMs: number) => {
+    (delayMs: number, force = true) => {
       if (offline.current) return;
       if (refreshTimer.current) clearTimeout(refreshTimer.current);
       refreshTimer.current = setTimeout(() => {
         refreshTimer.current = null;
-        refreshBootstrap({ force: true }).catch(() => undefined);
-      }, delayMs);
+        (force ? refreshBootstrap({ force: true }) : refreshBootstrap()).catch(() => undefined);
+      }, Math.max(0, delayMs) || 0);
     },
     [refreshBootstrap],
   );

@@ -1,0 +1,82 @@
+// Assigning one record from its card: the chooser of team users and the direct update.
+import { useCallback, useMemo, useState } from 'react';
+
+import { updateCustomer, updateLead } from '../../core/api/crmApi';
+import { extractErrorMessage } from '../../core/http/errors';
+import type { ContactEntityType } from '../../core/records/types';
+import type { ContactView } from '../../core/workspace/contactViews';
+import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
+import { SearchSelectionModal, type SelectionApplyResult } from '../../ui/SearchSelectionModal';
+import type { Notice } from '../../ui/TransientNotice';
+import { assignSubtitle, buildAssigneeOptions, currentAssigneeId, rowEntityId } from './contactListRows';
+import { resolveUserAvatarUrl } from './contactRowModel';
+
+export const ASSIGN_DONE = 'Assignment updated.';
+const ASSIGN_FAILED: Record<ContactEntityType, string> = { lead: 'Unable to assign lead.', customer: 'Unable to assign customer.' };
+const ASSIGN_REFRESH_MS = 140;
+
+export interface ContactAssignOptions {
+  kind: ContactEntityType;
+  closeMenu: () => void;
+  showNotice: (notice: Notice) => void;
+  scheduleBootstrapRefresh: (delayMs: number, force?: boolean) => void;
+}
+
+export function useContactAssign({ kind, closeMenu, showNotice, scheduleBootstrapRefresh }: ContactAssignOptions) {
+  const { currentUserId, resolveScopedAssigneeUsers } = usePermissionAccess();
+  const [assignRow, setAssignRow] = useState<ContactView | null>(null);
+
+  const options = useMemo(
+    () => buildAssigneeOptions(resolveScopedAssigneeUsers(), currentUserId, resolveUserAvatarUrl),
+    [currentUserId, resolveScopedAssigneeUsers],
+  );
+
+  const openAssign = useCallback(
+    (row: ContactView) => {
+      closeMenu();
+      setAssignRow(row);
+    },
+    [closeMenu],
+  );
+  const closeAssignModal = useCallback(() => setAssignRow(null), []);
+
+  const applyAssignment = useCallback(
+    async (userId: string): Promise<SelectionApplyResult | undefined> => {
+      const id = rowEntityId(assignRow);
+      if (id <= 0) {
+        setAssignRow(null);
+        return undefined;
+      }
+      // No user chosen clears the assignment.
+      const assignedTo = userId ? Number(userId) : null;
+      try {
+        await (kind === 'lead' ? updateLead(id, { assignedTo }) : updateCustomer(id, { assignedTo }));
+      } catch (error) {
+        const message = extractErrorMessage(error, ASSIGN_FAILED[kind]);
+        showNotice({ tone: 'error', message });
+        return { tone: 'error', message };
+      }
+      showNotice({ tone: 'success', message: ASSIGN_DONE });
+      scheduleBootstrapRefresh(ASSIGN_REFRESH_MS, false);
+      return { tone: 'success', message: ASSIGN_DONE, autoCloseMs: 120 };
+    },
+    [assignRow, kind, scheduleBootstrapRefresh, showNotice],
+  );
+
+  const assignee = currentAssigneeId(assignRow);
+  const chooser = (
+    <SearchSelectionModal
+      visible={assignRow !== null}
+      title={kind === 'lead' ? 'Lead Assign' : 'Customer Assign'}
+      subtitle={assignSubtitle(kind, assignRow, [], options)}
+      searchPlaceholder="Search team user"
+      applyLabel="Update Assignee"
+      options={options}
+      selectedValues={assignee > 0 ? String(assignee) : ''}
+      onClose={closeAssignModal}
+      onApply={(selection) => applyAssignment(Array.isArray(selection) ? (selection[0] ?? '') : selection)}
+    />
+  );
+
+  return { openAssign, closeAssignModal, applyAssignment, chooser };
+}

@@ -153,44 +153,57 @@ export function useContactRecordActions({ kind, closeMenu, showNotice }: Contact
     [failWith, finishWithNotice, runDelete, texts],
   );
 
-  const moveToWallet = useCallback(
-    async (row: ContactView) => {
+  // One wallet transfer and one move at a time per list; the other cards' presses are ignored.
+  const runExclusive = useCallback(
+    async (
+      row: ContactView,
+      guard: { current: number },
+      setBusy: (id: number) => void,
+      send: (id: number) => Promise<unknown>,
+      done: string,
+      failed: string,
+    ) => {
       const id = rowEntityId(row);
-      if (id <= 0 || walletBusy.current !== 0) return;
-      walletBusy.current = id;
-      setWalletBusyEntityId(id);
+      if (id <= 0 || guard.current !== 0) return;
+      guard.current = id;
+      setBusy(id);
       try {
-        if (kind === 'lead') await transferLeadsToWallet({ leadIds: [id] });
-        else await transferCustomersToWallet({ customerIds: [id] });
-        await finishWithNotice(id, texts.walletDone);
+        await send(id);
+        await finishWithNotice(id, done);
       } catch (error) {
-        failWith(error, texts.walletFailed);
+        failWith(error, failed);
       } finally {
-        walletBusy.current = 0;
-        setWalletBusyEntityId(0);
+        guard.current = 0;
+        setBusy(0);
       }
     },
-    [failWith, finishWithNotice, kind, texts],
+    [failWith, finishWithNotice],
+  );
+
+  const moveToWallet = useCallback(
+    (row: ContactView) =>
+      runExclusive(
+        row,
+        walletBusy,
+        setWalletBusyEntityId,
+        (id) => (kind === 'lead' ? transferLeadsToWallet({ leadIds: [id] }) : transferCustomersToWallet({ customerIds: [id] })),
+        texts.walletDone,
+        texts.walletFailed,
+      ),
+    [kind, runExclusive, texts],
   );
 
   const moveToOtherList = useCallback(
-    async (row: ContactView) => {
-      const id = rowEntityId(row);
-      if (id <= 0 || moveBusy.current !== 0) return;
-      moveBusy.current = id;
-      setMoveBusyEntityId(id);
-      try {
-        if (kind === 'lead') await moveLeadToCustomer(buildMoveLeadInput(row, id));
-        else await moveCustomerToLead(buildMoveCustomerInput(row, id));
-        await finishWithNotice(id, texts.moved);
-      } catch (error) {
-        failWith(error, texts.moveFailed);
-      } finally {
-        moveBusy.current = 0;
-        setMoveBusyEntityId(0);
-      }
-    },
-    [failWith, finishWithNotice, kind, texts],
+    (row: ContactView) =>
+      runExclusive(
+        row,
+        moveBusy,
+        setMoveBusyEntityId,
+        (id) => (kind === 'lead' ? moveLeadToCustomer(buildMoveLeadInput(row, id)) : moveCustomerToLead(buildMoveCustomerInput(row, id))),
+        texts.moved,
+        texts.moveFailed,
+      ),
+    [kind, runExclusive, texts],
   );
 
   const onDialPress = useCallback(

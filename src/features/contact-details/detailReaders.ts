@@ -1,0 +1,49 @@
+// Small lenient readers shared by the contact details cards.
+import { readText } from '../../core/records/read';
+import { normalizePhone } from '../../core/workspace/phoneMatching';
+import { toNumber } from '../../core/workspace/values';
+import { firstNonEmpty, initialsFromName } from '../contacts/contactRowModel';
+
+export { firstNonEmpty, initialsFromName, normalizePhone, toNumber };
+
+/** The value when it is an array; a list sent as text is not split here. */
+export function toArray(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Trimmed, non-empty, first of each case-insensitive duplicate, in order. */
+export function uniqueStrings(list: unknown): string[] {
+  const seen = new Set<string>();
+  const result: string[] = [];
+  for (const entry of toArray(list)) {
+    const text = readText(entry);
+    const key = text.toLowerCase();
+    if (!text || seen.has(key)) continue;
+    seen.add(key);
+    result.push(text);
+  }
+  return result;
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function normalizeWhatsapp(value: unknown): string {
+  return readText(value).replace(/\D/g, '');
+}
+
+export function buildUsageCountMap(values: unknown): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const value of toArray(values)) {
+    const key = readText(value).toLowerCase();
+    if (key) counts[key] = (counts[key] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** Most used first; equal counts in the locale's text order. */
+export function sortOptionsByUsage(options: unknown, counts: Readonly<Record<string, number>>): string[] {
+  const countOf = (option: string) => counts[option.toLowerCase()] ?? 0;
+  return uniqueStrings(options).sort((a, b) => countOf(b) - countOf(a) || a.localeCompare(b));
+}

@@ -1,4 +1,4 @@
-import { buildOptionColorLookup, darkenHexColor, hexToRgb, normalizeHexColor, withAlpha } from './detailColors';
+import { buildOptionColorLookup, darkenHexColor, hexToRgb, normalizeHexColor, priorityColor, withAlpha } from './detailColors';
 
 describe('colours', () => {
   it.each([
@@ -44,5 +44,15 @@ describe('colours', () => {
       null,
     ]);
     expect(lookup).toEqual({ hot: '#00FF00' });
+  });
+
+  it.each([
+    [' urgent ', '#ef4444'],
+    ['LOW', '#22c55e'],
+    ['Medium', '#eab308'],
+    ['high', '#f97316'],
+    ['soon', ''],
+  ])('colours priority %p as %p', (priority, colour) => {
+    expect(priorityColor(priority)).toBe(colour);
   });
 });

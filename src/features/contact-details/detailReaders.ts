@@ -1,10 +1,16 @@
 // Small lenient readers shared by the contact details cards.
-import { readText } from '../../core/records/read';
+import { isRecord, readText } from '../../core/records/read';
 import { normalizePhone } from '../../core/workspace/phoneMatching';
 import { toNumber } from '../../core/workspace/values';
 import { firstNonEmpty, initialsFromName } from '../contacts/contactRowModel';
 
 export { firstNonEmpty, initialsFromName, normalizePhone, toNumber };
+
+/** The values of the named fields, in the order named; a non-record has none. */
+export function fieldValues(record: unknown, names: readonly string[]): unknown[] {
+  const source = isRecord(record) ? record : {};
+  return names.map((name) => source[name]);
+}
 
 /** The value when it is an array; a list sent as text is not split here. */
 export function toArray(value: unknown): unknown[] {

@@ -2,11 +2,7 @@
 import { isRecord, readNumber, readText } from '../../core/records/read';
 import { firstNonEmpty } from '../contacts/contactRowModel';
 import { parseDate } from './detailDates';
-
-function fields(record: unknown, names: readonly string[]): unknown[] {
-  const source = isRecord(record) ? record : {};
-  return names.map((name) => source[name]);
-}
+import { fieldValues } from './detailReaders';
 
 /** Epoch ms of the picked time; the record id when there is no positive time. */
 function scoreOf(picked: string, record: unknown): number {
@@ -26,7 +22,7 @@ const LAST_UPDATED = [
 ] as const;
 
 export function reminderLastUpdatedValue(reminder: unknown): string {
-  return firstNonEmpty(fields(reminder, LAST_UPDATED));
+  return firstNonEmpty(fieldValues(reminder, LAST_UPDATED));
 }
 
 export const noteLastUpdatedValue = reminderLastUpdatedValue;
@@ -38,7 +34,7 @@ export function reminderSortScore(reminder: unknown): number {
 export const noteSortScore = reminderSortScore;
 
 export function reminderScheduleValue(reminder: unknown): string {
-  return firstNonEmpty(fields(reminder, ['remindAt', 'remind_at', 'scheduledAt', 'scheduled_at']));
+  return firstNonEmpty(fieldValues(reminder, ['remindAt', 'remind_at', 'scheduledAt', 'scheduled_at']));
 }
 
 export function reminderUpdatedDisplayValue(reminder: unknown, now: Date = new Date()): string {
@@ -51,7 +47,7 @@ function metadataOf(activity: unknown): Record<string, unknown> {
 }
 
 export function mediaShareSortScore(activity: unknown): number {
-  const time = parseDate(firstNonEmpty(fields(activity, ['createdAt', 'occurredAt'])))?.getTime() ?? 0;
+  const time = parseDate(firstNonEmpty(fieldValues(activity, ['createdAt', 'occurredAt'])))?.getTime() ?? 0;
   if (time > 0) return time;
   const id = readText(isRecord(activity) ? activity.id : undefined);
   return readNumber(id.slice(id.lastIndexOf('-') + 1));

@@ -5,31 +5,27 @@ import type { ContactEntityType } from '../../core/records/types';
 import { CONTACT_KIND_FIELDS } from '../contacts/contactRecords';
 import { firstNonEmpty } from '../contacts/contactRowModel';
 import { parseDate } from './detailDates';
+import { fieldValues } from './detailReaders';
 import { normalizePaymentStatus } from './invoiceMath';
 
 const PAID_UPDATE_COOLDOWN_MS = 86400000;
 const HOUR_MS = 3600000;
 
-function fields(record: unknown, names: readonly string[]): unknown[] {
-  const source = isRecord(record) ? record : {};
-  return names.map((name) => source[name]);
-}
-
 const LAST_UPDATED_FIELDS = ['updatedAt', 'updated_at', 'paidAt', 'paid_at', 'createdAt', 'created_at', 'invoiceDate', 'invoice_date'];
 
 export function proposalLastUpdatedValue(invoice: unknown): string {
-  return firstNonEmpty(fields(invoice, LAST_UPDATED_FIELDS));
+  return firstNonEmpty(fieldValues(invoice, LAST_UPDATED_FIELDS));
 }
 
 export function proposalUpdatedDisplayValue(invoice: unknown): string {
   return firstNonEmpty([
     proposalLastUpdatedValue(invoice),
-    ...fields(invoice, ['invoiceDate', 'invoice_date', 'createdAt', 'created_at']),
+    ...fieldValues(invoice, ['invoiceDate', 'invoice_date', 'createdAt', 'created_at']),
   ]);
 }
 
 export function proposalDueDateValue(invoice: unknown): string {
-  return firstNonEmpty(fields(invoice, ['dueDate', 'due_date', 'invoiceDueDate', 'invoice_due_date']));
+  return firstNonEmpty(fieldValues(invoice, ['dueDate', 'due_date', 'invoiceDueDate', 'invoice_due_date']));
 }
 
 /** Epoch ms of the last change; an undated invoice falls back to its id, so it sorts below dated ones. */
@@ -41,7 +37,7 @@ export function proposalSortScore(invoice: unknown): number {
 /** Whole hours until a paid invoice may be updated again; 0 when it may be updated now. */
 export function proposalPaidUpdateCooldownRemainingHours(invoice: unknown, now: number = Date.now()): number {
   if (normalizePaymentStatus(pickText(invoice, ['paymentStatus', 'payment_status'])) !== 'paid') return 0;
-  const changed = parseDate(firstNonEmpty(fields(invoice, ['updatedAt', 'updated_at', 'lastUpdatedAt', 'last_updated_at'])));
+  const changed = parseDate(firstNonEmpty(fieldValues(invoice, ['updatedAt', 'updated_at', 'lastUpdatedAt', 'last_updated_at'])));
   if (!changed) return 0;
   const remaining = changed.getTime() + PAID_UPDATE_COOLDOWN_MS - now;
   return remaining > 0 ? Math.max(1, Math.ceil(remaining / HOUR_MS)) : 0;

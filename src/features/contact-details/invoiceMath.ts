@@ -107,6 +107,9 @@ export function invoiceFinancials(
 
 export const DEFAULT_CURRENCY_SYMBOL = 'Rs';
 
+/** Longest line description the form accepts. */
+export const INVOICE_DESCRIPTION_MAX_LENGTH = 2000;
+
 const MONEY_FORMAT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** "Rs 1,234.50": the symbol ("Rs" when blank), a blank, two decimals; unreadable amounts show 0.00. */

@@ -1,41 +1,16 @@
 import { resolveBackendAssetUrl } from '../core/http/client';
-import { readUserPicture } from '../core/records/readers';
+import { isRecord, pickText, type AnyRecord } from '../core/records/read';
+import { readUserPicture, USER_PICTURE_FIELDS } from '../core/records/readers';
 
 // A user's name and photo as the app frame shows them, from whatever record is at hand
 // (the signed-in user, a workspace entry, the last-session preview).
 
-type AnyRecord = Record<string, unknown>;
-
-const RAW_PHOTO_FIELDS = [
-  'profilePhotoUrl',
-  'profile_photo_url',
-  'profileImageUrl',
-  'profile_image_url',
-  'profilePicUrl',
-  'profile_pic_url',
-  'profilePic',
-  'profile_pic',
-  'avatarUrl',
-  'avatar',
-  'imageUrl',
-  'image',
-] as const;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// A user's `raw` record is read for the picture fields other than stored paths and `photo`.
+const RAW_PHOTO_FIELDS = USER_PICTURE_FIELDS.filter((field) => !/path$/i.test(field) && !/^photo/.test(field));
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function firstNonEmpty(record: AnyRecord, fields: readonly string[]): string {
-  for (const field of fields) {
-    const value = text(record[field]);
-    if (value) return value;
-  }
   return '';
 }
 
@@ -52,7 +27,7 @@ function firstPresent(record: AnyRecord, fields: readonly string[]): string | nu
 export function resolveUserAvatarUrl(user: unknown): string {
   if (!isRecord(user)) return '';
   let found = readUserPicture(user);
-  if (!found && isRecord(user.raw)) found = firstNonEmpty(user.raw, RAW_PHOTO_FIELDS);
+  if (!found && isRecord(user.raw)) found = pickText(user.raw, RAW_PHOTO_FIELDS);
   return found ? resolveBackendAssetUrl(found) : '';
 }
 

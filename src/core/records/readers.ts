@@ -42,7 +42,7 @@ export function isInvoicePaid(invoice: Invoice | unknown): boolean {
   return pickText(invoice, ['paymentStatus', 'payment_status']).toLowerCase() === 'paid';
 }
 
-const USER_PICTURE_FIELDS = [
+export const USER_PICTURE_FIELDS = [
   'profilePhotoUrl',
   'profile_photo_url',
   'profileImageUrl',

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 import { AppState, StyleSheet, View } from 'react-native';
 
 import type { SessionDeps } from './sessionDeps';
+import { SessionEngineContext } from './useWorkspace';
 import { SessionEngine, extractCurrentUser } from './sessionEngine';
 import type {
   ActionResult,
@@ -121,9 +122,11 @@ export function AuthProvider({
   );
 
   return (
-    <AuthContext.Provider value={value}>
-      <View style={styles.fill}>{children}</View>
-    </AuthContext.Provider>
+    <SessionEngineContext.Provider value={engine}>
+      <AuthContext.Provider value={value}>
+        <View style={styles.fill}>{children}</View>
+      </AuthContext.Provider>
+    </SessionEngineContext.Provider>
   );
 }
 

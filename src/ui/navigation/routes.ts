@@ -1,0 +1,84 @@
+// The app's routes and their parameters, in one place, so a screen that navigates or reads
+// its parameters is checked by the compiler. A feature refines its own routes' parameters here.
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+export type TabParamList = {
+  CallsTab: undefined;
+  LeadsTab: undefined;
+  CustomersTab: undefined;
+  PendingWorkTab: undefined;
+  LabelsTab: undefined;
+  BusinessTab: undefined;
+  TasksTab: undefined;
+};
+
+export type DrawerParamList = {
+  Dashboard: undefined;
+  WorkspaceTabs: NavigatorScreenParams<TabParamList> | undefined;
+};
+
+export type ContactEntityType = 'lead' | 'customer';
+
+/** Parameters that open a record's page; ids arrive as numbers or texts from links. */
+export interface ContactRouteParams {
+  contactId?: string | number;
+  entityType?: ContactEntityType | string;
+  [key: string]: unknown;
+}
+
+/** Parameters of routes whose screens read them leniently (links, notifications). */
+export type LooseParams = Record<string, unknown> | undefined;
+
+export type RootStackParamList = {
+  MainDrawer: NavigatorScreenParams<DrawerParamList> | undefined;
+  ContactProfile: ContactRouteParams | undefined;
+  AddLeadCustomer: LooseParams;
+  ReceivedRecords: undefined;
+  LeadWallet: undefined;
+  DocumentList: LooseParams;
+  DocumentGrid: LooseParams;
+  AddDocument: LooseParams;
+  IncomingCall: LooseParams;
+  UnknownIncomingCall: LooseParams;
+  Settings: undefined;
+  Notifications: undefined;
+  ToDoList: LooseParams;
+  LeadDetails: ContactRouteParams | undefined;
+  LeadActivity: ContactRouteParams | undefined;
+  CallHistory: LooseParams;
+  FieldTracking: LooseParams;
+  FieldTrackingDistance: LooseParams;
+  FieldTrackingVisits: LooseParams;
+  ContactImport: LooseParams;
+  CallsContacts: LooseParams;
+  CalendarOverview: LooseParams;
+  AddEmployee: undefined;
+  UpdateProfile: undefined;
+  LeadSetup: undefined;
+  LocalizationSettings: undefined;
+  OverlayCustomization: undefined;
+  ScreenView: LooseParams;
+  NotificationSetting: undefined;
+  TermsConditions: undefined;
+  ContactUs: undefined;
+  HowToUse: undefined;
+  RecommendUs: undefined;
+  RateUs: undefined;
+  Feedback: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The root stack's navigation, typed; works from any screen of the signed-in app. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
+
+/** The current route's parameters, typed by route name. */
+export function useRouteParams<Name extends RootRouteName>(): Readonly<RootStackParamList[Name]> | undefined {
+  return useRoute<RouteProp<RootStackParamList, Name>>().params;
+}

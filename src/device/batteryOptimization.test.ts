@@ -1,4 +1,7 @@
-import { createBatteryOptimizationBridge, type BatteryOptimizationModule } from './batteryOptimization';
+import { createBatteryOptimizationBridge, resolveBatteryModule, type BatteryOptimizationModule } from './batteryOptimization';
+import { loadExpoBatteryCheck } from './expoBatteryCheck';
+
+jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: jest.fn() }));
 
 function makeBridge(battery: Record<string, jest.Mock> | null) {
   const openAppSettings = jest.fn(async () => undefined);
@@ -41,5 +44,33 @@ describe('battery optimisation', () => {
     const { bridge, openAppSettings } = makeBridge(battery);
     await expect(bridge.requestBatteryOptimizationExemption()).resolves.toEqual({ status });
     expect(openAppSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the battery module of a build without the app’s own one', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { isBatteryOptimizationEnabledAsync } = require('expo-battery') as { isBatteryOptimizationEnabledAsync: jest.Mock };
+
+  it.each([
+    ['optimised by the system: not exempt', true, 'denied'],
+    ['not optimised: exempt', false, 'granted'],
+  ])('reads expo-battery when %s', async (_why, optimised, status) => {
+    isBatteryOptimizationEnabledAsync.mockResolvedValueOnce(optimised);
+    const bridge = createBatteryOptimizationBridge(resolveBatteryModule(null, loadExpoBatteryCheck));
+    await expect(bridge.getBatteryOptimizationSnapshot()).resolves.toEqual({ status });
+  });
+
+  it('keeps the app’s own module when it has the check', () => {
+    const native = { isIgnoringBatteryOptimizations: jest.fn() };
+    const fallback = jest.fn();
+    expect(resolveBatteryModule(native, fallback)).toBe(native);
+    expect(fallback).not.toHaveBeenCalled();
+  });
+
+  it('keeps the app’s own settings call beside the fallback check', () => {
+    const native = { openBatteryOptimizationSettings: jest.fn() };
+    const check = { isIgnoringBatteryOptimizations: jest.fn() };
+    expect(resolveBatteryModule(native, () => check)).toEqual({ ...native, ...check });
+    expect(resolveBatteryModule(native, () => null)).toBe(native);
   });
 });

@@ -2,6 +2,7 @@
 // it), and the way to the system page where the exemption is given.
 import { findNativeModule, hasMethod } from './bridgeValues';
 import { openAppSettingsPage } from './appSettings';
+import { loadExpoBatteryCheck } from './expoBatteryCheck';
 
 export interface BatteryOptimizationModule {
   isIgnoringBatteryOptimizations?: () => unknown;
@@ -47,7 +48,17 @@ export function createBatteryOptimizationBridge(
 
 export type BatteryOptimizationBridge = ReturnType<typeof createBatteryOptimizationBridge>;
 
+/** The app's own module when the build has it; otherwise expo-battery's check, which opens no page. */
+export function resolveBatteryModule(
+  native: BatteryOptimizationModule | null,
+  fallback: () => BatteryOptimizationModule | null = loadExpoBatteryCheck,
+): BatteryOptimizationModule | null {
+  if (hasMethod(native, 'isIgnoringBatteryOptimizations')) return native;
+  const check = fallback();
+  return check ? { ...native, ...check } : native;
+}
+
 export const batteryOptimization: BatteryOptimizationBridge = createBatteryOptimizationBridge(
-  findNativeModule<BatteryOptimizationModule>('CRMBatteryOptimization'),
+  resolveBatteryModule(findNativeModule<BatteryOptimizationModule>('CRMBatteryOptimization')),
 );
 export const { getBatteryOptimizationSnapshot, requestBatteryOptimizationExemption } = batteryOptimization;

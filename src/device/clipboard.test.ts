@@ -2,6 +2,10 @@ import { NativeModules } from 'react-native';
 
 import { copyTextToClipboard } from './clipboard';
 
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { setStringAsync } = require('expo-clipboard') as { setStringAsync: jest.Mock };
+
 const native = NativeModules as Record<string, unknown>;
 
 afterEach(() => {
@@ -24,17 +28,27 @@ describe('copyTextToClipboard', () => {
   });
 
   it.each([
-    ['no module', undefined],
-    ['a module without setString', {}],
-  ])('answers false with %s', async (_why, module) => {
+    ['no module, the system clipboard takes it', undefined, true, true],
+    ['a module without setString, the system clipboard takes it', {}, true, true],
+    ['no module, the system clipboard refuses', undefined, false, false],
+    ['no module, the system clipboard fails', undefined, new Error('no clipboard'), false],
+  ])('falls back to expo-clipboard with %s', async (_why, module, answer, expected) => {
     if (module) native.CRMClipboardModule = module;
-    await expect(copyTextToClipboard('link')).resolves.toBe(false);
+    if (answer instanceof Error) setStringAsync.mockRejectedValueOnce(answer);
+    else setStringAsync.mockResolvedValueOnce(answer);
+    await expect(copyTextToClipboard(' link ')).resolves.toBe(expected);
+    expect(setStringAsync).toHaveBeenLastCalledWith('link');
   });
 
   it('looks the module up at each copy', async () => {
-    await expect(copyTextToClipboard('link')).resolves.toBe(false);
-    native.CRMClipboardModule = { setString: jest.fn() };
+    const setString = jest.fn();
+    setStringAsync.mockClear();
+    setStringAsync.mockResolvedValueOnce(true);
     await expect(copyTextToClipboard('link')).resolves.toBe(true);
+    native.CRMClipboardModule = { setString };
+    await expect(copyTextToClipboard('link')).resolves.toBe(true);
+    expect(setString).toHaveBeenCalledWith('link');
+    expect(setStringAsync).toHaveBeenCalledTimes(1);
   });
 
   it('passes a failure thrown at once on to the caller', async () => {

@@ -218,6 +218,20 @@ describe('contacts permission', () => {
   });
 });
 
+describe('a phone book that keeps saying there is a next page', () => {
+  it.each([
+    ['an empty page', (offset: number) => (offset === 0 ? [makeContact(1)] : [])],
+    ['the last page again', () => [makeContact(1), makeContact(2)]],
+  ])('stops at %s', async (_why, pageAt) => {
+    const getContactsAsync = jest.fn(async ({ pageOffset }: ContactsPageQuery) => ({ data: pageAt(pageOffset), hasNextPage: true }));
+    const book = bookOver(makeService([], { getContactsAsync }));
+    const result = await book.loadPhoneDirectoryContacts({ pageSize: 100 });
+    expect(result.ok).toBe(true);
+    expect(result.contacts.length).toBeLessThanOrEqual(2);
+    expect(getContactsAsync.mock.calls.length).toBeLessThanOrEqual(2);
+  });
+});
+
 describe('the device contacts service of this build', () => {
   it('reads the phone book through the contacts library, page by page', async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -134,9 +134,16 @@ export function createPhoneBook(lookUp: () => ContactsServiceHandle | null) {
       const sort = service.SortTypes?.FirstName;
       const contacts: DeviceContact[] = [];
       // The service tells only whether a next page exists; it starts one page size further on.
+      // An empty page, or one that repeats the last, ends the read even when the service
+      // still reports a next page, so a platform fault cannot hang the import.
+      let lastPage = '';
       for (let pageOffset = 0; ; pageOffset += pageSize) {
         const page = await service.getContactsAsync({ fields, pageSize, pageOffset, ...(sort ? { sort } : {}) });
-        for (const raw of asList(page?.data)) {
+        const rows = asList(page?.data);
+        const signature = pageSignature(rows);
+        if (!rows.length || signature === lastPage) break;
+        lastPage = signature;
+        for (const raw of rows) {
           const contact = readDeviceContact(raw, { includeEmails, includeImages });
           if (contact) contacts.push(contact);
         }
@@ -150,6 +157,10 @@ export function createPhoneBook(lookUp: () => ContactsServiceHandle | null) {
 }
 
 export type PhoneBook = ReturnType<typeof createPhoneBook>;
+
+function pageSignature(rows: readonly unknown[]): string {
+  return rows.map((raw) => (isRecord(raw) ? String(raw.id ?? raw.name ?? '') : '')).join('\u0001');
+}
 
 // Importing the library needs its native half; a build without it has no phone book.
 function lookUpContactsService(): ContactsServiceHandle | null {

@@ -47,6 +47,24 @@ export function hasPhoneMatch(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/**
+ * The stricter comparison for lists of numbers: the longest match key the two numbers
+ * share must cover the shorter number (up to its last ten digits), so two unrelated
+ * numbers that share only their last seven digits differ, while a number with and
+ * without its country or trunk prefix stays the same.
+ */
+export function isSamePhoneNumber(a: unknown, b: unknown): boolean {
+  const left = buildPhoneMatchKeys(a);
+  const right = buildPhoneMatchKeys(b);
+  if (!left.length || !right.length) return false;
+  const rightKeys = new Set(right);
+  const shared = left.filter((key) => rightKeys.has(key));
+  if (!shared.length) return false;
+  const longestShared = Math.max(...shared.map((key) => key.length));
+  const significant = (keys: string[]) => (keys.find((key) => !key.startsWith('0')) ?? keys[0]).length;
+  return longestShared >= Math.min(SUFFIX_LENGTHS[0], significant(left), significant(right));
+}
+
 /** Every phone match key of every number the contact carries, each once. */
 export function extractPhoneCandidates(contact: unknown): string[] {
   if (!isRecord(contact)) return [];

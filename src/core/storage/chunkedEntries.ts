@@ -17,7 +17,9 @@
 //   so the value reads as old before the commit and as new after it, while the
 //   main entries are rewritten.
 // The next operation on the key finishes (ready) or discards (not ready) any
-// journal it finds. The journal's names cannot clash with another key's
+// journal it finds. So once a write has passed its commit point it has
+// succeeded: a failure while cleaning up after it is left to that next
+// operation, not reported as a failed write. The journal's names cannot clash with another key's
 // entries: none of them ends in "__meta" or "__chunk_<digits>".
 
 import type { KeyValueStore } from './keyValueStore';
@@ -171,31 +173,56 @@ async function settle(store: KeyValueStore, key: string): Promise<number> {
   return count;
 }
 
+/** Steps after the commit point: the value already reads as written, so their failure is not the write's. */
+async function afterCommit(cleanup: () => Promise<void>): Promise<void> {
+  try {
+    await cleanup();
+  } catch {
+    // left for the next operation on the key
+  }
+}
+
+/** Deletes the main entries of a settled value of `count` chunks. */
+async function deleteSettled(store: KeyValueStore, key: string, count: number): Promise<void> {
+  if (count === 0) {
+    await store.deleteItem(metaKey(key));
+    return;
+  }
+  // With chunk 0 gone the value reads as absent: that is the delete's commit point.
+  await store.deleteItem(chunkKey(key, 0));
+  await afterCommit(async () => {
+    await deleteMainChunks(store, key, 1, count);
+    await store.deleteItem(metaKey(key));
+  });
+}
+
 export async function deleteChunkedValue(store: KeyValueStore, key: string): Promise<void> {
-  const count = await settle(store, key);
-  await deleteMainEntries(store, key, count);
+  await deleteSettled(store, key, await settle(store, key));
 }
 
 export async function writeChunkedValue(store: KeyValueStore, key: string, text: string): Promise<void> {
   const pieces = splitIntoChunks(text);
   const previousCount = await settle(store, key);
   if (pieces.length === 0) {
-    await deleteMainEntries(store, key, previousCount);
+    await deleteSettled(store, key, previousCount);
     return;
   }
   if (previousCount === 0) {
     await store.setItem(journalKey(key), journalText({ extent: pieces.length }));
     await writeMainEntries(store, key, pieces, 0);
-    await store.deleteItem(journalKey(key));
+    await afterCommit(() => store.deleteItem(journalKey(key)));
     return;
   }
   if (previousCount === 1 && pieces.length === 1) {
-    await writeMainEntries(store, key, pieces, 1);
+    // The meta entry already counts one chunk.
+    await store.setItem(chunkKey(key, 0), pieces[0]);
     return;
   }
   await store.setItem(journalKey(key), journalText({ count: pieces.length }));
   for (let index = 0; index < pieces.length; index += 1) await store.setItem(stagedChunkKey(key, index), pieces[index]);
   await store.setItem(journalKey(key), journalText({ count: pieces.length, ready: true }));
-  await writeMainEntries(store, key, pieces, previousCount);
-  await retireJournal(store, key, pieces.length);
+  await afterCommit(async () => {
+    await writeMainEntries(store, key, pieces, previousCount);
+    await retireJournal(store, key, pieces.length);
+  });
 }

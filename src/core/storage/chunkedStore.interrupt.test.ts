@@ -43,17 +43,22 @@ describe.each([
   const expectedAfter = after === '' ? null : after;
   const write = () => setChunkedItem('k', after);
 
-  it('reads as the old or the new value, and the next write cleans up', async () => {
+  it('fails only while it reads as the old value, and the next write cleans up', async () => {
     const total = await callsOf(before, write);
     for (let n = 1; n <= total; n += 1) {
       const store = await storeWith(before);
       // The app is killed at call n: that call and every later one fail.
       store.failNthCall(n, { andAfter: true });
-      await expect(write()).rejects.toThrow();
+      const reported = await write().then(
+        () => 'saved',
+        () => 'failed',
+      );
       store.clearFailures();
 
+      // A write that reports failure must not have taken effect, and one that reports success must have.
       const read = await getChunkedItem('k');
-      expect(read === before || read === expectedAfter ? 'old or new' : `mix ${show(read)} at call ${n}`).toBe('old or new');
+      const expected = reported === 'saved' ? expectedAfter : before;
+      expect(read === expected ? 'as reported' : `${reported} but reads ${show(read)} at call ${n}`).toBe('as reported');
       expect(await getChunkedItem('k')).toBe(read);
 
       const next = valueOf(2, 'z');
@@ -68,14 +73,18 @@ describe.each([
   ['3 chunks', valueOf(3, 'o')],
   ['1 chunk', valueOf(1, 'o')],
 ])('a delete cut short at every store call: %s', (_, before) => {
-  it('reads as the old value or as absent', async () => {
+  it('fails only while the old value still reads', async () => {
     const total = await callsOf(before, () => deleteChunkedItem('k'));
     for (let n = 1; n <= total; n += 1) {
       const store = await storeWith(before);
       store.failNthCall(n);
-      await expect(deleteChunkedItem('k')).rejects.toThrow();
+      const reported = await deleteChunkedItem('k').then(
+        () => 'deleted',
+        () => 'failed',
+      );
       const read = await getChunkedItem('k');
-      expect(read === before || read === null ? 'old or absent' : `mix ${show(read)} at call ${n}`).toBe('old or absent');
+      const expected = reported === 'deleted' ? null : before;
+      expect(read === expected ? 'as reported' : `${reported} but reads ${show(read)} at call ${n}`).toBe('as reported');
     }
   });
 });
@@ -88,7 +97,7 @@ describe('any run of writes and deletes, each possibly cut short', () => {
     failAt: fc.option(fc.integer({ min: 1, max: 40 }), { nil: null }),
   });
 
-  it('always reads as the value before the step or the value it was writing', async () => {
+  it('reads as the value written when the step reports success, else as the value before it', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { maxLength: 8 }), async (steps: Step[]) => {
         const store = await storeWith(null);
@@ -98,10 +107,13 @@ describe('any run of writes and deletes, each possibly cut short', () => {
           const target = chunks === null || chunks === 0 ? null : valueOf(chunks, letter) + String(chunks);
           if (failAt !== null) store.failNthCall(failAt, { andAfter: true });
           const operation = chunks === null ? deleteChunkedItem('k') : setChunkedItem('k', target ?? '');
-          await operation.catch(() => undefined);
+          const saved = await operation.then(
+            () => true,
+            () => false,
+          );
           store.clearFailures();
           const read = await getChunkedItem('k');
-          if (read !== current && read !== target) return false;
+          if (read !== (saved ? target : current)) return false;
           current = read;
         }
         return true;

@@ -71,6 +71,18 @@ function installMultiShare() {
   return open;
 }
 
+describe('sanitizeFileName', () => {
+  it.each([
+    ['Invoice #12.pdf', 'Invoice -12.pdf', 'a "#" would end the path of a file URL'],
+    ['100% done.docx', '100- done.docx', 'a "%" would be read as an escape'],
+    ['a/b\\c:d?.txt', 'a-b-c-d-.txt', 'path separators and reserved characters'],
+    ['   ', 'file', 'a blank name'],
+  ])('names %j as %j (%s)', (name, expected, _why) => {
+    const { sanitizeFileName } = require('./fileShare') as ShareModule;
+    expect(sanitizeFileName(name)).toBe(expected);
+  });
+});
+
 describe('sharing one file', () => {
   it('downloads it, shares a copy named after it, and serves it from the cache the next time', async () => {
     serveFiles();

@@ -80,8 +80,9 @@ export function isShareBusyError(error: unknown): boolean {
 export function sanitizeFileName(name: unknown): string {
   const text = readText(typeof name === 'string' ? name : '') || 'file';
   const clean = text
-    // Path separators, reserved characters and non-printing controls would break the copy's path.
-    .replace(/[\\/:*?"<>|\u0000-\u0008\u000e-\u001f\u007f]+/g, '-')
+    // Path separators, reserved characters, the URL's own marks (a "#" or "%" in a file:// URL
+    // cuts or garbles the path) and non-printing controls would break the copy's path.
+    .replace(/[\\/:*?"<>|#%\u0000-\u0008\u000e-\u001f\u007f]+/g, '-')
     .replace(/\s+/g, ' ')
     .trim();
   return clean || 'file';

@@ -22,26 +22,48 @@ function prune(map: AnnouncedMap, now: number): AnnouncedMap {
   return new Map(kept.slice(0, ANNOUNCED_LIMIT));
 }
 
+function readStoredMap(stored: unknown): AnnouncedMap {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return new Map();
+  const entries = Object.entries(stored as Record<string, unknown>).map(([id, until]) => [id.trim(), Number(until)] as [string, number]);
+  return new Map(entries);
+}
+
 export async function readAnnouncedIds(userId: number, now = Date.now()): Promise<AnnouncedMap> {
   const key = announcedKey(userId);
   if (!key) return new Map();
   try {
-    const stored = await getChunkedJson(key);
-    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return new Map();
-    const entries = Object.entries(stored as Record<string, unknown>).map(([id, until]) => [id.trim(), Number(until)] as [string, number]);
-    return prune(new Map(entries), now);
+    return prune(readStoredMap(await getChunkedJson(key)), now);
   } catch {
     return new Map();
   }
 }
 
-/** Writes the map; a refused write is ignored, the ids stay remembered in memory. */
-export async function writeAnnouncedIds(userId: number, map: AnnouncedMap, now = Date.now()): Promise<void> {
+// Writes of one user's ids run one after another, each over what the previous one stored,
+// so two callers' overlapping writes never drop each other's ids.
+const writeLanes = new Map<string, Promise<void>>();
+
+/** Adds the map's ids to the stored ones; a refused write is ignored, the ids stay remembered in memory. */
+export function writeAnnouncedIds(userId: number, map: AnnouncedMap, now = Date.now()): Promise<void> {
   const key = announcedKey(userId);
-  if (!key) return;
-  try {
-    await setChunkedJson(key, Object.fromEntries(prune(map, now)));
-  } catch {
-    // Nothing to report: at worst a restart raises the notification once more.
-  }
+  if (!key) return Promise.resolve();
+  const snapshot = new Map(map);
+  const previous = writeLanes.get(key) ?? Promise.resolve();
+  const next = previous.then(async () => {
+    try {
+      let merged = snapshot;
+      try {
+        merged = new Map([...readStoredMap(await getChunkedJson(key)), ...snapshot]);
+      } catch {
+        // An unreadable entry is replaced by what this caller knows.
+      }
+      await setChunkedJson(key, Object.fromEntries(prune(merged, now)));
+    } catch {
+      // Nothing to report: at worst a restart raises the notification once more.
+    }
+  });
+  writeLanes.set(key, next);
+  void next.then(() => {
+    if (writeLanes.get(key) === next) writeLanes.delete(key);
+  });
+  return next;
 }

@@ -53,6 +53,16 @@ describe('GlobalNotificationTapHandler', () => {
     expect(navigation.navigate.mock.calls).toEqual([['LeadDetails', { leadId: 9, entityType: 'lead' }]]);
   });
 
+  it.each([
+    ['a lead', { entityType: 'lead', entityId: 9 }, ['LeadDetails', { leadId: 9, entityType: 'lead' }]],
+    ['a tab', { fallbackTab: 'PendingWorkTab' }, ['MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'PendingWorkTab' } }]],
+  ])('opens %s from the tap that launched the app when no event follows it', async (_what, data, call) => {
+    notifications.getLastNotificationResponseAsync.mockResolvedValue(makeTapResponse(data, 'cold-start'));
+    render(<GlobalNotificationTapHandler />);
+    await settle();
+    expect(navigation.navigate.mock.calls).toEqual([call]);
+  });
+
   it('drops a launching tap that answers after the handler went away', async () => {
     let answer: (response: unknown) => void = () => undefined;
     notifications.getLastNotificationResponseAsync.mockImplementation(() => new Promise((resolve) => (answer = resolve)));

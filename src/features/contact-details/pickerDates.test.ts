@@ -61,4 +61,9 @@ describe('picker dates', () => {
     expect(cells.indexOf(1)).toBe(leading);
     expect(cells.filter((cell) => cell !== null).length).toBe(new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate());
   });
+
+  it('draws the current month for an invalid date instead of failing', () => {
+    const now = new Date(2024, 1, 10);
+    expect(buildCalendarCells(new Date('not a date'), now)).toEqual(buildCalendarCells(now));
+  });
 });

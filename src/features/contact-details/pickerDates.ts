@@ -69,9 +69,11 @@ export function formatLocalDateTimeValue(value: unknown): string {
 }
 
 /** Null for the blanks before the 1st (weeks start on Sunday) and after the last day. */
-export function buildCalendarCells(month: Date): (number | null)[] {
-  const year = month.getFullYear();
-  const index = month.getMonth();
+/** The month's grid; an invalid date gives the grid of the current month. */
+export function buildCalendarCells(month: Date, now: Date = new Date()): (number | null)[] {
+  const shown = Number.isFinite(month.getTime()) ? month : now;
+  const year = shown.getFullYear();
+  const index = shown.getMonth();
   const leading = new Date(year, index, 1).getDay();
   const days = new Date(year, index + 1, 0).getDate();
   const cells: (number | null)[] = Array<number | null>(leading).fill(null);

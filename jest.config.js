@@ -1,6 +1,9 @@
 // Two projects: the app (React Native preset) and plain Node for code that talks
 // real HTTP to the development backend (`*.node.test.ts`, `dev-backend/**`).
 const babelTransform = ['babel-jest', { presets: ['babel-preset-expo'] }];
+const appTransformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
+];
 
 module.exports = {
   projects: [
@@ -10,9 +13,19 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
+      transformIgnorePatterns: appTransformIgnore,
+    },
+    {
+      // The suites that reckon with local days again, in a zone with daylight-saving changes,
+      // so a fault that shows only on the day the clocks move is caught wherever the tests run.
+      displayName: 'app-dst',
+      preset: 'jest-expo',
+      testMatch: [
+        '<rootDir>/src/**/*{Date,date,Day,day,Timestamp,timestamp,Reminder,reminder,Agenda,agenda,pendingWork,selectors}*.test.ts?(x)',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/jest.dst.js', '<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: appTransformIgnore,
     },
     {
       displayName: 'node',

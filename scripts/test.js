@@ -30,7 +30,7 @@ function step(title, command, args) {
 
 step('Type check', bin('tsc'), ['--noEmit']);
 step('Lint', bin('eslint'), ['.']);
-step('Jest (app and Node)', bin('jest'), ['--selectProjects', 'app', 'node']);
+step('Jest (app and Node)', bin('jest'), ['--selectProjects', 'app', 'app-dst', 'node']);
 
 /** A port nobody listens on now, so two test runs on one machine do not collide. */
 function freePort() {

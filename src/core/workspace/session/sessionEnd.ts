@@ -1,0 +1,92 @@
+import type { SessionCore } from './sessionCore';
+import type { PushDevice } from './pushDevice';
+import { trimText, withinLimit } from './sessionValues';
+import type { WorkspacePersistence } from './workspacePersistence';
+import type { WorkspaceSnapshot } from './workspaceSnapshot';
+
+export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
+
+/** Sign-out and expiry: what of the session the device keeps, and what it erases. */
+export class SessionEnd {
+  constructor(
+    private readonly core: SessionCore,
+    private readonly persistence: WorkspacePersistence,
+    private readonly snapshot: WorkspaceSnapshot,
+    private readonly push: PushDevice,
+  ) {}
+
+  logout = async (): Promise<void> => {
+    const { core } = this;
+    const { storage, http, api, queue, workspace, push, clock } = core.deps;
+    core.setState({ isLoading: true });
+    const owner = core.owner();
+    core.beginSessionEnd();
+    try {
+      const meta = push.getLastPushRegistrationMeta();
+      const pushToken = trimText(meta?.token);
+      if (pushToken) {
+        const deviceId = trimText(meta?.deviceId);
+        await withinLimit(clock, api.unregisterPushDevice({ pushToken, ...(deviceId ? { deviceId } : {}) }), 1400);
+      }
+    } catch {
+      // sign-out goes on whatever the push service does
+    }
+    await withinLimit(clock, Promise.resolve().then(() => api.logoutSession()), 2000);
+    await this.eraseSavedSession(
+      [
+        () => storage.clearSessionActive(),
+        () => storage.clearAuthToken(),
+        () => core.deps.offlineLogin.clear(),
+        () => storage.clearLastSessionSnapshot(),
+        () => queue.clearCachedBootstrapSnapshot(),
+        // Writes another account left on this device keep waiting for their owner; with
+        // no account known there is nothing of this session's to erase.
+        () => (owner ? queue.clearPendingMutations(owner) : Promise.resolve()),
+      ],
+      900,
+    );
+    workspace.clearContactMatchIndex().catch(() => undefined);
+    http.clearBearerToken();
+    http.setCsrfToken(null);
+    this.snapshot.set(null);
+    this.push.forget();
+    core.setState({
+      twoFactorRequired: false,
+      isOfflineMode: false,
+      lastSyncAt: '',
+      pendingSyncCount: 0,
+      pushRegistrationIssue: null,
+      error: '',
+      isLoading: false,
+    });
+    core.finishSessionEnd();
+  };
+
+  /** Ends the session after the backend refused it; the offline queue is kept. */
+  async expireSession(options: { fromRestore?: boolean } = {}): Promise<void> {
+    const { core } = this;
+    core.beginSessionEnd();
+    const { storage, http, queue, workspace } = core.deps;
+    await this.eraseSavedSession([
+      () => storage.clearSessionActive(),
+      () => storage.clearAuthToken(),
+      () => core.deps.offlineLogin.clear(),
+      () => storage.clearLastSessionSnapshot(),
+      () => queue.clearCachedBootstrapSnapshot(),
+    ]);
+    workspace.clearContactMatchIndex().catch(() => undefined);
+    http.clearBearerToken();
+    http.setCsrfToken(null);
+    this.snapshot.set(null);
+    core.setState({
+      isOfflineMode: false,
+      error: SESSION_EXPIRED_MESSAGE,
+      ...(options.fromRestore ? { twoFactorRequired: false } : {}),
+    });
+    core.finishSessionEnd();
+  }
+
+  private eraseSavedSession(steps: (() => Promise<unknown>)[], limitMs?: number): Promise<void> {
+    return this.persistence.erase(steps, () => this.snapshot.cancelContactIndex(), limitMs);
+  }
+}

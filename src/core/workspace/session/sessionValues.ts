@@ -1,0 +1,60 @@
+import { isRecord, readNumber } from '../../records/read';
+import type { Clock } from '../sessionDeps';
+import type { QueueOwner, Snapshot } from '../sessionTypes';
+
+// Small readers and helpers the parts of the session engine share.
+
+export function trimText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The signed-in user of a snapshot: the `users` entry whose id equals `currentUserId`. */
+export function extractCurrentUser(snapshot: unknown): Snapshot | null {
+  if (!isRecord(snapshot)) return null;
+  const id = readNumber(snapshot.currentUserId);
+  if (!id) return null;
+  const users = Array.isArray(snapshot.users) ? snapshot.users : [];
+  for (const user of users) {
+    if (isRecord(user) && readNumber(user.id) === id) return user;
+  }
+  return null;
+}
+
+export function organizationId(snapshot: unknown): number {
+  return isRecord(snapshot) && isRecord(snapshot.organization) ? readNumber(snapshot.organization.id) : 0;
+}
+
+export function ownerOf(snapshot: unknown): QueueOwner | null {
+  const user = extractCurrentUser(snapshot);
+  if (!user) return null;
+  return { userId: readNumber(user.id), organizationId: organizationId(snapshot) };
+}
+
+/** Whether a failure is the backend refusing the session (not a lost connection). */
+export function isSessionRefusal(failure: unknown, isOfflineLike: (failure: unknown) => boolean): boolean {
+  const response = isRecord(failure) ? failure.response : null;
+  const status = isRecord(response) ? readNumber(response.status) : 0;
+  return [401, 403, 419].includes(status) && !isOfflineLike(failure);
+}
+
+/** Waits for a promise at most `ms`; the work itself goes on. */
+export function withinLimit(clock: Clock, promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const handle = clock.setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clock.clearTimeout(handle);
+        resolve();
+      },
+      () => {
+        clock.clearTimeout(handle);
+        resolve();
+      },
+    );
+  });
+}
+
+/** The failure a refused write is reported with. */
+export function writeFailure(error: unknown): Error {
+  return error instanceof Error ? error : new Error('Unable to save changes right now.');
+}

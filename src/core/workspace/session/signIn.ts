@@ -1,0 +1,226 @@
+import { isRecord } from '../../records/read';
+import type { LoginAnswer } from '../sessionDeps';
+import type { ActionResult, LoginResult, Snapshot } from '../sessionTypes';
+import type { SessionCore } from './sessionCore';
+import { extractCurrentUser, trimText, withinLimit } from './sessionValues';
+import type { WorkspaceSnapshot } from './workspaceSnapshot';
+
+const OFFLINE_NOT_AVAILABLE =
+  'You are offline and this account is not yet available on this device. Connect to the internet once to sign in and save data for offline use.';
+const OFFLINE_OTHER_ACCOUNT =
+  'This device only has saved offline data for a different account. Connect to the internet and sign in with this account first.';
+const OFFLINE_WRONG_PASSWORD =
+  'The password does not match the one last used on this device. Connect to the internet to sign in.';
+const WRONG_ACCOUNT_MESSAGE =
+  'We could not complete sign in with those details. Check your email and password, then try again.';
+const OFFLINE_OPENED = 'You are offline. The app opened with the last saved workspace data from this device.';
+
+type Credentials = { email: string; password: string };
+
+/** Sign-in online and offline, the second factor, and the signed-out account operations. */
+export class SignIn {
+  /** The password of a sign-in that waits for its second factor, for the offline check. */
+  private pendingCredentials: Credentials | null = null;
+
+  constructor(
+    private readonly core: SessionCore,
+    private readonly snapshot: WorkspaceSnapshot,
+  ) {
+    core.onSessionEnd({
+      begin: () => {
+        this.pendingCredentials = null;
+      },
+    });
+  }
+
+  private async runOperation<T extends ActionResult>(
+    fallback: string,
+    body: () => Promise<T>,
+  ): Promise<T | { ok: false; message: string }> {
+    const { core } = this;
+    core.setState({ isLoading: true, error: '' });
+    try {
+      return await body();
+    } catch (failure) {
+      const message = core.deps.http.extractErrorMessage(failure, fallback);
+      core.setState({ error: message });
+      return { ok: false, message };
+    } finally {
+      core.setState({ isLoading: false });
+    }
+  }
+
+  private async signedIn(answer: LoginAnswer, epoch: number): Promise<void> {
+    const { core } = this;
+    await core.deps.storage.markSessionActive().catch(() => undefined);
+    const snapshot = answer.data as Snapshot;
+    if (!(await this.snapshot.applyWithPending(snapshot, epoch))) return;
+    const minimal = core.deps.storage.buildMinimalAuthSnapshot(snapshot);
+    if (minimal) core.deps.storage.saveLastSessionSnapshot(minimal).catch(() => undefined);
+    if (!core.stillCurrent(epoch)) return;
+    await core.patchWithCount(epoch, 0, {
+      lastSyncAt: core.nowIso(),
+      isOfflineMode: false,
+      twoFactorRequired: false,
+    });
+  }
+
+  private rememberPassword(credentials: Credentials | null): void {
+    if (!credentials) return;
+    const { core } = this;
+    const epoch = core.epoch;
+    const { offlineLogin } = core.deps;
+    offlineLogin.save(credentials.email, credentials.password).then(
+      // The slow hash may finish after a sign-out: then nothing of that session may stay.
+      () => (core.epoch === epoch ? undefined : offlineLogin.clear()),
+      () => undefined,
+    ).catch(() => undefined);
+  }
+
+  private refuse(message: string): { ok: false; message: string } {
+    this.core.setState({ twoFactorRequired: false, error: message });
+    return { ok: false, message };
+  }
+
+  login = async (input: { email?: string; password?: string; remember?: boolean } = {}): Promise<LoginResult> => {
+    const { core } = this;
+    const { deps } = core;
+    const email = typeof input.email === 'string' ? input.email : '';
+    const password = typeof input.password === 'string' ? input.password : '';
+    const epoch = core.epoch;
+    core.setState({ isLoading: true, error: '' });
+    try {
+      let answer: LoginAnswer;
+      try {
+        answer = await deps.api.loginWithPassword({ email, password, remember: input.remember });
+      } catch (failure) {
+        if (core.isOfflineLike(failure)) return await this.loginOffline(email, password, epoch);
+        return this.refuse(deps.http.extractErrorMessage(failure, 'Unable to sign in right now.'));
+      }
+      if (answer?.ok && isRecord(answer.data)) {
+        if (!(await this.isTypedAccount(answer.data, email))) return this.refuse(WRONG_ACCOUNT_MESSAGE);
+        const token = trimText(answer.token);
+        if (token) {
+          try {
+            await deps.storage.saveAuthToken(token);
+          } catch (failure) {
+            return this.refuse(deps.http.extractErrorMessage(failure, 'Unable to sign in right now.'));
+          }
+          deps.http.setBearerToken(token);
+        }
+        this.pendingCredentials = null;
+        this.rememberPassword({ email, password });
+        await this.signedIn(answer, epoch);
+        return { ok: true };
+      }
+      if (answer?.requiresTwoFactor) {
+        const message = trimText(answer.message) || 'Two-factor verification required.';
+        this.pendingCredentials = { email, password };
+        core.setState({ twoFactorRequired: true, error: message });
+        return { ok: false, requiresTwoFactor: true, message };
+      }
+      core.setState({ error: 'Unable to login.' });
+      return { ok: false, message: 'Unable to login.' };
+    } finally {
+      core.setState({ isLoading: false });
+    }
+  };
+
+  /**
+   * Whether a workspace the backend opened belongs to the typed e-mail. A session cookie
+   * left by an earlier account (a sign-out that could not reach the backend) would
+   * otherwise open that account for anyone who types a password; it is ended here.
+   */
+  private async isTypedAccount(snapshot: Snapshot, email: string): Promise<boolean> {
+    const { deps } = this.core;
+    const typed = trimText(email).toLowerCase();
+    const opened = trimText(extractCurrentUser(snapshot)?.email).toLowerCase();
+    if (!typed || !opened || typed === opened) return true;
+    await withinLimit(deps.clock, Promise.resolve().then(() => deps.api.logoutSession()), 2000);
+    deps.http.clearBearerToken();
+    deps.http.setCsrfToken(null);
+    return false;
+  }
+
+  /** The saved workspace that an offline sign-in may open, for the typed e-mail. */
+  async resolveOfflineLogin(input: { email: string }): Promise<
+    null | { ok: false; reason: 'email_mismatch' } | { ok: true; savedAt: string; data: Snapshot }
+  > {
+    const cache = await this.core.deps.queue.readCachedBootstrapSnapshot().catch(() => null);
+    const data = cache && isRecord(cache.data) ? cache.data : null;
+    const user = extractCurrentUser(data);
+    if (!data || !user) return null;
+    const typed = trimText(input.email).toLowerCase();
+    const saved = trimText(user.email).toLowerCase();
+    if (typed && saved && typed !== saved) return { ok: false, reason: 'email_mismatch' };
+    return { ok: true, savedAt: trimText(cache?.savedAt), data };
+  }
+
+  private async loginOffline(email: string, password: string, epoch: number): Promise<LoginResult> {
+    const { core } = this;
+    const found = await this.resolveOfflineLogin({ email });
+    let message = '';
+    if (!found) message = OFFLINE_NOT_AVAILABLE;
+    else if (!found.ok) message = OFFLINE_OTHER_ACCOUNT;
+    else {
+      const check = await core.deps.offlineLogin.verify(email, password).catch(() => 'missing' as const);
+      if (check === 'missing') message = OFFLINE_NOT_AVAILABLE;
+      else if (check === 'mismatch') message = OFFLINE_WRONG_PASSWORD;
+    }
+    if (message || !found || !found.ok) return this.refuse(message);
+    if (!(await this.snapshot.applyWithPending(found.data, epoch))) return { ok: false, message: OFFLINE_NOT_AVAILABLE };
+    await core.patchWithCount(epoch, 0, {
+      isOfflineMode: true,
+      lastSyncAt: found.savedAt,
+      twoFactorRequired: false,
+      error: '',
+    });
+    return { ok: true, offline: true, message: OFFLINE_OPENED };
+  }
+
+  verifyTwoFactor = async (input: { code?: string; channel?: string } = {}): Promise<ActionResult> => {
+    const { core } = this;
+    const epoch = core.epoch;
+    const code = typeof input.code === 'string' ? input.code : '';
+    const channel = input.channel || 'google';
+    return this.runOperation('Unable to verify login code.', async () => {
+      const answer = await core.deps.api.verifyLoginTwoFactor({ code, channel });
+      if (answer?.ok && isRecord(answer.data)) {
+        if (!(await this.isTypedAccount(answer.data, this.pendingCredentials?.email ?? ''))) {
+          return this.refuse(WRONG_ACCOUNT_MESSAGE);
+        }
+        this.rememberPassword(this.pendingCredentials);
+        this.pendingCredentials = null;
+        await this.signedIn(answer, epoch);
+        return { ok: true };
+      }
+      core.setState({ error: 'Unable to verify login code.' });
+      return { ok: false, message: 'Unable to verify login code.' };
+    });
+  };
+
+  sendTwoFactorEmailOtp = async (): Promise<ActionResult> =>
+    this.runOperation('Unable to send email OTP.', async () => {
+      await this.core.deps.api.sendLoginEmailOtp();
+      return { ok: true };
+    });
+
+  clearTwoFactor = (): void => {
+    this.pendingCredentials = null;
+    this.core.setState({ twoFactorRequired: false, error: '' });
+  };
+
+  createAccount = async (form?: Record<string, unknown>): Promise<ActionResult> =>
+    this.runOperation('Unable to create account.', async () => {
+      const answer = await this.core.deps.api.registerAccount(isRecord(form) ? form : {});
+      const message = isRecord(answer) ? trimText(answer.message) : '';
+      return { ok: true, message: message || 'Account created. Verify your email, then login.' };
+    });
+
+  sendPasswordReset = async (input: { email?: string } = {}): Promise<ActionResult> =>
+    this.runOperation('Unable to process password reset request.', async () => {
+      const answer = await this.core.deps.api.requestPasswordReset({ email: typeof input.email === 'string' ? input.email : '' });
+      const message = isRecord(answer) ? trimText(answer.message) : '';
+      return { ok: true, message: message || 'If this email exists, a password reset link has been sent.' };
+    });
+}

@@ -1,0 +1,96 @@
+import { isRecord } from '../../records/read';
+import type { Snapshot } from '../sessionTypes';
+import type { SessionCore } from './sessionCore';
+import { extractCurrentUser, organizationId, ownerOf } from './sessionValues';
+import type { WorkspacePersistence } from './workspacePersistence';
+
+const CONTACT_INDEX_DELAY_MS = 150;
+
+/**
+ * The held workspace: merging a new snapshot in, the writes still queued on top of it,
+ * the one bootstrap fetch in flight and the contact match index that follows it.
+ */
+export class WorkspaceSnapshot {
+  private fetchInFlight: Promise<Snapshot> | null = null;
+  private contactIndexTimer: unknown = null;
+
+  constructor(
+    private readonly core: SessionCore,
+    private readonly persistence: WorkspacePersistence,
+  ) {
+    const forgetFetch = () => {
+      this.fetchInFlight = null;
+    };
+    core.onSessionEnd({ begin: forgetFetch, finish: forgetFetch });
+  }
+
+  updateAuthData = (valueOrUpdater: unknown): void => {
+    const { core } = this;
+    const value =
+      typeof valueOrUpdater === 'function' ? (valueOrUpdater as (s: Snapshot | null) => unknown)(core.latest) : valueOrUpdater;
+    const next = core.deps.workspace.deltaMergeAuthData(core.latest, value);
+    this.set(next);
+    if (isRecord(next)) this.persistence.schedule(next, { immediate: false });
+  };
+
+  set(next: Snapshot | null): void {
+    const { core } = this;
+    if (next === core.latest) return;
+    core.latest = next;
+    core.setState({ authData: next });
+    core.deps.http.setActiveOrganizationId(organizationId(next));
+    if (extractCurrentUser(next)) {
+      const { clock } = core.deps;
+      if (this.contactIndexTimer) clock.clearTimeout(this.contactIndexTimer);
+      const snapshot = next as Snapshot;
+      const epoch = core.epoch;
+      this.contactIndexTimer = clock.setTimeout(() => {
+        this.contactIndexTimer = null;
+        if (!core.stillCurrent(epoch)) return;
+        core.deps.workspace.writeContactMatchIndex(snapshot).catch(() => undefined);
+      }, CONTACT_INDEX_DELAY_MS);
+    }
+  }
+
+  /** Puts back a workspace held before (a rolled-back commit) and writes it at once. */
+  restore(before: Snapshot | null): void {
+    this.set(before);
+    if (isRecord(before)) this.persistence.schedule(before, { immediate: true });
+  }
+
+  /**
+   * Applies a snapshot fetched from the backend or read from the device and writes it at
+   * once. Writes still queued are applied again on top (applying one twice changes
+   * nothing), so records saved offline stay visible until the server's copy replaces them.
+   */
+  async applyWithPending(snapshot: Snapshot, epoch: number): Promise<boolean> {
+    const { core } = this;
+    let pending: Record<string, unknown>[] = [];
+    try {
+      pending = await core.deps.queue.readPendingMutations(ownerOf(snapshot));
+    } catch {
+      pending = [];
+    }
+    if (!core.stillCurrent(epoch)) return false;
+    const withPending = pending.length ? core.deps.queue.applyMutationsToAuthData(snapshot, pending) ?? snapshot : snapshot;
+    this.updateAuthData(withPending);
+    if (isRecord(core.latest)) this.persistence.schedule(core.latest, { immediate: true });
+    return true;
+  }
+
+  fetchBootstrapOnce(): Promise<Snapshot> {
+    if (this.fetchInFlight) return this.fetchInFlight;
+    const fetch = this.core.deps.api.fetchBootstrap();
+    this.fetchInFlight = fetch;
+    const forget = () => {
+      if (this.fetchInFlight === fetch) this.fetchInFlight = null;
+    };
+    fetch.then(forget, forget);
+    return fetch;
+  }
+
+  cancelContactIndex(): void {
+    if (this.contactIndexTimer) this.core.deps.clock.clearTimeout(this.contactIndexTimer);
+    this.contactIndexTimer = null;
+  }
+}

@@ -1,5 +1,4 @@
 import {
-  readCardPriority,
   readKindPhones,
   readMoveName,
   readRecordId,
@@ -50,20 +49,6 @@ describe('record readers', () => {
 
   it('the shown number falls back to single-number fields', () => {
     expect(readShownPhone({ mobile: ' 555 ' }, 'customer')).toBe('555');
-  });
-
-  it.each([
-    [{ customerPriority: 'high' }, 'High'],
-    [{ leadPriority: 'Low' }, 'Low'],
-    [{}, 'Medium'],
-    [{ priority: 'Critical' }, 'Medium'],
-  ])('customer card priority of %p is %p', (record, expected) => {
-    expect(readCardPriority(record, 'customer')).toBe(expected);
-  });
-
-  it('lead card priority has no default', () => {
-    expect(readCardPriority({}, 'lead')).toBe('');
-    expect(readCardPriority({ leadPriority: 'Urgent' }, 'lead')).toBe('Urgent');
   });
 
   it('takes the first non-blank image field in order', () => {

@@ -96,12 +96,6 @@ export function readRecordTags(record: unknown): string[] {
   return uniqueStrings(recordOf(record).tags, MAX_RECORD_TAGS);
 }
 
-/** The card's priority: a customer also reads its own and the lead field, and defaults to "Medium". */
-export function readCardPriority(record: unknown, kind: ContactEntityType): string {
-  if (kind === 'lead') return pickText(record, ['priority', 'leadPriority']);
-  return normalizePriorityLabel(pickText(record, ['priority', 'customerPriority', 'leadPriority']), 'Medium');
-}
-
 export function readCardNote(record: unknown): string {
   return pickText(record, ['notes', 'note']);
 }

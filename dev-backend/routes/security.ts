@@ -3,13 +3,25 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCaller } from '../auth';
 import type { BackendContext } from '../context';
 import { verifyPassword } from '../passwords';
-import { checkAuthenticatorCode, newAuthenticatorSecret, twoFactorSettingsOf } from './twoFactor';
+import type { Row } from '../db';
+import { checkAuthenticatorCode, newAuthenticatorSecret, twoFactorOn, twoFactorSettingsOf } from './twoFactor';
 
 // The signed-in user's own security settings: two-factor sign-in and the password check
 // of the app lock.
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+}
+
+const PROOF_REFUSED = 'Enter a current authenticator code or your account password.';
+
+/** A current authenticator code, or the account password: who changes an active setup must hold one. */
+function provesHolder(user: Row, body: Record<string, unknown>): boolean {
+  const code = typeof body.verifyCode === 'string' ? body.verifyCode.replace(/\s+/g, '') : '';
+  const secret = typeof user.twoFactorSecret === 'string' ? user.twoFactorSecret : '';
+  if (code && checkAuthenticatorCode(code, secret)) return true;
+  const password = body.currentPassword;
+  return typeof password === 'string' && password !== '' && verifyPassword(password, user.passwordHash);
 }
 
 export function registerSecurityRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -27,6 +39,7 @@ export function registerSecurityRoutes(app: FastifyInstance, ctx: BackendContext
     const method = typeof body.twoFactorMethod === 'string' && body.twoFactorMethod.trim() ? body.twoFactorMethod.trim() : 'google';
     if (method !== 'google') return reply.code(422).send({ message: 'The selected two-factor method is invalid.' });
     const enable = body.twoFactorEnabled === true;
+    if (!enable && twoFactorOn(user) && !provesHolder(user, body)) return reply.code(422).send({ message: PROOF_REFUSED });
     if (enable && user.twoFactorEnabled !== true) {
       // Turning it on needs proof that the authenticator app holds the current key.
       const secret = typeof user.twoFactorSecret === 'string' ? user.twoFactorSecret : '';
@@ -44,9 +57,13 @@ export function registerSecurityRoutes(app: FastifyInstance, ctx: BackendContext
   app.post('/crm-api/security/two-factor/regenerate', async (request, reply) => {
     const caller = requireCaller(ctx, request, reply);
     if (!caller) return reply;
-    caller.user.twoFactorSecret = newAuthenticatorSecret();
+    const { user } = caller;
+    if (twoFactorOn(user) && !provesHolder(user, bodyOf(request))) return reply.code(422).send({ message: PROOF_REFUSED });
+    user.twoFactorSecret = newAuthenticatorSecret();
+    // The authenticator app does not hold the new key yet, so sign-in waits for its activation.
+    user.twoFactorEnabled = false;
     ctx.db.save();
-    return { status: true, message: 'Authenticator key regenerated.', data: twoFactorSettingsOf(caller.user) };
+    return { status: true, message: 'Authenticator key regenerated.', data: twoFactorSettingsOf(user) };
   });
 
   app.post('/crm-api/security/verify-password', async (request, reply) => {

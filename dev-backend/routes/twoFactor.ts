@@ -36,10 +36,13 @@ export function currentAuthenticatorCode(secret: string): string {
   return totp.generate(secret);
 }
 
-/** The two-factor settings record the settings screen reads. */
+/**
+ * The two-factor settings record the settings screen reads. The key is handed out only while
+ * it waits to be activated: once sign-in depends on it, it is never shown again.
+ */
 export function twoFactorSettingsOf(user: Row): Record<string, unknown> {
-  const secret = typeof user.twoFactorSecret === 'string' ? user.twoFactorSecret : '';
   const enabled = twoFactorOn(user);
+  const secret = !enabled && typeof user.twoFactorSecret === 'string' ? user.twoFactorSecret : '';
   return {
     twoFactorEnabled: enabled,
     twoFactorMethod: typeof user.twoFactorMethod === 'string' && user.twoFactorMethod ? user.twoFactorMethod : 'google',

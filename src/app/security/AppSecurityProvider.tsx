@@ -1,5 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import {
+  AppSecurityContext,
+  useAppSecurity,
+  type AppSecurityValue,
+  type BiometricSwitchResult,
+  type UnlockResult,
+} from '../../ui/appSecurity';
 import { ScreenActivityProvider } from '../../ui/screenActivity';
 import {
   INACTIVITY_MINUTES,
@@ -23,36 +30,8 @@ import { AuthContext } from '../../core/workspace/AuthProvider';
 import { deviceSecurityServices } from './deviceSecurityServices';
 import type { AppSecurityServices, SecuritySession, SecurityUser } from './securityServices';
 
-export interface UnlockResult {
-  ok: boolean;
-  message?: string;
-}
-
-export interface BiometricSwitchResult {
-  ok: boolean;
-  enabled?: boolean;
-  message?: string;
-}
-
-export interface AppSecurityValue {
-  hydrated: boolean;
-  autoLockEnabled: boolean;
-  setAutoLockEnabled: (flag: unknown) => void;
-  inactivityMinutes: number;
-  inactivityMs: number;
-  isLocked: boolean;
-  lockReason: string;
-  lockMessage: string;
-  requestAppLock: (reason?: unknown) => void;
-  unlockWithPassword: (password: unknown) => Promise<UnlockResult>;
-  markActivity: () => void;
-  biometricSupported: boolean;
-  biometricEnabled: boolean;
-  setBiometricEnabled: (flag: unknown) => Promise<BiometricSwitchResult>;
-  unlockWithBiometric: () => Promise<UnlockResult>;
-}
-
-export const AppSecurityContext = createContext<AppSecurityValue | null>(null);
+export { AppSecurityContext, useAppSecurity };
+export type { AppSecurityValue, BiometricSwitchResult, UnlockResult };
 
 // The lock card greets the signed-in user; it reads the same session the provider was given.
 interface LockState {
@@ -69,12 +48,6 @@ function lockedFor(reason: unknown): LockState {
 }
 
 const LockUserContext = createContext<SecurityUser | null>(null);
-
-export function useAppSecurity(): AppSecurityValue {
-  const value = useContext(AppSecurityContext);
-  if (!value) throw new Error('useAppSecurity must be used within AppSecurityProvider');
-  return value;
-}
 
 export function useLockUser(): SecurityUser | null {
   return useContext(LockUserContext);

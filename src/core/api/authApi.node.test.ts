@@ -315,7 +315,7 @@ describe('sign-in against the development backend', () => {
       });
       await verifyLoginTwoFactor({ code: authenticator.generate(key) });
       await expect(
-        updateTwoFactorSettings({ twoFactorEnabled: false, twoFactorMethod: 'google', verifyCode: null }),
+        updateTwoFactorSettings({ twoFactorEnabled: false, twoFactorMethod: 'google', currentPassword: DEMO_PASSWORD }),
       ).resolves.toMatchObject({ twoFactorEnabled: false });
     });
   });

@@ -41,6 +41,14 @@ export interface TwoFactorSettingsChange {
   twoFactorMethod?: string;
   emailOtpFallback?: boolean;
   verifyCode?: string | null;
+  /** Proof for turning two-factor sign-in off: the account password, when no code is given. */
+  currentPassword?: string;
+}
+
+/** Proof of the account holder for a new key while two-factor sign-in is on. */
+export interface TwoFactorProof {
+  verifyCode?: string | null;
+  currentPassword?: string;
 }
 
 const PAGE_ACCEPT = 'text/html,application/xhtml+xml';
@@ -326,8 +334,8 @@ export async function updateTwoFactorSettings(
   return dataRecordOf(await http.put('/crm-api/security/two-factor-settings', change ?? {}));
 }
 
-export async function regenerateTwoFactorSecret(): Promise<Record<string, unknown> | null> {
-  return dataRecordOf(await http.post('/crm-api/security/two-factor/regenerate'));
+export async function regenerateTwoFactorSecret(proof?: TwoFactorProof): Promise<Record<string, unknown> | null> {
+  return dataRecordOf(await http.post('/crm-api/security/two-factor/regenerate', proof));
 }
 
 export async function verifyCurrentUserPassword(password: string = ''): Promise<boolean> {

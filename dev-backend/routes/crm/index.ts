@@ -5,6 +5,9 @@ import { registerActivityRoutes } from './activities';
 import { registerBusinessCardRoutes } from './businessCard';
 import { registerContactRoutes, registerContactSearch } from './contacts';
 import { registerFeedbackRoutes } from './feedback';
+import { registerFieldReportRoutes } from './fieldReports';
+import { registerFieldVisitRoutes } from './fieldVisits';
+import { registerFieldWorkRoutes } from './fieldWork';
 import { registerInvoiceProductRoutes } from './invoiceProducts';
 import { registerInvoiceRoutes } from './invoices';
 import { registerLeadSetupRoutes } from './leadSetup';
@@ -71,5 +74,8 @@ export async function registerCrmRoutes(app: FastifyInstance, ctx: BackendContex
     registerLeadSetupRoutes(scope, ctx);
     registerFeedbackRoutes(scope, ctx);
     registerBusinessCardRoutes(scope, ctx);
+    registerFieldWorkRoutes(scope, ctx);
+    registerFieldVisitRoutes(scope, ctx);
+    registerFieldReportRoutes(scope, ctx);
   });
 }

@@ -235,7 +235,7 @@ export interface CrudResource {
   /** Permission module checked for writes ("note" → note.create, note.edit, note.delete). */
   module?: string;
   /** Fields of a new row from the request body; throws `invalid(...)` on bad input. */
-  create?: (body: Body, caller: Caller, request: FastifyRequest) => Body;
+  create?: (body: Body, caller: Caller, request: FastifyRequest) => Body | Promise<Body>;
   /** Fields laid over an existing row. */
   update?: (row: Row, body: Body, caller: Caller) => Body;
   /** Checks and side effects before a row is removed. */
@@ -268,9 +268,10 @@ export function registerCrud(app: FastifyInstance, ctx: BackendContext, resource
   if (create) {
     app.post(
       resource.path,
-      guarded(ctx, true, (request, caller, reply) => {
+      guarded(ctx, true, async (request, caller, reply) => {
         right(caller, 'create', 'create');
-        const row = insertRow(ctx, resource.collection, caller, { ...create(bodyOf(request), caller, request), createdBy: caller.user.id });
+        const fields = await create(bodyOf(request), caller, request);
+        const row = insertRow(ctx, resource.collection, caller, { ...fields, createdBy: caller.user.id });
         resource.afterWrite?.(row, caller, null);
         ctx.db.save();
         return reply.code(201).send({ message: `${resource.label} created.`, data: publicRow(row) });

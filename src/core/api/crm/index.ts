@@ -3,6 +3,7 @@ export * from './activities';
 export * from './admin';
 export * from './contacts';
 export * from './feedback';
+export * from './fieldTracking';
 export * from './media';
 export * from './notifications';
 export * from './records';

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Caller } from '../../auth';
+import type { BackendContext } from '../../context';
+import type { Row } from '../../db';
+import {
+  activeSessionOf,
+  askedDay,
+  dayKeyOf,
+  latestPointOf,
+  pointView,
+  POINTS,
+  sessionView,
+  userSessions,
+  VISITS,
+} from './fieldTrackingData';
+import { can, flag, forbidden, guarded, num, orgRows, publicRow, text, type Body } from './shared';
+
+// Read views of field tracking: the caller's route of a day, the day's report and the
+// organization's live map.
+
+/** The caller's sessions that touch the day, and the day's points of every session. */
+function dayOf(ctx: BackendContext, caller: Caller, date: string) {
+  const points = orgRows(ctx, POINTS, caller)
+    .filter((row) => row.userId === caller.user.id && dayKeyOf(caller, row.recordedAt) === date)
+    .sort((a, b) => Date.parse(text(a.recordedAt)) - Date.parse(text(b.recordedAt)));
+  const sessionIds = new Set(points.map((p) => p.sessionId));
+  const sessions = userSessions(ctx, caller, caller.user.id)
+    .filter((s) => sessionIds.has(s.id) || dayKeyOf(caller, s.startedAt) === date || dayKeyOf(caller, s.endedAt) === date)
+    .sort((a, b) => Date.parse(text(a.startedAt)) - Date.parse(text(b.startedAt)))
+    .map((s) => sessionView(ctx, caller, s));
+  const visits = orgRows(ctx, VISITS, caller).filter((row) => row.userId === caller.user.id && dayKeyOf(caller, row.visitedAt) === date);
+  return { points, sessions, visits };
+}
+
+const sum = (rows: Body[], field: string) => rows.reduce((total, row) => total + num(row[field]), 0);
+
+function employeeEntry(ctx: BackendContext, caller: Caller, user: Row): Body {
+  const active = activeSessionOf(ctx, caller, user.id);
+  const latest = latestPointOf(ctx, caller, user.id);
+  return {
+    userId: user.id,
+    fullName: text(user.fullName) || text(user.name),
+    email: text(user.email),
+    isWorking: Boolean(active),
+    activeSession: active ? sessionView(ctx, caller, active) : null,
+    latestLocation: pointView(latest),
+    lastSeenAt: latest ? latest.recordedAt : null,
+  };
+}
+
+export function registerFieldReportRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const dayRead = (path: string, answer: (day: ReturnType<typeof dayOf> & { date: string; totalDistanceKm: number }, caller: Caller) => Body) =>
+    app.get(
+      path,
+      guarded(ctx, false, (request, caller) => {
+        const date = askedDay(caller, request.query);
+        const day = dayOf(ctx, caller, date);
+        return { data: answer({ ...day, date, totalDistanceKm: Math.round(sum(day.points, 'distanceFromPrevMeters')) / 1000 }, caller) };
+      }),
+    );
+
+  dayRead('/crm-api/field-tracking/my-route-history', ({ date, points, sessions, visits, totalDistanceKm }) => ({
+    date,
+    points: points.map(publicRow),
+    sessions,
+    visits: visits.map(publicRow),
+    totalDistanceKm,
+  }));
+
+  dayRead('/crm-api/field-tracking/reports', ({ date, points, sessions, visits, totalDistanceKm }, caller) => ({
+    date,
+    userId: caller.user.id,
+    sessionCount: sessions.length,
+    pointCount: points.length,
+    visitCount: visits.length,
+    totalDistanceKm,
+    totalWorkSeconds: sum(sessions, 'workSeconds'),
+  }));
+
+  app.get(
+    '/crm-api/field-tracking/live-map',
+    guarded(ctx, false, (_request, caller, reply) => {
+      if (!can(ctx, caller, 'fieldTracking', 'view') && !can(ctx, caller, 'fieldTracking', 'edit')) throw forbidden('view the live map');
+      const staff = orgRows(ctx, 'users', caller).filter((user) => flag(user.isFieldEmployee) || activeSessionOf(ctx, caller, user.id));
+      const employees = staff.map((user) => employeeEntry(ctx, caller, user));
+      reply.header('Cache-Control', 'no-store');
+      return {
+        data: {
+          generatedAt: new Date().toISOString(),
+          workingCount: employees.filter((e) => e.isWorking).length,
+          employees,
+        },
+      };
+    }),
+  );
+}

@@ -1,0 +1,163 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Caller } from '../../auth';
+import type { BackendContext } from '../../context';
+import type { Row } from '../../db';
+import {
+  activeSessionOf,
+  haversineMeters,
+  latestPointOf,
+  pointView,
+  POINTS,
+  SESSIONS,
+  sessionPoints,
+  sessionView,
+  userSessions,
+} from './fieldTrackingData';
+import { ApiError, bodyOf, dateText, flag, guarded, insertRow, invalid, nowIso, num, pick, type Body } from './shared';
+
+// The work session of the calling field employee and the positions sent during it.
+
+const NO_ACCESS = 'Field tracking work session access is not enabled for this user.';
+
+function requireWorker(caller: Caller): void {
+  if (!flag(caller.user.isFieldEmployee) && !flag(caller.user.isOwner)) throw new ApiError(403, NO_ACCESS);
+}
+
+function updateMinutes(caller: Caller): number {
+  const minutes = num(caller.user.locationUpdateMinutes);
+  return minutes >= 1 && minutes <= 120 ? minutes : 1;
+}
+
+interface Position {
+  latitude: number;
+  longitude: number;
+  recordedAt: string;
+  fields: Body;
+}
+
+/** The position of a sample; null when the body carries none (start and end may omit it). */
+function readPosition(body: Body, required: boolean): Position | null {
+  const lat = pick(body, 'latitude', 'lat');
+  const lng = pick(body, 'longitude', 'lng');
+  if (lat === undefined && lng === undefined && !required) return null;
+  const latitude = Number(lat);
+  const longitude = Number(lng);
+  if (lat === null || lat === '' || !Number.isFinite(latitude) || Math.abs(latitude) > 90) {
+    throw invalid({ latitude: 'The latitude must be a number between -90 and 90.' });
+  }
+  if (lng === null || lng === '' || !Number.isFinite(longitude) || Math.abs(longitude) > 180) {
+    throw invalid({ longitude: 'The longitude must be a number between -180 and 180.' });
+  }
+  const recordedAt = dateText(pick(body, 'timestamp', 'recordedAt'));
+  if (recordedAt === null) throw invalid({ timestamp: 'The timestamp is not a valid date.' });
+  const speed = Number(pick(body, 'speedMps', 'speed_mps'));
+  const battery = Number(pick(body, 'batteryLevel', 'battery_level'));
+  return {
+    latitude,
+    longitude,
+    recordedAt: recordedAt || nowIso(),
+    fields: {
+      speedMps: pick(body, 'speedMps', 'speed_mps') === null || !Number.isFinite(speed) ? null : speed,
+      batteryLevel: pick(body, 'batteryLevel', 'battery_level') === null || !Number.isFinite(battery) ? null : Math.round(battery),
+      isMockLocation: flag(pick(body, 'isMockLocation', 'is_mock_location')),
+      queuedAt: dateText(body._queuedAt) || null,
+    },
+  };
+}
+
+function recordPoint(ctx: BackendContext, caller: Caller, session: Row, position: Position): Row {
+  const earlier = sessionPoints(ctx, caller, session.id).filter((p) => Date.parse(String(p.recordedAt)) <= Date.parse(position.recordedAt));
+  const previous = earlier[earlier.length - 1];
+  const point = insertRow(ctx, POINTS, caller, {
+    userId: caller.user.id,
+    sessionId: session.id,
+    latitude: position.latitude,
+    longitude: position.longitude,
+    recordedAt: position.recordedAt,
+    distanceFromPrevMeters: previous ? Math.round(haversineMeters(previous, { latitude: position.latitude, longitude: position.longitude }) * 10) / 10 : 0,
+    ...position.fields,
+  });
+  session.lastLocationAt = position.recordedAt;
+  return point;
+}
+
+/** The session that was running when the sample was taken (a queued one arrives late). */
+function sessionAt(ctx: BackendContext, caller: Caller, at: string): Row | undefined {
+  const ms = Date.parse(at);
+  const spans = userSessions(ctx, caller, caller.user.id);
+  return (
+    spans.find((s) => Date.parse(String(s.startedAt)) <= ms && (!s.endedAt || Date.parse(String(s.endedAt)) >= ms)) ??
+    spans.find((s) => !s.endedAt)
+  );
+}
+
+export function registerFieldWorkRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  app.get(
+    '/crm-api/field-tracking/status',
+    guarded(ctx, false, (_request, caller) => {
+      const active = activeSessionOf(ctx, caller, caller.user.id);
+      return {
+        data: {
+          isWorking: Boolean(active),
+          updateMinutes: updateMinutes(caller),
+          activeSession: active ? sessionView(ctx, caller, active) : null,
+          latestLocation: pointView(latestPointOf(ctx, caller, caller.user.id)),
+        },
+      };
+    }),
+  );
+
+  app.post(
+    '/crm-api/field-tracking/start-work',
+    guarded(ctx, true, (request, caller, reply) => {
+      requireWorker(caller);
+      if (activeSessionOf(ctx, caller, caller.user.id)) throw new ApiError(409, 'A work session is already running.');
+      const position = readPosition(bodyOf(request), false);
+      const session = insertRow(ctx, SESSIONS, caller, {
+        userId: caller.user.id,
+        startedAt: nowIso(),
+        endedAt: null,
+        startLatitude: position?.latitude ?? null,
+        startLongitude: position?.longitude ?? null,
+        endLatitude: null,
+        endLongitude: null,
+      });
+      const location = position ? recordPoint(ctx, caller, session, position) : undefined;
+      ctx.db.save();
+      return reply.code(201).send({ message: 'Work started.', data: { session: sessionView(ctx, caller, session), location: pointView(location) } });
+    }),
+  );
+
+  app.post(
+    '/crm-api/field-tracking/end-work',
+    guarded(ctx, true, (request, caller) => {
+      requireWorker(caller);
+      const session = activeSessionOf(ctx, caller, caller.user.id);
+      if (!session) throw new ApiError(409, 'No work session is running.');
+      const position = readPosition(bodyOf(request), false);
+      const location = position ? recordPoint(ctx, caller, session, position) : undefined;
+      Object.assign(session, {
+        endedAt: nowIso(),
+        endLatitude: position?.latitude ?? null,
+        endLongitude: position?.longitude ?? null,
+        updatedAt: nowIso(),
+      });
+      ctx.db.save();
+      return { message: 'Work ended.', data: { session: sessionView(ctx, caller, session), location: pointView(location) } };
+    }),
+  );
+
+  app.post(
+    '/crm-api/field-tracking/location',
+    guarded(ctx, true, (request, caller) => {
+      requireWorker(caller);
+      const position = readPosition(bodyOf(request), true) as Position;
+      const session = sessionAt(ctx, caller, position.recordedAt);
+      if (!session) throw new ApiError(409, 'No work session was running when this position was taken.');
+      const location = recordPoint(ctx, caller, session, position);
+      ctx.db.save();
+      return { message: 'Location synced.', data: { location: pointView(location) } };
+    }),
+  );
+}

@@ -11,6 +11,8 @@ export const LAST_SESSION_KEY = 'crm_mobile_last_session_v1';
 export const BOOTSTRAP_CACHE_KEY = 'crm_mobile_bootstrap_cache_v1';
 /** Chunked JSON: the offline mutation queue. */
 export const OFFLINE_MUTATIONS_KEY = 'crm_mobile_offline_mutations_v1';
+/** Chunked JSON: queued writes the backend refused for good, waiting for the user to retry or discard them. */
+export const REFUSED_MUTATIONS_KEY = 'crm_mobile_refused_mutations_v1';
 /** Chunked JSON: the preferences record; a plain JSON entry under the same key is read as a fallback. */
 export const PREFERENCES_KEY = 'crm_mobile_preferences_v1';
 /** Chunked JSON: the contact match index. */

@@ -1,5 +1,6 @@
 import { OFFLINE_MUTATIONS_KEY } from '../storage/storageKeys';
-import { createOfflineQueue, NO_QUEUE_OWNER_MESSAGE, queueOwnerOf } from './createOfflineQueue';
+import { CrmError } from '../api/crm/request';
+import { createOfflineQueue, NO_QUEUE_OWNER_MESSAGE, queueOwnerOf, SENT_MARK } from './createOfflineQueue';
 import type { AnyRecord, OfflineMutation, QueueOwner } from './queueTypes';
 import {
   createFakeOperations,
@@ -128,10 +129,17 @@ describe('flushPendingMutations', () => {
 
   describe('a write refused for good', () => {
     it.each([
-      ['a validation message', 'title: The title field is required.'],
-      ['a time-out, which is no lost connection', TIMEOUT_SENTENCE],
-    ])('(%s) leaves the queue with its error and the entries behind it go on', async (_label, message) => {
-      const { queue, fake, stored } = setup({ updateTask: rejectWith(message) });
+      ['a validation message', new Error('title: The title field is required.')],
+      ['a 422 answer', new CrmError('title: The title field is required.', 422)],
+      ['a 403 answer', new CrmError('You do not have permission to perform this action.', 403)],
+      ['a 404 answer to an update', new CrmError('Task not found.', 404)],
+    ])('(%s) leaves the queue with its error and the entries behind it go on', async (_label, failure) => {
+      const message = failure.message;
+      const { queue, fake, stored } = setup({
+        updateTask: async () => {
+          throw failure;
+        },
+      });
       await seed(queue, [leadCreate('l1'), taskUpdate('t2'), note('n3')]);
       const result = await queue.flushPendingMutations(OWNER_A);
       expect(result).toMatchObject({ processed: 2, remaining: 0, error: null });
@@ -197,13 +205,101 @@ describe('flushPendingMutations', () => {
     ['update-entity of a temporary record', { id: 'x', type: 'update-entity', entityType: 'lead', entityId: 'offline-lead-1-2', payload: {} }],
     ['delete-task without id', { id: 'x', type: 'delete-task' }],
     ['upload-call-recording without a file URI', { id: 'x', type: 'upload-call-recording', payload: { file: { uri: '  ' } } }],
-    ['an unknown type', { id: 'x', type: 'rename-everything' }],
-    ['an empty type', { id: 'x', payload: { a: 1 } }],
   ])('accepts %s without a request', async (_label, entry) => {
     const { queue, fake, stored } = setup();
     await seed(queue, [entry]);
     await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 1, remaining: 0 });
     expect(fake.calls).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
+  describe('a write whose outcome is unknown', () => {
+    it.each([
+      ['a time-out', new CrmError(TIMEOUT_SENTENCE, 0)],
+      ['the time-out sentence without a status', new Error(TIMEOUT_SENTENCE)],
+      ['a connection lost mid-request', new CrmError(OFFLINE_SENTENCE, 0)],
+      ['a single 500', new CrmError('The server could not complete the request right now. Please try again in a moment.', 500)],
+      ['a 502 with its own text', new CrmError('Bad gateway', 502)],
+      ['408', new CrmError('Request Timeout', 408)],
+      ['429', new CrmError('Too many requests', 429)],
+    ])('(%s) stays queued with its sent mark, and the pass stops there', async (_label, failure) => {
+      const { queue, store, stored } = setup({
+        createNote: async () => {
+          throw failure;
+        },
+      });
+      await seed(queue, [note('n1'), note('n2')]);
+      const result = await queue.flushPendingMutations(OWNER_A);
+      expect(result).toMatchObject({ processed: 0, remaining: 2, error: failure, rejected: [] });
+      expect(stored()).toEqual(['n1', 'n2']);
+      const [head] = store.readJson(OFFLINE_MUTATIONS_KEY) as OfflineMutation[];
+      expect(head[SENT_MARK]).toEqual(expect.any(String));
+      await expect(queue.readRefusedMutations(OWNER_A)).resolves.toEqual([]);
+    });
+
+    it('is marked sent in the store before its request leaves', async () => {
+      const { queue, store } = setup({
+        createTask: async () => {
+          const [head] = store.readJson(OFFLINE_MUTATIONS_KEY) as OfflineMutation[];
+          expect(head).toMatchObject({ id: 't1', [SENT_MARK]: expect.any(String) });
+        },
+      });
+      await seed(queue, [{ id: 't1', type: 'create-task', payload: { title: 'Call back' } }]);
+      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 1, remaining: 0 });
+    });
+
+    // After a kill or a lost answer, the next pass finds the mark and confirms first.
+    it.each([
+      ['holds the lead', async () => ({ leads: [{ id: 40, contactNumbers: ['+91 98765 43210'] }] }), [], 1, 0],
+      ['does not hold it', async () => ({ leads: [] }), ['createLead'], 1, 0],
+      ['cannot be asked', rejectWith(OFFLINE_SENTENCE), [], 0, 1],
+    ])('a lead with a phone sent before is looked up first: the backend %s', async (_label, fetchBootstrap, sends, processed, remaining) => {
+      const { queue, store, fake, stored } = setup({}, fetchBootstrap);
+      await store.setChunkedJson(OFFLINE_MUTATIONS_KEY, [
+        { ...leadCreate('l1'), createdAt: 'then', ownerUserId: 3, ownerOrganizationId: 9, [SENT_MARK]: 'then' },
+      ]);
+      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed, remaining });
+      expect(fake.names()).toEqual(sends);
+      expect(stored()).toEqual(remaining ? ['l1'] : []);
+    });
+
+    it('a write without a natural key is sent again under the same key', async () => {
+      const store = createFakeStore();
+      const keys: string[] = [];
+      let fail = true;
+      const fake = createFakeOperations({
+        createTask: async () => {
+          if (fail) throw new CrmError(TIMEOUT_SENTENCE, 0);
+        },
+      });
+      const queue = createOfflineQueue({
+        store,
+        operations: fake.operations,
+        operationsFor: (entry) => {
+          keys.push(entry.id);
+          return fake.operations;
+        },
+        fetchBootstrap: async () => ({}),
+      });
+      await queue.enqueueMutations([{ id: 't1', type: 'create-task', payload: { title: 'Call back' } }], OWNER_A);
+      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ remaining: 1 });
+      fail = false;
+      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 1, remaining: 0 });
+      expect(keys).toEqual(['t1', 't1']);
+    });
+  });
+
+  it.each([
+    ['a task delete', 'deleteTask', { id: 'd1', type: 'delete-task', taskId: 7 }],
+    ['a lead delete', 'deleteLead', { id: 'd1', type: 'delete-entity', entityType: 'lead', entityId: 7 }],
+  ] as const)('accepts %s answered 404: its earlier answer was lost and the record is gone', async (_label, operation, entry) => {
+    const { queue, stored } = setup({
+      [operation]: async () => {
+        throw new CrmError('Task not found.', 404);
+      },
+    });
+    await seed(queue, [entry]);
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 1, rejected: [] });
     expect(stored()).toEqual([]);
   });
 
@@ -267,13 +363,26 @@ describe('flushPendingMutations', () => {
   });
 
   it('stops with the store error, the entries still stored, when an accepted entry cannot be taken out', async () => {
-    const { queue, store, fake, stored } = setup();
-    await seed(queue, [note('n1'), note('n2')]);
     const failure = new Error('Keystore unavailable');
-    store.failWrites(failure);
+    const { queue, store, fake, stored } = setup({
+      createNote: async () => {
+        store.failWrites(failure);
+      },
+    });
+    await seed(queue, [note('n1'), note('n2')]);
     await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 0, remaining: 2, error: failure, rejected: [] });
     expect(fake.names()).toEqual(['createNote']);
     expect(stored()).toEqual(['n1', 'n2']);
+  });
+
+  it('sends nothing when the sent mark cannot be written', async () => {
+    const { queue, store, fake, stored } = setup();
+    await seed(queue, [note('n1')]);
+    const failure = new Error('Keystore unavailable');
+    store.failWrites(failure);
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 0, remaining: 1, error: failure });
+    expect(fake.calls).toEqual([]);
+    expect(stored()).toEqual(['n1']);
   });
 
   describe('owners', () => {
@@ -336,6 +445,86 @@ describe('flushPendingMutations', () => {
     ])('the owner of %p is %p', (snapshot, owner) => {
       expect(queueOwnerOf(snapshot)).toEqual(owner);
     });
+  });
+});
+
+describe('the refused list', () => {
+  const refuseNotes = () => setup({ createNote: rejectWith('content: The content field is required.') });
+
+  it('keeps each refusal on the device with the server message, across a new queue on the same store', async () => {
+    const { queue, store } = refuseNotes();
+    await seed(queue, [note('n1')]);
+    await seed(queue, [note('b1')], OWNER_B);
+    await queue.flushPendingMutations(OWNER_A);
+    await queue.flushPendingMutations(OWNER_B);
+
+    const restarted = createOfflineQueue({ store, operations: createFakeOperations().operations, fetchBootstrap: async () => ({}) });
+    const mine = await restarted.readRefusedMutations(OWNER_A);
+    expect(mine.map((item) => [item.mutation.id, item.message])).toEqual([['n1', 'content: The content field is required.']]);
+    expect(mine[0].mutation[SENT_MARK]).toBeUndefined();
+    expect((await restarted.readRefusedMutations(OWNER_B)).map((item) => item.mutation.id)).toEqual(['b1']);
+    expect(await restarted.readRefusedMutations(null)).toEqual([]);
+  });
+
+  it('retry puts the write back at the end of the queue and, once taken, off the list', async () => {
+    let refuse = true;
+    const { queue, fake, stored } = setup({
+      createNote: async () => {
+        if (refuse) throw new Error('Unable to create note.');
+      },
+    });
+    await seed(queue, [note('n1')]);
+    await queue.flushPendingMutations(OWNER_A);
+    await seed(queue, [taskUpdate('t2')]);
+
+    await expect(queue.retryRefusedMutation('n1', OWNER_B)).resolves.toBe(false);
+    await expect(queue.retryRefusedMutation('n1', OWNER_A)).resolves.toBe(true);
+    expect(stored()).toEqual(['t2', 'n1']);
+    expect(await queue.readRefusedMutations(OWNER_A)).toEqual([]);
+    refuse = false;
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 2, remaining: 0 });
+    expect(fake.names()).toEqual(['createNote', 'updateTask', 'createNote']);
+    expect(await queue.readRefusedMutations(OWNER_A)).toEqual([]);
+  });
+
+  it('a refused retry is listed once, with the newest message', async () => {
+    let message = 'first';
+    const { queue } = setup({
+      createNote: async () => {
+        throw new Error(message);
+      },
+    });
+    await seed(queue, [note('n1')]);
+    await queue.flushPendingMutations(OWNER_A);
+    await queue.retryRefusedMutation('n1', OWNER_A);
+    message = 'second';
+    await queue.flushPendingMutations(OWNER_A);
+    expect((await queue.readRefusedMutations(OWNER_A)).map((item) => item.message)).toEqual(['second']);
+  });
+
+  it('discard and clear touch only the named entries of the owner', async () => {
+    const { queue } = refuseNotes();
+    await seed(queue, [note('n1'), note('n2')]);
+    await seed(queue, [note('b1')], OWNER_B);
+    await queue.flushPendingMutations(OWNER_A);
+    await queue.flushPendingMutations(OWNER_B);
+    await queue.discardRefusedMutations(['n1', 'b1'], OWNER_A);
+    expect((await queue.readRefusedMutations()).map((item) => item.mutation.id)).toEqual(['n2', 'b1']);
+    await queue.clearRefusedMutations(OWNER_B);
+    expect((await queue.readRefusedMutations()).map((item) => item.mutation.id)).toEqual(['n2']);
+  });
+
+  it('keeps the write queued when the refusal cannot be stored', async () => {
+    const failure = new Error('Keystore unavailable');
+    const { queue, store, stored } = setup({
+      createNote: async () => {
+        store.failWrites(failure);
+        throw new Error('Unable to create note.');
+      },
+    });
+    await seed(queue, [note('n1')]);
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 0, remaining: 1, error: failure });
+    expect(stored()).toEqual(['n1']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { isRecord, readId } from '../records/read';
 import { OFFLINE_MUTATIONS_KEY } from '../storage/storageKeys';
-import { wasCreateEntityAlreadyApplied } from './createDuplicateCheck';
-import { isCreateDuplicateError, isLikelyOfflineError, isSessionRefusalError } from './offlineErrors';
+import { checkCreateEntity } from './createDuplicateCheck';
+import { classifyReplayFailure, failureStatus, isCreateDuplicateError } from './offlineErrors';
 import type {
   FlushOptions,
   FlushResult,
@@ -11,6 +11,7 @@ import type {
   RefusedMutation,
   ReplayOperations,
 } from './queueTypes';
+import { readRefusals, refusalBelongsTo, refusalOf, withRefusal, writeRefusals, type StoredRefusal } from './refusedWrites';
 import { isQueueEntry, readType, replayMutation } from './replayMutation';
 
 export const NO_QUEUE_OWNER_MESSAGE = 'Sign in again to save changes on this device.';
@@ -18,6 +19,11 @@ export const NO_QUEUE_OWNER_MESSAGE = 'Sign in again to save changes on this dev
 export interface OfflineQueueDeps {
   store: QueueStore;
   operations: ReplayOperations;
+  /**
+   * The operations for one queued write, each request carrying that write's key (its
+   * mutation id) so that a backend that knows the key applies a resent write only once.
+   */
+  operationsFor?: (entry: OfflineMutation) => ReplayOperations;
   /** A fresh bootstrap, asked only to tell whether a create that lost its connection was taken. */
   fetchBootstrap: () => Promise<unknown>;
   now?: () => number;
@@ -63,7 +69,23 @@ function createLane() {
 
 type Outcome = { kind: 'accepted' } | { kind: 'refused'; error: unknown } | { kind: 'stopped'; error: unknown };
 
-export function createOfflineQueue({ store, operations, fetchBootstrap, now = Date.now, random = Math.random }: OfflineQueueDeps) {
+const ACCEPTED: Outcome = { kind: 'accepted' };
+
+/** Set on a stored entry before it is sent; while it stands, the outcome of that send is unknown. */
+export const SENT_MARK = 'sentAt';
+/** Set on an entry that the user sent again from the refused list. */
+const RETRIED_MARK = 'retriedAt';
+
+const isDelete = (entry: OfflineMutation) => readType(entry).startsWith('delete-');
+
+export function createOfflineQueue({
+  store,
+  operations,
+  operationsFor = () => operations,
+  fetchBootstrap,
+  now = Date.now,
+  random = Math.random,
+}: OfflineQueueDeps) {
   // Every change of the stored queue is a read and a write of the whole array; the lane
   // keeps them from overwriting each other. Passes have a lane of their own.
   const inQueueLane = createLane();
@@ -100,7 +122,8 @@ export function createOfflineQueue({ store, operations, fetchBootstrap, now = Da
       return {
         ...entry,
         id: id === undefined ? `mutation-${index}-${stamp}-${Math.floor(random() * 100000)}` : (id as string),
-        type: type === undefined ? '' : (type as string),
+        // Kept as given: a type the mutation table does not know fails its replay.
+        type: (type === undefined ? '' : type) as OfflineMutation['type'],
         createdAt: createdAt === undefined ? new Date(stamp).toISOString() : (createdAt as string),
         ownerUserId: account.userId,
         ownerOrganizationId: account.organizationId,
@@ -149,22 +172,77 @@ export function createOfflineQueue({ store, operations, fetchBootstrap, now = Da
     });
   }
 
-  async function attempt(entry: OfflineMutation): Promise<Outcome> {
+  /**
+   * Marks the stored entry as sent before its request leaves (write-ahead). Gives the
+   * stored entry and whether an earlier send had marked it, or null when it has left the
+   * queue meanwhile.
+   */
+  function markSent(entry: OfflineMutation): Promise<{ entry: OfflineMutation; sentBefore: boolean } | null> {
+    return inQueueLane(async () => {
+      const stored = await readStored();
+      const index = stored.findIndex((item) => item.id === entry.id);
+      if (index < 0) return null;
+      const current = stored[index];
+      if (current[SENT_MARK]) return { entry: current, sentBefore: true };
+      const marked = { ...current, [SENT_MARK]: new Date(now()).toISOString() };
+      await writeStored([...stored.slice(0, index), marked, ...stored.slice(index + 1)]);
+      return { entry: marked, sentBefore: false };
+    });
+  }
+
+  async function send(entry: OfflineMutation): Promise<Outcome> {
     try {
-      await replayMutation(entry, operations);
-      return { kind: 'accepted' };
+      await replayMutation(entry, operationsFor(entry));
+      return ACCEPTED;
     } catch (error) {
-      if (isSessionRefusalError(error)) return { kind: 'stopped', error };
-      if (readType(entry) === 'create-entity') {
-        if (isCreateDuplicateError(error)) return { kind: 'accepted' };
-        if (isLikelyOfflineError(error)) {
-          const taken = await wasCreateEntityAlreadyApplied(entry, fetchBootstrap);
-          return taken ? { kind: 'accepted' } : { kind: 'stopped', error };
-        }
-        return { kind: 'refused', error };
+      const kind = classifyReplayFailure(error);
+      if (kind === 'session') return { kind: 'stopped', error };
+      if (kind === 'unknown') {
+        // The backend may hold it: where a look-up can tell, ask now; otherwise it waits.
+        const check = await checkCreateEntity(entry, fetchBootstrap);
+        return check.state === 'held' ? ACCEPTED : { kind: 'stopped', error };
       }
-      return isLikelyOfflineError(error) ? { kind: 'stopped', error } : { kind: 'refused', error };
+      if (readType(entry) === 'create-entity' && isCreateDuplicateError(error)) return ACCEPTED;
+      // A delete whose earlier answer was lost finds the record gone: it has done its work.
+      if (isDelete(entry) && failureStatus(error) === 404) return ACCEPTED;
+      return { kind: 'refused', error };
     }
+  }
+
+  async function attempt(entry: OfflineMutation, sentBefore: boolean): Promise<Outcome> {
+    if (sentBefore) {
+      // An earlier send's outcome never arrived: confirm before sending again. Writes
+      // without a natural key are sent again with the same key, which the backend
+      // answers from its first result.
+      const check = await checkCreateEntity(entry, fetchBootstrap);
+      if (check.state === 'held') return ACCEPTED;
+      if (check.state === 'unknown') return { kind: 'stopped', error: check.error };
+    }
+    return send(entry);
+  }
+
+  /** Moves a refused entry from the queue to the refused list (added first, so a cut leaves it in both, never in neither). */
+  async function moveToRefused(entry: OfflineMutation, error: unknown): Promise<OfflineMutation[]> {
+    const unmarked: OfflineMutation = { ...entry };
+    delete unmarked[SENT_MARK];
+    const refusal = refusalOf(unmarked, error, now());
+    return inQueueLane(async () => {
+      await writeRefusals(store, withRefusal(await readRefusals(store), refusal));
+      const stored = await readStored();
+      const kept = stored.filter((item) => item.id !== entry.id);
+      if (kept.length !== stored.length) await writeStored(kept);
+      return kept;
+    });
+  }
+
+  /** A write sent again from the refused list that the backend took leaves that list too. */
+  async function forgetRetried(entry: OfflineMutation): Promise<void> {
+    if (!entry[RETRIED_MARK]) return;
+    await inQueueLane(async () => {
+      const list = await readRefusals(store);
+      const kept = list.filter((item) => item.mutation.id !== entry.id);
+      if (kept.length !== list.length) await writeRefusals(store, kept);
+    });
   }
 
   async function runPass(owner: QueueOwner | null, stillCurrent: () => boolean): Promise<FlushResult> {
@@ -182,11 +260,24 @@ export function createOfflineQueue({ store, operations, fetchBootstrap, now = Da
       const entry = work[index];
       if (!stored.some((item) => item.id === entry.id)) continue;
       if (!stillCurrent()) return stop(index, null);
-      const outcome = await attempt(entry);
+      let sent: Awaited<ReturnType<typeof markSent>>;
+      try {
+        sent = await markSent(entry);
+      } catch (storeError) {
+        return stop(index, storeError);
+      }
+      if (!sent) continue;
+      const outcome = await attempt(sent.entry, sent.sentBefore);
       if (outcome.kind === 'stopped') return stop(index, outcome.error);
       try {
-        stored = await removeEntry(entry);
+        if (outcome.kind === 'accepted') {
+          stored = await removeEntry(entry);
+          await forgetRetried(entry).catch(() => undefined);
+        } else {
+          stored = await moveToRefused(entry, outcome.error);
+        }
       } catch (storeError) {
+        // The backend has answered; the entry keeps its sent mark and is confirmed next time.
         return stop(index, storeError);
       }
       if (outcome.kind === 'accepted') processed += 1;
@@ -205,7 +296,59 @@ export function createOfflineQueue({ store, operations, fetchBootstrap, now = Da
     return inPassLane(() => runPass(account, stillCurrent));
   }
 
+  /** The refused writes waiting for the user; with an owner, only that account's. */
+  async function readRefusedMutations(owner?: QueueOwner | null): Promise<StoredRefusal[]> {
+    const list = await readRefusals(store);
+    if (owner === undefined) return list;
+    const account = normalizeQueueOwner(owner);
+    return list.filter((item) => refusalBelongsTo(item, account));
+  }
+
+  /** Takes refused writes off the list without sending them; with an owner, only that account's. */
+  async function discardRefusedMutations(ids: unknown[], owner?: QueueOwner | null): Promise<void> {
+    const wanted = new Set(ids);
+    const account = owner === undefined ? undefined : normalizeQueueOwner(owner);
+    await inQueueLane(async () => {
+      const list = await readRefusals(store);
+      const kept = list.filter((item) => !wanted.has(item.mutation.id) || (account !== undefined && !refusalBelongsTo(item, account)));
+      if (kept.length !== list.length) await writeRefusals(store, kept);
+    });
+  }
+
+  /** Erases the refused list; with an owner, only that account's entries. */
+  async function clearRefusedMutations(owner?: QueueOwner | null): Promise<void> {
+    const account = owner === undefined || owner === null ? null : normalizeQueueOwner(owner);
+    await inQueueLane(async () => {
+      const list = await readRefusals(store);
+      const kept = account ? list.filter((item) => !refusalBelongsTo(item, account)) : [];
+      if (kept.length !== list.length) await writeRefusals(store, kept);
+    });
+  }
+
+  /** Puts the owner's refused write back at the end of the queue; gives false when it is not on the list. */
+  async function retryRefusedMutation(id: unknown, owner: QueueOwner | null): Promise<boolean> {
+    const account = normalizeQueueOwner(owner);
+    if (!account) return false;
+    return inQueueLane(async () => {
+      const list = await readRefusals(store);
+      const refusal = list.find((item) => item.mutation.id === id && refusalBelongsTo(item, account));
+      if (!refusal) return false;
+      const queued = await readStored();
+      const again = { ...refusal.mutation, [RETRIED_MARK]: new Date(now()).toISOString() };
+      await writeStored([...queued.filter((item) => item.id !== again.id), again]);
+      await writeRefusals(
+        store,
+        list.filter((item) => item !== refusal),
+      );
+      return true;
+    });
+  }
+
   return {
+    readRefusedMutations,
+    discardRefusedMutations,
+    clearRefusedMutations,
+    retryRefusedMutation,
     enqueueMutations,
     readPendingMutations,
     getPendingMutationCount,

@@ -2,9 +2,11 @@ import { isAxiosError } from 'axios';
 
 import { CSRF_EXPIRED_MESSAGE, SESSION_INVALID_MESSAGE } from '../http/errors';
 
-// Only a lost connection keeps a write waiting in the queue. The CRM operations reject
-// with their user-facing sentence, so for a replayed write the words decide: the offline
-// sentence counts, the time-out sentence ("took too long") does not.
+// A lost connection is what turns offline mode on (the offline sentence counts, the
+// time-out sentence "took too long" does not). A replayed write is judged by its
+// answer instead: only a "no" (a 4xx other than 401, 408, 419 and 429) refuses it. A
+// time-out, a 5xx or a connection lost mid-request leave its outcome unknown: the
+// server may hold it, so it stays queued and is confirmed before it is sent again.
 
 const OFFLINE_WORDS = ['network', 'offline', 'internet', 'failed to fetch', 'timeout', 'timed out'];
 const CREATE_DUPLICATE_WORDS = ['already exists', 'duplicate', 'has already been taken', 'unique constraint', 'integrity constraint'];
@@ -27,6 +29,38 @@ export function isLikelyOfflineError(error: unknown): boolean {
   return text !== '' && OFFLINE_WORDS.some((word) => text.includes(word));
 }
 
+const UNKNOWN_OUTCOME_WORDS = ['took too long', 'timeout', 'timed out'];
+const NOT_A_REFUSAL = new Set([401, 408, 419, 429]);
+
+/** The answer's status: the client's response, or the one a CRM error carries; 0 when none arrived. */
+export function failureStatus(error: unknown): number {
+  if (isAxiosError(error)) return error.response?.status ?? 0;
+  const status = error !== null && typeof error === 'object' ? (error as { status?: unknown }).status : undefined;
+  return typeof status === 'number' && Number.isInteger(status) ? status : 0;
+}
+
+/** Whether the failure is a request's own (with or without an answer), not an error raised before sending. */
+function isRequestFailure(error: unknown): boolean {
+  if (isAxiosError(error)) return true;
+  return error instanceof Error && typeof (error as { status?: unknown }).status === 'number';
+}
+
+/**
+ * What a failed replay of a queued write means: `refused` (the backend said no, for good),
+ * `session` (signed out on the server: the write waits for the next sign-in) or `unknown`
+ * (no answer, a time-out, a 5xx, 408 or 429: the backend may hold it).
+ */
+export type ReplayFailureKind = 'refused' | 'session' | 'unknown';
+
+export function classifyReplayFailure(error: unknown): ReplayFailureKind {
+  if (isSessionRefusalError(error)) return 'session';
+  const status = failureStatus(error);
+  if (status >= 400 && status < 500) return NOT_A_REFUSAL.has(status) ? 'unknown' : 'refused';
+  if (status >= 500 || isRequestFailure(error) || isLikelyOfflineError(error)) return 'unknown';
+  const text = errorText(error).toLowerCase();
+  return UNKNOWN_OUTCOME_WORDS.some((word) => text.includes(word)) ? 'unknown' : 'refused';
+}
+
 /** A refused create whose message says the backend already holds the record. */
 export function isCreateDuplicateError(error: unknown): boolean {
   const text = errorText(error).toLowerCase();
@@ -43,7 +77,9 @@ export function isMissingRecordError(error: unknown): boolean {
  * not be renewed): nothing is wrong with the write itself, so it waits for the next sign-in.
  */
 export function isSessionRefusalError(error: unknown): boolean {
-  if (isAxiosError(error)) return error.response?.status === 401 || error.response?.status === 419;
+  const status = failureStatus(error);
+  if (status === 401 || status === 419) return true;
+  if (isRequestFailure(error)) return false;
   const text = errorText(error);
   return text === SESSION_INVALID_MESSAGE || text === CSRF_EXPIRED_MESSAGE;
 }

@@ -7,6 +7,7 @@ import {
   idPath,
   isRecord,
   normalizeStringList,
+  type CallOptions,
   type CrmBody,
   type CrmQuery,
   type RecordId,
@@ -14,20 +15,26 @@ import {
 
 // Leads and customers: writes, page reads, moves between the two kinds and the phone search.
 
-export function createLead(body: CrmBody): Promise<unknown> {
-  return crmRequest({ method: 'post', path: '/crm-api/leads', body }, 'Unable to create lead.');
+export function createLead(body: CrmBody, options?: CallOptions): Promise<unknown> {
+  return crmRequest({ method: 'post', path: '/crm-api/leads', body, config: options }, 'Unable to create lead.');
 }
 
-export function updateLead(id: RecordId, body?: CrmBody): Promise<unknown> {
-  return crmRequest({ method: 'put', path: `/crm-api/leads/${idPath(id)}`, body: body ?? {} }, 'Unable to update lead.');
+export function updateLead(id: RecordId, body?: CrmBody, options?: CallOptions): Promise<unknown> {
+  return crmRequest(
+    { method: 'put', path: `/crm-api/leads/${idPath(id)}`, body: body ?? {}, config: options },
+    'Unable to update lead.',
+  );
 }
 
-export function createCustomer(body: CrmBody): Promise<unknown> {
-  return crmRequest({ method: 'post', path: '/crm-api/customers', body }, 'Unable to create customer.');
+export function createCustomer(body: CrmBody, options?: CallOptions): Promise<unknown> {
+  return crmRequest({ method: 'post', path: '/crm-api/customers', body, config: options }, 'Unable to create customer.');
 }
 
-export function updateCustomer(id: RecordId, body?: CrmBody): Promise<unknown> {
-  return crmRequest({ method: 'put', path: `/crm-api/customers/${idPath(id)}`, body: body ?? {} }, 'Unable to update customer.');
+export function updateCustomer(id: RecordId, body?: CrmBody, options?: CallOptions): Promise<unknown> {
+  return crmRequest(
+    { method: 'put', path: `/crm-api/customers/${idPath(id)}`, body: body ?? {}, config: options },
+    'Unable to update customer.',
+  );
 }
 
 export interface DeleteOptions extends CrmBody {
@@ -43,10 +50,15 @@ function isAlreadyGone(failure: unknown): boolean {
   return (bodyMessage || failure.message || '').toLowerCase().includes('no query results for model');
 }
 
-async function deleteContact(path: string, options: DeleteOptions | undefined, fallback: string): Promise<unknown> {
+async function deleteContact(
+  path: string,
+  options: DeleteOptions | undefined,
+  fallback: string,
+  call: CallOptions | undefined,
+): Promise<unknown> {
   try {
     await ensureWriteRequestReady();
-    return (await http.delete(path, { data: options ?? {} })).data;
+    return (await http.delete(path, { ...call, data: options ?? {} })).data;
   } catch (failure) {
     if (isAlreadyGone(failure)) return null;
     throw crmError(failure, fallback);
@@ -54,13 +66,13 @@ async function deleteContact(path: string, options: DeleteOptions | undefined, f
 }
 
 /** Resolves null when the lead is already gone. */
-export function deleteLead(id: RecordId, options?: DeleteOptions): Promise<unknown> {
-  return deleteContact(`/crm-api/leads/${idPath(id)}`, options, 'Unable to delete lead.');
+export function deleteLead(id: RecordId, options?: DeleteOptions, call?: CallOptions): Promise<unknown> {
+  return deleteContact(`/crm-api/leads/${idPath(id)}`, options, 'Unable to delete lead.', call);
 }
 
 /** Resolves null when the customer is already gone. */
-export function deleteCustomer(id: RecordId, options?: DeleteOptions): Promise<unknown> {
-  return deleteContact(`/crm-api/customers/${idPath(id)}`, options, 'Unable to delete customer.');
+export function deleteCustomer(id: RecordId, options?: DeleteOptions, call?: CallOptions): Promise<unknown> {
+  return deleteContact(`/crm-api/customers/${idPath(id)}`, options, 'Unable to delete customer.', call);
 }
 
 export function fetchLeadsPage(params?: CrmQuery): Promise<unknown> {

@@ -623,10 +623,11 @@ describe('failures reach the caller as one sentence', () => {
     if (message.startsWith('Lead id')) expect(sent).toEqual([]);
   });
 
-  it('rejects with a plain error that carries only the message', async () => {
+  it('rejects with a plain error that carries only the message and the answer status, nothing of the request', async () => {
     const error = await api.deleteTask(987654).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
-    expect(Object.keys(error as object)).toEqual([]);
+    expect(Object.keys(error as object)).toEqual(['status']);
+    expect((error as { status: number }).status).toBe(404);
     expect((error as Error).message).toBe('Task not found.');
   });
 

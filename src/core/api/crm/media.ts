@@ -1,7 +1,7 @@
 import type { AxiosProgressEvent } from 'axios';
 
 import { appendFilePart } from './formFile';
-import { crmRequest, ensureWriteRequestReady, guard, isRecord, MULTIPART, send, unwrapData, type CrmBody } from './request';
+import { crmRequest, ensureWriteRequestReady, guard, isRecord, MULTIPART, send, unwrapData, type CallOptions, type CrmBody } from './request';
 import { resourceOperations } from './resource';
 
 // The media library: folders, files, uploads, share links, ZIP bundles, and the card reader.
@@ -46,7 +46,7 @@ export interface UploadMediaInput {
 const trimmed = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
 
 /** Uploads files as one multipart post: folderId, caption, tags[i], titles[i], files[i]. */
-export function uploadMediaItems(input: UploadMediaInput): Promise<unknown> {
+export function uploadMediaItems(input: UploadMediaInput, options?: CallOptions): Promise<unknown> {
   return guard('Unable to upload media files.', async () => {
     const source = isRecord(input) ? (input as UploadMediaInput) : {};
     const files = (Array.isArray(source.files) ? source.files : []).filter((f): f is UploadFile => Boolean(f));
@@ -67,7 +67,8 @@ export function uploadMediaItems(input: UploadMediaInput): Promise<unknown> {
       });
     }
     const progress = typeof source.onUploadProgress === 'function' ? { onUploadProgress: source.onUploadProgress } : {};
-    return (await send({ method: 'post', path: '/crm-api/media-items', body: form, config: { ...MULTIPART, ...progress } })).data;
+    const headers = { ...MULTIPART.headers, ...options?.headers };
+    return (await send({ method: 'post', path: '/crm-api/media-items', body: form, config: { ...progress, headers } })).data;
   });
 }
 

@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
-import { extractErrorMessage, http } from '../../http/client';
+import { extractErrorMessage, http, isHttpFailure } from '../../http/client';
 import type { RecordId } from '../../records/types';
 import { ensureCsrfToken } from '../authApi';
 
@@ -23,9 +23,28 @@ export interface CrmCall {
   config?: AxiosRequestConfig;
 }
 
-/** A plain error carrying only the user-facing message of a failure. */
+/**
+ * The user-facing message of a failure, with the answer's status (0 when none arrived):
+ * the offline queue tells a refusal from a write whose outcome is unknown by it.
+ */
+export class CrmError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+/** A failure of a request becomes a `CrmError`; any other failure a plain error with its message. */
 export function crmError(failure: unknown, fallback: string): Error {
-  return new Error(extractErrorMessage(failure, fallback));
+  const message = extractErrorMessage(failure, fallback);
+  return isHttpFailure(failure) ? new CrmError(message, failure.response?.status ?? 0) : new Error(message);
+}
+
+/** Settings a caller adds to one call: the offline queue sends its writes' Idempotency-Key. */
+export interface CallOptions {
+  headers?: Record<string, string>;
 }
 
 /** Gets a CSRF token ahead of a write; a failure is ignored (the request hook tries again). */

@@ -8,6 +8,8 @@ describe('compactHeaderTitle', () => {
     ['1001', '1.0k', 'other thousands keep one decimal'],
     ['1500', '1.5k', 'one decimal'],
     ['1999', '2.0k', 'rounded to one decimal'],
+    ['1450', '1.5k', 'a half rounds upward'],
+    ['1049', '1.0k', 'below a half rounds down'],
     ['-1500', '-1.5k', 'negative counts'],
     ['12345', '12.3k', 'tens of thousands'],
     ['999999', '1.0m', 'a count that rounds to a thousand thousands is said in millions'],

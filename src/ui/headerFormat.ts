@@ -1,8 +1,9 @@
 // Pure rules of the page header: compact record counts, the badge text and the search width.
 
 function scaled(n: number, unit: number, suffix: string): string {
-  const value = n / unit;
-  return `${n % unit === 0 ? String(value) : value.toFixed(1)}${suffix}`;
+  if (n % unit === 0) return `${n / unit}${suffix}`;
+  // Tenths counted in whole numbers, so a half rounds upward (1450 gives 1.5k, not 1.4k).
+  return `${(Math.round((n * 10) / unit) / 10).toFixed(1)}${suffix}`;
 }
 
 /** A numeric title (a list's record count) shown compact while the search field takes room. */

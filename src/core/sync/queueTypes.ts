@@ -1,42 +1,15 @@
 // Shapes of the offline write queue and of what it needs from the outside.
+import type { OfflineMutation } from './mutationTable';
 
 export type AnyRecord = Record<string, unknown>;
 
-export const MUTATION_TYPES = [
-  'create-entity',
-  'update-entity',
-  'delete-entity',
-  'create-note',
-  'create-reminder',
-  'create-task',
-  'update-task',
-  'delete-task',
-  'create-invoice',
-  'update-invoice',
-  'create-call-activity',
-  'upload-call-recording',
-] as const;
-
-export type MutationType = (typeof MUTATION_TYPES)[number];
+export { MUTATION_TYPES, type MutationType, type NewOfflineMutation, type OfflineMutation } from './mutationTable';
+export type { ReplayOperations } from './replayOperations';
 
 /** The account a queued write belongs to; it is sent only while that account is signed in. */
 export interface QueueOwner {
   userId: number;
   organizationId: number;
-}
-
-/** One queued write as stored. Fields the caller adds are kept as they are. */
-export interface OfflineMutation extends AnyRecord {
-  id: string;
-  type: string;
-  createdAt: string;
-  entityType?: string;
-  entityId?: number;
-  taskId?: number;
-  invoiceId?: number;
-  payload?: AnyRecord;
-  ownerUserId: number;
-  ownerOrganizationId: number;
 }
 
 /** A write the backend refused for good; it has left the queue and its message awaits the user. */
@@ -64,25 +37,4 @@ export interface FlushOptions {
 export interface QueueStore {
   getChunkedJson: (key: string) => Promise<unknown>;
   setChunkedJson: (key: string, value: unknown) => Promise<void>;
-}
-
-type Call<Args extends unknown[]> = (...args: Args) => Promise<unknown>;
-
-/** The CRM operations that queued writes replay through. */
-export interface ReplayOperations {
-  createLead: Call<[AnyRecord]>;
-  createCustomer: Call<[AnyRecord]>;
-  updateLead: Call<[number, AnyRecord]>;
-  updateCustomer: Call<[number, AnyRecord]>;
-  deleteLead: Call<[number, AnyRecord]>;
-  deleteCustomer: Call<[number, AnyRecord]>;
-  createNote: Call<[AnyRecord]>;
-  createReminder: Call<[AnyRecord]>;
-  createTask: Call<[AnyRecord]>;
-  updateTask: Call<[number, AnyRecord]>;
-  deleteTask: Call<[number]>;
-  createInvoice: Call<[AnyRecord]>;
-  updateInvoice: Call<[number, AnyRecord]>;
-  createCallActivity: Call<[AnyRecord]>;
-  uploadMediaItems: Call<[AnyRecord]>;
 }

@@ -1,11 +1,11 @@
-import { readContactEntityType } from '../records/offlineRecords';
-import { isRecord, readId } from '../records/read';
-import { isMissingRecordError } from './offlineErrors';
+import { isRecord } from '../records/read';
+import { mutationKindOf } from './mutationTable';
 import type { AnyRecord, ReplayOperations } from './queueTypes';
 
-// One queued write becomes one CRM call. The answer is not used: a replay only succeeds
-// or fails. Entries that can name no record, and types this build does not know, are
-// accepted without a request so they never block the queue.
+// One queued write becomes one CRM call, as its entry in the mutation table says. Entries
+// that can name no record are accepted without a request so they never block the queue.
+// A type this build does not know fails with a clear message: the write is refused and
+// kept for the user to see, never taken as sent.
 
 export function readType(entry: AnyRecord): string {
   return typeof entry.type === 'string' ? entry.type.trim() : '';
@@ -16,79 +16,20 @@ export function isQueueEntry(entry: unknown): entry is AnyRecord {
   return isRecord(entry) && Object.keys(entry).length > 0;
 }
 
-function payloadOf(entry: AnyRecord): AnyRecord {
-  return isRecord(entry.payload) ? entry.payload : {};
-}
-
-async function uploadCallRecording(payload: AnyRecord, operations: ReplayOperations): Promise<void> {
-  const file = payload.file;
-  if (!isRecord(file) || typeof file.uri !== 'string' || file.uri.trim() === '') return;
-  await operations.uploadMediaItems({
-    folderId: payload.folderId,
-    caption: payload.caption,
-    tags: payload.tags,
-    files: [file],
-  });
-  // A failed note fails the whole entry, upload included, so both are sent again.
-  if (isRecord(payload.notePayload)) await operations.createNote(payload.notePayload);
+export class UnknownMutationTypeError extends Error {
+  constructor(readonly type: string) {
+    super(
+      type
+        ? `This change cannot be sent by this version of the app (its kind "${type}" is unknown).`
+        : 'This change cannot be sent: it does not say what kind of change it is.',
+    );
+    this.name = 'UnknownMutationTypeError';
+  }
 }
 
 export async function replayMutation(entry: AnyRecord, operations: ReplayOperations): Promise<void> {
-  const payload = payloadOf(entry);
-  const customer = readContactEntityType(entry.entityType) === 'customer';
-  switch (readType(entry)) {
-    case 'create-entity':
-      await (customer ? operations.createCustomer(payload) : operations.createLead(payload));
-      return;
-    case 'update-entity': {
-      const id = readId(entry.entityId);
-      if (id === 0) return;
-      await (customer ? operations.updateCustomer(id, payload) : operations.updateLead(id, payload));
-      return;
-    }
-    case 'delete-entity': {
-      const id = readId(entry.entityId);
-      if (id === 0) return;
-      try {
-        await (customer ? operations.deleteCustomer(id, payload) : operations.deleteLead(id, payload));
-      } catch (error) {
-        if (!isMissingRecordError(error)) throw error;
-      }
-      return;
-    }
-    case 'create-note':
-      await operations.createNote(payload);
-      return;
-    case 'create-reminder':
-      await operations.createReminder(payload);
-      return;
-    case 'create-task':
-      await operations.createTask(payload);
-      return;
-    case 'update-task': {
-      const id = readId(entry.taskId);
-      if (id !== 0) await operations.updateTask(id, payload);
-      return;
-    }
-    case 'delete-task': {
-      const id = readId(entry.taskId);
-      if (id !== 0) await operations.deleteTask(id);
-      return;
-    }
-    case 'create-invoice':
-      await operations.createInvoice(payload);
-      return;
-    case 'update-invoice': {
-      const id = readId(entry.invoiceId);
-      if (id !== 0) await operations.updateInvoice(id, payload);
-      return;
-    }
-    case 'create-call-activity':
-      await operations.createCallActivity(payload);
-      return;
-    case 'upload-call-recording':
-      await uploadCallRecording(payload, operations);
-      return;
-    default:
-  }
+  const type = readType(entry);
+  const kind = mutationKindOf(type);
+  if (!kind) throw new UnknownMutationTypeError(type);
+  await kind.replay(entry, isRecord(entry.payload) ? entry.payload : {}, operations);
 }

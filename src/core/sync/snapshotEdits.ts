@@ -1,0 +1,49 @@
+import { isRecord, readId, type AnyRecord } from '../records/read';
+import { readContactEntityType } from '../records/offlineRecords';
+
+// Edits of one member list of the workspace snapshot for the local side of queued writes.
+// Each gives a new snapshot with a new list for the member it touches; untouched records
+// are shared, so the merge that follows keeps them as they are.
+
+type Snapshot = AnyRecord;
+
+function listOf(snapshot: Snapshot, member: string): unknown[] {
+  const list = snapshot[member];
+  return Array.isArray(list) ? list : [];
+}
+
+/** The queued entry a temporary record was built from, so it can be recognised later. */
+const ENTRY_FIELD = 'offlineEntryId';
+
+export function prepend(snapshot: Snapshot, member: string, record: unknown, entry?: AnyRecord): Snapshot {
+  const list = listOf(snapshot, member);
+  const entryId = entry && (typeof entry.id === 'string' || typeof entry.id === 'number') ? String(entry.id) : '';
+  if (!entryId || !isRecord(record)) return { ...snapshot, [member]: [record, ...list] };
+  // Applying the same queued entry again (on a snapshot that already shows it) changes nothing.
+  if (list.some((item) => isRecord(item) && item[ENTRY_FIELD] === entryId && item.id === record.id)) return snapshot;
+  return { ...snapshot, [member]: [{ ...record, [ENTRY_FIELD]: entryId }, ...list] };
+}
+
+function matches(item: unknown, id: number): item is AnyRecord {
+  return isRecord(item) && readId(item.id) === id;
+}
+
+export function updateById(snapshot: Snapshot, member: string, id: unknown, change: (record: AnyRecord) => AnyRecord): Snapshot {
+  const target = readId(id);
+  if (target === 0) return snapshot;
+  const list = listOf(snapshot, member);
+  if (!list.some((item) => matches(item, target))) return snapshot;
+  return { ...snapshot, [member]: list.map((item) => (matches(item, target) ? change(item) : item)) };
+}
+
+export function removeById(snapshot: Snapshot, member: string, id: unknown): Snapshot {
+  const target = readId(id);
+  if (target === 0) return snapshot;
+  const list = listOf(snapshot, member);
+  const kept = list.filter((item) => !matches(item, target));
+  return kept.length === list.length ? snapshot : { ...snapshot, [member]: kept };
+}
+
+export function contactMember(entry: AnyRecord): 'leads' | 'customers' {
+  return readContactEntityType(entry.entityType) === 'customer' ? 'customers' : 'leads';
+}

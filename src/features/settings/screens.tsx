@@ -1,6 +1,7 @@
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
-export const SettingsScreen = createPlaceholderScreen('Settings');
+export { SettingsScreen } from './SettingsScreen';
+
 export const AddEmployeeScreen = createPlaceholderScreen('Add Employee');
 export const UpdateProfileScreen = createPlaceholderScreen('Update Profile');
 export const LeadSetupScreen = createPlaceholderScreen('Lead Setup');

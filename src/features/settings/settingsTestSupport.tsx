@@ -1,0 +1,64 @@
+// Test helpers for the settings screens: a real session engine on in-memory stand-ins,
+// opened on a saved workspace, a fake app lock, and the screen as the first route of a
+// root stack whose other routes only say their name.
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { makeSecurity, makeWorkspace } from '../../app/navigation/testSupport';
+import { renderWithPreferences } from '../../app/preferences/testing';
+import { AuthProvider } from '../../core/workspace/AuthProvider';
+import { makeFakeWorld, type FakeWorld } from '../../core/workspace/testing/fakeSessionDeps';
+import { AppSecurityContext, type AppSecurityValue } from '../../ui/appSecurity';
+
+export { makeSecurity, makeWorkspace };
+
+const OTHER_ROUTES = ['UpdateProfile', 'LeadSetup', 'LocalizationSettings', 'ScreenView', 'OverlayCustomization', 'NotificationSetting', 'Previous'];
+
+function RouteProbe() {
+  return <Text testID="route-probe">{useRoute().name}</Text>;
+}
+
+const Stack = createNativeStackNavigator();
+
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 8; i += 1) await Promise.resolve();
+  });
+}
+
+/** A world whose saved workspace is `workspace` and whose backend answers it too. */
+export function worldWith(workspace: Record<string, unknown>): FakeWorld {
+  const world = makeFakeWorld();
+  world.store.set('token', 'token-1');
+  world.store.set('cache', { savedAt: '2026-12-31T10:00:00.000Z', data: workspace });
+  world.api.fetchBootstrap.mockResolvedValue(workspace);
+  return world;
+}
+
+export async function renderSettingsScreen(
+  Screen: ComponentType,
+  { world = worldWith(makeWorkspace()), security = makeSecurity() }: { world?: FakeWorld; security?: AppSecurityValue } = {},
+) {
+  const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+  const view = await renderWithPreferences(
+    <AuthProvider deps={world.deps}>
+      <AppSecurityContext.Provider value={security}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="Under">
+            <Stack.Screen name="Previous" component={RouteProbe} />
+            <Stack.Screen name="Under" component={Screen} />
+            {OTHER_ROUTES.filter((name) => name !== 'Previous').map((name) => (
+              <Stack.Screen key={name} name={name} component={RouteProbe} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppSecurityContext.Provider>
+    </AuthProvider>,
+  );
+  await flush();
+  const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+  return { ...view, world, security, navigationRef, currentRoute };
+}

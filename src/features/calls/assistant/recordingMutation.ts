@@ -1,0 +1,54 @@
+// The queued upload of a call's recording. The media item's tags are the only link
+// between a recording and its call: the call history finds it by them.
+import type { OfflineMutation } from '../../../core/sync/queueTypes';
+import { toNumber, toText } from '../../../core/workspace/values';
+import { readMatchedEntityType, type MatchedRecord } from './hydrateMatched';
+
+export interface RecordingSession {
+  phoneNumber: string;
+  direction: string;
+  recordingUri: string;
+  recordingName: string;
+  recordingMimeType: string;
+  matched: MatchedRecord | null;
+}
+
+export interface RecordingWrite {
+  key: string;
+  mutation: Pick<OfflineMutation, 'type' | 'entityType' | 'entityId' | 'payload'>;
+}
+
+/** Null unless the session carries a recording and a record with an id. */
+export function buildRecordingWrite(session: RecordingSession, nowMs: number): RecordingWrite | null {
+  const uri = toText(session.recordingUri);
+  const record = session.matched;
+  const entityId = record ? toNumber(record.entityId) : 0;
+  if (!uri || !record || entityId <= 0) return null;
+  const entityType = readMatchedEntityType(record);
+  const kind = entityType === 'customer' ? 'Customer' : 'Lead';
+  const phone = toText(session.phoneNumber);
+  const directionWord = toText(session.direction).toLowerCase() === 'incoming' ? 'incoming' : 'outgoing';
+  const name = toText(record.name) || `#${entityId}`;
+  const content = `Call recording stored for ${kind} "${name}" after ${directionWord} call${phone ? ` (${phone})` : ''}.`;
+  return {
+    key: [entityType, entityId, uri].join(':'),
+    mutation: {
+      type: 'upload-call-recording',
+      entityType,
+      entityId,
+      payload: {
+        caption: `${kind} call recording${phone ? ` • ${phone}` : ''}`,
+        tags: ['call-recording', entityType, `${entityType}:${entityId}`, phone].filter(Boolean),
+        file: {
+          uri,
+          name: toText(session.recordingName) || `call-${entityType}-${entityId}-${nowMs}.m4a`,
+          type: toText(session.recordingMimeType) || 'audio/mp4',
+        },
+        notePayload: {
+          ...(entityType === 'lead' ? { leadId: entityId } : { customerId: entityId }),
+          content,
+        },
+      },
+    },
+  };
+}

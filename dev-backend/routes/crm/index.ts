@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../../context';
+import { registerIdempotency } from '../../idempotency';
 import { registerActivityRoutes } from './activities';
 import { registerBusinessCardRoutes } from './businessCard';
 import { registerContactRoutes, registerContactSearch } from './contacts';
@@ -46,6 +47,8 @@ export async function registerCrmRoutes(app: FastifyInstance, ctx: BackendContex
         if (Number.isInteger(status) && status >= 400 && status <= 599) return reply.code(status).send({});
       });
     }
+
+    registerIdempotency(scope, ctx);
 
     scope.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
       if (error instanceof ApiError) {

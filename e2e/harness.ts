@@ -59,6 +59,10 @@ export async function startE2E(options: { safeMode?: boolean } = {}): Promise<E2
     ],
   });
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  // By default the app talks to its backend alone: any request to another host is refused
+  // here and fails the session when it closes.
+  const ownOrigin = new URL(E2E_BASE_URL).origin;
+  const foreignRequests: string[] = [];
   return {
     backend,
     browser,
@@ -67,6 +71,13 @@ export async function startE2E(options: { safeMode?: boolean } = {}): Promise<E2
         viewport: { width: 412, height: 860 },
         colorScheme: options?.colorScheme ?? 'light',
       });
+      await context.route(
+        (url) => /^https?:$/.test(url.protocol) && url.origin !== ownOrigin,
+        (route) => {
+          foreignRequests.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
       const page = await context.newPage();
       if (options?.beforeLoad) await page.addInitScript(options.beforeLoad);
       await page.goto(E2E_BASE_URL);
@@ -80,6 +91,9 @@ export async function startE2E(options: { safeMode?: boolean } = {}): Promise<E2
     close: async () => {
       await browser.close();
       await backend.dispose();
+      if (foreignRequests.length) {
+        throw new Error(`The app asked hosts other than its backend: ${[...new Set(foreignRequests)].join(', ')}`);
+      }
     },
   };
 }

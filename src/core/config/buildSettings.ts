@@ -28,6 +28,14 @@ export const buildSettings = {
   DEFAULT_GUIDE_IMAGE_URL: read(process.env.EXPO_PUBLIC_DEFAULT_GUIDE_IMAGE_URL, ''),
   /** Address of the empty lists' portraits (a number is appended); empty: the bundled ones. */
   EMPTY_STATE_PORTRAIT_URL: read(process.env.EXPO_PUBLIC_EMPTY_STATE_PORTRAIT_URL, ''),
+  /** Map services of field tracking: links, static images and reverse geocoding. */
+  GOOGLE_MAPS_URL: read(process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL, 'https://www.google.com'),
+  OSM_STATIC_MAP_URL: read(process.env.EXPO_PUBLIC_OSM_STATIC_MAP_URL, 'https://staticmap.openstreetmap.de'),
+  OSM_STATIC_MAP_MIRROR_URL: read(process.env.EXPO_PUBLIC_OSM_STATIC_MAP_MIRROR_URL, 'https://staticmap.openstreetmap.fr'),
+  YANDEX_STATIC_MAP_URL: read(process.env.EXPO_PUBLIC_YANDEX_STATIC_MAP_URL, 'https://static-maps.yandex.ru'),
+  OSM_WEB_MAP_URL: read(process.env.EXPO_PUBLIC_OSM_WEB_MAP_URL, 'https://www.openstreetmap.org'),
+  YANDEX_WEB_MAP_URL: read(process.env.EXPO_PUBLIC_YANDEX_WEB_MAP_URL, 'https://yandex.com'),
+  REVERSE_GEOCODE_URL: read(process.env.EXPO_PUBLIC_REVERSE_GEOCODE_URL, 'https://nominatim.openstreetmap.org'),
 } as const;
 
 export type BuildSettings = typeof buildSettings;

@@ -1,0 +1,154 @@
+import {
+  computeDistanceMetersFromPoints,
+  computeSessionMetricsFromPoints,
+  deriveSessionsFromPayload,
+  deriveSessionsFromPoints,
+  distanceMetersBetweenPoints,
+  normalizePoint,
+  sessionOverlapsDay,
+  toBooleanFlag,
+} from './routeMaths';
+
+type Rec = Record<string, unknown>;
+
+const at = (hh: number, mm = 0, ss = 0) => new Date(2026, 2, 5, hh, mm, ss).toISOString();
+const makePoint = (overrides: Rec = {}): Rec => ({ latitude: 12.97, longitude: 77.59, recordedAt: at(9), ...overrides });
+
+describe('toBooleanFlag', () => {
+  it.each<[unknown, boolean, string]>([
+    [2, false, 'only the number 1 is true'],
+    ['  YES ', true, 'texts are trimmed and any case'],
+    ['y', true, 'the short yes'],
+    ['enabled', false, 'an unknown word'],
+    ['', false, 'the empty text'],
+    [true, true, 'a boolean is itself'],
+  ])('%p reads %p (%s)', (value, expected) => {
+    expect(toBooleanFlag(value)).toBe(expected);
+  });
+});
+
+describe('points', () => {
+  it.each([
+    ['a latitude that is a word drops the point', { latitude: 'north' }, null],
+    ['no coordinates lie at 0, 0', { latitude: undefined, longitude: null }, { latitude: 0, longitude: 0 }],
+    ['snake_case session ids and idle flags are read', { work_session_id: 9, is_idle: '1' }, { sessionId: '9', isIdle: true }],
+    ['a 0 distance gives way to the next member', { distanceFromPrevMeters: 0, distance_meters: '12.5' }, { distanceFromPrevMeters: 12.5 }],
+    ['a false idle flag is present and stops the search', { isIdle: false, idle: true }, { isIdle: false }],
+  ])('%s', (_reason, overrides, expected) => {
+    const point = normalizePoint(makePoint(overrides));
+    if (expected === null) expect(point).toBeNull();
+    else expect(point).toMatchObject(expected);
+  });
+
+  it('normalises a normalised point to itself', () => {
+    const point = normalizePoint(makePoint({ session_id: 'a', createdAt: at(8), is_stopped: 'on' }));
+    expect(normalizePoint(point)).toEqual(point);
+  });
+
+  it('measures the haversine distance and 0 for an unreadable coordinate', () => {
+    expect(distanceMetersBetweenPoints({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 1 })).toBeCloseTo(111194.9, 0);
+    expect(distanceMetersBetweenPoints({ latitude: 'x', longitude: 0 }, { latitude: 0, longitude: 1 })).toBe(0);
+  });
+});
+
+describe('route length and session metrics', () => {
+  const a = makePoint({ latitude: 0, longitude: 0, recordedAt: at(9) });
+  const haversine = distanceMetersBetweenPoints({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 0.001 });
+
+  it.each([
+    ['a backend step of exactly 1 m is replaced by haversine', 1, haversine],
+    ['a step of 1.5 m is used as sent', 1.5, 1.5],
+    ['no backend step uses haversine', undefined, haversine],
+  ])('%s', (_reason, step, meters) => {
+    const b = makePoint({ latitude: 0, longitude: 0.001, recordedAt: at(9, 5), distanceFromPrevMeters: step });
+    expect(computeDistanceMetersFromPoints([b, a])).toBeCloseTo(meters, 6);
+  });
+
+  it('a point without coordinates stays in the route at 0, 0', () => {
+    const far = makePoint({ latitude: 1, longitude: 0, recordedAt: at(9) });
+    const none = { recordedAt: at(10) };
+    expect(computeDistanceMetersFromPoints([far, none])).toBeCloseTo(distanceMetersBetweenPoints(far, { latitude: 0, longitude: 0 }), 6);
+  });
+
+  it('counts work, idle and stop seconds between timed points only', () => {
+    const metrics = computeSessionMetricsFromPoints([
+      makePoint({ recordedAt: at(9) }),
+      makePoint({ recordedAt: at(9, 1, 30), isIdle: true }),
+      makePoint({ recordedAt: at(9, 2), isIdle: true, isStopped: true }),
+      makePoint({ recordedAt: at(9, 2) }),
+      makePoint({ recordedAt: '' }),
+    ]);
+    // The untimed point sorts first (time 0) and adds no seconds.
+    expect(metrics).toMatchObject({ workSeconds: 120, idleSeconds: 90, stopSeconds: 30, pointCount: 5, startTime: '', endTime: at(9, 2) });
+    expect(metrics.sortTime).toBe(Date.parse(at(9, 2)));
+  });
+
+  it('a single point has no length and empty lists have empty metrics', () => {
+    expect(computeSessionMetricsFromPoints([a])).toMatchObject({ distanceKm: 0, pointCount: 1, startTime: at(9), endTime: at(9) });
+    expect(computeSessionMetricsFromPoints([])).toMatchObject({ startTime: '', pointCount: 0, sortTime: 0 });
+  });
+});
+
+describe('sessions from points', () => {
+  it('makes one "single-session" when no point carries a session id', () => {
+    const sessions = deriveSessionsFromPoints([makePoint(), makePoint({ recordedAt: at(10) })]);
+    expect(sessions).toEqual([expect.objectContaining({ id: 'single-session', sessionNo: 1, pointCount: 2 })]);
+  });
+
+  it('groups by session id, leaves points without one out and orders by the last point', () => {
+    const sessions = deriveSessionsFromPoints([
+      makePoint({ sessionId: 'late', recordedAt: at(15) }),
+      makePoint({ sessionId: 'early', recordedAt: at(9) }),
+      makePoint({ recordedAt: at(12) }),
+      makePoint({ sessionId: 'late', recordedAt: at(16) }),
+      makePoint({ sessionId: 'bad', latitude: 'x' }),
+    ]);
+    expect(sessions.map((s) => [s.id, s.sessionNo, s.pointCount])).toEqual([
+      ['early', 1, 1],
+      ['late', 2, 2],
+    ]);
+  });
+});
+
+describe('sessions from the route-history answer', () => {
+  const day = '2026-03-05';
+
+  it.each([
+    ['from 23:00 the day before to 01:00 overlaps', { startTime: new Date(2026, 2, 4, 23).toISOString(), endTime: at(1) }, true],
+    ['only an end time the day before does not', { ended_at: new Date(2026, 2, 4, 22).toISOString() }, false],
+    ['only a start on the day overlaps', { startedAt: at(8) }, true],
+    ['no times at all overlaps', {}, true],
+    ['a start the day after does not', { startTime: new Date(2026, 2, 6, 0, 0, 1).toISOString(), endTime: new Date(2026, 2, 6, 2).toISOString() }, false],
+  ])('a session %s', (_reason, session, expected) => {
+    expect(sessionOverlapsDay(session, day)).toBe(expected);
+  });
+
+  it.each(['', 'yesterday', '2026-3-5'])('a day key %p that is not a date lets every session overlap', (key) => {
+    expect(sessionOverlapsDay({ endTime: '2001-01-01T00:00:00Z' }, key)).toBe(true);
+  });
+
+  it('reads the first session list that is set, even when it is empty', () => {
+    expect(deriveSessionsFromPayload({ sessions: [], workSessions: [{ startTime: at(9) }] }, day)).toEqual([]);
+    expect(deriveSessionsFromPayload({ sessions: 'none', workSessions: [{ startTime: at(9) }] }, day)).toEqual([]);
+    expect(deriveSessionsFromPayload(null, day)).toEqual([]);
+  });
+
+  it('reads lenient members, drops empty records and numbers by time', () => {
+    const sessions = deriveSessionsFromPayload(
+      {
+        session_logs: [
+          { id: 'b', startTime: at(14), distanceKm: 0, distance_km: 2.5, startLocation: { latitude: 1.5, longitude: 2.5 } },
+          { startedAt: at(8), endedAt: at(9), totalDistanceMeters: 1200, workHours: 0.5, total_points: '7' },
+          { idleSeconds: 300, stopSeconds: 60 },
+          { startTime: new Date(2026, 2, 3).toISOString(), endTime: new Date(2026, 2, 3, 5).toISOString(), distanceKm: 9 },
+        ],
+      },
+      day,
+    );
+    expect(sessions.map((s) => [s.sessionNo, s.id, s.distanceKm, s.workSeconds, s.pointCount])).toEqual([
+      [1, '2', 1.2, 1800, 7],
+      [2, 'b', 2.5, 0, 0],
+    ]);
+    expect(sessions[1]).toMatchObject({ startLatitude: 1.5, startLongitude: 2.5, sortTime: Date.parse(at(14)) });
+  });
+});

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { envFlag } from '../core/config/buildSettings';
 import { AuthProvider } from '../core/workspace/AuthProvider';
 import { FieldTrackingProvider } from '../features/field-tracking/FieldTrackingProvider';
-import { AppPreferencesProvider } from './preferences/AppPreferencesProvider';
+import { AppPreferencesProvider } from '../ui/theme/AppPreferencesProvider';
 import { RootNavigation } from './RootNavigation';
 import { AppSecurityProvider } from './security/AppSecurityProvider';
 

@@ -14,7 +14,7 @@ import { LoadingState } from '../ui/LoadingState';
 import { AuthStack } from './auth/AuthStack';
 import { E2EHooks } from './E2EHooks';
 import { rootNavigationRef } from './navigationRef';
-import { useAppPreferences } from './preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../ui/theme/AppPreferencesProvider';
 import { SIGNED_IN_ROUTES } from './rootRoutes';
 import { ActivityBoundary } from './security/ActivityBoundary';
 import { useAppSecurity } from './security/AppSecurityProvider';

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing } from '../app/preferences/tokens';
-import type { ThemeColors } from '../app/preferences/types';
+import { radius, spacing } from '../ui/theme/tokens';
+import type { ThemeColors } from '../ui/theme/types';
 import { Card } from '../ui/Card';
 import type { IconName } from '../ui/AppHeader';
 import { withAlpha } from '../ui/withAlpha';

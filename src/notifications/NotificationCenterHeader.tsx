@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing } from '../app/preferences/tokens';
-import type { ThemeColors } from '../app/preferences/types';
+import { radius, spacing } from '../ui/theme/tokens';
+import type { ThemeColors } from '../ui/theme/types';
 import { Card } from '../ui/Card';
 import { withAlpha } from '../ui/withAlpha';
 import { NOTIFICATION_TABS, type NotificationTabKey } from './notificationTabs';

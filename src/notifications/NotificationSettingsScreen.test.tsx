@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderWithPreferences } from '../app/preferences/testing';
+import { renderWithPreferences } from '../ui/theme/testing';
 import { readPreferences } from '../core/storage/preferencesStore';
 import { deferred } from '../core/sync/testSupport';
 import { loadDocumentPickerModule } from './documentPicker';

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../ui/theme/AppPreferencesProvider';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -15,7 +15,7 @@ import { readText } from './notificationItem';
 import { requestPushRegistration } from './pushRegistration';
 import { showForegroundSystemNotification } from './systemNotifications';
 import { pickFileNameFromUri, toneNameFromFileName } from './toneFile';
-import { CUSTOM_NOTIFICATION_TONE_ID, NOTIFICATION_TONE_PRESETS, resolveNotificationToneMeta } from './tonePresets';
+import { CUSTOM_NOTIFICATION_TONE_ID, NOTIFICATION_TONE_PRESETS, resolveNotificationToneMeta } from '../ui/theme/tonePresets';
 import { ToneRow } from './ToneRow';
 
 export interface NotificationSettingsScreenProps {

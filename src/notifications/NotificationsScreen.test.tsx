@@ -3,8 +3,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { employeeWith, makeSession, makeWorkspace, settle } from '../app/navigation/testSupport';
-import { AppPreferencesProvider } from '../app/preferences/AppPreferencesProvider';
-import { storeWithPreferences } from '../app/preferences/testing';
+import { AppPreferencesProvider } from '../ui/theme/AppPreferencesProvider';
+import { storeWithPreferences } from '../ui/theme/testing';
 import { fetchNotificationsPage } from '../core/api/crmApi';
 import { deferred } from '../core/sync/testSupport';
 import { AuthContext, type AuthContextValue } from '../core/workspace/AuthProvider';

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
-import type { ThemeColors } from '../app/preferences/types';
+import { useAppPreferences } from '../ui/theme/AppPreferencesProvider';
+import type { ThemeColors } from '../ui/theme/types';
 import { useAuth } from '../core/workspace/AuthProvider';
 import type { PushRegistrationIssue } from '../core/workspace/sessionTypes';
 import { usePermissionAccess } from '../core/workspace/usePermissionAccess';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../ui/theme/AppPreferencesProvider';
 import { withAlpha } from '../ui/withAlpha';
 
 export interface ToneRowProps {

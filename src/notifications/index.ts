@@ -27,6 +27,6 @@ export {
 } from './pushRegistration';
 export { markSeenAlertKeys, readSeenAlertKeys } from './seenAlerts';
 export { showForegroundSystemNotification, type ForegroundNotificationResult } from './systemNotifications';
-export * from './tonePresets';
+export * from '../ui/theme/tonePresets';
 export { useUnreadAlertCount, type UnreadAlertCount, type UnreadAlertCountInput } from './useUnreadAlertCount';
 export { getVisibleAlertNotifications, getVisibleNotifications, isVisibleNotification } from './visibility';

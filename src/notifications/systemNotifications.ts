@@ -14,7 +14,7 @@ import {
   type NotificationPayload,
   type NotificationPresentation,
 } from './presentation';
-import { resolveNotificationToneMeta, type NotificationToneMeta } from './tonePresets';
+import { resolveNotificationToneMeta, type NotificationToneMeta } from '../ui/theme/tonePresets';
 
 export interface ForegroundNotificationInput extends NotificationPayload {
   /** Accepted from the tone preview; the device's default sound plays in every case. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithPreferences } from '../app/preferences/testing';
+import { renderWithPreferences } from './theme/testing';
 import { AppHeader, type AppHeaderProps } from './AppHeader';
 
 const renderHeader = (props: Partial<AppHeaderProps> = {}) => renderWithPreferences(<AppHeader title="Leads" {...props} />);

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { BusyInlineLabel } from './BusyInlineLabel';
 import { CardTouchVisualEffect } from './CardTouchVisualEffect';
 import { badgeText, compactHeaderTitle, searchFieldWidth } from './headerFormat';

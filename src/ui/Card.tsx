@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { CardTouchVisualEffect } from './CardTouchVisualEffect';
 import { withCardAlpha } from './withAlpha';
 

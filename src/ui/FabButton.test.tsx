@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithPreferences } from '../app/preferences/testing';
+import { renderWithPreferences } from './theme/testing';
 import { FabButton } from './FabButton';
 
 const buttonStyle = () => StyleSheet.flatten(screen.getByTestId('fab-button').props.style);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { AppHeader } from './AppHeader';
 import { BusyInlineLabel } from './BusyInlineLabel';
 import { Card } from './Card';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { renderWithPreferences } from '../app/preferences/testing';
+import { renderWithPreferences } from './theme/testing';
 import { LoadingState, type LoadingStateProps } from './LoadingState';
 
 const appInit = (props: Partial<LoadingStateProps> = {}) =>

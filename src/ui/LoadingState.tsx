@@ -13,8 +13,8 @@ import {
   View,
 } from 'react-native';
 
-import { ensureReadableTextColor } from '../app/preferences/colors';
-import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { ensureReadableTextColor } from './theme/colors';
+import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { nativeDriver, useAnimatedValue } from './animation';
 import { avatarAttemptUrl, initialsFromName } from './initials';
 

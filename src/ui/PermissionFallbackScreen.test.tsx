@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithPreferences } from '../app/preferences/testing';
+import { renderWithPreferences } from './theme/testing';
 import { PermissionFallbackScreen } from './PermissionFallbackScreen';
 
 describe('PermissionFallbackScreen', () => {

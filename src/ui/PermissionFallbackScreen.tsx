@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { AppHeader } from './AppHeader';
 import { Card } from './Card';
 import { Screen } from './Screen';

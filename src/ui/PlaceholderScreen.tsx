@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hasDrawer, openDrawerFrom } from '../app/navigation/drawerControl';
-import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { hasDrawer, openDrawerFrom } from './navigation/drawerControl';
+import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { AppHeader } from './AppHeader';
 import { Card } from './Card';
 import { Screen } from './Screen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { renderWithPreferences } from '../app/preferences/testing';
+import { renderWithPreferences } from './theme/testing';
 import { PrimaryButton } from './PrimaryButton';
 
 function deferred() {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StatusBar, Text } from 'react-native';
 
-import { renderWithPreferences } from '../app/preferences/testing';
+import { renderWithPreferences } from './theme/testing';
 import { Screen } from './Screen';
 import { ScreenActivityProvider } from './screenActivity';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithPreferences } from '../app/preferences/testing';
+import { renderWithPreferences } from './theme/testing';
 import {
   filterOptions,
   normalizeValues,

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { PrimaryButton } from './PrimaryButton';
 
 export interface SelectionOption {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithPreferences } from '../app/preferences/testing';
+import { renderWithPreferences } from './theme/testing';
 import { TransientNotice } from './TransientNotice';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { ensureReadableTextColor } from '../app/preferences/colors';
-import { useAppPreferences } from '../app/preferences/AppPreferencesProvider';
+import { ensureReadableTextColor } from './theme/colors';
+import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { nativeDriver, useAnimatedValue } from './animation';
 
 /** The outcome of an action as a screen keeps it; an empty message shows no notice. */

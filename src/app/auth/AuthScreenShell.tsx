@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Screen, type IconName } from '../../ui';
-import { useAppPreferences } from '../preferences';
+import { useAppPreferences } from '../../ui/theme';
 
 export interface AuthMetric {
   label: string;

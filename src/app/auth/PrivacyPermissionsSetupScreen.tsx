@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../ui';
-import { useAppPreferences } from '../preferences';
+import { useAppPreferences } from '../../ui/theme';
 import { AuthScreenShell, type AuthFeature } from './AuthScreenShell';
 import { HintLine, SwitchRow } from './authControls';
 import { readOnboardingSetupState, saveOnboardingConsent } from './onboardingSetup';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/workspace/AuthProvider';
 import { PrimaryButton } from '../../ui';
-import { useAppPreferences } from '../preferences';
+import { useAppPreferences } from '../../ui/theme';
 import { AuthScreenShell, type AuthFeature } from './AuthScreenShell';
 import { AuthField, ChoiceButton, FooterLine, HintLine, MessageLine, type AuthFieldProps } from './authControls';
 import {

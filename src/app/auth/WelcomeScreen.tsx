@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, type IconName } from '../../ui';
-import { useAppPreferences } from '../preferences';
+import { useAppPreferences } from '../../ui/theme';
 import { AuthScreenShell, type AuthFeature, type AuthMetric } from './AuthScreenShell';
 import { OutlineButton, TextLink } from './authControls';
 import { ROUTES, type AuthScreenProps } from './routes';

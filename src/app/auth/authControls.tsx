@@ -1,7 +1,7 @@
 // Small controls shared by the signed-out screens.
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { useAppPreferences } from '../preferences';
+import { useAppPreferences } from '../../ui/theme';
 import { ThemedSwitch } from './ThemedSwitch';
 
 const SWITCH_GREY = '#D0D5DD';

@@ -6,7 +6,7 @@ import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useMemoryStore as installMemoryStore } from '../../core/storage/testing';
 import { AuthContext, type AuthContextValue } from '../../core/workspace/AuthProvider';
 import { INITIAL_SESSION_STATE, type ActionResult, type LoginResult } from '../../core/workspace/sessionTypes';
-import { AppPreferencesProvider, buildThemeColors, DEFAULT_LIGHT_PALETTE } from '../preferences';
+import { AppPreferencesProvider, buildThemeColors, DEFAULT_LIGHT_PALETTE } from '../../ui/theme';
 import type { AuthScreenProps, AuthStackParamList } from './routes';
 
 export interface SessionFlags {

@@ -8,7 +8,7 @@ import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import { useUnreadAlertCount } from '../../notifications/useUnreadAlertCount';
 import { countPendingTasks } from '../../ui/pendingTasks';
 import { TransientNotice, type Notice } from '../../ui/TransientNotice';
-import { useAppPreferences } from '../preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAppSecurity } from '../security/AppSecurityProvider';
 import { buildDrawerSections, INITIAL_ACTIVE_ROW, type DrawerMenuRow } from './drawerMenu';
 import { DrawerProfileCard } from './DrawerProfileCard';

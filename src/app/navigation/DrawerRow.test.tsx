@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithPreferences } from '../preferences/testing';
+import { renderWithPreferences } from '../../ui/theme/testing';
 import { DrawerRow, type DrawerRowProps } from './DrawerRow';
 
 jest.useFakeTimers();

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { badgeText } from '../../ui/headerFormat';
-import { useAppPreferences } from '../preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { withAlpha } from './drawerTint';
 import { NavIcon } from './NavIcon';
 

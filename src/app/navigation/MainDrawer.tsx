@@ -3,7 +3,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { DashboardScreen } from '../../features/work/screens';
-import { useAppPreferences } from '../preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { MainTabs, type WorkspaceTabsParamList } from './WorkspaceTabs';
 

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver, useAnimatedValue } from '../../ui/animation';
-import { useAppPreferences } from '../preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { DrawerAvatar } from './DrawerProfileCard';
 import type { DrawerProfile } from './drawerProfile';
 import { withAlpha } from './drawerTint';

@@ -10,7 +10,7 @@ import { CallsTabScreen } from '../../features/calls/screens';
 import { CustomersListScreen, LabelsScreen, LeadsListScreen } from '../../features/contacts/screens';
 import { PendingWorkScreen, TasksScreen } from '../../features/work/screens';
 import { badgeText } from '../../ui/headerFormat';
-import { useAppPreferences } from '../preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { NavIcon } from './NavIcon';
 import type { SwipeNavigation } from './swipeController';
 import { SwipeTabScene } from './SwipeTabScene';

@@ -1,7 +1,7 @@
 // One tab scene's swipe: drag, release, slide-out and spring-back, with the transition lock
 // that keeps a second swipe from starting before the first has ended. The animations are
 // handed in, so the decisions can be followed without a renderer.
-import { openDrawerFrom } from './drawerControl';
+import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { dragOffset, releaseDirection, ringRouteAt, shouldTakeSwipe, SWIPE, type SwipeDirection } from './swipeRules';
 
 export interface SwipeNavigation {

@@ -7,7 +7,7 @@ import { useSyncExternalStore, type ComponentType, type ReactElement, type React
 import { Text } from 'react-native';
 
 import { AuthContext, type AuthContextValue } from '../../core/workspace/AuthProvider';
-import { renderWithPreferences } from '../preferences/testing';
+import { renderWithPreferences } from '../../ui/theme/testing';
 import { AppSecurityContext, type AppSecurityValue } from '../security/AppSecurityProvider';
 
 type Rec = Record<string, unknown>;

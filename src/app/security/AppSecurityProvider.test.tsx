@@ -5,7 +5,7 @@ import { createMemoryStore } from '../../core/storage/memoryStore';
 import { OFFLINE_MESSAGE } from '../../core/http/errors';
 import { useMemoryStore as installDeviceStore } from '../../core/storage/testing';
 import { Screen } from '../../ui/Screen';
-import { AppPreferencesProvider } from '../preferences/AppPreferencesProvider';
+import { AppPreferencesProvider } from '../../ui/theme/AppPreferencesProvider';
 import { useAppSecurity } from './AppSecurityProvider';
 import { INACTIVITY_MS, LOCK_CHECK_INTERVAL_MS } from './lockRules';
 import { securityPrefsKey } from './securityPreferences';

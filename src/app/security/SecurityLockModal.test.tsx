@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { createMemoryStore } from '../../core/storage/memoryStore';
 import { useMemoryStore as installDeviceStore } from '../../core/storage/testing';
-import { AppPreferencesProvider } from '../preferences/AppPreferencesProvider';
+import { AppPreferencesProvider } from '../../ui/theme/AppPreferencesProvider';
 import { SecurityLockModal } from './SecurityLockModal';
 import {
   makeBiometrics,

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { useAppPreferences } from '../preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAppSecurity, useLockUser } from './AppSecurityProvider';
 import { lockCardText, lockGreeting } from './lockGreeting';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { employeeWith, makeSession, makeWorkspace, type FakeSession } from '../../app/navigation/testSupport';
-import { AppPreferencesProvider } from '../../app/preferences/AppPreferencesProvider';
-import { storeWithPreferences } from '../../app/preferences/testing';
+import { AppPreferencesProvider } from '../../ui/theme/AppPreferencesProvider';
+import { storeWithPreferences } from '../../ui/theme/testing';
 import { AuthContext, type AuthContextValue } from '../../core/workspace/AuthProvider';
 import { SpeechRecognitionModule } from '../../device/speechRecognition';
 import type { FakeSpeechService } from '../../device/speechRecognitionFake';

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Animated, Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppPreferences } from '../../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAuth } from '../../core/workspace/AuthProvider';
 import { AppHeader } from '../../ui/AppHeader';
 import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '../../app/preferences/types';
+import type { ThemeColors } from '../../ui/theme/types';
 import type { ContactEntityType } from '../../core/records/types';
 import { BusyActionChip } from '../../ui/BusyActionChip';
 import { withAlpha } from '../../ui/withAlpha';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ScrollView } from 'react-native';
 
-import { useAppPreferences } from '../../app/preferences/AppPreferencesProvider';
-import { renderWithPreferences } from '../../app/preferences/testing';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { renderWithPreferences } from '../../ui/theme/testing';
 import { selectCustomerContacts, selectLeadContacts } from '../../core/workspace/contactViews';
 import { CustomerCard, LeadCard, type ContactCardProps } from './ContactCard';
 import { makeCustomer, makeLead } from './screenTestSupport';

@@ -13,7 +13,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import type { ThemeColors } from '../../app/preferences/types';
+import type { ThemeColors } from '../../ui/theme/types';
 import type { ContactEntityType } from '../../core/records/types';
 import type { ContactView } from '../../core/workspace/contactViews';
 import { normalizePhone } from '../../core/workspace/phoneMatching';

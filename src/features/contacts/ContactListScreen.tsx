@@ -16,8 +16,8 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { openDrawerFrom } from '../../app/navigation/drawerControl';
-import { useAppPreferences } from '../../app/preferences/AppPreferencesProvider';
+import { openDrawerFrom } from '../../ui/navigation/drawerControl';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAuth } from '../../core/workspace/AuthProvider';
 import type { ContactView } from '../../core/workspace/contactViews';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';

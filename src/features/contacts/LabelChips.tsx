@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { staticColors } from '../../app/preferences/tokens';
+import { staticColors } from '../../ui/theme/tokens';
 
 /** Pastel chip backgrounds by the label's position; the sixth label starts again at the first. */
 export const LABEL_CHIP_COLORS = ['#E0F2FE', '#DCFCE7', '#FCE7F3', '#FFF7ED', '#EDE9FE'] as const;

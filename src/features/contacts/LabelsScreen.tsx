@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { openDrawerFrom } from '../../app/navigation/drawerControl';
-import { useAppPreferences } from '../../app/preferences/AppPreferencesProvider';
+import { openDrawerFrom } from '../../ui/navigation/drawerControl';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAuth } from '../../core/workspace/AuthProvider';
 import { selectLabelSummary, type LabelRow } from '../../core/workspace/selectors';
 import { AppHeader } from '../../ui/AppHeader';

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { useAppPreferences } from '../../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import type { FocusableNavigation } from '../../ui/screenFocus';
 import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';

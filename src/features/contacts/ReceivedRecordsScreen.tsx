@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useAppPreferences } from '../../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAuth } from '../../core/workspace/AuthProvider';
 import { selectReceivedRecords, type ReceivedRecord } from '../../core/workspace/selectors';
 import { toNumber } from '../../core/workspace/values';

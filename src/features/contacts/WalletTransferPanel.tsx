@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppPreferences } from '../../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { Card } from '../../ui/Card';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import type { LeadWallet } from './useLeadWallet';

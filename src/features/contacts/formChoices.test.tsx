@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { buildThemeColors } from '../../app/preferences/colors';
+import { buildThemeColors } from '../../ui/theme/colors';
 import type { User } from '../../core/records/types';
 import {
   ChoiceChips,

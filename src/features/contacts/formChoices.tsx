@@ -15,7 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { ThemeColors } from '../../app/preferences/types';
+import type { ThemeColors } from '../../ui/theme/types';
 import { isRecord, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
 import type { User } from '../../core/records/types';
 import { findCurrentUser, readOrganization } from '../../core/records/readers';

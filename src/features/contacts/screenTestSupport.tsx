@@ -3,7 +3,7 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
 import { makeSession, makeWorkspace, settle, type FakeSession } from '../../app/navigation/testSupport';
-import { renderWithPreferences } from '../../app/preferences/testing';
+import { renderWithPreferences } from '../../ui/theme/testing';
 import { AuthContext, type AuthContextValue } from '../../core/workspace/AuthProvider';
 
 type Rec = Record<string, unknown>;

@@ -1,5 +1,5 @@
 // Rows of the wallet page as the backend pages them, and the looks of their chips.
-import type { ThemeColors } from '../../app/preferences/types';
+import type { ThemeColors } from '../../ui/theme/types';
 import { isRecord, readNumber, readText } from '../../core/records/read';
 import { withAlpha } from '../../ui/withAlpha';
 

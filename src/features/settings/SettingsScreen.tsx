@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Linking, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useAppPreferences } from '../../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { resolveBackendPath } from '../../core/http/baseUrl';
 import { extractErrorMessage } from '../../core/http/client';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';

@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { makeSecurity, makeWorkspace } from '../../app/navigation/testSupport';
-import { renderWithPreferences } from '../../app/preferences/testing';
+import { renderWithPreferences } from '../../ui/theme/testing';
 import { AuthProvider } from '../../core/workspace/AuthProvider';
 import { makeFakeWorld, type FakeWorld } from '../../core/workspace/testing/fakeSessionDeps';
 import { AppSecurityContext, type AppSecurityValue } from '../../ui/appSecurity';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppPreferences } from '../../../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { getApiBaseUrl } from '../../../core/http/baseUrl';
 import { BusyInlineLabel } from '../../../ui/BusyInlineLabel';
 import { PrimaryButton } from '../../../ui/PrimaryButton';

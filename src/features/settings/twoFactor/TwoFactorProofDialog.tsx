@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppPreferences } from '../../../app/preferences/AppPreferencesProvider';
+import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import type { ConfirmAction } from './twoFactorCard';
 
 export interface TwoFactorProofDialogProps {

@@ -7,7 +7,7 @@ import {
   DEFAULT_NOTIFICATION_TONE_ID,
   sanitizeNotificationToneSettings,
   type NotificationToneSettings,
-} from '../../notifications/tonePresets';
+} from './tonePresets';
 import { buildOverlayDefaultsFromTheme, buildThemeColors, normalizeHex } from './colors';
 import { asRecord, sanitizeOverlaySettings, sanitizeThemeSettings } from './sanitize';
 import {

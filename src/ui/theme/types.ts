@@ -1,4 +1,4 @@
-import type { NotificationToneSettings } from '../../notifications/tonePresets';
+import type { NotificationToneSettings } from './tonePresets';
 
 export type ThemeMode = 'light' | 'dark';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { employeeWith, makeSession, makeWorkspace, settle } from '../app/navigation/testSupport';
@@ -7,7 +7,8 @@ import { AppPreferencesProvider } from '../ui/theme/AppPreferencesProvider';
 import { storeWithPreferences } from '../ui/theme/testing';
 import { fetchNotificationsPage } from '../core/api/crmApi';
 import { deferred } from '../core/sync/testSupport';
-import { AuthContext, type AuthContextValue } from '../core/workspace/AuthProvider';
+import type { AuthContextValue } from '../core/workspace/AuthProvider';
+import { TestSessionProvider } from '../core/workspace/testing/TestSessionProvider';
 import { NotificationsScreen } from './NotificationsScreen';
 import { markSeenAlertKeys, readSeenAlertKeys } from './seenAlerts';
 
@@ -58,8 +59,11 @@ function makeStore(authData: Rec, extra: Partial<AuthContextValue> = {}) {
 type Store = ReturnType<typeof makeStore>;
 
 function Session({ store, children }: { store: Store; children: ReactNode }) {
-  const value = useSyncExternalStore(store.subscribe, store.get);
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <TestSessionProvider get={store.get} subscribe={store.subscribe}>
+      {children}
+    </TestSessionProvider>
+  );
 }
 
 function makeNavigation() {

@@ -3,7 +3,7 @@ import { createContext, useContext, useMemo, useState, type ComponentType } from
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/workspace/AuthProvider';
-import { selectPendingWorkSnapshot } from '../../core/workspace/pendingWork';
+import { selectPendingWorkSnapshot } from '../../core/workspace/select/pendingWork';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import { BusinessHomeScreen } from '../../features/business/screens';
 import { CallsTabScreen } from '../../features/calls/screens';

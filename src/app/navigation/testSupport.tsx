@@ -3,10 +3,11 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
-import { useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { AuthContext, type AuthContextValue } from '../../core/workspace/AuthProvider';
+import type { AuthContextValue } from '../../core/workspace/AuthProvider';
+import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
 import { renderWithPreferences } from '../../ui/theme/testing';
 import { AppSecurityContext, type AppSecurityValue } from '../security/AppSecurityProvider';
 
@@ -115,8 +116,11 @@ export function makeSecurity(overrides: Partial<AppSecurityValue> = {}): AppSecu
 }
 
 function SessionProvider({ session, children }: { session: FakeSession; children: ReactNode }) {
-  const value = useSyncExternalStore(session.subscribe, session.get);
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <TestSessionProvider get={session.get} subscribe={session.subscribe}>
+      {children}
+    </TestSessionProvider>
+  );
 }
 
 /** A root route that only says which route it is. */

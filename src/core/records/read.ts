@@ -110,3 +110,18 @@ export function pickText(record: unknown, names: readonly string[]): string {
 export function pickNumber(record: unknown, names: readonly string[]): number {
   return readNumber(pickField(record, names));
 }
+
+/** The record itself, or an empty one for anything else. */
+export function recordOf(value: unknown): AnyRecord {
+  return isRecord(value) ? value : {};
+}
+
+function isPresent(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === 0) return false;
+  return typeof value !== 'string' || value.trim() !== '';
+}
+
+/** The first present value of a chain (blank text, 0 and false count as absent); only that one is used, even when unusable. */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find(isPresent);
+}

@@ -2,7 +2,7 @@
 // calls are named at once, also before the workspace has loaded.
 import { deleteChunkedItem, getChunkedJson, setChunkedJson } from '../storage/chunkedStore';
 import { CONTACT_MATCH_INDEX_KEY } from '../storage/storageKeys';
-import { buildContactView, contactViewName, type ContactEntityType } from './contactViews';
+import { buildContactView, contactViewName, type ContactEntityType } from './select/contacts';
 import { buildCallEntityDescriptor, buildPhoneMatchKeys, extractPhoneCandidates, type CallEntityDescriptor } from './phoneMatching';
 import { collection, isRecord, toNumber, toText } from './values';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { buildContactView } from './contactViews';
+import { buildContactView } from './select/contacts';
 import {
   buildCallEntityDescriptor,
   buildPhoneMatchKeys,

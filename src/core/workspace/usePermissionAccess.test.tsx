@@ -1,7 +1,8 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AuthContext, type AuthContextValue } from './AuthProvider';
+import type { AuthContextValue } from './AuthProvider';
+import { TestSessionProvider } from './testing/TestSessionProvider';
 import { usePermissionAccess } from './usePermissionAccess';
 import { useScreenPermissionGate } from './useScreenPermissionGate';
 
@@ -29,13 +30,22 @@ const makeWorkspace = (permissions: Rec, overrides: Rec = {}): Rec => ({
 
 function renderWithSession<T>(hook: () => T, session: AuthContextValue) {
   let value = session;
-  const wrapper = ({ children }: { children: ReactNode }) => <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestSessionProvider get={() => value} subscribe={subscribe}>
+      {children}
+    </TestSessionProvider>
+  );
   const rendered = renderHook(hook, { wrapper });
   return {
     ...rendered,
     setSession(next: AuthContextValue) {
       value = next;
-      rendered.rerender(undefined as never);
+      act(() => listeners.forEach((listener) => listener()));
     },
   };
 }
@@ -85,7 +95,7 @@ describe('usePermissionAccess', () => {
 
   it('fails outside the session provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(usePermissionAccess)).toThrow('useAuth must be used within AuthProvider');
+    expect(() => renderHook(usePermissionAccess)).toThrow('useSessionEngine must be used within AuthProvider');
   });
 });
 

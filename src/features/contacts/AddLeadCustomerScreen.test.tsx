@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { employeeWith, makeSession, makeWorkspace, type FakeSession } from '../../app/navigation/testSupport';
 import { AppPreferencesProvider } from '../../ui/theme/AppPreferencesProvider';
 import { storeWithPreferences } from '../../ui/theme/testing';
-import { AuthContext, type AuthContextValue } from '../../core/workspace/AuthProvider';
+import type { AuthContextValue } from '../../core/workspace/AuthProvider';
+import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
 import { SpeechRecognitionModule } from '../../device/speechRecognition';
 import type { FakeSpeechService } from '../../device/speechRecognitionFake';
 import { AddLeadCustomerScreen } from './AddLeadCustomerScreen';
@@ -47,8 +48,11 @@ function workspace(overrides: Rec = {}): Rec {
 }
 
 function Session({ session, patch, children }: { session: FakeSession; patch: Partial<AuthContextValue>; children: ReactNode }) {
-  const value = useSyncExternalStore(session.subscribe, session.get);
-  return <AuthContext.Provider value={{ ...value, ...patch }}>{children}</AuthContext.Provider>;
+  return (
+    <TestSessionProvider get={session.get} subscribe={session.subscribe} patch={patch}>
+      {children}
+    </TestSessionProvider>
+  );
 }
 
 function makeNavigation() {

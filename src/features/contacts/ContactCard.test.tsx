@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { renderWithPreferences } from '../../ui/theme/testing';
-import { selectCustomerContacts, selectLeadContacts } from '../../core/workspace/contactViews';
+import { selectCustomerContacts, selectLeadContacts } from '../../core/workspace/select/contacts';
 import { CustomerCard, LeadCard, type ContactCardProps } from './ContactCard';
 import { makeCustomer, makeLead } from './screenTestSupport';
 

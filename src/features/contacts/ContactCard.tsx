@@ -15,7 +15,7 @@ import {
 
 import type { ThemeColors } from '../../ui/theme/types';
 import type { ContactEntityType } from '../../core/records/types';
-import type { ContactView } from '../../core/workspace/contactViews';
+import type { ContactView } from '../../core/workspace/select/contacts';
 import { normalizePhone } from '../../core/workspace/phoneMatching';
 import { nativeDriver, useAnimatedValue } from '../../ui/animation';
 import { CardTouchVisualEffect, type TouchTrigger } from '../../ui/CardTouchVisualEffect';

@@ -18,10 +18,12 @@ import {
 
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { useAuth } from '../../core/workspace/AuthProvider';
-import type { ContactView } from '../../core/workspace/contactViews';
+import { selectNotifications } from '../../core/workspace/select/notifications';
+import { selectLeadStatusOptions, selectWalletEntries, type ContactView } from '../../core/workspace/select/contacts';
+import { selectUsersById } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
-import { asList, isRecord, toNumber } from '../../core/workspace/values';
+import { useSession, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { isRecord, toNumber } from '../../core/workspace/values';
 import { useUnreadAlertCount } from '../../notifications/useUnreadAlertCount';
 import { AppHeader } from '../../ui/AppHeader';
 import { FabButton } from '../../ui/FabButton';
@@ -34,15 +36,7 @@ import { CustomerCard, LeadCard } from './ContactCard';
 import { DEFAULT_MENU_LAYOUT, resolveCustomerMenuLayout, resolveLeadMenuLayout, type MenuAnchor, type MenuLayout } from './cardMenus';
 import type { ContactListKind } from './contactListKinds';
 import { orderMissedFirst, rowEntityId, searchContactRows } from './contactListRows';
-import {
-  applyContactRowCache,
-  buildLastCallByEntity,
-  buildOptionColorLookup,
-  buildStatusActivityMap,
-  resolveAssignedUserMeta,
-  type ContactRowCache,
-  type StatusActivityCache,
-} from './contactRowModel';
+import { buildOptionColorLookup, resolveAssignedUserMeta } from './contactRowModel';
 import { useContactAssign } from './useContactAssign';
 import { useContactRecordActions } from './useContactRecordActions';
 import { parkedRecordIds } from './walletEntries';
@@ -84,7 +78,16 @@ export function ContactListScreen({ navigation, config }: ContactListScreenProps
 function ContactListBody({ navigation, config }: ContactListScreenProps) {
   const { kind } = config;
   const { colors, spacing } = useAppPreferences();
-  const { authData, refreshBootstrap, pushRegistrationIssue } = useAuth();
+  // Flags are left to the small parts that show them, so a change of reachability does not redraw the rows.
+  const { refreshBootstrap } = useSessionActions();
+  const workspace = useWorkspace(wholeWorkspace);
+  const rows = useWorkspace(config.selectRows);
+  const usersById = useWorkspace(selectUsersById);
+  const statusOptions = useWorkspace(selectLeadStatusOptions);
+  const lastCallByEntity = useWorkspace(config.selectLastCalls);
+  const statusActivityMap = useWorkspace(config.selectStatusActivities);
+  const walletEntries = useWorkspace(selectWalletEntries);
+  const notifications = useWorkspace(selectNotifications);
   const access = usePermissionAccess();
   const { can, isPersonalWorkspace, canAssignGlobal, canAssignTeam, currentUserId, teamScopedUserIds } = access;
   const { height: windowHeight } = useWindowDimensions();
@@ -107,28 +110,13 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
   const actions = useContactRecordActions({ kind, closeMenu, showNotice: setScreenNotice });
   const { hiddenEntityIds, exitingEntityIds } = actions;
   const assign = useContactAssign({ kind, closeMenu, showNotice: setScreenNotice, scheduleBootstrapRefresh: actions.scheduleBootstrapRefresh });
-  // Identity caches: kept for the screen's life, filled by each pass.
-  const [rowCache] = useState<ContactRowCache>(() => new Map());
-  const [statusCache] = useState<StatusActivityCache>(() => new Map());
-
   useEffect(() => {
     // The exit animation of removed cards relies on layout animations.
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
   }, []);
 
   // Derived maps.
-  const activities = isRecord(authData) ? authData.activities : undefined;
-  const usersById = useMemo(() => {
-    const map = new Map<number, Record<string, unknown>>();
-    for (const user of asList(isRecord(authData) ? authData.users : [])) {
-      if (isRecord(user) && toNumber(user.id) > 0) map.set(toNumber(user.id), user);
-    }
-    return map;
-  }, [authData]);
-  const statusColorLookup = useMemo(() => buildOptionColorLookup(isRecord(authData) ? authData.leadStatusOptions : []), [authData]);
-  const lastCallByEntity = useMemo(() => buildLastCallByEntity(activities, kind), [activities, kind]);
-  const statusActivityMap = useMemo(() => buildStatusActivityMap(activities, kind, statusCache), [activities, kind, statusCache]);
-  const walletEntries = isRecord(authData) ? authData.walletEntries : undefined;
+  const statusColorLookup = useMemo(() => buildOptionColorLookup(statusOptions), [statusOptions]);
   const parkedIds = useMemo(() => parkedRecordIds(walletEntries, kind), [walletEntries, kind]);
 
   const notificationVisibility = useMemo(
@@ -140,24 +128,25 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
     [can],
   );
   const { unreadAlertCount } = useUnreadAlertCount({
-    feed: isRecord(authData) ? authData.notifications : [],
-    authData,
+    feed: notifications,
+    authData: workspace,
     visibility: notificationVisibility,
     currentUserId,
     teamScopedUserIds,
   });
 
-  // Rows: snapshot -> permission -> not parked -> search; then hidden -> missed first -> cache.
+  // Rows: workspace -> permission -> not parked -> search; then hidden -> missed first.
+  // Each row is the selector's view of its record, so unchanged records keep their objects.
   const filterRows = config.filterRows(access);
   const filteredContacts = useMemo(() => {
-    const visible = filterRows(config.selectRows(authData)) as ContactView[];
+    const visible = filterRows(rows);
     const unparked = visible.filter((row) => !(row.entityId > 0 && parkedIds.has(row.entityId)));
     return searchContactRows(unparked, searchQuery);
-  }, [authData, config, filterRows, parkedIds, searchQuery]);
+  }, [rows, filterRows, parkedIds, searchQuery]);
   const displayedContacts = useMemo(() => {
     const shown = filteredContacts.filter((row) => !hiddenEntityIds.includes(rowEntityId(row)));
-    return applyContactRowCache(orderMissedFirst(shown, lastCallByEntity), rowCache, kind);
-  }, [filteredContacts, hiddenEntityIds, lastCallByEntity, kind, rowCache]);
+    return orderMissedFirst(shown, lastCallByEntity);
+  }, [filteredContacts, hiddenEntityIds, lastCallByEntity]);
 
   // Notices.
   useEffect(() => {
@@ -284,7 +273,7 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
         rightBadgeCount={unreadAlertCount}
         onPressRight={() => nav(navigation).navigate?.('Notifications')}
       />
-      <TransientNotice message={pushRegistrationIssue?.message ?? ''} tone="error" floating topOffset={NOTICE_TOP} />
+      <PushIssueNotice />
       <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} floating topOffset={NOTICE_TOP} />
       <OpenMenuRow.Provider value={menuState.id}>
       <FlatList
@@ -323,6 +312,13 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
 
 const EMPTY: readonly unknown[] = [];
 
+const wholeWorkspace = <T,>(workspace: T): T => workspace;
+
+function PushIssueNotice() {
+  const { pushRegistrationIssue } = useSession();
+  return <TransientNotice message={pushRegistrationIssue?.message ?? ''} tone="error" floating topOffset={NOTICE_TOP} />;
+}
+
 // The cell of the row whose menu is open lies above the others, so the menu covers them.
 // The open id comes by context so that the cell component itself never changes.
 const OpenMenuRow = createContext('');
@@ -339,8 +335,8 @@ function EmptyState({ config, hasQuery }: { config: ContactListKind; hasQuery: b
     <View testID="contact-list-empty" style={styles.empty}>
       <LinearGradient colors={[colors.primary, colors.accent]} style={styles.emptyHero}>
         <View style={styles.photoColumn}>
-          {photos.slice(0, 2).map((uri) => (
-            <Image key={uri} source={{ uri }} style={styles.photo} />
+          {photos.slice(0, 2).map((photo) => (
+            <Image key={photo.key} source={photo.source} style={styles.photo} />
           ))}
         </View>
         <View style={[styles.ringOuter, { borderColor: colors.background }]}>
@@ -349,8 +345,8 @@ function EmptyState({ config, hasQuery }: { config: ContactListKind; hasQuery: b
           </View>
         </View>
         <View style={styles.photoColumn}>
-          {photos.slice(2, 4).map((uri) => (
-            <Image key={uri} source={{ uri }} style={styles.photo} />
+          {photos.slice(2, 4).map((photo) => (
+            <Image key={photo.key} source={photo.source} style={styles.photo} />
           ))}
         </View>
       </LinearGradient>

@@ -1,7 +1,10 @@
 // Everything in which the customer list differs from the lead list.
 import type { ContactEntityType } from '../../core/records/types';
-import { selectCustomerContacts, selectLeadContacts, type ContactView } from '../../core/workspace/contactViews';
+import type { Workspace } from '../../core/records/workspace';
+import { selectLastCallByEntity, selectStatusActivities, type LastCallByEntity, type StatusActivityMap } from '../../core/workspace/select/activities';
+import { selectCustomerContacts, selectLeadContacts, type ContactView } from '../../core/workspace/select/contacts';
 import type { PermissionAccess } from '../../core/workspace/permissions';
+import { emptyStatePortraits, type EmptyPortrait } from './emptyPortraits';
 
 export interface ContactListKind {
   kind: ContactEntityType;
@@ -10,7 +13,10 @@ export interface ContactListKind {
   accessFlag: 'canLeadAccess' | 'canCustomerAccess';
   permissionTitle: string;
   permissionMessage: string;
-  selectRows: (authData: unknown) => ContactView[];
+  selectRows: (workspace: Workspace | null) => ContactView[];
+  /** Each record's newest call, by record id. */
+  selectLastCalls: (workspace: Workspace | null) => LastCallByEntity;
+  selectStatusActivities: (workspace: Workspace | null) => StatusActivityMap;
   filterRows: (access: PermissionAccess) => PermissionAccess['filterLeadRowsByPermission'];
   moveBusyType: 'moveCustomer' | 'moveLead';
   subtitle: string;
@@ -25,11 +31,9 @@ export interface ContactListKind {
   emptyMatchTitle: string;
   emptySubtitle: string;
   emptyMatchSubtitle: string;
-  emptyPhotos: readonly string[];
+  emptyPhotos: readonly EmptyPortrait[];
 }
 
-// Placeholder portraits around the empty-state icon; any four distinct images serve.
-const PORTRAITS = 'https://i.pravatar.cc/96?img=';
 
 export const LEAD_LIST: ContactListKind = {
   kind: 'lead',
@@ -39,6 +43,8 @@ export const LEAD_LIST: ContactListKind = {
   permissionTitle: 'Leads',
   permissionMessage: 'This account cannot access lead records in the mobile app.',
   selectRows: selectLeadContacts,
+  selectLastCalls: (workspace) => selectLastCallByEntity(workspace, 'lead'),
+  selectStatusActivities: (workspace) => selectStatusActivities(workspace, 'lead'),
   filterRows: (access) => access.filterLeadRowsByPermission,
   moveBusyType: 'moveCustomer',
   subtitle: 'Leads',
@@ -53,7 +59,7 @@ export const LEAD_LIST: ContactListKind = {
   emptyMatchTitle: 'No matching leads',
   emptySubtitle: 'Add your first lead to start tracking calls, status, and follow-ups.',
   emptyMatchSubtitle: 'Try another search keyword or clear search to view all lead records.',
-  emptyPhotos: [11, 12, 13, 14].map((n) => `${PORTRAITS}${n}`),
+  emptyPhotos: emptyStatePortraits([11, 12, 13, 14]),
 };
 
 export const CUSTOMER_LIST: ContactListKind = {
@@ -64,6 +70,8 @@ export const CUSTOMER_LIST: ContactListKind = {
   permissionTitle: 'Customers',
   permissionMessage: 'This account cannot access customer records in the mobile app.',
   selectRows: selectCustomerContacts,
+  selectLastCalls: (workspace) => selectLastCallByEntity(workspace, 'customer'),
+  selectStatusActivities: (workspace) => selectStatusActivities(workspace, 'customer'),
   filterRows: (access) => access.filterCustomerRowsByPermission,
   moveBusyType: 'moveLead',
   subtitle: 'Customers',
@@ -78,5 +86,5 @@ export const CUSTOMER_LIST: ContactListKind = {
   emptyMatchTitle: 'No matching customers',
   emptySubtitle: 'Add your first customer to start tracking calls, notes, and follow-ups.',
   emptyMatchSubtitle: 'Try another search keyword or clear search to view all records.',
-  emptyPhotos: [31, 32, 33, 34].map((n) => `${PORTRAITS}${n}`),
+  emptyPhotos: emptyStatePortraits([31, 32, 33, 34]),
 };

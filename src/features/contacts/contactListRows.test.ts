@@ -1,4 +1,4 @@
-import { selectLeadContacts } from '../../core/workspace/contactViews';
+import { selectLeadContacts } from '../../core/workspace/select/contacts';
 import {
   assignSubtitle,
   buildAssigneeOptions,

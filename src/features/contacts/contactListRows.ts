@@ -1,7 +1,7 @@
 // The row pipeline of the lead and customer lists: search and missed-call order,
 // and the assign chooser's options and subtitle.
 import type { ContactEntityType } from '../../core/records/types';
-import type { ContactView } from '../../core/workspace/contactViews';
+import type { ContactView } from '../../core/workspace/select/contacts';
 import { isRecord, toNumber, toText } from '../../core/workspace/values';
 import { initialsFromName } from './contactRowModel';
 import { filterRowsBySearch, type SearchAccessor } from '../../ui/rowSearch';

@@ -1,4 +1,4 @@
-import type { ContactView } from '../../core/workspace/contactViews';
+import type { ContactView } from '../../core/workspace/select/contacts';
 import { buildMoveCustomerInput, buildMoveLeadInput, placeCallFromList, runRecordDelete, type CallDeps } from './contactRecordActions';
 
 jest.mock('../../device/phoneCallAssistant', () => ({ placePhoneCall: jest.fn(async () => false) }));

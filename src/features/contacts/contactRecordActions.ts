@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import type { ContactEntityType } from '../../core/records/types';
 import { isLikelyOfflineError } from '../../core/sync/offlineErrors';
 import type { CommitResult } from '../../core/workspace/sessionTypes';
-import type { ContactView } from '../../core/workspace/contactViews';
+import type { ContactView } from '../../core/workspace/select/contacts';
 import { isRecord, toNumber, toText } from '../../core/workspace/values';
 import { placePhoneCall as nativePlaceCall } from '../../device/phoneCallAssistant';
 import { permissionPlatform, type PermissionPlatform } from '../../device/permissionPlatform';

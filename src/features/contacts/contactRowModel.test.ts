@@ -1,13 +1,10 @@
-import { buildContactView } from '../../core/workspace/contactViews';
+import { buildContactView } from '../../core/workspace/select/contacts';
 import {
-  applyContactRowCache,
   buildColorBadgeStyle,
   buildLastCallByEntity,
   buildOptionColorLookup,
   buildStatusActivityMap,
   chunkArray,
-  contactRowCacheKey,
-  contactRowFingerprint,
   extractAvatarUrl,
   extractCallTypeFromActivity,
   extractStatusTrail,
@@ -23,8 +20,6 @@ import {
   resolveMediaUrl,
   uniqueValues,
   withAlpha,
-  type ContactRowCache,
-  type StatusActivityCache,
 } from './contactRowModel';
 import { resolveBackendPath } from '../../core/http/baseUrl';
 
@@ -181,66 +176,15 @@ describe('buildStatusActivityMap', () => {
     expect(buildStatusActivityMap(activities, 'customer', new Map()).get(7)?.map((a) => a.id)).toEqual([4]);
   });
 
-  it('keeps list objects whose signature did not change and drops gone ids from the cache', () => {
-    const cache: StatusActivityCache = new Map();
-    const first = buildStatusActivityMap(activities, 'lead', cache);
-    const copies = activities.map((a) => ({ ...a }));
-    const second = buildStatusActivityMap(copies, 'lead', cache);
+  it('keeps a record’s list object while it holds the same activity objects', () => {
+    const first = buildStatusActivityMap(activities, 'lead');
+    const second = buildStatusActivityMap([...activities], 'lead', first);
     expect(second.get(7)).toBe(first.get(7));
 
-    const changed = copies.map((a) => (a.id === 2 ? { ...a, updatedAt: '2026-03-04T00:00:00Z' } : a)).filter((a) => a.id !== 3);
-    const third = buildStatusActivityMap(changed, 'lead', cache);
+    const changed = activities.map((a) => (a.id === 2 ? { ...a, updatedAt: '2026-03-04T00:00:00Z' } : a)).filter((a) => a.id !== 3);
+    const third = buildStatusActivityMap(changed, 'lead', second);
     expect(third.get(7)).not.toBe(first.get(7));
-    expect([...cache.keys()]).toEqual(['7']);
-  });
-});
-
-describe('row cache', () => {
-  it('two rows without a positive id get distinct keys', () => {
-    const a = buildContactView({ id: 'offline-lead-1', fullName: 'A' }, 0, 'lead');
-    const b = buildContactView({ id: 'offline-lead-2', fullName: 'A' }, 1, 'lead');
-    expect(contactRowCacheKey(a)).not.toBe(contactRowCacheKey(b));
-    expect(contactRowCacheKey(leadRow())).toBe('id:7');
-  });
-
-  it.each([
-    ['note', { notes: 'changed' }],
-    ['phone', { phone: '+1555' }],
-    ['priority', { priority: 'High' }],
-    ['assignee', { assignedTo: 4 }],
-    ['image', { avatar: 'a.png' }],
-    ['history count', { statusHistory: ['New'] }],
-    ['list number', { contactNumbers: ['+91 1'] }],
-  ])('changing the %s changes the fingerprint and the row object', (_label, change) => {
-    const cache: ContactRowCache = new Map();
-    const [before] = applyContactRowCache([leadRow()], cache);
-    const [after] = applyContactRowCache([leadRow(change)], cache);
-    expect(contactRowFingerprint(after)).not.toBe(contactRowFingerprint(before));
-    expect(after).not.toBe(before);
-  });
-
-  it('an equal new row, or one that changed only its address, keeps the previous object', () => {
-    const cache: ContactRowCache = new Map();
-    const [before] = applyContactRowCache([leadRow()], cache);
-    expect(applyContactRowCache([leadRow()], cache)[0]).toBe(before);
-    expect(applyContactRowCache([leadRow({ address: 'Pune' })], cache)[0]).toBe(before);
-  });
-
-  it('holds exactly the last pass keys', () => {
-    const cache: ContactRowCache = new Map();
-    applyContactRowCache([leadRow(), leadRow({ id: 8 })], cache);
-    applyContactRowCache([leadRow({ id: 8 })], cache);
-    expect([...cache.keys()]).toEqual(['id:8']);
-  });
-
-  it('customer rows fingerprint customerPriority, not the lead one', () => {
-    const customer = (raw: Rec) => buildContactView({ id: 3, ...raw }, 0, 'customer');
-    expect(contactRowFingerprint(customer({ customerPriority: 'High' }), 'customer')).not.toBe(
-      contactRowFingerprint(customer({ customerPriority: 'Low' }), 'customer'),
-    );
-    expect(contactRowFingerprint(customer({ customerPriority: 'High' }), 'lead')).toBe(
-      contactRowFingerprint(customer({ customerPriority: 'Low' }), 'lead'),
-    );
+    expect([...third.keys()]).toEqual([7]);
   });
 });
 

@@ -1,28 +1,24 @@
-// Per-row derivations of the lead and customer lists: newest call, status trail, assignee,
-// images and colours, plus the two identity caches that keep unchanged rows (and status
-// activity lists) as the same objects, so memoised cards are not drawn again.
+// Per-row derivations of the lead and customer lists: status trail, assignee, images and
+// colours. Row identity comes from the selectors' per-record caches.
 import { resolveBackendPath } from '../../core/http/baseUrl';
-import { isCallActivity, readActivityStatusChange } from '../../core/records/readers';
-import { isRecord, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
-import type { ContactEntityType } from '../../core/records/types';
-import type { ContactView } from '../../core/workspace/contactViews';
+import { readActivityStatusChange } from '../../core/records/readers';
+import { firstPresent, isRecord, readArray, readNumber, readText, recordOf, type AnyRecord } from '../../core/records/read';
 import { normalizePhoneDigits } from '../../core/workspace/phoneMatching';
 import { parseDate } from '../../core/workspace/values';
 import { IMAGE_FIELDS } from './contactRecords';
 
-export { isCallActivity };
-
-export type CallType = 'missed' | 'incoming' | 'outgoing';
-
-export interface LastCallEntry {
-  callType: CallType;
-  callAtTs: number;
-}
-
-export type LastCallByEntity = Map<number, LastCallEntry>;
-export type StatusActivityMap = Map<number, AnyRecord[]>;
-export type StatusActivityCache = Map<string, { signature: string; list: AnyRecord[] }>;
-export type ContactRowCache = Map<string, { fingerprint: string; row: ContactView }>;
+export {
+  buildLastCallByEntity,
+  buildStatusActivityMap,
+  extractCallTypeFromActivity,
+  isCallActivity,
+  parseDurationSeconds,
+  resolveCallTimestamp,
+  type CallType,
+  type LastCallByEntity,
+  type LastCallEntry,
+  type StatusActivityMap,
+} from '../../core/workspace/select/activities';
 
 export interface AssignedUserMeta {
   label: string;
@@ -38,166 +34,11 @@ export interface BadgeStyle {
 
 export type UsersById = ReadonlyMap<number, unknown> | Readonly<Record<string, unknown>>;
 
-// ---- Field chains ------------------------------------------------------------------------
-
-function isPresent(value: unknown): boolean {
-  if (value === undefined || value === null || value === false || value === 0) return false;
-  return typeof value !== 'string' || value.trim() !== '';
-}
-
-/** The first present value of a chain; only that one is used, even when it turns out unusable. */
-function firstPresent(...values: unknown[]): unknown {
-  return values.find(isPresent);
-}
-
-function recordOf(value: unknown): AnyRecord {
-  return isRecord(value) ? value : {};
-}
-
-function metadataOf(activity: AnyRecord): AnyRecord {
-  return recordOf(activity.metadata);
-}
-
-function dateMs(value: unknown): number {
-  return parseDate(readText(value))?.getTime() ?? 0;
-}
-
 function lowerText(value: unknown): string {
   return readText(value).toLowerCase();
 }
 
-// ---- Calls -------------------------------------------------------------------------------
-
-export function resolveCallTimestamp(activity: unknown): number {
-  const a = recordOf(activity);
-  const m = metadataOf(a);
-  return dateMs(
-    firstPresent(
-      a.callEndTime,
-      m.call_end_time,
-      m.callEndTime,
-      a.endedAt,
-      m.endedAt,
-      a.callStartTime,
-      m.call_start_time,
-      m.callStartTime,
-      a.startedAt,
-      m.startedAt,
-      a.createdAt,
-      a.occurredAt,
-      a.updatedAt,
-    ),
-  );
-}
-
-/** Seconds from a number, a decimal text, "m:ss" or "h:mm:ss"; anything else is 0. */
-export function parseDurationSeconds(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = readText(value);
-  if (!text) return 0;
-  if (/^\d+(\.\d+)?$/.test(text)) return Number(text);
-  const clock = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text);
-  if (!clock) return 0;
-  const [, first, second, third] = clock;
-  if (third === undefined) return Number(first) * 60 + Number(second);
-  return Number(first) * 3600 + Number(second) * 60 + Number(third);
-}
-
-/**
- * "missed", "incoming", "outgoing" or empty. Only the type words and the direction decide;
- * a zero duration alone never makes a call missed (outgoing calls that went unanswered
- * have one too), and both lists share this rule.
- */
-export function extractCallTypeFromActivity(activity: unknown): CallType | '' {
-  const a = recordOf(activity);
-  const m = metadataOf(a);
-  const type = lowerText(firstPresent(a.callType, m.call_type, m.callType, m.call_type_name, m.call_type_label, m.call));
-  const direction = lowerText(firstPresent(a.direction, m.direction, m.call_direction, m.callDirection));
-  if (type.includes('missed')) return 'missed';
-  if (direction === 'incoming' || type.includes('incoming')) return 'incoming';
-  if (direction === 'outgoing' || type.includes('outgoing')) return 'outgoing';
-  return '';
-}
-
-const KIND_IDS = {
-  lead: { calls: ['resource_id', 'lead_id', 'leadId'], statuses: ['resource_id', 'lead_id'] },
-  customer: { calls: ['resource_id', 'customer_id', 'customerId'], statuses: ['resource_id', 'customer_id'] },
-} as const;
-
-function activityRecordId(a: AnyRecord, metadataNames: readonly string[]): number {
-  const m = metadataOf(a);
-  return Math.max(0, readNumber(firstPresent(a.entityId, ...metadataNames.map((name) => m[name]))));
-}
-
-function sortedNewestFirst(activities: unknown, timeOf: (activity: AnyRecord) => number): AnyRecord[] {
-  return readArray(activities)
-    .filter(isRecord)
-    .map((activity) => ({ activity, time: timeOf(activity) }))
-    .sort((x, y) => y.time - x.time)
-    .map((entry) => entry.activity);
-}
-
-/** Each record's newest call that has a readable type. */
-export function buildLastCallByEntity(activities: unknown, kind: ContactEntityType): LastCallByEntity {
-  const result: LastCallByEntity = new Map();
-  for (const a of sortedNewestFirst(activities, resolveCallTimestamp)) {
-    if (!isCallActivity(a)) continue;
-    const m = metadataOf(a);
-    const entityType = lowerText(firstPresent(a.entityType, m.resource_type, m.entity_type));
-    if (entityType !== '' && entityType !== kind) continue;
-    const id = activityRecordId(a, KIND_IDS[kind].calls);
-    if (id === 0 || result.has(id)) continue;
-    const callType = extractCallTypeFromActivity(a);
-    if (!callType) continue;
-    result.set(id, { callType, callAtTs: resolveCallTimestamp(a) });
-  }
-  return result;
-}
-
 // ---- Status trail ------------------------------------------------------------------------
-
-export function activityListSignature(list: readonly unknown[]): string {
-  return list
-    .map((entry) => {
-      const a = recordOf(entry);
-      return `${readText(a.id)}:${readText(firstPresent(a.updatedAt, a.createdAt, a.occurredAt))}:${readText(a.action)}`;
-    })
-    .join('|');
-}
-
-/**
- * Status-change activities per record, newest first. `cache` (owned by the screen) is
- * rewritten to hold this pass's ids; a list whose signature did not change keeps its object.
- */
-export function buildStatusActivityMap(
-  activities: unknown,
-  kind: ContactEntityType,
-  cache: StatusActivityCache,
-): StatusActivityMap {
-  const fresh: StatusActivityMap = new Map();
-  for (const a of sortedNewestFirst(activities, (activity) => dateMs(activity.createdAt))) {
-    if (!lowerText(a.action).includes('status')) continue;
-    const m = metadataOf(a);
-    const module = lowerText(a.module) || lowerText(m.module);
-    if (![lowerText(a.entityType), lowerText(m.resource_type), module].includes(kind)) continue;
-    const id = activityRecordId(a, KIND_IDS[kind].statuses);
-    if (id === 0) continue;
-    const list = fresh.get(id);
-    if (list) list.push(a);
-    else fresh.set(id, [a]);
-  }
-  const previous = new Map(cache);
-  cache.clear();
-  const result: StatusActivityMap = new Map();
-  for (const [id, list] of fresh) {
-    const signature = activityListSignature(list);
-    const cached = previous.get(String(id));
-    const kept = cached && cached.signature === signature ? cached.list : list;
-    cache.set(String(id), { signature, list: kept });
-    result.set(id, kept);
-  }
-  return result;
-}
 
 const STATUS_PHRASE = /from\s+([\s\S]+?)\s+to\s+([\s\S]+?)(?:\.|$)/i;
 
@@ -228,68 +69,6 @@ export function extractStatusTrail(row: unknown, statusActivities: readonly unkn
   for (const activity of statusActivities) candidates.push(...extractStatusValuesFromActivity(activity));
   candidates.push(...trailEntries(record.statusHistory).reverse(), ...trailEntries(record.statuses).reverse());
   return uniqueValues(candidates, 8);
-}
-
-// ---- Row identity ------------------------------------------------------------------------
-
-export function contactRowCacheKey(row: unknown): string {
-  const r = recordOf(row);
-  const n = readNumber(r.entityId) || readNumber(r.id);
-  if (n > 0) return `id:${n}`;
-  return `fallback:${readText(firstPresent(r.id, r.entityId, r.name))}`;
-}
-
-function joinedList(value: unknown): string {
-  return readArray(value)
-    .map((entry) => readText(entry))
-    .filter(Boolean)
-    .join('|');
-}
-
-function listCount(value: unknown): string {
-  return String(Array.isArray(value) ? value.length : 0);
-}
-
-/** What a card draws from its row; any change gives a new fingerprint. */
-export function contactRowFingerprint(row: unknown, kind: ContactEntityType = 'lead'): string {
-  const r = recordOf(row);
-  const raw = recordOf(r.raw);
-  const rowFields = ['name', 'company', 'phone', 'source', 'status', 'note', 'priority', 'assignedTo', 'createdAt'];
-  const parts = rowFields.filter((field) => kind === 'lead' || field !== 'priority').map((field) => readText(r[field]));
-  parts.push(joinedList(r.phones), joinedList(r.emails), joinedList(r.labels));
-  const rawPriority = kind === 'lead' ? raw.priority : firstPresent(raw.priority, raw.customerPriority, raw.leadPriority);
-  parts.push(
-    readText(firstPresent(raw.profilePic, raw.profile_pic, raw.profilePicUrl, raw.avatar, raw.image, raw.imagePath)),
-    readText(firstPresent(raw.phone, raw.mobile, raw.phoneNumber)),
-    readText(rawPriority),
-    readText(raw.status),
-    readText(firstPresent(raw.assignedTo, raw.assigned_to, raw.current_assignee_id)),
-    readText(firstPresent(raw.notes, raw.note)),
-    listCount(raw.statusHistory),
-    listCount(raw.statuses),
-  );
-  return parts.join('||');
-}
-
-/**
- * The displayed rows with unchanged ones swapped for their cached objects. `cache` (owned
- * by the screen) is rewritten to hold exactly this pass's keys.
- */
-export function applyContactRowCache(
-  rows: readonly ContactView[],
-  cache: ContactRowCache,
-  kind: ContactEntityType = 'lead',
-): ContactView[] {
-  const previous = new Map(cache);
-  cache.clear();
-  return rows.map((row) => {
-    const key = contactRowCacheKey(row);
-    const fingerprint = contactRowFingerprint(row, kind);
-    const cached = previous.get(key);
-    const shown = cached && cached.fingerprint === fingerprint ? cached.row : row;
-    cache.set(key, { fingerprint, row: shown });
-    return shown;
-  });
 }
 
 // ---- Assignee and images -----------------------------------------------------------------

@@ -1,10 +1,11 @@
 // Test helpers for the contact screens: a signed-in session whose workspace a test can
 // swap, a navigation stand-in with focus events, and the render inside the preferences.
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { makeSession, makeWorkspace, settle, type FakeSession } from '../../app/navigation/testSupport';
 import { renderWithPreferences } from '../../ui/theme/testing';
-import { AuthContext, type AuthContextValue } from '../../core/workspace/AuthProvider';
+import type { AuthContextValue } from '../../core/workspace/AuthProvider';
+import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
 
 type Rec = Record<string, unknown>;
 
@@ -55,8 +56,11 @@ export function makeNavigation(): ScreenNavigation {
 }
 
 function SessionProvider({ session, extra, children }: { session: FakeSession; extra: Partial<AuthContextValue>; children: ReactNode }) {
-  const value = useSyncExternalStore(session.subscribe, session.get);
-  return <AuthContext.Provider value={{ ...value, ...extra }}>{children}</AuthContext.Provider>;
+  return (
+    <TestSessionProvider get={session.get} subscribe={session.subscribe} patch={extra}>
+      {children}
+    </TestSessionProvider>
+  );
 }
 
 /** Renders `screen(navigation)` signed in on `authData`, with `extra` laid over the session. */

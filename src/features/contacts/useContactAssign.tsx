@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { updateCustomer, updateLead } from '../../core/api/crmApi';
 import { extractErrorMessage } from '../../core/http/errors';
 import type { ContactEntityType } from '../../core/records/types';
-import type { ContactView } from '../../core/workspace/contactViews';
+import type { ContactView } from '../../core/workspace/select/contacts';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import { SearchSelectionModal, type SelectionApplyResult } from '../../ui/SearchSelectionModal';
 import type { Notice } from '../../ui/TransientNotice';

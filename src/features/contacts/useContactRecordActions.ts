@@ -6,8 +6,8 @@ import { LayoutAnimation } from 'react-native';
 import { moveCustomerToLead, moveLeadToCustomer, transferCustomersToWallet, transferLeadsToWallet } from '../../core/api/crmApi';
 import { extractErrorMessage } from '../../core/http/errors';
 import type { ContactEntityType } from '../../core/records/types';
-import { useAuth } from '../../core/workspace/AuthProvider';
-import type { ContactView } from '../../core/workspace/contactViews';
+import type { ContactView } from '../../core/workspace/select/contacts';
+import { useSessionActions, useSessionEngine } from '../../core/workspace/useWorkspace';
 import type { Notice } from '../../ui/TransientNotice';
 import { showVoiceAlert } from '../../ui/voiceAlert';
 import { rowEntityId } from './contactListRows';
@@ -40,7 +40,9 @@ const withId = (ids: number[], id: number) => (ids.includes(id) ? ids : [...ids,
 const withoutId = (ids: number[], id: number) => (ids.includes(id) ? ids.filter((entry) => entry !== id) : ids);
 
 export function useContactRecordActions({ kind, closeMenu, showNotice }: ContactRecordActionsOptions) {
-  const { commitMutations, refreshBootstrap, isOfflineMode } = useAuth();
+  const { commitMutations, refreshBootstrap } = useSessionActions();
+  // Read when an action starts, so a change of reachability does not redraw the list.
+  const session = useSessionEngine();
   const texts = RECORD_ACTION_TEXTS[kind];
 
   const [deletingEntityIds, setDeletingEntityIds] = useState<number[]>([]);
@@ -55,10 +57,6 @@ export function useContactRecordActions({ kind, closeMenu, showNotice }: Contact
   const moveBusy = useRef(0);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const callTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const offline = useRef(isOfflineMode);
-  useEffect(() => {
-    offline.current = isOfflineMode;
-  }, [isOfflineMode]);
 
   useEffect(
     () => () => {
@@ -70,14 +68,14 @@ export function useContactRecordActions({ kind, closeMenu, showNotice }: Contact
 
   const scheduleBootstrapRefresh = useCallback(
     (delayMs: number, force = true) => {
-      if (offline.current) return;
+      if (session.getState().isOfflineMode) return;
       if (refreshTimer.current) clearTimeout(refreshTimer.current);
       refreshTimer.current = setTimeout(() => {
         refreshTimer.current = null;
         (force ? refreshBootstrap({ force: true }) : refreshBootstrap()).catch(() => undefined);
       }, Math.max(0, delayMs) || 0);
     },
-    [refreshBootstrap],
+    [refreshBootstrap, session],
   );
 
   const animateExit = useCallback(
@@ -88,7 +86,7 @@ export function useContactRecordActions({ kind, closeMenu, showNotice }: Contact
       LayoutAnimation.configureNext(LayoutAnimation.create(240, 'easeInEaseOut', 'opacity'));
       setHiddenEntityIds((ids) => withId(ids, id));
       setExitingEntityIds((ids) => withoutId(ids, id));
-      if (offline.current) {
+      if (session.getState().isOfflineMode) {
         // Offline the workspace already lacks the record; the short hold covers the redraw.
         setTimeout(() => setHiddenEntityIds((ids) => withoutId(ids, id)), EXIT_MS);
         return;
@@ -96,7 +94,7 @@ export function useContactRecordActions({ kind, closeMenu, showNotice }: Contact
       scheduleBootstrapRefresh(REFRESH_DELAY_MS);
       setHiddenEntityIds((ids) => withoutId(ids, id));
     },
-    [scheduleBootstrapRefresh],
+    [scheduleBootstrapRefresh, session],
   );
 
   const finishWithNotice = useCallback(

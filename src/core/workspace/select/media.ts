@@ -1,4 +1,6 @@
-import { collection, firstText, isRecord, toNumber, toText } from './values';
+// The media library as the document-library screens show it.
+import { firstText, isRecord, toNumber, toText } from '../values';
+import { cacheLast, listOf, type WorkspaceInput } from './cache';
 
 /** One folder of the media library as the document-library screens show it. */
 export interface MediaProject {
@@ -12,15 +14,14 @@ function describe(fileCount: number): string {
   return fileCount ? `${fileCount} file(s) available` : 'No files in this folder yet.';
 }
 
-function fileTitles(files: unknown[]): string[] {
+function fileTitles(files: readonly unknown[]): string[] {
   const titles = files
     .map((file) => (isRecord(file) ? firstText(file.title, file.originalName) : ''))
     .filter(Boolean);
   return titles.length ? titles : ['No files yet'];
 }
 
-export function selectMediaProjects(authData: unknown): MediaProject[] {
-  const items = collection(authData, 'mediaItems');
+const mediaProjects = cacheLast((folders: readonly unknown[], items: readonly unknown[]): MediaProject[] => {
   const byFolder = new Map<string, unknown[]>();
   for (const item of items) {
     const folderId = isRecord(item) ? toNumber(item.folderId) : 0;
@@ -29,7 +30,6 @@ export function selectMediaProjects(authData: unknown): MediaProject[] {
     if (group) group.push(item);
     else byFolder.set(key, [item]);
   }
-  const folders = collection(authData, 'mediaFolders');
   if (folders.length) {
     return folders.map((value, position) => {
       const folder = isRecord(value) ? value : {};
@@ -47,11 +47,15 @@ export function selectMediaProjects(authData: unknown): MediaProject[] {
   }
   if (!items.length) return [];
   return [{ id: 'all-files', projectName: 'All Files', description: describe(items.length), folders: fileTitles(items) }];
+});
+
+export function selectMediaProjects(workspace: WorkspaceInput): MediaProject[] {
+  return mediaProjects(listOf(workspace, 'mediaFolders'), listOf(workspace, 'mediaItems'));
 }
 
 /** The project with that id, else the first one, else none. */
-export function selectMediaProjectById(authData: unknown, id: unknown): MediaProject | null {
-  const projects = selectMediaProjects(authData);
+export function selectMediaProjectById(workspace: WorkspaceInput, id: unknown): MediaProject | null {
+  const projects = selectMediaProjects(workspace);
   const text = toText(id);
   return (text ? projects.find((project) => project.id === text) : undefined) ?? projects[0] ?? null;
 }

@@ -1,4 +1,7 @@
-import { collection, firstText, isRecord, parseDate, toNumber, toText, type AnyRecord } from './values';
+// The signed-in user's overdue and waiting work. It depends on the clock, so it is derived
+// per call; screens hold it for the time they show.
+import { collection, firstText, isRecord, parseDate, toNumber, toText, type AnyRecord } from '../values';
+import type { WorkspaceInput } from './cache';
 
 const MINUTE_MS = 60000;
 const DAY_MS = 86400000;
@@ -105,7 +108,7 @@ function toEpoch(now: unknown): number {
 }
 
 /** The signed-in user's overdue and waiting work as seen at `now` (a Date or epoch ms). */
-export function selectPendingWorkSnapshot(authData: unknown, now?: Date | number): PendingWorkSnapshot {
+export function selectPendingWorkSnapshot(authData: WorkspaceInput, now?: Date | number): PendingWorkSnapshot {
   const nowMs = toEpoch(now);
   const u = isRecord(authData) ? toNumber(authData.currentUserId) : 0;
   if (u <= 0) return { pendingTasks: [], pendingFollowUps: [], pendingProfiles: [], pendingInvoices: [], pendingCount: 0 };

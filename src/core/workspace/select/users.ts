@@ -1,0 +1,46 @@
+// The workspace's users, the signed-in one and the organization.
+import type { Organization, User } from '../../records/types';
+import { isRecord, readNumber } from '../../records/read';
+import { cacheLast, cachePerSource, listOf, type WorkspaceInput } from './cache';
+
+export type UsersById = ReadonlyMap<number, User>;
+
+const usersById = cachePerSource((users: readonly unknown[]): UsersById => {
+  const map = new Map<number, User>();
+  for (const user of users) {
+    if (isRecord(user) && readNumber(user.id) > 0) map.set(readNumber(user.id), user as User);
+  }
+  return map;
+});
+
+export function selectUsers(workspace: WorkspaceInput): readonly User[] {
+  return listOf(workspace, 'users');
+}
+
+/** Users with a real id, by id. */
+export function selectUsersById(workspace: WorkspaceInput): UsersById {
+  return usersById(selectUsers(workspace));
+}
+
+const currentUser = cacheLast((users: readonly unknown[], currentUserId: unknown): User | null => {
+  const id = readNumber(currentUserId);
+  if (!id) return null;
+  for (const user of users) {
+    if (isRecord(user) && readNumber(user.id) === id) return user as User;
+  }
+  return null;
+});
+
+/** The signed-in user: the `users` entry whose id equals `currentUserId`. */
+export function selectCurrentUser(workspace: WorkspaceInput): User | null {
+  return currentUser(selectUsers(workspace), isRecord(workspace) ? workspace.currentUserId : undefined);
+}
+
+export function selectIsSignedIn(workspace: WorkspaceInput): boolean {
+  return selectCurrentUser(workspace) !== null;
+}
+
+export function selectOrganization(workspace: WorkspaceInput): Organization | null {
+  const organization = isRecord(workspace) ? workspace.organization : undefined;
+  return isRecord(organization) ? (organization as Organization) : null;
+}

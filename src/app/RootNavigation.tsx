@@ -12,6 +12,7 @@ import { setNotificationNavigationRef } from '../notifications/navigation';
 import { setNotificationThemeColors } from '../notifications/presentation';
 import { LoadingState } from '../ui/LoadingState';
 import { AuthStack } from './auth/AuthStack';
+import { createAppCallAssistant } from './appCallAssistant';
 import { E2EHooks } from './E2EHooks';
 import { rootNavigationRef } from './navigationRef';
 import { useAppPreferences } from '../ui/theme/AppPreferencesProvider';
@@ -140,7 +141,7 @@ export function RootNavigation({ safeMode = false }: { safeMode?: boolean }) {
         {safeMode ? (
           <RootStack />
         ) : (
-          <CallAssistantProvider navigationRef={rootNavigationRef}>
+          <CallAssistantProvider navigationRef={rootNavigationRef} createAssistant={createAppCallAssistant}>
             <GlobalNotificationWatcher />
             <GlobalNotificationTapHandler />
             <RootStack />

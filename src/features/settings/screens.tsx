@@ -1,10 +1,10 @@
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
+export { LeadSetupScreen } from './leadSetup/LeadSetupScreen';
 export { SettingsScreen } from './SettingsScreen';
 
 export const AddEmployeeScreen = createPlaceholderScreen('Add Employee');
 export const UpdateProfileScreen = createPlaceholderScreen('Update Profile');
-export const LeadSetupScreen = createPlaceholderScreen('Lead Setup');
 export const LocalizationSettingsScreen = createPlaceholderScreen('Localization');
 export const OverlayCustomizationScreen = createPlaceholderScreen('Call Overlay Colours');
 export const ScreenViewScreen = createPlaceholderScreen('Theme Palettes');

@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { setKeyValueStore } from '../src/core/storage/keyValueStore';
 import { createMemoryStore } from '../src/core/storage/memoryStore';
 import { cacheBootstrapSnapshot } from '../src/core/sync/offlineQueue';
-import { createDefaultSessionDeps } from '../src/core/workspace/defaultSessionDeps';
+import { createDefaultSessionDeps } from '../src/app/session/defaultSessionDeps';
 import { SessionEngine } from '../src/core/workspace/sessionEngine';
 import { medianMs, ratio } from './measure';
 import { buildPayload } from './workspaceFixture';

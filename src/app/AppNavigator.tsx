@@ -5,6 +5,7 @@ import { AuthProvider } from '../core/workspace/AuthProvider';
 import { FieldTrackingProvider } from '../features/field-tracking/FieldTrackingProvider';
 import { AppPreferencesProvider } from '../ui/theme/AppPreferencesProvider';
 import { RootNavigation } from './RootNavigation';
+import { getAppSessionEngine } from './session/appSessionEngine';
 import { AppSecurityProvider } from './security/AppSecurityProvider';
 
 /** The provider tree, outermost first, with the root navigation at its bottom. */
@@ -18,7 +19,7 @@ export function AppNavigator() {
   return (
     <SafeAreaProvider>
       <AppPreferencesProvider>
-        <AuthProvider>{safeMode ? navigation : <FieldTrackingProvider>{navigation}</FieldTrackingProvider>}</AuthProvider>
+        <AuthProvider engine={getAppSessionEngine()}>{safeMode ? navigation : <FieldTrackingProvider>{navigation}</FieldTrackingProvider>}</AuthProvider>
       </AppPreferencesProvider>
     </SafeAreaProvider>
   );

@@ -58,20 +58,24 @@ function isRecord(value: unknown): value is Snapshot {
 
 export function AuthProvider({
   children,
+  engine: given,
   deps,
   createDeps,
 }: {
   children?: ReactNode;
-  /** The engine's dependencies; the app's real modules when not given. */
+  /** The app's one engine, created by the composition root; it outlives this provider. */
+  engine?: SessionEngine;
+  /** Dependencies of an engine of this provider's own (tests), ended when it unmounts. */
   deps?: SessionDeps;
   createDeps?: () => SessionDeps;
 }) {
   const [engine] = useState(() => {
-    // Resolved lazily so tests that pass their own dependencies never load the real ones.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const make = createDeps ?? (() => (require('./defaultSessionDeps') as typeof import('./defaultSessionDeps')).createDefaultSessionDeps());
-    return new SessionEngine(deps ?? make());
+    if (given) return given;
+    const own = deps ?? createDeps?.();
+    if (!own) throw new Error('AuthProvider needs the session engine or its dependencies');
+    return new SessionEngine(own);
   });
+  const owned = engine !== given;
   const state = useSyncExternalStore(engine.subscribe, engine.getState);
 
   useEffect(() => {
@@ -81,9 +85,9 @@ export function AuthProvider({
     });
     return () => {
       subscription.remove();
-      engine.dispose();
+      if (owned) engine.dispose();
     };
-  }, [engine]);
+  }, [engine, owned]);
 
   const currentUser = useMemo(() => extractCurrentUser(state.authData), [state.authData]);
   const organization = isRecord(state.authData?.organization) ? (state.authData.organization as Snapshot) : null;

@@ -3,7 +3,7 @@ import { readBackendData, startTestBackend, type TestBackend } from '../../../de
 import { resetHttpSession, connectHttpToBackend } from '../http/nodeTesting';
 import { setKeyValueStore } from '../storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from '../storage/memoryStore';
-import { createDefaultSessionDeps } from './defaultSessionDeps';
+import { createDefaultSessionDeps } from '../../app/session/defaultSessionDeps';
 import { SessionEngine } from './sessionEngine';
 
 // The whole session against the development backend over real HTTP: sign in, restart the

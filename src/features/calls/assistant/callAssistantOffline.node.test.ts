@@ -4,7 +4,7 @@ import { connectHttpToBackend } from '../../../core/http/nodeTesting';
 import { setKeyValueStore } from '../../../core/storage/keyValueStore';
 import { createMemoryStore } from '../../../core/storage/memoryStore';
 import { buildContactMatchIndex, createContactMatchIndex } from '../../../core/workspace/contactMatchIndex';
-import { createDefaultSessionDeps } from '../../../core/workspace/defaultSessionDeps';
+import { createDefaultSessionDeps } from '../../../app/session/defaultSessionDeps';
 import { extractCurrentUser, SessionEngine } from '../../../core/workspace/sessionEngine';
 import { toNumber } from '../../../core/workspace/values';
 import type { PhoneCallEvent } from '../../../device/phoneCallAssistant';

@@ -1,23 +1,23 @@
-import * as authApi from '../api/authApi';
-import * as crmApi from '../api/crmApi';
-import * as httpClient from '../http/client';
-import { getKeyValueStore } from '../storage/keyValueStore';
-import { clearAuthToken, readAuthToken, saveAuthToken } from '../storage/authTokenStore';
+import * as authApi from '../../core/api/authApi';
+import * as crmApi from '../../core/api/crmApi';
+import * as httpClient from '../../core/http/client';
+import { getKeyValueStore } from '../../core/storage/keyValueStore';
+import { clearAuthToken, readAuthToken, saveAuthToken } from '../../core/storage/authTokenStore';
 import {
   buildMinimalAuthSnapshot,
   clearLastSessionSnapshot,
   readLastSessionSnapshot,
   saveLastSessionSnapshot,
-} from '../storage/lastSessionStore';
-import { clearSessionActive, markSessionActive, readSessionActive } from '../storage/sessionFlagStore';
-import * as queue from '../sync/offlineQueue';
+} from '../../core/storage/lastSessionStore';
+import { clearSessionActive, markSessionActive, readSessionActive } from '../../core/storage/sessionFlagStore';
+import * as queue from '../../core/sync/offlineQueue';
 import { randomBytes } from '../../device/randomBytes';
-import { clearContactMatchIndex, writeContactMatchIndex } from './contactMatchIndex';
-import { validateLeadCustomerUniqueness } from './contactUniqueness';
-import { deltaMergeAuthData } from './merge';
-import { clearOfflineLoginCheck, saveOfflineLoginCheck, verifyOfflineLoginCheck } from './offlineLoginCheck';
-import { systemClock, type SessionDeps } from './sessionDeps';
-import type { Snapshot } from './sessionTypes';
+import { clearContactMatchIndex, writeContactMatchIndex } from '../../core/workspace/contactMatchIndex';
+import { validateLeadCustomerUniqueness } from '../../core/workspace/contactUniqueness';
+import { deltaMergeAuthData } from '../../core/workspace/merge';
+import { clearOfflineLoginCheck, saveOfflineLoginCheck, verifyOfflineLoginCheck } from '../../core/workspace/offlineLoginCheck';
+import { systemClock, type SessionDeps } from '../../core/workspace/sessionDeps';
+import type { Snapshot } from '../../core/workspace/sessionTypes';
 
 function loadPush(): typeof import('../../notifications/pushRegistration') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

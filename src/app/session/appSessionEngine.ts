@@ -1,0 +1,18 @@
+import { SessionEngine } from '../../core/workspace/sessionEngine';
+import { createDefaultSessionDeps } from './defaultSessionDeps';
+
+// The app's one session engine, wired to the real modules. The provider tree and the
+// headless tasks (the background location task) share it, so every write commits
+// through one queue under one owner check.
+
+let engine: SessionEngine | null = null;
+
+/**
+ * The engine, created on first use. A headless task that runs before the provider tree
+ * mounted (the app started only for the task) finds no session restored yet: it calls
+ * `restoreSession()` first, and a commit without a signed-in owner is refused.
+ */
+export function getAppSessionEngine(): SessionEngine {
+  if (!engine) engine = new SessionEngine(createDefaultSessionDeps());
+  return engine;
+}

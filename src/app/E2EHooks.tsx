@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAuth } from '../core/workspace/AuthProvider';
+import { useSessionActions } from '../core/workspace/useWorkspace';
 import { navigateFromRoot, rootNavigationRef } from './navigationRef';
 
 export interface E2EHandle {
@@ -16,7 +16,7 @@ export interface E2EHandle {
  * route by name and sign out from wherever it is, as other parts of the app do.
  */
 export function E2EHooks({ safeMode }: { safeMode: boolean }) {
-  const { logout } = useAuth();
+  const { logout } = useSessionActions();
   useEffect(() => {
     const handle: E2EHandle = {
       navigate: navigateFromRoot,

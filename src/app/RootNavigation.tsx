@@ -4,7 +4,8 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { envFlag } from '../core/config/buildSettings';
 import { readLastSessionSnapshot } from '../core/storage/lastSessionStore';
-import { useAuth } from '../core/workspace/AuthProvider';
+import { selectCurrentUser, selectIsSignedIn, selectOrganization } from '../core/workspace/select/users';
+import { selectWholeWorkspace, useSession, useSessionActions, useWorkspace } from '../core/workspace/useWorkspace';
 import { CallAssistantProvider } from '../features/calls/CallAssistantProvider';
 import { GlobalNotificationTapHandler } from '../notifications/GlobalNotificationTapHandler';
 import { GlobalNotificationWatcher } from '../notifications/GlobalNotificationWatcher';
@@ -61,7 +62,10 @@ export function loadingCardIdentity(currentUser: unknown, organization: unknown,
 }
 
 function LoadingGate() {
-  const { authData, currentUser, organization, refreshBootstrap } = useAuth();
+  const authData = useWorkspace(selectWholeWorkspace);
+  const currentUser = useWorkspace(selectCurrentUser);
+  const organization = useWorkspace(selectOrganization);
+  const { refreshBootstrap } = useSessionActions();
   const [saved, setSaved] = useState<AnyRecord | null>(null);
   const workspace = isRecord(authData) ? authData : saved;
 
@@ -93,7 +97,7 @@ function LoadingGate() {
 }
 
 function RootStack() {
-  const { isAuthenticated } = useAuth();
+  const isAuthenticated = useWorkspace(selectIsSignedIn);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, freezeOnBlur: true }}>
       {isAuthenticated ? (
@@ -106,7 +110,8 @@ function RootStack() {
 }
 
 export function RootNavigation({ safeMode = false }: { safeMode?: boolean }) {
-  const { bootstrapped, isAuthenticated } = useAuth();
+  const { bootstrapped } = useSession();
+  const isAuthenticated = useWorkspace(selectIsSignedIn);
   const { colors } = useAppPreferences();
   const { markActivity, hydrated } = useAppSecurity();
   // At start a restored workspace waits behind the loading card until its user's lock

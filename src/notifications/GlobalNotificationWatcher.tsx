@@ -1,13 +1,16 @@
 // The watcher as the root navigation mounts it: session and rights come from the
 // workspace providers above it.
 
-import { useAuth } from '../core/workspace/AuthProvider';
+import { selectIsSignedIn } from '../core/workspace/select/users';
 import { usePermissionAccess } from '../core/workspace/usePermissionAccess';
+import { selectWholeWorkspace, useSessionActions, useWorkspace } from '../core/workspace/useWorkspace';
 import { NotificationWatcher } from './NotificationWatcher';
 import { fetchNotificationsPage } from './notificationsApi';
 
 export function GlobalNotificationWatcher() {
-  const { authData, isAuthenticated, updateAuthData } = useAuth();
+  const authData = useWorkspace(selectWholeWorkspace);
+  const isAuthenticated = useWorkspace(selectIsSignedIn);
+  const { updateAuthData } = useSessionActions();
   const { currentUserId, teamScopedUserIds, permissionFlags } = usePermissionAccess();
   return (
     <NotificationWatcher

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, ty
 
 import { useAppPreferences } from '../ui/theme/AppPreferencesProvider';
 import type { ThemeColors } from '../ui/theme/types';
-import { useAuth } from '../core/workspace/AuthProvider';
+import { selectWholeWorkspace, useSession, useWorkspace } from '../core/workspace/useWorkspace';
 import type { PushRegistrationIssue } from '../core/workspace/sessionTypes';
 import { usePermissionAccess } from '../core/workspace/usePermissionAccess';
 import { AppHeader } from '../ui/AppHeader';
@@ -117,7 +117,8 @@ function EmptyTab({ busy, colors }: { busy: boolean; colors: ThemeColors }) {
 }
 
 export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
-  const { authData, pushRegistrationIssue, clearPushRegistrationIssue } = useAuth();
+  const authData = useWorkspace(selectWholeWorkspace);
+  const { pushRegistrationIssue, clearPushRegistrationIssue } = useSession();
   const { currentUserId, teamScopedUserIds, permissionFlags } = usePermissionAccess();
   const { colors, spacing } = useAppPreferences();
   const canViewAll = Boolean(permissionFlags.canNotificationAll);

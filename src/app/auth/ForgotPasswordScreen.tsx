@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useAuth } from '../../core/workspace/AuthProvider';
+import { useSession } from '../../core/workspace/useWorkspace';
 import { PrimaryButton } from '../../ui';
 import { AuthScreenShell, type AuthFeature } from './AuthScreenShell';
 import { AuthField, FooterLine, HintLine, MessageLine } from './authControls';
@@ -15,7 +15,7 @@ const FEATURES: readonly AuthFeature[] = [
 const EXAMPLE_EMAIL = 'you@company.com';
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
-  const { sendPasswordReset, isLoading, error, clearError } = useAuth();
+  const { sendPasswordReset, isLoading, error, clearError } = useSession();
   const [email, setEmail] = useState('');
   const [localError, setLocalError] = useState('');
   const [successText, setSuccessText] = useState('');

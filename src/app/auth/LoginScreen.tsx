@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../core/workspace/AuthProvider';
+import { useSession } from '../../core/workspace/useWorkspace';
 import { PrimaryButton } from '../../ui';
 import { useAppPreferences } from '../../ui/theme';
 import { AuthScreenShell, type AuthFeature } from './AuthScreenShell';
@@ -37,7 +37,7 @@ export function sanitizeVerificationCode(text: string): string {
 
 export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   const { spacing } = useAppPreferences();
-  const auth = useAuth();
+  const auth = useSession();
   const { twoFactorRequired, isLoading, error, clearError } = auth;
   const [credentials, setCredentials] = useState({ email: '', password: '', remember: true });
   const [codeForm, setCodeForm] = useState(FRESH_CODE_FORM);

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../core/workspace/AuthProvider';
+import { useSession } from '../../core/workspace/useWorkspace';
 import { PrimaryButton } from '../../ui';
 import { useAppPreferences } from '../../ui/theme';
 import { AuthScreenShell, type AuthFeature } from './AuthScreenShell';
@@ -51,7 +51,7 @@ function usageMetric(usage: string): string {
 
 export function RegisterScreen({ navigation, route }: AuthScreenProps<'Register'>) {
   const { colors, spacing } = useAppPreferences();
-  const { createAccount, isLoading, error, clearError } = useAuth();
+  const { createAccount, isLoading, error, clearError } = useSession();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_REGISTRATION_FORM);
   const [localError, setLocalError] = useState('');
 

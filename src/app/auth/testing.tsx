@@ -1,10 +1,11 @@
 // Test helpers for the signed-out screens: a session stand-in whose state tests drive,
 // and a render inside the preferences provider over an in-memory store.
 import { act, render } from '@testing-library/react-native';
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 
 import { useMemoryStore as installMemoryStore } from '../../core/storage/testing';
-import { AuthContext, type AuthContextValue } from '../../core/workspace/AuthProvider';
+import type { AuthContextValue } from '../../core/workspace/AuthProvider';
+import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
 import { INITIAL_SESSION_STATE, type ActionResult, type LoginResult } from '../../core/workspace/sessionTypes';
 import { AppPreferencesProvider, buildThemeColors, DEFAULT_LIGHT_PALETTE } from '../../ui/theme';
 import type { AuthScreenProps, AuthStackParamList } from './routes';
@@ -71,29 +72,41 @@ const unused = () => {
 };
 
 function FakeAuthProvider({ session, children }: { session: FakeSession; children?: ReactNode }) {
-  const flags = useSyncExternalStore(session.subscribe, () => session.flags);
-  const value: AuthContextValue = {
-    ...INITIAL_SESSION_STATE,
-    bootstrapped: true,
-    isAuthenticated: false,
-    currentUser: null,
-    organization: null,
-    ...flags,
-    login: session.login,
-    verifyTwoFactor: session.verifyTwoFactor,
-    sendTwoFactorEmailOtp: session.sendTwoFactorEmailOtp,
-    createAccount: session.createAccount,
-    sendPasswordReset: session.sendPasswordReset,
-    clearTwoFactor: session.clearTwoFactor,
-    clearError: session.clearError,
-    logout: unused,
-    refreshBootstrap: unused,
-    commitMutations: unused,
-    syncPendingMutations: unused,
-    updateAuthData: unused,
-    clearPushRegistrationIssue: unused,
-  };
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  const [get] = useState(() => {
+    let held: { flags: FakeSession['flags']; value: AuthContextValue } | null = null;
+    return (): AuthContextValue => {
+      const flags = session.flags;
+      if (held?.flags === flags) return held.value;
+      const value: AuthContextValue = {
+        ...INITIAL_SESSION_STATE,
+        bootstrapped: true,
+        isAuthenticated: false,
+        currentUser: null,
+        organization: null,
+        ...flags,
+        login: session.login,
+        verifyTwoFactor: session.verifyTwoFactor,
+        sendTwoFactorEmailOtp: session.sendTwoFactorEmailOtp,
+        createAccount: session.createAccount,
+        sendPasswordReset: session.sendPasswordReset,
+        clearTwoFactor: session.clearTwoFactor,
+        clearError: session.clearError,
+        logout: unused,
+        refreshBootstrap: unused,
+        commitMutations: unused,
+        syncPendingMutations: unused,
+        updateAuthData: unused,
+        clearPushRegistrationIssue: unused,
+      };
+      held = { flags, value };
+      return value;
+    };
+  });
+  return (
+    <TestSessionProvider get={get} subscribe={session.subscribe}>
+      {children}
+    </TestSessionProvider>
+  );
 }
 
 /** Renders `ui` with the preferences provider and `session` over a fresh in-memory store holding `entries`. */

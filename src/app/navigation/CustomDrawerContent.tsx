@@ -3,8 +3,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Alert, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { buildSettings } from '../../core/config/buildSettings';
-import { useAuth } from '../../core/workspace/AuthProvider';
+import { selectCurrentUser, selectOrganization } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
+import { selectWholeWorkspace, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { useUnreadAlertCount } from '../../notifications/useUnreadAlertCount';
 import { countPendingTasks } from '../../ui/pendingTasks';
 import { TransientNotice, type Notice } from '../../ui/TransientNotice';
@@ -25,7 +26,10 @@ interface RouteNavigator {
 /** The app's main menu: profile card, the rows the role allows, and sign-out. */
 export function CustomDrawerContent(drawerProps: DrawerContentComponentProps) {
   const { navigation } = drawerProps;
-  const { authData, currentUser, organization, logout } = useAuth();
+  const authData = useWorkspace(selectWholeWorkspace);
+  const currentUser = useWorkspace(selectCurrentUser);
+  const organization = useWorkspace(selectOrganization);
+  const { logout } = useSessionActions();
   const { isLocked, requestAppLock } = useAppSecurity();
   const { canCalendarAccess, permissionFlags, can, currentUserId, teamScopedUserIds } = usePermissionAccess();
   const { colors, spacing } = useAppPreferences();

@@ -2,9 +2,9 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions, type BottomT
 import { createContext, useContext, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../core/workspace/AuthProvider';
 import { selectPendingWorkSnapshot } from '../../core/workspace/select/pendingWork';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
+import { selectWholeWorkspace, useWorkspace } from '../../core/workspace/useWorkspace';
 import { BusinessHomeScreen } from '../../features/business/screens';
 import { CallsTabScreen } from '../../features/calls/screens';
 import { CustomersListScreen, LabelsScreen, LeadsListScreen } from '../../features/contacts/screens';
@@ -87,7 +87,7 @@ function TabPill({ route, focused, color, activeColor, fill }: { route: TabRoute
 /** The workspace's bottom tabs: buttons by role, a pending-work counter and the swipe ring. */
 export function MainTabs() {
   const { colors } = useAppPreferences();
-  const { authData } = useAuth();
+  const authData = useWorkspace(selectWholeWorkspace);
   const { canLeadAccess, canCustomerAccess, canPendingAccess, permissionFlags } = usePermissionAccess();
   const { canBusinessTab, canTasksTab } = permissionFlags;
 

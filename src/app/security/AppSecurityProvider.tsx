@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import {
   AppSecurityContext,
@@ -26,7 +26,8 @@ import {
   saveSecurityPreferences,
   securityPrefsKey,
 } from './securityPreferences';
-import { AuthContext } from '../../core/workspace/AuthProvider';
+import { selectCurrentUser } from '../../core/workspace/select/users';
+import { SessionEngineContext } from '../../core/workspace/useWorkspace';
 import { deviceSecurityServices } from './deviceSecurityServices';
 import type { AppSecurityServices, SecuritySession, SecurityUser } from './securityServices';
 
@@ -68,10 +69,24 @@ interface Switches {
   biometricEnabled: boolean;
 }
 
+const noSubscription = () => () => undefined;
+
+/** The enclosing session as the lock reads it, or null outside a session provider. */
+function useEngineSession(): SecuritySession | null {
+  const engine = useContext(SessionEngineContext);
+  const subscribe = engine?.subscribe ?? noSubscription;
+  const bootstrapped = useSyncExternalStore(subscribe, () => engine?.getState().bootstrapped ?? false);
+  const currentUser = useSyncExternalStore(subscribe, () => (engine ? selectCurrentUser(engine.getState().authData) : null));
+  return useMemo(
+    () => (engine ? { bootstrapped, isAuthenticated: currentUser !== null, currentUser } : null),
+    [engine, bootstrapped, currentUser],
+  );
+}
+
 export function AppSecurityProvider({ children, session: givenSession, services }: AppSecurityProviderProps) {
-  const auth = useContext(AuthContext);
-  const session = givenSession ?? auth;
-  if (!session) throw new Error('useAuth must be used within AuthProvider');
+  const own = useEngineSession();
+  const session = givenSession ?? own;
+  if (!session) throw new Error('useSessionEngine must be used within AuthProvider');
   // Read once: the lock's services are fixed for the provider's life.
   const [svc] = useState<AppSecurityServices>(() => ({ ...deviceSecurityServices(), ...services }));
 

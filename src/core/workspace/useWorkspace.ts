@@ -24,6 +24,8 @@ export type SessionActions = Pick<
   | 'updateAuthData'
   | 'clearError'
   | 'clearPushRegistrationIssue'
+  | 'retryRefusedWrite'
+  | 'discardRefusedWrite'
 >;
 
 export type SessionValue = SessionFlags & SessionActions;
@@ -38,6 +40,9 @@ export function useSessionEngine(): SessionEngine {
   if (!engine) throw new Error('useSessionEngine must be used within AuthProvider');
   return engine;
 }
+
+/** The whole workspace, for the few readers that hand it on to plain functions. */
+export const selectWholeWorkspace = (workspace: Workspace | null): Workspace | null => workspace;
 
 /**
  * Reads the workspace through a selector. The selector must be stable (module level or
@@ -60,6 +65,7 @@ const FLAG_KEYS: readonly (keyof SessionFlags)[] = [
   'lastSyncAt',
   'pendingSyncCount',
   'pushRegistrationIssue',
+  'refusedWrites',
 ];
 
 function sameFlags(a: SessionFlags, b: SessionState): boolean {
@@ -98,6 +104,8 @@ function actionsOf(engine: SessionSource): SessionActions {
     updateAuthData: engine.updateAuthData,
     clearError: engine.clearError,
     clearPushRegistrationIssue: engine.clearPushRegistrationIssue,
+    retryRefusedWrite: engine.retryRefusedWrite,
+    discardRefusedWrite: engine.discardRefusedWrite,
   };
 }
 

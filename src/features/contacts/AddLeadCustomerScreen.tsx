@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Animated, Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { useAuth } from '../../core/workspace/AuthProvider';
+import { selectWholeWorkspace, useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader } from '../../ui/AppHeader';
 import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
@@ -70,7 +70,7 @@ function useHeaderLeft(navigation: AddLeadCustomerNavigation, fromCallAssistant:
 export function AddLeadCustomerScreen({ navigation, route, scanDeps }: AddLeadCustomerScreenProps) {
   const formRoute = useMemo(() => readContactFormRoute(route?.params), [route?.params]);
   const { colors, spacing, radius } = useAppPreferences();
-  const { authData } = useAuth();
+  const authData = useWorkspace(selectWholeWorkspace);
   const goBack = useCallback(() => {
     if (navigation.canGoBack?.() ?? true) navigation.goBack();
   }, [navigation]);

@@ -22,7 +22,7 @@ import { selectNotifications } from '../../core/workspace/select/notifications';
 import { selectLeadStatusOptions, selectWalletEntries, type ContactView } from '../../core/workspace/select/contacts';
 import { selectUsersById } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
-import { useSession, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { selectWholeWorkspace, useSession, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { isRecord, toNumber } from '../../core/workspace/values';
 import { useUnreadAlertCount } from '../../notifications/useUnreadAlertCount';
 import { AppHeader } from '../../ui/AppHeader';
@@ -80,7 +80,7 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
   const { colors, spacing } = useAppPreferences();
   // Flags are left to the small parts that show them, so a change of reachability does not redraw the rows.
   const { refreshBootstrap } = useSessionActions();
-  const workspace = useWorkspace(wholeWorkspace);
+  const workspace = useWorkspace(selectWholeWorkspace);
   const rows = useWorkspace(config.selectRows);
   const usersById = useWorkspace(selectUsersById);
   const statusOptions = useWorkspace(selectLeadStatusOptions);
@@ -311,8 +311,6 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
 }
 
 const EMPTY: readonly unknown[] = [];
-
-const wholeWorkspace = <T,>(workspace: T): T => workspace;
 
 function PushIssueNotice() {
   const { pushRegistrationIssue } = useSession();

@@ -4,13 +4,9 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { useAuth } from '../../core/workspace/AuthProvider';
-import {
-  findContactById,
-  selectAllContacts,
-  selectNotesForContact,
-  selectTasksForContact,
-} from '../../core/workspace/selectors';
+import { findContactById, selectAllContacts } from '../../core/workspace/select/contacts';
+import { selectNotesForContact, selectTasksForContact } from '../../core/workspace/select/tasks';
+import { selectWholeWorkspace, useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
@@ -74,7 +70,7 @@ export function Section({ icon, iconBg, title, content = '', sub = '', onPress }
 
 /** Compact profile of one lead or customer, read from the workspace snapshot. */
 export function ContactProfileScreen({ navigation, route }: ContactProfileScreenProps) {
-  const { authData } = useAuth();
+  const authData = useWorkspace(selectWholeWorkspace);
   const { colors, spacing, radius } = useAppPreferences();
   const params = route?.params ?? {};
 

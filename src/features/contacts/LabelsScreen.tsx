@@ -3,8 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { useAuth } from '../../core/workspace/AuthProvider';
-import { selectLabelSummary, type LabelRow } from '../../core/workspace/selectors';
+import { selectLabelSummary, type LabelRow } from '../../core/workspace/select/contacts';
+import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
@@ -54,10 +54,8 @@ const renderLabel: ListRenderItem<LabelRow> = ({ item }) => <LabelCard row={item
 
 /** Read-only count of every label that the workspace's leads and customers carry. */
 export function LabelsScreen({ navigation }: LabelsScreenProps) {
-  const { authData } = useAuth();
+  const rows = useWorkspace(selectLabelSummary);
   const { colors, spacing } = useAppPreferences();
-  // Computed at every drawing so it follows each change of the snapshot.
-  const rows = selectLabelSummary(authData);
 
   return (
     <Screen>

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { selectReceivedRecords } from '../../core/workspace/selectors';
-import { ReceivedRecordsScreen, reuseUnchangedRows } from './ReceivedRecordsScreen';
+import { ReceivedRecordsScreen } from './ReceivedRecordsScreen';
 import { makeCustomer, makeLead, makeWorkspace, renderContactScreen } from './screenTestSupport';
 
 type Rec = Record<string, unknown>;
@@ -64,25 +63,5 @@ describe('ReceivedRecordsScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ContactProfile', { contactId: 'customer-12', entityType: 'customer' });
     fireEvent.press(screen.getByTestId('header-left'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('reuseUnchangedRows', () => {
-  const rowsOf = (leads: Rec[]) => selectReceivedRecords(makeWorkspace({ leads }), ME);
-
-  it('keeps the object of an unchanged row, takes a changed one, and forgets rows no longer shown', () => {
-    const first = reuseUnchangedRows(rowsOf([makeLead(1, { createdBy: MATE }), makeLead(2, { createdBy: MATE })]), new Map());
-    // Fields outside the fingerprint (here the phones) do not count as a change.
-    const second = reuseUnchangedRows(
-      rowsOf([makeLead(1, { createdBy: MATE, contactNumbers: ['+911234'] }), makeLead(2, { createdBy: MATE, notes: 'new' })]),
-      first.cache,
-    );
-    expect(second.rows[0]).toBe(first.rows[0]);
-    expect(second.rows[1]).not.toBe(first.rows[1]);
-    expect(second.rows[1].note).toBe('new');
-
-    const third = reuseUnchangedRows(rowsOf([makeLead(2, { createdBy: MATE, notes: 'new' })]), second.cache);
-    expect(third.rows[0]).toBe(second.rows[1]);
-    expect([...third.cache.keys()]).toEqual(['lead-2']);
   });
 });

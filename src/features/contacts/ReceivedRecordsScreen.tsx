@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { useAuth } from '../../core/workspace/AuthProvider';
-import { selectReceivedRecords, type ReceivedRecord } from '../../core/workspace/selectors';
-import { toNumber } from '../../core/workspace/values';
+import { selectOwnReceivedRecords, type ReceivedRecord } from '../../core/workspace/select/contacts';
+import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
@@ -18,32 +17,6 @@ export interface ReceivedRecordsNavigation {
 
 export interface ReceivedRecordsScreenProps {
   navigation?: ReceivedRecordsNavigation;
-}
-
-const text = (value: unknown) => String(value ?? '').trim();
-
-export function rowKey(row: Pick<ReceivedRecord, 'id' | 'entityType' | 'name'>): string {
-  return text(row.id) || `${row.entityType}::${row.name}`;
-}
-
-export function rowFingerprint(row: Pick<ReceivedRecord, 'id' | 'entityType' | 'name' | 'company' | 'status' | 'note' | 'dateLabel'>): string {
-  return [text(row.id), row.entityType, row.name, row.company, row.status, row.note, row.dateLabel].join('::');
-}
-
-type RowCache = Map<string, { fingerprint: string; row: ReceivedRecord }>;
-
-/** Hands back the kept object of every row whose key and fingerprint are unchanged; rebuilds the cache. */
-export function reuseUnchangedRows(rows: ReceivedRecord[], cache: RowCache): { rows: ReceivedRecord[]; cache: RowCache } {
-  const next: RowCache = new Map();
-  const reused = rows.map((row) => {
-    const key = rowKey(row);
-    const fingerprint = rowFingerprint(row);
-    const kept = cache.get(key);
-    const shown = kept && kept.fingerprint === fingerprint ? kept.row : row;
-    next.set(key, { fingerprint, row: shown });
-    return shown;
-  });
-  return { rows: reused, cache: next };
 }
 
 const ReceivedRecordCard = memo(function ReceivedRecordCard({
@@ -78,19 +51,9 @@ const ReceivedRecordCard = memo(function ReceivedRecordCard({
 
 /** Leads and customers that teammates created and passed to the signed-in user. */
 export function ReceivedRecordsScreen({ navigation }: ReceivedRecordsScreenProps) {
-  const { authData, currentUser } = useAuth();
+  // Unchanged records keep their row objects, and so their memoised cards.
+  const rows = useWorkspace(selectOwnReceivedRecords);
   const { colors, spacing } = useAppPreferences();
-  const userId = toNumber(currentUser?.id);
-
-  // Recomputed whenever the snapshot changes, so a refresh shows at once; unchanged rows keep
-  // their object and so their memoised card.
-  const [held, setHeld] = useState<{ authData: unknown; userId: number; rows: ReceivedRecord[]; cache: RowCache } | null>(null);
-  let rows = held?.rows ?? [];
-  if (!held || held.authData !== authData || held.userId !== userId) {
-    const next = reuseUnchangedRows(selectReceivedRecords(authData, userId), held?.cache ?? new Map());
-    rows = next.rows;
-    setHeld({ authData, userId, ...next });
-  }
 
   const openRow = useCallback(
     (row: ReceivedRecord) => navigation?.navigate('ContactProfile', { contactId: row.id, entityType: row.entityType }),

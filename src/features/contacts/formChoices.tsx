@@ -19,7 +19,8 @@ import type { ThemeColors } from '../../ui/theme/types';
 import { isRecord, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
 import type { User } from '../../core/records/types';
 import { findCurrentUser, readOrganization } from '../../core/records/readers';
-import { useAuth } from '../../core/workspace/AuthProvider';
+import { selectLeadRecords } from '../../core/workspace/select/contacts';
+import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { derivePermissionAccess } from '../../core/workspace/permissions';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import { itemText } from '../../core/workspace/values';
@@ -231,9 +232,8 @@ export function useAssigneeOptions({
   assignee,
   record,
 }: Pick<AssigneeOptionsInput, 'assignee' | 'record'>): AssigneeOption[] {
-  const { authData } = useAuth();
+  const leads = useWorkspace(selectLeadRecords);
   const { currentUserId, resolveScopedAssigneeUsers } = usePermissionAccess();
-  const leads = isRecord(authData) ? authData.leads : undefined;
   const choice = readText(assignee);
   return useMemo(
     () => buildAssigneeOptions({ authData: { leads }, assignee: choice, record, currentUserId, resolveScopedAssigneeUsers }),

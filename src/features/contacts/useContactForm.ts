@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isRecord, readNumber, readText } from '../../core/records/read';
-import { useAuth } from '../../core/workspace/AuthProvider';
+import { selectWholeWorkspace, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { toBoolean } from '../../core/workspace/toBoolean';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import {
@@ -65,7 +65,8 @@ export interface ContactFormOptions {
 }
 
 export function useContactForm({ route, onSaved }: ContactFormOptions) {
-  const { authData, commitMutations, refreshBootstrap } = useAuth();
+  const authData = useWorkspace(selectWholeWorkspace);
+  const { commitMutations, refreshBootstrap } = useSessionActions();
   const access = usePermissionAccess();
   const { kind, entityId, isEdit, initialPhone, initialNotes } = route;
   const entityType = entityTypeOf(kind);

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchWalletPage, restoreWalletEntries } from '../../core/api/crmApi';
 import { extractErrorMessage } from '../../core/http/errors';
-import { useAuth } from '../../core/workspace/AuthProvider';
+import { selectWholeWorkspace, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import { followScreenFocus, type FocusableNavigation } from '../../ui/screenFocus';
 import type { SelectionOption } from '../../ui/SearchSelectionModal';
@@ -36,7 +36,8 @@ export type WalletPicker = '' | 'assignee' | 'status';
 const HIDDEN_NOTICE: WalletNotice = { visible: false, tone: 'success', title: '', detail: '' };
 
 export function useLeadWallet(navigation: FocusableNavigation | undefined) {
-  const { authData, refreshBootstrap } = useAuth();
+  const authData = useWorkspace(selectWholeWorkspace);
+  const { refreshBootstrap } = useSessionActions();
   const { can, isPersonalWorkspace, currentUserId, resolveScopedAssigneeUsers } = usePermissionAccess();
   const canRestore = isPersonalWorkspace || can('leadWallet', 'toUser');
 

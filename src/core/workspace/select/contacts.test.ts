@@ -67,3 +67,15 @@ describe('views follow the merge', () => {
     expect(findContactById(workspace(), 'lead-2')?.name).toBe('Lead 2');
   });
 });
+
+describe('received records follow the merge', () => {
+  it('keeps the rows of records a refresh left alone and rebuilds the changed one', () => {
+    const shared = (id: number, overrides: Rec = {}) => lead(id, { createdBy: 7, ...overrides });
+    const held = refresh(null, workspace({ leads: [shared(1), shared(2)], customers: [] }));
+    const before = selectReceivedRecords(held, 5);
+    const after = selectReceivedRecords(refresh(held, workspace({ leads: [shared(1), shared(2, { notes: 'new' })], customers: [] })), 5);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1].note).toBe('new');
+  });
+});

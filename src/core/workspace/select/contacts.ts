@@ -190,6 +190,11 @@ export function selectWalletEntries(workspace: WorkspaceInput): readonly WalletE
   return listOf(workspace, 'walletEntries');
 }
 
+/** The signed-in user's received records (see `selectReceivedRecords`). */
+export function selectOwnReceivedRecords(workspace: WorkspaceInput): ReceivedRecord[] {
+  return selectReceivedRecords(workspace, isRecord(workspace) ? workspace.currentUserId : 0);
+}
+
 /** The leads as sent, for a page that reads one record's own fields. */
 export function selectLeadRecords(workspace: WorkspaceInput): readonly Lead[] {
   return listOf(workspace, 'leads');

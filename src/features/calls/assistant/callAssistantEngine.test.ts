@@ -207,7 +207,7 @@ describe('call assistant: matching, recordings and launch payloads', () => {
     const h = await startedHarness();
     const end = { type: 'call-ended', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0, endedAt: at(30), durationSeconds: 30 };
     await h.emit({ ...end, recordingUri: 'file:///rec/4.m4a', recordingName: 'rec-4.m4a' });
-    h.assistant.openCallPrompt({ phoneNumber: LEAD_PHONE, recordingUri: 'file:///rec/4.m4a', matched: { entityType: 'lead', entityId: 11 } });
+    void h.assistant.openCallPrompt({ phoneNumber: LEAD_PHONE, recordingUri: 'file:///rec/4.m4a', matched: { entityType: 'lead', entityId: 11 } });
     await h.settle();
     expect(h.uploads()).toEqual([
       {

@@ -58,6 +58,12 @@ export interface SessionQueueDeps {
   removePendingMutations: (ids: string[]) => Promise<number>;
   /** Erases the queue; with an owner, only that account's entries. */
   clearPendingMutations: (owner?: QueueOwner | null) => Promise<void>;
+  /** The owner's writes the backend refused for good, as stored on the device. */
+  readRefusedMutations: (owner: QueueOwner) => Promise<{ mutation: Record<string, unknown>; message: string; refusedAt?: string }[]>;
+  /** Puts the owner's refused write back in the queue; false when it is not on the list. */
+  retryRefusedMutation: (id: string, owner: QueueOwner) => Promise<boolean>;
+  discardRefusedMutations: (ids: string[], owner: QueueOwner) => Promise<void>;
+  clearRefusedMutations: (owner: QueueOwner) => Promise<void>;
   applyMutationsToAuthData: (snapshot: Snapshot | null, mutations: Record<string, unknown>[]) => Snapshot | null;
   isLikelyOfflineError: (failure: unknown) => boolean;
   cacheBootstrapSnapshot: (snapshot: Snapshot) => Promise<void>;

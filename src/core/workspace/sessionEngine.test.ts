@@ -474,7 +474,7 @@ describe('push registration', () => {
 });
 
 describe('refused writes met outside a commit', () => {
-  it('are reported once by the next refresh, after the workspace is refreshed', async () => {
+  async function refusedInBackground() {
     const world = signedInWorld();
     const engine = engineFor(world);
     await engine.restoreSession();
@@ -482,12 +482,46 @@ describe('refused writes met outside a commit', () => {
     world.send.mockRejectedValueOnce(offlineError());
     await engine.commitMutations([{ type: 'create-entity', entityType: 'lead', payload: { name: 'Bad' } }]);
     world.send.mockRejectedValueOnce(httpError(422, 'The phone number is invalid.'));
-    world.api.fetchBootstrap.mockClear();
     await engine.runBackgroundSync({ pendingOnly: true });
+    return { world, engine };
+  }
+
+  it('are shown in the session with what was refused and why, and a refresh neither throws nor hides them', async () => {
+    const { world, engine } = await refusedInBackground();
     expect(world.queue).toHaveLength(0);
-    await expect(engine.refreshBootstrap({ force: true })).rejects.toThrow('The phone number is invalid.');
-    expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(1);
+    expect(engine.getState().refusedWrites).toEqual([
+      { id: expect.any(String), label: 'New lead "Bad"', message: 'The phone number is invalid.', refusedAt: '' },
+    ]);
     await expect(engine.refreshBootstrap({ force: true })).resolves.not.toBeNull();
+    expect(engine.getState().refusedWrites).toHaveLength(1);
+  });
+
+  it('are shown again after a restart, until the user discards them', async () => {
+    const { world, engine } = await refusedInBackground();
+    engine.dispose();
+    const restarted = engineFor(world);
+    await restarted.restoreSession();
+    await settle();
+    const [refused] = restarted.getState().refusedWrites;
+    expect(refused.message).toBe('The phone number is invalid.');
+    await restarted.discardRefusedWrite(refused.id);
+    expect(restarted.getState().refusedWrites).toEqual([]);
+    expect(world.refused).toEqual([]);
+  });
+
+  it('a retry sends the write again and, once taken, it leaves the notice', async () => {
+    const { world, engine } = await refusedInBackground();
+    const [refused] = engine.getState().refusedWrites;
+    await engine.retryRefusedWrite(refused.id);
+    expect(world.sent.map((entry) => entry.id)).toEqual([refused.id]);
+    expect(engine.getState()).toMatchObject({ refusedWrites: [], pendingSyncCount: 0 });
+  });
+
+  it('belong to their account: sign-out erases them, another account never sees them', async () => {
+    const { world, engine } = await refusedInBackground();
+    await engine.logout();
+    expect(engine.getState().refusedWrites).toEqual([]);
+    expect(world.refused).toEqual([]);
   });
 });
 

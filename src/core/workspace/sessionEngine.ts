@@ -5,9 +5,10 @@ import { BootstrapRefresh } from './session/bootstrapRefresh';
 import { MutationCommit } from './session/mutationCommit';
 import { PushDevice } from './session/pushDevice';
 import { Reachability } from './session/reachability';
+import { RefusedWrites } from './session/refusedWrites';
 import { SessionCore } from './session/sessionCore';
 import { SessionEnd } from './session/sessionEnd';
-import { extractCurrentUser, organizationId } from './session/sessionValues';
+import { extractCurrentUser, organizationId, ownerOf } from './session/sessionValues';
 import { SignIn } from './session/signIn';
 import { WorkspacePersistence } from './session/workspacePersistence';
 import { WorkspaceSnapshot } from './session/workspaceSnapshot';
@@ -30,13 +31,15 @@ export class SessionEngine {
   private readonly end: SessionEnd;
   private readonly refresh: BootstrapRefresh;
   private readonly signIn: SignIn;
+  private readonly refused: RefusedWrites;
 
   constructor(deps: SessionDeps) {
     const core = new SessionCore(deps);
     this.core = core;
     this.persistence = new WorkspacePersistence(core);
     this.snapshot = new WorkspaceSnapshot(core, this.persistence);
-    this.commit = new MutationCommit(core, this.snapshot);
+    this.refused = new RefusedWrites(core);
+    this.commit = new MutationCommit(core, this.snapshot, this.refused);
     this.reachability = new Reachability(core, this.snapshot, this.commit);
     this.push = new PushDevice(core);
     this.end = new SessionEnd(core, this.persistence, this.snapshot, this.push);
@@ -123,6 +126,16 @@ export class SessionEngine {
 
   readonly commitMutations: MutationCommit['commitMutations'];
 
+  // ---- refused writes --------------------------------------------------------------------------
+
+  /** Sends a refused write again: back in the queue, then a refresh replays it. */
+  retryRefusedWrite = async (id: string): Promise<void> => {
+    if (await this.refused.retry(id)) await this.refresh.refreshBootstrap({ force: true }).catch(() => null);
+  };
+
+  /** Drops a refused write for good; it is not sent. */
+  discardRefusedWrite = (id: string): Promise<void> => this.refused.discard(id);
+
   // ---- background passes, timers and push registration -----------------------------------------
 
   runBackgroundSync(options: { pendingOnly?: boolean } = {}): Promise<void> {
@@ -156,6 +169,10 @@ export class SessionEngine {
 
   private afterStateChange(previous: SessionState, next: SessionState): void {
     const { core } = this;
+    if (previous.authData !== next.authData && !sameOwner(ownerOf(previous.authData), ownerOf(next.authData))) {
+      // Another account (or the first one) opened: its refused writes come from the device.
+      void this.refused.load();
+    }
     if (!core.started || core.disposed) return;
     const previousUser = extractCurrentUser(previous.authData);
     const nextUser = extractCurrentUser(next.authData);
@@ -170,3 +187,6 @@ export class SessionEngine {
     if (userChanged || subject !== this.push.subject) this.push.sync();
   }
 }
+
+const sameOwner = (a: { userId: number; organizationId: number } | null, b: { userId: number; organizationId: number } | null) =>
+  a === b || (a !== null && b !== null && a.userId === b.userId && a.organizationId === b.organizationId);

@@ -7,6 +7,17 @@ export interface PushRegistrationIssue {
   message: string;
 }
 
+/** A queued write the backend refused for good, as the user is shown it until they retry or discard it. */
+export interface RefusedWrite {
+  /** The queued write's id. */
+  id: string;
+  /** What was refused, for example New lead "Asha". */
+  label: string;
+  /** Why: the server's message. */
+  message: string;
+  refusedAt: string;
+}
+
 /** The state members of the workspace context, in their published order. */
 export interface SessionState {
   bootstrapped: boolean;
@@ -20,7 +31,11 @@ export interface SessionState {
   lastSyncAt: string;
   pendingSyncCount: number;
   pushRegistrationIssue: PushRegistrationIssue | null;
+  /** The signed-in account's refused writes, kept on the device across restarts. */
+  refusedWrites: readonly RefusedWrite[];
 }
+
+const NO_REFUSED_WRITES: readonly RefusedWrite[] = [];
 
 export const INITIAL_SESSION_STATE: SessionState = {
   bootstrapped: false,
@@ -34,6 +49,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   lastSyncAt: '',
   pendingSyncCount: 0,
   pushRegistrationIssue: null,
+  refusedWrites: NO_REFUSED_WRITES,
 };
 
 export interface ReplayResult {

@@ -4,7 +4,7 @@ import type { MutationCommit } from './mutationCommit';
 import type { Reachability } from './reachability';
 import type { SessionCore } from './sessionCore';
 import type { SessionEnd } from './sessionEnd';
-import { isSessionRefusal, writeFailure } from './sessionValues';
+import { isSessionRefusal } from './sessionValues';
 import type { WorkspaceSnapshot } from './workspaceSnapshot';
 
 const REFRESH_REUSE_MS = 900;
@@ -143,9 +143,6 @@ export class BootstrapRefresh {
     if (!(await snapshot.applyWithPending(fetched, epoch))) return core.latest;
     await core.markSynced(epoch, { error: '' });
     core.markReachable(true);
-    const refused = this.commit.takeHeldRejections();
-    // The workspace is refreshed; the writes the backend refused are reported once.
-    if (refused.length) throw writeFailure(refused[0].error);
     return core.latest;
   };
 }

@@ -1,31 +1,29 @@
 import { isRecord, readNumber } from '../../records/read';
 import { toBoolean } from '../toBoolean';
 import type { CommitOptions, CommitResult, ReplayResult, Snapshot } from '../sessionTypes';
+import type { RefusedWrites } from './refusedWrites';
 import type { SessionCore } from './sessionCore';
 import { writeFailure } from './sessionValues';
 import type { WorkspaceSnapshot } from './workspaceSnapshot';
 
-type Rejection = { mutation: unknown; error: unknown };
-
 /** The change commit and the replay of the offline queue. */
 export class MutationCommit {
-  /** Queued writes the backend refused for good, waiting to be reported by the next refresh. */
-  private heldRejections: Rejection[] = [];
-
   constructor(
     private readonly core: SessionCore,
     private readonly snapshot: WorkspaceSnapshot,
-  ) {
-    core.onSessionEnd({
-      begin: () => {
-        this.heldRejections = [];
-      },
-    });
-  }
+    private readonly refused: RefusedWrites,
+  ) {}
 
-  /** The refusals held since the last report, handed over once. */
-  takeHeldRejections(): Rejection[] {
-    return this.heldRejections.splice(0);
+  /** The refusal of one of these writes: met by this replay, or by another pass before it (then on the stored list). */
+  private async ownRefusal(ownIds: string[], result: ReplayResult): Promise<unknown> {
+    const own = (id: unknown) => ownIds.includes(String(id));
+    const met = (result.rejected ?? []).find((entry) => own(isRecord(entry.mutation) ? entry.mutation.id : ''));
+    if (met) return met.error;
+    const owner = this.core.owner();
+    if (!owner) return null;
+    const stored = await this.core.deps.queue.readRefusedMutations(owner).catch(() => []);
+    const listed = stored.find((entry) => own(entry.mutation.id));
+    return listed ? new Error(listed.message) : null;
   }
 
   syncPendingMutations = async (): Promise<ReplayResult> => {
@@ -37,7 +35,7 @@ export class MutationCommit {
     if (count === 0) return { processed: 0, remaining: 0, error: null };
     const result = await core.deps.queue.flushPendingMutations(core.owner(), { stillCurrent: () => core.stillCurrent(epoch) });
     if (core.stillCurrent(epoch)) {
-      if (result?.rejected?.length) this.heldRejections.push(...result.rejected);
+      if (result?.rejected?.length) await this.refused.load(epoch);
       const remaining = readNumber(result?.remaining);
       core.setState({ pendingSyncCount: remaining });
       if (remaining === 0) core.setState({ lastSyncAt: core.nowIso() });
@@ -83,26 +81,27 @@ export class MutationCommit {
       throw failure;
     }
 
-    const isOwn = (entry: { mutation: unknown }) => ownIds.includes(String(isRecord(entry.mutation) ? entry.mutation.id : ''));
-    // Another pass may have sent (and met the refusal of) this commit's write first.
-    const ownRejection = [...(result.rejected ?? []), ...this.heldRejections].find(isOwn);
-    // The commit reports its own refusal; others wait for the next refresh.
-    this.heldRejections = this.heldRejections.filter((entry) => !isOwn(entry));
+    // The commit reports its own refusal itself, so it leaves the refused list.
+    const ownRejection = await this.ownRefusal(ownIds, result);
     if (ownRejection) {
       await this.rollback(ownIds, before, epoch);
-      throw writeFailure(ownRejection.error);
+      await core.deps.queue.discardRefusedMutations(ownIds, owner).catch(() => undefined);
+      await this.refused.load(epoch);
+      throw writeFailure(ownRejection);
     }
 
+    // Whatever stopped the replay (a lost connection, an answer that never came, a session
+    // refused, a store that failed after the backend took a write), the writes are stored
+    // and will be sent or confirmed by a later pass: undoing them here would lose a write
+    // the backend may already hold.
     if (readNumber(result.remaining) > 0) {
-      if (result.error && core.isOfflineLike(result.error)) {
-        if (core.stillCurrent(epoch)) core.setState({ isOfflineMode: true });
-        return { ok: true, synced: false, queued: true, error: result.error ?? null };
-      }
-      await this.rollback(ownIds, before, epoch);
-      throw writeFailure(result.error);
+      if (core.stillCurrent(epoch) && result.error && core.isOfflineLike(result.error)) core.setState({ isOfflineMode: true });
+      return { ok: true, synced: false, queued: true, error: result.error ?? null };
     }
 
-    if (core.stillCurrent(epoch)) await core.markSynced(epoch, { error: '' });
+    // Signed out while the replay ran: nothing of the ended session starts now.
+    if (!core.stillCurrent(epoch)) return { ok: true, synced: true, queued: false };
+    await core.markSynced(epoch, { error: '' });
     if (toBoolean(options.skipBootstrap)) return { ok: true, synced: true, queued: false };
     const followUp = this.snapshot.fetchBootstrapOnce().then(
       (fetched) => this.snapshot.applyWithPending(fetched, epoch),

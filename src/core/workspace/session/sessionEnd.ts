@@ -42,6 +42,7 @@ export class SessionEnd {
         // Writes another account left on this device keep waiting for their owner; with
         // no account known there is nothing of this session's to erase.
         () => (owner ? queue.clearPendingMutations(owner) : Promise.resolve()),
+        () => (owner ? queue.clearRefusedMutations(owner) : Promise.resolve()),
       ],
       900,
     );

@@ -30,6 +30,8 @@ export interface FakeWorld {
   deps: SessionDeps;
   store: Map<string, unknown>;
   queue: Entry[];
+  /** Writes refused for good, as the device's refused list keeps them. */
+  refused: { mutation: Entry; message: string }[];
   sent: Entry[];
   http: { bearer: string | null; csrf: string | null; organizationId: number };
   /** Decides what the backend does with a replayed entry: resolve, or throw. */
@@ -43,6 +45,7 @@ export interface FakeWorld {
 export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boolean } = {}): FakeWorld {
   const store = new Map<string, unknown>();
   const queue: Entry[] = [];
+  const refused: FakeWorld['refused'] = [];
   const sent: Entry[] = [];
   const http = { bearer: null as string | null, csrf: null as string | null, organizationId: 0 };
   const offlinePasswords = new Map<string, string>();
@@ -120,6 +123,7 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
               return { processed, remaining: queue.filter(ownedBy(owner)).length, error, rejected };
             }
             rejected.push({ mutation: entry, error });
+            refused.push({ mutation: entry, message: error instanceof Error ? error.message : String(error) });
             queue.splice(queue.indexOf(entry), 1);
             continue;
           }
@@ -135,6 +139,21 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
           if (index >= 0) queue.splice(index, 1);
         }
         return queue.length;
+      },
+      readRefusedMutations: async (owner) => refused.filter((item) => ownedBy(owner)(item.mutation)),
+      retryRefusedMutation: async (id, owner) => {
+        const index = refused.findIndex((item) => item.mutation.id === id && ownedBy(owner)(item.mutation));
+        if (index < 0) return false;
+        queue.push(refused.splice(index, 1)[0].mutation);
+        return true;
+      },
+      discardRefusedMutations: async (ids, owner) => {
+        const kept = refused.filter((item) => !ids.includes(String(item.mutation.id)) || !ownedBy(owner)(item.mutation));
+        refused.splice(0, refused.length, ...kept);
+      },
+      clearRefusedMutations: async (owner) => {
+        const kept = refused.filter((item) => !ownedBy(owner)(item.mutation));
+        refused.splice(0, refused.length, ...kept);
       },
       clearPendingMutations: async (owner) => {
         const kept = owner ? queue.filter((entry) => entry.ownerUserId !== owner.userId) : [];
@@ -181,5 +200,5 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       random: () => 0.5,
     },
   };
-  return { deps, store, queue, sent, http, send, api, push, probe, offlinePasswords };
+  return { deps, store, queue, refused, sent, http, send, api, push, probe, offlinePasswords };
 }

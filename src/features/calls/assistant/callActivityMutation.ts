@@ -1,5 +1,4 @@
 // The queued write of one finished call, and the once-only key that keeps it single.
-import type { OfflineMutation } from '../../../core/sync/queueTypes';
 import { isRecord, toNumber, toText } from '../../../core/workspace/values';
 import { parseCallDate } from './callValues';
 import { readMatchedEntityType, type MatchedRecord } from './hydrateMatched';
@@ -23,7 +22,12 @@ export interface FinishedCall {
 export const LOGGED_CALL_TYPES = ['missed', 'incoming', 'outgoing'] as const;
 export type LoggedCallType = (typeof LOGGED_CALL_TYPES)[number];
 
-export type NewCallActivity = Pick<OfflineMutation, 'type' | 'entityType' | 'entityId' | 'payload'>;
+export interface NewCallActivity {
+  type: 'create-call-activity';
+  entityType?: 'lead' | 'customer';
+  entityId?: number;
+  payload: Record<string, unknown>;
+}
 
 export interface CallActivityWrite {
   key: string;

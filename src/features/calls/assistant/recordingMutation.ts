@@ -1,6 +1,5 @@
 // The queued upload of a call's recording. The media item's tags are the only link
 // between a recording and its call: the call history finds it by them.
-import type { OfflineMutation } from '../../../core/sync/queueTypes';
 import { toNumber, toText } from '../../../core/workspace/values';
 import { readMatchedEntityType, type MatchedRecord } from './hydrateMatched';
 
@@ -15,7 +14,12 @@ export interface RecordingSession {
 
 export interface RecordingWrite {
   key: string;
-  mutation: Pick<OfflineMutation, 'type' | 'entityType' | 'entityId' | 'payload'>;
+  mutation: {
+    type: 'upload-call-recording';
+    entityType: 'lead' | 'customer';
+    entityId: number;
+    payload: Record<string, unknown>;
+  };
 }
 
 /** Null unless the session carries a recording and a record with an id. */

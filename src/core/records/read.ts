@@ -125,3 +125,12 @@ function isPresent(value: unknown): boolean {
 export function firstPresent(...values: unknown[]): unknown {
   return values.find(isPresent);
 }
+
+/** The first entry that reads as a non-empty text, trimmed; empty when none does. */
+export function firstNonEmpty(list: readonly unknown[]): string {
+  for (const entry of list) {
+    const text = readText(entry);
+    if (text) return text;
+  }
+  return '';
+}

@@ -1,7 +1,7 @@
 // Colour arithmetic of the contact details cards. Stricter than the list cards' helpers on
 // purpose: only "#rrggbb" is read as a colour, anything else falls back to a slate grey.
 import { readArray, isRecord, readText } from '../../core/records/read';
-import { PRIORITY_COLORS, readStoredPriority, scaleHexColor } from '../contacts/contactRecords';
+import { PRIORITY_COLORS, readStoredPriority, scaleHexColor } from '../../ui/contactRecords';
 
 export const FALLBACK_RGB = { r: 148, g: 163, b: 184 } as const;
 export type Rgb = { r: number; g: number; b: number };

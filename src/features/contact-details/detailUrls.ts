@@ -1,7 +1,7 @@
 // Backend addresses of pictures and icons shown on the contact details page.
 import { pickText, readText } from '../../core/records/read';
 import { resolveBackendPath } from '../../core/http/baseUrl';
-import { IMAGE_FIELDS } from '../contacts/contactRecords';
+import { IMAGE_FIELDS } from '../../ui/contactRecords';
 import { resolveMediaUrl } from '../contacts/contactRowModel';
 
 export { resolveMediaUrl };

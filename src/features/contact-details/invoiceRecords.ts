@@ -2,7 +2,7 @@
 // be changed again. Pure reads of the workspace snapshot.
 import { isRecord, pickField, pickText, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
 import type { ContactEntityType } from '../../core/records/types';
-import { CONTACT_KIND_FIELDS } from '../contacts/contactRecords';
+import { CONTACT_KIND_FIELDS } from '../../ui/contactRecords';
 import { firstNonEmpty } from '../contacts/contactRowModel';
 import { parseDate } from './detailDates';
 import { fieldValues } from './detailReaders';

@@ -1,11 +1,15 @@
 // Per-row derivations of the lead and customer lists: status trail, assignee, images and
 // colours. Row identity comes from the selectors' per-record caches.
-import { resolveBackendPath } from '../../core/http/baseUrl';
+import { resolveMediaUrl } from '../../core/http/mediaUrl';
 import { readActivityStatusChange } from '../../core/records/readers';
 import { firstPresent, isRecord, readArray, readNumber, readText, recordOf, type AnyRecord } from '../../core/records/read';
 import { normalizePhoneDigits } from '../../core/workspace/phoneMatching';
 import { parseDate } from '../../core/workspace/values';
-import { IMAGE_FIELDS } from './contactRecords';
+import { IMAGE_FIELDS } from '../../ui/contactRecords';
+
+export { firstNonEmpty } from '../../core/records/read';
+export { resolveMediaUrl } from '../../core/http/mediaUrl';
+export { firstLastInitials as initialsFromName } from '../../ui/initials';
 
 export {
   buildLastCallByEntity,
@@ -107,16 +111,6 @@ export function extractAvatarUrl(row: unknown): string {
   return resolveMediaUrl(imagePathOf(recordOf(row).raw));
 }
 
-/** An absolute image address from a stored path; backend "public/" paths live under "storage/". */
-export function resolveMediaUrl(value: unknown): string {
-  const text = readText(value);
-  if (!text) return '';
-  if (/^https?:\/\//i.test(text) || /^(data|blob):/i.test(text)) return text;
-  if (text.startsWith('/')) return resolveBackendPath(text.replace(/^\/public\/+/i, '/storage/'));
-  const relative = text.replace(/^public\/+/i, '');
-  return resolveBackendPath(`/${/^storage\//i.test(relative) ? relative : `storage/${relative}`}`);
-}
-
 // ---- Colours -----------------------------------------------------------------------------
 
 export function normalizeHexColor(value: unknown): string {
@@ -176,15 +170,6 @@ export function formatCreatedDateTime(value: unknown): string {
   return `${MONTHS[date.getMonth()]} ${pad2(date.getDate())}, ${hour12}:${pad2(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-/** First letters of the first and last word; a one-word name gives its letter twice, none gives "U". */
-export function initialsFromName(name: unknown): string {
-  const words = readText(name).split(/\s+/).filter(Boolean);
-  if (words.length === 0) return 'U';
-  const first = Array.from(words[0])[0];
-  const last = Array.from(words[words.length - 1])[0];
-  return `${first}${last}`.toUpperCase();
-}
-
 /** Digits to dial, with "+" kept when the text began with one; empty without digits. */
 export function normalizeDialPhone(value: unknown): string {
   const text = readText(value);
@@ -206,14 +191,6 @@ export function uniqueValues(list: readonly unknown[], limit = 8): string[] {
     result.push(text);
   }
   return result;
-}
-
-export function firstNonEmpty(list: readonly unknown[]): string {
-  for (const entry of list) {
-    const text = readText(entry);
-    if (text) return text;
-  }
-  return '';
 }
 
 export function chunkArray<T>(list: readonly T[] | unknown, size: unknown = 20): T[][] {

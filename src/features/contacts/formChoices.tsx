@@ -24,7 +24,7 @@ import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { derivePermissionAccess } from '../../core/workspace/permissions';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import { itemText } from '../../core/workspace/values';
-import { IMAGE_FIELDS, PRIORITY_COLORS, PRIORITY_LABELS, scaleHexColor } from './contactRecords';
+import { IMAGE_FIELDS, PRIORITY_COLORS, PRIORITY_LABELS, scaleHexColor } from '../../ui/contactRecords';
 import {
   buildOptionColorLookup,
   hexToRgb,

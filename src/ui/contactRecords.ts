@@ -1,9 +1,9 @@
 // The lead and customer record as the lists, cards and moves read it. Both kinds share one
 // shape; only the names of the phone and e-mail lists differ.
-import { isRecord, pickField, pickText, readNumber, readText, type AnyRecord } from '../../core/records/read';
-import type { ContactEntityType } from '../../core/records/types';
-import { uniqueStrings } from '../../core/workspace/values';
-import { normalizePriorityLabel } from '../../ui/priorityLabel';
+import { isRecord, pickField, pickText, readNumber, readText, type AnyRecord } from '../core/records/read';
+import type { ContactEntityType } from '../core/records/types';
+import { uniqueStrings } from '../core/workspace/values';
+import { normalizePriorityLabel } from './priorityLabel';
 
 export const CONTACT_KIND_FIELDS = {
   lead: { phones: 'contactNumbers', emails: 'emailIds', word: 'Lead' },

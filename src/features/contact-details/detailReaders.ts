@@ -1,8 +1,8 @@
 // Small lenient readers shared by the contact details cards.
-import { isRecord, readText } from '../../core/records/read';
+import { firstNonEmpty, isRecord, readText } from '../../core/records/read';
 import { normalizePhone } from '../../core/workspace/phoneMatching';
 import { toNumber } from '../../core/workspace/values';
-import { firstNonEmpty, initialsFromName } from '../contacts/contactRowModel';
+import { firstLastInitials as initialsFromName } from '../../ui/initials';
 
 export { firstNonEmpty, initialsFromName, normalizePhone, toNumber };
 

@@ -1,6 +1,5 @@
 // Which timestamp of a reminder, note or shared-file activity counts for display and order.
-import { isRecord, readNumber, readText } from '../../core/records/read';
-import { firstNonEmpty } from '../contacts/contactRowModel';
+import { firstNonEmpty, isRecord, readNumber, readText } from '../../core/records/read';
 import { parseDate } from './detailDates';
 import { fieldValues } from './detailReaders';
 

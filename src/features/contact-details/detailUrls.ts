@@ -2,7 +2,7 @@
 import { pickText, readText } from '../../core/records/read';
 import { resolveBackendPath } from '../../core/http/baseUrl';
 import { IMAGE_FIELDS } from '../../ui/contactRecords';
-import { resolveMediaUrl } from '../contacts/contactRowModel';
+import { resolveMediaUrl } from '../../core/http/mediaUrl';
 
 export { resolveMediaUrl };
 

@@ -1,9 +1,8 @@
 // Which invoices belong to the open lead or customer, in which order, and when a paid one may
 // be changed again. Pure reads of the workspace snapshot.
-import { isRecord, pickField, pickText, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
+import { firstNonEmpty, isRecord, pickField, pickText, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
 import type { ContactEntityType } from '../../core/records/types';
 import { CONTACT_KIND_FIELDS } from '../../ui/contactRecords';
-import { firstNonEmpty } from '../contacts/contactRowModel';
 import { parseDate } from './detailDates';
 import { fieldValues } from './detailReaders';
 import { normalizePaymentStatus } from './invoiceMath';

@@ -14,6 +14,8 @@ import { createCallAssistant, type CallAssistant } from '../features/calls/assis
 import { callOverlayBlocklist } from '../features/calls/callOverlayBlocklist';
 
 export const simulatedPhone: SimulatedPhone | null = envFlag('E2E_HOOKS') ? createSimulatedPhone() : null;
+// Beside the driving handle of the browser-test build, so a test can play the phone.
+if (simulatedPhone) (globalThis as { crmE2EPhone?: SimulatedPhone }).crmE2EPhone = simulatedPhone;
 
 /** On only for the exact value "1". */
 const debugCallEvents = (buildSettings.DEBUG_CALL_EVENTS ?? '').trim() === '1';

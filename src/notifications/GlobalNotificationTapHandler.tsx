@@ -3,7 +3,7 @@
 
 import { useEffect } from 'react';
 
-import { getLocalNotificationsComponent, type Subscription } from './localNotifications';
+import { getLocalNotificationsComponent, type Subscription } from '../device/localNotifications';
 import { navigateFromNotificationPayload } from './navigation';
 
 interface TapResponse {

@@ -4,14 +4,14 @@ import { Alert } from 'react-native';
 import { renderWithPreferences } from '../ui/theme/testing';
 import { readPreferences } from '../core/storage/preferencesStore';
 import { deferred } from '../core/sync/testSupport';
-import { loadDocumentPickerModule } from './documentPicker';
+import { loadDocumentPickerModule } from '../device/documentPicker';
 import { NotificationSettingsScreen, TONE_PICKER_UNAVAILABLE } from './NotificationSettingsScreen';
 import { requestPushRegistration } from './pushRegistration';
 import { showForegroundSystemNotification } from './systemNotifications';
 
 jest.mock('./pushRegistration', () => ({ requestPushRegistration: jest.fn() }));
 jest.mock('./systemNotifications', () => ({ showForegroundSystemNotification: jest.fn() }));
-jest.mock('./documentPicker', () => ({ ...jest.requireActual('./documentPicker'), loadDocumentPickerModule: jest.fn() }));
+jest.mock('../device/documentPicker', () => ({ ...jest.requireActual('./documentPicker'), loadDocumentPickerModule: jest.fn() }));
 
 const register = requestPushRegistration as jest.Mock;
 const show = showForegroundSystemNotification as jest.Mock;
@@ -144,7 +144,7 @@ describe('uploading a custom tone', () => {
       jest.doMock('expo-document-picker', () => {
         throw new Error("Cannot find native module 'ExpoDocumentPicker'");
       });
-      const actual = jest.requireActual<typeof import('./documentPicker')>('./documentPicker');
+      const actual = jest.requireActual<typeof import('../device/documentPicker')>('./documentPicker');
       expect(actual.loadDocumentPickerModule()).toBeNull();
     });
   });

@@ -9,7 +9,7 @@ import { Card } from '../ui/Card';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { showVoiceAlert as showAlert } from '../ui/voiceAlert';
-import { loadDocumentPickerModule, pickOneFile } from './documentPicker';
+import { loadDocumentPickerModule, pickOneFile } from '../device/documentPicker';
 import { failureMessage } from './errorText';
 import { readText } from './notificationItem';
 import { requestPushRegistration } from './pushRegistration';

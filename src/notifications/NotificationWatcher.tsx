@@ -80,7 +80,7 @@ export function NotificationWatcher({
   useEffect(() => {
     if (!isAuthenticated) return;
     let alive = true;
-    readAnnouncedIds(currentUserId).then((ids) => {
+    void readAnnouncedIds(currentUserId).then((ids) => {
       if (alive) setMemory({ userId: currentUserId, ids, inFlight: new Set() });
     });
     return () => {

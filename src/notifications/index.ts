@@ -18,7 +18,7 @@ export {
   type NotificationPresentation,
 } from './presentation';
 export { loadFirebaseMessagingModule } from './pushMessaging';
-export { resolveAppVersion, resolveDeviceId } from './appIdentity';
+export { resolveAppVersion, resolveDeviceId } from '../device/appIdentity';
 export {
   getLastPushRegistrationMeta,
   requestPushRegistration,

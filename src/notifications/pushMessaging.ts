@@ -4,7 +4,7 @@
 
 import { Platform } from 'react-native';
 
-import { getLocalNotificationsComponent } from './localNotifications';
+import { getLocalNotificationsComponent } from '../device/localNotifications';
 
 export interface MessagingInstance {
   getToken(): Promise<string>;

@@ -15,7 +15,7 @@ function load({ notifications = makeFakeNotificationsModule(), messaging = null 
     return notifications;
   });
   jest.doMock('./pushMessaging', () => ({ loadFirebaseMessagingModule: () => messaging }));
-  jest.doMock('./appIdentity', () => ({ resolveDeviceId: () => 'device-1', resolveAppVersion: () => '1.0.0' }));
+  jest.doMock('../device/appIdentity', () => ({ resolveDeviceId: () => 'device-1', resolveAppVersion: () => '1.0.0' }));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./pushRegistration') as Registration;
 }

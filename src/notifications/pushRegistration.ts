@@ -1,9 +1,9 @@
 // Prepares the phone for notifications (channels, the foreground rule, the permission)
 // and obtains the push token. Every outcome is an answer; nothing here rejects.
 
-import { resolveAppVersion, resolveDeviceId } from './appIdentity';
+import { resolveAppVersion, resolveDeviceId } from '../device/appIdentity';
 import { failureMessage } from './errorText';
-import { getLocalNotificationsComponent, type LocalNotificationsComponent } from './localNotifications';
+import { getLocalNotificationsComponent, type LocalNotificationsComponent } from '../device/localNotifications';
 import { ensureNotificationChannels } from './presentation';
 import { loadFirebaseMessagingModule } from './pushMessaging';
 

@@ -3,7 +3,7 @@
 
 import { readPreferences } from '../core/storage/preferencesStore';
 import { failureMessage } from './errorText';
-import { getLocalNotificationsComponent, type LocalNotificationsComponent } from './localNotifications';
+import { getLocalNotificationsComponent, type LocalNotificationsComponent } from '../device/localNotifications';
 import {
   VIBRATION_PATTERN,
   buildNotificationPresentation,

@@ -18,7 +18,7 @@ export function useSeenNotificationKeys(navigation: FocusableNavigation | null |
     let alive = true;
     const load = () => {
       const current = ++generation.current;
-      readSeenAlertKeys(userId)
+      void readSeenAlertKeys(userId)
         .catch(() => new Set<string>())
         .then((keys) => {
           if (alive && current === generation.current) setHeld({ userId, keys });

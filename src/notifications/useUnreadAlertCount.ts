@@ -43,7 +43,7 @@ export function useUnreadAlertCount({
     let alive = true;
     const load = () => {
       const generation = ++loadGeneration.current;
-      readSeenAlertKeys(userId)
+      void readSeenAlertKeys(userId)
         .catch(() => new Set<string>())
         .then((keys) => {
           if (alive && generation === loadGeneration.current) setSeen({ userId, keys });

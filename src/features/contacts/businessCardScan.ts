@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { extractBusinessCardData } from '../../core/api/crmApi';
 import { isRecord, readText } from '../../core/records/read';
+import { requestCameraPermission, takeCameraPicture, type CameraPicture } from '../../device/camera';
 import { compressImageAssetForUpload, type UploadAsset } from '../../device/imageCompression';
 import { distinctByDigits, distinctIgnoringCase, normalizePhoneInputForForm } from './contactFormModel';
 
@@ -19,13 +20,7 @@ export interface CardFields {
   emails: string[];
 }
 
-export interface CameraPicture {
-  uri: string;
-  fileName?: string | null;
-  mimeType?: string | null;
-  width?: number;
-  height?: number;
-}
+export type { CameraPicture };
 
 export interface CardScanDeps {
   requestCameraPermission: () => Promise<boolean>;
@@ -37,37 +32,9 @@ export interface CardScanDeps {
   now: () => number;
 }
 
-interface PickerModule {
-  requestCameraPermissionsAsync?: () => Promise<{ granted?: boolean; status?: string }>;
-  launchCameraAsync?: (options: Record<string, unknown>) => Promise<{ canceled?: boolean; assets?: CameraPicture[] | null }>;
-}
-
-function loadPicker(): PickerModule {
-  try {
-    // Loaded on use: the picker's native module is missing from some builds.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('expo-image-picker') as PickerModule;
-  } catch {
-    return {};
-  }
-}
-
-const CAMERA_UNAVAILABLE = 'Camera is not available on this device.';
-
 export const defaultCardScanDeps: CardScanDeps = {
-  async requestCameraPermission() {
-    const request = loadPicker().requestCameraPermissionsAsync;
-    if (typeof request !== 'function') throw new Error(CAMERA_UNAVAILABLE);
-    const answer = await request();
-    return answer?.granted === true || answer?.status === 'granted';
-  },
-  async takePicture() {
-    const launch = loadPicker().launchCameraAsync;
-    if (typeof launch !== 'function') throw new Error(CAMERA_UNAVAILABLE);
-    const answer = await launch({ mediaTypes: ['images'], quality: 0.9, allowsEditing: false });
-    if (!answer || answer.canceled) return null;
-    return answer.assets?.[0] ?? null;
-  },
+  requestCameraPermission,
+  takePicture: () => takeCameraPicture({ mediaTypes: ['images'], quality: 0.9, allowsEditing: false }),
   compress: compressImageAssetForUpload,
   extract: extractBusinessCardData,
   alert: (title, message) => Alert.alert(title, message),

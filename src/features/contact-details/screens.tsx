@@ -1,4 +1,4 @@
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
-export const LeadDetailsScreen = createPlaceholderScreen('Lead Details');
+export { LeadDetailsScreen } from './LeadDetailsScreen';
 export const LeadActivityScreen = createPlaceholderScreen('Activity Timeline');

@@ -28,6 +28,18 @@ export interface ContactRouteParams {
   [key: string]: unknown;
 }
 
+/** The card a record's page opens once when it is shown. */
+export type DetailFocusSection = 'note' | 'reminder' | 'invoice' | 'about';
+
+/** Opens a lead's or customer's page; `leadId` is the record id of either kind. */
+export interface LeadDetailsParams {
+  leadId?: number | string;
+  entityType?: ContactEntityType | string;
+  focusSection?: DetailFocusSection | string;
+  callSummaryDraft?: string;
+  [key: string]: unknown;
+}
+
 /** Parameters of routes whose screens read them leniently (links, notifications). */
 export type LooseParams = Record<string, unknown> | undefined;
 
@@ -45,7 +57,7 @@ export type RootStackParamList = {
   Settings: undefined;
   Notifications: undefined;
   ToDoList: LooseParams;
-  LeadDetails: ContactRouteParams | undefined;
+  LeadDetails: LeadDetailsParams | undefined;
   LeadActivity: ContactRouteParams | undefined;
   CallHistory: LooseParams;
   FieldTracking: LooseParams;

@@ -1,0 +1,90 @@
+import { callNumber, mapSearchUrl, openWhatsapp, sendSms, type CallDeps } from './contactLinks';
+
+interface DepsOptions {
+  granted?: boolean;
+  placed?: boolean;
+  openable?: (url: string) => boolean;
+}
+
+function makeDeps({ granted = true, placed = true, openable = () => true }: DepsOptions = {}) {
+  const opened: string[] = [];
+  const deps: CallDeps = {
+    canOpenURL: jest.fn(async (url: string) => openable(url)),
+    openURL: jest.fn(async (url: string) => {
+      opened.push(url);
+    }),
+    permissions: {
+      define: () => ['android.permission.CALL_PHONE'],
+      check: jest.fn(async () => granted),
+      requestAll: jest.fn(async () => ({ 'android.permission.CALL_PHONE': granted ? 'granted' : 'denied' })),
+    },
+    placeCall: jest.fn(async () => placed),
+  };
+  return { deps, opened };
+}
+
+describe('calling a number', () => {
+  it('places the call directly when the permission is held', async () => {
+    const { deps, opened } = makeDeps();
+    const notify = jest.fn();
+    await callNumber(deps, '+91 98765-43210', notify);
+    expect(deps.placeCall).toHaveBeenCalledWith('+919876543210');
+    expect(opened).toEqual([]);
+  });
+
+  it('opens the dialler and never the phone bridge when the permission is refused', async () => {
+    const { deps, opened } = makeDeps({ granted: false });
+    await callNumber(deps, '98765', jest.fn());
+    expect(deps.placeCall).not.toHaveBeenCalled();
+    expect(opened).toEqual(['tel:98765']);
+  });
+
+  it.each([
+    ['the bridge fails and tel: is refused', { placed: false, openable: (url: string) => url.startsWith('tel://') }, ['tel://5551234'], 0],
+    ['nothing can be opened', { placed: false, openable: () => false }, [], 1],
+  ])('falls back when %s', async (_reason, options, urls, notices) => {
+    const { deps, opened } = makeDeps(options);
+    const notify = jest.fn();
+    await callNumber(deps, '555 1234', notify);
+    expect(opened).toEqual(urls);
+    expect(notify).toHaveBeenCalledTimes(notices);
+    if (notices) expect(notify).toHaveBeenCalledWith('Unable to start call. Check Phone permission and try again.');
+  });
+
+  it('says there is no number for a text without digits', async () => {
+    const notify = jest.fn();
+    await callNumber(makeDeps().deps, 'n/a', notify);
+    expect(notify).toHaveBeenCalledWith('No mobile number available.');
+  });
+});
+
+describe('hand-offs', () => {
+  it('sends an SMS to the digits and plus, and queues that number', async () => {
+    const { deps, opened } = makeDeps();
+    const queue = jest.fn();
+    await sendSms(deps, '+91 98765-43210', jest.fn(), queue);
+    expect(opened).toEqual(['sms:+919876543210']);
+    expect(queue).toHaveBeenCalledWith('sms', '+919876543210');
+  });
+
+  it('opens WhatsApp with digits only and queues no plus', async () => {
+    const { deps, opened } = makeDeps();
+    const queue = jest.fn();
+    await openWhatsapp(deps, '+91 98765-43210', jest.fn(), queue);
+    expect(opened).toEqual(['https://wa.me/919876543210']);
+    expect(queue).toHaveBeenCalledWith('whatsapp', '919876543210');
+  });
+
+  it('queues nothing when the app cannot be opened', async () => {
+    const { deps } = makeDeps({ openable: () => false });
+    const queue = jest.fn();
+    const notify = jest.fn();
+    await sendSms(deps, '123', notify, queue);
+    expect(queue).not.toHaveBeenCalled();
+    expect(notify).toHaveBeenCalledWith('Unable to open messaging app.');
+  });
+
+  it('encodes the address of the map search', () => {
+    expect(mapSearchUrl('12 MG Road, Pune')).toBe('https://www.google.com/maps/search/?api=1&query=12%20MG%20Road%2C%20Pune');
+  });
+});

@@ -1,0 +1,102 @@
+// Opening the phone's dialler, messaging, mail, map and chat apps from the details page.
+import { Linking } from 'react-native';
+
+import { isRecord } from '../../core/records/read';
+import { permissionPlatform, type PermissionPlatform } from '../../device/permissionPlatform';
+import { placePhoneCall } from '../../device/phoneCallAssistant';
+import { normalizePhone, normalizeWhatsapp } from './detailReaders';
+
+export interface LinkDeps {
+  canOpenURL: (url: string) => Promise<boolean>;
+  openURL: (url: string) => Promise<unknown>;
+}
+
+export interface CallDeps extends LinkDeps {
+  permissions: PermissionPlatform;
+  placeCall: (number: string) => Promise<boolean>;
+}
+
+export const defaultCallDeps: CallDeps = {
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  openURL: (url) => Linking.openURL(url),
+  permissions: permissionPlatform,
+  placeCall: placePhoneCall,
+};
+
+export type Notify = (message: string) => void;
+
+/** True when the system took the address; any refusal or error is false. */
+export async function tryOpenLink(deps: LinkDeps, address: string): Promise<boolean> {
+  try {
+    if (!(await deps.canOpenURL(address))) return false;
+    await deps.openURL(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function openLink(deps: LinkDeps, address: string, failureText: string, notify: Notify): Promise<boolean> {
+  const opened = await tryOpenLink(deps, address);
+  if (!opened) notify(failureText);
+  return opened;
+}
+
+async function callPermissionGranted(permissions: PermissionPlatform): Promise<boolean> {
+  try {
+    const [full] = permissions.define(['CALL_PHONE']);
+    if (!full) return false;
+    if (await permissions.check(full).catch(() => false)) return true;
+    const answers = await permissions.requestAll([full]).catch(() => null);
+    return isRecord(answers) && answers[full] === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+export const NO_MOBILE_NUMBER = 'No mobile number available.';
+const CALL_FAILED = 'Unable to start call. Check Phone permission and try again.';
+
+/** A direct call when the permission is held, else the dialler. */
+export async function callNumber(deps: CallDeps, phone: unknown, notify: Notify): Promise<void> {
+  const number = normalizePhone(phone);
+  if (!number) {
+    notify(NO_MOBILE_NUMBER);
+    return;
+  }
+  if (await callPermissionGranted(deps.permissions)) {
+    if (await deps.placeCall(number).catch(() => false)) return;
+  }
+  if (await tryOpenLink(deps, `tel:${number}`)) return;
+  if (await tryOpenLink(deps, `tel://${number}`)) return;
+  notify(CALL_FAILED);
+}
+
+export function mapSearchUrl(address: string): string {
+  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+}
+
+export function whatsappUrl(digits: string): string {
+  return `https://wa.me/${digits}`;
+}
+
+/** A hand-off the page asks about on the next return to the app. */
+export type QueueSend = (channel: string, targetValue: string) => void;
+
+export async function sendSms(deps: LinkDeps, phone: string, notify: Notify, queue: QueueSend): Promise<void> {
+  const number = normalizePhone(phone);
+  if (await openLink(deps, `sms:${number}`, 'Unable to open messaging app.', notify)) queue('sms', number);
+}
+
+export async function sendEmail(deps: LinkDeps, address: string, notify: Notify, queue: QueueSend): Promise<void> {
+  if (await openLink(deps, `mailto:${address}`, 'Unable to open email app.', notify)) queue('email', address);
+}
+
+export async function openWhatsapp(deps: LinkDeps, phone: string, notify: Notify, queue: QueueSend): Promise<void> {
+  const digits = normalizeWhatsapp(phone);
+  if (!digits) {
+    notify('Invalid phone number for WhatsApp.');
+    return;
+  }
+  if (await openLink(deps, whatsappUrl(digits), 'Unable to open WhatsApp.', notify)) queue('whatsapp', digits);
+}

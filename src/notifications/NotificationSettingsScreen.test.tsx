@@ -11,7 +11,7 @@ import { showForegroundSystemNotification } from './systemNotifications';
 
 jest.mock('./pushRegistration', () => ({ requestPushRegistration: jest.fn() }));
 jest.mock('./systemNotifications', () => ({ showForegroundSystemNotification: jest.fn() }));
-jest.mock('../device/documentPicker', () => ({ ...jest.requireActual('./documentPicker'), loadDocumentPickerModule: jest.fn() }));
+jest.mock('../device/documentPicker', () => ({ ...jest.requireActual('../device/documentPicker'), loadDocumentPickerModule: jest.fn() }));
 
 const register = requestPushRegistration as jest.Mock;
 const show = showForegroundSystemNotification as jest.Mock;
@@ -144,7 +144,7 @@ describe('uploading a custom tone', () => {
       jest.doMock('expo-document-picker', () => {
         throw new Error("Cannot find native module 'ExpoDocumentPicker'");
       });
-      const actual = jest.requireActual<typeof import('../device/documentPicker')>('./documentPicker');
+      const actual = jest.requireActual<typeof import('../device/documentPicker')>('../device/documentPicker');
       expect(actual.loadDocumentPickerModule()).toBeNull();
     });
   });

@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { envFlag } from '../core/config/buildSettings';
 import { readLastSessionSnapshot } from '../core/storage/lastSessionStore';
@@ -17,6 +17,7 @@ import { createAppCallAssistant } from './appCallAssistant';
 import { E2EHooks } from './E2EHooks';
 import { rootNavigationRef } from './navigationRef';
 import { useAppPreferences } from '../ui/theme/AppPreferencesProvider';
+import type { RootStackParamList } from '../ui/navigation/routes';
 import { SIGNED_IN_ROUTES } from './rootRoutes';
 import { ActivityBoundary } from './security/ActivityBoundary';
 import { useAppSecurity } from './security/AppSecurityProvider';
@@ -25,7 +26,8 @@ import { resolveBestUserAvatarUrl, resolveUserDisplayName } from './userIdentity
 
 type AnyRecord = Record<string, unknown>;
 
-const Stack = createNativeStackNavigator();
+// Signed out, the root stack holds the sign-in stack alone.
+const Stack = createNativeStackNavigator<RootStackParamList & { AuthStack: undefined }>();
 const E2E_HOOKS = envFlag('E2E_HOOKS');
 setNotificationNavigationRef(rootNavigationRef);
 
@@ -101,7 +103,7 @@ function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, freezeOnBlur: true }}>
       {isAuthenticated ? (
-        SIGNED_IN_ROUTES.map(([name, component]) => <Stack.Screen key={name} name={name} component={component} />)
+        SIGNED_IN_ROUTES.map(([name, component]) => <Stack.Screen key={name} name={name} component={component as ComponentType} />)
       ) : (
         <Stack.Screen name="AuthStack" component={AuthStack} />
       )}

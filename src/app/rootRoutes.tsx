@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { useScreenPermissionGate } from '../core/workspace/useScreenPermissionGate';
@@ -28,27 +29,43 @@ import {
 } from '../features/settings/screens';
 import { CalendarOverviewScreen, ToDoListScreen } from '../features/work/screens';
 import { NotificationSettingsScreen, NotificationsScreen } from '../notifications/screens';
+import type { RootRouteName, RootStackParamList } from '../ui/navigation/routes';
+import { useAppNavigation } from '../ui/navigation/routes';
 import { PermissionFallbackScreen } from '../ui/PermissionFallbackScreen';
 import { MainDrawer } from './navigation/MainDrawer';
 
 /** The wallet route: the wallet when the role may open it, else the gate's fallback page. */
-export function GuardedLeadWalletScreen(props: Record<string, unknown>) {
+export function GuardedLeadWalletScreen() {
   const gate = useScreenPermissionGate('leadWallet');
+  const navigation = useAppNavigation();
   if (!gate.allowed) {
     return (
       <PermissionFallbackScreen
-        navigation={props.navigation as never}
+        navigation={navigation}
         title={gate.title}
         subtitle={gate.subtitle}
         message={gate.message}
       />
     );
   }
-  return <LeadWalletScreen {...props} />;
+  return <LeadWalletScreen />;
+}
+
+/** The screen of one root route, given that route's navigation and parameters. */
+export type RootScreen<Name extends RootRouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
+
+type RootRouteEntry = { [Name in RootRouteName]: readonly [Name, RootScreen<Name>] }[RootRouteName];
+
+/**
+ * A screen that still declares a navigation prop of its own shape. It gets the root stack's
+ * props at run time; moving it to `useAppNavigation()` lets the table check it.
+ */
+function ownShapeScreen<Name extends RootRouteName, Props>(_name: Name, screen: ComponentType<Props>): RootScreen<Name> {
+  return screen as unknown as RootScreen<Name>;
 }
 
 /** Every signed-in route of the root stack, "MainDrawer" first. */
-export const SIGNED_IN_ROUTES: readonly [string, ComponentType<any>][] = [
+export const SIGNED_IN_ROUTES = [
   ['MainDrawer', MainDrawer],
   ['ContactProfile', ContactProfileScreen],
   ['AddLeadCustomer', AddLeadCustomerScreen],
@@ -62,7 +79,7 @@ export const SIGNED_IN_ROUTES: readonly [string, ComponentType<any>][] = [
   ['Settings', SettingsScreen],
   ['Notifications', NotificationsScreen],
   ['ToDoList', ToDoListScreen],
-  ['LeadDetails', LeadDetailsScreen],
+  ['LeadDetails', ownShapeScreen('LeadDetails', LeadDetailsScreen)],
   ['LeadActivity', LeadActivityScreen],
   ['CallHistory', CallHistoryScreen],
   ['FieldTracking', FieldTrackingScreen],
@@ -84,4 +101,8 @@ export const SIGNED_IN_ROUTES: readonly [string, ComponentType<any>][] = [
   ['RecommendUs', RecommendUsScreen],
   ['RateUs', RateUsScreen],
   ['Feedback', FeedbackScreen],
-];
+] as const satisfies readonly RootRouteEntry[];
+
+// Fails to compile while a route of the param list has no screen in the table.
+const everyRootRouteHasAScreen: Record<Exclude<RootRouteName, (typeof SIGNED_IN_ROUTES)[number][0]>, never> = {};
+void everyRootRouteHasAScreen;

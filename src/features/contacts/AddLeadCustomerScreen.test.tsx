@@ -6,6 +6,7 @@ import { AppPreferencesProvider } from '../../ui/theme/AppPreferencesProvider';
 import { storeWithPreferences } from '../../ui/theme/testing';
 import type { AuthContextValue } from '../../core/workspace/AuthProvider';
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
+import { NavigationTestScope } from '../../ui/navigation/testing';
 import { SpeechRecognitionModule } from '../../device/speechRecognition';
 import type { FakeSpeechService } from '../../device/speechRecognitionFake';
 import { AddLeadCustomerScreen } from './AddLeadCustomerScreen';
@@ -68,7 +69,9 @@ async function renderForm(params: Rec, { authData = workspace(), commit = jest.f
   const ui = (
     <AppPreferencesProvider>
       <Session session={session} patch={patch}>
-        <AddLeadCustomerScreen navigation={navigation} route={{ params }} scanDeps={scanDeps} />
+        <NavigationTestScope navigation={navigation} params={params}>
+          <AddLeadCustomerScreen scanDeps={scanDeps} />
+        </NavigationTestScope>
       </Session>
     </AppPreferencesProvider>
   );

@@ -6,6 +6,8 @@ import { Animated, Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { selectWholeWorkspace, useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader } from '../../ui/AppHeader';
+import { hasDrawer, openDrawerFrom } from '../../ui/navigation/drawerControl';
+import { useAppNavigation, useRouteParams, type AppNavigation, type RootScreenProps } from '../../ui/navigation/routes';
 import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -20,17 +22,8 @@ import { useSwipeAway } from './contactFormSwipe';
 import { ChoiceChips, buildPriorityOptions, buildSourceOptions, buildStatusOptions, useAssigneeOptions } from './formChoices';
 import { readContactFormRoute, useContactForm, type ContactForm } from './useContactForm';
 
-export interface AddLeadCustomerNavigation {
-  navigate: (routeName: string, params?: object) => void;
-  goBack: () => void;
-  canGoBack?: () => boolean;
-  openDrawer?: () => void;
-  getParent?: () => { openDrawer?: () => void } | undefined;
-}
-
-export interface AddLeadCustomerScreenProps {
-  navigation: AddLeadCustomerNavigation;
-  route?: { params?: unknown };
+// Navigation and parameters are read through the hooks; the route's props are accepted unused.
+export interface AddLeadCustomerScreenProps extends Partial<RootScreenProps<'AddLeadCustomer'>> {
   /** Replaces the camera and card reading (tests). */
   scanDeps?: CardScanDeps;
 }
@@ -44,19 +37,12 @@ const VOICE_FIELDS: Record<VoiceKey, { value: keyof ContactFormValues; title: st
   tags: { value: 'tagsText', title: 'Tags Voice Input' },
 };
 
-function drawerOf(navigation: AddLeadCustomerNavigation): (() => void) | null {
-  if (typeof navigation.openDrawer === 'function') return () => navigation.openDrawer?.();
-  const parent = navigation.getParent?.();
-  if (parent && typeof parent.openDrawer === 'function') return () => parent.openDrawer?.();
-  return null;
-}
-
-function useHeaderLeft(navigation: AddLeadCustomerNavigation, fromCallAssistant: boolean) {
+function useHeaderLeft(navigation: AppNavigation, fromCallAssistant: boolean) {
   const canGoBack = navigation.canGoBack?.() ?? false;
-  const openDrawer = drawerOf(navigation);
+  const openDrawer = hasDrawer(navigation);
   const onPress = () => {
     if (fromCallAssistant && canGoBack) navigation.goBack();
-    else if (openDrawer) openDrawer();
+    else if (openDrawer) openDrawerFrom(navigation);
     else if (canGoBack) navigation.goBack();
     else navigation.navigate('MainDrawer', { screen: 'WorkspaceTabs' });
   };
@@ -67,8 +53,10 @@ function useHeaderLeft(navigation: AddLeadCustomerNavigation, fromCallAssistant:
   return { icon, onPress };
 }
 
-export function AddLeadCustomerScreen({ navigation, route, scanDeps }: AddLeadCustomerScreenProps) {
-  const formRoute = useMemo(() => readContactFormRoute(route?.params), [route?.params]);
+export function AddLeadCustomerScreen({ scanDeps }: AddLeadCustomerScreenProps) {
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'AddLeadCustomer'>();
+  const formRoute = useMemo(() => readContactFormRoute(params), [params]);
   const { colors, spacing, radius } = useAppPreferences();
   const authData = useWorkspace(selectWholeWorkspace);
   const goBack = useCallback(() => {

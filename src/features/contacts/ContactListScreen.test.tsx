@@ -9,9 +9,9 @@ import { makeCustomer, makeLead, makeWorkspace, renderContactScreen } from './sc
 type Rec = Record<string, unknown>;
 
 const renderLeads = (authData: Rec, extra = {}) =>
-  renderContactScreen((navigation) => <LeadsListScreen navigation={navigation} />, { authData, extra });
+  renderContactScreen(() => <LeadsListScreen />, { authData, extra });
 const renderCustomers = (authData: Rec) =>
-  renderContactScreen((navigation) => <CustomersListScreen navigation={navigation} />, { authData });
+  renderContactScreen(() => <CustomersListScreen />, { authData });
 
 const shownNames = () => screen.queryAllByTestId(/^contact-card-(lead|customer)-/).map((card) => card.props.accessibilityLabel as string);
 

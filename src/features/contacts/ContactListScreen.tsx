@@ -17,13 +17,14 @@ import {
 } from 'react-native';
 
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
+import { useAppNavigation } from '../../ui/navigation/routes';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { selectNotifications } from '../../core/workspace/select/notifications';
 import { selectLeadStatusOptions, selectWalletEntries, type ContactView } from '../../core/workspace/select/contacts';
 import { selectUsersById } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import { selectWholeWorkspace, useSession, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
-import { isRecord, toNumber } from '../../core/workspace/values';
+import { toNumber } from '../../core/workspace/values';
 import { useUnreadAlertCount } from '../../notifications/useUnreadAlertCount';
 import { AppHeader } from '../../ui/AppHeader';
 import { FabButton } from '../../ui/FabButton';
@@ -41,13 +42,7 @@ import { useContactAssign } from './useContactAssign';
 import { useContactRecordActions } from './useContactRecordActions';
 import { parkedRecordIds } from './walletEntries';
 
-interface ListNavigation {
-  navigate?: (route: string, params?: Record<string, unknown>) => void;
-  addListener?: (event: 'focus', listener: () => void) => (() => void) | undefined;
-}
-
 export interface ContactListScreenProps {
-  navigation?: unknown;
   config: ContactListKind;
 }
 
@@ -58,25 +53,25 @@ interface MenuState extends MenuLayout {
   id: string;
 }
 
-const nav = (navigation: unknown): ListNavigation => (isRecord(navigation) ? (navigation as ListNavigation) : {});
-
-export function ContactListScreen({ navigation, config }: ContactListScreenProps) {
+export function ContactListScreen({ config }: ContactListScreenProps) {
   const access = usePermissionAccess();
+  const navigation = useAppNavigation();
   if (!access[config.accessFlag]) {
     return (
       <PermissionFallbackScreen
-        navigation={navigation as { goBack?: () => void } | null}
+        navigation={navigation}
         title={config.permissionTitle}
         subtitle="Permission required"
         message={config.permissionMessage}
       />
     );
   }
-  return <ContactListBody navigation={navigation} config={config} />;
+  return <ContactListBody config={config} />;
 }
 
-function ContactListBody({ navigation, config }: ContactListScreenProps) {
+function ContactListBody({ config }: ContactListScreenProps) {
   const { kind } = config;
+  const navigation = useAppNavigation();
   const { colors, spacing } = useAppPreferences();
   // Flags are left to the small parts that show them, so a change of reachability does not redraw the rows.
   const { refreshBootstrap } = useSessionActions();
@@ -160,10 +155,7 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
       if (entry?.message) setScreenNotice({ message: entry.message, tone: entry.tone });
     };
     takeFeedback();
-    const unsubscribe = nav(navigation).addListener?.('focus', takeFeedback);
-    return () => {
-      if (typeof unsubscribe === 'function') unsubscribe();
-    };
+    return navigation.addListener('focus', takeFeedback);
   }, [navigation, config.route]);
 
   const onRefresh = useCallback(async () => {
@@ -183,7 +175,7 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
   const openRecord = useCallback(
     (row: ContactView) => {
       closeMenu();
-      nav(navigation).navigate?.('LeadDetails', config.detailParams(row.entityId));
+      navigation.navigate('LeadDetails', config.detailParams(row.entityId));
     },
     [closeMenu, config, navigation],
   );
@@ -191,7 +183,7 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
     (row: ContactView) => {
       closeMenu();
       const idKey = kind === 'lead' ? 'leadId' : 'customerId';
-      nav(navigation).navigate?.('AddLeadCustomer', { mode: kind, [idKey]: row.entityId });
+      navigation.navigate('AddLeadCustomer', { mode: kind, [idKey]: row.entityId });
     },
     [closeMenu, kind, navigation],
   );
@@ -271,7 +263,7 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
         isVoiceSearchActive={speech.activeKey === config.voiceKey}
         rightIcon="notifications-outline"
         rightBadgeCount={unreadAlertCount}
-        onPressRight={() => nav(navigation).navigate?.('Notifications')}
+        onPressRight={() => navigation.navigate('Notifications')}
       />
       <PushIssueNotice />
       <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} floating topOffset={NOTICE_TOP} />
@@ -304,7 +296,7 @@ function ContactListBody({ navigation, config }: ContactListScreenProps) {
         icon="add"
         hidden={!canCreate}
         style={styles.fab}
-        onPress={() => nav(navigation).navigate?.('AddLeadCustomer', { mode: kind })}
+        onPress={() => navigation.navigate('AddLeadCustomer', { mode: kind })}
       />
     </Screen>
   );

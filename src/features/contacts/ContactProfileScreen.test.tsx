@@ -8,9 +8,7 @@ import { makeCustomer, makeLead, makeWorkspace, renderContactScreen } from './sc
 type Rec = Record<string, unknown>;
 
 const renderProfile = (rest: Rec, params?: Rec) =>
-  renderContactScreen((navigation) => <ContactProfileScreen navigation={navigation} route={params ? { params } : undefined} />, {
-    authData: makeWorkspace(rest),
-  });
+  renderContactScreen(() => <ContactProfileScreen />, { authData: makeWorkspace(rest), params });
 
 const records = {
   leads: [makeLead(12, { fullName: 'lena lead', contactNumbers: ['+911111'] }), makeLead(13, { fullName: 'Leo Lead' })],

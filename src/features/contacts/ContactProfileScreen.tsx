@@ -8,19 +8,10 @@ import { findContactById, selectAllContacts } from '../../core/workspace/select/
 import { selectNotesForContact, selectTasksForContact } from '../../core/workspace/select/tasks';
 import { selectWholeWorkspace, useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader } from '../../ui/AppHeader';
+import { useAppNavigation, useRouteParams } from '../../ui/navigation/routes';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
 import { LabelChips } from './LabelChips';
-
-export interface ContactProfileNavigation {
-  navigate: (routeName: string, params?: object) => void;
-  goBack: () => void;
-}
-
-export interface ContactProfileScreenProps {
-  navigation?: ContactProfileNavigation;
-  route?: { params?: { contactId?: unknown; entityType?: unknown } };
-}
 
 type SectionGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type HeroGlyph = ComponentProps<typeof Ionicons>['name'];
@@ -69,10 +60,11 @@ export function Section({ icon, iconBg, title, content = '', sub = '', onPress }
 }
 
 /** Compact profile of one lead or customer, read from the workspace snapshot. */
-export function ContactProfileScreen({ navigation, route }: ContactProfileScreenProps) {
+export function ContactProfileScreen() {
+  const navigation = useAppNavigation();
   const authData = useWorkspace(selectWholeWorkspace);
   const { colors, spacing, radius } = useAppPreferences();
-  const params = route?.params ?? {};
+  const params = useRouteParams<'ContactProfile'>() ?? {};
 
   const contact = findContactById(authData, params.contactId, params.entityType) ?? selectAllContacts(authData)[0] ?? null;
   const task = selectTasksForContact(authData, contact)[0];
@@ -87,7 +79,7 @@ export function ContactProfileScreen({ navigation, route }: ContactProfileScreen
         title="Profile"
         subtitle="Lead details and activity"
         leftIcon="arrow-back"
-        onPressLeft={() => navigation?.goBack()}
+        onPressLeft={() => navigation.goBack()}
         rightIcon="share-social"
         onPressRight={doNothing}
       />
@@ -129,7 +121,7 @@ export function ContactProfileScreen({ navigation, route }: ContactProfileScreen
           title="Follow-up Task"
           content={task?.title || 'No follow-up task linked yet.'}
           sub={task?.dateTime ?? ''}
-          onPress={() => navigation?.navigate('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'TasksTab' } })}
+          onPress={() => navigation.navigate('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'TasksTab' } })}
         />
         <Section
           icon="note-edit-outline"
@@ -143,7 +135,7 @@ export function ContactProfileScreen({ navigation, route }: ContactProfileScreen
           icon="file-document-multiple-outline"
           iconBg="#F59E0B"
           title="Share Documents"
-          onPress={() => navigation?.navigate('DocumentList')}
+          onPress={() => navigation.navigate('DocumentList')}
         />
       </ScrollView>
     </Screen>

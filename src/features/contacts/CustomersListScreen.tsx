@@ -1,6 +1,6 @@
 import { ContactListScreen } from './ContactListScreen';
 import { CUSTOMER_LIST } from './contactListKinds';
 
-export function CustomersListScreen({ navigation }: { navigation?: unknown }) {
-  return <ContactListScreen navigation={navigation} config={CUSTOMER_LIST} />;
+export function CustomersListScreen() {
+  return <ContactListScreen config={CUSTOMER_LIST} />;
 }

@@ -5,7 +5,7 @@ import { makeCustomer, makeLead, makeWorkspace, renderContactScreen } from './sc
 
 type Rec = Record<string, unknown>;
 
-const renderLabels = (rest: Rec) => renderContactScreen((navigation) => <LabelsScreen navigation={navigation} />, { authData: makeWorkspace(rest) });
+const renderLabels = (rest: Rec) => renderContactScreen(() => <LabelsScreen />, { authData: makeWorkspace(rest) });
 
 /** The shown rows as "name: count" in their order. */
 function shownRows(): string[] {

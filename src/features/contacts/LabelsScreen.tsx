@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
+import { useAppNavigation } from '../../ui/navigation/routes';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { selectLabelSummary, type LabelRow } from '../../core/workspace/select/contacts';
 import { useWorkspace } from '../../core/workspace/useWorkspace';
@@ -9,10 +10,6 @@ import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
 import { withAlpha } from '../../ui/withAlpha';
-
-export interface LabelsScreenProps {
-  navigation?: unknown;
-}
 
 const keyOf = (row: LabelRow) => row.id;
 const doNothing = () => undefined;
@@ -53,7 +50,8 @@ function LabelCard({ row }: { row: LabelRow }) {
 const renderLabel: ListRenderItem<LabelRow> = ({ item }) => <LabelCard row={item} />;
 
 /** Read-only count of every label that the workspace's leads and customers carry. */
-export function LabelsScreen({ navigation }: LabelsScreenProps) {
+export function LabelsScreen() {
+  const navigation = useAppNavigation();
   const rows = useWorkspace(selectLabelSummary);
   const { colors, spacing } = useAppPreferences();
 

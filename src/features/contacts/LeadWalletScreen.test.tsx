@@ -48,7 +48,7 @@ const workspace = (rest: Rec = {}) =>
 
 async function renderWallet(rest: Rec = {}) {
   const refreshBootstrap = jest.fn(async () => null);
-  const view = await renderContactScreen((navigation) => <LeadWalletScreen navigation={navigation} />, {
+  const view = await renderContactScreen(() => <LeadWalletScreen />, {
     authData: workspace(rest),
     extra: { refreshBootstrap },
   });

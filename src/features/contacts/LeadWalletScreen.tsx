@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import type { FocusableNavigation } from '../../ui/screenFocus';
 import { AppHeader } from '../../ui/AppHeader';
+import { useAppNavigation } from '../../ui/navigation/routes';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
 import { SearchSelectionModal } from '../../ui/SearchSelectionModal';
@@ -15,14 +15,6 @@ import { useLeadWallet, type LeadWallet } from './useLeadWallet';
 import { WalletEntryCard } from './WalletEntryCard';
 import type { WalletPageRow } from './walletPageRows';
 import { WalletTransferPanel } from './WalletTransferPanel';
-
-export interface LeadWalletNavigation extends FocusableNavigation {
-  goBack: () => void;
-}
-
-export interface LeadWalletScreenProps {
-  navigation?: LeadWalletNavigation;
-}
 
 const keyOf = (row: WalletPageRow) => row.key;
 
@@ -142,7 +134,8 @@ function Busy({ text }: { text?: string }) {
 }
 
 /** Parked leads and customers, page by page, and their restore into the workspace. */
-export function LeadWalletScreen({ navigation }: LeadWalletScreenProps) {
+export function LeadWalletScreen() {
+  const navigation = useAppNavigation();
   const { colors, spacing } = useAppPreferences();
   const wallet = useLeadWallet(navigation);
   const selected = new Set(wallet.selectedEntryIds);
@@ -165,7 +158,7 @@ export function LeadWalletScreen({ navigation }: LeadWalletScreenProps) {
         title={wallet.isPersonalWorkspace ? 'My Wallet' : 'Lead Wallet'}
         subtitle={wallet.isPersonalWorkspace ? 'Personal wallet workspace' : 'Organization lead wallet'}
         leftIcon="arrow-back"
-        onPressLeft={() => navigation?.goBack()}
+        onPressLeft={() => navigation.goBack()}
       />
       <FlatList
         testID="wallet-list"

@@ -1,6 +1,6 @@
 import { ContactListScreen } from './ContactListScreen';
 import { LEAD_LIST } from './contactListKinds';
 
-export function LeadsListScreen({ navigation }: { navigation?: unknown }) {
-  return <ContactListScreen navigation={navigation} config={LEAD_LIST} />;
+export function LeadsListScreen() {
+  return <ContactListScreen config={LEAD_LIST} />;
 }

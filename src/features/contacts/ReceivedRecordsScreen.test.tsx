@@ -10,7 +10,7 @@ const MATE = 7;
 const OTHER_MATE = 8;
 
 const renderReceived = (rest: Rec) =>
-  renderContactScreen((navigation) => <ReceivedRecordsScreen navigation={navigation} />, { authData: makeWorkspace(rest) });
+  renderContactScreen(() => <ReceivedRecordsScreen />, { authData: makeWorkspace(rest) });
 
 const shownCards = () => screen.queryAllByTestId(/^received-row-/).map((card) => card.props.testID as string);
 

@@ -6,18 +6,10 @@ import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { selectOwnReceivedRecords, type ReceivedRecord } from '../../core/workspace/select/contacts';
 import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader } from '../../ui/AppHeader';
+import { useAppNavigation } from '../../ui/navigation/routes';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
 import { withAlpha } from '../../ui/withAlpha';
-
-export interface ReceivedRecordsNavigation {
-  navigate: (routeName: string, params?: object) => void;
-  goBack: () => void;
-}
-
-export interface ReceivedRecordsScreenProps {
-  navigation?: ReceivedRecordsNavigation;
-}
 
 const ReceivedRecordCard = memo(function ReceivedRecordCard({
   row,
@@ -50,20 +42,21 @@ const ReceivedRecordCard = memo(function ReceivedRecordCard({
 });
 
 /** Leads and customers that teammates created and passed to the signed-in user. */
-export function ReceivedRecordsScreen({ navigation }: ReceivedRecordsScreenProps) {
+export function ReceivedRecordsScreen() {
+  const navigation = useAppNavigation();
   // Unchanged records keep their row objects, and so their memoised cards.
   const rows = useWorkspace(selectOwnReceivedRecords);
   const { colors, spacing } = useAppPreferences();
 
   const openRow = useCallback(
-    (row: ReceivedRecord) => navigation?.navigate('ContactProfile', { contactId: row.id, entityType: row.entityType }),
+    (row: ReceivedRecord) => navigation.navigate('ContactProfile', { contactId: row.id, entityType: row.entityType }),
     [navigation],
   );
   const renderRow: ListRenderItem<ReceivedRecord> = ({ item }) => <ReceivedRecordCard row={item} onOpen={openRow} />;
 
   return (
     <Screen>
-      <AppHeader title="Received Records" subtitle="Shared by your team" leftIcon="arrow-back" onPressLeft={() => navigation?.goBack()} />
+      <AppHeader title="Received Records" subtitle="Shared by your team" leftIcon="arrow-back" onPressLeft={() => navigation.goBack()} />
       <FlatList
         testID="received-list"
         data={rows}

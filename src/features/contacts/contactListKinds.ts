@@ -4,6 +4,7 @@ import type { Workspace } from '../../core/records/workspace';
 import { selectLastCallByEntity, selectStatusActivities, type LastCallByEntity, type StatusActivityMap } from '../../core/workspace/select/activities';
 import { selectCustomerContacts, selectLeadContacts, type ContactView } from '../../core/workspace/select/contacts';
 import type { PermissionAccess } from '../../core/workspace/permissions';
+import type { LeadDetailsParams } from '../../ui/navigation/routes';
 import { emptyStatePortraits, type EmptyPortrait } from './emptyPortraits';
 
 export interface ContactListKind {
@@ -24,7 +25,7 @@ export interface ContactListKind {
   voiceKey: string;
   voiceTitle: string;
   assignTitle: string;
-  detailParams: (entityId: number) => Record<string, unknown>;
+  detailParams: (entityId: number) => LeadDetailsParams;
   emptyPill: string;
   emptyIcon: 'ribbon-outline' | 'people-outline';
   emptyTitle: string;

@@ -6,6 +6,7 @@ import { makeSession, makeWorkspace, settle, type FakeSession } from '../../app/
 import { renderWithPreferences } from '../../ui/theme/testing';
 import type { AuthContextValue } from '../../core/workspace/AuthProvider';
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
+import { NavigationTestScope } from '../../ui/navigation/testing';
 
 type Rec = Record<string, unknown>;
 
@@ -63,16 +64,21 @@ function SessionProvider({ session, extra, children }: { session: FakeSession; e
   );
 }
 
-/** Renders `screen(navigation)` signed in on `authData`, with `extra` laid over the session. */
+/**
+ * Renders `screen(navigation)` signed in on `authData`, with `extra` laid over the session;
+ * the screen's navigation is the stand-in and its route parameters are `params`.
+ */
 export async function renderContactScreen(
   screen: (navigation: ScreenNavigation) => ReactElement,
-  { authData = makeWorkspace(), extra = {} }: { authData?: Rec; extra?: Partial<AuthContextValue> } = {},
+  { authData = makeWorkspace(), extra = {}, params }: { authData?: Rec; extra?: Partial<AuthContextValue>; params?: object } = {},
 ) {
   const session = makeSession(authData);
   const navigation = makeNavigation();
   const view = await renderWithPreferences(
     <SessionProvider session={session} extra={extra}>
-      {screen(navigation)}
+      <NavigationTestScope navigation={navigation} params={params}>
+        {screen(navigation)}
+      </NavigationTestScope>
     </SessionProvider>,
   );
   await settle();

@@ -44,7 +44,7 @@ async function renderList(kind: 'lead' | 'customer', records: Rec[], extra: Rec 
   const refreshBootstrap = jest.fn(async () => null);
   const authData = makeWorkspace({ users: TEAM, ...(kind === 'lead' ? { leads: records } : { customers: records }) });
   const view = await renderContactScreen(
-    (navigation) => (kind === 'lead' ? <LeadsListScreen navigation={navigation} /> : <CustomersListScreen navigation={navigation} />),
+    () => (kind === 'lead' ? <LeadsListScreen /> : <CustomersListScreen />),
     { authData, extra: { commitMutations, refreshBootstrap, ...extra } },
   );
   return { ...view, commitMutations: (extra.commitMutations as jest.Mock) ?? commitMutations, refreshBootstrap };

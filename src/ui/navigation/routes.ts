@@ -2,7 +2,7 @@
 // its parameters is checked by the compiler. A feature refines its own routes' parameters here.
 import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type TabParamList = {
   CallsTab: undefined;
@@ -40,13 +40,26 @@ export interface LeadDetailsParams {
   [key: string]: unknown;
 }
 
+/** Opens the lead or customer form: a new record, or the record of `leadId` / `customerId`. */
+export interface AddLeadCustomerParams {
+  mode?: ContactEntityType | string;
+  leadId?: number | string;
+  customerId?: number | string;
+  initialPhone?: string;
+  initialNotes?: string;
+  fromCallAssistant?: boolean | string;
+  fromFieldTracking?: boolean | string;
+  openCardScanner?: boolean | string;
+  [key: string]: unknown;
+}
+
 /** Parameters of routes whose screens read them leniently (links, notifications). */
 export type LooseParams = Record<string, unknown> | undefined;
 
 export type RootStackParamList = {
   MainDrawer: NavigatorScreenParams<DrawerParamList> | undefined;
   ContactProfile: ContactRouteParams | undefined;
-  AddLeadCustomer: LooseParams;
+  AddLeadCustomer: AddLeadCustomerParams | undefined;
   ReceivedRecords: undefined;
   LeadWallet: undefined;
   DocumentList: LooseParams;
@@ -84,6 +97,9 @@ export type RootStackParamList = {
 export type RootRouteName = keyof RootStackParamList;
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The props the root stack hands to the screen of `Name`. */
+export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 
 /** The root stack's navigation, typed; works from any screen of the signed-in app. */
 export function useAppNavigation(): AppNavigation {

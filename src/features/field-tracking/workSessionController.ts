@@ -1,0 +1,643 @@
+import { isRecord, readNumber, type AnyRecord } from '../../core/records/read';
+import { classifyReplayFailure } from '../../core/sync/offlineErrors';
+import { hasCoordinates, type DevicePosition, type LocationWatch } from '../../device/location';
+import type { BackgroundStartResult } from './backgroundTracking';
+import { buildLocationPayload, hasFiniteCoordinates, type LocationSample } from './locationSample';
+import { isWorkingFlag } from './sessionSnapshot';
+import type { WorkSessionDeps } from './workSessionDeps';
+import { FIELD_TRACKING_TEXTS as T, looksOfflineMessage } from './workSessionTexts';
+
+// The signed-in field employee's work session as plain code: status, start and end,
+// the foreground watcher and timer, check-ins, route history and reports, and the
+// per-user snapshot. FieldTrackingProvider feeds it the session and offers its state.
+
+export interface FieldTrackingState {
+  hydrated: boolean;
+  isFieldEmployee: boolean;
+  canRunWorkSession: boolean;
+  updateMinutes: number;
+  isWorking: boolean;
+  isSyncing: boolean;
+  activeSession: AnyRecord | null;
+  latestLocation: AnyRecord | null;
+  lastSyncedAt: string;
+  lastRouteHistory: unknown[];
+  lastReport: unknown;
+  error: string;
+}
+
+/** What the provider passes in from the workspace session. */
+export interface WorkSessionInput {
+  user: AnyRecord | null;
+  organizationId: number;
+  bootstrapped: boolean;
+  isLoading: boolean;
+  isBackendReachable: boolean | null;
+}
+
+export type StartWorkResult = { ok: true; warningMessage: string } | { ok: false; message: string };
+export type EndWorkResult = { ok: true } | { ok: false; message: string };
+
+export interface CheckInInput {
+  leadId?: string;
+  customerId?: string;
+  clientName?: string;
+  note?: string;
+  photoUri?: string;
+}
+
+const MIN_INTERVAL_MS = 60000;
+const LAST_KNOWN_MAX_AGE_MS = 300000;
+const LAST_KNOWN_ACCURACY_M = 250;
+const STATUS_RETRY_FIRST_MS = 5000;
+const STATUS_RETRY_MAX_MS = 300000;
+
+const isSetFlag = (value: unknown) => value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+const inRange = (value: unknown): number | null => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 1 && n <= 120 ? n : null;
+};
+const recordOrNull = (value: unknown): AnyRecord | null => (isRecord(value) ? value : null);
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
+
+function startWarning(result: BackgroundStartResult): string {
+  if (result.ok) return '';
+  if (result.reason === 'background_location_denied') return T.backgroundDenied;
+  if (result.reason === 'unsupported_runtime') return T.foregroundOnly;
+  if (result.reason === 'task_start_failed') return T.taskStartFailed;
+  return '';
+}
+
+type Listener = () => void;
+
+export class WorkSessionController {
+  private state: FieldTrackingState;
+  private listeners = new Set<Listener>();
+  private input: WorkSessionInput = { user: null, organizationId: 0, bootstrapped: false, isLoading: false, isBackendReachable: null };
+
+  private confirmed = false;
+  private snapshotReadFor = 0;
+  private minutes: number;
+  private lastSendAt = 0;
+  private sendInFlight = false;
+  private watcher: LocationWatch | null = null;
+  private watcherStart: Promise<void> | null = null;
+  /** Bumped by every watcher stop: a start that ends after a stop removes its watcher. */
+  private watcherEpoch = 0;
+  private timer: unknown = null;
+  private userId = 0;
+  /** The organization of the signed-in user, kept for the queue clean-up at sign-out. */
+  private organizationId = 0;
+  private trackingStart: Promise<void> | null = null;
+  /** Set while start work runs its own tracking steps, which the working trigger leaves to it. */
+  private startingWork = false;
+  private statusRun = 0;
+  private statusRetry: unknown = null;
+  private statusRetryDelay = STATUS_RETRY_FIRST_MS;
+  private disposed = false;
+
+  constructor(
+    private readonly deps: WorkSessionDeps,
+    initialUser: AnyRecord | null = null,
+  ) {
+    const startMinutes = readNumber(initialUser?.locationUpdateMinutes);
+    this.minutes = startMinutes > 0 ? startMinutes : 1;
+    this.state = {
+      hydrated: false,
+      isFieldEmployee: false,
+      canRunWorkSession: false,
+      updateMinutes: this.minutes,
+      isWorking: false,
+      isSyncing: false,
+      activeSession: null,
+      latestLocation: null,
+      lastSyncedAt: '',
+      lastRouteHistory: [],
+      lastReport: null,
+      error: '',
+    };
+  }
+
+  // ---- state -------------------------------------------------------------------------
+
+  getState = (): FieldTrackingState => this.state;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private set(patch: Partial<FieldTrackingState>): void {
+    const previous = this.state;
+    const keys = Object.keys(patch) as (keyof FieldTrackingState)[];
+    if (keys.every((key) => Object.is(previous[key], patch[key]))) return;
+    this.state = { ...previous, ...patch };
+    for (const listener of this.listeners) listener();
+    const changed = (key: keyof FieldTrackingState) => !Object.is(previous[key], this.state[key]);
+    if (changed('isWorking') || changed('activeSession') || changed('latestLocation') || changed('lastSyncedAt')) this.writeSnapshot();
+    if (changed('isWorking')) this.runWorkingTrigger();
+  }
+
+  private get intervalMs(): number {
+    return Math.max(MIN_INTERVAL_MS, this.minutes * 60000);
+  }
+
+  private setMinutes(minutes: number): void {
+    if (minutes === this.minutes) return;
+    this.minutes = minutes;
+    this.set({ updateMinutes: minutes || 1 });
+    this.runWorkingTrigger();
+  }
+
+  private userMinutes(): number | null {
+    return inRange(this.input.user?.locationUpdateMinutes);
+  }
+
+  private owner() {
+    return { userId: this.userId, organizationId: this.input.organizationId };
+  }
+
+  // ---- the session feed --------------------------------------------------------------
+
+  /** Takes the workspace session; runs the hydration and the status trigger as they change. */
+  update(next: WorkSessionInput): void {
+    if (this.disposed) return;
+    const previous = this.input;
+    this.input = next;
+    const user = next.user;
+    const userChanged = previous.user !== user;
+    if (userChanged) {
+      this.set({
+        isFieldEmployee: isSetFlag(user?.isFieldEmployee),
+        canRunWorkSession: isSetFlag(user?.isFieldEmployee) || isSetFlag(user?.isOwner),
+      });
+      const fromUser = this.userMinutes();
+      if (fromUser !== null) this.setMinutes(fromUser);
+    }
+    const id = readNumber(user?.id);
+    if (user) this.organizationId = next.organizationId;
+    if (id > 0 && id !== this.userId) {
+      this.userId = id;
+      this.hydrateSnapshot(id);
+    }
+    if (
+      userChanged ||
+      previous.bootstrapped !== next.bootstrapped ||
+      previous.isLoading !== next.isLoading ||
+      readNumber(previous.user?.id) !== id
+    ) {
+      void this.runStatusTrigger();
+    }
+  }
+
+  /** The provider went away: foreground tracking stops, the background task keeps running. */
+  detach(): void {
+    this.disposed = true;
+    this.stopWatcher();
+    this.stopTimer();
+    this.cancelStatusRetry();
+  }
+
+  /** The provider is (again) mounted: a confirmed running session resumes its foreground tracking. */
+  attach(): void {
+    if (!this.disposed) return;
+    this.disposed = false;
+    this.runWorkingTrigger();
+  }
+
+  private hydrateSnapshot(userId: number): void {
+    this.snapshotReadFor = 0;
+    void this.deps.snapshots.read(userId).then((found) => {
+      if (this.userId !== userId || this.disposed) return;
+      if (!this.confirmed && isRecord(found)) {
+        if (isWorkingFlag(found.isWorking)) {
+          const lastSyncedAt = typeof found.lastSyncedAt === 'string' ? found.lastSyncedAt : '';
+          this.set({
+            isWorking: true,
+            activeSession: recordOrNull(found.activeSession),
+            latestLocation: recordOrNull(found.latestLocation),
+            ...(lastSyncedAt ? { lastSyncedAt } : {}),
+          });
+        }
+        this.set({ hydrated: true });
+      }
+      this.snapshotReadFor = userId;
+      if (this.input.user && !this.deps.getBearerToken() && !this.state.hydrated) this.set({ hydrated: true });
+    });
+  }
+
+  private writeSnapshot(): void {
+    if (!(this.userId > 0) || this.snapshotReadFor !== this.userId) return;
+    const { isWorking, activeSession, latestLocation, lastSyncedAt } = this.state;
+    void this.deps.snapshots
+      .write(this.userId, { isWorking, activeSession, latestLocation, lastSyncedAt, savedAt: new Date(this.deps.clock.now()).toISOString() })
+      .catch(() => undefined);
+  }
+
+  private signOutReset(): void {
+    this.stopWatcher();
+    this.stopTimer();
+    this.cancelStatusRetry();
+    void this.deps.background.stopBackgroundFieldTracking().catch(() => undefined);
+    const previousUser = this.userId;
+    const previousOrganization = this.organizationId;
+    this.confirmed = false;
+    this.userId = 0;
+    this.snapshotReadFor = 0;
+    this.set({
+      hydrated: true,
+      isWorking: false,
+      activeSession: null,
+      latestLocation: null,
+      lastReport: null,
+      lastSyncedAt: '',
+      error: '',
+      lastRouteHistory: [],
+    });
+    if (previousUser > 0) {
+      void this.deps.snapshots.clear(previousUser).catch(() => undefined);
+      void this.deps.background.removeQueuedLocationsOf({ userId: previousUser, organizationId: previousOrganization }).catch(() => undefined);
+    }
+  }
+
+  // ---- status ------------------------------------------------------------------------
+
+  refreshStatus = async (): Promise<unknown> => {
+    if (!this.input.user) {
+      this.set({ hydrated: true });
+      return null;
+    }
+    if (!this.deps.getBearerToken().trim()) {
+      this.set({ hydrated: false });
+      return { pendingAuth: true };
+    }
+    try {
+      const status = await this.deps.api.fetchFieldTrackingStatus();
+      const answer = isRecord(status) ? status : {};
+      this.confirmed = true;
+      this.setMinutes(inRange(answer.updateMinutes) ?? this.userMinutes() ?? 1);
+      const latestLocation = recordOrNull(answer.latestLocation);
+      const recordedAt = typeof latestLocation?.recordedAt === 'string' ? latestLocation.recordedAt : '';
+      this.set({
+        isWorking: isWorkingFlag(answer.isWorking),
+        activeSession: recordOrNull(answer.activeSession),
+        latestLocation,
+        ...(recordedAt ? { lastSyncedAt: recordedAt } : {}),
+        error: '',
+        hydrated: true,
+      });
+      return status;
+    } catch (error) {
+      this.set({ error: this.deps.extractErrorMessage(error, T.statusFailed), hydrated: true });
+      this.lastStatusFailure = error;
+      return null;
+    }
+  };
+
+  private lastStatusFailure: unknown = null;
+
+  private cancelStatusRetry(): void {
+    if (this.statusRetry !== null) this.deps.clock.clearTimeout(this.statusRetry);
+    this.statusRetry = null;
+  }
+
+  private async runStatusTrigger(): Promise<void> {
+    const { bootstrapped, isLoading, user } = this.input;
+    if (!bootstrapped || isLoading) return;
+    if (!user) {
+      this.signOutReset();
+      return;
+    }
+    if (!this.deps.getBearerToken().trim()) {
+      if (this.snapshotReadFor === this.userId && !this.state.hydrated) this.set({ hydrated: true });
+      return;
+    }
+    this.cancelStatusRetry();
+    const run = ++this.statusRun;
+    this.lastStatusFailure = null;
+    const status = await this.refreshStatus();
+    if (run !== this.statusRun || this.disposed || !this.input.user) return;
+    if (status !== null && isRecord(status) && this.state.isWorking) {
+      this.statusRetryDelay = STATUS_RETRY_FIRST_MS;
+      await this.startTracking(readNumber(status.updateMinutes) || this.userMinutes() || 1);
+      return;
+    }
+    if (status === null && this.state.isWorking && classifyReplayFailure(this.lastStatusFailure) === 'unknown') {
+      // The backend could not say: a restored session goes on taking positions (they
+      // queue) and the status is asked again later. Only the backend ends tracking.
+      await this.startTracking(this.userMinutes() || this.minutes || 1);
+      this.scheduleStatusRetry();
+      return;
+    }
+    this.stopWatcher();
+    this.stopTimer();
+    await this.deps.background.stopBackgroundFieldTracking().catch(() => undefined);
+  }
+
+  private scheduleStatusRetry(): void {
+    const delay = this.statusRetryDelay;
+    this.statusRetryDelay = Math.min(STATUS_RETRY_MAX_MS, delay * 2);
+    this.statusRetry = this.deps.clock.setTimeout(() => {
+      this.statusRetry = null;
+      void this.runStatusTrigger();
+    }, delay);
+  }
+
+  /** Watcher, timer and background task; the triggers that ask at once share one start. */
+  private startTracking(minutes: number): Promise<void> {
+    if (this.trackingStart) return this.trackingStart;
+    const attempt = (async () => {
+      await this.startWatcher().catch(() => undefined);
+      this.startTimer();
+      const result = await this.startBackground(minutes);
+      if (!result.ok && result.reason === 'task_start_failed') this.set({ error: T.backgroundUnavailable });
+    })().finally(() => {
+      if (this.trackingStart === attempt) this.trackingStart = null;
+    });
+    this.trackingStart = attempt;
+    return attempt;
+  }
+
+  private async startBackground(minutes: number): Promise<BackgroundStartResult> {
+    try {
+      return await this.deps.background.ensureBackgroundTrackingForSession(minutes);
+    } catch (error) {
+      return { ok: false, reason: 'task_start_failed', message: messageOf(error) || T.backgroundStartFailed };
+    }
+  }
+
+  private runWorkingTrigger(): void {
+    if (!this.confirmed || this.disposed || this.startingWork) return;
+    this.stopWatcher();
+    this.stopTimer();
+    // A start in flight began under the old interval: this one starts afresh.
+    this.trackingStart = null;
+    if (!this.state.isWorking) return;
+    void this.startTracking(this.minutes || 1);
+  }
+
+  // ---- positions ---------------------------------------------------------------------
+
+  private async requestLocationAccess(): Promise<void> {
+    if ((await this.deps.location.getForegroundPermission()) === 'granted') return;
+    if ((await this.deps.location.requestForegroundPermission()) !== 'granted') throw new Error(T.permissionRequired);
+  }
+
+  private async getReliableCurrentPosition(): Promise<DevicePosition> {
+    const current = await this.deps.location.getCurrentPosition(false);
+    if (current.ok && hasCoordinates(current.position)) return current.position;
+    const known = await this.deps.location.getLastKnownPosition(LAST_KNOWN_MAX_AGE_MS, LAST_KNOWN_ACCURACY_M);
+    if (known && hasCoordinates(known)) {
+      return typeof known.timestamp === 'number' ? known : { ...known, timestamp: this.deps.clock.now() };
+    }
+    throw new Error(T.noPosition);
+  }
+
+  private async sampleOf(position: DevicePosition): Promise<LocationSample> {
+    return buildLocationPayload(position, await this.deps.readBatteryPercent().catch(() => null));
+  }
+
+  private async handlePosition(position: DevicePosition, force: boolean): Promise<void> {
+    if (!this.state.isWorking || this.sendInFlight || !hasCoordinates(position)) return;
+    const startedAt = this.deps.clock.now();
+    if (!force && startedAt - this.lastSendAt < this.intervalMs) return;
+    this.sendInFlight = true;
+    this.set({ isSyncing: true, error: '' });
+    try {
+      const sample = await this.sampleOf(position);
+      if (sample.isMockLocation) {
+        this.set({ error: T.mockDuringSession });
+        return;
+      }
+      if (!hasFiniteCoordinates(sample)) {
+        this.set({ error: T.invalidCoordinates });
+        return;
+      }
+      try {
+        const answer = await this.deps.api.sendFieldLocation(sample);
+        const location = isRecord(answer) ? recordOrNull(answer.location) : null;
+        const now = new Date(this.deps.clock.now()).toISOString();
+        const recordedAt = typeof location?.recordedAt === 'string' && location.recordedAt ? location.recordedAt : now;
+        this.set(location ? { latestLocation: location, lastSyncedAt: recordedAt } : { lastSyncedAt: now });
+        this.lastSendAt = startedAt;
+        await this.deps.background.flushQueuedFieldLocations(20).catch(() => undefined);
+      } catch (error) {
+        if (classifyReplayFailure(error) === 'refused') {
+          // The backend will never take this sample: queuing it would only hold it.
+          this.set({ error: this.deps.extractErrorMessage(error, T.savedOffline) });
+        } else {
+          await this.deps.background.queueFieldLocationPayload(sample, this.owner()).catch(() => undefined);
+          this.set({ error: T.savedOffline });
+        }
+      }
+    } finally {
+      this.sendInFlight = false;
+      this.set({ isSyncing: false });
+    }
+  }
+
+  private startWatcher(): Promise<void> {
+    if (!this.state.isWorking || this.watcher) return Promise.resolve();
+    if (this.watcherStart) return this.watcherStart;
+    const epoch = this.watcherEpoch;
+    const attempt = (async () => {
+      await this.requestLocationAccess();
+      const started = await this.deps.location.watchPosition({ timeInterval: this.intervalMs, distanceInterval: 10 }, (position) => {
+        void this.handlePosition(position, false);
+      });
+      if (!started.ok) throw new Error(started.message);
+      if (epoch !== this.watcherEpoch || this.disposed || !this.state.isWorking) started.watch.remove();
+      else this.watcher = started.watch;
+    })().finally(() => {
+      if (this.watcherStart === attempt) this.watcherStart = null;
+    });
+    this.watcherStart = attempt;
+    return attempt;
+  }
+
+  private stopWatcher(): void {
+    this.watcherEpoch += 1;
+    this.watcherStart = null;
+    const watch = this.watcher;
+    this.watcher = null;
+    try {
+      watch?.remove();
+    } catch {
+      // Already gone.
+    }
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    if (!this.state.isWorking || this.disposed) return;
+    this.timer = this.deps.clock.setInterval(() => {
+      if (!this.state.isWorking || this.sendInFlight) return;
+      void this.getReliableCurrentPosition()
+        .then((position) => this.handlePosition(position, true))
+        .catch(() => undefined);
+    }, this.intervalMs);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) this.deps.clock.clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  // ---- operations --------------------------------------------------------------------
+
+  startWork = async (): Promise<StartWorkResult> => {
+    if (!this.input.user) return { ok: false, message: T.loginRequired };
+    if (!this.state.canRunWorkSession) return { ok: false, message: T.noAccess };
+    this.set({ isSyncing: true, error: '' });
+    try {
+      let answer: unknown;
+      let position: DevicePosition;
+      try {
+        await this.requestLocationAccess();
+        position = await this.getReliableCurrentPosition();
+        const sample = await this.sampleOf(position);
+        if (sample.isMockLocation) throw new Error(T.mockAtStart);
+        answer = await this.deps.api.startFieldWork(sample);
+      } catch (error) {
+        const message = this.deps.extractErrorMessage(error, T.startFailed);
+        this.set({ error: message });
+        return { ok: false, message };
+      }
+      const body = isRecord(answer) ? answer : {};
+      const location = recordOrNull(body.location);
+      const now = new Date(this.deps.clock.now()).toISOString();
+      const recordedAt = typeof location?.recordedAt === 'string' && location.recordedAt ? location.recordedAt : now;
+      this.startingWork = true;
+      let warningMessage = '';
+      try {
+        this.confirmed = true;
+        this.set({
+          isWorking: true,
+          activeSession: recordOrNull(body.session),
+          ...(location ? { latestLocation: location } : {}),
+          lastSyncedAt: recordedAt,
+          error: '',
+        });
+        try {
+          await this.startWatcher();
+        } catch {
+          this.set({ error: T.watcherFailed });
+        }
+        this.startTimer();
+        warningMessage = startWarning(await this.startBackground(this.state.updateMinutes));
+        if (warningMessage) this.set({ error: warningMessage });
+      } finally {
+        this.startingWork = false;
+      }
+      void this.deps.background.syncBackgroundLocationSample(position).catch(() => undefined);
+      return { ok: true, warningMessage };
+    } finally {
+      this.set({ isSyncing: false });
+    }
+  };
+
+  endWork = async (): Promise<EndWorkResult> => {
+    if (!this.input.user) return { ok: false, message: T.loginRequired };
+    this.set({ isSyncing: true, error: '' });
+    try {
+      let body: LocationSample | Record<string, never> = {};
+      try {
+        await this.requestLocationAccess();
+        const sample = await this.sampleOf(await this.getReliableCurrentPosition());
+        if (!sample.isMockLocation) body = sample;
+      } catch {
+        // Work ends without a position.
+      }
+      let answer: unknown;
+      try {
+        answer = await this.deps.api.endFieldWork(body);
+        this.stopWatcher();
+        this.stopTimer();
+        await this.deps.background.stopBackgroundFieldTracking();
+      } catch (error) {
+        const message = this.deps.extractErrorMessage(error, T.endFailed);
+        this.set({ error: message });
+        return { ok: false, message };
+      }
+      this.confirmed = true;
+      this.set({ isWorking: false, activeSession: isRecord(answer) ? recordOrNull(answer.session) : null, error: '' });
+      return { ok: true };
+    } finally {
+      this.set({ isSyncing: false });
+    }
+  };
+
+  syncNow = async (): Promise<void> => {
+    if (!this.state.isWorking) return;
+    await this.requestLocationAccess();
+    const position = await this.getReliableCurrentPosition();
+    await this.handlePosition(position, true);
+    await this.deps.background.flushQueuedFieldLocations(30).catch(() => undefined);
+  };
+
+  checkInVisit = async (input: CheckInInput = {}): Promise<unknown> => {
+    try {
+      await this.requestLocationAccess();
+      const current = await this.deps.location.getCurrentPosition(true);
+      if (!current.ok) throw new Error(current.message);
+      const { coords, timestamp } = current.position;
+      const latitude = Number(coords.latitude ?? 0) || 0;
+      const longitude = Number(coords.longitude ?? 0) || 0;
+      const visitedAt = new Date(typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : this.deps.clock.now()).toISOString();
+      const texts: [string, string][] = (['leadId', 'customerId', 'clientName', 'note'] as const)
+        .map((key) => [key, String(input[key] ?? '').trim()] as [string, string])
+        .filter(([, value]) => value !== '');
+      const photoUri = String(input.photoUri ?? '').trim();
+      if (!photoUri) {
+        return await this.deps.api.createVisitCheckIn({ ...Object.fromEntries(texts), latitude, longitude, visitedAt });
+      }
+      const lastSegment = photoUri.split('/').pop() ?? '';
+      const compressed = await this.deps.compressPhoto(photoUri, lastSegment);
+      const form = new FormData();
+      for (const [key, value] of texts) form.append(key, value);
+      form.append('latitude', String(latitude));
+      form.append('longitude', String(longitude));
+      form.append('visitedAt', visitedAt);
+      await this.deps.appendFilePart(form, 'photo', {
+        uri: compressed.uri || photoUri,
+        name: compressed.name || lastSegment || `visit-${this.deps.clock.now()}.jpg`,
+        type: compressed.type || 'image/jpeg',
+      });
+      return await this.deps.api.createVisitCheckIn(form);
+    } catch (error) {
+      let message = this.deps.extractErrorMessage(error, T.checkInFailed);
+      if (this.input.isBackendReachable === true && looksOfflineMessage(message)) message = T.checkInDelayed;
+      this.set({ error: message });
+      throw new Error(message);
+    }
+  };
+
+  loadMyRouteHistory = async (date: string = ''): Promise<unknown[]> => {
+    try {
+      const answer = await this.deps.api.fetchMyRouteHistory(date);
+      const points = isRecord(answer) && Array.isArray(answer.points) ? answer.points : [];
+      this.set({ lastRouteHistory: points });
+      return points;
+    } catch (error) {
+      this.set({ error: this.deps.extractErrorMessage(error, T.routeFailed) });
+      return [];
+    }
+  };
+
+  loadMyReport = async ({ date }: { date?: string } = {}): Promise<unknown> => {
+    try {
+      const answer = await this.deps.api.fetchTrackingReports(date ? { date } : null);
+      this.set({ lastReport: answer ?? null });
+      return answer;
+    } catch (error) {
+      this.set({ error: this.deps.extractErrorMessage(error, T.reportFailed) });
+      return null;
+    }
+  };
+
+  clearError = (): void => {
+    this.set({ error: '' });
+  };
+}

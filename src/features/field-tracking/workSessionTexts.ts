@@ -1,0 +1,31 @@
+// The work session's own texts, shown as results, in `error` and as warnings.
+
+export const FIELD_TRACKING_TEXTS = {
+  loginRequired: 'Login required.',
+  noAccess: 'Field tracking work session access is not enabled for this user.',
+  permissionRequired: 'Location permission is required. Allow Foreground Location from Business > Mobile Permission.',
+  noPosition: 'Unable to get current location. Turn on GPS and try again.',
+  mockAtStart: 'Mock location detected. Disable fake GPS and retry.',
+  mockDuringSession: 'Mock location detected. Disable fake GPS to continue tracking.',
+  invalidCoordinates: 'Invalid location coordinates.',
+  savedOffline: 'Unable to sync current location. Saved offline and will auto-sync.',
+  watcherFailed: 'Work started, but live foreground location watcher failed to start. Retrying in background mode.',
+  backgroundDenied: 'Work started. Allow Background Location in Business > Mobile Permission for tracking when app is closed.',
+  foregroundOnly: 'Work started in foreground mode only. Background tracking needs a development or release build of the app.',
+  taskStartFailed: 'Work started, but background tracking did not start. Disable battery optimization and retry.',
+  backgroundUnavailable: 'Background tracking is unavailable on this device/build. Foreground sync is still active.',
+  checkInDelayed: 'The server response is delayed right now. Please retry check-in once.',
+  backgroundStartFailed: 'Unable to start background field tracking.',
+  statusFailed: 'Unable to read field tracking status.',
+  startFailed: 'Unable to start work.',
+  endFailed: 'Unable to end work.',
+  routeFailed: 'Unable to fetch route history.',
+  reportFailed: 'Unable to fetch tracking report.',
+  checkInFailed: 'Unable to check-in visit.',
+} as const;
+
+/** A connection-type text ("offline", "internet", "network"). */
+export function looksOfflineMessage(message: string): boolean {
+  const text = message.toLowerCase();
+  return ['offline', 'internet', 'network'].some((word) => text.includes(word));
+}

@@ -26,7 +26,7 @@ export interface ItemCardProps {
 export const ItemCard = memo(function ItemCard(props: ItemCardProps) {
   const { id, title, text, footer, expanded, onToggleText, onOpenMenu, menuOpen, menu, styles, colors, testID } = props;
   const long = text.length > MESSAGE_PREVIEW_LIMIT;
-  const open = (event: GestureResponderEvent) => onOpenMenu?.(id, { pageY: event.nativeEvent.pageY });
+  const open = (event: GestureResponderEvent) => onOpenMenu?.(id, { pageY: event?.nativeEvent?.pageY ?? 0 });
   return (
     <View style={[styles.itemCard, menuOpen ? styles.itemRaised : null]} testID={testID}>
       <Text style={styles.previewTitle} numberOfLines={1}>

@@ -1,17 +1,16 @@
 // Everything the notes card shows and does, kept by the page. Writes go straight to the backend.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { createNote, deleteNote, updateNote } from '../../core/api/crm/records';
-import type { AnyRecord } from '../../core/records/read';
-import { sleep, toNumber } from './detailReaders';
+import { toNumber } from './detailReaders';
 import type { DetailKind } from './detailRecord';
 import { noteSortScore } from './detailTimestamps';
-import { errorText, MENU_BUSY_MIN_MS, useItemMenu } from './itemMenu';
+import { useItemMenu } from './itemMenu';
 import { buildNoteBody, noteEditorText } from './noteModel';
 import { matchRecordItems } from './recordItems';
 import type { ReminderApi } from './useReminderCard';
 import { useKeyChange, useLatestRef } from './useLatestRef';
-import { writeThenRefresh } from './writeThenRefresh';
+import { useItemWrites } from './useItemWrites';
 
 const defaultApi: ReminderApi = { create: createNote, update: updateNote, remove: deleteNote };
 
@@ -26,6 +25,14 @@ export interface NotesCardArgs {
 
 const PAGE = 10;
 
+const NOTE_TEXTS = {
+  created: 'Note added successfully.',
+  updated: 'Note updated successfully.',
+  deleted: 'Note deleted successfully.',
+  saveFailed: 'Unable to save note.',
+  deleteFailed: 'Unable to delete note.',
+};
+
 export function useNotesCard(args: NotesCardArgs) {
   const { kind, entityId, notes } = args;
   const api = args.api ?? defaultApi;
@@ -33,12 +40,12 @@ export function useNotesCard(args: NotesCardArgs) {
   const [loaded, setLoaded] = useState(false);
   const [content, setContent] = useState('');
   const [editingId, setEditingId] = useState(0);
-  const [saving, setSaving] = useState(false);
   const [shown, setShown] = useState(PAGE);
   const [expandedIds, setExpandedIds] = useState<Record<number, boolean>>({});
   const itemMenu = useItemMenu();
-  const savingRef = useRef(false);
   const latest = useLatestRef(args);
+  const session = useCallback(() => ({ refreshBootstrap: latest.current.refreshBootstrap, notify: latest.current.notify }), [latest]);
+  const writes = useItemWrites({ api, texts: NOTE_TEXTS, itemMenu, session });
   const editingRef = useLatestRef(editingId);
 
   useKeyChange(`${kind}-${entityId}`, () => setLoaded(false));
@@ -60,76 +67,37 @@ export function useNotesCard(args: NotesCardArgs) {
   }, [itemMenu]);
 
   const save = useCallback(async () => {
-    if (savingRef.current) return;
     const current = latest.current;
     const check = buildNoteBody(content, current.kind, current.entityId);
     if (!check.ok) {
       current.notify(check.message);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    const editing = editingId > 0;
-    try {
-      await writeThenRefresh(
-        () => (editing ? api.update(editingId, check.body) : api.create(check.body)),
-        current.refreshBootstrap,
-        editing ? 'Note updated successfully.' : 'Note added successfully.',
-        current.notify,
-      );
+    await writes.save(editingId, check.body, () => {
       setContent('');
       setEditingId(0);
       setShown(PAGE);
-      itemMenu.closeMenu();
-    } catch (error) {
-      current.notify(errorText(error) || 'Unable to save note.');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  }, [api, content, editingId, itemMenu, latest]);
+    });
+  }, [content, editingId, latest, writes]);
 
   const startEdit = useCallback(
-    (note: unknown) => {
-      if (!note || typeof note !== 'object') return;
-      itemMenu.setBusy('edit');
-      setTimeout(() => {
+    (note: unknown) =>
+      writes.startEdit(note, (item) => {
         openPanel();
-        setEditingId(toNumber((note as AnyRecord).id));
-        setContent(noteEditorText(note as AnyRecord));
-        itemMenu.closeMenu();
-      }, MENU_BUSY_MIN_MS);
-    },
-    [itemMenu, openPanel],
+        setEditingId(toNumber(item.id));
+        setContent(noteEditorText(item));
+      }),
+    [openPanel, writes],
   );
 
   const remove = useCallback(
-    async (note: unknown) => {
-      const id = toNumber((note as AnyRecord | null)?.id);
-      if (!id || savingRef.current) return;
-      const started = Date.now();
-      savingRef.current = true;
-      setSaving(true);
-      itemMenu.setBusy('delete');
-      const current = latest.current;
-      try {
-        await writeThenRefresh(() => api.remove(id), current.refreshBootstrap, 'Note deleted successfully.', current.notify);
-        await sleep(Math.max(0, MENU_BUSY_MIN_MS - (Date.now() - started)));
-        if (editingRef.current === id) {
-          setEditingId(0);
-          setContent('');
-        }
-        itemMenu.closeMenu();
-      } catch (error) {
-        await sleep(Math.max(0, MENU_BUSY_MIN_MS - (Date.now() - started)));
-        current.notify(errorText(error) || 'Unable to delete note.');
-        itemMenu.setBusy('');
-      } finally {
-        savingRef.current = false;
-        setSaving(false);
-      }
-    },
-    [api, editingRef, itemMenu, latest],
+    (note: unknown) =>
+      writes.remove(note, (id) => {
+        if (editingRef.current !== id) return;
+        setEditingId(0);
+        setContent('');
+      }),
+    [editingRef, writes],
   );
 
   return {
@@ -141,7 +109,7 @@ export function useNotesCard(args: NotesCardArgs) {
     setContent,
     applyDraft: (draft: string) => setContent((prev) => (prev.trim() || !draft ? prev : draft)),
     editingId,
-    saving,
+    saving: writes.saving,
     save,
     startEdit,
     remove,

@@ -1,15 +1,13 @@
 // Everything the reminder card shows and does, kept by the page: the panel, the form, the
 // picker, the list and the item menu. Writes go straight to the backend.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { createReminder, deleteReminder, updateReminder } from '../../core/api/crm/records';
-import type { AnyRecord } from '../../core/records/read';
-import { sleep, toNumber } from './detailReaders';
 import type { DetailKind } from './detailRecord';
 import { reminderSortScore } from './detailTimestamps';
-import { errorText, MENU_BUSY_MIN_MS, useItemMenu } from './itemMenu';
+import { useItemMenu } from './itemMenu';
 import { useKeyChange, useLatestRef } from './useLatestRef';
-import { writeThenRefresh } from './writeThenRefresh';
+import { useItemWrites } from './useItemWrites';
 import { matchRecordItems } from './recordItems';
 import { buildReminderBody, emptyReminderForm, reminderFormFrom, type ReminderForm } from './reminderModel';
 import * as picker from './reminderPicker';
@@ -37,6 +35,14 @@ export interface ReminderCardArgs {
 
 const PAGE = 10;
 
+const REMINDER_TEXTS = {
+  created: 'Reminder added successfully.',
+  updated: 'Reminder updated successfully.',
+  deleted: 'Reminder deleted successfully.',
+  saveFailed: 'Unable to save reminder.',
+  deleteFailed: 'Unable to delete reminder.',
+};
+
 export function useReminderCard(args: ReminderCardArgs) {
   const { kind, entityId, reminders, canChooseAssignee } = args;
   const now = args.now ?? (() => new Date());
@@ -45,14 +51,14 @@ export function useReminderCard(args: ReminderCardArgs) {
   const [expanded, setExpanded] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [form, setForm] = useState<ReminderForm>(() => emptyReminderForm(fallbackUser));
-  const [saving, setSaving] = useState(false);
   const [shown, setShown] = useState(PAGE);
   const [assigneeCount, setAssigneeCount] = useState(PAGE);
   const [expandedIds, setExpandedIds] = useState<Record<number, boolean>>({});
   const [pickerState, setPickerState] = useState<picker.PickerState>(() => picker.initialPicker(now()));
   const itemMenu = useItemMenu();
-  const savingRef = useRef(false);
   const latest = useLatestRef(args);
+  const session = useCallback(() => ({ refreshBootstrap: latest.current.refreshBootstrap, notify: latest.current.notify }), [latest]);
+  const writes = useItemWrites({ api, texts: REMINDER_TEXTS, itemMenu, session });
 
   useKeyChange(`${kind}-${entityId}`, () => setLoaded(false));
   // An open form always names an assignee.
@@ -93,72 +99,35 @@ export function useReminderCard(args: ReminderCardArgs) {
   }, [closePanel, expanded, form, openPanel, resetForm]);
 
   const save = useCallback(async () => {
-    if (savingRef.current) return;
     const current = latest.current;
     const check = buildReminderBody(form, current.kind, current.entityId, current.canChooseAssignee);
     if (!check.ok) {
       current.notify(check.message);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    const editing = form.editingId > 0;
-    try {
-      await writeThenRefresh(
-        () => (editing ? api.update(form.editingId, check.body) : api.create(check.body)),
-        current.refreshBootstrap,
-        editing ? 'Reminder updated successfully.' : 'Reminder added successfully.',
-        current.notify,
-      );
+    await writes.save(form.editingId, check.body, () => {
       resetForm();
       setShown(PAGE);
-      itemMenu.closeMenu();
-    } catch (error) {
-      current.notify(errorText(error) || 'Unable to save reminder.');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  }, [api, form, itemMenu, latest, resetForm]);
+    });
+  }, [form, latest, resetForm, writes]);
 
   const startEdit = useCallback(
-    (reminder: unknown) => {
-      if (!reminder || typeof reminder !== 'object') return;
-      itemMenu.setBusy('edit');
-      setTimeout(() => {
+    (reminder: unknown) =>
+      writes.startEdit(reminder, (item) => {
         openPanel();
         const current = latest.current;
-        setForm(reminderFormFrom(reminder as AnyRecord, current.assignee || current.currentUserId || 0));
-        itemMenu.closeMenu();
-      }, MENU_BUSY_MIN_MS);
-    },
-    [itemMenu, latest, openPanel],
+        setForm(reminderFormFrom(item, current.assignee || current.currentUserId || 0));
+      }),
+    [latest, openPanel, writes],
   );
 
   const remove = useCallback(
-    async (reminder: unknown) => {
-      const id = toNumber((reminder as AnyRecord | null)?.id);
-      if (!id || savingRef.current) return;
-      const started = Date.now();
-      savingRef.current = true;
-      setSaving(true);
-      itemMenu.setBusy('delete');
-      const current = latest.current;
-      try {
-        await writeThenRefresh(() => api.remove(id), current.refreshBootstrap, 'Reminder deleted successfully.', current.notify);
-        await sleep(Math.max(0, MENU_BUSY_MIN_MS - (Date.now() - started)));
+    (reminder: unknown) =>
+      writes.remove(reminder, (id) => {
+        const current = latest.current;
         setForm((prev) => (prev.editingId === id ? emptyReminderForm(current.assignee || current.currentUserId || 0) : prev));
-        itemMenu.closeMenu();
-      } catch (error) {
-        await sleep(Math.max(0, MENU_BUSY_MIN_MS - (Date.now() - started)));
-        current.notify(errorText(error) || 'Unable to delete reminder.');
-        itemMenu.setBusy('');
-      } finally {
-        savingRef.current = false;
-        setSaving(false);
-      }
-    },
-    [api, itemMenu, latest],
+      }),
+    [latest, writes],
   );
 
   const applyPicked = (applied: picker.Applied | null) => {
@@ -187,7 +156,7 @@ export function useReminderCard(args: ReminderCardArgs) {
     setMessage: (message: string) => setForm((prev) => ({ ...prev, message })),
     setUserId: (userId: number) => setForm((prev) => ({ ...prev, userId })),
     applyDraft: (draft: string) => setForm((prev) => (prev.message.trim() || !draft ? prev : { ...prev, message: draft })),
-    saving,
+    saving: writes.saving,
     save,
     startEdit,
     remove,

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { updateLead } from '../../core/api/crm/contacts';
+import { createNote, createReminder, deleteNote, updateNote } from '../../core/api/crm/records';
+import { flush, makeDetailLead, makeDetailSession, makeDetailWorkspace, renderDetails } from './detailsTestSupport';
+
+jest.mock('../../core/api/crm/contacts');
+jest.mock('../../core/api/crm/records');
+jest.mock('./fetchLeadDetails');
+
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<(...args: unknown[]) => Promise<unknown>>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2025-03-05T10:15:20'));
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const press = (text: string, root = screen) => fireEvent.press(root.getByText(text));
+
+describe('the About card', () => {
+  const openEditor = async () => {
+    press('Tap to edit/add more');
+    await act(async () => jest.advanceTimersByTime(300));
+  };
+
+  it('shows the status trail after the current status', async () => {
+    const activities = [
+      { entityType: 'lead', entityId: 4, createdAt: '2025-01-02T10:00:00Z', metadata: { from: 'Contacted', to: 'New Lead' } },
+      { entityType: 'customer', entityId: 4, createdAt: '2025-01-03T10:00:00Z', metadata: { to: 'Other Kind' } },
+    ];
+    await renderDetails({ leadId: 4 }, { session: makeDetailSession(makeDetailWorkspace({ activities })) });
+    const trail = screen.getByTestId('status-trail');
+    expect(within(trail).getByText('New Lead')).toBeTruthy();
+    expect(within(trail).getByText('Contacted')).toBeTruthy();
+    expect(within(trail).queryByText('Other Kind')).toBeNull();
+  });
+
+  it('saves only the changed status, closes and says so', async () => {
+    mocked(updateLead).mockResolvedValue({});
+    const { session } = await renderDetails({ leadId: 4 });
+    await openEditor();
+    press('Won', within(screen.getByTestId('about-editor')) as never);
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+    expect(updateLead).toHaveBeenCalledWith(4, { status: 'Won' });
+    expect(session.current().refreshBootstrap).toHaveBeenCalled();
+    expect(screen.getByText('Lead details updated successfully.')).toBeTruthy();
+  });
+
+  it('keeps the editor and the choice when the update fails', async () => {
+    mocked(updateLead).mockRejectedValue(new Error('You are offline. Check your internet connection.'));
+    await renderDetails({ leadId: 4 });
+    await openEditor();
+    press('Urgent');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+    expect(updateLead).toHaveBeenCalledWith(4, { priority: 'Urgent' });
+    expect(screen.getByText('You are offline. Check your internet connection.')).toBeTruthy();
+    expect(screen.getByTestId('about-editor')).toBeTruthy();
+  });
+
+  it('offers no assignee in a personal workspace', async () => {
+    const workspace = makeDetailWorkspace({ organization: { id: 9, crmUsageType: 'PERSONAL' } });
+    await renderDetails({ leadId: 4 }, { session: makeDetailSession(workspace) });
+    await openEditor();
+    expect(screen.queryByText('Assign To')).toBeNull();
+  });
+
+  it('assigns another user from the editor and then shows who holds the record', async () => {
+    mocked(updateLead).mockResolvedValue({});
+    const session = makeDetailSession();
+    await renderDetails({ leadId: 4 }, { session });
+    await openEditor();
+    press('Ravi Kumar');
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+    expect(updateLead).toHaveBeenCalledWith(4, { assignedTo: 2 });
+    session.set({ authData: makeDetailWorkspace({ leads: [makeDetailLead(4, { assignedTo: 2 })] }) });
+    expect(screen.getByText('Assign: Ravi Kumar')).toBeTruthy();
+  });
+});
+
+describe('the reminder card', () => {
+  const openPanel = () => press('Tap to view/add more', within(screen.getByTestId('reminder-card')) as never);
+
+  it('refuses a reminder without a title, then without a time', async () => {
+    await renderDetails({ leadId: 4 });
+    openPanel();
+    fireEvent.press(within(screen.getByTestId('reminder-panel')).getByLabelText('Save'));
+    expect(screen.getByText('Reminder title is required.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Reminder title'), 'Call back');
+    fireEvent.press(within(screen.getByTestId('reminder-panel')).getByLabelText('Save'));
+    expect(screen.getByText('Reminder date/time is required.')).toBeTruthy();
+    expect(createReminder).not.toHaveBeenCalled();
+  });
+
+  it('sends local time picked in the picker, never earlier than the next minute', async () => {
+    mocked(createReminder).mockResolvedValue({});
+    await renderDetails({ leadId: 4 });
+    openPanel();
+    fireEvent.changeText(screen.getByPlaceholderText('Reminder title'), 'Call back');
+    fireEvent.press(screen.getByTestId('reminder-time'));
+    expect(screen.getByTestId('picker-hour-9').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('picker-day-5'));
+    fireEvent.press(screen.getByTestId('picker-hour-15'));
+    fireEvent.press(screen.getByTestId('picker-minute-0'));
+    await act(async () => fireEvent.press(within(screen.getByTestId('reminder-panel')).getByLabelText('Save')));
+    expect(createReminder).toHaveBeenCalledWith({ title: 'Call back', message: '', remindAt: '2025-03-05T15:00', userId: 1, leadId: 4 });
+    expect(screen.getByText('Reminder added successfully.')).toBeTruthy();
+  });
+
+  it('reports a stored reminder as saved when only the refresh after it failed', async () => {
+    mocked(createReminder).mockResolvedValue({});
+    const session = makeDetailSession();
+    session.current().refreshBootstrap.mockRejectedValue(new Error('Unable to reach the server.'));
+    await renderDetails({ leadId: 4, focusSection: 'reminder' }, { session });
+    fireEvent.changeText(screen.getByPlaceholderText('Reminder title'), 'Call back');
+    fireEvent.press(screen.getByTestId('reminder-time'));
+    fireEvent.press(screen.getByTestId('picker-minute-30'));
+    await act(async () => fireEvent.press(within(screen.getByTestId('reminder-panel')).getByLabelText('Save')));
+    expect(screen.getByText('Reminder added successfully. The list could not be refreshed: Unable to reach the server.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Reminder title').props.value).toBe('');
+  });
+});
+
+describe('the notes card', () => {
+  const notes = [
+    { id: 11, leadId: 4, content: 'First call went well', updatedAt: '2025-03-01T10:00:00Z' },
+    { id: 12, leadId: 4, note: 'x'.repeat(91), updatedAt: '2025-03-02T10:00:00Z' },
+    { id: 13, customerId: 4, content: 'A customer note', updatedAt: '2025-03-04T10:00:00Z' },
+  ];
+  const workspace = () => makeDetailWorkspace({ notes, organization: { id: 9, leadNoteRequired: true } });
+
+  it("previews the record's latest note with its more link", async () => {
+    await renderDetails({ leadId: 4 }, { session: makeDetailSession(workspace()) });
+    const preview = within(screen.getByTestId('note-preview'));
+    expect(preview.getByText('x'.repeat(91))).toBeTruthy();
+    expect(preview.getByText('more')).toBeTruthy();
+  });
+
+  it('adds a note, refusing an empty one, with the required placeholder', async () => {
+    mocked(createNote).mockResolvedValue({});
+    await renderDetails({ leadId: 4, focusSection: 'note', callSummaryDraft: 'Wants a demo' }, { session: makeDetailSession(workspace()) });
+    const input = screen.getByPlaceholderText('Write note (required)');
+    expect(input.props.value).toBe('Wants a demo');
+    fireEvent.changeText(input, '   ');
+    fireEvent.press(within(screen.getByTestId('notes-panel')).getByLabelText('Save'));
+    expect(screen.getByText('Note content is required.')).toBeTruthy();
+    fireEvent.changeText(input, 'Wants a demo on Friday');
+    await act(async () => fireEvent.press(within(screen.getByTestId('notes-panel')).getByLabelText('Save')));
+    expect(createNote).toHaveBeenCalledWith({ leadId: 4, content: 'Wants a demo on Friday' });
+    expect(screen.getByText('Note added successfully.')).toBeTruthy();
+  });
+
+  it('edits a note through its menu and deletes the one being edited, emptying the editor', async () => {
+    mocked(updateNote).mockResolvedValue({});
+    mocked(deleteNote).mockResolvedValue({});
+    await renderDetails({ leadId: 4, focusSection: 'note' }, { session: makeDetailSession(workspace()) });
+    fireEvent.press(within(screen.getByTestId('note-row-11')).getByLabelText('Note actions'), { nativeEvent: { pageY: 300 } });
+    press('Edit');
+    expect(screen.getByText('Updating')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(220));
+    expect(screen.getByText('Editing existing note')).toBeTruthy();
+    expect(screen.getByDisplayValue('First call went well')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('note-row-11')).getByLabelText('Note actions'), { nativeEvent: { pageY: 300 } });
+    press('Delete');
+    await flush();
+    expect(screen.getByText('Deleting')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(220));
+    await flush();
+    expect(deleteNote).toHaveBeenCalledWith(11);
+    expect(screen.getByText('Note deleted successfully.')).toBeTruthy();
+    expect(screen.queryByText('Editing existing note')).toBeNull();
+  });
+});

@@ -35,17 +35,16 @@ function dayOf(ctx: BackendContext, caller: Caller, date: string) {
 
 const sum = (rows: Body[], field: string) => rows.reduce((total, row) => total + num(row[field]), 0);
 
-function employeeEntry(ctx: BackendContext, caller: Caller, user: Row): Body {
+function marker(ctx: BackendContext, caller: Caller, user: Row): Body {
   const active = activeSessionOf(ctx, caller, user.id);
-  const latest = latestPointOf(ctx, caller, user.id);
+  const minutes = num(user.locationUpdateMinutes);
   return {
-    userId: user.id,
-    fullName: text(user.fullName) || text(user.name),
-    email: text(user.email),
+    employeeId: user.id,
+    name: text(user.fullName) || text(user.name),
     isWorking: Boolean(active),
+    updateMinutes: minutes >= 1 && minutes <= 120 ? minutes : 1,
     activeSession: active ? sessionView(ctx, caller, active) : null,
-    latestLocation: pointView(latest),
-    lastSeenAt: latest ? latest.recordedAt : null,
+    latestLocation: pointView(latestPointOf(ctx, caller, user.id)),
   };
 }
 
@@ -71,11 +70,14 @@ export function registerFieldReportRoutes(app: FastifyInstance, ctx: BackendCont
   dayRead('/crm-api/field-tracking/reports', ({ date, points, sessions, visits, totalDistanceKm }, caller) => ({
     date,
     userId: caller.user.id,
-    sessionCount: sessions.length,
-    pointCount: points.length,
-    visitCount: visits.length,
-    totalDistanceKm,
-    totalWorkSeconds: sum(sessions, 'workSeconds'),
+    daily: {
+      distanceKm: totalDistanceKm,
+      totalVisits: visits.length,
+      totalPoints: points.length,
+      idleSeconds: 0,
+      workHours: Math.round((sum(sessions, 'workSeconds') / 3600) * 100) / 100,
+      sessions,
+    },
   }));
 
   app.get(
@@ -83,15 +85,8 @@ export function registerFieldReportRoutes(app: FastifyInstance, ctx: BackendCont
     guarded(ctx, false, (_request, caller, reply) => {
       if (!can(ctx, caller, 'fieldTracking', 'view') && !can(ctx, caller, 'fieldTracking', 'edit')) throw forbidden('view the live map');
       const staff = orgRows(ctx, 'users', caller).filter((user) => flag(user.isFieldEmployee) || activeSessionOf(ctx, caller, user.id));
-      const employees = staff.map((user) => employeeEntry(ctx, caller, user));
       reply.header('Cache-Control', 'no-store');
-      return {
-        data: {
-          generatedAt: new Date().toISOString(),
-          workingCount: employees.filter((e) => e.isWorking).length,
-          employees,
-        },
-      };
+      return { data: { generatedAt: new Date().toISOString(), markers: staff.map((user) => marker(ctx, caller, user)) } };
     }),
   );
 }

@@ -73,10 +73,17 @@ export function sessionView(ctx: BackendContext, caller: Caller, session: Row): 
   const points = sessionPoints(ctx, caller, session.id);
   const meters = points.reduce((sum, point) => sum + num(point.distanceFromPrevMeters), 0);
   const end = session.endedAt ? Date.parse(text(session.endedAt)) : Date.now();
+  const km = Math.round(meters) / 1000;
   return {
     ...publicRow(session),
-    distanceKm: Math.round(meters) / 1000,
+    startTime: session.startedAt,
+    endTime: session.endedAt ?? null,
+    distanceKm: km,
+    totalDistanceKm: km,
     workSeconds: Math.max(0, Math.floor((end - Date.parse(text(session.startedAt))) / 1000)),
+    // The development backend does not detect idling or stops.
+    totalIdleSeconds: 0,
+    totalStopSeconds: 0,
     pointCount: points.length,
   };
 }

@@ -71,7 +71,7 @@ describe('a field employee’s work day against the development backend', () => 
     expect(idle).toMatchObject({ isWorking: false, updateMinutes: 15, activeSession: null });
 
     const started = (await startFieldWork(makeSample())) as Rec;
-    expect(started.session).toMatchObject({ userId: fieldUser.id, endedAt: null });
+    expect(started.session).toMatchObject({ userId: fieldUser.id, endedAt: null, startTime: expect.any(String), totalDistanceKm: 0 });
     expect(typeof started.location.recordedAt).toBe('string');
 
     const again = await rejectionOf(startFieldWork(makeSample()));
@@ -93,7 +93,8 @@ describe('a field employee’s work day against the development backend', () => 
     expect(route.sessions).toHaveLength(1);
 
     const report = (await fetchTrackingReports({ date: today() })) as Rec;
-    expect(report).toMatchObject({ sessionCount: 1, pointCount: 2 });
+    expect(report.daily).toMatchObject({ totalVisits: 0, totalPoints: 2, sessions: [expect.objectContaining({ id: started.session.id })] });
+    expect(report.daily.distanceKm).toBeGreaterThan(1);
   });
 
   it.each([
@@ -144,8 +145,8 @@ describe('who may do what', () => {
     const plain = (await fetchLiveMap({ forceRefresh: false })) as Rec;
     const fresh = (await fetchLiveMap({ forceRefresh: true })) as Rec;
     const field = owner.users.find((u: Rec) => u.email === 'field@demo.test');
-    expect(plain.employees.find((e: Rec) => e.userId === field.id)).toMatchObject({ isWorking: true });
-    expect(fresh.workingCount).toBe(1);
+    expect(plain.markers.find((m: Rec) => m.employeeId === field.id)).toMatchObject({ isWorking: true, name: 'Fiona Field', updateMinutes: 15 });
+    expect(fresh.markers.filter((m: Rec) => m.isWorking)).toHaveLength(1);
     expect(traffic[0].params).toBeUndefined();
     expect(traffic[0].headers.Pragma).toBeUndefined();
     expect(traffic[1].params).toEqual({ _ts: expect.any(Number) });

@@ -26,6 +26,8 @@ export const buildSettings = {
   PRIVACY_POLICY_URL: read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://www.example.com/privacy'),
   TERMS_URL: read(process.env.EXPO_PUBLIC_TERMS_URL, 'https://www.example.com/terms'),
   DEFAULT_GUIDE_IMAGE_URL: read(process.env.EXPO_PUBLIC_DEFAULT_GUIDE_IMAGE_URL, ''),
+  /** The public weather forecast service the dashboard asks for the current weather. */
+  WEATHER_BASE_URL: read(process.env.EXPO_PUBLIC_WEATHER_BASE_URL, 'https://api.open-meteo.com'),
   /** Address of the empty lists' portraits (a number is appended); empty: the bundled ones. */
   EMPTY_STATE_PORTRAIT_URL: read(process.env.EXPO_PUBLIC_EMPTY_STATE_PORTRAIT_URL, ''),
   /** Map services of field tracking: links, static images and reverse geocoding. */

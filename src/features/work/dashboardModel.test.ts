@@ -104,7 +104,7 @@ describe('countDueToday', () => {
     ['everyone’s with a team view right', { currentUserId: 7, canViewTeam: true }, 3],
     ['none for an unknown user without a team right', { currentUserId: 0, canViewTeam: false }, 0],
   ])('%s', (_, rights, expected) => {
-    expect(countDueToday(reminders, now, rights)).toBe(expected);
+    expect(countDueToday(reminders, rights, now)).toBe(expected);
   });
 });
 

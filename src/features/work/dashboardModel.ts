@@ -105,7 +105,7 @@ export interface ReminderRights {
  * Open reminders due from now to 24 hours ahead that the user may see: their own (assigned
  * or created) or, with a team view right, everyone's. Completed reminders are not due.
  */
-export function countDueToday(reminders: readonly unknown[], now: number, { currentUserId, canViewTeam }: ReminderRights): number {
+export function countDueToday(reminders: readonly unknown[], { currentUserId, canViewTeam }: ReminderRights, now: number = Date.now()): number {
   if (currentUserId <= 0 && !canViewTeam) return 0;
   return reminders.filter((value) => {
     const reminder = asRecord(value);

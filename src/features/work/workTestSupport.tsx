@@ -1,0 +1,71 @@
+// Test helpers for the work screens: a signed-in session over a workspace a test can swap,
+// with mocked actions, and a navigation stand-in given both as prop and as context.
+import { NavigationContext } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
+import { renderWithPreferences } from '../../ui/theme/testing';
+
+type Rec = Record<string, unknown>;
+
+export { employeeWith, makeWorkspace } from '../../app/navigation/testSupport';
+
+export interface WorkNavigation {
+  navigate: jest.Mock;
+  goBack: jest.Mock;
+  openDrawer: jest.Mock;
+  setParams: jest.Mock;
+  isFocused: () => boolean;
+  addListener: jest.Mock;
+  getParent: () => undefined;
+}
+
+export function makeNavigation(): WorkNavigation {
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    openDrawer: jest.fn(),
+    setParams: jest.fn(),
+    isFocused: () => true,
+    addListener: jest.fn(() => () => undefined),
+    getParent: () => undefined,
+  };
+}
+
+export interface SessionState extends Rec {
+  authData: Rec | null;
+}
+
+export async function renderWorkScreen(screen: (navigation: WorkNavigation) => ReactElement, authData: Rec, flags: Rec = {}) {
+  const navigation = makeNavigation();
+  const listeners = new Set<() => void>();
+  const refreshBootstrap = jest.fn(async () => state.authData);
+  let state: SessionState = {
+    authData,
+    bootstrapped: true,
+    isOfflineMode: false,
+    isBackendReachable: true,
+    pendingSyncCount: 0,
+    lastSyncAt: '',
+    pushRegistrationIssue: null,
+    refreshBootstrap,
+    ...flags,
+  };
+  const set = (patch: Rec) => {
+    state = { ...state, ...patch };
+    act(() => listeners.forEach((listener) => listener()));
+  };
+  const view = await renderWithPreferences(
+    <TestSessionProvider
+      get={() => state}
+      subscribe={(listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      }}
+    >
+      <NavigationContext.Provider value={navigation as never}>{screen(navigation)}</NavigationContext.Provider>
+    </TestSessionProvider>,
+  );
+  return { ...view, navigation, refreshBootstrap, set, setWorkspace: (next: Rec) => set({ authData: next }) };
+}

@@ -1,0 +1,191 @@
+import { buildDeviceSimIndex } from '../records/callFields';
+import { groupCallRows } from './callGroups';
+import { mergeCallRows, type LiveCallRow, type MergeInput } from './callLogMerge';
+import { buildCrmLookup, buildWalletLookup } from './crmLookup';
+
+const NOW = Date.parse('2027-01-01T12:00:00.000Z');
+const at = (secondsBefore: number) => new Date(NOW - secondsBefore * 1000).toISOString();
+const LEAD_PHONE = '+919876543210';
+const OTHER_PHONE = '+919000011111';
+
+const leads = [
+  { id: 11, fullName: 'Asha Rao', phone: LEAD_PHONE },
+  { id: 12, fullName: 'Second Asha', phone: LEAD_PHONE },
+];
+const customers = [{ id: 21, fullName: 'Bala Traders', phone: LEAD_PHONE }];
+
+function device(overrides: Record<string, unknown> = {}) {
+  return { id: 'd1', phoneNumber: LEAD_PHONE, callType: 'incoming', durationSeconds: 30, timestamp: NOW - 600_000, simSlot: 'sim1', ...overrides };
+}
+
+function activity(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 501,
+    module: 'call',
+    entityType: 'lead',
+    entityId: 11,
+    metadata: { phone_number: LEAD_PHONE, call_type: 'incoming', call_end_time: at(600), call_duration_seconds: 30 },
+    ...overrides,
+  };
+}
+
+function live(overrides: Partial<LiveCallRow> = {}): LiveCallRow {
+  return {
+    id: 'live-1',
+    dedupeKey: '',
+    callType: 'incoming',
+    direction: 'incoming',
+    startedAt: '',
+    endedAt: at(30),
+    durationSeconds: 12,
+    phoneNumber: OTHER_PHONE,
+    simLabel: '',
+    timestamp: NOW - 30_000,
+    ...overrides,
+  };
+}
+
+function makeInput(overrides: Partial<MergeInput> = {}): MergeInput {
+  const deviceRows = overrides.deviceRows ?? [];
+  return {
+    activities: [],
+    temporaryCallLogs: [],
+    deviceRows,
+    permissionStatus: 'granted',
+    liveRows: [],
+    directory: new Map(),
+    crm: buildCrmLookup(leads, customers),
+    simIndex: buildDeviceSimIndex(deviceRows),
+    isBlocked: () => false,
+    now: NOW,
+    ...overrides,
+  };
+}
+
+describe('call log merge', () => {
+  it('with the phone permission denied lists every activity, temporary log and live row that has a number', () => {
+    const rows = mergeCallRows(
+      makeInput({
+        permissionStatus: 'denied',
+        activities: [activity(), activity({ id: 502, metadata: { phone_number: '', call_type: 'missed', call_end_time: at(900) } })],
+        temporaryCallLogs: [{ id: 7, phoneNumber: OTHER_PHONE, callType: 'missed', callEndTime: at(1200) }],
+        liveRows: [live({ timestamp: NOW - 3600_000, endedAt: at(3600) })],
+      }),
+    );
+    expect(rows.map((row) => row.id)).toEqual(['activity-501', 'temporary-7', 'live-1']);
+    expect(rows[0]).toMatchObject({ displayName: 'Asha Rao', matchedEntityType: 'lead', matchedEntityId: 11 });
+  });
+
+  it.each([
+    ['in the same second', 0],
+    ['in another second, within the tolerance', 150],
+  ])('an activity mirroring a device row %s is the same call: one row, counted once', (_reason, shift) => {
+    const deviceRows = [device()];
+    const rows = mergeCallRows(
+      makeInput({ deviceRows, activities: [activity({ metadata: { phone_number: LEAD_PHONE, call_type: 'incoming', call_end_time: at(600 - shift) } })] }),
+    );
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ source: 'device', matchedEntityId: 11, simLabel: 'SIM 1' });
+    const [group] = groupCallRows(rows, {}, buildWalletLookup([]));
+    expect(group.totalCount).toBe(1);
+  });
+
+  it('with a readable device log leaves out activities and unowned temporary logs that mirror no device row', () => {
+    const rows = mergeCallRows(
+      makeInput({
+        deviceRows: [device()],
+        activities: [activity({ metadata: { phone_number: LEAD_PHONE, call_type: 'incoming', call_end_time: at(600 + 200) } })],
+        temporaryCallLogs: [
+          { id: 7, phoneNumber: OTHER_PHONE, callType: 'missed', callEndTime: at(5000) },
+          { id: 8, phoneNumber: OTHER_PHONE, callType: 'missed', callEndTime: at(6000), customerId: 21 },
+        ],
+      }),
+    );
+    expect(rows.map((row) => row.id)).toEqual(['device-d1', 'temporary-8']);
+    expect(rows[1]).toMatchObject({ matchedEntityType: 'customer', matchedEntityId: 21 });
+  });
+
+  it('a missed and a blocked call mirror each other once the direction is known', () => {
+    const rows = mergeCallRows(
+      makeInput({
+        deviceRows: [device({ callType: 'missed', direction: 'incoming', durationSeconds: 0 })],
+        isBlocked: () => true,
+        activities: [activity({ metadata: { phone_number: LEAD_PHONE, call_type: 'missed', direction: 'incoming', call_end_time: at(630) } })],
+      }),
+    );
+    expect(rows).toHaveLength(1);
+    expect(rows[0].callType).toBe('blocked');
+  });
+
+  it('keeps a live row while it is fresh, belongs to a record, or mirrors a device row', () => {
+    const deviceRows = [device()];
+    const rows = mergeCallRows(
+      makeInput({
+        deviceRows,
+        liveRows: [
+          live({ id: 'live-fresh', timestamp: NOW - 100_000 }),
+          live({ id: 'live-old', phoneNumber: '+919222233333', timestamp: NOW - 200_000 }),
+          live({ id: 'live-lead', phoneNumber: LEAD_PHONE, callType: 'outgoing', direction: 'outgoing', timestamp: NOW - 300_000 }),
+        ],
+      }),
+    );
+    expect(rows.map((row) => row.id)).toEqual(['live-fresh', 'live-lead', 'device-d1']);
+  });
+
+  it('a device row beats a live row with the same merge key', () => {
+    const deviceRows = [device({ timestamp: NOW - 30_000 })];
+    const rows = mergeCallRows(makeInput({ deviceRows, liveRows: [live({ phoneNumber: LEAD_PHONE, simLabel: 'sim2' })] }));
+    expect(rows.map((row) => row.source)).toEqual(['device']);
+  });
+
+  it('names a number after the first lead holding it, a phone contact over any record', () => {
+    const [lead] = mergeCallRows(makeInput({ deviceRows: [device()] }));
+    expect(lead).toMatchObject({ displayName: 'Asha Rao', matchedEntityId: 11, matchedEntityType: 'lead' });
+    const directory = new Map([['9876543210', { name: 'Asha (phone)', imageUri: '' }]]);
+    const [contact] = mergeCallRows(makeInput({ deviceRows: [device()], directory }));
+    expect(contact).toMatchObject({ displayName: 'Asha (phone)', matchedEntityId: 11 });
+  });
+
+  it('never lists a call without a number', () => {
+    const rows = mergeCallRows(makeInput({ permissionStatus: 'denied', deviceRows: [device({ phoneNumber: 'Private' })], activities: [activity({ metadata: {} })] }));
+    expect(rows).toEqual([]);
+  });
+});
+
+describe('call groups', () => {
+  const merged = (deviceRows: Record<string, unknown>[]) => mergeCallRows(makeInput({ deviceRows }));
+
+  it('counts missed calls but not blocked ones, and keeps the history newest first', () => {
+    const rows = mergeCallRows(
+      makeInput({
+        permissionStatus: 'denied',
+        temporaryCallLogs: [
+          { id: 1, phoneNumber: OTHER_PHONE, callType: 'missed', callEndTime: at(100) },
+          { id: 2, phoneNumber: OTHER_PHONE, callType: 'missed', callEndTime: at(200) },
+          { id: 3, phoneNumber: OTHER_PHONE, callType: 'missed', callEndTime: at(300) },
+          { id: 4, phoneNumber: '+91 90000 11111', callType: 'incoming', callEndTime: at(50), entityId: 5 },
+        ],
+      }),
+    ).map((row) => (row.id === 'temporary-4' ? { ...row, callType: 'blocked' } : row));
+    const [group] = groupCallRows(rows, {}, buildWalletLookup([]));
+    expect(group).toMatchObject({ groupKey: 'num:919000011111', totalCount: 4, missedCount: 3, callType: 'blocked', dialPhone: '+919000011111' });
+    expect(group.history.map((entry) => entry.id)).toEqual(['temporary-4', 'temporary-1', 'temporary-2', 'temporary-3']);
+  });
+
+  it('a card hidden at T stays hidden until a newer call, which brings it back with its older calls', () => {
+    const older = device({ id: 'd1', timestamp: NOW - 600_000 });
+    const hiddenAt = NOW - 500_000;
+    expect(groupCallRows(merged([older]), { 'num:919876543210': hiddenAt }, buildWalletLookup([]))).toEqual([]);
+    const newer = device({ id: 'd2', timestamp: NOW - 100_000 });
+    const [group] = groupCallRows(merged([newer, older]), { 'num:919876543210': hiddenAt }, buildWalletLookup([]));
+    expect(group.history.map((entry) => entry.id)).toEqual(['device-d2', 'device-d1']);
+  });
+
+  it('marks a parked number as a wallet number, and a number whose wallet entry was restored as not', () => {
+    const rows = merged([device({ phoneNumber: OTHER_PHONE })]);
+    const parked = buildWalletLookup([{ id: 1, metadata: { contact_no: '90000 11111' } }]);
+    const restored = buildWalletLookup([{ id: 1, metadata: { contact_no: '90000 11111' }, restoredAt: '2026-12-31T10:00:00Z' }]);
+    expect(groupCallRows(rows, {}, parked)[0].isWalletEntity).toBe(true);
+    expect(groupCallRows(rows, {}, restored)[0].isWalletEntity).toBe(false);
+  });
+});

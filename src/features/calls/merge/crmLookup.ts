@@ -1,0 +1,76 @@
+// Leads and customers by id and by phone match key, for naming the calls of the Calls tab.
+import { buildPhoneMatchKeys, normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
+import { isRecord, readNumber, readText } from '../../../core/records/read';
+import { metaOf, recordOf } from '../records/callReadValues';
+import { extractCrmPhones, extractWalletPhones, resolveCrmAvatarUrl, resolveCrmDisplayName, resolveWalletEntityId, resolveWalletEntityType } from '../records/recordIdentity';
+
+export interface EntityCard {
+  name: string;
+  avatarUrl: string;
+  entityType: 'lead' | 'customer';
+  entityId: number;
+}
+
+export interface CrmLookup {
+  entityById: Map<string, EntityCard>;
+  byPhoneKey: Map<string, EntityCard>;
+}
+
+/** The first lead with a key wins, and a lead wins over a customer. */
+export function buildCrmLookup(leads: readonly unknown[], customers: readonly unknown[]): CrmLookup {
+  const lookup: CrmLookup = { entityById: new Map(), byPhoneKey: new Map() };
+  const add = (records: readonly unknown[], entityType: 'lead' | 'customer') => {
+    for (const record of records) {
+      const entityId = readNumber(recordOf(record).id);
+      if (entityId <= 0) continue;
+      const card: EntityCard = { name: resolveCrmDisplayName(record), avatarUrl: resolveCrmAvatarUrl(record), entityType, entityId };
+      lookup.entityById.set(`${entityType}:${entityId}`, card);
+      for (const key of extractCrmPhones(record)) if (!lookup.byPhoneKey.has(key)) lookup.byPhoneKey.set(key, card);
+    }
+  };
+  add(leads, 'lead');
+  add(customers, 'customer');
+  return lookup;
+}
+
+export interface WalletLookup {
+  entityKeySet: Set<string>;
+  phoneKeySet: Set<string>;
+  fullDigitsSet: Set<string>;
+  last10Set: Set<string>;
+}
+
+/** An entry that was restored from the wallet no longer parks its record or number. */
+export function isParkedWalletEntry(entry: unknown): boolean {
+  const e = recordOf(entry);
+  return isRecord(entry) && !readText(e.restoredAt) && !readText(e.restored_at) && !readText(metaOf(entry).restoredAt);
+}
+
+export function buildWalletLookup(walletEntries: readonly unknown[]): WalletLookup {
+  const lookup: WalletLookup = { entityKeySet: new Set(), phoneKeySet: new Set(), fullDigitsSet: new Set(), last10Set: new Set() };
+  for (const entry of walletEntries) {
+    if (!isParkedWalletEntry(entry)) continue;
+    const entityId = resolveWalletEntityId(entry);
+    if (entityId > 0) lookup.entityKeySet.add(`${resolveWalletEntityType(entry)}:${entityId}`);
+    for (const value of extractWalletPhones(entry)) {
+      lookup.phoneKeySet.add(value);
+      const digits = normalizePhoneDigits(value);
+      if (digits.length >= 10) {
+        lookup.fullDigitsSet.add(digits);
+        lookup.last10Set.add(digits.slice(-10));
+      }
+    }
+  }
+  return lookup;
+}
+
+export function isWalletNumber(lookup: WalletLookup, numbers: readonly unknown[]): boolean {
+  return numbers.some((number) => {
+    const digits = normalizePhoneDigits(number);
+    if (!digits) return false;
+    if (lookup.fullDigitsSet.has(digits)) return true;
+    if (digits.length >= 10 && lookup.last10Set.has(digits.slice(-10))) return true;
+    return buildPhoneMatchKeys(number).some((key) => lookup.phoneKeySet.has(key));
+  });
+}
+

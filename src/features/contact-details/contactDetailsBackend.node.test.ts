@@ -1,0 +1,114 @@
+import { startTestBackend, type TestBackend } from '../../../dev-backend/testServer';
+import { fetchBootstrap, loginWithPassword } from '../../core/api/authApi';
+import * as api from '../../core/api/crmApi';
+import { setActiveOrganizationId } from '../../core/http/client';
+import { connectHttpToBackend } from '../../core/http/nodeTesting';
+import { buildAboutBody } from './aboutChoices';
+import { fetchLeadDetails } from './fetchLeadDetails';
+import { buildNoteBody } from './noteModel';
+import { matchRecordItems } from './recordItems';
+import { noteSortScore, reminderSortScore } from './detailTimestamps';
+import { buildReminderBody, reminderFormFrom } from './reminderModel';
+import { buildStatusTrail } from './statusTrail';
+
+// The details page's direct writes against the development backend, each read back the way
+// the page reads it: from the next bootstrap.
+
+jest.setTimeout(60000);
+
+type Rec = Record<string, any>;
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  connectHttpToBackend(backend.baseUrl);
+  const signIn = await loginWithPassword({ email: 'owner@demo.test', password: 'demo-pass-123' });
+  if (!signIn.ok) throw new Error('sign-in failed');
+  setActiveOrganizationId(Number((signIn.data as unknown as Rec).organization.id));
+});
+
+afterAll(() => backend.dispose());
+
+const snapshot = async () => (await fetchBootstrap()) as unknown as Rec;
+let phone = 0;
+async function newLead(overrides: Rec = {}): Promise<number> {
+  phone += 1;
+  const answer = (await api.createLead({
+    fullName: 'Details Lead',
+    contactNumbers: [`+91 91${String(phone).padStart(8, '0')}`],
+    emailIds: [],
+    source: 'Website',
+    status: 'New Lead',
+    priority: 'High',
+    ...overrides,
+  })) as Rec;
+  return Number(answer.data.id);
+}
+const leadOf = (data: Rec, id: number) => (data.leads as Rec[]).find((lead) => lead.id === id);
+
+describe('About edits', () => {
+  it('an assignee-only save keeps the stored source, status and priority', async () => {
+    const id = await newLead();
+    const stored = { source: 'Website', status: 'New Lead', priority: 'High', assignee: 0 };
+    const data = await snapshot();
+    const other = (data.users as Rec[]).find((user) => user.id !== data.currentUserId);
+    const body = buildAboutBody({ ...stored, assignee: other?.id }, stored, { canChooseAssignee: true, currentUserId: data.currentUserId });
+    await api.updateLead(id, body);
+    expect(leadOf(await snapshot(), id)).toMatchObject({ source: 'Website', status: 'New Lead', priority: 'High', assignedTo: other?.id });
+  });
+
+  it("a status change shows in the record's status trail after the refresh", async () => {
+    const id = await newLead({ status: 'New Lead' });
+    await api.updateLead(id, { status: 'Contacted' });
+    await api.updateLead(id, { status: 'Qualified' });
+    const data = await snapshot();
+    expect(buildStatusTrail(data.activities, 'lead', id, leadOf(data, id)?.status)).toEqual(['Qualified', 'Contacted', 'New Lead']);
+  });
+});
+
+describe('reminders and notes', () => {
+  it('a reminder sent as local wall time reads back into the form as the same time, and goes on delete', async () => {
+    const id = await newLead();
+    const check = buildReminderBody({ title: 'Call back', message: 'Price list', time: '2025-03-05T15:00', userId: 0, editingId: 0 }, 'lead', id, false);
+    if (!check.ok) throw new Error(check.message);
+    await api.createReminder(check.body);
+    const found = matchRecordItems((await snapshot()).reminders, 'lead', id, reminderSortScore, true);
+    expect(found.count).toBe(1);
+    const form = reminderFormFrom(found.latest ?? {}, 0);
+    expect(form).toMatchObject({ title: 'Call back', message: 'Price list', time: '2025-03-05T15:00' });
+    await api.updateReminder(form.editingId, { ...check.body, title: 'Call back twice' });
+    expect(matchRecordItems((await snapshot()).reminders, 'lead', id, reminderSortScore, true).latest?.title).toBe('Call back twice');
+    await api.deleteReminder(form.editingId);
+    expect(matchRecordItems((await snapshot()).reminders, 'lead', id, reminderSortScore, true).count).toBe(0);
+  });
+
+  it("a customer's note belongs to the customer only", async () => {
+    const answer = (await api.createCustomer({ fullName: 'Note Customer', phones: ['+91 9988776655'], emails: [] })) as Rec;
+    const id = Number(answer.data.id);
+    const check = buildNoteBody('  Met at the fair  ', 'customer', id);
+    if (!check.ok) throw new Error(check.message);
+    await api.createNote(check.body);
+    const data = await snapshot();
+    expect(matchRecordItems(data.notes, 'customer', id, noteSortScore, true).sorted.map((note) => note.content)).toEqual(['Met at the fair']);
+    expect(matchRecordItems(data.notes, 'lead', id, noteSortScore, true).count).toBe(0);
+  });
+
+  it('a write the backend refuses reaches the card as its own sentence', async () => {
+    await expect(api.createReminder({ title: 'No time', leadId: await newLead() })).rejects.toThrow(/remind/i);
+  });
+});
+
+describe('the page itself', () => {
+  it('a confirmed send is logged on its lead and shows in the next bootstrap', async () => {
+    const id = await newLead();
+    await api.createCommunicationActivity({ channel: 'sms', entityType: 'lead', entityId: id, targetValue: '+919100000001', occurredAt: new Date().toISOString() });
+    const logged = ((await snapshot()).activities as Rec[]).filter((activity) => activity.entityId === id && activity.channel === 'sms');
+    expect(logged).toHaveLength(1);
+  });
+
+  it('looks a lead up in a fresh bootstrap, and no id finds nothing', async () => {
+    const id = await newLead({ fullName: 'Looked Up' });
+    expect(await fetchLeadDetails(id)).toMatchObject({ id, fullName: 'Looked Up' });
+    expect(await fetchLeadDetails(0)).toBeNull();
+  });
+});

@@ -20,23 +20,15 @@ export interface CallHistoryEntry {
   timestamp: number;
 }
 
-export interface CallGroup {
+export interface CallGroup extends Omit<CallHistoryEntry, 'id'> {
   id: string;
   groupKey: string;
-  phone: string;
   phoneDigits: string;
   dialPhone: string;
   displayName: string;
   avatarUri: string;
   matchedEntityType: 'lead' | 'customer';
   matchedEntityId: number;
-  callType: string;
-  direction: string;
-  simLabel: string;
-  durationSeconds: number;
-  startedAt: string;
-  endedAt: string;
-  timestamp: number;
   totalCount: number;
   missedCount: number;
   history: CallHistoryEntry[];

@@ -14,16 +14,9 @@ export interface DirectoryEntry {
   imageUri: string;
 }
 
-export interface LiveCallRow {
+export interface LiveCallRow extends CallFields {
   id: string;
   dedupeKey: string;
-  callType: string;
-  direction: string;
-  startedAt: string;
-  endedAt: string;
-  durationSeconds: number;
-  phoneNumber: string;
-  simLabel: string;
   timestamp: number;
 }
 

@@ -31,7 +31,7 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-speech-recognition'],
+  plugins: ['expo-secure-store', 'expo-speech-recognition', './plugins/withLinkQueries'],
 };
 
 export default config;

@@ -5,14 +5,12 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { buildSettings } from '../../core/config/buildSettings';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- bundled images are required */
 const BUNDLED: readonly ImageSourcePropType[] = [
   require('../../../assets/portraits/portrait-1.png'),
   require('../../../assets/portraits/portrait-2.png'),
   require('../../../assets/portraits/portrait-3.png'),
   require('../../../assets/portraits/portrait-4.png'),
 ];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface EmptyPortrait {
   key: string;

@@ -138,6 +138,7 @@ export function TasksScreen({ navigation }: { navigation?: unknown }) {
             return (
               <Pressable
                 key={filter}
+                testID={`agenda-type-${filter}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: active }}
                 onPress={() => setTypeFilter(filter)}

@@ -1,0 +1,65 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { CalendarOverviewScreen } from './CalendarOverviewScreen';
+import { todayDateKeyInTimezone } from './dayOverview';
+import { employeeWith, makeWorkspace, renderWorkScreen } from './workTestSupport';
+
+type Rec = Record<string, unknown>;
+const renderOverview = (authData: Rec) => renderWorkScreen((navigation) => <CalendarOverviewScreen navigation={navigation} />, authData);
+const today = todayDateKeyInTimezone('UTC');
+const atToday = (time: string) => `${today}T${time}Z`;
+const log = (id: number, overrides: Rec = {}): Rec => ({ id, action: 'note_added', actorUserId: 1, createdAt: atToday('08:00:00'), ...overrides });
+
+describe('CalendarOverviewScreen', () => {
+  it('counts the selected day in the organization zone and opens rows by record or tab', async () => {
+    const { navigation } = await renderOverview(
+      makeWorkspace({
+        organization: { id: 9, timezone: 'UTC', createdAt: '2020-01-01T00:00:00Z' },
+        leads: [{ id: 3, fullName: 'Rao', createdBy: 1, createdAt: atToday('07:00:00') }],
+        activities: [log(1, { action: 'call_logged', entityType: 'lead', entityId: 3, createdAt: atToday('09:00:00') }), log(2, { action: 'media_downloaded' })],
+      }),
+    );
+    expect(screen.getByTestId(`overview-day-${today}`).props.accessibilityState).toEqual({ selected: true });
+    expect(within(screen.getByTestId(`overview-day-${today}`)).getByText('2')).toBeTruthy();
+    expect(within(screen.getByTestId('overview-metric-leads')).getByText('1')).toBeTruthy();
+    expect(within(screen.getByTestId('overview-metric-logs')).getByText('2')).toBeTruthy();
+    expect(screen.getByTestId('overview-metric-calls')).toBeTruthy();
+    expect(screen.getByTestId('overview-metric-downloads')).toBeTruthy();
+    expect(screen.queryByTestId('overview-metric-whatsapp')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('timeline-row-activity-1'));
+    fireEvent.press(screen.getByTestId('timeline-row-activity-2'));
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['LeadDetails', { leadId: 3, entityType: 'lead' }],
+      ['MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'BusinessTab' } }],
+    ]);
+  });
+
+  it('shows 30 of 75 rows with the pill, grows near the end, and returns to 30 on another day', async () => {
+    const activities = Array.from({ length: 75 }, (_, i) => log(i + 1, { createdAt: atToday(`10:${String(i % 60).padStart(2, '0')}:00`) }));
+    await renderOverview(makeWorkspace({ organization: { id: 9, timezone: 'UTC', createdAt: '2020-01-01' }, activities }));
+    expect(screen.queryAllByTestId(/^timeline-row-/)).toHaveLength(30);
+    expect(screen.getByText('30/75')).toBeTruthy();
+    expect(screen.getByText('Loading more... (30/75)')).toBeTruthy();
+    fireEvent.scroll(screen.getByTestId('overview-list'), { nativeEvent: { contentOffset: { y: 1800 }, layoutMeasurement: { height: 800 }, contentSize: { height: 3000 } } });
+    expect(screen.queryAllByTestId(/^timeline-row-/)).toHaveLength(60);
+
+    const days = screen.queryAllByTestId(/^overview-day-/);
+    fireEvent.press(days[days.length - 2]);
+    expect(screen.getByText('No activity found for the selected day.')).toBeTruthy();
+    fireEvent.press(days[days.length - 1]);
+    expect(screen.queryAllByTestId(/^timeline-row-/)).toHaveLength(30);
+  });
+
+  it('draws in the device zone when the organization zone is rejected', async () => {
+    await renderOverview(makeWorkspace({ organization: { id: 9, timezone: 'Mars/Olympus' }, activities: [log(1, { createdAt: new Date().toISOString() })] }));
+    const local = todayDateKeyInTimezone('');
+    expect(screen.getByTestId(`overview-day-${local}`).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('overview-metric-logs')).toBeTruthy();
+  });
+
+  it('gives a role without calendar access the gate page', async () => {
+    await renderOverview(employeeWith({ notification: { viewOwn: true } }));
+    expect(screen.getByText('Calendar access is not available for your role.')).toBeTruthy();
+  });
+});

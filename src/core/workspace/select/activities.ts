@@ -1,7 +1,7 @@
 // Activities as the lists read them: each record's newest call and its status changes.
 import { isCallActivity } from '../../records/readers';
 import { firstPresent, isRecord, readArray, readNumber, readText, recordOf, type AnyRecord } from '../../records/read';
-import type { Activity, ContactEntityType } from '../../records/types';
+import type { Activity, ContactEntityType, TemporaryCallLog } from '../../records/types';
 import { parseDate } from '../values';
 import { cachePerSource, keepSameList, listOf, type WorkspaceInput } from './cache';
 
@@ -147,6 +147,11 @@ export function buildStatusActivityMap(
 
 export function selectActivities(workspace: WorkspaceInput): readonly Activity[] {
   return listOf(workspace, 'activities');
+}
+
+/** Logged calls kept apart from the activities, as a rule those without a lead or customer. */
+export function selectTemporaryCallLogs(workspace: WorkspaceInput): readonly TemporaryCallLog[] {
+  return listOf(workspace, 'temporaryCallLogs');
 }
 
 const lastCalls = {

@@ -1,0 +1,148 @@
+// Hand-offs of a call card: placing a call, the phone's SMS app, WhatsApp, and blocking a
+// number on the device. Each answers whether it got through; none throws.
+import { requireOptionalNativeModule } from 'expo';
+import { Linking, Platform } from 'react-native';
+
+import { normalizePhoneDigits } from '../core/workspace/phoneMatching';
+import { findNativeModule, hasMethod } from './bridgeValues';
+import { permissionPlatform, type PermissionPlatform } from './permissionPlatform';
+import { placePhoneCall } from './phoneCallAssistant';
+
+interface IntentParams {
+  data?: string;
+  extra?: Record<string, unknown>;
+}
+
+export interface CallHandoffDeps {
+  permissions: PermissionPlatform;
+  placePhoneCall(phone: string): Promise<boolean>;
+  openURL(url: string): Promise<unknown>;
+  /** Starts an Android activity; null where the platform has none. */
+  startActivity: ((action: string, params: IntentParams) => Promise<unknown>) | null;
+  /** The device-level block of the app's own phone module; null where it has none. */
+  blockNumber: ((phone: string) => Promise<unknown>) | null;
+}
+
+/** Digits, with "+" in front when the text begins with one; empty without digits. */
+export function dialForm(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  const digits = normalizePhoneDigits(text);
+  if (!digits) return '';
+  return text.startsWith('+') ? `+${digits}` : digits;
+}
+
+export function createCallHandoffs(deps: CallHandoffDeps) {
+  async function opens(url: string): Promise<boolean> {
+    try {
+      await deps.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function openDialler(number: string): Promise<boolean> {
+    return (await opens(`tel:${number}`)) || opens(`tel://${number}`);
+  }
+
+  async function placeCallByPreference(phone: unknown): Promise<boolean> {
+    const number = dialForm(phone);
+    if (!number) return false;
+    try {
+      const [callPhone] = deps.permissions.define(['CALL_PHONE']);
+      if (callPhone) {
+        const held = await deps.permissions.check(callPhone).catch(() => false);
+        if (!held) {
+          const answers = await deps.permissions.requestAll([callPhone]).catch(() => ({}));
+          const answer = answers && typeof answers === 'object' ? (answers as Record<string, unknown>)[callPhone] : undefined;
+          if (answer !== 'granted') return openDialler(number);
+        }
+      }
+    } catch {
+      // The permission step is passed over; the call is still tried.
+    }
+    if (await deps.placePhoneCall(number).catch(() => false)) return true;
+    return openDialler(number);
+  }
+
+  async function openSmsComposerWithSim(phone: unknown, body: unknown = ''): Promise<boolean> {
+    const number = dialForm(phone);
+    if (!number) return false;
+    const text = typeof body === 'string' ? body.trim() : '';
+    if (deps.startActivity) {
+      try {
+        // The data address lets the intent resolve to the SMS app; the extras pick the first SIM.
+        await deps.startActivity('android.intent.action.SENDTO', {
+          data: `smsto:${number}`,
+          extra: { address: number, sms_body: text, simSlot: 0, slot: 0, subscription: 0, subscription_id: 0 },
+        });
+        return true;
+      } catch {
+        // Falls back to the link below.
+      }
+    }
+    return opens(`sms:${number}${text ? `?body=${encodeURIComponent(text)}` : ''}`);
+  }
+
+  async function openWhatsApp(phone: unknown, text: unknown = ''): Promise<boolean> {
+    const digits = normalizePhoneDigits(phone);
+    if (!digits) return false;
+    const message = typeof text === 'string' ? text.trim() : '';
+    if (await opens(`whatsapp://send?phone=${digits}&text=${encodeURIComponent(message)}`)) return true;
+    return opens(`https://wa.me/${digits}${message ? `?text=${encodeURIComponent(message)}` : ''}`);
+  }
+
+  /** True only when the device says the number is now blocked for incoming calls. */
+  async function blockCallNumber(phone: unknown): Promise<boolean> {
+    const number = dialForm(phone);
+    if (!number || !deps.blockNumber) return false;
+    try {
+      return Boolean(await deps.blockNumber(number));
+    } catch {
+      return false;
+    }
+  }
+
+  return { placeCallByPreference, openSmsComposerWithSim, openWhatsApp, blockCallNumber };
+}
+
+export type CallHandoffs = ReturnType<typeof createCallHandoffs>;
+
+interface IntentLauncherModule {
+  startActivity?: (action: string, params: IntentParams) => Promise<unknown>;
+}
+
+interface BlockingModule {
+  nativeBlockCallOverlayNumber?: (phone: string) => unknown;
+  blockCallOverlayNumber?: (phone: string) => unknown;
+}
+
+function lookUpIntentStarter(): CallHandoffDeps['startActivity'] {
+  if (Platform.OS !== 'android') return null;
+  try {
+    const native = requireOptionalNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
+    if (!native || typeof native.startActivity !== 'function') return null;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const launcher = require('expo-intent-launcher') as { startActivityAsync: (action: string, params: IntentParams) => Promise<unknown> };
+    return (action, params) => launcher.startActivityAsync(action, params);
+  } catch {
+    return null;
+  }
+}
+
+function lookUpBlocker(): CallHandoffDeps['blockNumber'] {
+  const native = findNativeModule<BlockingModule>('CRMPhoneCallAssistant', 'PhoneCallAssistant');
+  if (hasMethod(native, 'nativeBlockCallOverlayNumber')) return async (phone) => native!.nativeBlockCallOverlayNumber!(phone);
+  if (hasMethod(native, 'blockCallOverlayNumber')) return async (phone) => native!.blockCallOverlayNumber!(phone);
+  return null;
+}
+
+export const callHandoffs: CallHandoffs = createCallHandoffs({
+  permissions: permissionPlatform,
+  placePhoneCall,
+  openURL: (url) => Linking.openURL(url),
+  startActivity: lookUpIntentStarter(),
+  blockNumber: lookUpBlocker(),
+});
+
+export const { placeCallByPreference, openSmsComposerWithSim, openWhatsApp, blockCallNumber } = callHandoffs;

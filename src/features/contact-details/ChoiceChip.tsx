@@ -27,7 +27,7 @@ export function ChoiceChip({ label, colour, styles, selected = false, onPress, l
     <>
       {leading}
       {selected ? <Ionicons name="checkmark" size={14} color="#FFFFFF" style={{ marginRight: 4 }} /> : null}
-      <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : darkenHexColor(colour, 0.3), fontWeight: selected ? '800' : '600' }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : colour, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
     </>
   );
   if (!onPress) return <View style={look} testID={testID}>{text}</View>;

@@ -74,7 +74,10 @@ export function LeadDetailsScreen({ navigation = NO_NAVIGATION, route }: LeadDet
   const { colors, spacing, shadow } = useAppPreferences();
   const styles = useMemo(() => buildDetailStyles(colors, spacing, shadow), [colors, spacing, shadow]);
   const session = useSession();
-  const { refreshBootstrap, isOfflineMode } = session;
+  const { isOfflineMode, refreshBootstrap: refreshWorkspace } = session;
+  // A write is followed by a fresh fetch: a refresh that reused a snapshot from just before
+  // the write would hide what was saved.
+  const refreshBootstrap = useCallback(() => refreshWorkspace({ force: true }), [refreshWorkspace]);
   const leads = useWorkspace(selectLeadRecords);
   const customers = useWorkspace(selectCustomerRecords);
   const activities = useWorkspace(selectActivities);

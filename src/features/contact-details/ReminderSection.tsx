@@ -93,7 +93,7 @@ export const ReminderSection = memo(function ReminderSection({ card, kindWord, a
             </>
           ) : null}
           <Text style={styles.label}>Reminder Time</Text>
-          <Pressable style={[styles.input, styles.inputRow, { flex: 0 }]} onPress={card.pickerHandlers.open} accessibilityRole="button" testID="reminder-time">
+          <Pressable style={styles.timeTrigger} onPress={card.pickerHandlers.open} accessibilityRole="button" testID="reminder-time">
             <Text style={{ flex: 1, color: card.form.time ? colors.text : colors.textMuted }}>{card.form.time ? formatDateTime(card.form.time) : 'Select date & time'}</Text>
             <Ionicons name="calendar-outline" size={18} color={colors.primary} />
           </Pressable>

@@ -48,7 +48,7 @@ describe('the About card', () => {
     press('Won', within(screen.getByTestId('about-editor')) as never);
     await act(async () => fireEvent.press(screen.getByLabelText('Save')));
     expect(updateLead).toHaveBeenCalledWith(4, { status: 'Won' });
-    expect(session.current().refreshBootstrap).toHaveBeenCalled();
+    expect(session.current().refreshBootstrap).toHaveBeenCalledWith({ force: true });
     expect(screen.getByText('Lead details updated successfully.')).toBeTruthy();
   });
 

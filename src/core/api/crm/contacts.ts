@@ -2,7 +2,6 @@ import { http, isHttpFailure } from '../../http/client';
 import {
   crmError,
   crmRequest,
-  ensureWriteRequestReady,
   guard,
   idPath,
   isRecord,
@@ -57,7 +56,6 @@ async function deleteContact(
   call: CallOptions | undefined,
 ): Promise<unknown> {
   try {
-    await ensureWriteRequestReady();
     return (await http.delete(path, { ...call, data: options ?? {} })).data;
   } catch (failure) {
     if (isAlreadyGone(failure)) return null;

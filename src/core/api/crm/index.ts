@@ -8,4 +8,4 @@ export * from './media';
 export * from './notifications';
 export * from './records';
 export * from './wallet';
-export { ensureWriteRequestReady, normalizeStringList, type CrmBody, type CrmQuery, type RecordId } from './request';
+export { normalizeStringList, type CrmBody, type CrmQuery, type RecordId } from './request';

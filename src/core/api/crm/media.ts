@@ -1,7 +1,7 @@
 import type { AxiosProgressEvent } from 'axios';
 
 import { appendFilePart } from './formFile';
-import { crmRequest, ensureWriteRequestReady, guard, isRecord, MULTIPART, send, unwrapData, type CallOptions, type CrmBody } from './request';
+import { crmRequest, guard, isRecord, MULTIPART, send, unwrapData, type CallOptions, type CrmBody } from './request';
 import { resourceOperations } from './resource';
 
 // The media library: folders, files, uploads, share links, ZIP bundles, and the card reader.
@@ -83,7 +83,6 @@ export function createMediaBundleDownload(body?: CrmBody): Promise<unknown> {
 /** Sends the card picture for reading; resolves with the fields read from it. */
 export function extractBusinessCardData({ file }: { file?: UploadFile | null } = {}): Promise<unknown> {
   return guard('Unable to scan business card.', async () => {
-    await ensureWriteRequestReady();
     const form = new FormData();
     const uri = trimmed(file?.uri);
     if (!uri) throw new Error('Card image is required.');

@@ -2,11 +2,10 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { extractErrorMessage, http, isHttpFailure } from '../../http/client';
 import type { RecordId } from '../../records/types';
-import { ensureCsrfToken } from '../authApi';
 
-// The common shape of every CRM operation: writes make sure a CSRF token is held, the
-// request goes through the shared client, and any failure becomes a plain error whose
-// message is the text a screen shows.
+// The common shape of every CRM operation: the request goes through the shared client
+// (which fetches the CSRF token a write needs), and any failure becomes a plain error
+// whose message is the text a screen shows.
 
 export type CrmBody = Record<string, unknown>;
 export type CrmQuery = Record<string, unknown>;
@@ -47,15 +46,6 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-/** Gets a CSRF token ahead of a write; a failure is ignored (the request hook tries again). */
-export async function ensureWriteRequestReady(): Promise<void> {
-  try {
-    await ensureCsrfToken();
-  } catch {
-    // The write goes out anyway and the backend's answer decides.
-  }
-}
-
 /** The id as it stands in a path: decimal text for a number. */
 export function idPath(id: RecordId): string {
   return typeof id === 'number' ? String(id) : encodeURIComponent(String(id).trim());
@@ -76,7 +66,6 @@ export async function send(call: CrmCall): Promise<AxiosResponse> {
   const { method, path, body, query, config } = call;
   const settings: AxiosRequestConfig = { ...config, ...(query ? { params: query } : {}) };
   if (method === 'get') return http.get(path, settings);
-  await ensureWriteRequestReady();
   if (method === 'delete') return http.delete(path, body === undefined ? settings : { ...settings, data: body });
   return http[method](path, body, settings);
 }

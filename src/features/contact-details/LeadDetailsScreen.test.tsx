@@ -135,6 +135,25 @@ describe('header and focus', () => {
     expect(navigation.setParams).toHaveBeenCalled();
   });
 
+  it('opens the About editor for the focus "about"', async () => {
+    await renderDetails({ leadId: 4, focusSection: 'about' });
+    expect(screen.getByTestId('about-editor')).toBeTruthy();
+    expect(screen.getByText('Tap to close editor')).toBeTruthy();
+  });
+
+  it('a second notice replaces the first and stays its own 2400 ms', async () => {
+    await renderDetails({ leadId: 4 }, { session: makeDetailSession(makeDetailWorkspace({ leads: [makeDetailLead(4, { address: '', emailIds: [] })] })) });
+    fireEvent.press(screen.getByLabelText('Map'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByLabelText('Email'));
+    await act(async () => {});
+    expect(screen.queryByText('No address available.')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(2300));
+    expect(screen.getByText('No email available.')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('No email available.')).toBeNull();
+  });
+
   it.each([
     [120, false],
     [121, true],

@@ -156,6 +156,7 @@ export function CalendarOverviewScreen({ navigation }: { navigation?: { goBack?:
                   testID={`overview-day-${key}`}
                   accessibilityRole="button"
                   accessibilityState={{ selected: active }}
+                aria-selected={active}
                   onPress={() => setSelected(key)}
                   style={[styles.chip, { backgroundColor: active ? tint(colors.primary, 0.14) : colors.surface, borderColor: active ? colors.primary : colors.border }]}
                 >

@@ -260,6 +260,7 @@ export function PendingWorkScreen({ navigation }: { navigation?: unknown }) {
                 testID={`pending-chip-${chip.key}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => setFilter(chip.key)}
                 style={[styles.chip, { backgroundColor: active ? colors.primary : colors.surface, borderColor: active ? colors.primary : colors.border }]}
               >

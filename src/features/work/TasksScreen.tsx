@@ -117,6 +117,7 @@ export function TasksScreen({ navigation }: { navigation?: unknown }) {
                 testID={`agenda-day-${entry.key}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => setSelected(entry.key)}
                 style={[styles.dayChip, { backgroundColor: active ? tint(colors.primary, 0.14) : colors.surface, borderColor: active ? colors.primary : colors.border }]}
               >
@@ -141,6 +142,7 @@ export function TasksScreen({ navigation }: { navigation?: unknown }) {
                 testID={`agenda-type-${filter}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => setTypeFilter(filter)}
                 style={[styles.typeChip, { backgroundColor: active ? tint(colors.primary, 0.14) : colors.surface, borderColor: active ? colors.primary : colors.border }]}
               >

@@ -18,6 +18,7 @@ import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { TransientNotice } from '../../ui/TransientNotice';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { ensureReadableTextColor } from '../../ui/theme/colors';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { withAlpha } from '../../ui/withAlpha';
 import { InlineTaskItem } from './InlineTaskItem';
@@ -266,6 +267,7 @@ export function ToDoListScreen({ navigation, route }: ToDoListScreenProps) {
   };
 
   const createDisabled = creating || !formText.trim();
+  const heroInk = ensureReadableTextColor(colors.surface, colors.primary);
   return (
     <Screen>
       <AppHeader
@@ -281,9 +283,9 @@ export function ToDoListScreen({ navigation, route }: ToDoListScreenProps) {
       <TransientNotice message={notice.message} tone={notice.tone} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: spacing.md, gap: spacing.md, paddingBottom: spacing.lg + 90 }}>
         <LinearGradient colors={[colors.primary, colors.accent]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.hero, { borderRadius: radius.lg }]}>
-          <Text style={[styles.heroLabel, { color: colors.surface }]}>Productive Board</Text>
-          <Text style={[styles.heroTitle, { color: colors.surface }]}>Finish what matters first</Text>
-          <Text style={[styles.heroText, { color: colors.surface }]}>Manage unfinished and completed to-dos with fast inline edit, check, and delete.</Text>
+          <Text style={[styles.heroLabel, { color: heroInk }]}>Productive Board</Text>
+          <Text style={[styles.heroTitle, { color: heroInk }]}>Finish what matters first</Text>
+          <Text style={[styles.heroText, { color: heroInk }]}>Manage unfinished and completed to-dos with fast inline edit, check, and delete.</Text>
           <View style={styles.figures}>
             {[
               [unfinished.length, 'Pending'],
@@ -291,8 +293,8 @@ export function ToDoListScreen({ navigation, route }: ToDoListScreenProps) {
               [total, 'Total'],
             ].map(([value, label]) => (
               <View key={label} style={[styles.figure, { backgroundColor: withAlpha(colors.surface, 0.16) as string }]}>
-                <Text style={[styles.figureValue, { color: colors.surface }]}>{value}</Text>
-                <Text style={[styles.figureLabel, { color: colors.surface }]}>{label}</Text>
+                <Text style={[styles.figureValue, { color: heroInk }]}>{value}</Text>
+                <Text style={[styles.figureLabel, { color: heroInk }]}>{label}</Text>
               </View>
             ))}
           </View>

@@ -106,6 +106,14 @@ describe('CRM routes of the development backend', () => {
     });
   });
 
+  it('keeps the record and the phone number a task was written for', async () => {
+    const body = { title: 'Incoming call summary', leadId: ownLeadId, phoneNumber: ' +91 98200 11122 ' };
+    const created = await call(backend, 'POST', '/crm-api/tasks', { token: owner, body });
+    expect(created.status).toBe(201);
+    const tasks = (await call(backend, 'GET', '/crm-api/bootstrap', { token: owner })).body.data.tasks as Record<string, unknown>[];
+    expect(tasks.find((task) => task.title === 'Incoming call summary')).toMatchObject({ leadId: ownLeadId, customerId: 0, phoneNumber: '+91 98200 11122' });
+  });
+
   it('refuses a cookie-session write without its CSRF token', async () => {
     const page = await fetch(`${backend.baseUrl}/login`);
     let cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];

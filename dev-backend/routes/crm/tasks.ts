@@ -22,6 +22,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: BackendContext): v
     if (creating || has(body, 'dueAt') || has(body, 'due_at')) out.dueAt = dateField(body, 'dueAt', 'due_at');
     if (creating || has(body, 'completedAt') || has(body, 'completed_at')) out.completedAt = dateField(body, 'completedAt', 'completed_at');
     if (creating || has(body, 'leadId') || has(body, 'customerId')) Object.assign(out, recordLink(ctx, caller, body, false));
+    if (creating || has(body, 'phoneNumber') || has(body, 'phone_number')) out.phoneNumber = text(pick(body, 'phoneNumber', 'phone_number'));
     return out;
   };
   registerCrud(app, ctx, {

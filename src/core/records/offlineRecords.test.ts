@@ -87,7 +87,9 @@ describe('offline lead or customer', () => {
 
 describe('offline task, reminder and note', () => {
   it('a task takes its defaults and keeps due and completion times unchanged', () => {
-    expect(buildOfflineTask({ title: ' ', dueAt: '2024-03-06T09:00:00Z', assignedTo: 3, leadId: 9 }, at)).toEqual({
+    expect(buildOfflineTask({ title: ' ', dueAt: '2024-03-06T09:00:00Z', assignedTo: 3, leadId: 9, phoneNumber: ' +91 98200 11122 ' }, at)).toEqual({
+      leadId: 9,
+      phoneNumber: '+91 98200 11122',
       id: `offline-task-${MS}-12345`,
       title: 'Task',
       description: '',

@@ -116,7 +116,14 @@ function orNull(value: unknown): string | null {
 export function buildOfflineTask(payload: unknown, options?: OfflineBuildOptions): Task {
   const ctx = context(options);
   const p = payloadRecord(payload);
+  // A task written from a call or a record keeps what it was written for.
+  const leadId = readNumber(p.leadId);
+  const customerId = readNumber(p.customerId);
+  const phoneNumber = readText(p.phoneNumber);
   return {
+    ...(leadId > 0 ? { leadId } : {}),
+    ...(customerId > 0 ? { customerId } : {}),
+    ...(phoneNumber ? { phoneNumber } : {}),
     id: temporaryId(TEMPORARY_ID_PREFIXES.task, ctx),
     title: readTextOr(p.title, 'Task'),
     description: readText(p.description),

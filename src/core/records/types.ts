@@ -182,6 +182,8 @@ export interface Task extends OpenRecord, OfflinePendingMarker {
   createdBy?: RecordId;
   leadId?: RecordId;
   customerId?: RecordId;
+  /** The number of the call a task was written from. */
+  phoneNumber?: string;
   dueAt?: DateText | null;
   completedAt?: DateText | null;
   createdAt?: DateText;

@@ -2,7 +2,7 @@ import type { QueueOwner, ReplayResult, Snapshot } from './sessionTypes';
 
 // Everything the session engine needs from the store, the HTTP client, the APIs, the
 // offline queue and the device, as one injectable record. The app wires the real
-// modules (defaultSessionDeps); tests pass fakes or the real modules over an in-memory store.
+// modules (src/app/session/defaultSessionDeps); tests pass fakes or the real modules over an in-memory store.
 
 export interface SessionStorageDeps {
   readAuthToken: () => Promise<string | null>;

@@ -72,11 +72,23 @@ describe('PrimaryButton', () => {
     await renderWithPreferences(<PrimaryButton title="Save" onPress={onPress} />);
     press();
     await act(async () => {});
-    expect(logged).toHaveBeenCalledWith('[PrimaryButton] action failed', expect.objectContaining({ message: 'offline' }));
+    expect(logged).toHaveBeenCalledWith('[PrimaryButton] action failed: offline');
     expect(isBusy()).toBe(false);
     press();
     await act(async () => {});
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs only the message of a failed request, never its token or body', async () => {
+    const failure = Object.assign(new Error('Request failed with status code 422'), {
+      config: { headers: { Authorization: 'Bearer secret-token' }, data: '{"password":"hunter2"}' },
+    });
+    await renderWithPreferences(<PrimaryButton title="Save" onPress={() => Promise.reject(failure)} />);
+    press();
+    await act(async () => {});
+    const printed = JSON.stringify(logged.mock.calls);
+    expect(printed).toContain('Request failed with status code 422');
+    expect(printed).not.toMatch(/secret-token|hunter2/);
   });
 
   it.each([

@@ -19,8 +19,13 @@ const INACTIVE_FILL = '#9CA3AF';
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
 
+/**
+ * The message only: an HTTP failure carries its request (the bearer token, a password in
+ * the body), which must never reach the device log.
+ */
 function logFailure(error: unknown) {
-  console.error('[PrimaryButton] action failed', error);
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  console.error(`[PrimaryButton] action failed: ${message || 'unknown error'}`);
 }
 
 export function PrimaryButton({ title, onPress, style, disabled = false, loading = false, gradientColors }: PrimaryButtonProps) {

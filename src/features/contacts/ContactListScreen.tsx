@@ -31,6 +31,7 @@ import { FabButton } from '../../ui/FabButton';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { consumeScreenFeedback } from '../../ui/screenFeedback';
+import { RefusedWritesNotice } from '../../ui/RefusedWritesNotice';
 import { TransientNotice, type Notice } from '../../ui/TransientNotice';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { CustomerCard, LeadCard } from './ContactCard';
@@ -265,6 +266,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
         rightBadgeCount={unreadAlertCount}
         onPressRight={() => navigation.navigate('Notifications')}
       />
+      <RefusedWritesNotice />
       <PushIssueNotice />
       <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} floating topOffset={NOTICE_TOP} />
       <OpenMenuRow.Provider value={menuState.id}>

@@ -1,4 +1,2 @@
-import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
-
 export { LeadDetailsScreen } from './LeadDetailsScreen';
-export const LeadActivityScreen = createPlaceholderScreen('Activity Timeline');
+export { LeadActivityScreen } from './LeadActivityScreen';

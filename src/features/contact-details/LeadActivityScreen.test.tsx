@@ -1,0 +1,35 @@
+import { screen } from '@testing-library/react-native';
+
+import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
+import { renderWithPreferences } from '../../ui/theme/testing';
+import { makeDetailLead, makeDetailWorkspace } from './detailsTestSupport';
+import { LeadActivityScreen } from './LeadActivityScreen';
+
+async function renderTimeline(params: Record<string, unknown>, authData: Record<string, unknown>) {
+  const session = { authData };
+  await renderWithPreferences(
+    <TestSessionProvider get={() => session as never}>
+      <LeadActivityScreen navigation={{ goBack: jest.fn() }} route={{ params }} />
+    </TestSessionProvider>,
+  );
+}
+
+describe('the timeline screen', () => {
+  it("lists the record's activities only, under the record's name", async () => {
+    const activities = [
+      { id: 1, entityType: 'lead', entityId: 4, description: 'Status changed from New to Won', createdAt: '2025-03-01T10:00:00Z' },
+      { id: 2, entityType: 'lead', entityId: 5, description: 'Another lead', customerName: 'Lead 4' },
+    ];
+    await renderTimeline({ leadId: 4, entityType: 'lead' }, makeDetailWorkspace({ activities, leads: [makeDetailLead(4)] }));
+    expect(screen.getByText('Lead Timeline')).toBeTruthy();
+    expect(screen.getByText('Lead 4')).toBeTruthy();
+    expect(screen.getByText('Status changed from New to Won')).toBeTruthy();
+    expect(screen.queryByText('Another lead')).toBeNull();
+  });
+
+  it('says so when there is nothing yet, naming the record by kind and id', async () => {
+    await renderTimeline({ leadId: 0, entityType: 'Customer' }, makeDetailWorkspace({ activities: [{ entityType: 'customer', description: 'No id' }] }));
+    expect(screen.getByText('Customer #0')).toBeTruthy();
+    expect(screen.getByText('No timeline items yet')).toBeTruthy();
+  });
+});

@@ -52,7 +52,8 @@ describe('matchInvoicesForRecord', () => {
     ['the same customer id', lead, { customerId: 5 }, true],
     ['another customer id despite the same name', lead, { customerId: 8, customerName: 'Asha Rao' }, false],
     ['the e-mail, in any case', lead, { customerEmail: 'asha@example.com', customerName: 'Someone' }, true],
-    ['the name alone', lead, { customer_name: ' ASHA RAO ' }, true],
+    ['the name alone: a same-named stranger', lead, { customer_name: ' ASHA RAO ' }, false],
+    ['the name with another e-mail', lead, { customerName: 'Asha Rao', customerEmail: 'other@example.com' }, false],
     ['a lead invoice on a customer page with the same id', customer, { customerId: 5 }, false],
     ['a customer invoice by customer id', customer, { customerType: 'customer', customer_id: '5' }, true],
     ['a customer invoice on a lead page without the lead id', lead, { customerType: 'customer', customerId: 5 }, false],
@@ -61,10 +62,9 @@ describe('matchInvoicesForRecord', () => {
     expect(matchInvoicesForRecord([invoice(fields)], record, false).totalCount).toBe(belongs ? 1 : 0);
   });
 
-  it('matches by the fallback title when the record has no name, and never by an empty name', () => {
+  it('never matches by a name, the fallback title included, nor by an empty e-mail', () => {
     const unnamed: InvoiceRecordRef = { kind: 'lead', id: 12, name: '  ', email: '' };
-    expect(matchInvoicesForRecord([invoice({ customerName: 'lead #12' })], unnamed, false).totalCount).toBe(1);
-    expect(matchInvoicesForRecord([invoice({ customerName: '' })], unnamed, false).totalCount).toBe(0);
+    expect(matchInvoicesForRecord([invoice({ customerName: 'lead #12' })], unnamed, false).totalCount).toBe(0);
     expect(matchInvoicesForRecord([invoice({ customerEmail: '' })], { ...lead, email: '', name: 'x' }, false).totalCount).toBe(0);
   });
 

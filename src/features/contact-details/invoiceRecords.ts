@@ -2,7 +2,6 @@
 // be changed again. Pure reads of the workspace snapshot.
 import { firstNonEmpty, isRecord, pickField, pickText, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
 import type { ContactEntityType } from '../../core/records/types';
-import { CONTACT_KIND_FIELDS } from '../../ui/contactRecords';
 import { parseDate } from './detailDates';
 import { fieldValues } from './detailReaders';
 import { normalizePaymentStatus } from './invoiceMath';
@@ -45,7 +44,7 @@ export function proposalPaidUpdateCooldownRemainingHours(invoice: unknown, now: 
 export interface InvoiceRecordRef {
   kind: ContactEntityType;
   id: number;
-  /** The record's full name; blank falls back to "Lead #12" / "Customer #12". */
+  /** The record's full name; shown, but never enough on its own to match an invoice. */
   name?: unknown;
   /** The record's first e-mail address. */
   email?: unknown;
@@ -57,25 +56,24 @@ export interface InvoiceRecordMatch {
   sortedItems: AnyRecord[];
 }
 
-function belongsTo(invoice: AnyRecord, record: InvoiceRecordRef, nameKey: string, emailKey: string): boolean {
+function belongsTo(invoice: AnyRecord, record: InvoiceRecordRef, emailKey: string): boolean {
   const leadId = readNumber(pickField(invoice, ['leadId', 'lead_id']));
   if (record.kind === 'lead' && leadId > 0) return leadId === record.id;
   if (pickText(invoice, ['customerType', 'customer_type']).toLowerCase() !== record.kind) return false;
   const customerId = readNumber(pickField(invoice, ['customerId', 'customer_id']));
   if (customerId > 0) return customerId === record.id;
+  // Without an id only the stored e-mail ties an invoice to the record: a name is shared by
+  // strangers, so it never does on its own.
   const invoiceEmail = pickText(invoice, ['customerEmail', 'customer_email']).toLowerCase();
-  if (emailKey && invoiceEmail === emailKey) return true;
-  const invoiceName = pickText(invoice, ['customerName', 'customer_name']).toLowerCase();
-  return nameKey !== '' && invoiceName === nameKey;
+  return emailKey !== '' && invoiceEmail === emailKey;
 }
 
 export function matchInvoicesForRecord(invoices: unknown, record: InvoiceRecordRef, buildList: boolean): InvoiceRecordMatch {
-  const nameKey = (readText(record.name) || `${CONTACT_KIND_FIELDS[record.kind].word} #${record.id}`).toLowerCase();
   const emailKey = readText(record.email).toLowerCase();
   const matched: { invoice: AnyRecord; score: number }[] = [];
   let latest: { invoice: AnyRecord; score: number } | null = null;
   for (const invoice of readArray(invoices)) {
-    if (!isRecord(invoice) || !belongsTo(invoice, record, nameKey, emailKey)) continue;
+    if (!isRecord(invoice) || !belongsTo(invoice, record, emailKey)) continue;
     const entry = { invoice, score: proposalSortScore(invoice) };
     if (!latest || entry.score > latest.score) latest = entry;
     matched.push(entry);

@@ -1,9 +1,9 @@
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
+export { AddEmployeeScreen } from './addEmployee/AddEmployeeScreen';
 export { LeadSetupScreen } from './leadSetup/LeadSetupScreen';
 export { SettingsScreen } from './SettingsScreen';
 
-export const AddEmployeeScreen = createPlaceholderScreen('Add Employee');
 export const UpdateProfileScreen = createPlaceholderScreen('Update Profile');
 export const LocalizationSettingsScreen = createPlaceholderScreen('Localization');
 export const OverlayCustomizationScreen = createPlaceholderScreen('Call Overlay Colours');

@@ -46,8 +46,8 @@ export async function renderSettingsScreen(
   const view = await renderWithPreferences(
     <AuthProvider deps={world.deps}>
       <AppSecurityContext.Provider value={security}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="Under">
+        <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Previous' }, { name: 'Under' }] }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Previous" component={RouteProbe} />
             <Stack.Screen name="Under" component={Screen} />
             {OTHER_ROUTES.filter((name) => name !== 'Previous').map((name) => (

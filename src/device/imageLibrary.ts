@@ -1,0 +1,58 @@
+// The photo library pick. The picker's native module is missing from some builds: then the
+// permission reads as refused and no picture is picked.
+
+export interface LibraryPicture {
+  uri: string;
+  width?: number;
+  height?: number;
+  fileName?: string | null;
+  mimeType?: string | null;
+  type?: string | null;
+}
+
+interface PickerModule {
+  requestMediaLibraryPermissionsAsync?: () => Promise<{ granted?: boolean; status?: string }>;
+  launchImageLibraryAsync?: (options: Record<string, unknown>) => Promise<{ canceled?: boolean; assets?: LibraryPicture[] | null }>;
+}
+
+let picker: PickerModule | null = null;
+
+function loadPicker(): PickerModule {
+  if (picker) return picker;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    picker = require('expo-image-picker') as PickerModule;
+  } catch {
+    picker = {};
+  }
+  return picker;
+}
+
+export async function requestPhotoLibraryPermission(): Promise<boolean> {
+  try {
+    const request = loadPicker().requestMediaLibraryPermissionsAsync;
+    if (typeof request !== 'function') return false;
+    const answer = await request();
+    return answer?.granted === true || answer?.status === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/** The first picked picture with an address; null when cancelled, missing or failed. */
+export async function pickLibraryImage(options: { square?: boolean; quality?: number } = {}): Promise<LibraryPicture | null> {
+  try {
+    const launch = loadPicker().launchImageLibraryAsync;
+    if (typeof launch !== 'function') return null;
+    const answer = await launch({
+      mediaTypes: ['images'],
+      allowsEditing: options.square === true,
+      ...(options.square ? { aspect: [1, 1] } : {}),
+      quality: options.quality ?? 0.85,
+    });
+    const first = answer && !answer.canceled ? answer.assets?.[0] : null;
+    return first && typeof first.uri === 'string' && first.uri ? first : null;
+  } catch {
+    return null;
+  }
+}

@@ -23,6 +23,7 @@ import { ActivityBoundary } from './security/ActivityBoundary';
 import { useAppSecurity } from './security/AppSecurityProvider';
 import { SecurityLockModal } from './security/SecurityLockModal';
 import { resolveBestUserAvatarUrl, resolveUserDisplayName } from './userIdentity';
+import { isRecord } from '../core/records/read';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -30,10 +31,6 @@ type AnyRecord = Record<string, unknown>;
 const Stack = createNativeStackNavigator<RootStackParamList & { AuthStack: undefined }>();
 const E2E_HOOKS = envFlag('E2E_HOOKS');
 setNotificationNavigationRef(rootNavigationRef);
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function toNumber(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;

@@ -1,6 +1,8 @@
 // Lenient readers of one workspace notification. Where a field has alternates the first
 // that holds a value wins; a missing value, empty text, 0 and false count as no value.
 
+import { isRecord } from '../core/records/read';
+
 export type { NotificationItem } from '../core/records/types';
 
 const ENTITY_TYPE_FIELDS = ['entityType', 'entity_type', 'resourceType', 'resource_type', 'module'] as const;
@@ -17,9 +19,7 @@ const ENTITY_ID_FIELDS = [
 const ACTOR_FIELDS = ['actorUserId', 'actor_user_id', 'userId', 'user_id', 'createdBy', 'created_by'] as const;
 const OWNER_FIELDS = ['assignedTo', 'assigned_to', 'createdBy', 'created_by', 'ownerUserId', 'owner_user_id'] as const;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** A value as trimmed text; numbers in decimal, anything else empty. */
 export function readText(value: unknown): string {

@@ -2,6 +2,8 @@
 // alone it picks the kind, the Android channel, the accent colour and default texts.
 // It also owns the ten base channels and the colour set that follows the app theme.
 
+import { isRecord } from '../core/records/read';
+
 export interface NotificationPayload {
   id?: unknown;
   title?: unknown;
@@ -124,10 +126,6 @@ const DEFAULT_TITLES: readonly { parts: readonly string[]; title: string }[] = [
   { parts: ['security', 'auth', 'login', 'otp', 'lock'], title: 'Security' },
   { parts: ['alert'], title: 'Action required' },
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function payloadText(value: unknown): string {
   if (typeof value === 'string') return value.trim();

@@ -20,6 +20,15 @@ describe('tint helpers', () => {
     expect(withAlpha(undefined, 0.5)).toBeUndefined();
   });
 
+  it.each<[unknown, string, number, string, string]>([
+    ['teal', '#0f172a', 0.3, 'rgba(15, 23, 42, 0.3)', 'an unreadable colour takes the fallback, tinted'],
+    [undefined, '#0f172a', 0.3, 'rgba(15, 23, 42, 0.3)', 'so does a value that is not text'],
+    ['#ffffff', '#0f172a', -1, 'rgba(255, 255, 255, 0)', 'a readable colour ignores it'],
+    ['teal', '', 0.5, '', 'an empty fallback gives empty text'],
+  ])('with a fallback: %p or %p × %p → %s (%s)', (color, fallback, factor, expected) => {
+    expect(withAlpha(color, factor, fallback)).toBe(expected);
+  });
+
   it.each([
     ['#FFFFFF', 0.98, 'rgba(255, 255, 255, 0.98)'],
     ['#abc', 0.5, 'rgba(170, 187, 204, 0.5)'],

@@ -1,5 +1,6 @@
-// Three tint helpers: the header's accepts most CSS colour texts, the card's only short and
-// long hex, and the touch effect's always yields a colour (brand blue for anything unreadable).
+// The app's tint helper, `withAlpha`, reads most CSS colour texts; the card's variant reads
+// only short and long hex, and the touch effect's always yields a colour (brand blue for
+// anything unreadable).
 
 const clamp01 = (value: number): number => (Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0);
 
@@ -15,9 +16,22 @@ function hexDigits(color: string, lengths: number[]): string | null {
 
 const byteAt = (digits: string, index: number): number => parseInt(digits.slice(index * 2, index * 2 + 2), 16);
 
-/** Header variant: keeps a colour's own alpha and multiplies it by the factor. */
-export function withAlpha<T>(color: T, factor: number): T | string {
-  if (typeof color !== 'string') return color;
+/**
+ * "rgba(...)" of a hex (3, 4, 6 or 8 digits), rgb() or rgba() colour, its own alpha multiplied
+ * by the factor. Anything else gives `fallback` tinted the same way, or without a fallback the
+ * value itself.
+ */
+export function withAlpha<T>(color: T, factor: number): T | string;
+export function withAlpha(color: unknown, factor: number, fallback: string): string;
+export function withAlpha(color: unknown, factor: number, fallback?: string): unknown {
+  const tinted = tint(color, factor);
+  if (tinted !== null) return tinted;
+  if (fallback === undefined) return color;
+  return fallback === '' ? '' : (tint(fallback, factor) ?? fallback);
+}
+
+function tint(color: unknown, factor: number): string | null {
+  if (typeof color !== 'string') return null;
   const digits = hexDigits(color, [3, 4, 6, 8]);
   if (digits) {
     const own = digits.length === 8 ? byteAt(digits, 3) / 255 : 1;
@@ -33,7 +47,7 @@ export function withAlpha<T>(color: T, factor: number): T | string {
       return rgba(parts[0], parts[1], parts[2], clamp01((Number.isFinite(own) ? own : 1) * factor));
     }
   }
-  return color;
+  return null;
 }
 
 /** Card variant: "#RGB" or "#RRGGBB" only. */

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { initials, type DrawerProfile } from './drawerProfile';
-import { withAlpha } from './drawerTint';
+import { withAlpha } from '../../ui/withAlpha';
 
 export interface DrawerProfileCardProps {
   profile: DrawerProfile;

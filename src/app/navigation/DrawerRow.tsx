@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { badgeText } from '../../ui/headerFormat';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { withAlpha } from './drawerTint';
+import { withAlpha } from '../../ui/withAlpha';
 import { NavIcon } from './NavIcon';
 
 export interface DrawerRowProps {

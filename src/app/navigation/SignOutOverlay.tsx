@@ -7,7 +7,7 @@ import { nativeDriver, useAnimatedValue } from '../../ui/animation';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { DrawerAvatar } from './DrawerProfileCard';
 import type { DrawerProfile } from './drawerProfile';
-import { withAlpha } from './drawerTint';
+import { withAlpha } from '../../ui/withAlpha';
 
 const ENTRANCE_MS = 220;
 const ENTRANCE_OFFSET = -10;

@@ -1,30 +1,4 @@
 import { drawerProfile, firstName, initials, resolveUserAvatar } from './drawerProfile';
-import { withAlpha } from './drawerTint';
-
-describe('withAlpha (panel tints)', () => {
-  it.each([
-    ['#0F5FA8', 0.45, 'rgba(15, 95, 168, 0.45)'],
-    ['#abc', 1, 'rgba(170, 187, 204, 1)'],
-    ['#0F5FA880', 0.5, `rgba(15, 95, 168, ${(0x80 / 255) * 0.5})`],
-    ['  #FFFFFF ', 3, 'rgba(255, 255, 255, 1)'],
-    ['rgb(1,2,3)', 2, 'rgba(1,2,3, 1)'],
-    ['rgb(1, 2, 3)', -1, 'rgba(1, 2, 3, 0)'],
-    ['rgba(1, 2, 3, 0.5)', 0.5, 'rgba(1, 2, 3, 0.25)'],
-    ['rgba( 1,2 ,3, x)', 0.4, 'rgba(1, 2, 3, 0.4)'],
-    ['rgba(1, 2, 0.5)', 0.5, 'rgba(1, 2, 0.5)'],
-    ['tomato', 0.5, 'tomato'],
-    ['#12345', 0.5, '#12345'],
-    [' RGB(1,2,3) ', 0.5, ' RGB(1,2,3) '],
-  ])('%s with %s gives %s', (color, alpha, expected) => {
-    expect(withAlpha(color, alpha)).toBe(expected);
-  });
-
-  it('returns a value that is not text as it is', () => {
-    const value = { color: '#fff' };
-    expect(withAlpha(value, 0.5)).toBe(value);
-    expect(withAlpha(undefined, 0.5)).toBeUndefined();
-  });
-});
 
 describe('profile helpers', () => {
   it.each([

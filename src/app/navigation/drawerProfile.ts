@@ -1,10 +1,7 @@
 // Who the side panel shows on its profile card and on the farewell card.
 import { resolveBackendAssetUrl } from '../../core/http/client';
-import { initialsFromName } from '../../ui/initials';
-
-type AnyRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../../core/records/read';
+import { initialsOf } from '../../ui/initials';
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value.trim();
@@ -32,7 +29,7 @@ export function resolveUserAvatar(user: unknown): string {
 
 /** First letters of the first two words; "U" when the name has no word. */
 export function initials(name: unknown): string {
-  return initialsFromName(name) || 'U';
+  return initialsOf(name, { fallback: 'U' });
 }
 
 /** The first word of the trimmed name, or empty text. */

@@ -1,13 +1,11 @@
 // Readers of the backend's sign-in pages: the form answers are HTML (or JSON read as
 // text), so their outcome is told by the known sentences they hold.
 
+import { isRecord } from '../records/read';
+
 export interface FormAnswer {
   status: number;
   data: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -32,7 +32,8 @@ function looksLikeTimeout(message: string): boolean {
   return text.includes('timeout') || text.includes('timed out');
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** Any object, lists included: a list of messages reads by position. */
+function isObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object';
 }
 
@@ -52,8 +53,8 @@ export interface ValidationMessage {
 
 /** The messages of a 422 body's `errors`, in order, each with its member name. */
 export function extractValidationMessages(body: unknown): ValidationMessage[] {
-  const errors = isRecord(body) ? body.errors : undefined;
-  if (!isRecord(errors)) return [];
+  const errors = isObject(body) ? body.errors : undefined;
+  if (!isObject(errors)) return [];
   const found: ValidationMessage[] = [];
   for (const [name, value] of Object.entries(errors)) {
     const field = name.trim();
@@ -72,8 +73,8 @@ function fieldWords(name: string): string {
 }
 
 function readFailure(error: unknown): { status: number; body: unknown; message: string } {
-  const record = isRecord(error) ? error : {};
-  const response = isRecord(record.response) ? record.response : null;
+  const record = isObject(error) ? error : {};
+  const response = isObject(record.response) ? record.response : null;
   const status = response && typeof response.status === 'number' ? response.status : 0;
   const message = typeof record.message === 'string' ? record.message.trim() : '';
   return { status, body: response ? response.data : undefined, message };
@@ -93,7 +94,7 @@ function mapFailure(error: unknown, fallback: string): string {
   const answered = status !== 0;
   if (!answered && looksLikeTimeout(message)) return TIMEOUT_MESSAGE;
   if (!answered && looksLikeConnectivityError(message)) return OFFLINE_MESSAGE;
-  const bodyMessage = isRecord(body) ? nonBlankText(body.message) : '';
+  const bodyMessage = isObject(body) ? nonBlankText(body.message) : '';
   if (status === 401) return SESSION_INVALID_MESSAGE;
   if (status === 403) return bodyMessage || FORBIDDEN_MESSAGE;
   if (status === 404) return bodyMessage || NOT_FOUND_MESSAGE;

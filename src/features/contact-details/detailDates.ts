@@ -1,42 +1,9 @@
-// Date reading and the day keys of the contact details page. Backend times arrive as epoch
-// seconds, epoch milliseconds, local wall-clock texts or ISO texts with a zone; the page reads
-// them all. Other screens keep their own readers on purpose.
+// Date reading and the day keys of the contact details page; times are read by the shared
+// reader of backend times.
+import { parseLocalDate } from '../../core/records/dates';
 import { readText } from '../../core/records/read';
 
-const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const WALL_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/;
-const ISO_START = /^[+-]?\d{4,6}-\d{2}-\d{2}(T|$)/;
-const ENDS_WITH_OFFSET = /[+-]\d{2}:?\d{2}$/;
-
-function validOrNull(date: Date): Date | null {
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function fromEpoch(value: number, asSeconds: boolean): Date | null {
-  return validOrNull(new Date(asSeconds ? value * 1000 : value));
-}
-
-/** A date or null; never throws. */
-export function parseDate(value: unknown): Date | null {
-  if (value instanceof Date) return validOrNull(value);
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? fromEpoch(value, value < 10000000000) : null;
-  }
-  const text = readText(value);
-  if (!text) return null;
-  if (/^\d+$/.test(text) && Number(text) > 0) return fromEpoch(Number(text), text.length <= 10);
-  const unzoned = text.replace('Z', '');
-  const day = DAY_ONLY.exec(unzoned);
-  if (day) return validOrNull(new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])));
-  const wall = WALL_TIME.exec(unzoned);
-  if (wall && !/z/i.test(text) && !ENDS_WITH_OFFSET.test(text)) {
-    const [, y, mo, d, h, mi, s] = wall;
-    return validOrNull(new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), s ? Number(s) : 0));
-  }
-  const iso = text.includes(' ') && !text.includes('T') ? text.replace(' ', 'T') : text;
-  // Engines read loose texts such as "0" or "12" as arbitrary dates; only ISO forms count.
-  return ISO_START.test(iso) ? validOrNull(new Date(iso)) : null;
-}
+export const parseDate = parseLocalDate;
 
 /** The number, negatives as 0, padded to at least two digits. */
 export function pad2(n: number): string {

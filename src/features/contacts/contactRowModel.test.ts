@@ -19,7 +19,6 @@ import {
   resolveCallTimestamp,
   resolveMediaUrl,
   uniqueValues,
-  withAlpha,
 } from './contactRowModel';
 import { resolveBackendPath } from '../../core/http/baseUrl';
 
@@ -247,10 +246,6 @@ describe('colours', () => {
     expect(style.color).toBe('#111111');
   });
 
-  it('withAlpha clamps the opacity and gives empty for invalid colours', () => {
-    expect(withAlpha('#abc', 2)).toBe('rgba(170, 187, 204, 1)');
-    expect(withAlpha('teal', 0.5)).toBe('');
-  });
 });
 
 describe('texts and list helpers', () => {

@@ -131,12 +131,6 @@ function rgbaText([r, g, b]: readonly number[], alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
 
-/** "rgba(r, g, b, a)" of a hex colour; empty for anything else. */
-export function withAlpha(color: unknown, alpha: number): string {
-  const rgb = hexToRgb(color);
-  return rgb ? rgbaText(rgb, alpha) : '';
-}
-
 /** Trimmed, lower-cased option name to its colour; options without a valid colour are skipped. */
 export function buildOptionColorLookup(options: unknown): Record<string, string> {
   const lookup: Record<string, string> = {};

@@ -10,7 +10,6 @@ import {
   buildSourceOptions,
   buildStatusOptions,
   darkenHexColor,
-  withAlpha,
   type ChoiceOption,
 } from './formChoices';
 
@@ -73,9 +72,7 @@ describe('colours', () => {
     expect(buildChipTone(color)).toEqual(expected);
   });
 
-  it('withAlpha draws an invalid colour as dark slate; darken scales channels', () => {
-    expect(withAlpha('teal', 0.3)).toBe('rgba(15, 23, 42, 0.3)');
-    expect(withAlpha('#ffffff', -1)).toBe('rgba(255, 255, 255, 0)');
+  it('darken scales channels', () => {
     expect(darkenHexColor('#FFF')).toBe('#c7c7c7');
     expect(darkenHexColor('#ffffff', 2)).toBe('#000000');
     expect(darkenHexColor('nope')).toBe('');

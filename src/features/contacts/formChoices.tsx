@@ -25,6 +25,7 @@ import { derivePermissionAccess } from '../../core/workspace/permissions';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import { itemText } from '../../core/workspace/values';
 import { IMAGE_FIELDS, PRIORITY_COLORS, PRIORITY_LABELS, scaleHexColor } from '../../ui/contactRecords';
+import { withAlpha } from '../../ui/withAlpha';
 import {
   buildOptionColorLookup,
   hexToRgb,
@@ -54,16 +55,10 @@ export interface AssigneeOption extends ChoiceOption {
 }
 
 const MAX_OPTIONS = 250;
-const SLATE_RGB = [15, 23, 42] as const;
+/** A colour the chips cannot read is drawn as dark slate. */
+const SLATE = '#0f172a';
 
 // ---- Colours -----------------------------------------------------------------------------
-
-/** "rgba(r, g, b, a)"; a colour that is not hex is drawn as dark slate at that opacity. */
-export function withAlpha(color: unknown, alpha: number): string {
-  const [r, g, b] = hexToRgb(color) ?? SLATE_RGB;
-  const a = Number.isFinite(alpha) ? Math.min(1, Math.max(0, alpha)) : 0;
-  return `rgba(${r}, ${g}, ${b}, ${a})`;
-}
 
 export interface ChipTone {
   border: string;
@@ -73,7 +68,7 @@ export interface ChipTone {
 
 export function buildChipTone(color: unknown): ChipTone | null {
   if (!normalizeHexColor(color)) return null;
-  return { border: withAlpha(color, 0.55), fill: withAlpha(color, 0.14), selectedFill: withAlpha(color, 0.27) };
+  return { border: withAlpha(color, 0.55, SLATE), fill: withAlpha(color, 0.14, SLATE), selectedFill: withAlpha(color, 0.27, SLATE) };
 }
 
 export function darkenHexColor(color: unknown, amount = 0.22): string {
@@ -348,11 +343,11 @@ function AssigneeChip({ option, selected, onPress, colors, custom }: ChipProps) 
   let borderColor = colors.border;
   let backgroundColor = colors.surface;
   if (selected) {
-    borderColor = withAlpha(colors.primary, 0.72);
-    backgroundColor = withAlpha(colors.primary, 0.1);
+    borderColor = withAlpha(colors.primary, 0.72, SLATE);
+    backgroundColor = withAlpha(colors.primary, 0.1, SLATE);
   } else if (hovered) {
-    borderColor = withAlpha(colors.text, 0.38);
-    backgroundColor = withAlpha(colors.text, 0.05);
+    borderColor = withAlpha(colors.text, 0.38, SLATE);
+    backgroundColor = withAlpha(colors.text, 0.05, SLATE);
   }
   return (
     <Pressable

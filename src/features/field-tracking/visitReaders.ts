@@ -1,4 +1,5 @@
 import { isRecord, readNumber, type AnyRecord } from '../../core/records/read';
+import { initialsOf } from '../../ui/initials';
 
 // Readers of a visit record for the client visits screen: place labels, the client's
 // phone, the record a visit opens, the day range and the date texts. Pure.
@@ -173,12 +174,7 @@ export function resolveVisitEntityTarget(visit: unknown): VisitTarget | null {
 }
 
 export function initialsFromName(title: string): string {
-  const words = text(title).split(/\s+/).filter(Boolean);
-  if (!words.length) return 'V';
-  return words
-    .slice(0, 2)
-    .map((word) => word.charAt(0).toUpperCase())
-    .join('');
+  return initialsOf(title, { fallback: 'V' });
 }
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];

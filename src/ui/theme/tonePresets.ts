@@ -2,6 +2,8 @@
 // passes through. Every tone sounds with the device's default sound; the chosen tone
 // only selects the channel a notification is shown on and is named in its data.
 
+import { isRecord } from '../../core/records/read';
+
 export interface NotificationTonePreset {
   id: string;
   label: string;
@@ -45,10 +47,6 @@ export const NOTIFICATION_TONE_PRESETS: readonly NotificationTonePreset[] = Obje
   preset('tone_signal', 'Signal', 'Quick attention cue'),
   preset('tone_prime', 'Prime', 'Strong and direct'),
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function trimmedText(value: unknown): string {
   if (typeof value === 'string') return value.trim();

@@ -1,6 +1,7 @@
 // Icons, colours and texts of a call row.
 import { firstNonEmpty, lowerOf, numberOf, textOf } from './callReadValues';
 import { parseDate } from '../../../core/workspace/values';
+import { initialsOf } from '../../../ui/initials';
 
 export interface CallToneColours {
   danger: string;
@@ -43,10 +44,7 @@ export function normalizeDialPhone(value: unknown): string {
 }
 
 export function initialsFrom(name: unknown): string {
-  const words = textOf(name).split(/\s+/).filter(Boolean);
-  if (!words.length) return 'U';
-  const letters = words.length > 1 ? `${words[0][0]}${words[words.length - 1][0]}` : words[0][0];
-  return letters.trim().toUpperCase() || 'U';
+  return initialsOf(name, { words: 'firstAndLast', fallback: 'U' });
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { asTarget, employeeDateLimits, openingMonth, type DateTarget } from '../dateField/calendarPicker';
 import { CalendarDatePicker, type CalendarPickerState } from '../dateField/CalendarDatePicker';
 import { DateField } from '../dateField/DateField';
+import { HeroPanel } from '../HeroPanel';
 import { fieldStyles, InputField, OptionGroup, StepperField, ToggleRow } from './employeeFields';
 import { avatarInitials, GENDERS, roleNames } from './employeeForm';
 import { submitTitle, useAddEmployee } from './useAddEmployee';
@@ -53,32 +53,21 @@ function AddEmployeeContent() {
     setPicker({ open: true, target, view: 'date', shownMonth: openingMonth(form[target], new Date()) });
   };
 
-  const label = [styles.heroLabel];
   return (
     <Screen>
       <AppHeader title="Add Employee" subtitle="Team management" leftIcon="arrow-back" onPressLeft={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <LinearGradient colors={[colors.primary, colors.accent]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
-          <Text style={label}>ORGANIZATION WORKFORCE</Text>
-          <Text style={styles.heroTitle}>Add a new employee without leaving the app.</Text>
-          <Text style={styles.heroText}>
-            Sends the same fields as the add-user page of the web CRM settings, the field-employee tracking interval included.
-          </Text>
-          <View style={styles.figures}>
-            {[
-              ['WORKSPACE', organizationName],
-              ['CURRENT USERS', String(users.length)],
-              ['FIELD TRACKING', form.isFieldEmployee ? `${form.locationUpdateMinutes} min` : 'Disabled'],
-            ].map(([title, value]) => (
-              <View key={title} style={styles.figure}>
-                <Text numberOfLines={1} style={styles.figureValue}>
-                  {value}
-                </Text>
-                <Text style={styles.figureLabel}>{title}</Text>
-              </View>
-            ))}
-          </View>
-        </LinearGradient>
+        <HeroPanel
+          colors={[colors.primary, colors.accent]}
+          eyebrow="Organization Workforce"
+          title="Add a new employee without leaving the app."
+          text="Sends the same fields as the add-user page of the web CRM settings, the field-employee tracking interval included."
+          figures={[
+            { label: 'Workspace', value: organizationName },
+            { label: 'Current Users', value: users.length },
+            { label: 'Field Tracking', value: form.isFieldEmployee ? `${form.locationUpdateMinutes} min` : 'Disabled' },
+          ]}
+        />
 
         {employee.errorText ? (
           <Card style={styles.card}>
@@ -211,14 +200,6 @@ function AddEmployeeContent() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 32, paddingTop: 4 },
-  hero: { borderRadius: 22, padding: 18, marginBottom: 14 },
-  heroLabel: { color: 'rgba(255,255,255,0.8)', fontSize: 11, fontWeight: '800', letterSpacing: 1 },
-  heroTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', marginTop: 6 },
-  heroText: { color: 'rgba(255,255,255,0.88)', fontSize: 13, lineHeight: 19, marginTop: 6 },
-  figures: { flexDirection: 'row', marginTop: 14 },
-  figure: { flex: 1, backgroundColor: 'rgba(255,255,255,0.16)', borderRadius: 14, padding: 10, marginRight: 8 },
-  figureValue: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
-  figureLabel: { color: 'rgba(255,255,255,0.85)', fontSize: 9, fontWeight: '800', letterSpacing: 0.8, marginTop: 2 },
   card: { borderRadius: 20, marginBottom: 14 },
   cardTitle: { fontSize: 17, fontWeight: '800' },
   cardLine: { fontSize: 13, lineHeight: 18, marginTop: 2, marginBottom: 12 },

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../../ui/withAlpha';
+import { DialogFrame } from '../DialogFrame';
 import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import {
   canGoBack,
@@ -68,9 +69,7 @@ export function CalendarDatePicker({ state, value, limits, today, onState, onPic
 
   const cells = buildCalendarCells(shownMonth);
   return (
-    <Modal visible={state.open} transparent animationType="fade" onRequestClose={close}>
-      <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-        <View testID="calendar-picker" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <DialogFrame visible={state.open} onClose={close} testID="calendar-picker">
           <View style={styles.header}>
             <View style={{ flex: 1 }}>
               <Text style={[styles.title, { color: colors.text }]}>{PICKER_TITLES[target]}</Text>
@@ -180,15 +179,11 @@ export function CalendarDatePicker({ state, value, limits, today, onState, onPic
               <Text style={{ color: '#FFFFFF', fontWeight: '800' }}>Done</Text>
             </Pressable>
           </View>
-        </View>
-      </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
-  card: { width: '100%', maxWidth: 420, borderRadius: 22, borderWidth: 1, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   title: { fontSize: 18, fontWeight: '800' },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },

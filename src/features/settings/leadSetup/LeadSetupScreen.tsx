@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { TransientNotice } from '../../../ui/TransientNotice';
 import { ColorPickerModal } from '../colorPicker/ColorPickerModal';
 import { ConfirmDialog } from '../ConfirmDialog';
+import { HeroPanel } from '../HeroPanel';
 import { SwitchRow } from '../SwitchRow';
 import { RULES } from './leadRules';
 import { leadSetupCardStyles as cardStyles, LeadOptionsCard } from './LeadOptionsCard';
@@ -69,28 +69,17 @@ function LeadSetupContent() {
       <TransientNotice floating topOffset={10} message={setup.notice.message} tone={setup.notice.tone} />
       <AppHeader title="Lead Setup" subtitle="CRM setup controls" leftIcon="arrow-back" onPressLeft={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <LinearGradient colors={[colors.primaryDark, colors.primary, colors.accent]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
-          <Text style={styles.eyebrow}>LEAD AND CUSTOMER CONTROLS</Text>
-          <Text style={styles.heroTitle}>Manage mandatory fields, lead sources, and lead statuses.</Text>
-          <Text style={styles.heroText}>
-            Follows the Settings / Lead Setup flow of the web CRM: the required-field rules update the organization settings, and
-            source and status changes use the same CRM operations.
-          </Text>
-          <View style={styles.metrics}>
-            {[
-              ['SOURCES', sources.length],
-              ['STATUSES', statuses.length],
-              ['PRIORITIES', PRIORITIES.length],
-            ].map(([label, count]) => (
-              <View key={label} style={styles.metric}>
-                <Text testID={`lead-setup-count-${String(label).toLowerCase()}`} style={styles.metricValue}>
-                  {count}
-                </Text>
-                <Text style={styles.metricLabel}>{label}</Text>
-              </View>
-            ))}
-          </View>
-        </LinearGradient>
+        <HeroPanel
+          colors={[colors.primaryDark, colors.primary, colors.accent]}
+          eyebrow="Lead and Customer Controls"
+          title="Manage mandatory fields, lead sources, and lead statuses."
+          text="Follows the Settings / Lead Setup flow of the web CRM: the required-field rules update the organization settings, and source and status changes use the same CRM operations."
+          figures={[
+            { label: 'Sources', value: sources.length, testID: 'lead-setup-count-sources' },
+            { label: 'Statuses', value: statuses.length, testID: 'lead-setup-count-statuses' },
+            { label: 'Priorities', value: PRIORITIES.length },
+          ]}
+        />
 
         <Card style={cardStyles.card}>
           <Text style={[cardStyles.title, { color: colors.text }]}>Lead & Customer Required Fields</Text>
@@ -177,14 +166,6 @@ function LeadSetupContent() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 32, paddingTop: 4 },
-  hero: { borderRadius: 22, padding: 18, marginBottom: 14 },
-  eyebrow: { color: 'rgba(255,255,255,0.8)', fontSize: 11, fontWeight: '800', letterSpacing: 1 },
-  heroTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', marginTop: 6 },
-  heroText: { color: 'rgba(255,255,255,0.88)', fontSize: 13, lineHeight: 19, marginTop: 6 },
-  metrics: { flexDirection: 'row', marginTop: 14 },
-  metric: { flex: 1, backgroundColor: 'rgba(255,255,255,0.16)', borderRadius: 14, padding: 10, marginRight: 8 },
-  metricValue: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
-  metricLabel: { color: 'rgba(255,255,255,0.85)', fontSize: 10, fontWeight: '800', letterSpacing: 0.8 },
   pills: { flexDirection: 'row', flexWrap: 'wrap' },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, marginRight: 8, marginBottom: 8, fontWeight: '700', overflow: 'hidden' },
   line: { fontSize: 14, fontWeight: '700', marginBottom: 8 },

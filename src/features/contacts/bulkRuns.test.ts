@@ -134,7 +134,7 @@ describe('runBulkDelete', () => {
 });
 
 describe('runBulkAssign', () => {
-  const deps = (commit: jest.Mock, updateRecord = jest.fn(async () => ({}))) => ({ commit, updateRecord, onProgress: jest.fn(), yieldToInterface: async () => undefined });
+  const deps = (commit: jest.Mock, updateRecord: jest.Mock = jest.fn(async () => ({}))) => ({ commit, updateRecord, onProgress: jest.fn(), yieldToInterface: async () => undefined });
 
   it('commits 61 assignments as 60 and 1 through the queue, also when queued offline', async () => {
     const { commit, calls } = commitLog(async () => queued);
@@ -148,7 +148,7 @@ describe('runBulkAssign', () => {
     const { commit } = commitLog(async () => {
       throw refused('Server error');
     });
-    const updateRecord = jest.fn(async (id: number) => {
+    const updateRecord = jest.fn(async (id: number, _body: unknown) => {
       if (id === 2) throw refused('Phone already exists.');
       if (id === 3) throw refused('');
       return {};

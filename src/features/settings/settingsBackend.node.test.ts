@@ -1,0 +1,67 @@
+import { startTestBackend, type TestBackend } from '../../../dev-backend/testServer';
+import { fetchBootstrap, loginWithPassword } from '../../core/api/authApi';
+import { createUser, updateOrganizationProfile } from '../../core/api/crm';
+import { setActiveOrganizationId } from '../../core/http/client';
+import { connectHttpToBackend, rejectionOf, resetHttpSession } from '../../core/http/nodeTesting';
+import { emptyForm, employeeParts, type EmployeeForm } from './addEmployee/employeeForm';
+import { buildOrganizationPayload, readRules } from './leadSetup/leadRules';
+
+// The forms of lead setup and add employee, as the screens build them, against the development backend.
+
+const formOf = (parts: [string, string][]) => {
+  const form = new FormData();
+  for (const [name, value] of parts) form.append(name, value);
+  return form;
+};
+
+describe('settings forms on the development backend', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  }, 30000);
+  afterAll(() => backend.dispose());
+
+  async function signIn(email: string, password = 'demo-pass-123') {
+    resetHttpSession();
+    connectHttpToBackend(backend.baseUrl);
+    const result = await loginWithPassword({ email, password });
+    if (!result.ok) throw new Error('sign-in failed');
+    setActiveOrganizationId(Number((result.data.organization as { id: number }).id));
+    return result.data;
+  }
+
+  it('saves the rules and leaves every other organization setting as it was', async () => {
+    const before = (await signIn('owner@demo.test')).organization as Record<string, unknown>;
+    const rules = { ...readRules(before), leadNoteRequired: true, customerEmailRequired: false };
+    await updateOrganizationProfile(formOf(buildOrganizationPayload(before, rules)));
+
+    const after = (await fetchBootstrap()).organization as Record<string, unknown>;
+    expect(readRules(after)).toEqual(rules);
+    const unchanged = Object.keys(before).filter((key) => !(key in rules) && key !== 'updatedAt');
+    expect(Object.fromEntries(unchanged.map((key) => [key, after[key]]))).toEqual(Object.fromEntries(unchanged.map((key) => [key, before[key]])));
+  });
+
+  it('creates an employee with the chosen role, who can then sign in', async () => {
+    await signIn('owner@demo.test');
+    const form: EmployeeForm = {
+      ...emptyForm(),
+      fullName: 'Priya Nair',
+      email: 'priya@demo.test',
+      role: 'Employee',
+      password: 'first-pass-1',
+      confirmPassword: 'first-pass-1',
+      joiningDate: '2026-03-08',
+    };
+    await createUser(formOf(employeeParts(form)));
+    const created = await signIn('priya@demo.test', 'first-pass-1');
+    const me = (created.users as Record<string, unknown>[]).find((user) => user.id === created.currentUserId);
+    expect(me).toMatchObject({ fullName: 'Priya Nair', roleName: 'Employee', joiningDate: '2026-03-08', isFieldEmployee: false });
+  });
+
+  it('refuses an employee without a role', async () => {
+    await signIn('owner@demo.test');
+    const form = { ...emptyForm(), fullName: 'No Role', email: 'norole@demo.test', password: 'first-pass-1', confirmPassword: 'first-pass-1' };
+    const refused = (await rejectionOf(createUser(formOf(employeeParts(form))))) as Error;
+    expect(refused.message).toBe('role: The selected role is invalid.');
+  });
+});

@@ -37,6 +37,8 @@ export const employeeWith = (permissions: Rec, rest: Rec = {}) => makeWorkspace(
 export interface FakeSession {
   get: () => AuthContextValue;
   setWorkspace: (authData: Rec) => void;
+  /** Changes session flags (reachability, pending count) and keeps the workspace object. */
+  setFlags: (flags: Partial<AuthContextValue>) => void;
   subscribe: (listener: () => void) => () => void;
   logout: jest.Mock<Promise<void>, []>;
 }
@@ -84,6 +86,10 @@ export function makeSession(authData: Rec = makeWorkspace()): FakeSession {
     get: () => value,
     setWorkspace: (next) => {
       value = sessionValue(next, logout);
+      listeners.forEach((listener) => listener());
+    },
+    setFlags: (flags) => {
+      value = { ...value, ...flags };
       listeners.forEach((listener) => listener());
     },
     subscribe: (listener) => {

@@ -224,7 +224,8 @@ function pickNumberOr(record: AnyRecord, keys: string[], nested: [string, string
   return routeNumber(firstSetValue(...keys.map((key) => record[key]), ...nestedValues));
 }
 
-function readSession(record: AnyRecord, index: number): RouteSession {
+/** One session record of the backend, read leniently; `index` names it when it has no id. */
+export function readRouteSession(record: AnyRecord, index: number): RouteSession {
   const startTime = routeText(firstSet(record, START_KEYS));
   const endTime = routeText(firstSet(record, END_KEYS));
   const km = pickNumberOr(record, ['distanceKm', 'distance_km', 'totalDistanceKm', 'total_distance_km']);
@@ -255,7 +256,7 @@ export function deriveSessionsFromPayload(payload: unknown, dayKey: string = '')
   const sessions = list
     .map(asRecordOrEmpty)
     .filter((session) => sessionOverlapsDay(session, dayKey))
-    .map(readSession)
+    .map(readRouteSession)
     .filter((s) => routeTime(s.startTime) || routeTime(s.endTime) || s.distanceKm > 0 || s.workSeconds > 0 || s.pointCount > 0);
   return sortBy(sessions, (s) => s.sortTime).map((s, i) => ({ ...s, sessionNo: i + 1 }));
 }

@@ -1,5 +1,5 @@
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
-export const FieldTrackingScreen = createPlaceholderScreen('Field Tracking');
+export { FieldTrackingScreen } from './FieldTrackingScreen';
 export const FieldTrackingDistanceScreen = createPlaceholderScreen('Day Route');
 export const FieldTrackingVisitsScreen = createPlaceholderScreen('Client Visits');

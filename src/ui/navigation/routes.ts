@@ -73,9 +73,10 @@ export type RootStackParamList = {
   LeadDetails: LeadDetailsParams | undefined;
   LeadActivity: ContactRouteParams | undefined;
   CallHistory: LooseParams;
-  FieldTracking: LooseParams;
-  FieldTrackingDistance: LooseParams;
-  FieldTrackingVisits: LooseParams;
+  FieldTracking: undefined;
+  /** `date`: the day key (YYYY-MM-DD) shown first. */
+  FieldTrackingDistance: { date?: string } | undefined;
+  FieldTrackingVisits: undefined;
   ContactImport: LooseParams;
   CallsContacts: LooseParams;
   CalendarOverview: LooseParams;

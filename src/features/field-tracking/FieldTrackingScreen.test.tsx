@@ -1,0 +1,144 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { fetchLiveMap } from '../../core/api/crm/fieldTracking';
+import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
+import { NavigationTestScope } from '../../ui/navigation/testing';
+import { renderWithPreferences } from '../../ui/theme/testing';
+import { FieldTrackingProvider } from './FieldTrackingProvider';
+import { FieldTrackingScreen } from './FieldTrackingScreen';
+import { makeDeps } from './workSessionFakes';
+import { FIELD_TRACKING_TEXTS as T } from './workSessionTexts';
+
+// The photo library is the phone's native side.
+jest.mock('../../device/imageLibrary', () => ({
+  requestPhotoLibraryPermission: jest.fn(async () => true),
+  pickLibraryImage: jest.fn(async () => ({ uri: 'file:///photos/IMG_2.jpg', mimeType: 'image/jpeg' })),
+}));
+
+// The live activity request of a manager's screen; the backend operation itself is tested over HTTP.
+jest.mock('../../core/api/crm/fieldTracking', () => ({
+  ...jest.requireActual('../../core/api/crm/fieldTracking'),
+  fetchLiveMap: jest.fn(async () => ({
+    markers: [{ employeeId: 9, name: 'Fiona Field', isWorking: true, updateMinutes: 15, latestLocation: { latitude: 12.5, longitude: 77.25, recordedAt: new Date().toISOString() } }],
+  })),
+}));
+
+type Rec = Record<string, any>;
+
+const makeWorkspace = (user: Rec = {}) => ({
+  currentUserId: 7,
+  users: [{ id: 7, fullName: 'Fiona Field', role: 'field-employee', isFieldEmployee: true, locationUpdateMinutes: 1, ...user }],
+  organization: { id: 3, name: 'Demo Org' },
+  leads: [{ id: 41, fullName: 'Asha Rao', company: 'Rao Traders', contactNumbers: ['+91 98765 43210'] }],
+  customers: [{ id: 51, fullName: 'Bala Stores', phones: ['+91 90000 00051'] }],
+  walletEntries: [],
+  roles: [{ id: 2, slug: 'supervisor', permissions: { fieldTracking: { view: true } } }],
+});
+
+async function renderScreen(user: Rec = {}) {
+  const { deps } = makeDeps();
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), getParent: () => undefined };
+  const session = { authData: makeWorkspace(user), bootstrapped: true, isLoading: false, isBackendReachable: true };
+  await renderWithPreferences(
+    <TestSessionProvider get={() => session}>
+      <FieldTrackingProvider deps={deps}>
+        <NavigationTestScope navigation={navigation}>
+          <FieldTrackingScreen />
+        </NavigationTestScope>
+      </FieldTrackingProvider>
+    </TestSessionProvider>,
+  );
+  await act(async () => undefined);
+  return { deps, navigation };
+}
+
+const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((call) => [call[0], call[1]]);
+const press = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+};
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the work session card', () => {
+  it('loads today’s report and route, and asks no live activity of a plain field employee', async () => {
+    const { deps } = await renderScreen();
+    expect(deps.api.fetchTrackingReports).toHaveBeenCalledWith({ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+    expect(deps.api.fetchMyRouteHistory).toHaveBeenCalled();
+    expect(screen.queryByText('Live field employee activity')).toBeNull();
+    expect(fetchLiveMap).not.toHaveBeenCalled();
+    expect(screen.getByText('Demo Org • update every 1 minute(s)')).toBeTruthy();
+  });
+
+  it('shows a viewer the live activity, and tells a viewer without the work session right that Start Work is unavailable', async () => {
+    const { deps } = await renderScreen({ isFieldEmployee: false, role: 'supervisor', roleSlug: 'supervisor' });
+    expect(screen.getByText('Demo Org • organization field tracking access')).toBeTruthy();
+    expect(screen.getByText('Location: 12.50000, 77.25000')).toBeTruthy();
+    await press('Start Work');
+    expect(alerts()).toEqual([['Start Work unavailable', 'Field Employee mode is disabled for this user. Enable it from Settings / Add User in web app.']]);
+    expect(deps.api.startFieldWork).not.toHaveBeenCalled();
+  });
+
+  it('shows a start warning as a notice, in the error card and with the settings pill', async () => {
+    const { deps } = await renderScreen();
+    (deps.background.ensureBackgroundTrackingForSession as jest.Mock).mockResolvedValue({ ok: false, reason: 'background_location_denied' });
+    await press('Start Work');
+    expect(alerts()).toEqual([['Work Started with Notice', T.backgroundDenied]]);
+    expect(screen.getByText('End Work')).toBeTruthy();
+    expect(screen.getByText(T.backgroundDenied)).toBeTruthy();
+    expect(screen.getByText('Open Settings')).toBeTruthy();
+    expect(screen.getByText('Session Active')).toBeTruthy();
+  });
+
+  it('adds the troubleshooting hint to a failed start', async () => {
+    const { deps } = await renderScreen();
+    (deps.location.getCurrentPosition as jest.Mock).mockResolvedValue({ ok: false, message: 'off' });
+    await press('Start Work');
+    expect(alerts()).toEqual([['Start Work failed', `${T.noPosition}\n\nTurn on GPS/Location on your phone, then retry.`]]);
+  });
+});
+
+describe('the visit check-in card', () => {
+  it('asks for a record or a client name first', async () => {
+    const { deps } = await renderScreen();
+    await press('Save Check-in');
+    expect(screen.getByText('Select a lead/customer or enter a client name first.')).toBeTruthy();
+    expect(screen.getByText('Save Failed - Retry')).toBeTruthy();
+    expect(deps.api.createVisitCheckIn).not.toHaveBeenCalled();
+  });
+
+  it('checks in with only a typed client name and empties the form', async () => {
+    const { deps } = await renderScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Client name (optional)'), 'Walk-in Store');
+    fireEvent.changeText(screen.getByPlaceholderText('Add note about the visit'), 'Met the owner');
+    await press('Save Check-in');
+    expect(deps.api.createVisitCheckIn).toHaveBeenCalledWith(expect.objectContaining({ clientName: 'Walk-in Store', note: 'Met the owner' }));
+    expect((deps.api.createVisitCheckIn as jest.Mock).mock.calls[0][0]).not.toHaveProperty('leadId');
+    expect(screen.getByText('Saved Successfully')).toBeTruthy();
+    expect(screen.getByText('Check-in saved successfully.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Client name (optional)').props.value).toBe('');
+  });
+
+  it('fills the name from a chosen lead, keeps it across a mode switch, and keeps the form after a failure', async () => {
+    const { deps } = await renderScreen();
+    await press('Search lead');
+    await press('Asha Rao');
+    expect(screen.getByPlaceholderText('Client name (optional)').props.value).toBe('Asha Rao');
+    await press('Customer Visit');
+    expect(screen.getByText('Search customer')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Client name (optional)').props.value).toBe('Asha Rao');
+
+    await press('Attach Photo');
+    (deps.api.createVisitCheckIn as jest.Mock).mockRejectedValue(new Error('The server could not complete the request right now. Please try again in a moment.'));
+    await press('Save Check-in');
+    expect(screen.getByText('Save Failed - Retry')).toBeTruthy();
+    expect(screen.getByText('Change Photo')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Client name (optional)').props.value).toBe('Asha Rao');
+    expect(deps.api.createVisitCheckIn).toHaveBeenCalledWith(expect.any(FormData));
+  });
+});

@@ -1,0 +1,434 @@
+// One case of the offline-write fault suite: a script of what a user on a bad network does,
+// run on the real session engine, store, queue, commit, replay and refresh against the
+// development backend behind a fault-injecting proxy, then checked against a plain model of
+// what the user was told. Node tests only.
+import { createDefaultSessionDeps } from '../../../app/session/defaultSessionDeps';
+import { FAULT_KINDS, type FaultKind, type FaultProxy } from '../../../../dev-backend/faultProxy';
+import { DEMO_PASSWORD } from '../../../../dev-backend/seed';
+import { readBackendData, type TestBackend } from '../../../../dev-backend/testServer';
+import { connectHttpToBackend, resetHttpSession } from '../../http/nodeTesting';
+import { setKeyValueStore, type KeyValueStore } from '../../storage/keyValueStore';
+import { createMemoryStore, type MemoryStore } from '../../storage/memoryStore';
+import { SessionEngine } from '../../workspace/sessionEngine';
+import { readPendingMutations } from '../offlineQueue';
+
+export const EMAIL = 'owner@demo.test';
+
+export type CaseFault = FaultKind | 'store-fail';
+export const CASE_FAULTS: readonly CaseFault[] = [...FAULT_KINDS, 'store-fail'];
+
+export const CREATE_OPS = ['lead-phone', 'lead-plain', 'task', 'note'] as const;
+export const WRITE_OPS = [...CREATE_OPS, 'update-task', 'delete-task', 'update-lead', 'delete-lead', 'refused-lead'] as const;
+export type CreateOp = (typeof CREATE_OPS)[number];
+export type WriteOp = (typeof WRITE_OPS)[number];
+
+export type Step =
+  | { kind: 'write'; op: WriteOp }
+  | { kind: 'pair'; a: CreateOp; b: CreateOp }
+  | { kind: 'refresh' }
+  | { kind: 'background' }
+  | { kind: 'restart' }
+  | { kind: 'offline'; on: boolean }
+  | { kind: 'fault'; fault: CaseFault; at: number };
+
+export interface FaultWorld {
+  backend: TestBackend;
+  proxy: FaultProxy;
+  /** Unique per world, so that markers and mutation ids never meet another run's. */
+  runId: string;
+}
+
+export interface CaseReport {
+  /** Faults that met a request (or a store write), by kind. */
+  faults: Partial<Record<CaseFault, number>>;
+  lost: string[];
+  duplicated: { id: string; op: WriteOp; copies: number }[];
+  failedButApplied: string[];
+  refusedUnreported: string[];
+  /** Shown to the user as refused although the backend would take them. */
+  wronglyRefused: string[];
+  queueLeft: number;
+  workspaceMismatch: string[];
+}
+
+export const isClean = (report: CaseReport) =>
+  report.lost.length +
+    report.duplicated.length +
+    report.failedButApplied.length +
+    report.refusedUnreported.length +
+    report.wronglyRefused.length ===
+    0 &&
+  report.queueLeft === 0 &&
+  report.workspaceMismatch.length === 0;
+
+type Outcome = 'saved' | 'failed' | 'killed';
+
+interface WriteRecord {
+  id: string;
+  op: WriteOp;
+  marker: string;
+  outcome: Outcome | null;
+  /** Seen in the stored queue at a restart: the device held it, so it must reach the backend. */
+  enqueued: boolean;
+}
+
+interface Seeded {
+  leadKept: number;
+  leadDoomed: number;
+  taskKept: number;
+  taskDoomed: number;
+  leadKeptName: string;
+  taskKeptTitle: string;
+}
+
+type Json = Record<string, unknown>;
+
+/** A device store over the case's memory "disk", revoked when the app is killed, failing from the nth write on. */
+function deviceStore(disk: MemoryStore) {
+  let alive = true;
+  let failFrom = 0;
+  let writes = 0;
+  let failedWrites = 0;
+  const guard = () => {
+    if (!alive) throw new Error('The app was killed.');
+  };
+  const write = () => {
+    guard();
+    writes += 1;
+    if (failFrom > 0 && writes >= failFrom) {
+      failedWrites += 1;
+      throw new Error('Secure storage refused the write.');
+    }
+  };
+  const store: KeyValueStore = {
+    getItem: async (key) => {
+      guard();
+      return disk.getItem(key);
+    },
+    setItem: async (key, value) => {
+      write();
+      return disk.setItem(key, value);
+    },
+    deleteItem: async (key) => {
+      write();
+      return disk.deleteItem(key);
+    },
+  };
+  return {
+    store,
+    kill: () => {
+      alive = false;
+    },
+    failFromWrite: (n: number) => {
+      failFrom = writes + Math.max(1, n);
+    },
+    failedWrites: () => failedWrites,
+  };
+}
+
+async function api(world: FaultWorld, token: string, method: string, path: string, body?: unknown): Promise<Json> {
+  const res = await fetch(`${world.backend.baseUrl}${path}`, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (res.status >= 400) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
+  return (text ? JSON.parse(text) : {}) as Json;
+}
+
+const idOf = (answer: Json) => Number(((answer.data as Json | undefined) ?? answer).id);
+
+/** The records every case writes over, made straight on the backend (not through the app). */
+async function seed(world: FaultWorld, prefix: string): Promise<Seeded> {
+  const login = await fetch(`${world.backend.baseUrl}/backend/api/login`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: EMAIL, password: DEMO_PASSWORD }),
+  });
+  const token = String(((await login.json()) as Json).token);
+  const leadKeptName = `${prefix}-lead-kept`;
+  const taskKeptTitle = `${prefix}-task-kept`;
+  const [leadKept, leadDoomed, taskKept, taskDoomed] = await Promise.all([
+    api(world, token, 'POST', '/crm-api/leads', { fullName: leadKeptName }).then(idOf),
+    api(world, token, 'POST', '/crm-api/leads', { fullName: `${prefix}-lead-doomed` }).then(idOf),
+    api(world, token, 'POST', '/crm-api/tasks', { title: taskKeptTitle }).then(idOf),
+    api(world, token, 'POST', '/crm-api/tasks', { title: `${prefix}-task-doomed` }).then(idOf),
+  ]);
+  return { leadKept, leadDoomed, taskKept, taskDoomed, leadKeptName, taskKeptTitle };
+}
+
+function mutationOf(record: WriteRecord, seeded: Seeded, phone: string): Json {
+  const { id, marker } = record;
+  switch (record.op) {
+    case 'lead-phone':
+      return { id, type: 'create-entity', entityType: 'lead', payload: { fullName: marker, contactNumbers: [phone] } };
+    case 'lead-plain':
+      return { id, type: 'create-entity', entityType: 'lead', payload: { fullName: marker } };
+    case 'task':
+      return { id, type: 'create-task', payload: { title: marker } };
+    case 'note':
+      return { id, type: 'create-note', payload: { leadId: seeded.leadKept, content: marker } };
+    case 'update-task':
+      return { id, type: 'update-task', taskId: seeded.taskKept, payload: { title: marker } };
+    case 'delete-task':
+      return { id, type: 'delete-task', taskId: seeded.taskDoomed };
+    case 'update-lead':
+      return { id, type: 'update-entity', entityType: 'lead', entityId: seeded.leadKept, payload: { fullName: marker } };
+    case 'delete-lead':
+      return { id, type: 'delete-entity', entityType: 'lead', entityId: seeded.leadDoomed, payload: { confirmPaidInvoices: false } };
+    case 'refused-lead':
+      // No name: the backend refuses it for good.
+      return { id, type: 'create-entity', entityType: 'lead', payload: { fullName: '', company: marker } };
+    default:
+      return {};
+  }
+}
+
+/** Digits only this case and write use, so a phone look-up never finds another's lead. */
+function phoneFor(caseNo: number, index: number, runDigits: string): string {
+  return `+91${runDigits}${String(caseNo % 10000).padStart(4, '0')}${String(index % 100).padStart(2, '0')}`;
+}
+
+interface Life {
+  engine: SessionEngine;
+  device: ReturnType<typeof deviceStore>;
+  killed: boolean;
+}
+
+const CLIENT_SETTLE_LIMIT = 8;
+
+export async function runCase(world: FaultWorld, steps: Step[], caseNo: number): Promise<CaseReport> {
+  const { proxy } = world;
+  const prefix = `${world.runId}-c${caseNo}`;
+  const runDigits = world.runId.replace(/\D/g, '').slice(-3).padStart(3, '0');
+  connectHttpToBackend(proxy.baseUrl);
+  proxy.disarm();
+  proxy.setOffline(false);
+  const triggeredBefore = { ...proxy.triggered };
+  const seeded = await seed(world, prefix);
+  const disk = createMemoryStore();
+  const records: WriteRecord[] = [];
+  const running = new Set<WriteRecord>();
+  let storeFaults = 0;
+  let life = undefined as unknown as Life;
+
+  const markEnqueued = async () => {
+    const stored = await readPendingMutations().catch(() => []);
+    const ids = new Set(stored.map((entry) => entry.id));
+    for (const record of records) if (ids.has(record.id)) record.enqueued = true;
+  };
+
+  const startLife = async (): Promise<void> => {
+    const device = deviceStore(disk);
+    setKeyValueStore(device.store);
+    resetHttpSession();
+    connectHttpToBackend(proxy.baseUrl);
+    await markEnqueued();
+    const deps = createDefaultSessionDeps();
+    deps.push = { requestPushRegistration: async () => ({ ok: false, reason: 'test' }), getLastPushRegistrationMeta: () => null };
+    life = { engine: new SessionEngine(deps), device, killed: false };
+    await settleLife(() => life.engine.restoreSession());
+  };
+
+  const kill = () => {
+    if (life.killed) return;
+    life.killed = true;
+    life.device.kill();
+    life.engine.dispose();
+    for (const record of running) record.outcome = 'killed';
+  };
+  proxy.onKill(kill);
+
+  const endLife = async () => {
+    storeFaults += life.device.failedWrites();
+    await proxy.whenIdle();
+  };
+
+  /** Runs one user action; a kill during it restarts the app, as often as the faults ask. */
+  async function settleLife(action: () => Promise<unknown>): Promise<void> {
+    await action().catch(() => undefined);
+    for (let round = 0; life.killed && round < CLIENT_SETTLE_LIMIT; round += 1) {
+      await endLife();
+      await startLife();
+    }
+  }
+
+  const signedIn = () => life.engine.getState().authData !== null && Number(life.engine.getState().authData?.currentUserId) > 0;
+  const ensureSignedIn = async () => {
+    if (!signedIn() && !life.killed) await settleLife(() => life.engine.login({ email: EMAIL, password: DEMO_PASSWORD }));
+  };
+
+  const commit = async (record: WriteRecord) => {
+    records.push(record);
+    running.add(record);
+    const engine = life.engine;
+    try {
+      await engine.commitMutations([mutationOf(record, seeded, phoneFor(caseNo, records.length, runDigits))]);
+      if (record.outcome === null) record.outcome = 'saved';
+    } catch {
+      if (record.outcome === null) record.outcome = 'failed';
+    } finally {
+      running.delete(record);
+    }
+  };
+  const newRecord = (op: WriteOp): WriteRecord => {
+    const index = records.length + running.size;
+    return { id: `${prefix}-o${index}`, op, marker: `${prefix}-m${index}`, outcome: null, enqueued: false };
+  };
+
+  await startLife();
+  await settleLife(() => life.engine.login({ email: EMAIL, password: DEMO_PASSWORD }));
+
+  for (const step of steps) {
+    switch (step.kind) {
+      case 'write':
+        await settleLife(() => commit(newRecord(step.op)));
+        break;
+      case 'pair': {
+        const a = newRecord(step.a);
+        const b = { ...newRecord(step.b), id: `${a.id}b`, marker: `${a.marker}b` };
+        await settleLife(() => Promise.all([commit(a), commit(b)]));
+        break;
+      }
+      case 'refresh':
+        await settleLife(() => life.engine.refreshBootstrap({ force: true }));
+        break;
+      case 'background':
+        await settleLife(() => life.engine.runBackgroundSync({ pendingOnly: false }));
+        break;
+      case 'restart':
+        life.engine.dispose();
+        await endLife();
+        await startLife();
+        break;
+      case 'offline':
+        proxy.setOffline(step.on);
+        break;
+      case 'fault':
+        if (step.fault === 'store-fail') life.device.failFromWrite(step.at);
+        else proxy.arm(step.fault, step.at);
+        break;
+      default:
+    }
+    await ensureSignedIn();
+  }
+
+  // Faults off: the network comes back, the app is restarted on a healthy store, the queue drains.
+  proxy.disarm();
+  proxy.setOffline(false);
+  life.engine.dispose();
+  await endLife();
+  await startLife();
+  await ensureSignedIn();
+  const owner = () => {
+    const data = life.engine.getState().authData as Json | null;
+    return data ? { userId: Number(data.currentUserId), organizationId: Number((data.organization as Json | undefined)?.id ?? 0) } : null;
+  };
+  for (let round = 0; round < 6; round += 1) {
+    await life.engine.refreshBootstrap({ force: true }).catch(() => null);
+    if (life.engine.getState().pendingSyncCount === 0) break;
+  }
+  await life.engine.refreshBootstrap({ force: true }).catch(() => null);
+  await proxy.whenIdle();
+  const queueLeft = (await readPendingMutations(owner()).catch(() => [])).length;
+  const device = life.engine.getState().authData as Json | null;
+
+  // The refused writes must still be shown after one more restart.
+  life.engine.dispose();
+  await endLife();
+  await startLife();
+  const shownRefused = new Set(life.engine.getState().refusedWrites.map((item) => item.id));
+  life.engine.dispose();
+  await endLife();
+  proxy.onKill(null);
+  setKeyValueStore(null);
+
+  const report = check(records, seeded, readBackendData(world.backend.dataDir), device, shownRefused);
+  report.queueLeft = queueLeft;
+  const faults: Partial<Record<CaseFault, number>> = {};
+  for (const kind of FAULT_KINDS) {
+    const count = proxy.triggered[kind] - triggeredBefore[kind];
+    if (count > 0) faults[kind] = count;
+  }
+  if (storeFaults > 0) faults['store-fail'] = 1;
+  report.faults = faults;
+  return report;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function check(records: WriteRecord[], seeded: Seeded, data: Json, device: Json | null, shownRefused: Set<string>): CaseReport {
+  const report: CaseReport = {
+    faults: {},
+    lost: [],
+    duplicated: [],
+    failedButApplied: [],
+    refusedUnreported: [],
+    wronglyRefused: [],
+    queueLeft: 0,
+    workspaceMismatch: [],
+  };
+  for (const record of records) if (record.op !== 'refused-lead' && shownRefused.has(record.id)) report.wronglyRefused.push(record.id);
+  const rows = (name: string) => ((data[name] ?? []) as Json[]).filter(Boolean);
+  const held = (name: string) => ((device?.[name] ?? []) as Json[]).filter(Boolean);
+  const markerOf = (op: WriteOp, row: Json) =>
+    op === 'task' ? text(row.title) : op === 'note' ? text(row.content) : op === 'refused-lead' ? text(row.company) : text(row.fullName);
+  const collectionOf = (op: WriteOp) => (op === 'task' ? 'tasks' : op === 'note' ? 'notes' : 'leads');
+
+  const mustReach = (record: WriteRecord) => record.outcome === 'saved' || (record.outcome === 'killed' && record.enqueued);
+
+  for (const record of records) {
+    if (!(CREATE_OPS as readonly string[]).includes(record.op) && record.op !== 'refused-lead') continue;
+    const collection = collectionOf(record.op);
+    const copies = rows(collection).filter((row) => markerOf(record.op, row) === record.marker).length;
+    const shown = held(collection).filter((row) => markerOf(record.op, row) === record.marker).length;
+    if (shown !== copies) report.workspaceMismatch.push(`${record.id}: ${copies} on the backend, ${shown} on the device`);
+    if (copies > 1) report.duplicated.push({ id: record.id, op: record.op, copies });
+    if (record.op === 'refused-lead') {
+      if (copies > 0) report.failedButApplied.push(record.id);
+      if (mustReach(record) && !shownRefused.has(record.id)) report.refusedUnreported.push(record.id);
+      continue;
+    }
+    if (record.outcome === 'failed' && copies > 0) report.failedButApplied.push(record.id);
+    if (mustReach(record) && copies === 0) report.lost.push(record.id);
+  }
+
+  const checkUpdates = (op: WriteOp, current: string, original: string, label: string) => {
+    const list = records.filter((record) => record.op === op);
+    if (!list.length) return;
+    let lastReached = -1;
+    list.forEach((record, index) => {
+      if (mustReach(record)) lastReached = index;
+    });
+    const expected = lastReached >= 0 ? list[lastReached].marker : original;
+    if (current === expected) return;
+    const applied = list.find((record) => record.marker === current);
+    if (applied?.outcome === 'failed') report.failedButApplied.push(applied.id);
+    else if (!applied || list.indexOf(applied) < lastReached) report.lost.push(`${label}: ${expected} (reads ${current})`);
+  };
+  const taskKept = rows('tasks').find((row) => row.id === seeded.taskKept);
+  const leadKept = rows('leads').find((row) => row.id === seeded.leadKept);
+  checkUpdates('update-task', text(taskKept?.title), seeded.taskKeptTitle, 'task update');
+  checkUpdates('update-lead', text(leadKept?.fullName), seeded.leadKeptName, 'lead update');
+  const deviceTask = held('tasks').find((row) => Number(row.id) === seeded.taskKept);
+  const deviceLead = held('leads').find((row) => Number(row.id) === seeded.leadKept);
+  if (text(deviceTask?.title) !== text(taskKept?.title)) report.workspaceMismatch.push('the kept task differs');
+  if (text(deviceLead?.fullName) !== text(leadKept?.fullName)) report.workspaceMismatch.push('the kept lead differs');
+
+  const checkDelete = (op: WriteOp, collection: string, id: number) => {
+    const list = records.filter((record) => record.op === op);
+    const present = rows(collection).some((row) => row.id === id);
+    const shown = held(collection).some((row) => Number(row.id) === id);
+    if (present !== shown) report.workspaceMismatch.push(`${collection} ${id}: present ${present}, shown ${shown}`);
+    if (!list.length) return;
+    if (list.some(mustReach)) {
+      if (present) report.lost.push(list.find(mustReach)!.id);
+    } else if (list.every((record) => record.outcome === 'failed') && !present) {
+      report.failedButApplied.push(list[0].id);
+    }
+  };
+  checkDelete('delete-task', 'tasks', seeded.taskDoomed);
+  checkDelete('delete-lead', 'leads', seeded.leadDoomed);
+  return report;
+}

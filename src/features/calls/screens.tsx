@@ -5,4 +5,4 @@ export const UnknownIncomingCallScreen = createPlaceholderScreen('Unknown Caller
 export const CallHistoryScreen = createPlaceholderScreen('Call History');
 export const ContactImportScreen = createPlaceholderScreen('Import Contacts');
 export const CallsContactsScreen = createPlaceholderScreen('Phone Contacts');
-export const CallsTabScreen = createPlaceholderScreen('Calls', { back: false });
+export { CallsTabScreen } from './tab/CallsTabScreen';

@@ -124,6 +124,13 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
     set({ directory });
   }
 
+  /** A contact just saved to the phone book names its number's cards at once. */
+  function addDirectoryName(phone: unknown, name: string): void {
+    const directory = new Map(state.directory);
+    for (const key of buildPhoneMatchKeys(phone)) directory.set(key, { name, imageUri: '' });
+    set({ directory });
+  }
+
   function liveRowOf(event: AnyRecord): LiveCallRow {
     const phone = readText(event.phoneNumber);
     const way = lowerOf(event.direction);
@@ -184,6 +191,7 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
     adoptStoredCopy,
     loadDeviceLog,
     hydratePhoneDirectory,
+    addDirectoryName,
     handleCallEvent,
     dispose,
   };

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { makeSession, makeWorkspace, settle } from '../../../app/navigation/testSupport';
+import { TestSessionProvider } from '../../../core/workspace/testing/TestSessionProvider';
+import { NavigationTestScope } from '../../../ui/navigation/testing';
+import { renderWithPreferences } from '../../../ui/theme/testing';
+import { createCallOverlayBlocklist } from '../callOverlayBlocklist';
+import { createCallHandoffs } from '../../../device/callHandoffs';
+import type { CallsTabDeps } from './callsTabDeps';
+import { CALLS_TAB_DELETIONS_KEY, createCallsTabStore } from './callsTabStore';
+import { CallsTabScreen } from './CallsTabScreen';
+
+const NOW = Date.parse('2027-01-01T12:00:00.000Z');
+const ago = (minutes: number) => new Date(NOW - minutes * 60000).toISOString();
+
+function callActivity(id: number, callType: string, minutes: number) {
+  return { id, module: 'call', entityType: 'lead', entityId: 11, metadata: { phone_number: '+919876543210', call_type: callType, call_end_time: ago(minutes), call_duration_seconds: callType === 'missed' ? 0 : 65 } };
+}
+
+function makeDeps(overrides: Partial<CallsTabDeps> = {}) {
+  const stored = new Map<string, unknown>();
+  const storage = { getChunkedJson: async (key: string) => stored.get(key) ?? null, setChunkedJson: async (key: string, value: unknown) => void stored.set(key, value) };
+  const placeCall = jest.fn(async () => true);
+  const deps: CallsTabDeps = {
+    sources: {
+      getPhonePermissionSnapshot: async () => ({ status: 'unsupported' }),
+      getRecentDeviceCallLogs: async () => [],
+      writeCallsTabCache: async () => undefined,
+      getContactsPermissionSnapshot: async () => ({ status: 'unavailable' }),
+      loadPhoneDirectoryContacts: async () => ({ ok: false, contacts: [] }),
+      now: () => NOW,
+      random: () => 0.5,
+    },
+    store: createCallsTabStore(storage, () => NOW),
+    blocklist: createCallOverlayBlocklist({ getChunkedJson: async () => null }),
+    handoffs: createCallHandoffs({
+      permissions: { define: () => [], check: async () => true, requestAll: async () => ({}) },
+      placePhoneCall: placeCall,
+      openURL: async () => undefined,
+      startActivity: null,
+      blockNumber: null,
+    }),
+    isDefaultDialerApp: async () => false,
+    subscribeToPhoneCallEvents: () => () => undefined,
+    phoneBook: { requestContactsPermission: async () => ({ status: 'granted' }), addContact: null },
+    ...overrides,
+  };
+  return { deps, stored, placeCall };
+}
+
+async function renderTab(deps: CallsTabDeps) {
+  const session = makeSession(
+    makeWorkspace({
+      leads: [{ id: 11, fullName: 'Priya Nair', contactNumbers: ['+91 98765 43210'] }],
+      customers: [],
+      activities: [callActivity(1, 'missed', 10), callActivity(2, 'missed', 20), callActivity(3, 'incoming', 30)],
+      temporaryCallLogs: [{ id: 7, phoneNumber: '+447700900123', callType: 'outgoing', callEndTime: ago(60), callDuration: 12 }],
+      walletEntries: [],
+    }),
+  );
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), addListener: jest.fn(() => () => undefined), isFocused: () => true };
+  await renderWithPreferences(
+    <TestSessionProvider get={session.get} subscribe={session.subscribe}>
+      <NavigationTestScope navigation={navigation}>
+        <CallsTabScreen deps={deps} />
+      </NavigationTestScope>
+    </TestSessionProvider>,
+  );
+  await settle();
+  return { navigation };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+async function run(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('CallsTabScreen', () => {
+  it('lists one card per number, filters by type and searches', async () => {
+    const { deps } = makeDeps();
+    await renderTab(deps);
+    expect(screen.getByTestId('call-card-num:919876543210')).toBeTruthy();
+    expect(screen.getByTestId('call-card-num:447700900123')).toBeTruthy();
+    expect(screen.getByText('Priya Nair')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('calls-filter-missed'));
+    expect(screen.queryByTestId('call-card-num:447700900123')).toBeNull();
+    fireEvent.press(screen.getByTestId('call-card-type-group-num:919876543210'));
+    // Under "Missed" the card holds only its missed calls.
+    expect(within(screen.getByTestId('call-card-history-group-num:919876543210')).getAllByText(/^Missed/)).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('calls-filter-all'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search calls'), 'outgoing');
+    expect(screen.queryByTestId('call-card-num:919876543210')).toBeNull();
+    expect(screen.getByTestId('call-card-num:447700900123')).toBeTruthy();
+  });
+
+  it('hides a card from its menu and stores the hidden card', async () => {
+    const { deps, stored } = makeDeps();
+    await renderTab(deps);
+    fireEvent.press(screen.getByTestId('call-card-more-group-num:447700900123'), { nativeEvent: { pageX: 300, pageY: 400 } });
+    await run(110);
+    fireEvent.press(screen.getByLabelText('Delete'));
+    await run(400);
+    expect(screen.queryByTestId('call-card-num:447700900123')).toBeNull();
+    expect(screen.getByText('Success • Call card removed from this page.')).toBeTruthy();
+    expect((stored.get(CALLS_TAB_DELETIONS_KEY) as { tombstones: Record<string, number> }).tombstones).toHaveProperty('num:447700900123');
+  });
+
+  it('opens the new-lead form for a number, and has no block item while the app is not the dialer', async () => {
+    const { deps } = makeDeps();
+    const { navigation } = await renderTab(deps);
+    fireEvent.press(screen.getByTestId('call-card-more-group-num:447700900123'));
+    await run(110);
+    expect(screen.queryByLabelText('Block this call')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Add to Lead'));
+    await run(400);
+    expect(navigation.navigate).toHaveBeenCalledWith('AddLeadCustomer', { mode: 'lead', initialPhone: '+447700900123', fromCallAssistant: true });
+  });
+
+  it('calls back from the card and refuses an empty dial pad', async () => {
+    const { deps, placeCall } = makeDeps();
+    await renderTab(deps);
+    fireEvent.press(screen.getByTestId('call-card-call-group-num:919876543210'));
+    await run(0);
+    expect(placeCall).toHaveBeenCalledWith('+919876543210');
+    fireEvent.press(screen.getByTestId('fab-button'));
+    fireEvent.press(screen.getByText('Call'));
+    await run(0);
+    expect(screen.getByText('No Number • Please enter a phone number.')).toBeTruthy();
+  });
+
+  it('selects cards by a long press and hides the selection', async () => {
+    const { deps } = makeDeps();
+    await renderTab(deps);
+    fireEvent(screen.getByTestId('call-card-num:919876543210'), 'longPress');
+    fireEvent.press(screen.getByTestId('call-card-num:447700900123'));
+    expect(screen.getByText('Selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-right'));
+    await run(400);
+    expect(screen.getByText('Success • 2 call cards removed from this page.')).toBeTruthy();
+    expect(screen.getByTestId('calls-empty')).toBeTruthy();
+  });
+});

@@ -1,0 +1,115 @@
+// The Calls tab's dial pad: a bottom sheet whose typed number lives outside the screen's
+// state, so key presses redraw nothing but the field.
+import { Ionicons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ThemeColors } from '../../../ui/theme/types';
+import { normalizeDialPhone } from '../records/callDisplay';
+
+const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '+', '0', '#'];
+const CLEAR_HOLD_MS = 280;
+
+export interface DialPadProps {
+  visible: boolean;
+  colors: ThemeColors;
+  onClose: () => void;
+  /** Places the call; true closes the sheet. */
+  onCall: (phone: string) => Promise<boolean>;
+  onNotice: (title: string, detail: string) => void;
+}
+
+export function keepDialCharacters(text: string): string {
+  return text.replace(/[^\d+*#]/g, '');
+}
+
+export function DialPad({ visible, colors, onClose, onCall, onNotice }: DialPadProps) {
+  const number = useRef('');
+  const field = useRef<TextInput>(null);
+  const [hasText, setHasText] = useState(false);
+  const [calling, setCalling] = useState(false);
+
+  const write = (next: string) => {
+    number.current = next;
+    field.current?.setNativeProps({ text: next });
+    setHasText(next !== '');
+  };
+  const close = () => {
+    write('');
+    setCalling(false);
+    onClose();
+  };
+  const call = async () => {
+    const phone = normalizeDialPhone(number.current);
+    if (!phone) return onNotice('No Number', 'Please enter a phone number.');
+    setCalling(true);
+    const placed = await onCall(phone).catch(() => false);
+    setCalling(false);
+    if (placed) close();
+    else onNotice('Call Failed', 'Unable to open phone dialer right now.');
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} onShow={() => write('')}>
+      <Pressable testID="dial-pad-backdrop" style={[styles.backdrop, { backgroundColor: colors.overlay }]} onPress={close}>
+        <Pressable style={[styles.sheet, { backgroundColor: colors.surface }]} onPress={() => undefined}>
+          <View style={[styles.handle, { backgroundColor: colors.border }]} />
+          <View style={[styles.fieldRow, { borderColor: colors.border }]}>
+            <TextInput
+              ref={field}
+              testID="dial-pad-number"
+              accessibilityLabel="Phone number"
+              keyboardType="phone-pad"
+              placeholder="Enter number"
+              placeholderTextColor={colors.textMuted}
+              defaultValue=""
+              onChangeText={(text) => {
+                const kept = keepDialCharacters(text);
+                if (kept !== text) field.current?.setNativeProps({ text: kept });
+                number.current = kept;
+                setHasText(kept !== '');
+              }}
+              style={[styles.field, { color: colors.text }]}
+            />
+            {hasText ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Backspace"
+                onPress={() => write(number.current.slice(0, -1))}
+                onLongPress={() => write('')}
+                delayLongPress={CLEAR_HOLD_MS}
+              >
+                <Ionicons name="backspace-outline" size={22} color={colors.textMuted} />
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={styles.grid}>
+            {KEYS.map((key) => (
+              <Pressable key={key} accessibilityRole="button" accessibilityLabel={`Key ${key}`} onPress={() => write(number.current + key)} style={[styles.key, { backgroundColor: colors.surfaceSoft }]}>
+                <Text style={[styles.keyText, { color: colors.text }]}>{key}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <Pressable accessibilityRole="button" disabled={calling} onPress={() => void call()} style={[styles.call, { backgroundColor: colors.success }, calling ? styles.dimmed : null]}>
+            <Ionicons name="call" size={18} color={colors.background} />
+            <Text style={[styles.callText, { color: colors.background }]}>{calling ? 'Calling...' : 'Call'}</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: { width: '100%', maxWidth: 420, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 18, gap: 14 },
+  handle: { alignSelf: 'center', width: 44, height: 4, borderRadius: 2 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingBottom: 6 },
+  field: { flex: 1, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  key: { width: '31%', borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
+  keyText: { fontSize: 22, fontWeight: '700' },
+  call: { flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 14, paddingVertical: 14 },
+  callText: { fontSize: 16, fontWeight: '800' },
+  dimmed: { opacity: 0.6 },
+});

@@ -9,7 +9,7 @@ jest.mock('./ContactCard', () => {
   const actual = jest.requireActual<typeof import('./ContactCard')>('./ContactCard');
   const { memo } = jest.requireActual<typeof import('react')>('react');
   const CountedLeadCard = memo(function CountedLeadCard(props: Parameters<typeof actual.LeadCard>[0]) {
-    cardRenders.push(props.entityId);
+    cardRenders.push(props.entityId ?? 0);
     return <actual.LeadCard {...props} />;
   });
   return { ...actual, LeadCard: CountedLeadCard };

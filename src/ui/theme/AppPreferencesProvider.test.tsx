@@ -24,8 +24,9 @@ function Probe() {
   return <Text>{value.hydrated ? 'hydrated' : 'waiting'}</Text>;
 }
 
+// Every save of the record writes its first chunk once (a rewrite in place writes no meta).
 const saves = (store: MemoryStore) =>
-  store.calls.filter((call) => call.operation === 'set' && call.key === `${PREFERENCES_KEY}__meta`).length;
+  store.calls.filter((call) => call.operation === 'set' && call.key === `${PREFERENCES_KEY}__chunk_0`).length;
 const lastSaved = async () => (await readPreferences()) as PreferencesRecord;
 
 async function mount(stored?: object) {

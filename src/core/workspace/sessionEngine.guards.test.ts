@@ -146,6 +146,20 @@ describe('the commit', () => {
   });
 });
 
+describe('a commit whose replay stopped', () => {
+  it.each([
+    ['the backend took the write but the queue could not be rewritten', new Error('Secure storage refused the write.')],
+    ['the answer never came (a time-out)', new Error('The server took too long to respond. Please try again.')],
+  ])('keeps the write queued and shown when %s', async (_label, failure) => {
+    const { world, engine } = await started();
+    world.deps.queue.flushPendingMutations = async () => ({ processed: 0, remaining: 1, error: failure, rejected: [] });
+    const result = await engine.commitMutations([note('kept')]);
+    expect(result).toMatchObject({ ok: true, synced: false, queued: true, error: failure });
+    expect(world.queue).toHaveLength(1);
+    expect(engine.getState().pendingSyncCount).toBe(1);
+  });
+});
+
 describe('background work', () => {
   it('background passes never overlap', async () => {
     const { world, engine } = await started();

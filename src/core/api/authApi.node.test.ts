@@ -370,6 +370,23 @@ describe('sign-in answers the development backend does not give', () => {
     await stub.close();
   });
 
+  it.each([
+    ['a page without a known sentence', 500, '<html><body><h1>Whoops, something went wrong.</h1></body></html>', 'Unable to create account.'],
+    ['plain text', 422, 'Registration closed', 'Unable to create account.'],
+    ['a page with a status sentence', 422, '<p>Verification mail sent. Check your inbox.</p>', 'Verification mail sent.'],
+    // A JSON refusal read as text keeps the server's own reason: the user can mend the form.
+    ['JSON read as text', 422, JSON.stringify({ message: 'The given data was invalid.', errors: { email: ['The email has already been taken.'] } }), 'The email has already been taken.'],
+  ])('a registration refused with %s gives its own text or "Unable to create account."', async (_label, status, body, message) => {
+    const stub = await startStubServer((request, response) => {
+      if (request.url === '/crm-api/csrf') answer(response, 200, { token: 't' });
+      else if (request.method === 'GET') answer(response, 200, '<meta name="csrf-token" content="t">');
+      else answer(response, status, body, 'text/html; charset=utf-8');
+    });
+    connectHttpToBackend(stub.baseUrl);
+    await expect(registerAccount({ firstName: 'A', email: 'a@b.test', password: 'p', passwordConfirmation: 'p' })).rejects.toThrow(message);
+    await stub.close();
+  });
+
   it('takes a full snapshot from the JSON sign-in without any other request', async () => {
     const snapshot = { currentUserId: 5, users: [{ id: 5 }] };
     const stub = await startStubServer((request, response) => {

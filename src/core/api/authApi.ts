@@ -83,14 +83,14 @@ function postForm(
   path: string,
   fields: Field[],
   token: string,
-  options: { accept: string; asText: boolean; headers?: Record<string, string>; only2xx?: boolean },
+  options: { accept: string; asText: boolean; headers?: Record<string, string>; only2xx?: boolean; anyStatus?: boolean },
 ): Promise<AxiosResponse> {
   const headers: Record<string, string> = { ...options.headers, Accept: options.accept, 'Content-Type': FORM_CONTENT_TYPE };
   const body = token ? [...fields, ['_token', token] as Field] : fields;
   if (token) headers['X-CSRF-TOKEN'] = token;
   return http.post(path, encodeForm(body), {
     headers,
-    ...(options.only2xx ? {} : { validateStatus: acceptUpTo499 }),
+    ...(options.only2xx ? {} : { validateStatus: options.anyStatus ? () => true : acceptUpTo499 }),
     ...(options.asText ? { responseType: 'text' as const } : {}),
   });
 }
@@ -292,9 +292,11 @@ export async function registerAccount(form: RegistrationForm = {}): Promise<{ ok
     ['password', typeof form.password === 'string' ? form.password : ''],
     ['password_confirmation', typeof form.passwordConfirmation === 'string' ? form.passwordConfirmation : ''],
   ];
+  // Every answer is read: a server error's page also gives the form's own text, not the client's.
   const answer = await postForm('/register', fields, token, {
     accept: ACCOUNT_FORM_ACCEPT,
     asText: true,
+    anyStatus: true,
     headers: deviceHeaders(),
   });
   if (answer.status >= 400) throw new Error(extractFormError(answer, 'Unable to create account.'));
@@ -309,6 +311,7 @@ export async function requestPasswordReset({ email = '' }: { email?: string }): 
   const answer = await postForm('/forgot-password', [['email', trimmed(email)]], token, {
     accept: ACCOUNT_FORM_ACCEPT,
     asText: true,
+    anyStatus: true,
   });
   if (answer.status >= 400) throw new Error(extractFormError(answer, 'Unable to process password reset request.'));
   return {

@@ -110,6 +110,45 @@ describe('session against the development backend', () => {
     engine.dispose();
   });
 
+  it('keeps an offline create the backend refused visible as refused across restarts, until it is discarded', async () => {
+    const restart = async (engine: SessionEngine) => {
+      await engine.flushPersist();
+      engine.dispose();
+      resetHttpSession();
+      connectHttpToBackend(backend.baseUrl);
+      const next = new SessionEngine(createDefaultSessionDeps());
+      await next.restoreSession();
+      return next;
+    };
+    let engine = new SessionEngine(createDefaultSessionDeps());
+    await engine.restoreSession();
+    expect((await engine.login({ email: 'sales@demo.test', password: DEMO_PASSWORD })).ok).toBe(true);
+    await engine.flushPersist();
+
+    await backend.stop();
+    const queued = await engine.commitMutations([{ type: 'create-entity', entityType: 'lead', payload: { fullName: '', company: 'No name' } }]);
+    expect(queued.queued).toBe(true);
+    await backend.restart();
+    // The next pass meets the refusal; the lead is not created and the refusal is stored.
+    await engine.refreshBootstrap({ force: true });
+    expect(engine.getState().refusedWrites).toEqual([
+      expect.objectContaining({ label: 'New lead', message: expect.stringMatching(/full name/i) }),
+    ]);
+
+    engine = await restart(engine);
+    const [refused] = engine.getState().refusedWrites;
+    expect(refused.message).toMatch(/full name/i);
+    await engine.discardRefusedWrite(refused.id);
+    expect(engine.getState().refusedWrites).toEqual([]);
+
+    engine = await restart(engine);
+    expect(engine.getState().refusedWrites).toEqual([]);
+    const stored = readBackendData(backend.dataDir).leads as { company?: string }[];
+    expect(stored.some((lead) => lead.company === 'No name')).toBe(false);
+    await engine.logout();
+    engine.dispose();
+  });
+
   it('registers the device for push after sign-in and unregisters it at sign-out', async () => {
     const deps = createDefaultSessionDeps();
     let meta: { token?: string; deviceId?: string } | null = null;

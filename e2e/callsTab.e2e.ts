@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+
+import { readBackendData } from '../dev-backend/testServer';
+import type { SimulatedPhone } from '../src/device/simulatedPhoneModule';
+import { signInOnFreshDevice, waitForHandle, WAIT } from './flows';
+import { useE2ESession } from './harness';
+
+// The owner's Calls tab on the web build (no phone log there): the seeded call activities as
+// one card per number, a search, a hidden card that stays hidden after a reload, and an
+// unknown caller added as a lead from its card.
+
+declare global {
+  var crmE2EPhone: SimulatedPhone | undefined;
+}
+
+type Row = Record<string, unknown>;
+
+const VISIBLE = ':not([aria-hidden="true"] *)';
+const card = (page: Page, groupKey: string) => page.locator(`[data-testid="call-card-${groupKey}"]${VISIBLE}`).first();
+
+async function shownCards(page: Page): Promise<string[]> {
+  return page
+    .locator(`[data-testid^="call-card-num:"]${VISIBLE}`)
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+}
+
+async function openMenu(page: Page, groupKey: string): Promise<void> {
+  await page.locator(`[data-testid="call-card-more-group-${groupKey}"]${VISIBLE}`).first().click();
+  await page.locator('[data-testid="call-actions-menu"]').waitFor(WAIT);
+}
+
+describe('calls tab', () => {
+  const current = useE2ESession();
+
+  it('lists the seeded calls by number, searches, keeps a hidden card hidden and adds an unknown caller as a lead', async () => {
+    const page = await signInOnFreshDevice(current(), 'owner@demo.test');
+    await card(page, 'num:919845033344').waitFor(WAIT);
+    await page.waitForTimeout(600); // the tab's slide
+    await current().shot(page, 'calls-tab-1-list');
+    const cards = await shownCards(page);
+    expect(cards).toEqual(expect.arrayContaining(['call-card-num:919820011122', 'call-card-num:919845033344', 'call-card-num:919821024680']));
+    expect(new Set(cards).size).toBe(cards.length);
+
+    const search = page.locator(`[data-testid="header-search"]${VISIBLE}`).first();
+    await search.fill('rahul');
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, `[data-testid^="call-card-num:"]${VISIBLE}`, WAIT);
+    expect(await shownCards(page)).toEqual(['call-card-num:919820011122']);
+    await current().shot(page, 'calls-tab-2-search');
+    await search.fill('');
+
+    await openMenu(page, 'num:919845033344');
+    await page.getByLabel('Delete', { exact: true }).click();
+    await page.getByText('Success • Call card removed from this page.').first().waitFor(WAIT);
+    await card(page, 'num:919845033344').waitFor({ state: 'detached', ...WAIT });
+    await page.reload();
+    await waitForHandle(page);
+    await card(page, 'num:919820011122').waitFor(WAIT);
+    expect(await shownCards(page)).not.toContain('call-card-num:919845033344');
+    await current().shot(page, 'calls-tab-3-hidden-after-reload');
+
+    // A call of an unknown number, logged by the call assistant, gets its own card.
+    await page.evaluate(() => {
+      const phone = globalThis.crmE2EPhone!;
+      phone.emitCallEvent({ type: 'incoming', direction: 'incoming', phoneNumber: '+919811122233', startedAt: '2027-01-01T08:00:00.000Z' });
+      phone.emitCallEvent({ type: 'call-ended', phoneNumber: '+919811122233', durationSeconds: 30, endedAt: '2027-01-01T08:00:30.000Z' });
+    });
+    await card(page, 'num:919811122233').waitFor(WAIT);
+    await openMenu(page, 'num:919811122233');
+    await page.getByLabel('Add to Lead', { exact: true }).click();
+    const name = page.getByPlaceholder('Full Name').filter({ visible: true });
+    await name.waitFor(WAIT);
+    await name.fill('Walk-in Caller');
+    await current().shot(page, 'calls-tab-4-new-lead');
+    await page.getByRole('button', { name: 'Create Lead' }).filter({ visible: true }).click();
+    await page.waitForFunction(() => globalThis.crmE2E?.currentRoute() !== 'AddLeadCustomer', undefined, WAIT);
+
+    const lead = (readBackendData(current().backend.dataDir).leads as Row[]).find((row) => row.fullName === 'Walk-in Caller');
+    expect(lead).toBeDefined();
+    expect(JSON.stringify(lead)).toContain('9811122233');
+  }, 150000);
+});

@@ -1,4 +1,4 @@
-import { OFFLINE_MUTATIONS_KEY } from '../storage/storageKeys';
+import { OFFLINE_MUTATIONS_KEY, REFUSED_MUTATIONS_KEY } from '../storage/storageKeys';
 import { CrmError } from '../api/crm/request';
 import { createOfflineQueue, NO_QUEUE_OWNER_MESSAGE, queueOwnerOf, SENT_MARK } from './createOfflineQueue';
 import type { AnyRecord, OfflineMutation, QueueOwner } from './queueTypes';
@@ -479,7 +479,8 @@ describe('the refused list', () => {
 
     await expect(queue.retryRefusedMutation('n1', OWNER_B)).resolves.toBe(false);
     await expect(queue.retryRefusedMutation('n1', OWNER_A)).resolves.toBe(true);
-    expect(stored()).toEqual(['t2', 'n1']);
+    // sent again under a new id, so the backend does not answer it with the old refusal
+    expect(stored()).toEqual(['t2', 'n1-retry-1700000000000']);
     expect(await queue.readRefusedMutations(OWNER_A)).toEqual([]);
     refuse = false;
     await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 2, remaining: 0 });
@@ -500,6 +501,12 @@ describe('the refused list', () => {
     message = 'second';
     await queue.flushPendingMutations(OWNER_A);
     expect((await queue.readRefusedMutations(OWNER_A)).map((item) => item.message)).toEqual(['second']);
+    // a retried write taken after all clears the refusal of its first send
+    const { queue: again, store } = setup();
+    await store.setChunkedJson(REFUSED_MUTATIONS_KEY, [{ mutation: { ...note('n1'), ownerUserId: 3, ownerOrganizationId: 9 }, message: 'old', status: 422, refusedAt: 'then' }]);
+    await store.setChunkedJson(OFFLINE_MUTATIONS_KEY, [{ ...note('n1-retry-5'), ownerUserId: 3, ownerOrganizationId: 9, retriedAt: 'now' }]);
+    await again.flushPendingMutations(OWNER_A);
+    expect(await again.readRefusedMutations(OWNER_A)).toEqual([]);
   });
 
   it('discard and clear touch only the named entries of the owner', async () => {

@@ -238,9 +238,10 @@ export function createOfflineQueue({
   /** A write sent again from the refused list that the backend took leaves that list too. */
   async function forgetRetried(entry: OfflineMutation): Promise<void> {
     if (!entry[RETRIED_MARK]) return;
+    const original = entry.id.replace(/-retry-\d+$/, '');
     await inQueueLane(async () => {
       const list = await readRefusals(store);
-      const kept = list.filter((item) => item.mutation.id !== entry.id);
+      const kept = list.filter((item) => item.mutation.id !== original);
       if (kept.length !== list.length) await writeRefusals(store, kept);
     });
   }
@@ -334,7 +335,10 @@ export function createOfflineQueue({
       const refusal = list.find((item) => item.mutation.id === id && refusalBelongsTo(item, account));
       if (!refusal) return false;
       const queued = await readStored();
-      const again = { ...refusal.mutation, [RETRIED_MARK]: new Date(now()).toISOString() };
+      // A write sent again by the user is a new write: a new id, so a new Idempotency-Key
+      // (the backend answers the old key with the old refusal).
+      const stamp = now();
+      const again = { ...refusal.mutation, id: `${refusal.mutation.id}-retry-${stamp}`, [RETRIED_MARK]: new Date(stamp).toISOString() };
       await writeStored([...queued.filter((item) => item.id !== again.id), again]);
       await writeRefusals(
         store,

@@ -5,8 +5,8 @@ import { registerRootComponent } from 'expo';
 import { enableFreeze } from 'react-native-screens';
 
 import App from './src/app/App';
-import { defineFieldTrackingBackgroundTask } from './src/features/field-tracking/backgroundTask';
+import { setUpFieldTracking } from './src/app/appFieldTracking';
 
-defineFieldTrackingBackgroundTask();
+setUpFieldTracking();
 enableFreeze(true);
 registerRootComponent(App);

@@ -8,6 +8,9 @@ import {
   setBearerToken,
   setCsrfToken,
 } from '../http/client';
+import { isRecord } from '../records/read';
+import type { RecordId, User } from '../records/types';
+import type { Workspace } from '../records/workspace';
 import { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml } from './authPages';
 
 export { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml } from './authPages';
@@ -17,8 +20,8 @@ export { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFr
 // operations of the signed-in identity. HTTP failures pass through unmapped unless an
 // operation says otherwise; every other error's message is already the screen's text.
 
-/** The workspace snapshot: `data` of the bootstrap answer. */
-export type WorkspaceSnapshot = Record<string, unknown> & { currentUserId: unknown; users: unknown[] };
+/** The workspace snapshot: `data` of the bootstrap answer, checked for its signed-in user and users. */
+export type WorkspaceSnapshot = Workspace & { currentUserId: RecordId; users: User[] };
 
 export type SignInResult =
   | { ok: true; data: WorkspaceSnapshot; token: string }
@@ -56,10 +59,6 @@ const SIGN_IN_FORM_ACCEPT = 'text/html,application/xhtml+xml,application/json';
 const ACCOUNT_FORM_ACCEPT = 'application/json, text/html, application/xhtml+xml';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 const acceptUpTo499 = (status: number) => status >= 200 && status <= 499;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 

@@ -1,6 +1,8 @@
 // Types shared by the session engine, its dependencies and AuthProvider.
+import type { Workspace } from '../records/workspace';
 
-export type Snapshot = Record<string, unknown>;
+/** The held workspace, typed where it enters: the sign-in and bootstrap answers, the restore, the merge. */
+export type Snapshot = Workspace;
 
 export interface PushRegistrationIssue {
   reason: string;

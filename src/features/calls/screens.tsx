@@ -1,7 +1,6 @@
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
-export const IncomingCallScreen = createPlaceholderScreen('Incoming Call');
-export const UnknownIncomingCallScreen = createPlaceholderScreen('Unknown Caller');
+export { IncomingCallScreen, UnknownIncomingCallScreen } from './incoming/IncomingCallScreens';
 export const CallHistoryScreen = createPlaceholderScreen('Call History');
 export const ContactImportScreen = createPlaceholderScreen('Import Contacts');
 export const CallsContactsScreen = createPlaceholderScreen('Phone Contacts');

@@ -68,7 +68,7 @@ const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testin
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'dist-e2e-safe/**', 'node_modules/**', 'artifacts/**', 'dev-backend/data/**', '.expo/**', 'coverage/**'],
+    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'artifacts/**', 'dev-backend/data/**', '.expo/**', 'coverage/**'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

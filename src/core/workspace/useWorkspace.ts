@@ -3,7 +3,7 @@
 // of the pending count does not redraw a list that reads only records.
 import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 
-import { toWorkspace, type Workspace } from '../records/workspace';
+import type { Workspace } from '../records/workspace';
 import type { SessionEngine } from './sessionEngine';
 import type { SessionState } from './sessionTypes';
 
@@ -50,7 +50,7 @@ export const selectWholeWorkspace = (workspace: Workspace | null): Workspace | n
  */
 export function useWorkspace<T>(selector: (workspace: Workspace | null) => T): T {
   const engine = useSessionEngine();
-  const read = useCallback(() => selector(toWorkspace(engine.getState().authData)), [engine, selector]);
+  const read = useCallback(() => selector(engine.getState().authData), [engine, selector]);
   return useSyncExternalStore(engine.subscribe, read, read);
 }
 

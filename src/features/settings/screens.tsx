@@ -2,15 +2,15 @@ import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export { AddEmployeeScreen } from './addEmployee/AddEmployeeScreen';
 export { LeadSetupScreen } from './leadSetup/LeadSetupScreen';
+export { ContactUsScreen } from './help/ContactUsScreen';
+export { HowToUseScreen } from './help/HowToUseScreen';
+export { TermsConditionsScreen } from './help/TermsConditionsScreen';
 export { SettingsScreen } from './SettingsScreen';
 
 export const UpdateProfileScreen = createPlaceholderScreen('Update Profile');
 export const LocalizationSettingsScreen = createPlaceholderScreen('Localization');
 export const OverlayCustomizationScreen = createPlaceholderScreen('Call Overlay Colours');
 export const ScreenViewScreen = createPlaceholderScreen('Theme Palettes');
-export const TermsConditionsScreen = createPlaceholderScreen('Terms & Conditions');
-export const ContactUsScreen = createPlaceholderScreen('Contact Us');
-export const HowToUseScreen = createPlaceholderScreen('How To Use');
 export const RecommendUsScreen = createPlaceholderScreen('Recommend Us');
 export const RateUsScreen = createPlaceholderScreen('Rate Us');
 export const FeedbackScreen = createPlaceholderScreen('Feedback');

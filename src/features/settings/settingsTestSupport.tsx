@@ -10,12 +10,20 @@ import { Text } from 'react-native';
 import { makeSecurity, makeWorkspace } from '../../app/navigation/testSupport';
 import { renderWithPreferences } from '../../ui/theme/testing';
 import { AuthProvider } from '../../core/workspace/AuthProvider';
+import type { SessionEngine } from '../../core/workspace/sessionEngine';
+import { useSessionEngine } from '../../core/workspace/useWorkspace';
 import { makeFakeWorld, type FakeWorld } from '../../core/workspace/testing/fakeSessionDeps';
 import { AppSecurityContext, type AppSecurityValue } from '../../ui/appSecurity';
 
 export { makeSecurity, makeWorkspace };
 
 const OTHER_ROUTES = ['UpdateProfile', 'LeadSetup', 'LocalizationSettings', 'ScreenView', 'OverlayCustomization', 'NotificationSetting', 'Previous'];
+
+/** Hands the session engine to the test, which can then refresh the workspace as the app would. */
+function EngineProbe({ held }: { held: { engine: SessionEngine | null } }) {
+  held.engine = useSessionEngine();
+  return null;
+}
 
 function RouteProbe() {
   return <Text testID="route-probe">{useRoute().name}</Text>;
@@ -43,8 +51,10 @@ export async function renderSettingsScreen(
   { world = worldWith(makeWorkspace()), security = makeSecurity() }: { world?: FakeWorld; security?: AppSecurityValue } = {},
 ) {
   const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+  const held: { engine: SessionEngine | null } = { engine: null };
   const view = await renderWithPreferences(
     <AuthProvider deps={world.deps}>
+      <EngineProbe held={held} />
       <AppSecurityContext.Provider value={security}>
         <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Previous' }, { name: 'Under' }] }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -60,5 +70,10 @@ export async function renderSettingsScreen(
   );
   await flush();
   const currentRoute = () => navigationRef.getCurrentRoute()?.name;
-  return { ...view, world, security, navigationRef, currentRoute };
+  const refresh = async () => {
+    await act(async () => {
+      await held.engine?.refreshBootstrap({ force: true });
+    });
+  };
+  return { ...view, world, security, navigationRef, currentRoute, refresh };
 }

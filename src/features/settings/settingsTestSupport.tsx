@@ -4,7 +4,7 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { makeSecurity, makeWorkspace } from '../../app/navigation/testSupport';
@@ -20,8 +20,9 @@ export { makeSecurity, makeWorkspace };
 const OTHER_ROUTES = ['UpdateProfile', 'LeadSetup', 'LocalizationSettings', 'ScreenView', 'OverlayCustomization', 'NotificationSetting', 'Previous'];
 
 /** Hands the session engine to the test, which can then refresh the workspace as the app would. */
-function EngineProbe({ held }: { held: { engine: SessionEngine | null } }) {
-  held.engine = useSessionEngine();
+function EngineProbe({ onEngine }: { onEngine: (engine: SessionEngine) => void }) {
+  const engine = useSessionEngine();
+  useEffect(() => onEngine(engine), [engine, onEngine]);
   return null;
 }
 
@@ -54,7 +55,7 @@ export async function renderSettingsScreen(
   const held: { engine: SessionEngine | null } = { engine: null };
   const view = await renderWithPreferences(
     <AuthProvider deps={world.deps}>
-      <EngineProbe held={held} />
+      <EngineProbe onEngine={(engine) => (held.engine = engine)} />
       <AppSecurityContext.Provider value={security}>
         <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: 'Previous' }, { name: 'Under' }] }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

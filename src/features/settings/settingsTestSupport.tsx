@@ -22,7 +22,9 @@ const OTHER_ROUTES = ['UpdateProfile', 'LeadSetup', 'LocalizationSettings', 'Scr
 /** Hands the session engine to the test, which can then refresh the workspace as the app would. */
 function EngineProbe({ onEngine }: { onEngine: (engine: SessionEngine) => void }) {
   const engine = useSessionEngine();
-  useEffect(() => onEngine(engine), [engine, onEngine]);
+  useEffect(() => {
+    onEngine(engine);
+  }, [engine, onEngine]);
   return null;
 }
 

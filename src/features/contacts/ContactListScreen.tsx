@@ -32,14 +32,18 @@ import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { consumeScreenFeedback } from '../../ui/screenFeedback';
 import { RefusedWritesNotice } from '../../ui/RefusedWritesNotice';
+import { useConfirmDialog } from '../../ui/ConfirmDialog';
 import { TransientNotice, type Notice } from '../../ui/TransientNotice';
 import { useSpeechInput } from '../../ui/useSpeechInput';
+import { BulkActionsMenu } from './BulkActionsMenu';
+import { selectionTitle } from './bulkRuns';
 import { CustomerCard, LeadCard } from './ContactCard';
 import { DEFAULT_MENU_LAYOUT, resolveCustomerMenuLayout, resolveLeadMenuLayout, type MenuAnchor, type MenuLayout } from './cardMenus';
 import type { ContactListKind } from './contactListKinds';
 import { orderMissedFirst, rowEntityId, searchContactRows } from './contactListRows';
 import { buildOptionColorLookup, resolveAssignedUserMeta } from './contactRowModel';
 import { useContactAssign } from './useContactAssign';
+import { askPaidInvoices, useBulkSelection } from './useBulkSelection';
 import { useContactRecordActions } from './useContactRecordActions';
 import { parkedRecordIds } from './walletEntries';
 
@@ -103,9 +107,10 @@ function ContactListBody({ config }: ContactListScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);
   const closeMenu = useCallback(() => setMenuState((state) => (state.id ? { ...state, id: '' } : state)), []);
-  const actions = useContactRecordActions({ kind, closeMenu, showNotice: setScreenNotice });
+  const confirm = useConfirmDialog();
+  const confirmPaidInvoices = useCallback((message: string) => askPaidInvoices(confirm.ask, message), [confirm.ask]);
+  const actions = useContactRecordActions({ kind, closeMenu, showNotice: setScreenNotice, confirmPaidInvoices });
   const { hiddenEntityIds, exitingEntityIds } = actions;
-  const assign = useContactAssign({ kind, closeMenu, showNotice: setScreenNotice, scheduleBootstrapRefresh: actions.scheduleBootstrapRefresh });
   useEffect(() => {
     // The exit animation of removed cards relies on layout animations.
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
@@ -143,6 +148,28 @@ function ContactListBody({ config }: ContactListScreenProps) {
     const shown = filteredContacts.filter((row) => !hiddenEntityIds.includes(rowEntityId(row)));
     return orderMissedFirst(shown, lastCallByEntity);
   }, [filteredContacts, hiddenEntityIds, lastCallByEntity]);
+
+  const bulk = useBulkSelection({
+    kind,
+    displayedRows: displayedContacts,
+    rights: { canDelete, canAssign, canWallet, canMove },
+    ask: confirm.ask,
+    showNotice: setScreenNotice,
+    scheduleBootstrapRefresh: actions.scheduleBootstrapRefresh,
+    closeCardMenu: closeMenu,
+  });
+  const assign = useContactAssign({
+    kind,
+    closeMenu,
+    showNotice: setScreenNotice,
+    scheduleBootstrapRefresh: actions.scheduleBootstrapRefresh,
+    applyToMany: bulk.applyAssignmentToMany,
+  });
+  const openBulkAssign = () => {
+    const ids = bulk.bulkAssignTargets();
+    if (ids) assign.openAssignMany(ids);
+  };
+  const listExtraData = useMemo(() => ({ menuState, selected: bulk.selectedEntityIds }), [menuState, bulk.selectedEntityIds]);
 
   // Notices.
   useEffect(() => {
@@ -195,8 +222,6 @@ function ContactListBody({ config }: ContactListScreenProps) {
     [layoutFor, windowHeight],
   );
   const onDialPress = useCallback((phone: string, entityId: number) => void actions.onDialPress(phone, entityId), [actions]);
-  // Selecting cards belongs to the bulk actions, not built here yet.
-  const noSelection = useCallback((_entityId: number) => undefined, []);
 
   const Card = kind === 'lead' ? LeadCard : CustomerCard;
   const renderRow = ({ item }: ListRenderItemInfo<ContactView>) => {
@@ -232,16 +257,31 @@ function ContactListBody({ config }: ContactListScreenProps) {
         onMoveCustomer={() => void actions.moveToOtherList(item)}
         onMoveLead={() => void actions.moveToOtherList(item)}
         onDialPress={onDialPress}
-        onLongPressCardById={noSelection}
-        onToggleSelectCardById={noSelection}
+        isSelectionMode={bulk.isSelectionMode}
+        isSelected={bulk.selectedEntityIds.includes(entityId)}
+        onLongPressCardById={bulk.onLongPressCardById}
+        onToggleSelectCardById={bulk.onToggleSelectCardById}
         colors={colors}
       />
     );
   };
 
   const query = searchQuery.trim();
+  const busy = bulk.busyAction !== '';
   return (
     <Screen>
+      {bulk.isSelectionMode ? (
+        <AppHeader
+          title={selectionTitle(bulk.selectedEntityIds.length, displayedContacts.length, bulk.bulkProgress)}
+          subtitle={bulk.bulkProgress.total > 0 ? 'Processing' : 'Selected'}
+          centerTitle
+          leftIcon="close"
+          // During a run the selection stays until the run ends and says how it went.
+          onPressLeft={busy ? undefined : bulk.exitSelectionMode}
+          rightIcon="ellipsis-vertical"
+          onPressRight={bulk.toggleBulkMenu}
+        />
+      ) : (
       <AppHeader
         title={String(displayedContacts.length)}
         subtitle={config.subtitle}
@@ -266,6 +306,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
         rightBadgeCount={unreadAlertCount}
         onPressRight={() => navigation.navigate('Notifications')}
       />
+      )}
       <RefusedWritesNotice />
       <PushIssueNotice />
       <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} floating topOffset={NOTICE_TOP} />
@@ -275,7 +316,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
         data={displayedContacts}
         keyExtractor={(row) => String(row.id || row.entityId)}
         renderItem={renderRow}
-        extraData={menuState}
+        extraData={listExtraData}
         CellRendererComponent={RaisedCell}
         contentContainerStyle={[styles.content, { paddingHorizontal: spacing.md, gap: spacing.sm }]}
         ListEmptyComponent={<EmptyState config={config} hasQuery={query !== ''} />}
@@ -293,7 +334,22 @@ function ContactListBody({ config }: ContactListScreenProps) {
         }
       />
       </OpenMenuRow.Provider>
+      <BulkActionsMenu
+        kind={kind}
+        visible={bulk.bulkMenuOpen && bulk.isSelectionMode}
+        busyAction={bulk.busyAction}
+        canDelete={canDelete}
+        canAssign={canAssign}
+        canWallet={canWallet}
+        canMove={canMove}
+        onClose={bulk.closeBulkMenu}
+        onDelete={() => void bulk.bulkDelete()}
+        onAssign={openBulkAssign}
+        onWallet={() => void bulk.bulkWallet()}
+        onMove={() => void bulk.bulkMove()}
+      />
       {assign.chooser}
+      {confirm.dialog}
       <FabButton
         icon="add"
         hidden={!canCreate}

@@ -20,11 +20,16 @@ export interface ContactAssignOptions {
   closeMenu: () => void;
   showNotice: (notice: Notice) => void;
   scheduleBootstrapRefresh: (delayMs: number, force?: boolean) => void;
+  /** The apply of a bulk assignment of several records (the selection's run). */
+  applyToMany?: (ids: number[], assignedTo: number | null) => Promise<SelectionApplyResult>;
 }
 
-export function useContactAssign({ kind, closeMenu, showNotice, scheduleBootstrapRefresh }: ContactAssignOptions) {
+export function useContactAssign({ kind, closeMenu, showNotice, scheduleBootstrapRefresh, applyToMany }: ContactAssignOptions) {
   const { currentUserId, resolveScopedAssigneeUsers } = usePermissionAccess();
   const [assignRow, setAssignRow] = useState<ContactView | null>(null);
+  // The records of a bulk assignment; empty for one card's.
+  const [assignIds, setAssignIds] = useState<number[]>([]);
+  const [bulkOpen, setBulkOpen] = useState(false);
 
   const options = useMemo(
     () => buildAssigneeOptions(resolveScopedAssigneeUsers(), currentUserId, resolveUserAvatarUrl),
@@ -34,21 +39,34 @@ export function useContactAssign({ kind, closeMenu, showNotice, scheduleBootstra
   const openAssign = useCallback(
     (row: ContactView) => {
       closeMenu();
+      setAssignIds([]);
       setAssignRow(row);
     },
     [closeMenu],
   );
-  const closeAssignModal = useCallback(() => setAssignRow(null), []);
+  const openAssignMany = useCallback((ids: number[]) => {
+    const targets = ids.filter((id) => id > 0);
+    if (!targets.length) return;
+    setAssignRow(null);
+    setAssignIds(targets);
+    setBulkOpen(true);
+  }, []);
+  const closeAssignModal = useCallback(() => {
+    setAssignRow(null);
+    setAssignIds([]);
+    setBulkOpen(false);
+  }, []);
 
   const applyAssignment = useCallback(
     async (userId: string): Promise<SelectionApplyResult | undefined> => {
-      const id = rowEntityId(assignRow);
-      if (id <= 0) {
-        setAssignRow(null);
-        return undefined;
-      }
       // No user chosen clears the assignment.
       const assignedTo = userId ? Number(userId) : null;
+      if (assignIds.length > 1 && applyToMany) return applyToMany(assignIds, assignedTo);
+      const id = assignIds.length === 1 ? assignIds[0] : rowEntityId(assignRow);
+      if (id <= 0) {
+        closeAssignModal();
+        return undefined;
+      }
       try {
         await (kind === 'lead' ? updateLead(id, { assignedTo }) : updateCustomer(id, { assignedTo }));
       } catch (error) {
@@ -60,15 +78,15 @@ export function useContactAssign({ kind, closeMenu, showNotice, scheduleBootstra
       scheduleBootstrapRefresh(ASSIGN_REFRESH_MS, false);
       return { tone: 'success', message: ASSIGN_DONE, autoCloseMs: 120 };
     },
-    [assignRow, kind, scheduleBootstrapRefresh, showNotice],
+    [applyToMany, assignIds, assignRow, closeAssignModal, kind, scheduleBootstrapRefresh, showNotice],
   );
 
   const assignee = currentAssigneeId(assignRow);
   const chooser = (
     <SearchSelectionModal
-      visible={assignRow !== null}
+      visible={assignRow !== null || bulkOpen}
       title={kind === 'lead' ? 'Lead Assign' : 'Customer Assign'}
-      subtitle={assignSubtitle(kind, assignRow, [], options)}
+      subtitle={assignSubtitle(kind, assignRow, assignIds, options)}
       searchPlaceholder="Search team user"
       applyLabel="Update Assignee"
       options={options}
@@ -78,5 +96,5 @@ export function useContactAssign({ kind, closeMenu, showNotice, scheduleBootstra
     />
   );
 
-  return { openAssign, closeAssignModal, applyAssignment, chooser };
+  return { openAssign, openAssignMany, closeAssignModal, applyAssignment, chooser };
 }

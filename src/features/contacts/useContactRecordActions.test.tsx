@@ -85,10 +85,14 @@ describe('deleting from the list', () => {
   it.each([
     ['the retry succeeds', stored(), null],
     ['the retry is refused', refused('Invoice is locked.'), 'Invoice is locked.'],
-  ])('retries a "Paid Invoices" refusal confirmed at once; %s', async (_case, second, alertText) => {
+  ])('asks before a "Paid Invoices" refusal is sent again with the invoices; %s', async (_case, second, alertText) => {
     const commitMutations = jest.fn().mockResolvedValueOnce(refused('Lead has PAID INVOICES attached.')).mockResolvedValueOnce(second);
     await renderList('lead', [makeLead(7)], { commitMutations });
     await pressMenuRow(0, 'Delete');
+    await wait(0);
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Lead has PAID INVOICES attached. Delete the paid invoices too?')).toBeTruthy();
+    expect(commitMutations).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await finish();
     expect(commitMutations.mock.calls).toEqual([deleteCall('lead', 7, false), deleteCall('lead', 7, true)]);
     if (alertText) {
@@ -99,6 +103,18 @@ describe('deleting from the list', () => {
       expect(screen.getByText('Lead deleted.')).toBeTruthy();
     }
     expect(screen.queryByTestId('contact-actions-menu')).toBeNull();
+  });
+
+  it('keeps the record and sends no override when the user declines the paid-invoice question', async () => {
+    const commitMutations = jest.fn().mockResolvedValue(refused('Lead has paid invoices.'));
+    await renderList('lead', [makeLead(7)], { commitMutations });
+    await pressMenuRow(0, 'Delete');
+    await wait(0);
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    await finish();
+    expect(commitMutations.mock.calls).toEqual([deleteCall('lead', 7, false)]);
+    expect(screen.queryByText('Lead deleted.')).toBeNull();
+    expect(screen.getByTestId('contact-card-lead-7')).toBeTruthy();
   });
 
   it('shows another refusal in "Failed" without a retry, and the customer texts on the customer list', async () => {

@@ -33,13 +33,15 @@ export interface ContactRecordActionsOptions {
   kind: ContactEntityType;
   closeMenu: () => void;
   showNotice: (notice: Notice) => void;
+  /** Asked before a refused delete is sent again with its paid invoices; only a yes sends it. */
+  confirmPaidInvoices?: (message: string) => Promise<boolean>;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const withId = (ids: number[], id: number) => (ids.includes(id) ? ids : [...ids, id]);
 const withoutId = (ids: number[], id: number) => (ids.includes(id) ? ids.filter((entry) => entry !== id) : ids);
 
-export function useContactRecordActions({ kind, closeMenu, showNotice }: ContactRecordActionsOptions) {
+export function useContactRecordActions({ kind, closeMenu, showNotice, confirmPaidInvoices }: ContactRecordActionsOptions) {
   const { commitMutations, refreshBootstrap } = useSessionActions();
   // Read when an action starts, so a change of reachability does not redraw the list.
   const session = useSessionEngine();
@@ -135,6 +137,10 @@ export function useContactRecordActions({ kind, closeMenu, showNotice }: Contact
             failWith(error, texts.deleteFailed);
             return;
           }
+          if (!(await confirmPaidInvoices?.(message))) {
+            closeMenu();
+            return;
+          }
           try {
             await runDelete(row, true);
           } catch (retryError) {
@@ -148,7 +154,7 @@ export function useContactRecordActions({ kind, closeMenu, showNotice }: Contact
         setDeletingEntityIds((ids) => withoutId(ids, id));
       }
     },
-    [failWith, finishWithNotice, runDelete, texts],
+    [closeMenu, confirmPaidInvoices, failWith, finishWithNotice, runDelete, texts],
   );
 
   // One wallet transfer and one move at a time per list; the other cards' presses are ignored.

@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { moveLeadToCustomer, transferLeadsToWallet, updateCustomer } from '../../core/api/crmApi';
+import { employeeWith } from '../../app/navigation/testSupport';
+import { CustomersListScreen } from './CustomersListScreen';
+import { LeadsListScreen } from './LeadsListScreen';
+import { makeCustomer, makeLead, makeWorkspace, renderContactScreen } from './screenTestSupport';
+
+jest.mock('../../core/api/crmApi', () => ({
+  ...jest.requireActual('../../core/api/crmApi'),
+  transferLeadsToWallet: jest.fn(),
+  moveLeadToCustomer: jest.fn(),
+  updateCustomer: jest.fn(),
+}));
+
+type Rec = Record<string, unknown>;
+const stored = { ok: true as const, synced: true, queued: false };
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const title = () => screen.getByText(/^\d{2,}\/\d{2,}$/).props.children;
+const card = (kind: string, id: number | string) => screen.getByTestId(`contact-card-${kind}-${id}`);
+const select = (kind: string, first: number, ...more: number[]) => {
+  fireEvent(card(kind, first), 'longPress');
+  for (const id of more) fireEvent.press(card(kind, id));
+};
+const menuRow = (text: string) => within(screen.getByTestId('bulk-menu')).getByText(text);
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  for (const fn of [transferLeadsToWallet, moveLeadToCustomer, updateCustomer]) (fn as jest.Mock).mockReset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+const TEAM = [
+  { id: 1, role: 'owner', fullName: 'Asha Rao', email: 'asha@demo.test' },
+  { id: 8, role: 'sales', fullName: 'Vikram Das' },
+];
+
+async function renderLeads(leads: Rec[], extra: Rec = {}, authData: Rec = makeWorkspace({ users: TEAM, leads })) {
+  const commitMutations = jest.fn(async (_mutations: unknown, _options?: unknown) => stored);
+  const view = await renderContactScreen(() => <LeadsListScreen />, { authData, extra: { commitMutations, refreshBootstrap: jest.fn(async () => null), ...extra } });
+  return { ...view, commitMutations: (extra.commitMutations as jest.Mock) ?? commitMutations };
+}
+
+describe('selecting cards', () => {
+  it('selects by long press and taps, counts in the header, and never selects a record still waiting offline', async () => {
+    await renderLeads([makeLead(0, { id: 'offline-lead-1', fullName: 'Queued', offlinePending: true }), ...Array.from({ length: 11 }, (_, i) => makeLead(i + 1))]);
+    fireEvent(screen.getByLabelText('Queued'), 'longPress');
+    expect(screen.queryByText('Selected')).toBeNull();
+
+    select('lead', 2, 3, 4);
+    expect(title()).toBe('03/12');
+    expect(screen.getByText('Selected')).toBeTruthy();
+    expect(screen.getAllByTestId('selection-badge-on')).toHaveLength(3);
+    fireEvent.press(card('lead', 3));
+    expect(title()).toBe('02/12');
+
+    fireEvent.press(screen.getByTestId('header-left'));
+    expect(screen.queryByText('Selected')).toBeNull();
+  });
+
+  it('drops a selected record that a refresh removed, and ends selection with the last one', async () => {
+    const { session } = await renderLeads([makeLead(1), makeLead(2)]);
+    select('lead', 1, 2);
+    fireEvent.press(screen.getByTestId('header-right'));
+    expect(screen.getByTestId('bulk-menu')).toBeTruthy();
+    act(() => session.setWorkspace(makeWorkspace({ users: TEAM, leads: [makeLead(2)] })));
+    expect(title()).toBe('01/01');
+    act(() => session.setWorkspace(makeWorkspace({ users: TEAM, leads: [] })));
+    expect(screen.queryByText('Selected')).toBeNull();
+    expect(screen.queryByTestId('bulk-menu')).toBeNull();
+  });
+
+  it('offers only the bulk actions the role holds', async () => {
+    await renderLeads([], {}, employeeWith({ lead: { viewOwn: true, delete: true } }, { leads: [makeLead(1, { createdBy: 5 })] }));
+    select('lead', 1);
+    fireEvent.press(screen.getByTestId('header-right'));
+    const rows = within(screen.getByTestId('bulk-menu')).queryAllByText(/.+/).map((node) => node.props.children);
+    expect(rows).toEqual(['Delete', 'Close']);
+  });
+});
+
+describe('bulk runs', () => {
+  it('deletes after the question in one skipped-fetch commit, and ends selection with its notice', async () => {
+    const leads = Array.from({ length: 3 }, (_, i) => makeLead(i + 1));
+    const { commitMutations } = await renderLeads(leads);
+    select('lead', 1, 2, 3);
+    fireEvent.press(screen.getByTestId('header-right'));
+    fireEvent.press(menuRow('Delete'));
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Delete 3 selected leads?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    await wait(0);
+    expect(commitMutations.mock.calls.map(([mutations, options]) => [(mutations as unknown[]).length, options])).toEqual([[3, { skipBootstrap: true }]]);
+    expect(screen.getByText('Selected leads deleted.')).toBeTruthy();
+    expect(screen.queryByText('Selected')).toBeNull();
+  });
+
+  it('keeps everything when the delete question is declined', async () => {
+    const { commitMutations } = await renderLeads([makeLead(1)]);
+    select('lead', 1);
+    fireEvent.press(screen.getByTestId('header-right'));
+    fireEvent.press(menuRow('Delete'));
+    expect(screen.getByText('Delete 1 selected lead?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    await wait(0);
+    expect(commitMutations).not.toHaveBeenCalled();
+    expect(title()).toBe('01/01');
+  });
+
+  it('asks before moving to the wallet, and keeps the selection when the transfer fails', async () => {
+    (transferLeadsToWallet as jest.Mock).mockRejectedValueOnce(Object.assign(new Error('Wallet is full.'), { response: { status: 422, data: { message: 'Wallet is full.' } } }));
+    await renderLeads([makeLead(1), makeLead(2)]);
+    select('lead', 1, 2);
+    fireEvent.press(screen.getByTestId('header-right'));
+    fireEvent.press(menuRow('Move Lead Wallet'));
+    expect(screen.getByText('Move 2 selected leads to the wallet?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    await wait(0);
+    expect(transferLeadsToWallet).toHaveBeenCalledWith({ leadIds: [1, 2] });
+    expect(alertSpy).toHaveBeenCalledWith('Move Failed', 'Wallet is full.');
+    expect(title()).toBe('02/02');
+  });
+
+  it('moves after the question and reports a partial success with its reason', async () => {
+    (moveLeadToCustomer as jest.Mock).mockImplementation(async (input: Rec) => {
+      if (input.leadId === 2) throw Object.assign(new Error('Customer already exists.'), { response: { status: 422, data: { message: 'Customer already exists.' } } });
+      return {};
+    });
+    await renderLeads([makeLead(1), makeLead(2), makeLead(3)]);
+    select('lead', 1, 2, 3);
+    fireEvent.press(screen.getByTestId('header-right'));
+    fireEvent.press(menuRow('Move to Customer'));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    await wait(10);
+    expect(moveLeadToCustomer).toHaveBeenCalledTimes(3);
+    expect(alertSpy).toHaveBeenCalledWith('Partial Success', '2 moved, 1 failed. Reason: 1 already exists.');
+    expect(screen.queryByText('Selected')).toBeNull();
+  });
+});
+
+describe('bulk assignment', () => {
+  async function renderCustomers(customers: Rec[], commitMutations: jest.Mock) {
+    const authData = makeWorkspace({ users: TEAM, customers });
+    return renderContactScreen(() => <CustomersListScreen />, { authData, extra: { commitMutations, refreshBootstrap: jest.fn(async () => null) } });
+  }
+  const openChooser = async () => {
+    fireEvent.press(screen.getByTestId('header-right'));
+    fireEvent.press(menuRow('Customer Assign'));
+    await wait(0);
+    fireEvent.press(screen.getByText('Vikram Das'));
+  };
+
+  it('assigns the selected customers through the queue and ends selection', async () => {
+    const commitMutations = jest.fn(async (_mutations: unknown, _options?: unknown) => stored);
+    await renderCustomers([makeCustomer(4), makeCustomer(5)], commitMutations);
+    select('customer', 4, 5);
+    await openChooser();
+    await act(async () => fireEvent.press(screen.getByText('Update Assignee')));
+    await wait(150);
+    expect(commitMutations.mock.calls[0][0]).toEqual([
+      { type: 'update-entity', entityType: 'customer', entityId: 4, payload: { assignedTo: 8 } },
+      { type: 'update-entity', entityType: 'customer', entityId: 5, payload: { assignedTo: 8 } },
+    ]);
+    expect(screen.getByText('Assignments updated.')).toBeTruthy();
+    expect(screen.queryByText('Selected')).toBeNull();
+  });
+
+  it('shows a partial assignment in the chooser and keeps the selection', async () => {
+    const commitMutations = jest.fn(async () => {
+      throw Object.assign(new Error('Server error'), { response: { status: 500 } });
+    });
+    (updateCustomer as jest.Mock).mockImplementation(async (id: number) => {
+      if (id === 5) throw Object.assign(new Error('Phone already exists.'), { response: { status: 422, data: { message: 'Phone already exists.' } } });
+      return {};
+    });
+    await renderCustomers([makeCustomer(4), makeCustomer(5)], commitMutations);
+    select('customer', 4, 5);
+    await openChooser();
+    await act(async () => fireEvent.press(screen.getByText('Update Assignee')));
+    await wait(150);
+    expect(screen.getByText('1 updated, 1 failed. Reason: 1 already exists.')).toBeTruthy();
+    expect(title()).toBe('02/02');
+  });
+});

@@ -5,12 +5,12 @@ export { LeadSetupScreen } from './leadSetup/LeadSetupScreen';
 export { ContactUsScreen } from './help/ContactUsScreen';
 export { HowToUseScreen } from './help/HowToUseScreen';
 export { TermsConditionsScreen } from './help/TermsConditionsScreen';
+export { RecommendUsScreen } from './referral/RecommendUsScreen';
 export { SettingsScreen } from './SettingsScreen';
 
 export const UpdateProfileScreen = createPlaceholderScreen('Update Profile');
 export const LocalizationSettingsScreen = createPlaceholderScreen('Localization');
 export const OverlayCustomizationScreen = createPlaceholderScreen('Call Overlay Colours');
 export const ScreenViewScreen = createPlaceholderScreen('Theme Palettes');
-export const RecommendUsScreen = createPlaceholderScreen('Recommend Us');
 export const RateUsScreen = createPlaceholderScreen('Rate Us');
 export const FeedbackScreen = createPlaceholderScreen('Feedback');

@@ -60,8 +60,8 @@ describe('contact details', () => {
     await leaveAndReturn(page);
     await visible(page, 'Did you send the message successfully?').waitFor(WAIT);
     await session.shot(page, 'details-2-confirm-send');
-    await page.getByRole('button', { name: 'Yes' }).click();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="confirm-send"]'), undefined, WAIT);
+    await page.locator('[data-testid="confirm-dialog-confirm"]').click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="confirm-dialog"]'), undefined, WAIT);
     const leadId = ((readBackendData(session.backend.dataDir) as Rec).leads as Rec[]).find((lead) => lead.fullName === 'Priya Nair')?.id;
     await page.waitForTimeout(300);
     const sends = ((readBackendData(session.backend.dataDir) as Rec).activities as Rec[]).filter((a) => a.entityId === leadId && a.channel === 'sms');

@@ -8,6 +8,7 @@ import { updateCustomer, updateLead } from '../../core/api/crm/contacts';
 import { isRecord } from '../../core/records/read';
 import { selectActivities } from '../../core/workspace/select/activities';
 import { selectCustomerRecords, selectLeadRecords } from '../../core/workspace/select/contacts';
+import { selectInvoiceNotes, selectInvoiceProducts, selectInvoices } from '../../core/workspace/select/invoices';
 import { selectLeadSourceOptions, selectLeadStatusOptions } from '../../core/workspace/select/leadSetup';
 import { selectPermissionAccess } from '../../core/workspace/select/permissions';
 import { selectReminders } from '../../core/workspace/select/reminders';
@@ -38,6 +39,7 @@ import { resolveAvatarUrl } from './detailUrls';
 import { DetailHero } from './DetailHero';
 import { ErrorState } from './ErrorState';
 import { ExtraContactsCard, showsExtraContacts } from './ExtraContactsCard';
+import { InvoicesSection } from './InvoicesSection';
 import type { HeaderActions } from './HeaderButtons';
 import { NotesSection } from './NotesSection';
 import { ReminderSection } from './ReminderSection';
@@ -46,6 +48,7 @@ import { useAboutEditor } from './useAboutEditor';
 import { useActionNotice } from './useActionNotice';
 import { useContactActions } from './useContactActions';
 import { useDetailRecord } from './useDetailRecord';
+import { useInvoiceCard } from './useInvoiceCard';
 import { useLatestRef } from './useLatestRef';
 import { useNotesCard } from './useNotesCard';
 import { usePressScales } from './usePressScales';
@@ -74,7 +77,7 @@ export function LeadDetailsScreen({ navigation = NO_NAVIGATION, route }: LeadDet
   const { colors, spacing, shadow } = useAppPreferences();
   const styles = useMemo(() => buildDetailStyles(colors, spacing, shadow), [colors, spacing, shadow]);
   const session = useSession();
-  const { isOfflineMode, refreshBootstrap: refreshWorkspace } = session;
+  const { isOfflineMode, refreshBootstrap: refreshWorkspace, commitMutations } = session;
   // A write is followed by a fresh fetch: a refresh that reused a snapshot from just before
   // the write would hide what was saved.
   const refreshBootstrap = useCallback(() => refreshWorkspace({ force: true }), [refreshWorkspace]);
@@ -89,6 +92,9 @@ export function LeadDetailsScreen({ navigation = NO_NAVIGATION, route }: LeadDet
   const sourceOptions = useWorkspace(selectLeadSourceOptions);
   const statusOptions = useWorkspace(selectLeadStatusOptions);
   const access = useWorkspace(selectPermissionAccess);
+  const invoices = useWorkspace(selectInvoices);
+  const invoiceProducts = useWorkspace(selectInvoiceProducts);
+  const invoiceNotes = useWorkspace(selectInvoiceNotes);
   const records = kind === 'customer' ? customers : leads;
 
   const { record, loading, error, retry } = useDetailRecord(records, leadId, kind, isOfflineMode);
@@ -156,6 +162,33 @@ export function LeadDetailsScreen({ navigation = NO_NAVIGATION, route }: LeadDet
     notify: showActionNotice,
   });
   const notesCard = useNotesCard({ kind, entityId, notes, refreshBootstrap, notify: showActionNotice });
+  const org = isRecord(organization) ? organization : {};
+  const user = isRecord(currentUser) ? currentUser : {};
+  const reminderClose = useLatestRef(() => reminder.expanded && reminder.closePanel());
+  const notesClose = useLatestRef(() => notesCard.expanded && notesCard.closePanel());
+  const closeOtherPanels = useCallback(() => {
+    reminderClose.current();
+    notesClose.current();
+  }, [notesClose, reminderClose]);
+  const invoice = useInvoiceCard({
+    kind,
+    entityId,
+    displayName: values.displayName,
+    primaryEmail: values.primaryEmail,
+    address: values.address,
+    invoices,
+    products: invoiceProducts,
+    invoiceNotes,
+    currencySymbol: String(org.currencySymbol ?? '').trim() || 'Rs',
+    invoiceStartFrom: org.invoiceStartFrom,
+    userName: String(user.fullName || user.name || '').trim(),
+    userContact: String(user.mobile || user.phone || user.contactNo || '').trim(),
+    can: access.can,
+    commitMutations: commitMutations as never,
+    refreshBootstrap,
+    notify: showActionNotice,
+    onLoadForUpdate: closeOtherPanels,
+  });
 
   const assigneeUsers = useMemo(
     () => (about.loaded || reminder.loaded ? access.resolveScopedAssigneeUsers([values.assignee]) : []),
@@ -167,19 +200,22 @@ export function LeadDetailsScreen({ navigation = NO_NAVIGATION, route }: LeadDet
   );
 
   // The route's focus is applied once, then cleared so a later visit does not apply it again.
-  const focusRef = useLatestRef({ about, reminder, notesCard });
+  const focusRef = useLatestRef({ about, reminder, notesCard, invoice });
   useEffect(() => {
     if (!focusSection) return;
     const cards = focusRef.current;
     if (focusSection === 'note') {
       cards.notesCard.openPanel();
       if (cards.reminder.expanded) cards.reminder.closePanel();
+      if (cards.invoice.expanded) cards.invoice.closePanel();
       cards.notesCard.applyDraft(callSummaryDraft);
     } else if (focusSection === 'reminder') {
       if (!cards.reminder.expanded) cards.reminder.openPanel();
       if (cards.notesCard.expanded) cards.notesCard.closePanel();
+      if (cards.invoice.expanded) cards.invoice.closePanel();
       cards.reminder.applyDraft(callSummaryDraft);
     } else if (focusSection === 'invoice') {
+      if (!cards.invoice.expanded) cards.invoice.openPanel();
       if (cards.reminder.expanded) cards.reminder.closePanel();
       if (cards.notesCard.expanded) cards.notesCard.closePanel();
     } else if (focusSection === 'about' && !cards.about.open) {
@@ -293,6 +329,16 @@ export function LeadDetailsScreen({ navigation = NO_NAVIGATION, route }: LeadDet
             card={notesCard}
             kindWord={kindWord}
             notesRequired={notesRequiredFor({ organization }, kind)}
+            activeVoiceKey={activeKey}
+            startVoiceInput={startVoiceInput}
+            colors={colors}
+            styles={styles}
+          />
+          <InvoicesSection
+            card={invoice}
+            recordName={values.displayName}
+            recordEmail={values.primaryEmail}
+            kindWord={kindWord}
             activeVoiceKey={activeKey}
             startVoiceInput={startVoiceInput}
             colors={colors}

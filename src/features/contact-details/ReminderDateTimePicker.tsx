@@ -1,15 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '../../ui/theme/types';
 import { pad2 } from './detailDates';
 import type { DetailStyles } from './detailStyles';
-import { buildCalendarCells, monthLabel } from './pickerDates';
+import { MonthGrid } from './MonthGrid';
 import * as rules from './reminderPicker';
 import type { ReminderCard } from './useReminderCard';
 
-const WEEK = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 const MINUTES = Array.from({ length: 60 }, (_, minute) => minute);
 
@@ -24,7 +22,6 @@ export const ReminderDateTimePicker = memo(function ReminderDateTimePicker({ car
   const { picker, pickerHandlers, form } = card;
   const now = card.now();
   const marked = rules.markedMoment(form.time, picker.value);
-  const cells = buildCalendarCells(picker.month);
   const monthShown = marked.getFullYear() === picker.month.getFullYear() && marked.getMonth() === picker.month.getMonth();
   const chip = (label: string, active: boolean, disabled: boolean, onPress: () => void, testID: string) => (
     <Pressable
@@ -40,38 +37,15 @@ export const ReminderDateTimePicker = memo(function ReminderDateTimePicker({ car
   );
   return (
     <View style={[local.frame, { borderColor: colors.border, backgroundColor: colors.surfaceSoft }]} testID="reminder-picker">
-      <View style={local.monthBar}>
-        <Pressable onPress={() => pickerHandlers.changeMonth(-1)} accessibilityLabel="Previous month" accessibilityRole="button">
-          <Ionicons name="chevron-back" size={20} color={colors.text} />
-        </Pressable>
-        <Text style={[local.month, { color: colors.text }]}>{monthLabel(picker.month)}</Text>
-        <Pressable onPress={() => pickerHandlers.changeMonth(1)} accessibilityLabel="Next month" accessibilityRole="button">
-          <Ionicons name="chevron-forward" size={20} color={colors.text} />
-        </Pressable>
-      </View>
-      <View style={local.grid}>
-        {WEEK.map((day, index) => (
-          <Text key={`w${index}`} style={[local.cell, local.week, { color: colors.textMuted }]}>
-            {day}
-          </Text>
-        ))}
-        {cells.map((day, index) => {
-          const disabled = rules.isDayDisabled(picker.month, day, now);
-          const active = !!day && monthShown && marked.getDate() === day;
-          return (
-            <Pressable
-              key={`c${index}`}
-              testID={day ? `picker-day-${day}` : undefined}
-              disabled={disabled}
-              accessibilityState={{ disabled, selected: active }}
-              onPress={() => day && pickerHandlers.selectDay(day)}
-              style={[local.cell, { opacity: disabled ? 0.35 : 1 }, active ? { backgroundColor: colors.primary, borderRadius: 16 } : null]}
-            >
-              <Text style={{ color: active ? colors.surface : colors.text, textAlign: 'center' }}>{day ?? ''}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <MonthGrid
+        month={picker.month}
+        onMonthStep={pickerHandlers.changeMonth}
+        isDisabled={(day) => rules.isDayDisabled(picker.month, day, now)}
+        isMarked={(day) => monthShown && marked.getDate() === day}
+        onSelect={pickerHandlers.selectDay}
+        testIDPrefix="picker-day"
+        colors={colors}
+      />
       <Text style={styles.label}>Hour</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {HOURS.map((hour) =>
@@ -99,10 +73,5 @@ export const ReminderDateTimePicker = memo(function ReminderDateTimePicker({ car
 
 const local = StyleSheet.create({
   frame: { borderWidth: 1, borderRadius: 10, padding: 10, marginTop: 8 },
-  monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  month: { fontSize: 15, fontWeight: '800' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
-  cell: { width: `${100 / 7}%`, paddingVertical: 7, alignItems: 'center', justifyContent: 'center' },
-  week: { textAlign: 'center', fontWeight: '700' },
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6, marginRight: 6 },
 });

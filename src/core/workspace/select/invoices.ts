@@ -9,3 +9,8 @@ export function selectInvoices(workspace: WorkspaceInput): readonly Invoice[] {
 export function selectInvoiceProducts(workspace: WorkspaceInput): readonly InvoiceProduct[] {
   return listOf(workspace, 'invoiceProducts');
 }
+
+/** The organization's reusable invoice notes, as sent. */
+export function selectInvoiceNotes(workspace: WorkspaceInput): readonly unknown[] {
+  return listOf(workspace, 'invoiceNotes');
+}

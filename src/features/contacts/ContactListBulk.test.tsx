@@ -122,6 +122,26 @@ describe('bulk runs', () => {
     expect(title()).toBe('02/02');
   });
 
+  it('keeps the selection header through a run even when close is pressed, and ends it with the run', async () => {
+    let finishTransfer: () => void = () => undefined;
+    (transferLeadsToWallet as jest.Mock).mockImplementationOnce(() => new Promise<void>((resolve) => (finishTransfer = resolve)));
+    await renderLeads([makeLead(1), makeLead(2), makeLead(3)]);
+    select('lead', 1, 2);
+    fireEvent.press(screen.getByTestId('header-right'));
+    fireEvent.press(menuRow('Move Lead Wallet'));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    expect(screen.getByText('Processing')).toBeTruthy();
+    expect(title()).toBe('00/02');
+    expect(within(screen.getByTestId('bulk-menu')).getByText('Moving to Wallet....')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-left'));
+    fireEvent.press(screen.getByTestId('bulk-menu-layer'));
+    expect(screen.queryByTestId('bulk-menu')).toBeNull();
+    expect(screen.getByText('Processing')).toBeTruthy();
+    await act(async () => finishTransfer());
+    expect(screen.getByText('Selected leads moved to wallet.')).toBeTruthy();
+    expect(screen.queryByText('Processing')).toBeNull();
+  });
+
   it('moves after the question and reports a partial success with its reason', async () => {
     (moveLeadToCustomer as jest.Mock).mockImplementation(async (input: Rec) => {
       if (input.leadId === 2) throw Object.assign(new Error('Customer already exists.'), { response: { status: 422, data: { message: 'Customer already exists.' } } });

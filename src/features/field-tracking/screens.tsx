@@ -1,5 +1,3 @@
-import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
-
+export { FieldTrackingDistanceScreen } from './FieldTrackingDistanceScreen';
 export { FieldTrackingScreen } from './FieldTrackingScreen';
-export const FieldTrackingDistanceScreen = createPlaceholderScreen('Day Route');
-export const FieldTrackingVisitsScreen = createPlaceholderScreen('Client Visits');
+export { FieldTrackingVisitsScreen } from './FieldTrackingVisitsScreen';

@@ -30,7 +30,10 @@ export function buildVisitStaticMapUrls(latitude: unknown, longitude: unknown, m
   const z = clampZoom(zoom);
   const centre = encodeComponent(placeText(lat, lng));
   const lngLat = `${lng},${lat}`;
-  return [
+  const yandex = (layer: string) => yandexStaticAddress(z, layer, [['pt', encodeComponent(`${lngLat},pm2rdm`)]], encodeComponent(lngLat));
+  // The road-map mirrors serve no satellite layer: in satellite mode that image leads,
+  // so the switch shows a change, and the road maps follow as fallbacks.
+  const roadMaps = [
     mapAddress(MAP_BASES.osmStatic, '/staticmap.php', [
       ['size', '900x420'],
       ['zoom', z],
@@ -44,8 +47,8 @@ export function buildVisitStaticMapUrls(latitude: unknown, longitude: unknown, m
       ['maptype', 'mapnik'],
       ['markers', encodeComponent(`${placeText(lat, lng)},red`)],
     ]),
-    yandexStaticAddress(z, mode === 'satellite' ? 'sat' : 'map', [['pt', encodeComponent(`${lngLat},pm2rdm`)]], encodeComponent(lngLat)),
   ];
+  return mode === 'satellite' ? [yandex('sat'), ...roadMaps] : [...roadMaps, yandex('map')];
 }
 
 export type VisitMapLinkKind = 'map' | 'search';

@@ -85,7 +85,7 @@ describe('contact phone and record target', () => {
 });
 
 describe('visit map addresses', () => {
-  it('gives two road maps first and the Yandex layer by mode', () => {
+  it('gives two road maps and the Yandex map; in satellite mode the satellite image first', () => {
     const road = buildVisitStaticMapUrls(12.5, '77.25');
     expect(road).toEqual([
       'https://staticmap.openstreetmap.de/staticmap.php?size=900x420&zoom=15&center=12.5%2C77.25&markers=12.5%2C77.25%2Cred-pushpin',
@@ -93,8 +93,8 @@ describe('visit map addresses', () => {
       'https://static-maps.yandex.ru/1.x/?lang=en_US&ll=77.25%2C12.5&z=15&l=map&size=650,320&pt=77.25%2C12.5%2Cpm2rdm',
     ]);
     const satellite = buildVisitStaticMapUrls(12.5, 77.25, 'satellite');
-    expect(satellite.slice(0, 2)).toEqual(road.slice(0, 2));
-    expect(satellite[2]).toContain('&l=sat&');
+    expect(satellite[0]).toBe(road[2].replace('&l=map&', '&l=sat&'));
+    expect(satellite.slice(1)).toEqual(road.slice(0, 2));
   });
 
   it.each([

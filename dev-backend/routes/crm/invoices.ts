@@ -3,10 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Caller } from '../../auth';
 import type { BackendContext } from '../../context';
 import type { Row } from '../../db';
+import { logActivity } from './events';
 import { findOrgRow, flag, has, invalid, isRecord, num, orgRows, pick, registerCrud, text, type Body } from './shared';
 
-// Invoices are stored as the editor sends them (its arithmetic is the app's); the backend
-// checks the billed record, the lines and that the number is not used twice.
+// Invoices as the editor sends them: the backend checks the billed record, the lines and
+// that the number is not used twice, works out the stored totals itself, keeps the chosen
+// settings notes and the extra ones as the invoice's note texts, and logs each save on the
+// billed record's timeline.
 
 const TEXTS: [string, string][] = [
   ['customerName', 'customer_name'],
@@ -14,9 +17,38 @@ const TEXTS: [string, string][] = [
   ['customerAddress', 'customer_address'],
   ['currencySymbol', 'currency_symbol'],
   ['footerNote', 'footer_note'],
-  ['notes', 'notes'],
   ['emailTo', 'email_to'],
+  ['generatedByName', 'generated_by_name'],
+  ['generatedByContact', 'generated_by_contact'],
 ];
+
+/** Totals as stored: tax per line by its mode, then the discount before or after tax. */
+export function invoiceTotals(items: Body[], discountType: string, discountStage: string, discountValue: number): Body {
+  let subtotal = 0;
+  let taxTotal = 0;
+  for (const item of items) {
+    const gross = Math.max(0, num(item.price)) * Math.max(0, num(item.quantity));
+    const rate = Math.max(0, num(item.gstRate));
+    const net = item.gstMode === 'include' && rate > 0 ? (gross * 100) / (100 + rate) : gross;
+    subtotal += net;
+    taxTotal += item.gstMode === 'include' ? gross - net : (gross * rate) / 100;
+  }
+  const beforeTax = discountStage === 'before_tax';
+  const base = beforeTax ? subtotal : subtotal + taxTotal;
+  const raw = discountType === 'percent' ? (base * Math.max(0, discountValue)) / 100 : Math.max(0, discountValue);
+  const discount = Math.min(raw, base);
+  const taxAfter = beforeTax && subtotal > 0 ? taxTotal * ((subtotal - discount) / subtotal) : taxTotal;
+  const grandTotal = beforeTax ? subtotal - discount + taxAfter : subtotal + taxTotal - discount;
+  const round = (value: number) => Math.round(value * 100) / 100;
+  return { subtotal: round(subtotal), taxTotal: round(taxAfter), discountTotal: round(discount), grandTotal: round(grandTotal) };
+}
+
+function noteTexts(ctx: BackendContext, caller: Caller, body: Body): string[] {
+  const ids = Array.isArray(body.invoiceNoteIds) ? body.invoiceNoteIds.map(num) : [];
+  const chosen = orgRows(ctx, 'invoiceNotes', caller).filter((note) => ids.includes(num(note.id)));
+  const extra = Array.isArray(body.extraNotes) ? body.extraNotes.map(text) : [];
+  return [...chosen.map((note) => text(note.note)), ...extra].filter(Boolean);
+}
 
 function line(item: unknown, index: number): Body {
   const src = isRecord(item) ? item : {};
@@ -67,8 +99,13 @@ function invoiceFields(ctx: BackendContext, caller: Caller, body: Body, existing
     out.discountType = text(pick(body, 'discountType', 'discount_type')) === 'percent' ? 'percent' : 'currency';
   }
   if (creating || present('discountValue', 'discount_value')) out.discountValue = num(pick(body, 'discountValue', 'discount_value'));
-  if (creating || present('grandTotal', 'grand_total')) out.grandTotal = num(pick(body, 'grandTotal', 'grand_total'));
+  if (creating || present('discountStage', 'discount_stage')) {
+    out.discountStage = text(pick(body, 'discountStage', 'discount_stage')) === 'before_tax' ? 'before_tax' : 'after_tax';
+  }
   if (creating || has(body, 'extraNotes')) out.extraNotes = Array.isArray(body.extraNotes) ? body.extraNotes.map(text).filter(Boolean) : [];
+  if (creating || has(body, 'extraNotes') || has(body, 'invoiceNoteIds')) out.notes = noteTexts(ctx, caller, body);
+  const merged = { ...(existing ?? {}), ...out };
+  Object.assign(out, invoiceTotals(Array.isArray(merged.items) ? (merged.items as Body[]) : [], text(merged.discountType), text(merged.discountStage), num(merged.discountValue)));
   if (creating || present('paymentStatus', 'payment_status')) {
     out.paymentStatus = text(pick(body, 'paymentStatus', 'payment_status')).toLowerCase() === 'paid' ? 'paid' : 'unpaid';
   }
@@ -85,5 +122,16 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: BackendContext)
     module: 'invoice',
     create: (body, caller) => invoiceFields(ctx, caller, body, null),
     update: (row, body, caller) => invoiceFields(ctx, caller, body, row),
+    afterWrite: (row, caller, before) => {
+      const isCustomer = row.customerType === 'customer';
+      logActivity(ctx, caller, {
+        module: 'invoice',
+        action: before ? 'invoice_updated' : 'invoice_created',
+        entityType: isCustomer ? 'customer' : 'lead',
+        entityId: num(isCustomer ? row.customerId : row.leadId),
+        description: `Invoice ${text(row.invoiceNo)} ${before ? 'updated' : 'created'}`,
+        metadata: { invoice_id: row.id, invoice_no: text(row.invoiceNo), grand_total: row.grandTotal },
+      });
+    },
   });
 }

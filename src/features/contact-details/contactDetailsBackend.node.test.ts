@@ -10,6 +10,10 @@ import { matchRecordItems } from './recordItems';
 import { noteSortScore, reminderSortScore } from './detailTimestamps';
 import { buildReminderBody, reminderFormFrom } from './reminderModel';
 import { buildStatusTrail } from './statusTrail';
+import { checkInvoiceForm, emptyInvoiceForm, invoiceFormFrom } from './invoiceForm';
+import { invoiceFinancials } from './invoiceMath';
+import { matchInvoicesForRecord } from './invoiceRecords';
+import { buildTimelineEntries, buildUsersById, readTimelineRoute } from './timelineEntries';
 
 // The details page's direct writes against the development backend, each read back the way
 // the page reads it: from the next bootstrap.
@@ -110,5 +114,45 @@ describe('the page itself', () => {
     const id = await newLead({ fullName: 'Looked Up' });
     expect(await fetchLeadDetails(id)).toMatchObject({ id, fullName: 'Looked Up' });
     expect(await fetchLeadDetails(0)).toBeNull();
+  });
+});
+
+describe('invoices', () => {
+  const defaults = { currencySymbol: 'Rs', userName: 'Owner', userContact: '' };
+
+  it('stores the totals the form previewed, keeps the number on an update and the notes as texts, and logs on the timeline', async () => {
+    const answer = (await api.createCustomer({ fullName: 'Invoice Customer', phones: ['+91 9988770011'], emails: ['billing@inv.test'] })) as Rec;
+    const id = Number(answer.data.id);
+    const base = emptyInvoiceForm(defaults);
+    const form = {
+      ...base,
+      discountStage: 'before_tax' as const,
+      discountValue: '100',
+      extraNotesText: 'Pay within a week',
+      items: [
+        { ...base.items[0], description: 'Design', price: '1000', quantity: '1', gstRate: '18' },
+        { ...base.items[0], lineId: 'second', description: 'Printing', price: '250', quantity: '2', gstRate: '5', gstMode: 'include' as const },
+      ],
+    };
+    const record = { kind: 'customer' as const, entityId: id, name: 'Invoice Customer', email: 'billing@inv.test', address: '', organizationSymbol: 'Rs' };
+    const check = checkInvoiceForm(form, record, 'INV-9001');
+    if (!check.ok) throw new Error(check.message);
+    await api.createInvoice(check.payload);
+    let data = await snapshot();
+    const stored = matchInvoicesForRecord(data.invoices, { kind: 'customer', id, name: '', email: '' }, true).latest as Rec;
+    const preview = invoiceFinancials(form.items, form.discountType, form.discountStage, form.discountValue);
+    expect(stored.grandTotal).toBeCloseTo(preview.grandTotal, 2);
+    expect(stored).toMatchObject({ invoiceNo: 'INV-9001', discountStage: 'before_tax', notes: ['Pay within a week'] });
+
+    const loaded = invoiceFormFrom(stored, defaults);
+    expect(loaded.extraNotesText).toBe('Pay within a week');
+    const update = checkInvoiceForm({ ...loaded, paymentStatus: 'paid' }, record, 'INV-9002');
+    if (!update.ok) throw new Error(update.message);
+    await api.updateInvoice(loaded.editingId, update.payload);
+    data = await snapshot();
+    expect((data.invoices as Rec[]).find((invoice) => invoice.id === loaded.editingId)).toMatchObject({ invoiceNo: 'INV-9001', paymentStatus: 'paid' });
+
+    const timeline = buildTimelineEntries(data.activities, buildUsersById(data.users), readTimelineRoute({ leadId: id, entityType: 'customer' }), null);
+    expect(timeline.map((entry) => entry.description).sort()).toEqual(['Customer created: Invoice Customer', 'Invoice INV-9001 created', 'Invoice INV-9001 updated']);
   });
 });

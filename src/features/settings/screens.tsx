@@ -5,6 +5,7 @@ export { LeadSetupScreen } from './leadSetup/LeadSetupScreen';
 export { ContactUsScreen } from './help/ContactUsScreen';
 export { HowToUseScreen } from './help/HowToUseScreen';
 export { TermsConditionsScreen } from './help/TermsConditionsScreen';
+export { RateUsScreen } from './rateUs/RateUsScreen';
 export { RecommendUsScreen } from './referral/RecommendUsScreen';
 export { SettingsScreen } from './SettingsScreen';
 
@@ -12,5 +13,4 @@ export const UpdateProfileScreen = createPlaceholderScreen('Update Profile');
 export const LocalizationSettingsScreen = createPlaceholderScreen('Localization');
 export const OverlayCustomizationScreen = createPlaceholderScreen('Call Overlay Colours');
 export const ScreenViewScreen = createPlaceholderScreen('Theme Palettes');
-export const RateUsScreen = createPlaceholderScreen('Rate Us');
 export const FeedbackScreen = createPlaceholderScreen('Feedback');

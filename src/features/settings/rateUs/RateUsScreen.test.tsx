@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createRateUsReview } from '../../../core/api/crm';
 import { offlineError } from '../../../core/workspace/testing/fakeSessionDeps';
-import { flush, makeWorkspace, renderSettingsScreen, worldWith } from '../settingsTestSupport';
+import { flush, makeWorkspace, renderSettingsScreen } from '../settingsTestSupport';
 import { RateUsScreen } from './RateUsScreen';
 
 jest.mock('../../../core/api/crm', () => ({ ...jest.requireActual('../../../core/api/crm'), createRateUsReview: jest.fn(async () => ({})) }));

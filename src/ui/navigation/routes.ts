@@ -69,7 +69,11 @@ export type RootStackParamList = {
   UnknownIncomingCall: LooseParams;
   Settings: undefined;
   Notifications: undefined;
-  ToDoList: LooseParams;
+  /**
+   * `initialTitle` opens the add form with it (once); a to-do written from a call keeps its
+   * record (`entityType`, `entityId`) and `phoneNumber`.
+   */
+  ToDoList: { initialTitle?: string; entityType?: string; entityId?: number | string; phoneNumber?: string } | undefined;
   LeadDetails: LeadDetailsParams | undefined;
   LeadActivity: ContactRouteParams | undefined;
   CallHistory: LooseParams;
@@ -79,7 +83,7 @@ export type RootStackParamList = {
   FieldTrackingVisits: undefined;
   ContactImport: LooseParams;
   CallsContacts: LooseParams;
-  CalendarOverview: LooseParams;
+  CalendarOverview: undefined;
   AddEmployee: undefined;
   UpdateProfile: undefined;
   LeadSetup: undefined;

@@ -1,15 +1,21 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { SessionEngine } from '../../core/workspace/sessionEngine';
 import { SessionEngineContext } from '../../core/workspace/useWorkspace';
-import { LEAD_PHONE, makeHarness } from './assistant/callAssistantTesting';
+import { renderWithPreferences } from '../../ui/theme/testing';
+import { LEAD_PHONE, makeHarness, makeSnapshot } from './assistant/callAssistantTesting';
 import { CallAssistantProvider, useCallAssistantState } from './CallAssistantProvider';
 
 function PromptName() {
   const { session } = useCallAssistantState();
   return <Text>{session ? `prompt ${session.matchStatus} ${String(session.matched?.name ?? '')}` : 'no prompt'}</Text>;
+}
+
+function fakeSession(): SessionEngine {
+  const state = { authData: makeSnapshot() };
+  return { getState: () => state, subscribe: () => () => undefined } as unknown as SessionEngine;
 }
 
 describe('CallAssistantProvider', () => {
@@ -18,10 +24,10 @@ describe('CallAssistantProvider', () => {
 
   it('runs the engine the root makes for the life of the tree and shows its prompt to readers', async () => {
     const harness = makeHarness();
-    const session = {} as SessionEngine;
+    const session = fakeSession();
     const createAssistant = jest.fn(() => harness.assistant);
     const navigationRef = { isReady: () => true, navigate: jest.fn() } as unknown as NavigationContainerRefWithCurrent<ParamListBase>;
-    const view = render(
+    const view = await renderWithPreferences(
       <SessionEngineContext.Provider value={session}>
         <CallAssistantProvider navigationRef={navigationRef} createAssistant={createAssistant}>
           <PromptName />
@@ -41,15 +47,38 @@ describe('CallAssistantProvider', () => {
     expect(createAssistant).toHaveBeenCalledTimes(1);
   });
 
-  it('renders its children alone where no assistant runs', () => {
+  it('renders its children alone where no assistant runs', async () => {
     const navigationRef = { isReady: () => false, navigate: jest.fn() } as unknown as NavigationContainerRefWithCurrent<ParamListBase>;
-    render(
-      <SessionEngineContext.Provider value={{} as SessionEngine}>
+    await renderWithPreferences(
+      <SessionEngineContext.Provider value={fakeSession()}>
         <CallAssistantProvider navigationRef={navigationRef}>
           <PromptName />
         </CallAssistantProvider>
       </SessionEngineContext.Provider>,
     );
     expect(screen.getByText('no prompt')).toBeTruthy();
+  });
+
+  it('draws the in-app call card once the user switched it on, and its tab opens the record', async () => {
+    const harness = makeHarness();
+    const navigate = jest.fn();
+    const navigationRef = { isReady: () => true, navigate } as unknown as NavigationContainerRefWithCurrent<ParamListBase>;
+    await renderWithPreferences(
+      <SessionEngineContext.Provider value={fakeSession()}>
+        <CallAssistantProvider navigationRef={navigationRef} createAssistant={() => harness.assistant}>
+          <PromptName />
+        </CallAssistantProvider>
+      </SessionEngineContext.Provider>,
+      { overlaySettings: { inAppOverlayEnabled: true } },
+    );
+    await act(() => harness.settle());
+    await act(() => harness.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: '2027-01-01T10:00:00.000Z' }));
+    expect(screen.getByTestId('in-app-call-card')).toBeTruthy();
+    expect(screen.getByText('Lead Call')).toBeTruthy();
+    // The record has a source of its own; a status it lacks would read "--".
+    expect(screen.getByText('Referral')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Task'));
+    expect(navigate).toHaveBeenCalledWith('ToDoList', { initialTitle: 'Incoming call summary', entityType: 'lead', entityId: 11, phoneNumber: '+919876543210' });
+    expect(screen.queryByTestId('in-app-call-card')).toBeNull();
   });
 });

@@ -2,9 +2,11 @@ import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-na
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { SessionEngine } from '../../core/workspace/sessionEngine';
-import { useSessionEngine } from '../../core/workspace/useWorkspace';
+import { selectWholeWorkspace, useSessionEngine, useWorkspace } from '../../core/workspace/useWorkspace';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import type { CallAssistant } from './assistant/callAssistantEngine';
 import type { CallAssistantState } from './assistant/callAssistantTypes';
+import { InAppCallCard } from './overlay/InAppCallCard';
 
 const CallAssistantContext = createContext<CallAssistant | null>(null);
 
@@ -37,7 +39,33 @@ export function CallAssistantProvider({
     };
   }, [assistant, navigationRef]);
 
-  return <CallAssistantContext.Provider value={assistant}>{children}</CallAssistantContext.Provider>;
+  return (
+    <CallAssistantContext.Provider value={assistant}>
+      {children}
+      {assistant ? <CallCardLayer assistant={assistant} navigationRef={navigationRef} /> : null}
+    </CallAssistantContext.Provider>
+  );
+}
+
+/** The in-app call card, above the app while a prompt is open and the user switched it on. */
+function CallCardLayer({ assistant, navigationRef }: { assistant: CallAssistant; navigationRef: NavigationContainerRefWithCurrent<ParamListBase> }) {
+  const state = useSyncExternalStore(assistant.subscribe, assistant.getState);
+  const { overlaySettings } = useAppPreferences();
+  const snapshot = useWorkspace(selectWholeWorkspace);
+  const [navigation] = useState(() => ({
+    isReady: () => navigationRef.isReady(),
+    navigate: (name: string, params?: object) => (navigationRef.navigate as (route: string, routeParams?: object) => void)(name, params),
+  }));
+  if (!state.session || !overlaySettings.inAppOverlayEnabled) return null;
+  return (
+    <InAppCallCard
+      state={state}
+      snapshot={snapshot}
+      navigation={navigation}
+      onDismiss={assistant.dismissCallPrompt}
+      onSetTab={assistant.setActiveTab}
+    />
+  );
 }
 
 const IDLE: CallAssistantState = { session: null, activeTab: 'more', draft: { source: '', status: '' } };

@@ -35,7 +35,7 @@ function Tile({ icon, color, label, value, narrow = false }: { icon: IconName; c
         <Ionicons name={icon} size={14} color={color} />
         <Text style={[styles.tileLabel, { color: colors.textMuted }]}>{label}</Text>
       </View>
-      <Text style={[styles.tileValue, { color: colors.text }]} numberOfLines={1}>
+      <Text style={[styles.tileValue, { color: colors.text }]} numberOfLines={1} testID={`route-${label.toLowerCase()}`}>
         {value}
       </Text>
     </View>

@@ -27,7 +27,7 @@ export function VisitSheet({ visit, label, leadsById, customersById, onClose, on
   const [zoom, setZoom] = useState(17);
   const [restart, setRestart] = useState(0);
   const urls = useMemo(() => buildVisitStaticMapUrls(visit.latitude, visit.longitude, mode, zoom), [visit.latitude, visit.longitude, mode, zoom]);
-  const image = useImageChain(urls, `${mode}|${zoom}|${restart}`);
+  const image = useImageChain(urls, `${mode}|${zoom}|${restart}`, true);
   const place = label || resolveVisitPlaceFromPayload(visit);
   const contact = resolveVisitContact(visit, { leadsById, customersById });
   const target = resolveVisitEntityTarget(visit);

@@ -78,4 +78,24 @@ describe('calls tab', () => {
     expect(lead).toBeDefined();
     expect(JSON.stringify(lead)).toContain('9811122233');
   }, 150000);
+
+  it('shows the in-app call card for a call once the user has switched it on', async () => {
+    const page = await signInOnFreshDevice(current(), 'owner@demo.test', undefined, {
+      beforeLoad: () => {
+        if (!localStorage.getItem('crm_mobile_preferences_v1__meta')) {
+          localStorage.setItem('crm_mobile_preferences_v1', JSON.stringify({ overlaySettings: { inAppOverlayEnabled: true } }));
+        }
+      },
+    });
+    await page.evaluate(() => {
+      globalThis.crmE2EPhone!.emitCallEvent({ type: 'incoming', direction: 'incoming', phoneNumber: '+919845033344', startedAt: '2027-01-01T09:30:00.000Z' });
+    });
+    const cardView = page.locator('[data-testid="in-app-call-card"]');
+    await cardView.getByText('Priya Nair').first().waitFor(WAIT);
+    await cardView.getByText('Lead Call').waitFor(WAIT);
+    await page.waitForTimeout(500); // the card's fade-in
+    await current().shot(page, 'calls-tab-5-in-app-card');
+    await page.getByLabel('Close call card').click();
+    await cardView.waitFor({ state: 'detached', ...WAIT });
+  }, 150000);
 });

@@ -39,8 +39,13 @@ export async function waitForHandle(page: Page): Promise<void> {
 }
 
 /** A new device: consent, welcome, password sign-in, and the signed-in tabs. */
-export async function signInOnFreshDevice(session: E2ESession, email: string, password = DEMO_PASSWORD): Promise<Page> {
-  const page = await session.newPage();
+export async function signInOnFreshDevice(
+  session: E2ESession,
+  email: string,
+  password = DEMO_PASSWORD,
+  pageOptions?: Parameters<E2ESession['newPage']>[0],
+): Promise<Page> {
+  const page = await session.newPage(pageOptions);
   await page.getByText('Privacy Policy', { exact: true }).first().waitFor(WAIT);
   await finishSetup(page);
   await signIn(page, email, password);

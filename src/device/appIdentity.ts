@@ -40,3 +40,12 @@ export function resolveAppVersion(): string {
   const config = optional(constants) ?? {};
   return text(config.expoConfig?.version) || text(config.manifest?.version);
 }
+
+/** The build's version code (Android's `versionCode`); empty when the build does not say. */
+export function resolveBuildNumber(): string {
+  return optional(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const application = require('expo-application') as { nativeBuildVersion?: unknown };
+    return text(application.nativeBuildVersion);
+  }) ?? '';
+}

@@ -1,6 +1,7 @@
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export { AddEmployeeScreen } from './addEmployee/AddEmployeeScreen';
+export { FeedbackScreen } from './feedback/FeedbackScreen';
 export { LeadSetupScreen } from './leadSetup/LeadSetupScreen';
 export { ContactUsScreen } from './help/ContactUsScreen';
 export { HowToUseScreen } from './help/HowToUseScreen';
@@ -13,4 +14,3 @@ export const UpdateProfileScreen = createPlaceholderScreen('Update Profile');
 export const LocalizationSettingsScreen = createPlaceholderScreen('Localization');
 export const OverlayCustomizationScreen = createPlaceholderScreen('Call Overlay Colours');
 export const ScreenViewScreen = createPlaceholderScreen('Theme Palettes');
-export const FeedbackScreen = createPlaceholderScreen('Feedback');

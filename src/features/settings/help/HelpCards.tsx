@@ -16,7 +16,7 @@ export function HelpPage({ title, subtitle, children }: { title: string; subtitl
   return (
     <Screen backgroundColor={colors.background}>
       <AppHeader title={title} subtitle={subtitle} leftIcon="arrow-back" onPressLeft={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={helpStyles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={helpStyles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
         {children}
       </ScrollView>
     </Screen>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { employeeWith } from '../../app/navigation/testSupport';
-import { pushScreenFeedback } from '../../ui/screenFeedback';
+import { consumeScreenFeedback, pushScreenFeedback } from '../../ui/screenFeedback';
 import { CustomersListScreen } from './CustomersListScreen';
 import { LeadsListScreen } from './LeadsListScreen';
 import { makeCustomer, makeLead, makeWorkspace, renderContactScreen } from './screenTestSupport';
@@ -133,15 +133,41 @@ describe('lead list navigation and menus', () => {
     expect(screen.queryByTestId('contact-actions-menu')).toBeNull();
   });
 
-  it('shows the notice queued for its route when it gains focus', async () => {
-    const { navigation } = await renderLeads(makeWorkspace({ leads: [] }));
-    act(() => {
-      pushScreenFeedback('CustomersTab', { message: 'Not for this list' });
-      pushScreenFeedback('LeadsTab', { message: 'Lead saved' });
-      navigation.focus();
+  describe('queued route notices', () => {
+    afterEach(() => {
+      // Nothing a test queued may reach the next one.
+      while (consumeScreenFeedback('LeadsTab') || consumeScreenFeedback('CustomersTab'));
     });
-    expect(screen.getByText('Lead saved')).toBeTruthy();
-    expect(screen.queryByText('Not for this list')).toBeNull();
+
+    it('shows the notice queued for its route when it gains focus again', async () => {
+      const { navigation } = await renderLeads(makeWorkspace({ leads: [] }));
+      act(() => {
+        pushScreenFeedback('CustomersTab', { message: 'Not for this list' });
+        pushScreenFeedback('LeadsTab', { message: 'Lead saved' });
+        navigation.blur();
+        navigation.focus();
+      });
+      expect(screen.getByText('Lead saved')).toBeTruthy();
+      expect(screen.queryByText('Not for this list')).toBeNull();
+      expect(consumeScreenFeedback('CustomersTab')?.message).toBe('Not for this list');
+    });
+
+    it('takes one notice for the first focus, although the navigator also announces that focus', async () => {
+      pushScreenFeedback('LeadsTab', { message: 'First' });
+      pushScreenFeedback('LeadsTab', { message: 'Second' });
+      const { navigation } = await renderLeads(makeWorkspace({ leads: [] }));
+      act(() => navigation.focus());
+      expect(screen.getByText('First')).toBeTruthy();
+      expect(consumeScreenFeedback('LeadsTab')?.message).toBe('Second');
+    });
+
+    it('leaves its notice queued while it is mounted out of sight, and shows it when it comes into view', async () => {
+      pushScreenFeedback('LeadsTab', { message: 'Lead saved' });
+      const { navigation } = await renderContactScreen(() => <LeadsListScreen />, { authData: makeWorkspace({ leads: [] }), focused: false });
+      expect(screen.queryByText('Lead saved')).toBeNull();
+      act(() => navigation.focus());
+      expect(screen.getByText('Lead saved')).toBeTruthy();
+    });
   });
 
   it('pull-to-refresh calls an unforced refresh and ends the spinner when it fails', async () => {

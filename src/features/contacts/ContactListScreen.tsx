@@ -1,5 +1,6 @@
 // The lead list and the customer list: one screen in two kinds (see contactListKinds).
 import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -177,14 +178,13 @@ function ContactListBody({ config }: ContactListScreenProps) {
     const timer = setTimeout(() => setScreenNotice(null), NOTICE_MS);
     return () => clearTimeout(timer);
   }, [screenNotice]);
-  useEffect(() => {
-    const takeFeedback = () => {
+  // Once per focus, the first focus included: a notice is meant for the screen the user sees.
+  useFocusEffect(
+    useCallback(() => {
       const entry = consumeScreenFeedback(config.route);
       if (entry?.message) setScreenNotice({ message: entry.message, tone: entry.tone });
-    };
-    takeFeedback();
-    return navigation.addListener('focus', takeFeedback);
-  }, [navigation, config.route]);
+    }, [config.route]),
+  );
 
   const onRefresh = useCallback(async () => {
     if (refreshingRef.current) return;

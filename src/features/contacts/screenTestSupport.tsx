@@ -31,9 +31,9 @@ export interface ScreenNavigation {
   blur: () => void;
 }
 
-export function makeNavigation(): ScreenNavigation {
+export function makeNavigation({ focused: startFocused = true } = {}): ScreenNavigation {
   const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
-  let focused = true;
+  let focused = startFocused;
   return {
     navigate: jest.fn(),
     goBack: jest.fn(),
@@ -70,10 +70,15 @@ function SessionProvider({ session, extra, children }: { session: FakeSession; e
  */
 export async function renderContactScreen(
   screen: (navigation: ScreenNavigation) => ReactElement,
-  { authData = makeWorkspace(), extra = {}, params }: { authData?: Rec; extra?: Partial<AuthContextValue>; params?: object } = {},
+  {
+    authData = makeWorkspace(),
+    extra = {},
+    params,
+    focused = true,
+  }: { authData?: Rec; extra?: Partial<AuthContextValue>; params?: object; focused?: boolean } = {},
 ) {
   const session = makeSession(authData);
-  const navigation = makeNavigation();
+  const navigation = makeNavigation({ focused });
   const view = await renderWithPreferences(
     <SessionProvider session={session} extra={extra}>
       <NavigationTestScope navigation={navigation} params={params}>

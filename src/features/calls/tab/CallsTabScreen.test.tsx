@@ -148,4 +148,63 @@ describe('CallsTabScreen', () => {
     expect(screen.getByText('Success • 2 call cards removed from this page.')).toBeTruthy();
     expect(screen.getByTestId('calls-empty')).toBeTruthy();
   });
+
+  it('blocks a number on the device when the app is the dialer, and its calls then show as blocked', async () => {
+    let listed: unknown = null;
+    const blockNumber = jest.fn(async (phone: string) => {
+      listed = { blockedPhoneKeys: { [phone.replace(/\D/g, '')]: { blockedAt: 'now' } } };
+      return true;
+    });
+    const { deps } = makeDeps({ isDefaultDialerApp: async () => true, blocklist: createCallOverlayBlocklist({ getChunkedJson: async () => listed }) });
+    deps.handoffs = createCallHandoffs({
+      permissions: { define: () => [], check: async () => true, requestAll: async () => ({}) },
+      placePhoneCall: async () => true,
+      openURL: async () => undefined,
+      startActivity: null,
+      blockNumber,
+    });
+    await renderTab(deps);
+    fireEvent.press(screen.getByTestId('call-card-more-group-num:919876543210'));
+    await run(110);
+    fireEvent.press(screen.getByLabelText('Block this call'));
+    await run(400);
+    expect(blockNumber).toHaveBeenCalledWith('+919876543210');
+    expect(screen.getByText('Success • This number is blocked for incoming calls.')).toBeTruthy();
+    expect(screen.getByText(/^Blocked/)).toBeTruthy();
+  });
+
+  it.each([
+    ['a number the phone book has: "Already Saved", nothing added', true],
+    ['a new number: added and named at once', false],
+  ])('Add in Phone for %s', async (_reason, known) => {
+    const addContact = jest.fn(async () => undefined);
+    const directory = known ? [{ name: 'Saved Name', phones: ['+44 7700 900123'] }] : [];
+    const { deps } = makeDeps({ phoneBook: { requestContactsPermission: async () => ({ status: 'granted' }), addContact } });
+    deps.sources = {
+      ...deps.sources,
+      getContactsPermissionSnapshot: async () => ({ status: 'granted' }),
+      loadPhoneDirectoryContacts: async () => ({ ok: true, contacts: directory }),
+    };
+    await renderTab(deps);
+    fireEvent.press(screen.getByTestId('call-card-more-group-num:447700900123'));
+    await run(110);
+    fireEvent.press(screen.getByLabelText('Add in Phone'));
+    await run(110);
+    if (known) {
+      expect(screen.getByText('This number already exists as Saved Name.')).toBeTruthy();
+    } else {
+      fireEvent.press(screen.getByText('Save Contact'));
+      expect(screen.getByText('Contact name is required.')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Contact Name'), 'walk in caller');
+    }
+    fireEvent.press(screen.getByText('Save Contact'));
+    await run(0);
+    if (known) {
+      expect(addContact).not.toHaveBeenCalled();
+      expect(screen.getByText('Already Saved • This number is already saved as Saved Name.')).toBeTruthy();
+    } else {
+      expect(addContact).toHaveBeenCalledWith({ firstName: 'Walk In Caller', phoneNumbers: [{ label: 'mobile', number: '+447700900123' }] });
+      expect(screen.getByText('Walk In Caller')).toBeTruthy();
+    }
+  });
 });

@@ -8,7 +8,7 @@ import { PrimaryButton } from '../../../ui/PrimaryButton';
 import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { TransientNotice } from '../../../ui/TransientNotice';
 import { useSpeechInput } from '../../../ui/useSpeechInput';
-import { OptionGroup } from '../addEmployee/employeeFields';
+import { InputField, OptionGroup } from '../addEmployee/employeeFields';
 import { FieldLabel } from '../dateField/FieldLabel';
 import { HelpCard, HelpPage, helpStyles } from '../help/HelpCards';
 import {
@@ -142,33 +142,23 @@ export function FeedbackScreen() {
           ) : null}
 
           <View style={[styles.contacts, width < 390 ? styles.stacked : null]}>
-            <View style={styles.contact}>
-              <FieldLabel label="Contact Email" />
-              <TextInput
-                accessibilityLabel="Contact Email"
-                value={draft.contactEmail}
-                onChangeText={(text) => update('contactEmail', text)}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                maxLength={255}
-                placeholder="you@company.com"
-                placeholderTextColor={colors.textMuted}
-                style={inputStyle}
-              />
-            </View>
-            <View style={styles.contact}>
-              <FieldLabel label="Contact Phone" />
-              <TextInput
-                accessibilityLabel="Contact Phone"
-                value={draft.contactPhone}
-                onChangeText={(text) => update('contactPhone', text)}
-                keyboardType="phone-pad"
-                maxLength={40}
-                placeholder="+91 98765 43210"
-                placeholderTextColor={colors.textMuted}
-                style={inputStyle}
-              />
-            </View>
+            <InputField
+              label="Contact Email"
+              value={draft.contactEmail}
+              onChangeText={(text) => update('contactEmail', text)}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              maxLength={255}
+              placeholder="you@company.com"
+            />
+            <InputField
+              label="Contact Phone"
+              value={draft.contactPhone}
+              onChangeText={(text) => update('contactPhone', text)}
+              keyboardType="phone-pad"
+              maxLength={40}
+              placeholder="+91 98765 43210"
+            />
           </View>
           <PrimaryButton title={form.submitting ? 'Submitting...' : 'Submit Feedback'} disabled={form.submitting} onPress={() => void form.submit()} />
         </HelpCard>
@@ -190,7 +180,6 @@ const styles = StyleSheet.create({
   fileRow: { flexDirection: 'row', marginBottom: 8 },
   fileButton: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, marginRight: 8 },
   fileBox: { borderWidth: 1, borderRadius: 12, padding: 10, marginBottom: 12 },
-  contacts: { flexDirection: 'row', gap: 10, marginBottom: 14 },
+  contacts: { flexDirection: 'row', gap: 10, marginBottom: 2 },
   stacked: { flexDirection: 'column' },
-  contact: { flex: 1 },
 });

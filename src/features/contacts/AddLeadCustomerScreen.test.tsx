@@ -215,6 +215,46 @@ describe('AddLeadCustomerScreen', () => {
     expect(fieldValue('field-fullName')).toBe('');
   });
 
+  describe('the add draft and edit forms', () => {
+    it('never lets an edited record into the next add form of its kind', async () => {
+      const edit = await renderForm({ mode: 'lead', leadId: 41 });
+      type('field-company', 'Edited Co');
+      edit.unmount();
+
+      await renderForm({ mode: 'lead' });
+      expect(fieldValue('field-fullName')).toBe('');
+      expect(fieldValue('field-company')).toBe('');
+      expect(fieldValue('phone-field-1')).toBe('');
+    });
+
+    it.each<[string, () => jest.Mock]>([
+      ['a successful edit', () => jest.fn(async () => ({ ok: true, synced: true, queued: false }))],
+      ['a refused edit', () => jest.fn(async () => Promise.reject(new Error('Refused')))],
+    ])('keeps the unsaved add form through %s of the same kind', async (_name, makeCommit) => {
+      const add = await renderForm({ mode: 'lead' });
+      type('field-fullName', 'Half Typed');
+      add.unmount();
+
+      const edit = await renderForm({ mode: 'lead', leadId: 41 }, { commit: makeCommit() });
+      await submit('Update Lead');
+      act(() => jest.advanceTimersByTime(1150));
+      edit.unmount();
+
+      await renderForm({ mode: 'lead' });
+      expect(fieldValue('field-fullName')).toBe('Half Typed');
+    });
+
+    it('empties the draft after a successful add', async () => {
+      const add = await renderForm({ mode: 'lead' });
+      type('field-fullName', 'Saved Lead');
+      await submit('Create Lead');
+      add.unmount();
+
+      await renderForm({ mode: 'lead' });
+      expect(fieldValue('field-fullName')).toBe('');
+    });
+  });
+
   it('adds phone fields up to five, then refuses with a notice', async () => {
     await renderForm({ mode: 'lead' });
     for (let i = 0; i < 4; i += 1) fireEvent.press(screen.getByLabelText('Add phone field'));

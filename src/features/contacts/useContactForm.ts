@@ -158,7 +158,8 @@ export function useContactForm({ route, onSaved }: ContactFormOptions) {
       Promise.resolve()
         .then(() => refreshBootstrap())
         .catch(() => undefined);
-      clearDraft(kind);
+      // Only an add form is the draft: saving an edit keeps the user's unsaved add form.
+      if (!isEdit) clearDraft(kind);
       const message = `${check.payload.fullName} ${result?.queued ? 'saved offline and will sync automatically' : 'successfully saved'}`;
       setSuccessMessage(message);
       setPageNotice({ message, tone: 'success' });

@@ -6,6 +6,7 @@ import {
   buildPhoneMatchKeys,
   extractPhoneCandidates,
   hasPhoneMatch,
+  isSamePhoneNumber,
   normalizePhone,
   normalizePhoneDigits,
 } from './phoneMatching';
@@ -131,5 +132,20 @@ describe('matching properties', () => {
         expect(hasPhoneMatch(a, b)).toBe(false);
       }),
     );
+  });
+});
+
+describe('the stricter comparison of numbers in lists', () => {
+  it.each([
+    ['with and without the country prefix', '+91 98765 43210', '98765 43210', true],
+    ['with the trunk zero', '098765 43210', '+91 98765 43210', true],
+    ['with the international prefix 00', '0091 98765 43210', '+91 98765 43210', true],
+    ['a short local number that ends the longer one', '654 3210', '+91 98765 43210', true],
+    ['sharing only the last seven digits', '+91 55565 43210', '+91 98765 43210', false],
+    ['sharing only the last eight digits of two long numbers', '+91 91765 43210', '+91 98765 43210', false],
+    ['a number without digits', 'private', '+91 98765 43210', false],
+  ])('%s', (_reason, a, b, same) => {
+    expect(isSamePhoneNumber(a, b)).toBe(same);
+    expect(isSamePhoneNumber(b, a)).toBe(same);
   });
 });

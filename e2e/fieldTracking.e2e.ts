@@ -63,7 +63,10 @@ describe('field tracking on the web build', () => {
     await visible(page, 'Session Active').waitFor(WAIT);
     // Browsers have no background task: the app says work runs in the foreground only.
     expect(dialogs.join('\n')).toContain('Work started in foreground mode only.');
-    await waitForPlaces(userId, [PLACES[0]]);
+    // The start, the background path's copy of it and the watcher's first position; moving
+    // the clock while a request is in flight would cut it off.
+    for (let i = 0; i < 100 && points(userId).length < 3; i += 1) await page.waitForTimeout(200);
+    await page.waitForTimeout(500);
     await session().shot(page, 'field-tracking-started');
 
     await page.context().setGeolocation(PLACES[1]);

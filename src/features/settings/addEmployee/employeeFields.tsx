@@ -34,7 +34,7 @@ export function OptionGroup({ label, options, value, onChange, testID }: {
 }) {
   const { colors } = useAppPreferences();
   return (
-    <View style={fieldStyles.wrap} testID={testID}>
+    <View style={fieldStyles.group} testID={testID}>
       <FieldLabel label={label} />
       <View style={fieldStyles.chips}>
         {options.map((option) => {
@@ -105,6 +105,8 @@ export function StepperField({ label, hint, value, onChange }: { label: string; 
 
 export const fieldStyles = StyleSheet.create({
   wrap: { flex: 1, marginBottom: 12 },
+  // Chips wrap onto more lines, so the group takes its content's height.
+  group: { marginBottom: 12 },
   input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
   multiline: { minHeight: 84, textAlignVertical: 'top' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },

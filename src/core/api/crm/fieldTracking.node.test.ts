@@ -131,10 +131,13 @@ describe('a field employee’s work day against the development backend', () => 
 });
 
 describe('who may do what', () => {
-  it('refuses a work session to a user who is neither a field employee nor an owner', async () => {
-    await signIn('sales@demo.test');
+  it('refuses a work session, the live map and other employees’ visits to a user without field-tracking rights', async () => {
+    const snapshot = await signIn('sales@demo.test');
+    const field = snapshot.users.find((u: Rec) => u.email === 'field@demo.test');
     expect((await rejectionOf(startFieldWork(makeSample()))).message).toBe('Field tracking work session access is not enabled for this user.');
     expect((await rejectionOf(fetchLiveMap())).message).toBe('You do not have permission to view the live map.');
+    expect((await rejectionOf(fetchEmployeeVisits(field.id, today()))).message).toBe('You do not have permission to view visits of other employees.');
+    expect(await fetchEmployeeVisits(snapshot.currentUserId, today())).toMatchObject({ visits: [] });
   });
 
   it('shows the owner who is working on the live map, with or without the cache-busting query', async () => {

@@ -50,6 +50,20 @@ describe('help, referral, review and feedback pages', () => {
     expect(String(stored?.attachmentUrl)).toMatch(/\S/);
   }, 120000);
 
+  it('opens the terms, contact and how-to pages', async () => {
+    const page = await signInOnFreshDevice(current(), 'sales@demo.test');
+    for (const [route, text, name] of [
+      ['TermsConditions', 'Last updated: March 26, 2026', 'help-6-terms'],
+      ['ContactUs', 'Get in Touch With Kovrin Technology', 'help-7-contact'],
+      ['HowToUse', 'Master CRM in Minutes', 'help-8-how-to'],
+    ] as const) {
+      await page.evaluate((target) => globalThis.crmE2E!.navigate(target), route);
+      await shown(page, text).waitFor(WAIT);
+      await current().shot(page, name);
+    }
+    await shown(page, 'Tutorial Videos').waitFor(WAIT);
+  }, 120000);
+
   it('copies the referral code', async () => {
     const page = await signInOnFreshDevice(current(), 'sales@demo.test');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

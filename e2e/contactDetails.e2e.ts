@@ -36,9 +36,10 @@ const card = (page: Page, id: string) => page.locator(`[data-testid="${id}"]${VI
 
 async function openPriya(page: Page) {
   await page.locator('[data-testid="tab-LeadsTab"]').click();
-  await visible(page, 'Priya Nair').waitFor(WAIT);
+  const priya = page.locator(`[data-testid^="contact-card-lead-"]${VISIBLE}`, { hasText: 'Priya Nair' }).first();
+  await priya.waitFor(WAIT);
   await page.waitForTimeout(600); // the tab's slide
-  await visible(page, 'Priya Nair').click();
+  await priya.click();
   await card(page, 'detail-hero').waitFor(WAIT);
 }
 

@@ -5,7 +5,7 @@ import { setActiveOrganizationId } from '../../core/http/client';
 import { connectHttpToBackend } from '../../core/http/nodeTesting';
 import { defaultCardScanDeps, runBusinessCardScan } from './businessCardScan';
 import { checkContactForm, emptyFormValues, type ContactKind } from './contactFormModel';
-import { formatPhoneToE164 } from './phoneE164';
+import { formatPhoneToE164 } from '../../core/workspace/phoneE164';
 
 // Against the development backend: the form's one write body lands in each kind's own
 // list fields, and a card read there fills the form's fields.

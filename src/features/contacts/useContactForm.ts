@@ -20,7 +20,7 @@ import {
   type ContactFormValues,
   type ContactKind,
 } from './contactFormModel';
-import { formatPhoneToE164, resolveDefaultPhoneCountry } from './phoneE164';
+import { formatPhoneToE164, resolveDefaultPhoneCountry } from '../../core/workspace/phoneE164';
 
 // State and save of the add/edit form; the screen only draws it.
 

@@ -203,7 +203,7 @@ describe('call assistant: matching, recordings and launch payloads', () => {
     expect(h.resolveSpy).toHaveBeenCalledTimes(2);
   });
 
-  it('uploads a matched call recording once per record and file, tagged with its record and number', async () => {
+  it('uploads a matched call recording once per record and file, tagged with its record, number and start', async () => {
     const h = await startedHarness();
     const end = { type: 'call-ended', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0, endedAt: at(30), durationSeconds: 30 };
     await h.emit({ ...end, recordingUri: 'file:///rec/4.m4a', recordingName: 'rec-4.m4a' });
@@ -216,7 +216,7 @@ describe('call assistant: matching, recordings and launch payloads', () => {
         entityId: 11,
         payload: {
           caption: 'Lead call recording • +919876543210',
-          tags: ['call-recording', 'lead', 'lead:11', '+919876543210'],
+          tags: ['call-recording', 'lead', 'lead:11', '+919876543210', `call-start:${Date.parse(T0)}`],
           file: { uri: 'file:///rec/4.m4a', name: 'rec-4.m4a', type: 'audio/mp4' },
           notePayload: { leadId: 11, content: 'Call recording stored for Lead "Asha Rao" after incoming call (+919876543210).' },
         },

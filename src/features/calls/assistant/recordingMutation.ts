@@ -1,11 +1,16 @@
 // The queued upload of a call's recording. The media item's tags are the only link
 // between a recording and its call: the call history finds it by them.
 import { toNumber, toText } from '../../../core/workspace/values';
+import { parseCallDate } from './callValues';
 import { readMatchedEntityType, type MatchedRecord } from './hydrateMatched';
+
+/** The tag that ties a recording to its call: the call's start in epoch milliseconds. */
+export const CALL_START_TAG_PREFIX = 'call-start:';
 
 export interface RecordingSession {
   phoneNumber: string;
   direction: string;
+  startedAt?: string;
   recordingUri: string;
   recordingName: string;
   recordingMimeType: string;
@@ -33,6 +38,7 @@ export function buildRecordingWrite(session: RecordingSession, nowMs: number): R
   const phone = toText(session.phoneNumber);
   const directionWord = toText(session.direction).toLowerCase() === 'incoming' ? 'incoming' : 'outgoing';
   const name = toText(record.name) || `#${entityId}`;
+  const start = parseCallDate(toText(session.startedAt));
   const content = `Call recording stored for ${kind} "${name}" after ${directionWord} call${phone ? ` (${phone})` : ''}.`;
   return {
     key: [entityType, entityId, uri].join(':'),
@@ -42,7 +48,7 @@ export function buildRecordingWrite(session: RecordingSession, nowMs: number): R
       entityId,
       payload: {
         caption: `${kind} call recording${phone ? ` • ${phone}` : ''}`,
-        tags: ['call-recording', entityType, `${entityType}:${entityId}`, phone].filter(Boolean),
+        tags: ['call-recording', entityType, `${entityType}:${entityId}`, phone, start ? `${CALL_START_TAG_PREFIX}${start.getTime()}` : ''].filter(Boolean),
         file: {
           uri,
           name: toText(session.recordingName) || `call-${entityType}-${entityId}-${nowMs}.m4a`,

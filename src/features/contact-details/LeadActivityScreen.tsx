@@ -10,6 +10,7 @@ import { selectLeadStatusOptions } from '../../core/workspace/select/leadSetup';
 import { selectUsers } from '../../core/workspace/select/users';
 import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';
+import type { LeadActivityParams } from '../../ui/navigation/routes';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import type { ThemeColors } from '../../ui/theme/types';
@@ -19,7 +20,7 @@ import { buildTimelineEntries, buildUsersById, readTimelineRoute, type TimelineE
 
 export interface LeadActivityScreenProps {
   navigation?: { goBack: () => void };
-  route?: { params?: Record<string, unknown> };
+  route?: { params?: LeadActivityParams };
 }
 
 const TimelineRow = memo(function TimelineRow({ entry, last, accent, colors }: { entry: TimelineEntry; last: boolean; accent: string; colors: ThemeColors }) {

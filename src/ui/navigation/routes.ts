@@ -53,6 +53,15 @@ export interface AddLeadCustomerParams {
   [key: string]: unknown;
 }
 
+/** Opens a record's timeline; the details page passes all four. */
+export interface LeadActivityParams {
+  leadId?: number | string;
+  entityType?: ContactEntityType | string;
+  leadName?: string;
+  leadEmail?: string;
+  [key: string]: unknown;
+}
+
 /** Parameters of routes whose screens read them leniently (links, notifications). */
 export type LooseParams = Record<string, unknown> | undefined;
 
@@ -75,7 +84,7 @@ export type RootStackParamList = {
    */
   ToDoList: { initialTitle?: string; entityType?: string; entityId?: number | string; phoneNumber?: string } | undefined;
   LeadDetails: LeadDetailsParams | undefined;
-  LeadActivity: ContactRouteParams | undefined;
+  LeadActivity: LeadActivityParams | undefined;
   CallHistory: LooseParams;
   FieldTracking: undefined;
   /** `date`: the day key (YYYY-MM-DD) shown first. */

@@ -15,8 +15,11 @@ jest.mock('../../core/api/crmApi', () => ({
 }));
 
 type Rec = Record<string, unknown>;
+// The list's own pauses and its cell batching run on the fake clock: nothing outlives a case.
+jest.useFakeTimers();
+
 const stored = { ok: true as const, synced: true, queued: false };
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const title = () => screen.getByText(/^\d{2,}\/\d{2,}$/).props.children;
 const card = (kind: string, id: number | string) => screen.getByTestId(`contact-card-${kind}-${id}`);
 const select = (kind: string, first: number, ...more: number[]) => {

@@ -2,6 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { LeadsListScreen } from './LeadsListScreen';
 import { makeLead, makeWorkspace, renderContactScreen } from './screenTestSupport';
+// The list's own pauses and its cell batching run on the fake clock: nothing outlives a case.
+jest.useFakeTimers();
+
 
 // Counts the drawings of each lead card; the card itself is the real one.
 const cardRenders: number[] = [];

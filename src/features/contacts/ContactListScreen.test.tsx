@@ -7,6 +7,9 @@ import { LeadsListScreen } from './LeadsListScreen';
 import { makeCustomer, makeLead, makeWorkspace, renderContactScreen } from './screenTestSupport';
 
 type Rec = Record<string, unknown>;
+// The list's own pauses and its cell batching run on the fake clock: nothing outlives a case.
+jest.useFakeTimers();
+
 
 const renderLeads = (authData: Rec, extra = {}) =>
   renderContactScreen(() => <LeadsListScreen />, { authData, extra });
@@ -105,7 +108,7 @@ describe('lead list navigation and menus', () => {
 
   it('keeps at most one card menu open; Edit opens the form and closes the menu', async () => {
     const { navigation } = await renderLeads(makeWorkspace({ leads: [makeLead(1, { fullName: 'One' }), makeLead(2, { fullName: 'Two' })] }));
-    const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
     const buttons = () => screen.getAllByTestId('contact-card-menu-button');
     fireEvent.press(buttons()[0]);
     await wait(150);
@@ -141,9 +144,10 @@ describe('lead list navigation and menus', () => {
 
     it('shows the notice queued for its route when it gains focus again', async () => {
       const { navigation } = await renderLeads(makeWorkspace({ leads: [] }));
-      act(() => {
-        pushScreenFeedback('CustomersTab', { message: 'Not for this list' });
-        pushScreenFeedback('LeadsTab', { message: 'Lead saved' });
+      pushScreenFeedback('CustomersTab', { message: 'Not for this list' });
+      pushScreenFeedback('LeadsTab', { message: 'Lead saved' });
+      // A focus also reloads the seen alerts: let that read land inside act.
+      await act(async () => {
         navigation.blur();
         navigation.focus();
       });
@@ -156,7 +160,7 @@ describe('lead list navigation and menus', () => {
       pushScreenFeedback('LeadsTab', { message: 'First' });
       pushScreenFeedback('LeadsTab', { message: 'Second' });
       const { navigation } = await renderLeads(makeWorkspace({ leads: [] }));
-      act(() => navigation.focus());
+      await act(async () => navigation.focus());
       expect(screen.getByText('First')).toBeTruthy();
       expect(consumeScreenFeedback('LeadsTab')?.message).toBe('Second');
     });
@@ -165,7 +169,7 @@ describe('lead list navigation and menus', () => {
       pushScreenFeedback('LeadsTab', { message: 'Lead saved' });
       const { navigation } = await renderContactScreen(() => <LeadsListScreen />, { authData: makeWorkspace({ leads: [] }), focused: false });
       expect(screen.queryByText('Lead saved')).toBeNull();
-      act(() => navigation.focus());
+      await act(async () => navigation.focus());
       expect(screen.getByText('Lead saved')).toBeTruthy();
     });
   });

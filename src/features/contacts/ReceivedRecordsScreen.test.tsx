@@ -4,6 +4,9 @@ import { ReceivedRecordsScreen } from './ReceivedRecordsScreen';
 import { makeCustomer, makeLead, makeWorkspace, renderContactScreen } from './screenTestSupport';
 
 type Rec = Record<string, unknown>;
+// The list's own pauses and its cell batching run on the fake clock: nothing outlives a case.
+jest.useFakeTimers();
+
 
 const ME = 1;
 const MATE = 7;

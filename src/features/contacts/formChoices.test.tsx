@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { buildThemeColors } from '../../ui/theme/colors';
 import type { User } from '../../core/records/types';
@@ -136,36 +137,44 @@ describe('buildAssigneeOptions', () => {
 });
 
 describe('ChoiceChips', () => {
+  // An icon redraws once its font has loaded, just after it is drawn: let that land inside act.
+  const draw = async (ui: ReactElement) => {
+    const view = render(ui);
+    await act(async () => {});
+    return view;
+  };
   const many = (count: number): ChoiceOption[] => Array.from({ length: count }, (_, i) => ({ value: `u${i}`, label: `User ${i}` }));
   const scrollToEnd = (offset: number) =>
-    fireEvent.scroll(screen.getByTestId('choice-row-Assign To'), {
-      nativeEvent: { contentOffset: { x: offset, y: 0 }, contentSize: { width: 1000, height: 40 }, layoutMeasurement: { width: 400, height: 40 } },
+    act(async () => {
+      fireEvent.scroll(screen.getByTestId('choice-row-Assign To'), {
+        nativeEvent: { contentOffset: { x: offset, y: 0 }, contentSize: { width: 1000, height: 40 }, layoutMeasurement: { width: 400, height: 40 } },
+      });
     });
 
-  it('draws 10 chips and 10 more each time the user nears the end', () => {
-    render(<ChoiceChips label="Assign To" variant="assignee" options={many(35)} value="" onChange={jest.fn()} colors={colors} />);
+  it('draws 10 chips and 10 more each time the user nears the end', async () => {
+    await draw(<ChoiceChips label="Assign To" variant="assignee" options={many(35)} value="" onChange={jest.fn()} colors={colors} />);
     const count = () => screen.queryAllByTestId(/^choice-chip-/).length;
     expect(count()).toBe(10);
-    scrollToEnd(100);
+    await scrollToEnd(100);
     expect(count()).toBe(10);
     for (const expected of [20, 30, 35, 35]) {
-      scrollToEnd(580);
+      await scrollToEnd(580);
       expect(count()).toBe(expected);
     }
   });
 
-  it('starts again at 10 when the number of options changes', () => {
-    const view = render(<ChoiceChips label="Assign To" options={many(35)} value="" onChange={jest.fn()} colors={colors} />);
-    scrollToEnd(600);
+  it('starts again at 10 when the number of options changes', async () => {
+    const view = await draw(<ChoiceChips label="Assign To" options={many(35)} value="" onChange={jest.fn()} colors={colors} />);
+    await scrollToEnd(600);
     expect(screen.queryAllByTestId(/^choice-chip-/)).toHaveLength(20);
-    view.rerender(<ChoiceChips label="Assign To" options={many(30)} value="" onChange={jest.fn()} colors={colors} />);
+    await act(async () => view.rerender(<ChoiceChips label="Assign To" options={many(30)} value="" onChange={jest.fn()} colors={colors} />));
     expect(screen.queryAllByTestId(/^choice-chip-/)).toHaveLength(10);
   });
 
-  it('selects by value as text and reports the pressed value, also for the selected chip', () => {
+  it('selects by value as text and reports the pressed value, also for the selected chip', async () => {
     const onChange = jest.fn();
     const options: ChoiceOption[] = [{ value: '1', label: 'One' }, { value: '2', label: 'Two' }];
-    render(<ChoiceChips label="Pick" options={options} value={2} onChange={onChange} colors={colors} />);
+    await draw(<ChoiceChips label="Pick" options={options} value={2} onChange={onChange} colors={colors} />);
     expect(screen.getByTestId('choice-chip-2').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('choice-chip-1').props.accessibilityState).toMatchObject({ selected: false });
     fireEvent.press(screen.getByText('Two'));
@@ -173,17 +182,17 @@ describe('ChoiceChips', () => {
     expect(onChange.mock.calls).toEqual([['2'], ['1']]);
   });
 
-  it('a coloured chip uses its tone, and its active colour when selected', () => {
+  it('a coloured chip uses its tone, and its active colour when selected', async () => {
     const [low, medium] = buildPriorityOptions(colors);
-    render(<ChoiceChips label="Priority" options={[low, medium]} value="Medium" onChange={jest.fn()} colors={colors} />);
+    await draw(<ChoiceChips label="Priority" options={[low, medium]} value="Medium" onChange={jest.fn()} colors={colors} />);
     const style = (id: string) => Object.assign({}, ...[screen.getByTestId(id).props.style].flat(3).filter(Boolean));
     expect(style('choice-chip-Low')).toMatchObject({ borderColor: 'rgba(34, 197, 94, 0.55)', backgroundColor: 'rgba(34, 197, 94, 0.14)' });
     expect(style('choice-chip-Medium')).toMatchObject({ borderColor: '#816204', backgroundColor: '#816204' });
   });
 
-  it('assignee chips show the chip label and initials when there is no picture', () => {
+  it('assignee chips show the chip label and initials when there is no picture', async () => {
     const options = buildAssigneeOptions({ authData: {}, assignee: '', currentUserId: 4, resolveScopedAssigneeUsers: () => [] });
-    render(<ChoiceChips label="Assign To" variant="assignee" options={options} value="4" onChange={jest.fn()} colors={colors} />);
+    await draw(<ChoiceChips label="Assign To" variant="assignee" options={options} value="4" onChange={jest.fn()} colors={colors} />);
     expect(screen.getByText('Own')).toBeTruthy();
     expect(screen.getByText('CU')).toBeTruthy();
   });

@@ -22,7 +22,10 @@ jest.mock('../../device/permissionPlatform', () => ({
 
 type Rec = Record<string, unknown>;
 
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+// The screen's pauses (menu opening, exit, refresh, calling mark) run on the fake clock, so a
+// busy machine cannot stretch them, and nothing of a case is left running when it ends.
+jest.useFakeTimers();
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const stored = (over: Partial<Rec> = {}) => ({ ok: true as const, synced: true, queued: false, ...over });
 const refused = (message: string) => stored({ synced: false, error: new Error(message) });
 
@@ -55,7 +58,8 @@ async function pressMenuRow(index: number, text: string) {
   fireEvent.press(screen.getAllByTestId('contact-card-menu-button')[index]);
   await wait(150);
   await wait(60);
-  fireEvent.press(within(screen.getByTestId('contact-actions-menu')).getByText(text));
+  // The row starts an action whose first steps settle on promises: let them land inside act.
+  await act(async () => fireEvent.press(within(screen.getByTestId('contact-actions-menu')).getByText(text)));
 }
 
 /** Lets the exit pause pass and the results land. */

@@ -112,6 +112,22 @@ describe('the reminder card', () => {
     expect(screen.getByText('Reminder added successfully.')).toBeTruthy();
   });
 
+  it('a switch to another record while the panel is open lists nothing of the old record', async () => {
+    const reminders = [
+      { id: 21, leadId: 4, title: 'Old lead call', updatedAt: '2025-03-01T10:00:00Z' },
+      { id: 22, leadId: 5, title: 'New lead call', updatedAt: '2025-03-01T10:00:00Z' },
+    ];
+    const session = makeDetailSession(makeDetailWorkspace({ reminders, leads: [makeDetailLead(4), makeDetailLead(5)] }));
+    const view = await renderDetails({ leadId: 4, focusSection: 'reminder' }, { session });
+    expect(screen.getByTestId('reminder-row-21')).toBeTruthy();
+    view.setParams({ leadId: 5 });
+    await flush();
+    expect(screen.queryByTestId('reminder-row-21')).toBeNull();
+    press('Tap to close editor', within(screen.getByTestId('reminder-card')) as never);
+    openPanel();
+    expect(screen.getByTestId('reminder-row-22')).toBeTruthy();
+  });
+
   it('reports a stored reminder as saved when only the refresh after it failed', async () => {
     mocked(createReminder).mockResolvedValue({});
     const session = makeDetailSession();

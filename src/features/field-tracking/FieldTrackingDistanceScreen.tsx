@@ -14,6 +14,7 @@ import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { showVoiceAlert as showAlert } from '../../ui/voiceAlert';
 import { withTouchAlpha } from '../../ui/withAlpha';
 import { DayStrip } from './DayStrip';
+import { MapControls, useMapView } from './MapControls';
 import { buildGoogleDirectionsUrlFromPoints, buildStaticMapUrls } from './routeMapLinks';
 import { computeDistanceMetersFromPoints, deriveSessionsFromPayload, deriveSessionsFromPoints, normalizePoint, type RoutePoint, type RouteSession } from './routeMaths';
 import { formatDateTimeMini, formatSessionTime, kilometresText, pointsBySession, sessionRouteLink, sortRoutePoints } from './routeScreenModel';
@@ -92,8 +93,8 @@ export function FieldTrackingDistanceScreen() {
   const [reload, setReload] = useState(0);
   /** The last answer applied, with the load it answered. */
   const [result, setResult] = useState<{ key: string; payload: unknown; points: AnyRecord[]; error: string }>({ key: '', payload: null, points: [], error: '' });
-  const [mode, setMode] = useState<'roadmap' | 'satellite'>('roadmap');
-  const [zoom, setZoom] = useState(15);
+  const map = useMapView(15);
+  const { mode, zoom } = map;
   const loadId = useRef(0);
 
   const days = useMemo(() => visitDayRange(user), [user]);
@@ -123,7 +124,7 @@ export function FieldTrackingDistanceScreen() {
   }, [day, loadKey]);
 
   const urls = useMemo(() => buildStaticMapUrls(points, mode, zoom), [points, mode, zoom]);
-  const image = useImageChain(urls, `${day}|${points.length}|${mode}|${zoom}`);
+  const image = useImageChain(urls, `${day}|${points.length}|${mode}|${zoom}|${map.presses}`);
   const distance = useMemo(() => kilometresText(computeDistanceMetersFromPoints(points)), [points]);
   const routePoints = useMemo(() => points.map(normalizePoint).filter((p): p is RoutePoint => p !== null), [points]);
   const sessions = useMemo(() => {
@@ -171,21 +172,11 @@ export function FieldTrackingDistanceScreen() {
             </View>
           ) : (
             <View>
-              <View style={styles.controls}>
-                {(['roadmap', 'satellite'] as const).map((m) => (
-                  <Pressable key={m} onPress={() => setMode(m)} accessibilityRole="button" accessibilityState={{ selected: mode === m }} style={[styles.modeButton, { borderColor: colors.primary, backgroundColor: mode === m ? colors.primary : 'transparent' }]}>
-                    <Text style={{ color: mode === m ? '#FFFFFF' : colors.primary, fontWeight: '700' }}>{m === 'roadmap' ? 'Map' : 'Satellite'}</Text>
-                  </Pressable>
-                ))}
-                <View style={styles.flex} />
-                <Pressable onPress={() => setZoom((z) => Math.max(3, z - 1))} accessibilityRole="button" accessibilityLabel="Zoom out" style={styles.zoomButton}>
-                  <Ionicons name="remove" size={18} color={colors.primary} />
-                </Pressable>
-                <Text style={{ color: colors.text, fontWeight: '700' }}>Z{zoom}</Text>
-                <Pressable onPress={() => setZoom((z) => Math.min(18, z + 1))} accessibilityRole="button" accessibilityLabel="Zoom in" style={styles.zoomButton}>
-                  <Ionicons name="add" size={18} color={colors.primary} />
-                </Pressable>
-              </View>
+              <MapControls
+                mode={mode}
+                zoom={zoom}
+                onChange={map.change}
+              />
               <View style={[styles.map, { borderColor: colors.border }]}>
                 {image.url ? (
                   <>
@@ -235,16 +226,12 @@ export function FieldTrackingDistanceScreen() {
 const styles = StyleSheet.create({
   content: { padding: 14, paddingBottom: 40 },
   card: { marginBottom: 14, borderWidth: 0 },
-  flex: { flex: 1 },
   title: { fontSize: 17, fontWeight: '800' },
   line: { marginTop: 4, marginBottom: 8 },
   error: { color: '#B91C1C', marginTop: 8 },
   coverageHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   distancePill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   info: { flexDirection: 'row', gap: 8, borderRadius: 14, padding: 12, marginTop: 8 },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
-  modeButton: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  zoomButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   map: { height: 220, borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
   mapImage: { width: '100%', height: 220 },
   loader: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 6, backgroundColor: 'rgba(255,255,255,0.6)' },

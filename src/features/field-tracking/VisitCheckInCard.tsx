@@ -13,6 +13,7 @@ import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { showVoiceAlert as showAlert } from '../../ui/voiceAlert';
 import { withTouchAlpha } from '../../ui/withAlpha';
+import { BottomSheet } from './BottomSheet';
 import { useFieldTracking } from './FieldTrackingProvider';
 import { InfoBox, SectionHeading } from './TrackingWidgets';
 import { buildVisitOptions, filterVisitOptions, type VisitMode, type VisitOption } from './visitOptions';
@@ -32,16 +33,7 @@ function PickerModal({ visible, mode, options, query, onQuery, onSelect, onClose
   const { colors } = useAppPreferences();
   const shown = useMemo(() => filterVisitOptions(options, query), [options, query]);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" />
-      <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
-        <View style={[styles.handle, { backgroundColor: colors.border }]} />
-        <View style={styles.sheetHead}>
-          <Text style={[styles.sheetTitle, { color: colors.text }]}>{mode === 'lead' ? 'Select Lead' : 'Select Customer'}</Text>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close picker" style={styles.close}>
-            <Ionicons name="close" size={20} color={colors.text} />
-          </Pressable>
-        </View>
+    <BottomSheet visible={visible} title={mode === 'lead' ? 'Select Lead' : 'Select Customer'} closeLabel="Close picker" maxHeight="78%" onClose={onClose}>
         <TextInput
           value={query}
           onChangeText={onQuery}
@@ -79,8 +71,7 @@ function PickerModal({ visible, mode, options, query, onQuery, onSelect, onClose
             </View>
           }
         />
-      </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
@@ -307,11 +298,7 @@ const styles = StyleSheet.create({
   remove: { position: 'absolute', top: -6, right: -6, width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   status: { marginTop: 8 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(15,23,42,0.45)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '78%', borderTopLeftRadius: 22, borderTopRightRadius: 22, padding: 16 },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 10 },
-  sheetHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   sheetTitle: { flex: 1, fontSize: 17, fontWeight: '800' },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   option: { flexDirection: 'row', alignItems: 'center', gap: 10, borderBottomWidth: 1, paddingVertical: 10 },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   empty: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 16, marginTop: 10, alignItems: 'center', gap: 4 },

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { ActivityIndicator, Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { BottomSheet } from './BottomSheet';
+import { MapControls, useMapView } from './MapControls';
 import { useImageChain } from './useImageChain';
 import { buildVisitMapLink, buildVisitStaticMapUrls } from './visitMaps';
 import { formatDateTime, resolveVisitContact, resolveVisitPlaceFromPayload, resolveVisitEntityTarget, type RecordsById, type VisitTarget } from './visitReaders';
@@ -23,21 +25,16 @@ export function VisitSheet({ visit, label, leadsById, customersById, onClose, on
   onOpenRecord: (target: VisitTarget) => void;
 }) {
   const { colors } = useAppPreferences();
-  const [mode, setMode] = useState<'roadmap' | 'satellite'>('roadmap');
-  const [zoom, setZoom] = useState(17);
-  const [restart, setRestart] = useState(0);
+  const map = useMapView(17);
+  const { mode, zoom } = map;
   const urls = useMemo(() => buildVisitStaticMapUrls(visit.latitude, visit.longitude, mode, zoom), [visit.latitude, visit.longitude, mode, zoom]);
-  const image = useImageChain(urls, `${mode}|${zoom}|${restart}`, true);
+  const image = useImageChain(urls, `${mode}|${zoom}|${map.presses}`, true);
   const place = label || resolveVisitPlaceFromPayload(visit);
   const contact = resolveVisitContact(visit, { leadsById, customersById });
   const target = resolveVisitEntityTarget(visit);
   const note = typeof visit.note === 'string' ? visit.note.trim() : '';
   const photo = typeof visit.photoUrl === 'string' ? visit.photoUrl.trim() : '';
   const name = (typeof visit.clientName === 'string' && visit.clientName.trim()) || 'Client Visit';
-  const control = (next: () => void) => () => {
-    next();
-    setRestart((n) => n + 1);
-  };
   const nameBlock = (
     <View>
       <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
@@ -45,32 +42,13 @@ export function VisitSheet({ visit, label, leadsById, customersById, onClose, on
     </View>
   );
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" />
-      <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
-        <View style={[styles.handle, { backgroundColor: colors.border }]} />
-        <View style={styles.head}>
-          <Text style={[styles.title, { color: colors.text }]}>Visit Location</Text>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close visit" style={styles.close}>
-            <Ionicons name="close" size={20} color={colors.text} />
-          </Pressable>
-        </View>
+    <BottomSheet title="Visit Location" closeLabel="Close visit" maxHeight="88%" dim={0.3} onClose={onClose}>
         <ScrollView showsVerticalScrollIndicator={false}>
-          <View style={styles.controls}>
-            {(['roadmap', 'satellite'] as const).map((m) => (
-              <Pressable key={m} onPress={control(() => setMode(m))} accessibilityRole="button" accessibilityState={{ selected: mode === m }} style={[styles.mode, { borderColor: colors.primary, backgroundColor: mode === m ? colors.primary : 'transparent' }]}>
-                <Text style={{ color: mode === m ? '#FFFFFF' : colors.primary, fontWeight: '700' }}>{m === 'roadmap' ? 'Map' : 'Satellite'}</Text>
-              </Pressable>
-            ))}
-            <View style={styles.flex} />
-            <Pressable onPress={control(() => setZoom((z) => Math.max(3, z - 1)))} accessibilityRole="button" accessibilityLabel="Zoom out" style={styles.zoom}>
-              <Ionicons name="remove" size={18} color={colors.primary} />
-            </Pressable>
-            <Text style={{ color: colors.text, fontWeight: '700' }}>Z{zoom}</Text>
-            <Pressable onPress={control(() => setZoom((z) => Math.min(18, z + 1)))} accessibilityRole="button" accessibilityLabel="Zoom in" style={styles.zoom}>
-              <Ionicons name="add" size={18} color={colors.primary} />
-            </Pressable>
-          </View>
+          <MapControls
+            mode={mode}
+            zoom={zoom}
+            onChange={map.change}
+          />
           <View style={[styles.map, { borderColor: colors.border }]}>
             {image.url ? (
               <>
@@ -124,22 +102,11 @@ export function VisitSheet({ visit, label, leadsById, customersById, onClose, on
             {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" accessibilityLabel="Visit photo" /> : null}
           </View>
         </ScrollView>
-      </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(15,23,42,0.3)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '88%', borderTopLeftRadius: 22, borderTopRightRadius: 22, padding: 16 },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 10 },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  title: { flex: 1, fontSize: 17, fontWeight: '800' },
-  close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  mode: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  zoom: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   map: { height: 260, borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
   mapImage: { width: '100%', height: 260 },
   pinFrame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

@@ -2,6 +2,7 @@ import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
 export { AddEmployeeScreen } from './addEmployee/AddEmployeeScreen';
 export { FeedbackScreen } from './feedback/FeedbackScreen';
+export { LocalizationSettingsScreen } from './localization/LocalizationSettingsScreen';
 export { LeadSetupScreen } from './leadSetup/LeadSetupScreen';
 export { ContactUsScreen } from './help/ContactUsScreen';
 export { HowToUseScreen } from './help/HowToUseScreen';
@@ -11,6 +12,5 @@ export { RecommendUsScreen } from './referral/RecommendUsScreen';
 export { SettingsScreen } from './SettingsScreen';
 
 export const UpdateProfileScreen = createPlaceholderScreen('Update Profile');
-export const LocalizationSettingsScreen = createPlaceholderScreen('Localization');
 export const OverlayCustomizationScreen = createPlaceholderScreen('Call Overlay Colours');
 export const ScreenViewScreen = createPlaceholderScreen('Theme Palettes');

@@ -25,8 +25,9 @@ export function InputField({ label, hint, multiline, style, ...input }: TextInpu
   );
 }
 
-export function OptionGroup({ label, options, value, onChange, testID }: {
+export function OptionGroup({ label, hint, options, value, onChange, testID }: {
   label: string;
+  hint?: string;
   options: readonly { value: string; label: string }[];
   value: string;
   onChange: (value: string) => void;
@@ -35,7 +36,7 @@ export function OptionGroup({ label, options, value, onChange, testID }: {
   const { colors } = useAppPreferences();
   return (
     <View style={fieldStyles.group} testID={testID}>
-      <FieldLabel label={label} />
+      <FieldLabel label={label} hint={hint} />
       <View style={fieldStyles.chips}>
         {options.map((option) => {
           const active = option.value === value;

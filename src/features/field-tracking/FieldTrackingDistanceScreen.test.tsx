@@ -102,6 +102,18 @@ describe('the day-route screen', () => {
     expect(uris()).toContain('l=sat');
   });
 
+  it('keeps zoom 18 at its limit and still starts again from the first address', async () => {
+    await renderScreen();
+    await settle(0, makeRoute(3));
+    for (let i = 0; i < 4; i += 1) fireEvent.press(screen.getByLabelText('Zoom in'));
+    expect(screen.getByText('Z18')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByLabelText('Route map'), 'error'));
+    expect(screen.getByLabelText('Route map').props.source.uri).not.toContain('/staticmap.php?');
+    fireEvent.press(screen.getByLabelText('Zoom in'));
+    expect(screen.getByText('Z18')).toBeTruthy();
+    expect(screen.getByLabelText('Route map').props.source.uri).toContain('/staticmap.php?');
+  });
+
   it('opens the day in Google Maps, and the one session from its first to its last point', async () => {
     await renderScreen();
     await settle(0, makeRoute(3));

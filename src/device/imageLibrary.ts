@@ -56,3 +56,27 @@ export async function pickLibraryImage(options: { square?: boolean; quality?: nu
     return null;
   }
 }
+
+export interface PickedMedia {
+  uri: string;
+  fileName?: string | null;
+  mimeType?: string | null;
+  fileSize?: number;
+  width?: number;
+  height?: number;
+}
+
+export type MediaPick = { status: 'picked'; assets: PickedMedia[] } | { status: 'cancelled' };
+
+/**
+ * Pictures and videos from the library, several at once at full quality. Unlike the single
+ * pick, a failure is passed on so the caller can show it; a missing picker is such a failure.
+ */
+export async function pickLibraryMedia(limit: number): Promise<MediaPick> {
+  const launch = loadPicker().launchImageLibraryAsync;
+  if (typeof launch !== 'function') throw new Error('The media picker is not available on this device.');
+  const answer = await launch({ mediaTypes: ['images', 'videos'], allowsMultipleSelection: true, selectionLimit: limit, quality: 1 });
+  if (!answer || answer.canceled) return { status: 'cancelled' };
+  const assets = (answer.assets ?? []).filter((asset): asset is PickedMedia => !!asset && typeof asset.uri === 'string');
+  return { status: 'picked', assets: assets.slice(0, limit) };
+}

@@ -26,6 +26,9 @@ export const buildSettings = {
   PRIVACY_POLICY_URL: read(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://www.example.com/privacy'),
   TERMS_URL: read(process.env.EXPO_PUBLIC_TERMS_URL, 'https://www.example.com/terms'),
   DEFAULT_GUIDE_IMAGE_URL: read(process.env.EXPO_PUBLIC_DEFAULT_GUIDE_IMAGE_URL, ''),
+  /** Web fallbacks of the WhatsApp and Telegram shares, used when the app is not installed. */
+  WHATSAPP_WEB_URL: read(process.env.EXPO_PUBLIC_WHATSAPP_WEB_URL, 'https://wa.me'),
+  TELEGRAM_WEB_URL: read(process.env.EXPO_PUBLIC_TELEGRAM_WEB_URL, 'https://t.me'),
   /** The public weather forecast service the dashboard asks for the current weather. */
   WEATHER_BASE_URL: read(process.env.EXPO_PUBLIC_WEATHER_BASE_URL, 'https://api.open-meteo.com'),
   /** Address of the empty lists' portraits (a number is appended); empty: the bundled ones. */

@@ -1,5 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { contrastRatio, relativeLuminance } from './theme/colors';
 import { renderWithPreferences } from './theme/testing';
 import { AppHeader, type AppHeaderProps } from './AppHeader';
 
@@ -79,5 +82,17 @@ describe('AppHeader', () => {
     expect(screen.getByLabelText('Voice search')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-voice'));
     expect(onVoiceSearch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the light theme', 'light', '#336BF7', '#1E4DFD', 'light'],
+    ['the dark theme', 'dark', '#336BF7', '#1E4DFD', 'light'],
+    ['a dark theme with a pale bar', 'dark', '#BFD4FF', '#D6E4FF', 'dark'],
+  ])('draws the title readably on the bar in %s', async (_name, mode, primary, secondary, inkTone) => {
+    await renderWithPreferences(<AppHeader title="Leads" />, { themeSettings: { mode, palettes: { [mode]: { primary, secondary } } } });
+    const ink = StyleSheet.flatten(screen.getByText('Leads').props.style).color as string;
+    const lighterThanBar = relativeLuminance(ink) > relativeLuminance(primary);
+    expect(lighterThanBar ? 'light' : 'dark').toBe(inkTone);
+    for (const barColor of [primary, secondary]) expect(contrastRatio(ink, barColor)).toBeGreaterThanOrEqual(3);
   });
 });

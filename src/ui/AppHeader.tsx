@@ -4,6 +4,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppPreferences } from './theme/AppPreferencesProvider';
+import { blendHex, contrastRatio, ensureReadableTextColor } from './theme/colors';
+import type { ThemeColors } from './theme/types';
 import { BusyInlineLabel } from './BusyInlineLabel';
 import { CardTouchVisualEffect } from './CardTouchVisualEffect';
 import { badgeText, compactHeaderTitle, searchFieldWidth } from './headerFormat';
@@ -35,6 +37,14 @@ export interface AppHeaderProps {
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 const DIMMED = 0.82;
 
+// Surface ink reads on the bar in the light theme; in the dark theme the surface is dark and the
+// theme's text colour is the light one. Whichever contrasts more with the bar is used.
+function headerInk(colors: ThemeColors): string {
+  const bar = blendHex(colors.primary, colors.accent, 0.5);
+  const ink = contrastRatio(colors.surface, bar) >= contrastRatio(colors.text, bar) ? colors.surface : colors.text;
+  return ensureReadableTextColor(ink, bar);
+}
+
 export function AppHeader({
   title,
   subtitle = '',
@@ -56,7 +66,7 @@ export function AppHeader({
   adaptiveSearch = false,
 }: AppHeaderProps) {
   const { colors, spacing, radius } = useAppPreferences();
-  const ink = colors.surface;
+  const ink = headerInk(colors);
   const tint = withAlpha(ink, 0.15);
 
   const leftEnabled = typeof onPressLeft === 'function';

@@ -5,6 +5,9 @@ import { makeCustomer, makeLead, makeWorkspace, renderContactScreen } from './sc
 
 type Rec = Record<string, unknown>;
 
+// The list's cell batching runs on the fake clock: nothing of a case draws after it ends.
+jest.useFakeTimers();
+
 const renderLabels = (rest: Rec) => renderContactScreen(() => <LabelsScreen />, { authData: makeWorkspace(rest) });
 
 /** The shown rows as "name: count" in their order. */

@@ -9,8 +9,8 @@ export { HowToUseScreen } from './help/HowToUseScreen';
 export { TermsConditionsScreen } from './help/TermsConditionsScreen';
 export { RateUsScreen } from './rateUs/RateUsScreen';
 export { RecommendUsScreen } from './referral/RecommendUsScreen';
+export { ScreenViewScreen } from './appearance/ScreenViewScreen';
 export { SettingsScreen } from './SettingsScreen';
 
 export const UpdateProfileScreen = createPlaceholderScreen('Update Profile');
 export const OverlayCustomizationScreen = createPlaceholderScreen('Call Overlay Colours');
-export const ScreenViewScreen = createPlaceholderScreen('Theme Palettes');

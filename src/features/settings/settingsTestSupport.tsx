@@ -51,7 +51,11 @@ export function worldWith(workspace: Record<string, unknown>): FakeWorld {
 
 export async function renderSettingsScreen(
   Screen: ComponentType,
-  { world = worldWith(makeWorkspace()), security = makeSecurity() }: { world?: FakeWorld; security?: AppSecurityValue } = {},
+  {
+    world = worldWith(makeWorkspace()),
+    security = makeSecurity(),
+    preferences,
+  }: { world?: FakeWorld; security?: AppSecurityValue; preferences?: object } = {},
 ) {
   const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
   const held: { engine: SessionEngine | null } = { engine: null };
@@ -70,6 +74,7 @@ export async function renderSettingsScreen(
         </NavigationContainer>
       </AppSecurityContext.Provider>
     </AuthProvider>,
+    preferences,
   );
   await flush();
   const currentRoute = () => navigationRef.getCurrentRoute()?.name;

@@ -1,6 +1,6 @@
 import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 
-export const DocumentListScreen = createPlaceholderScreen('Documents');
-export const DocumentGridScreen = createPlaceholderScreen('Document');
-export const AddDocumentScreen = createPlaceholderScreen('Add Document');
+export { AddDocumentScreen } from './AddDocumentScreen';
+export { DocumentGridScreen } from './DocumentGridScreen';
+export { DocumentListScreen } from './DocumentListScreen';
 export const BusinessHomeScreen = createPlaceholderScreen('Business', { back: false });

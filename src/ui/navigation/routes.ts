@@ -71,9 +71,9 @@ export type RootStackParamList = {
   AddLeadCustomer: AddLeadCustomerParams | undefined;
   ReceivedRecords: undefined;
   LeadWallet: undefined;
-  DocumentList: LooseParams;
-  DocumentGrid: LooseParams;
-  AddDocument: LooseParams;
+  DocumentList: undefined;
+  DocumentGrid: { documentId?: string } | undefined;
+  AddDocument: undefined;
   IncomingCall: LooseParams;
   UnknownIncomingCall: LooseParams;
   Settings: undefined;

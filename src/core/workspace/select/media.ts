@@ -156,3 +156,8 @@ const inSnapshotOrder = cacheLast((folders: readonly unknown[], sorted: readonly
 export function isDefaultMediaFolder(folder: Pick<MediaFolderEntry, 'slug'> | null | undefined): boolean {
   return !!folder && folder.slug.toLowerCase() === 'default';
 }
+
+/** The media items as sent (the call history reads the recordings among them). */
+export function selectMediaItems(workspace: WorkspaceInput): readonly unknown[] {
+  return listOf(workspace, 'mediaItems');
+}

@@ -39,6 +39,7 @@ import { resolveAvatarUrl } from './detailUrls';
 import { DetailHero } from './DetailHero';
 import { ErrorState } from './ErrorState';
 import { ExtraContactsCard, showsExtraContacts } from './ExtraContactsCard';
+import { DocumentsSection } from './DocumentsSection';
 import { InvoicesSection } from './InvoicesSection';
 import type { HeaderActions } from './HeaderButtons';
 import { NotesSection } from './NotesSection';
@@ -50,6 +51,7 @@ import { useContactActions } from './useContactActions';
 import { useDetailRecord } from './useDetailRecord';
 import { useInvoiceCard } from './useInvoiceCard';
 import { useLatestRef } from './useLatestRef';
+import { useDocumentsCard } from './useDocumentsCard';
 import { useNotesCard } from './useNotesCard';
 import { usePressScales } from './usePressScales';
 import { useReminderCard } from './useReminderCard';
@@ -161,6 +163,7 @@ export function LeadDetailsScreen({ navigation = NO_NAVIGATION, route }: LeadDet
     refreshBootstrap,
     notify: showActionNotice,
   });
+  const documents = useDocumentsCard({ activities, kind, entityId });
   const notesCard = useNotesCard({ kind, entityId, notes, refreshBootstrap, notify: showActionNotice });
   const org = isRecord(organization) ? organization : {};
   const user = isRecord(currentUser) ? currentUser : {};
@@ -331,6 +334,19 @@ export function LeadDetailsScreen({ navigation = NO_NAVIGATION, route }: LeadDet
             notesRequired={notesRequiredFor({ organization }, kind)}
             activeVoiceKey={activeKey}
             startVoiceInput={startVoiceInput}
+            colors={colors}
+            styles={styles}
+          />
+          <DocumentsSection
+            card={documents}
+            kind={kind}
+            entityId={entityId}
+            displayName={values.displayName}
+            entityTitle={kindTitle(kind)}
+            company={values.company}
+            primaryPhone={values.primaryPhone}
+            queueCommunicationConfirmation={queueCommunicationConfirmation}
+            showActionNotice={showActionNotice}
             colors={colors}
             styles={styles}
           />

@@ -3,7 +3,7 @@
 // root stack whose other routes only say their name.
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -84,4 +84,11 @@ export async function renderSettingsScreen(
     });
   };
   return { ...view, world, security, navigationRef, currentRoute, refresh };
+}
+
+/** Touches the colour picker's square at its bottom-left corner: black. */
+export function pickBlackInPicker(): void {
+  const square = screen.getByTestId('color-picker-square');
+  fireEvent(square, 'layout', { nativeEvent: { layout: { width: 200, height: 200 } } });
+  fireEvent(square, 'responderGrant', { nativeEvent: { locationX: 0, locationY: 200 } });
 }

@@ -1,14 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderSettingsScreen } from '../settingsTestSupport';
+import { pickBlackInPicker, renderSettingsScreen } from '../settingsTestSupport';
 import { OverlayCustomizationScreen } from './OverlayCustomizationScreen';
 
 const rowLabel = (key: string) => screen.getByTestId(`overlay-row-${key}`).props.accessibilityLabel as string;
-
-function pickBlack() {
-  fireEvent(screen.getByTestId('color-picker-square'), 'layout', { nativeEvent: { layout: { width: 200, height: 200 } } });
-  fireEvent(screen.getByTestId('color-picker-square'), 'responderGrant', { nativeEvent: { locationX: 0, locationY: 200 } });
-}
 
 describe('OverlayCustomizationScreen', () => {
   it('switches the sample between matched and unmatched callers', async () => {
@@ -24,11 +19,11 @@ describe('OverlayCustomizationScreen', () => {
     await renderSettingsScreen(OverlayCustomizationScreen);
     const before = rowLabel('accent');
     fireEvent.press(screen.getByTestId('overlay-row-accent'));
-    pickBlack();
+    pickBlackInPicker();
     fireEvent.press(screen.getByText('Cancel'));
     expect(rowLabel('accent')).toBe(before);
     fireEvent.press(screen.getByTestId('overlay-row-accent'));
-    pickBlack();
+    pickBlackInPicker();
     fireEvent.press(screen.getByTestId('color-picker-apply'));
     expect(rowLabel('accent')).toBe('Accent #000000');
   });
@@ -38,7 +33,7 @@ describe('OverlayCustomizationScreen', () => {
     fireEvent(screen.getByTestId('overlay-in-app'), 'valueChange', true);
     expect(screen.getByText('ON: Overlay popup will show inside app.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('overlay-row-headerBackground'));
-    pickBlack();
+    pickBlackInPicker();
     fireEvent.press(screen.getByTestId('color-picker-apply'));
     fireEvent.press(screen.getByRole('button', { name: 'Reset Default Overlay Colors' }));
     expect(rowLabel('headerBackground')).toBe('Header Background #2440FB');

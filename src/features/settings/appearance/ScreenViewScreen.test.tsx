@@ -1,14 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderSettingsScreen } from '../settingsTestSupport';
+import { pickBlackInPicker, renderSettingsScreen } from '../settingsTestSupport';
 import { ScreenViewScreen } from './ScreenViewScreen';
 
 const rowLabel = (mode: string, key: string) => screen.getByTestId(`palette-${mode}-${key}`).props.accessibilityLabel as string;
-
-function pickBlack() {
-  fireEvent(screen.getByTestId('color-picker-square'), 'layout', { nativeEvent: { layout: { width: 200, height: 200 } } });
-  fireEvent(screen.getByTestId('color-picker-square'), 'responderGrant', { nativeEvent: { locationX: 0, locationY: 200 } });
-}
 
 describe('ScreenViewScreen', () => {
   it('follows the mode in use with the open colour list', async () => {
@@ -28,12 +23,12 @@ describe('ScreenViewScreen', () => {
     const before = rowLabel('light', 'primary');
     fireEvent.press(screen.getByTestId('palette-light-primary'));
     expect(screen.getByText('Light Mode - primary')).toBeTruthy();
-    pickBlack();
+    pickBlackInPicker();
     fireEvent.press(screen.getByText('Cancel'));
     expect(rowLabel('light', 'primary')).toBe(before);
 
     fireEvent.press(screen.getByTestId('palette-light-primary'));
-    pickBlack();
+    pickBlackInPicker();
     fireEvent.press(screen.getByTestId('color-picker-apply'));
     expect(rowLabel('light', 'primary')).toBe('Light primary #000000');
   });
@@ -41,11 +36,11 @@ describe('ScreenViewScreen', () => {
   it('resets one palette and leaves the other', async () => {
     await renderSettingsScreen(ScreenViewScreen);
     fireEvent.press(screen.getByTestId('palette-light-secondary'));
-    pickBlack();
+    pickBlackInPicker();
     fireEvent.press(screen.getByTestId('color-picker-apply'));
     fireEvent.press(screen.getByTestId('palette-toggle-dark'));
     fireEvent.press(screen.getByTestId('palette-dark-secondary'));
-    pickBlack();
+    pickBlackInPicker();
     fireEvent.press(screen.getByTestId('color-picker-apply'));
     fireEvent.press(screen.getByRole('button', { name: 'Reset Dark Mode Colors' }));
     expect(rowLabel('dark', 'secondary')).not.toBe('Dark secondary #000000');

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { employeeWith } from '../../../app/navigation/testSupport';
 import { createLeadSource, deleteLeadSource, deleteLeadStatus, updateOrganizationProfile } from '../../../core/api/crm';
 import { offlineError } from '../../../core/workspace/testing/fakeSessionDeps';
-import { flush, makeWorkspace, renderSettingsScreen, worldWith } from '../settingsTestSupport';
+import { flush, makeWorkspace, pickBlackInPicker, renderSettingsScreen, worldWith } from '../settingsTestSupport';
 import { LeadSetupScreen } from './LeadSetupScreen';
 
 jest.mock('../../../core/api/crm', () => ({
@@ -153,8 +153,7 @@ describe('LeadSetupScreen', () => {
       await renderSettingsScreen(LeadSetupScreen, { world: worldWith(setupWorkspace()) });
       const before = screen.getByTestId('lead-setup-status-color').props.accessibilityLabel;
       fireEvent.press(screen.getByTestId('lead-setup-status-color'));
-      fireEvent(screen.getByTestId('color-picker-square'), 'layout', { nativeEvent: { layout: { width: 200, height: 200 } } });
-      fireEvent(screen.getByTestId('color-picker-square'), 'responderGrant', { nativeEvent: { locationX: 0, locationY: 200 } });
+      pickBlackInPicker();
       expect(screen.getByTestId('color-picker-value')).toHaveTextContent('#000000');
       expect(screen.getByTestId('lead-setup-status-color').props.accessibilityLabel).toBe('Status colour #000000');
       fireEvent.press(screen.getByText('Cancel'));

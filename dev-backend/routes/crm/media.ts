@@ -25,6 +25,7 @@ import {
   type Body,
 } from './shared';
 import { newStorageFolder, numbered, readMultipart, registerStorageRoute, removeStored, type StoredFile } from './uploads';
+import { logActivity } from './events';
 import { buildZip } from './zip';
 
 // The media library: folders (one of them the undeletable "default"), uploaded files,
@@ -79,6 +80,17 @@ function selectedItems(ctx: BackendContext, caller: Caller, body: Body): Row[] {
     return items.filter((i) => num(i.folderId) === folderId);
   }
   throw invalid({ media_ids: 'Select at least one file or a folder.' });
+}
+
+/** The lead or customer a share link is made for; a named record must be one of the caller's organization. */
+function sharedForRecord(ctx: BackendContext, caller: Caller, body: Body): { entityType: 'lead' | 'customer'; entityId: number } | null {
+  const entityType = text(body.entityType).toLowerCase();
+  const entityId = num(body.entityId);
+  if ((entityType !== 'lead' && entityType !== 'customer') || entityId <= 0) return null;
+  if (!findOrgRow(ctx, entityType === 'lead' ? 'leads' : 'customers', caller, entityId)) {
+    throw invalid({ entity_id: 'The selected record does not exist.' });
+  }
+  return { entityType, entityId };
 }
 
 function escapeHtml(value: string): string {
@@ -157,18 +169,31 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: BackendContext): 
       const body = bodyOf(request);
       const items = selectedItems(ctx, caller, body);
       if (!items.length) throw invalid({ folder_id: 'The folder holds no files to share.' });
+      const record = sharedForRecord(ctx, caller, body);
       const token = crypto.randomBytes(12).toString('hex');
+      const caption = text(body.shareCaption).slice(0, 255);
       insertRow(ctx, 'shareLinks', caller, {
         token,
         mediaIds: items.map((i) => i.id),
         folderId: num(body.folderId),
-        caption: text(body.shareCaption).slice(0, 255),
-        entityType: text(body.entityType).toLowerCase(),
-        entityId: num(body.entityId),
+        caption,
+        entityType: record?.entityType ?? '',
+        entityId: record?.entityId ?? 0,
         createdBy: caller.user.id,
       });
-      ctx.db.save();
       const landingUrl = `/share/${token}`;
+      if (record) {
+        const folder = findOrgRow(ctx, 'mediaFolders', caller, num(body.folderId) || num(items[0]?.folderId));
+        const titles = items.map((i) => text(i.title)).filter(Boolean);
+        logActivity(ctx, caller, {
+          module: 'gallery',
+          action: 'media_shared',
+          ...record,
+          description: caption || `Shared ${items.length} file${items.length === 1 ? '' : 's'}`,
+          metadata: { folder_name: text(folder?.name), file_titles: titles, shared_count: items.length, media_ids: items.map((i) => i.id), share_url: landingUrl },
+        });
+      }
+      ctx.db.save();
       return {
         message: 'Share link created.',
         data: {
@@ -200,6 +225,20 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: BackendContext): 
       return { message: 'Bundle ready.', data: { downloadUrl: `${folder.url}/${fileName}`, fileName } };
     }),
   );
+
+  // The view and download addresses of one file, for a signed-in member of its organization.
+  for (const kind of ['view', 'download'] as const) {
+    app.get(
+      `/dashboard/actions/media/:id/${kind}`,
+      guarded(ctx, false, (request, caller, reply) => {
+        const item = findOrgRow(ctx, 'mediaItems', caller, (request.params as Body).id);
+        if (!item) return reply.code(404).send({ message: 'Media file not found.' });
+        const target = text(kind === 'view' ? item.viewUrl : item.downloadUrl) || text(item.path);
+        if (!target.startsWith('/storage/')) return reply.code(404).send({ message: 'Media file not found.' });
+        return reply.redirect(target);
+      }),
+    );
+  }
 
   // The landing page of a share link, opened by whoever received the link.
   app.get('/share/:token', async (request, reply) => {

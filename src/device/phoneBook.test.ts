@@ -162,6 +162,11 @@ describe('loadPhoneDirectoryContacts', () => {
     // Another page size is another entry.
     await book.loadPhoneDirectoryContacts({ ...options, pageSize: 400 });
     expect(service.getContactsAsync).toHaveBeenCalledTimes(2);
+
+    // After a removal the copy is dropped: the next cached load reads the phone book again.
+    book.forgetPhoneDirectoryCopy();
+    expect(await book.loadPhoneDirectoryContacts(options)).not.toBe(first);
+    expect(service.getContactsAsync).toHaveBeenCalledTimes(3);
   });
 
   it('always reads without the cache and leaves the cached entry as it was', async () => {

@@ -114,6 +114,11 @@ export function createPhoneBook(lookUp: () => ContactsServiceHandle | null) {
       return service;
     },
 
+    /** Drops the in-memory copies, so the next read asks the phone book again (after a removal). */
+    forgetPhoneDirectoryCopy(): void {
+      cache.clear();
+    },
+
     getContactsPermissionSnapshot: () => askPermission('getPermissionsAsync'),
     requestContactsPermission: () => askPermission('requestPermissionsAsync'),
 
@@ -182,4 +187,5 @@ export const {
   getContactsPermissionSnapshot,
   requestContactsPermission,
   loadPhoneDirectoryContacts,
+  forgetPhoneDirectoryCopy,
 } = phoneBook;

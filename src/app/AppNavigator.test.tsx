@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-
+import { render, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../core/config/buildSettings';
 import { useMemoryStore as installMemoryStore } from '../core/storage/testing';
 import { AppNavigator } from './AppNavigator';
+import { untilStarted } from './navigation/testSupport';
 
 // The optional parts of the tree become markers, so a test can see which are mounted.
 jest.mock('../features/field-tracking/FieldTrackingProvider', () => {
@@ -43,9 +43,9 @@ const settings = buildSettings as { SAFE_MODE?: string };
 async function renderTree() {
   installMemoryStore();
   render(<AppNavigator />);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  // The tree is complete once start-up has left the loading card.
+  await untilStarted(() => screen.queryByText('Initializing workspace...') !== null);
+  expect(screen.queryByText('Initializing workspace...')).toBeNull();
 }
 
 describe('provider tree', () => {
@@ -64,8 +64,6 @@ describe('provider tree', () => {
     settings.SAFE_MODE = value;
     await renderTree();
     for (const marker of OPTIONAL) expect(screen.queryByText(marker)).toBeNull();
-    // the rest of the frame is there: the signed-out stack after loading
-    expect(screen.queryByText('Initializing workspace...')).toBeNull();
   });
 
   it.each(['2', 'enabled'])('keeps them with SAFE_MODE %p', async (value) => {

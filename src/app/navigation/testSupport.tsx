@@ -190,6 +190,17 @@ export function focusedTab(navigationRef: RootStateSource): string | undefined {
   return tabs ? tabs.routes[tabs.index ?? 0]?.name : undefined;
 }
 
+const nextTurn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+/**
+ * Lets the whole app start, turn by turn inside act, until the loading card has gone: as many
+ * turns as a busy machine needs, with no fixed time. The first screen's own reads follow.
+ */
+export async function untilStarted(isLoading: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 2000 && isLoading(); turn += 1) await nextTurn();
+  for (let turn = 0; turn < 10; turn += 1) await nextTurn();
+}
+
 /** Lets store reads and navigation state updates settle. */
 export async function settle(): Promise<void> {
   await act(async () => {

@@ -3,6 +3,7 @@ import { readBackendData, startTestBackend, type TestBackend } from '../../../de
 import { resetHttpSession, connectHttpToBackend } from '../http/nodeTesting';
 import { setKeyValueStore } from '../storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from '../storage/memoryStore';
+import { deferred } from '../sync/testSupport';
 import { createDefaultSessionDeps } from '../../app/session/defaultSessionDeps';
 import { SessionEngine } from './sessionEngine';
 
@@ -159,12 +160,21 @@ describe('session against the development backend', () => {
       },
       getLastPushRegistrationMeta: () => meta,
     };
+    // Awaited events, not pauses: the start-up restore, then the registration request's answer.
+    const registration = deferred();
+    const register = deps.api.registerPushDevice;
+    deps.api.registerPushDevice = (input) => register(input).finally(() => registration.resolve());
     const engine = new SessionEngine(deps);
+    const restored = new Promise<void>((resolve) => {
+      const stop = engine.subscribe(() => {
+        if (engine.getState().bootstrapped) resolve(stop());
+      });
+    });
     engine.start();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await restored;
     expect((await engine.login({ email: 'sales@demo.test', password: DEMO_PASSWORD })).ok).toBe(true);
     const registered = async () => (readBackendData(backend.dataDir).pushDevices ?? []) as { pushToken: string }[];
-    for (let i = 0; i < 50 && !(await registered()).length; i += 1) await new Promise((r) => setTimeout(r, 50));
+    await registration.promise;
     expect((await registered()).map((device) => device.pushToken)).toEqual(['device-token-1']);
     expect(engine.getState().pushRegistrationIssue).toBeNull();
 

@@ -28,6 +28,9 @@ function Probe() {
 const saves = (store: MemoryStore) =>
   store.calls.filter((call) => call.operation === 'set' && call.key === `${PREFERENCES_KEY}__chunk_0`).length;
 const lastSaved = async () => (await readPreferences()) as PreferencesRecord;
+// The memory store answers with promises alone, so one turn of the event loop runs every
+// pending read and save to its end: "nothing was saved" then holds however busy the machine is.
+const drainStore = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 async function mount(stored?: object) {
   const store = await storeWithPreferences(stored);
@@ -96,9 +99,7 @@ describe('AppPreferencesProvider start-up', () => {
     );
     await screen.findByText('hydrated');
     expect(latest.themeMode).toBe('light');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await drainStore();
     expect(saves(store)).toBe(0);
     expect(store.entries()[PREFERENCES_KEY]).toBe(JSON.stringify(stored));
     expect(setTheme).toHaveBeenCalledTimes(1);
@@ -117,9 +118,7 @@ describe('AppPreferencesProvider start-up', () => {
       </AppPreferencesProvider>,
     );
     view.unmount();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await drainStore();
     expect(saves(store)).toBe(1);
     expect(setTheme).not.toHaveBeenCalled();
   });

@@ -86,7 +86,7 @@ describe('withTimeout and runConcurrent', () => {
     });
     expect(peak).toBe(2);
     expect(outcomes.map((o) => (o.ok ? o.value : (o.error as Error).message))).toEqual([10, 20, 'three', 40, 50]);
-    expect(await runConcurrent('not a list', 8, async () => 1)).toEqual([]);
+    expect(await runConcurrent('not a list' as unknown as number[], 8, async () => 1)).toEqual([]);
   });
 });
 
@@ -148,7 +148,7 @@ describe('directory cache and loader', () => {
     await opening;
     expect(loader.getState()).toMatchObject({ contacts: [], loading: false, permissionStatus: 'granted' });
 
-    book.getContactsPermissionSnapshot.mockImplementation(async () => ({ status: 'denied' }));
+    (book.getContactsPermissionSnapshot as jest.Mock).mockImplementation(async () => ({ status: 'denied' }));
     await loader.load();
     expect(loader.getState().permissionStatus).toBe('denied');
   });
@@ -156,7 +156,7 @@ describe('directory cache and loader', () => {
   it('an earlier load that answers after a later one changes nothing', async () => {
     let answerFirst: (result: PhoneDirectoryResult) => void = () => undefined;
     const book = fakePhoneBook([]);
-    book.loadPhoneDirectoryContacts
+    (book.loadPhoneDirectoryContacts as jest.Mock)
       .mockImplementationOnce(() => new Promise<PhoneDirectoryResult>((resolve) => (answerFirst = resolve)))
       .mockImplementationOnce(async () => ({ ok: true, contacts: [contact('2', 'Second', ['2'])] }));
     const { storage } = memoryStorage();
@@ -259,6 +259,7 @@ describe('bulk add', () => {
     ['none added, all known', { added: 0, failed: 1, alreadyExists: 1, message: 'Selected contacts are already added.' }, 'lead', { title: 'Failed', message: 'Selected contacts are already added. Reason: 1 already exists.' }],
     ['none added, no message', { added: 0, failed: 1, commitError: 1 }, 'customer', { title: 'Failed', message: 'Unable to add customers. Reason: 1 API error.' }],
   ])('report: %s', (_reason, counts, kind, alert) => {
-    expect(addReport(kind as 'lead' | 'customer', { added: 0, failed: 0, alreadyExists: 0, invalidPhone: 0, commitError: 0, message: '', ...counts })).toEqual(alert);
+    const none = { added: 0, failed: 0, alreadyExists: 0, invalidPhone: 0, commitError: 0, message: '' };
+    expect(addReport(kind as 'lead' | 'customer', Object.assign(none, counts))).toEqual(alert);
   });
 });

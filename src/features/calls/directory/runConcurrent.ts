@@ -2,8 +2,9 @@
 
 export type TaskOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
-export async function runConcurrent<I, T>(items: readonly I[] | unknown, limit: number, task: (item: I, index: number) => Promise<T>): Promise<TaskOutcome<T>[]> {
-  const list = (Array.isArray(items) ? items : []) as I[];
+export async function runConcurrent<I, T>(items: readonly I[], limit: number, task: (item: I, index: number) => Promise<T>): Promise<TaskOutcome<T>[]> {
+  // Callers pass lists read from outside; anything else runs nothing.
+  const list: readonly I[] = Array.isArray(items) ? items : [];
   const bound = typeof limit === 'number' && Number.isFinite(limit) ? Math.max(1, Math.floor(limit)) : 1;
   const outcomes: TaskOutcome<T>[] = new Array(list.length);
   let next = 0;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 
 import { employeeWith, makeSession, makeWorkspace, settle } from '../app/navigation/testSupport';
 import { AppPreferencesProvider } from '../ui/theme/AppPreferencesProvider';
@@ -301,6 +301,8 @@ describe('NotificationsScreen', () => {
     const { store } = await renderScreen({ extra: { pushRegistrationIssue: issue } });
     const clear = store.get().clearPushRegistrationIssue as jest.Mock;
     expect(within(screen.getByTestId('notice-error')).getByText(issue.message)).toBeTruthy();
+    // It lies in the flow under the header, not over the back button and the title.
+    expect(StyleSheet.flatten(screen.getByTestId('notice-error').props.style).position).not.toBe('absolute');
 
     act(() => jest.advanceTimersByTime(3_999));
     expect(clear).not.toHaveBeenCalled();

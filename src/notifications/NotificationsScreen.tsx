@@ -191,7 +191,6 @@ export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
 
   return (
     <Screen>
-      <TransientNotice message={notice.message} tone={notice.tone} floating topOffset={10} />
       <AppHeader
         title={String(counts.all)}
         subtitle="Notifications"
@@ -202,6 +201,8 @@ export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
         onPressRight={() => void refresh()}
         rightLoading={refreshing || loading}
       />
+      {/* Under the header, in the flow: over it, the notice hid the back button and the title. */}
+      <TransientNotice message={notice.message} tone={notice.tone} />
       <FlatList
         data={rows}
         keyExtractor={notificationRowCacheKey}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { employeeWith } from '../../app/navigation/testSupport';
 import { consumeScreenFeedback, pushScreenFeedback } from '../../ui/screenFeedback';
@@ -134,6 +135,16 @@ describe('lead list navigation and menus', () => {
     fireEvent.press(within(screen.getByTestId('contact-actions-menu')).getByText('Edit'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('AddLeadCustomer', { mode: 'lead', leadId: 2 });
     expect(screen.queryByTestId('contact-actions-menu')).toBeNull();
+  });
+
+  it('shows a push-registration issue in the flow under the header, so it covers no card', async () => {
+    await renderLeads(makeWorkspace({ leads: [makeLead(1, { fullName: 'First' })] }), {
+      pushRegistrationIssue: { reason: 'permission_denied', message: 'Push registration is not available on this device right now.' },
+    });
+    const notice = screen.getByTestId('notice-error');
+    expect(within(notice).getByText('Push registration is not available on this device right now.')).toBeTruthy();
+    expect(StyleSheet.flatten(notice.props.style).position).not.toBe('absolute');
+    expect(shownNames()).toEqual(['First']);
   });
 
   describe('queued route notices', () => {

@@ -53,7 +53,6 @@ export interface ContactListScreenProps {
 }
 
 const NOTICE_MS = 2200;
-const NOTICE_TOP = 92;
 
 interface MenuState extends MenuLayout {
   id: string;
@@ -307,9 +306,11 @@ function ContactListBody({ config }: ContactListScreenProps) {
         onPressRight={() => navigation.navigate('Notifications')}
       />
       )}
+      {/* In the flow under the header, not over the list: a notice that stays (the push issue
+          on a device without notifications) must not cover the first card. */}
       <RefusedWritesNotice />
       <PushIssueNotice />
-      <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} floating topOffset={NOTICE_TOP} />
+      <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} />
       <OpenMenuRow.Provider value={menuState.id}>
       <FlatList
         testID="contact-list"
@@ -364,7 +365,7 @@ const EMPTY: readonly unknown[] = [];
 
 function PushIssueNotice() {
   const { pushRegistrationIssue } = useSession();
-  return <TransientNotice message={pushRegistrationIssue?.message ?? ''} tone="error" floating topOffset={NOTICE_TOP} />;
+  return <TransientNotice message={pushRegistrationIssue?.message ?? ''} tone="error" />;
 }
 
 // The cell of the row whose menu is open lies above the others, so the menu covers them.

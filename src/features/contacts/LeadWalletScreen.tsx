@@ -160,6 +160,8 @@ export function LeadWalletScreen() {
         leftIcon="arrow-back"
         onPressLeft={() => navigation.goBack()}
       />
+      {/* In the flow under the header, so it covers no entry. */}
+      <TransientNotice message={noticeText} tone={notice.tone} />
       <FlatList
         testID="wallet-list"
         data={wallet.walletRows}
@@ -198,7 +200,6 @@ export function LeadWalletScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: spacing.md, paddingTop: spacing.xs, paddingBottom: spacing.xxl }}
       />
-      <TransientNotice message={noticeText} tone={notice.tone} floating topOffset={92} />
       {PICKERS.map((picker) => (
         <SearchSelectionModal
           key={picker.key}

@@ -197,7 +197,6 @@ export function PendingWorkScreen({ navigation }: { navigation?: unknown }) {
 
   return (
     <Screen>
-      {pushRegistrationIssue?.message ? <TransientNotice message={pushRegistrationIssue.message} tone="error" floating topOffset={10} /> : null}
       <AppHeader
         title={String(snapshot.pendingCount)}
         subtitle="Pending Task"
@@ -217,6 +216,8 @@ export function PendingWorkScreen({ navigation }: { navigation?: unknown }) {
         rightBadgeCount={unreadAlertCount}
         onPressRight={() => appNavigation.navigate('Notifications')}
       />
+      {/* In the flow under the header: it can stay for the whole session, and over the header it hid the menu button. */}
+      {pushRegistrationIssue?.message ? <TransientNotice message={pushRegistrationIssue.message} tone="error" /> : null}
       <ScrollView
         testID="pending-list"
         onScroll={onScroll}

@@ -210,7 +210,8 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
         rightBadgeCount={selectionMode ? 0 : unreadAlertCount}
         onPressRight={() => (selectionMode ? void hideSelection() : navigation.navigate('Notifications'))}
       />
-      <TransientNotice message={noticeText} tone={notice?.tone === 'error' ? 'error' : 'success'} floating topOffset={92} />
+      {/* In the flow under the header, so it covers no call row. */}
+      <TransientNotice message={noticeText} tone={notice?.tone === 'error' ? 'error' : 'success'} />
       <FlatList
         testID="calls-list"
         data={items}

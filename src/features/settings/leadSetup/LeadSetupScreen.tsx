@@ -66,8 +66,9 @@ function LeadSetupContent() {
 
   return (
     <Screen>
-      <TransientNotice floating topOffset={10} message={setup.notice.message} tone={setup.notice.tone} />
       <AppHeader title="Lead Setup" subtitle="CRM setup controls" leftIcon="arrow-back" onPressLeft={() => navigation.goBack()} />
+      {/* Under the header, in the flow: over it, the notice hid the back button. */}
+      <TransientNotice message={setup.notice.message} tone={setup.notice.tone} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <HeroPanel
           colors={[colors.primaryDark, colors.primary, colors.accent]}

@@ -140,6 +140,15 @@ describe('LeadSetupScreen', () => {
       expect(deleteLeadSource).not.toHaveBeenCalled();
     });
 
+    it('deletes nothing when the confirmation is declined', async () => {
+      await renderSettingsScreen(LeadSetupScreen, { world: worldWith(setupWorkspace()) });
+      fireEvent.press(screen.getByTestId('lead-setup-status-delete-2'));
+      fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+      await flush();
+      expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+      expect(deleteLeadStatus).not.toHaveBeenCalled();
+    });
+
     it('shows bare names in the muted colour without delete buttons, and counts them', async () => {
       await renderSettingsScreen(LeadSetupScreen, {
         world: worldWith(setupWorkspace({ leadSourceOptions: [], leadSources: ['Walk-in', 'Phone'] })),

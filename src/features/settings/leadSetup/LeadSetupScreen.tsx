@@ -17,8 +17,8 @@ import { PrimaryButton } from '../../../ui/PrimaryButton';
 import { Screen } from '../../../ui/Screen';
 import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { TransientNotice } from '../../../ui/TransientNotice';
+import { useConfirmDialog } from '../../../ui/ConfirmDialog';
 import { ColorPickerModal } from '../colorPicker/ColorPickerModal';
-import { ConfirmDialog } from '../ConfirmDialog';
 import { HeroPanel } from '../HeroPanel';
 import { SwitchRow } from '../SwitchRow';
 import { RULES } from './leadRules';
@@ -49,20 +49,24 @@ function LeadSetupContent() {
     target: 'source',
     restore: '',
   });
-  const [toDelete, setToDelete] = useState<{ kind: LeadSetupKind; option: LeadSetupOption } | null>(null);
+  const confirm = useConfirmDialog();
 
   const openColorPicker = (target: LeadSetupKind) => setPicker({ visible: true, target, restore: setup.drafts[target].color });
   const closePicker = (restore: boolean) => {
     if (restore) setup.patchDraft(picker.target, { color: picker.restore });
     setPicker((current) => ({ ...current, visible: false }));
   };
-  const confirmDelete = () => {
-    if (!toDelete) return;
-    setToDelete(null);
-    void setup.remove(toDelete.kind, toDelete.option);
+  const askDelete = async (kind: LeadSetupKind, option: LeadSetupOption) => {
+    const what = option.name ? `"${option.name}"` : kind === 'status' ? 'this status' : 'this source';
+    const yes = await confirm.ask({
+      title: kind === 'status' ? 'Delete Lead Status' : 'Delete Lead Source',
+      message: `Remove ${what} from lead setup?`,
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (yes) void setup.remove(kind, option);
   };
   const busy = setup.drafts.source.adding || setup.drafts.status.adding || setup.deletingId !== '';
-  const deleteName = toDelete ? toDelete.option.name : '';
 
   return (
     <Screen>
@@ -115,7 +119,7 @@ function LeadSetupContent() {
             onNameChange={(name) => setup.patchDraft(kind, { name })}
             onPickColor={() => openColorPicker(kind)}
             onAdd={() => void setup.submit(kind)}
-            onDelete={(option) => setToDelete({ kind, option })}
+            onDelete={(option) => void askDelete(kind, option)}
           />
         ))}
 
@@ -152,15 +156,7 @@ function LeadSetupContent() {
         onCancel={() => closePicker(true)}
         onApply={() => closePicker(false)}
       />
-      <ConfirmDialog
-        visible={toDelete !== null}
-        title={toDelete?.kind === 'status' ? 'Delete Lead Status' : 'Delete Lead Source'}
-        message={`Remove ${deleteName ? `"${deleteName}"` : toDelete?.kind === 'status' ? 'this status' : 'this source'} from lead setup?`}
-        confirmLabel="Delete"
-        destructive
-        onConfirm={confirmDelete}
-        onCancel={() => setToDelete(null)}
-      />
+      {confirm.dialog}
     </Screen>
   );
 }

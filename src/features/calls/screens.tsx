@@ -3,5 +3,5 @@ import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
 export { IncomingCallScreen, UnknownIncomingCallScreen } from './incoming/IncomingCallScreens';
 export { CallHistoryScreen } from './history/CallHistoryScreen';
 export const ContactImportScreen = createPlaceholderScreen('Import Contacts');
-export const CallsContactsScreen = createPlaceholderScreen('Phone Contacts');
+export { CallsContactsScreen } from './directory/CallsContactsScreen';
 export { CallsTabScreen } from './tab/CallsTabScreen';

@@ -1,5 +1,3 @@
-import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
-
 export { AddEmployeeScreen } from './addEmployee/AddEmployeeScreen';
 export { FeedbackScreen } from './feedback/FeedbackScreen';
 export { LocalizationSettingsScreen } from './localization/LocalizationSettingsScreen';
@@ -12,5 +10,4 @@ export { RateUsScreen } from './rateUs/RateUsScreen';
 export { RecommendUsScreen } from './referral/RecommendUsScreen';
 export { ScreenViewScreen } from './appearance/ScreenViewScreen';
 export { SettingsScreen } from './SettingsScreen';
-
-export const UpdateProfileScreen = createPlaceholderScreen('Update Profile');
+export { UpdateProfileScreen } from './profile/UpdateProfileScreen';

@@ -38,9 +38,15 @@ export interface CalendarDatePickerProps {
   onState: (next: CalendarPickerState) => void;
   /** Sets the target field to a date text (empty to clear). */
   onPick: (text: string) => void;
+  /** The year chips, newest first; 90 years back from today unless given. */
+  years?: readonly number[];
+  /** The own-profile picker closes on a day or "Clear", and a year chip leads to the months. */
+  closeOnPick?: boolean;
+  /** Whether a month chip pulls the shown year into the limits (the add-employee picker does). */
+  clampMonthYear?: boolean;
 }
 
-export function CalendarDatePicker({ state, value, limits, today, onState, onPick }: CalendarDatePickerProps) {
+export function CalendarDatePicker({ state, value, limits, today, onState, onPick, years, closeOnPick = false, clampMonthYear = true }: CalendarDatePickerProps) {
   const { colors } = useAppPreferences();
   const { target, view, shownMonth } = state;
   const selected = parseYmdDate(value);
@@ -133,7 +139,10 @@ export function CalendarDatePicker({ state, value, limits, today, onState, onPic
                       accessibilityLabel={formatYmdDate(date)}
                       accessibilityState={{ disabled: !enabled, selected: isSelected }}
                       disabled={!enabled}
-                      onPress={() => onPick(formatYmdDate(date))}
+                      onPress={() => {
+                        onPick(formatYmdDate(date));
+                        if (closeOnPick) close();
+                      }}
                       style={[
                         styles.cell,
                         styles.day,
@@ -152,22 +161,29 @@ export function CalendarDatePicker({ state, value, limits, today, onState, onPic
             <View style={styles.chips}>
               {MONTH_CHIPS.map((label, month) =>
                 chip(label, month === shownMonth.getMonth(), monthChipDisabled(target, year, month, limits), () =>
-                  set({ shownMonth: onMonthPress(target, shownMonth, month, limits), view: 'date' }), label),
+                  set({ shownMonth: clampMonthYear ? onMonthPress(target, shownMonth, month, limits) : new Date(year, month, 1), view: 'date' }), label),
               )}
             </View>
           ) : null}
 
           {view === 'year' ? (
             <ScrollView style={styles.years} contentContainerStyle={styles.chips}>
-              {yearChips(today).map((chipYear) =>
+              {(years ?? yearChips(today)).map((chipYear) =>
                 chip(String(chipYear), chipYear === year, false, () =>
-                  set({ shownMonth: onYearPress(target, shownMonth, chipYear, limits), view: 'date' }), `y${chipYear}`),
+                  set({ shownMonth: onYearPress(target, shownMonth, chipYear, limits), view: closeOnPick ? 'month' : 'date' }), `y${chipYear}`),
               )}
             </ScrollView>
           ) : null}
 
           <View style={styles.footer}>
-            <Pressable accessibilityRole="button" onPress={() => onPick('')} style={[styles.footerButton, { borderColor: colors.border }]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                onPick('');
+                if (closeOnPick) close();
+              }}
+              style={[styles.footerButton, { borderColor: colors.border }]}
+            >
               <Text style={{ color: colors.text, fontWeight: '700' }}>Clear</Text>
             </Pressable>
             <Pressable

@@ -92,3 +92,16 @@ export function onYearPress(target: DateTarget, shown: Date, year: number, limit
 export function yearChips(today: Date): number[] {
   return Array.from({ length: YEAR_CHIP_COUNT }, (_, i) => today.getFullYear() - i);
 }
+
+/** The own-profile form's limits: birth up to 100 years back and not after today; joining open. */
+export function profileDateLimits(target: DateTarget, today: Date): DateLimits {
+  if (target === 'dob') return { earliest: yearsBefore(today, 100), latest: today };
+  return { earliest: null, latest: null };
+}
+
+/** The own-profile year chips: birth years back to the earliest allowed; joining 10 ahead to 60 back. */
+export function profileYearChips(target: DateTarget, today: Date): number[] {
+  const year = today.getFullYear();
+  const [from, to] = target === 'dob' ? [year, year - 100] : [year + 10, year - 60];
+  return Array.from({ length: from - to + 1 }, (_, i) => from - i);
+}

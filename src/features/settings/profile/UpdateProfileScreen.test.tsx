@@ -1,0 +1,106 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { updateUserProfile } from '../../../core/api/crm';
+import { OFFLINE_MESSAGE } from '../../../core/http/client';
+import { flush, makeWorkspace, renderSettingsScreen, worldWith } from '../settingsTestSupport';
+import { UpdateProfileScreen } from './UpdateProfileScreen';
+
+jest.useFakeTimers();
+jest.mock('../../../core/api/crm', () => ({ ...jest.requireActual('../../../core/api/crm'), updateUserProfile: jest.fn(async () => ({})) }));
+
+const FIELDS = [
+  { id: 11, label: 'Blood Group', fieldType: 'select', belongsTo: 'user', isActive: true, options: ['A+', 'O+'], sortOrder: 1 },
+  { id: 12, label: 'Badge', fieldType: 'file', belongsTo: 'user', isActive: true, isRequired: true, sortOrder: 2 },
+  { id: 13, label: 'Nickname', fieldType: 'text', belongsTo: 'user', isActive: true, sortOrder: 3 },
+];
+
+/** A member managed by the organization: role "sales", not the owner. */
+const memberWorkspace = (user: Record<string, unknown> = {}) =>
+  makeWorkspace({
+    role: 'sales',
+    user: { fullName: 'Sam Sales', email: 'sam@demo.test', mobile: '+91 90000', isActive: 0, customFields: { 13: 'Sammy', 11: 'A+' }, ...user },
+    customFields: FIELDS,
+  });
+
+function sentParts(): [string, unknown][] {
+  const form = jest.mocked(updateUserProfile).mock.calls.at(-1)![1] as unknown as { _parts?: [string, unknown][]; entries?: () => Iterable<[string, unknown]> };
+  return form._parts ?? Array.from(form.entries?.() ?? []);
+}
+
+const save = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Save Profile' }));
+  await flush();
+};
+
+describe('UpdateProfileScreen', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('sends a managed member only what the member may change, never the role or the active flag', async () => {
+    await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace()) });
+    expect(screen.getByText('Managed User')).toBeTruthy();
+    expect(screen.getByLabelText('Full Name').props.editable).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Mobile'), ' +91 91111 ');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), '  ');
+    await save();
+    const names = sentParts().map(([name]) => name);
+    expect(names).not.toEqual(expect.arrayContaining(['role']));
+    expect(names).not.toContain('isActive');
+    expect(names).not.toContain('email');
+    expect(names).not.toContain('fullName');
+    expect(sentParts()).toEqual(expect.arrayContaining([['mobile', '+91 91111'], ['customFields[13]', ''], ['customFields[11]', 'A+']]));
+    expect(screen.getByTestId('notice-success')).toBeTruthy();
+  });
+
+  it('does not let a required file field, which the phone cannot fill, block the save', async () => {
+    await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace()) });
+    expect(screen.getByText('Required field. File upload for this custom field is managed on web.')).toBeTruthy();
+    await save();
+    expect(updateUserProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a weak new password and sends nothing', async () => {
+    await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace()) });
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'abcdefgh');
+    expect(screen.getByText('Password strength: Weak. Use uppercase, lowercase, number, and symbol.')).toBeTruthy();
+    await save();
+    expect(updateUserProfile).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-error')).toHaveTextContent('Use a strong password: 8+ chars with uppercase, lowercase, number, and special symbol.');
+  });
+
+  it('merges the reply into the user entry, not over the workspace', async () => {
+    jest.mocked(updateUserProfile).mockResolvedValueOnce({ data: { id: 5, city: 'Pune', leads: 'not a list' } });
+    const { world } = await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace()) });
+    world.api.fetchBootstrap.mockRejectedValue(new Error('Network Error'));
+    await save();
+    expect(screen.getByLabelText('City').props.value).toBe('Pune');
+  });
+
+  describe('an answer lost on the way back', () => {
+    it('counts as saved when the backend then holds the changed fields', async () => {
+      jest.mocked(updateUserProfile).mockRejectedValueOnce(new Error(OFFLINE_MESSAGE));
+      const { world } = await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace()) });
+      world.api.fetchBootstrap.mockResolvedValue(memberWorkspace({ mobile: '+91 92222' }));
+      fireEvent.changeText(screen.getByLabelText('Mobile'), '+91 92222');
+      await save();
+      expect(screen.queryByTestId('profile-error')).toBeNull();
+      expect(screen.getByTestId('notice-success')).toBeTruthy();
+    });
+
+    it.each([
+      ['a password-only change', (w: ReturnType<typeof worldWith>) => w, 'Abcdef1!'],
+      ['a backend that cannot be reached, answered from the saved copy', (w: ReturnType<typeof worldWith>) => (w.api.fetchBootstrap.mockRejectedValue(new Error('Network Error')), w), ''],
+    ])('is not reported as saved after %s', async (_case, arrange, password) => {
+      jest.mocked(updateUserProfile).mockRejectedValueOnce(new Error(OFFLINE_MESSAGE));
+      const { world } = await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace()) });
+      arrange(world);
+      if (password) {
+        fireEvent.changeText(screen.getByLabelText('New Password'), password);
+        fireEvent.changeText(screen.getByLabelText('Confirm Password'), password);
+      } else {
+        fireEvent.changeText(screen.getByLabelText('Mobile'), '+91 93333');
+      }
+      await save();
+      expect(screen.getByTestId('profile-error')).toHaveTextContent('The profile update confirmation is delayed. Please refresh and check once.');
+    });
+  });
+});

@@ -1,0 +1,216 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { updateUserProfile } from '../../../core/api/crm';
+import { appendFilePart } from '../../../core/api/crm/formFile';
+import { selectCustomFieldDefinitions } from '../../../core/workspace/select/customFields';
+import { selectCurrentUser, selectOrganization } from '../../../core/workspace/select/users';
+import { useSession, useSessionEngine, useWorkspace } from '../../../core/workspace/useWorkspace';
+import { compressImageAssetForUpload } from '../../../device/imageCompression';
+import { pickLibraryImage, requestPhotoLibraryPermission } from '../../../device/imageLibrary';
+import type { PickedImage } from '../addEmployee/employeeForm';
+import {
+  buildCustomFieldValueState,
+  customFieldParts,
+  passwordProblem,
+  scopedCustomFields,
+  validateRequiredCustomFields,
+  type CustomFieldValue,
+  type CustomFieldValues,
+} from './customFields';
+import {
+  buildInitialForm,
+  buildSubmittedProfileSnapshot,
+  didProfileSync,
+  isValidProfileEmail,
+  looksOfflineMessage,
+  profileParts,
+  resolveProfilePreview,
+  standingOf,
+  userStamp,
+  type ProfileForm,
+} from './profileForm';
+
+type Rec = Record<string, unknown>;
+
+const NOTICE_MS = 2200;
+const SAVED = 'Profile updated successfully.';
+const UNCONFIRMED = 'The profile update confirmation is delayed. Please refresh and check once.';
+const PHOTOS_REFUSED = 'Allow photo library access to update your profile image.';
+
+const isRecord = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
+const messageOf = (error: unknown) => (error instanceof Error ? error.message.trim() : '');
+
+function storedCustomValues(user: Rec | null): unknown {
+  return user?.customFields ?? user?.custom_fields ?? {};
+}
+
+export function useProfileForm() {
+  const user = useWorkspace(selectCurrentUser) as Rec | null;
+  const organization = useWorkspace(selectOrganization) as Rec | null;
+  const definitions = useWorkspace(selectCustomFieldDefinitions);
+  const fields = useMemo(() => scopedCustomFields(definitions), [definitions]);
+  const { refreshBootstrap, updateAuthData, isBackendReachable } = useSession();
+  const engine = useSessionEngine();
+  const userId = Number(user?.id) || 0;
+
+  const [form, setForm] = useState<ProfileForm>(() => buildInitialForm(user));
+  const [values, setValues] = useState<CustomFieldValues>(() => buildCustomFieldValueState(fields, storedCustomValues(user)));
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const [image, setImage] = useState<PickedImage | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [notice, setNotice] = useState('');
+  const [imageStamp, setImageStamp] = useState(0);
+  const [awaitingImage, setAwaitingImage] = useState(false);
+
+  // The form follows the stored record: it is filled again only when the server's record (or
+  // the field definitions) changed, so a picked picture keeps what the user typed.
+  const [filledFrom, setFilledFrom] = useState({ user, fields, preview: resolveProfilePreview(user), stamp: userStamp(user) });
+  if (filledFrom.user !== user || filledFrom.fields !== fields) {
+    const preview = resolveProfilePreview(user);
+    const stamp = userStamp(user);
+    if (awaitingImage && ((preview && preview !== filledFrom.preview) || (stamp && stamp !== filledFrom.stamp))) {
+      setImage(null);
+      setAwaitingImage(false);
+    }
+    setFilledFrom({ user, fields, preview, stamp });
+    setForm(buildInitialForm(user));
+    setValues(buildCustomFieldValueState(fields, storedCustomValues(user)));
+    setFieldErrors({});
+    setErrorText('');
+    setNotice('');
+  }
+
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (!notice) return undefined;
+    timer.current = setTimeout(() => setNotice(''), NOTICE_MS);
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [notice]);
+
+  const standing = standingOf(user, organization, form);
+  const updateField = (key: keyof ProfileForm, text: string) => setForm((current) => ({ ...current, [key]: text }));
+  const setFieldValue = (id: string, value: CustomFieldValue) => {
+    setValues((current) => ({ ...current, [id]: value }));
+    setFieldErrors((current) => {
+      const { [id]: _dropped, ...rest } = current;
+      return rest;
+    });
+  };
+
+  const pickProfileImage = async () => {
+    if (!(await requestPhotoLibraryPermission())) {
+      setErrorText(PHOTOS_REFUSED);
+      return;
+    }
+    const picked = await pickLibraryImage({ square: true, quality: 0.65 });
+    if (!picked) return;
+    const compressed = await compressImageAssetForUpload(picked, { maxWidthOrHeight: 1280, quality: 0.72, namePrefix: 'profile' });
+    const uri = compressed.uri || picked.uri;
+    setImage({ uri, preview: uri, name: compressed.name || picked.fileName || `profile-${Date.now()}.jpg`, type: compressed.type || picked.mimeType || 'image/jpeg' });
+  };
+
+  const validate = (): string => {
+    if (!standing.nameLocked && !form.fullName.trim()) return 'Full name is required.';
+    if (!standing.emailLocked && !isValidProfileEmail(form.email)) return 'Valid email is required.';
+    const password = passwordProblem(form.password, form.confirmPassword);
+    if (password) return password;
+    const errors = validateRequiredCustomFields(fields, values);
+    setFieldErrors(errors);
+    return Object.keys(errors).length ? 'Please complete required custom fields.' : '';
+  };
+
+  /** The reply's record goes into `users` by its id, never over the top of the workspace. */
+  const mergeReply = (reply: unknown) => {
+    const data = isRecord(reply) ? reply.data : undefined;
+    if (!isRecord(data)) return;
+    if (Array.isArray(data.users)) {
+      updateAuthData({ users: data.users });
+      return;
+    }
+    if (Number(data.id) !== userId) return;
+    updateAuthData((previous: Rec | null) => {
+      if (!previous || !Array.isArray(previous.users)) return previous;
+      return { ...previous, users: previous.users.map((entry) => (isRecord(entry) && Number(entry.id) === userId ? { ...entry, ...data } : entry)) };
+    });
+  };
+
+  const finish = (sentImage: boolean) => {
+    setForm((current) => ({ ...current, password: '', confirmPassword: '' }));
+    if (sentImage) {
+      setAwaitingImage(true);
+      setImageStamp(Date.now());
+    }
+    setNotice(SAVED);
+  };
+
+  const handleSubmit = async () => {
+    if (!userId || busy) return;
+    const problem = validate();
+    if (problem) {
+      setErrorText(problem);
+      return;
+    }
+    const reachableAtStart = isBackendReachable === true;
+    setBusy(true);
+    setErrorText('');
+    setNotice('');
+    const submitted = buildSubmittedProfileSnapshot(form, standing);
+    const before = user;
+    try {
+      const body = new FormData();
+      for (const [name, value] of [...profileParts(form, standing), ...customFieldParts(values)]) body.append(name, value);
+      if (image) await appendFilePart(body, 'profilePic', { uri: image.uri, name: image.name, type: image.type });
+      mergeReply(await updateUserProfile(userId, body));
+      await refreshBootstrap({ force: true }).catch(() => undefined);
+      finish(image !== null);
+    } catch (error) {
+      let message = messageOf(error) || 'Unable to update profile.';
+      if (reachableAtStart && looksOfflineMessage(message)) {
+        const snapshot = await refreshBootstrap({ force: true }).catch(() => null);
+        // A saved copy proves nothing, and neither does a comparison that a password or a
+        // picture alone would pass: only the backend's own record of a changed field counts.
+        const reached = !engine.getState().isOfflineMode;
+        const changed = before !== null && !didProfileSync({ users: [before] }, userId, submitted);
+        if (reached && changed && !form.password.trim() && !image && didProfileSync(snapshot, userId, submitted)) {
+          finish(false);
+          setBusy(false);
+          return;
+        }
+        message = UNCONFIRMED;
+      }
+      setErrorText(message);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  useEffect(() => {
+    // Each visit asks for a fresh workspace; a failure leaves the saved one.
+    refreshBootstrap().catch(() => undefined);
+  }, [refreshBootstrap]);
+
+  const preview = image?.preview || resolveProfilePreview(user);
+  return {
+    user,
+    organization,
+    fields,
+    form,
+    updateField,
+    values,
+    setFieldValue,
+    fieldErrors,
+    standing,
+    image,
+    preview,
+    imageStamp,
+    pickProfileImage,
+    busy,
+    errorText,
+    notice,
+    userId,
+    handleSubmit,
+  };
+}

@@ -102,10 +102,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: BackendContext): v
       }
       if (has(fields, 'email')) changes.email = checkEmail(ctx, fields.email, user);
       if (text(fields.password)) changes.passwordHash = checkPassword(fields.password);
-      // Role and active state are the organization's to change, not the user's own.
-      if (manager && !user.isOwner) {
+      // Role and active state are the organization's to change, never through one's own profile.
+      if (manager && !user.isOwner && !self) {
         if (text(fields.role) && text(fields.role).toLowerCase() !== text(user.roleName).toLowerCase()) Object.assign(changes, roleFor(ctx, caller, fields.role));
-        if (has(fields, 'isActive') && !self) changes.isActive = flag(fields.isActive);
+        if (has(fields, 'isActive')) changes.isActive = flag(fields.isActive);
       }
       const custom = customFieldValues(fields);
       if (Object.keys(custom).length) changes.customFields = { ...(isRecord(user.customFields) ? user.customFields : {}), ...custom };

@@ -1,12 +1,15 @@
+import { authenticator } from 'otplib';
+
+import { DEMO_PASSWORD, DEMO_TOTP_SECRET } from '../../../dev-backend/seed';
 import { startTestBackend, type TestBackend } from '../../../dev-backend/testServer';
-import { fetchBootstrap, loginWithPassword } from '../../core/api/authApi';
-import { createUser, updateOrganizationProfile } from '../../core/api/crm';
+import { fetchBootstrap, loginWithPassword, verifyLoginTwoFactor } from '../../core/api/authApi';
+import { createUser, updateOrganizationProfile, updateUserProfile } from '../../core/api/crm';
 import { setActiveOrganizationId } from '../../core/http/client';
 import { connectHttpToBackend, rejectionOf, resetHttpSession } from '../../core/http/nodeTesting';
 import { emptyForm, employeeParts, type EmployeeForm } from './addEmployee/employeeForm';
 import { buildOrganizationPayload, readRules } from './leadSetup/leadRules';
 
-// The forms of lead setup and add employee, as the screens build them, against the development backend.
+// The forms of lead setup, add employee and the own profile, as the screens build them, against the development backend.
 
 const formOf = (parts: [string, string][]) => {
   const form = new FormData();
@@ -56,6 +59,18 @@ describe('settings forms on the development backend', () => {
     const created = await signIn('priya@demo.test', 'first-pass-1');
     const me = (created.users as Record<string, unknown>[]).find((user) => user.id === created.currentUserId);
     expect(me).toMatchObject({ fullName: 'Priya Nair', roleName: 'Employee', joiningDate: '2026-03-08', isFieldEmployee: false });
+  });
+
+  it('keeps role and active state out of reach of one\'s own profile', async () => {
+    resetHttpSession();
+    connectHttpToBackend(backend.baseUrl);
+    await loginWithPassword({ email: 'admin@demo.test', password: DEMO_PASSWORD });
+    const { data } = await verifyLoginTwoFactor({ code: authenticator.generate(DEMO_TOTP_SECRET) });
+    setActiveOrganizationId(Number((data.organization as { id: number }).id));
+    const before = (data.users as Record<string, unknown>[]).find((user) => user.id === data.currentUserId)!;
+    await updateUserProfile(Number(before.id), formOf([['city', 'Pune'], ['role', 'Employee'], ['isActive', '0']]));
+    const after = ((await fetchBootstrap()).users as Record<string, unknown>[]).find((user) => user.id === before.id);
+    expect(after).toMatchObject({ city: 'Pune', roleName: before.roleName, isActive: true });
   });
 
   it('refuses an employee without a role', async () => {

@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { getChunkedJson, setChunkedJson } from '../src/core/storage/chunkedStore';
 import { setKeyValueStore } from '../src/core/storage/keyValueStore';
 import { createMemoryStore } from '../src/core/storage/memoryStore';
+import { deletePlainItem, getPlainItem, setPlainItem } from '../src/core/storage/plainEntries';
 import { createOfflineQueue } from '../src/core/sync/createOfflineQueue';
 import type { ReplayOperations } from '../src/core/sync/queueTypes';
 import { deltaMergeAuthData } from '../src/core/workspace/merge';
@@ -102,7 +103,7 @@ async function measureReplay(entries: number) {
   setKeyValueStore(platform);
   const accept = async () => ({ ok: true });
   const operations = new Proxy({}, { get: () => accept }) as ReplayOperations;
-  const queue = createOfflineQueue({ store: { getChunkedJson, setChunkedJson }, operations, fetchBootstrap: async () => ({}) });
+  const queue = createOfflineQueue({ store: { getChunkedJson, setChunkedJson, getPlainItem, setPlainItem, deletePlainItem }, operations, fetchBootstrap: async () => ({}) });
   const owner = { userId: 1, organizationId: 1 };
   await queue.enqueueMutations(
     Array.from({ length: entries }, (_, i) => ({
@@ -121,13 +122,16 @@ async function measureReplay(entries: number) {
 
 async function main() {
   const merge = measureMerge();
-  const replay = await measureReplay(200);
+  const replays = [];
+  for (const entries of [50, 200, 1000]) replays.push(await measureReplay(entries));
   const share = merge.unchanged === 0 ? 1 : merge.kept / merge.unchanged;
   console.log(`bootstrap: ${LEADS} leads, ${CUSTOMERS} customers, ${ACTIVITIES} activities (${merge.payloadMegabytes.toFixed(1)} MB), ${merge.changed} items changed`);
   console.log(`merge time / JSON.parse time of the same payload: ${merge.ratio.toFixed(3)} (target at most 0.5)`);
   console.log(`unchanged items that kept their identity: ${merge.kept} of ${merge.unchanged} (${(share * 100).toFixed(2)}%)`);
   console.log(`changed items rebuilt: ${merge.changedRebuilt} of ${merge.changed}`);
-  console.log(`replaying a queue of ${replay.processed} writes: ${replay.writes} store writes and deletes (${(replay.writes / replay.processed).toFixed(1)} per write)`);
+  for (const replay of replays) {
+    console.log(`replaying a queue of ${replay.processed} writes: ${replay.writes} store writes and deletes (${(replay.writes / replay.processed).toFixed(2)}x the entries; target at most 2x)`);
+  }
 }
 
 main().catch((error) => {

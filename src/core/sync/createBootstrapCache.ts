@@ -1,6 +1,6 @@
 import { isRecord } from '../records/read';
 import { BOOTSTRAP_CACHE_KEY } from '../storage/storageKeys';
-import type { QueueStore } from './queueTypes';
+import type { ChunkedJsonStore } from './queueTypes';
 
 // The whole workspace as it last stood, local records of queued writes included, so the
 // app opens offline on what the user last saw. Nothing is held in memory.
@@ -10,7 +10,7 @@ export interface CachedBootstrap {
   data: Record<string, unknown>;
 }
 
-export function createBootstrapCache(store: QueueStore, now: () => number = Date.now) {
+export function createBootstrapCache(store: ChunkedJsonStore, now: () => number = Date.now) {
   async function cacheBootstrapSnapshot(data: unknown): Promise<void> {
     if (!isRecord(data)) return;
     await store.setChunkedJson(BOOTSTRAP_CACHE_KEY, { savedAt: new Date(now()).toISOString(), data });

@@ -1,7 +1,7 @@
 import { OFFLINE_MUTATIONS_KEY, REFUSED_MUTATIONS_KEY } from '../storage/storageKeys';
 import { CrmError } from '../api/crm/request';
 import { createOfflineQueue, NO_QUEUE_OWNER_MESSAGE, queueOwnerOf, SENT_MARK } from './createOfflineQueue';
-import type { AnyRecord, OfflineMutation, QueueOwner } from './queueTypes';
+import type { AnyRecord, QueueOwner } from './queueTypes';
 import {
   createFakeOperations,
   createFakeStore,
@@ -9,6 +9,7 @@ import {
   OFFLINE_SENTENCE,
   OWNER_A,
   OWNER_B,
+  readStoredQueue,
   rejectWith,
   TIMEOUT_SENTENCE,
 } from './testSupport';
@@ -20,7 +21,7 @@ function setup(behaviours: Behaviours = {}, fetchBootstrap: () => Promise<unknow
   const fake = createFakeOperations(behaviours);
   const fetches = jest.fn(fetchBootstrap);
   const queue = createOfflineQueue({ store, operations: fake.operations, fetchBootstrap: fetches, now: () => 1700000000000, random: () => 0.4242 });
-  const stored = () => ((store.readJson(OFFLINE_MUTATIONS_KEY) as OfflineMutation[] | null) ?? []).map((entry) => entry.id);
+  const stored = () => readStoredQueue(store).map((entry) => entry.id);
   return { store, queue, fake, fetches, stored };
 }
 
@@ -52,7 +53,7 @@ describe('enqueueMutations', () => {
     expect(result[0]).toMatchObject({ createdAt: '2023-11-14T22:13:20.000Z', ownerUserId: 3, ownerOrganizationId: 9 });
     expect(result[1]).toMatchObject({ extra: 'kept' });
     expect(result[2].createdAt).toBe('then');
-    expect(store.readJson(OFFLINE_MUTATIONS_KEY)).toEqual(result);
+    expect(readStoredQueue(store)).toEqual(result);
   });
 
   it('appends after the stored entries and returns the whole queue', async () => {
@@ -232,7 +233,7 @@ describe('flushPendingMutations', () => {
       const result = await queue.flushPendingMutations(OWNER_A);
       expect(result).toMatchObject({ processed: 0, remaining: 2, error: failure, rejected: [] });
       expect(stored()).toEqual(['n1', 'n2']);
-      const [head] = store.readJson(OFFLINE_MUTATIONS_KEY) as OfflineMutation[];
+      const [head] = readStoredQueue(store);
       expect(head[SENT_MARK]).toEqual(expect.any(String));
       await expect(queue.readRefusedMutations(OWNER_A)).resolves.toEqual([]);
     });
@@ -240,7 +241,7 @@ describe('flushPendingMutations', () => {
     it('is marked sent in the store before its request leaves', async () => {
       const { queue, store } = setup({
         createTask: async () => {
-          const [head] = store.readJson(OFFLINE_MUTATIONS_KEY) as OfflineMutation[];
+          const [head] = readStoredQueue(store);
           expect(head).toMatchObject({ id: 't1', [SENT_MARK]: expect.any(String) });
         },
       });

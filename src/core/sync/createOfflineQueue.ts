@@ -1,5 +1,4 @@
 import { isRecord, readId } from '../records/read';
-import { OFFLINE_MUTATIONS_KEY } from '../storage/storageKeys';
 import { checkCreateEntity } from './createDuplicateCheck';
 import { classifyReplayFailure, failureStatus, isCreateDuplicateError } from './offlineErrors';
 import type {
@@ -12,6 +11,7 @@ import type {
   ReplayOperations,
 } from './queueTypes';
 import { readRefusals, refusalBelongsTo, refusalOf, withRefusal, writeRefusals, type StoredRefusal } from './refusedWrites';
+import { createQueueSlots, type Slot } from './queueSlots';
 import { isQueueEntry, readType, replayMutation } from './replayMutation';
 
 export const NO_QUEUE_OWNER_MESSAGE = 'Sign in again to save changes on this device.';
@@ -86,26 +86,24 @@ export function createOfflineQueue({
   now = Date.now,
   random = Math.random,
 }: OfflineQueueDeps) {
-  // Every change of the stored queue is a read and a write of the whole array; the lane
-  // keeps them from overwriting each other. Passes have a lane of their own.
+  // Each write has a store entry of its own; the lane keeps changes of the stored queue
+  // one at a time in call order. Passes have a lane of their own.
   const inQueueLane = createLane();
   const inPassLane = createLane();
+  const slots = createQueueSlots(store);
 
-  async function readStored(): Promise<OfflineMutation[]> {
-    const value = await store.getChunkedJson(OFFLINE_MUTATIONS_KEY);
-    return Array.isArray(value) ? (value as OfflineMutation[]) : [];
-  }
+  const entriesOf = (live: Slot[]) => live.map((slot) => slot.entry);
+  // Reading may move an earlier stored form into slots, so it takes the lane too.
+  const readStored = () => inQueueLane(async () => entriesOf(await slots.read()));
 
-  async function writeStored(entries: OfflineMutation[]): Promise<void> {
-    await store.setChunkedJson(OFFLINE_MUTATIONS_KEY, entries.length > 0 ? entries : null);
-  }
-
-  /** Rewrites the stored queue as `keep` picks from it (written only when it changed); gives the result. */
-  function rewrite(keep: (stored: OfflineMutation[]) => OfflineMutation[]): Promise<OfflineMutation[]> {
+  /** Takes out the stored writes that `drop` picks; gives the writes left. */
+  function removeWhere(drop: (entry: OfflineMutation) => boolean): Promise<OfflineMutation[]> {
     return inQueueLane(async () => {
-      const stored = await readStored();
-      const kept = keep(stored);
-      if (kept.length !== stored.length) await writeStored(kept);
+      const kept: OfflineMutation[] = [];
+      for (const slot of await slots.read()) {
+        if (drop(slot.entry)) await slots.deleteSlot(slot.seq);
+        else kept.push(slot.entry);
+      }
       return kept;
     });
   }
@@ -129,11 +127,7 @@ export function createOfflineQueue({
         ownerOrganizationId: account.organizationId,
       };
     });
-    return inQueueLane(async () => {
-      const queue = [...(await readStored()), ...completed];
-      await writeStored(queue);
-      return queue;
-    });
+    return inQueueLane(async () => entriesOf(await slots.append(completed)));
   }
 
   /** The stored queue; with an owner, only that account's entries. */
@@ -151,25 +145,22 @@ export function createOfflineQueue({
   /** Erases the queue; with an owner, only that account's entries, so others keep waiting. */
   async function clearPendingMutations(owner?: QueueOwner | null): Promise<void> {
     if (owner === undefined || owner === null) {
-      await inQueueLane(() => store.setChunkedJson(OFFLINE_MUTATIONS_KEY, null));
+      await inQueueLane(slots.clear);
       return;
     }
     const account = normalizeQueueOwner(owner);
-    await rewrite((stored) => stored.filter((entry) => !belongsTo(entry, account)));
+    await removeWhere((entry) => belongsTo(entry, account));
   }
 
   /** Takes the entries with these ids out of the stored queue; gives the number of entries left. */
   async function removePendingMutations(ids: unknown[]): Promise<number> {
     const wanted = new Set(ids);
-    return (await rewrite((stored) => stored.filter((entry) => !wanted.has(entry.id)))).length;
+    return (await removeWhere((entry) => wanted.has(entry.id))).length;
   }
 
-  /** Takes out the first stored entry with this entry's id, keeping entries appended meanwhile. */
-  function removeEntry(entry: OfflineMutation): Promise<OfflineMutation[]> {
-    return rewrite((stored) => {
-      const index = stored.findIndex((item) => item.id === entry.id);
-      return index < 0 ? stored : [...stored.slice(0, index), ...stored.slice(index + 1)];
-    });
+  /** Takes the write's own slot out, keeping entries appended meanwhile. */
+  function removeSlot(slot: Slot): Promise<void> {
+    return inQueueLane(() => slots.deleteSlot(slot.seq));
   }
 
   /**
@@ -177,15 +168,13 @@ export function createOfflineQueue({
    * stored entry and whether an earlier send had marked it, or null when it has left the
    * queue meanwhile.
    */
-  function markSent(entry: OfflineMutation): Promise<{ entry: OfflineMutation; sentBefore: boolean } | null> {
+  function markSent(slot: Slot): Promise<{ entry: OfflineMutation; sentBefore: boolean } | null> {
     return inQueueLane(async () => {
-      const stored = await readStored();
-      const index = stored.findIndex((item) => item.id === entry.id);
-      if (index < 0) return null;
-      const current = stored[index];
+      const current = await slots.readSlot(slot.seq);
+      if (!current || current.id !== slot.entry.id) return null;
       if (current[SENT_MARK]) return { entry: current, sentBefore: true };
       const marked = { ...current, [SENT_MARK]: new Date(now()).toISOString() };
-      await writeStored([...stored.slice(0, index), marked, ...stored.slice(index + 1)]);
+      await slots.replaceSlot({ seq: slot.seq, entry: marked });
       return { entry: marked, sentBefore: false };
     });
   }
@@ -222,16 +211,13 @@ export function createOfflineQueue({
   }
 
   /** Moves a refused entry from the queue to the refused list (added first, so a cut leaves it in both, never in neither). */
-  async function moveToRefused(entry: OfflineMutation, error: unknown): Promise<OfflineMutation[]> {
-    const unmarked: OfflineMutation = { ...entry };
+  async function moveToRefused(slot: Slot, error: unknown): Promise<void> {
+    const unmarked: OfflineMutation = { ...slot.entry };
     delete unmarked[SENT_MARK];
     const refusal = refusalOf(unmarked, error, now());
-    return inQueueLane(async () => {
+    await inQueueLane(async () => {
       await writeRefusals(store, withRefusal(await readRefusals(store), refusal));
-      const stored = await readStored();
-      const kept = stored.filter((item) => item.id !== entry.id);
-      if (kept.length !== stored.length) await writeStored(kept);
-      return kept;
+      await slots.deleteSlot(slot.seq);
     });
   }
 
@@ -251,19 +237,19 @@ export function createOfflineQueue({
     let processed = 0;
     if (!owner) return { processed, remaining: 0, error: null, rejected };
 
-    // Entries taken out meanwhile (a rollback, a sign-out) are not sent; each removal's
-    // fresh read of the stored queue tells which of the next ones are still there.
-    let stored = await inQueueLane(readStored);
-    const work = stored.filter((entry) => belongsTo(entry, owner));
+    // Entries taken out meanwhile (a rollback, a sign-out) are not sent: marking reads
+    // the write's own slot again and finds it gone.
+    const stored = await inQueueLane(slots.read);
+    const work = stored.filter((slot) => belongsTo(slot.entry, owner));
     const stop = (index: number, error: unknown): FlushResult => ({ processed, remaining: work.length - index, error, rejected });
 
     for (let index = 0; index < work.length; index += 1) {
-      const entry = work[index];
-      if (!stored.some((item) => item.id === entry.id)) continue;
+      const slot = work[index];
+      const entry = slot.entry;
       if (!stillCurrent()) return stop(index, null);
       let sent: Awaited<ReturnType<typeof markSent>>;
       try {
-        sent = await markSent(entry);
+        sent = await markSent(slot);
       } catch (storeError) {
         return stop(index, storeError);
       }
@@ -272,10 +258,10 @@ export function createOfflineQueue({
       if (outcome.kind === 'stopped') return stop(index, outcome.error);
       try {
         if (outcome.kind === 'accepted') {
-          stored = await removeEntry(entry);
+          await removeSlot(slot);
           await forgetRetried(entry).catch(() => undefined);
         } else {
-          stored = await moveToRefused(entry, outcome.error);
+          await moveToRefused(slot, outcome.error);
         }
       } catch (storeError) {
         // The backend has answered; the entry keeps its sent mark and is confirmed next time.
@@ -334,12 +320,11 @@ export function createOfflineQueue({
       const list = await readRefusals(store);
       const refusal = list.find((item) => item.mutation.id === id && refusalBelongsTo(item, account));
       if (!refusal) return false;
-      const queued = await readStored();
       // A write sent again by the user is a new write: a new id, so a new Idempotency-Key
       // (the backend answers the old key with the old refusal).
       const stamp = now();
       const again = { ...refusal.mutation, id: `${refusal.mutation.id}-retry-${stamp}`, [RETRIED_MARK]: new Date(stamp).toISOString() };
-      await writeStored([...queued.filter((item) => item.id !== again.id), again]);
+      await slots.append([again]);
       await writeRefusals(
         store,
         list.filter((item) => item !== refusal),

@@ -4,12 +4,13 @@
 import * as crmApi from '../api/crmApi';
 import { fetchBootstrap } from '../api/authApi';
 import { getChunkedJson, setChunkedJson } from '../storage/chunkedStore';
+import { deletePlainItem, getPlainItem, setPlainItem } from '../storage/plainEntries';
 import { createBootstrapCache } from './createBootstrapCache';
 import { wasCreateEntityAlreadyApplied as checkCreateApplied } from './createDuplicateCheck';
 import { createOfflineQueue } from './createOfflineQueue';
 import type { AnyRecord, OfflineMutation, ReplayOperations } from './queueTypes';
 
-const store = { getChunkedJson, setChunkedJson };
+const store = { getChunkedJson, setChunkedJson, getPlainItem, setPlainItem, deletePlainItem };
 
 const operations: ReplayOperations = {
   createLead: crmApi.createLead,

@@ -34,7 +34,14 @@ export interface FlushOptions {
 }
 
 /** The JSON form of the chunked encrypted store; a null value deletes. */
-export interface QueueStore {
+export interface ChunkedJsonStore {
   getChunkedJson: (key: string) => Promise<unknown>;
   setChunkedJson: (key: string, value: unknown) => Promise<void>;
+}
+
+/** The chunked store and plain (one-entry) items: the queue keeps one plain item per write. */
+export interface QueueStore extends ChunkedJsonStore {
+  getPlainItem: (key: string) => Promise<string | null>;
+  setPlainItem: (key: string, value: string) => Promise<void>;
+  deletePlainItem: (key: string) => Promise<void>;
 }

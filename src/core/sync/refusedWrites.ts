@@ -1,7 +1,7 @@
 import { isRecord, readId } from '../records/read';
 import { REFUSED_MUTATIONS_KEY } from '../storage/storageKeys';
 import { errorText, failureStatus } from './offlineErrors';
-import type { OfflineMutation, QueueStore } from './queueTypes';
+import type { ChunkedJsonStore, OfflineMutation } from './queueTypes';
 
 // Queued writes the backend refused for good. They leave the queue so that the writes
 // behind them go on, and wait here, on the device, until the user retries or discards
@@ -29,12 +29,12 @@ export function refusalOf(mutation: OfflineMutation, error: unknown, now: number
 const isRefusal = (value: unknown): value is StoredRefusal =>
   isRecord(value) && isRecord(value.mutation) && typeof value.mutation.id === 'string';
 
-export async function readRefusals(store: QueueStore): Promise<StoredRefusal[]> {
+export async function readRefusals(store: ChunkedJsonStore): Promise<StoredRefusal[]> {
   const value = await store.getChunkedJson(REFUSED_MUTATIONS_KEY);
   return Array.isArray(value) ? value.filter(isRefusal) : [];
 }
 
-export async function writeRefusals(store: QueueStore, list: StoredRefusal[]): Promise<void> {
+export async function writeRefusals(store: ChunkedJsonStore, list: StoredRefusal[]): Promise<void> {
   await store.setChunkedJson(REFUSED_MUTATIONS_KEY, list.length > 0 ? list : null);
 }
 

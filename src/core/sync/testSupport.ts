@@ -2,7 +2,9 @@
 // and CRM operations that log their calls.
 
 import { OFFLINE_MESSAGE, TIMEOUT_MESSAGE } from '../http/errors';
-import type { QueueOwner, QueueStore, ReplayOperations } from './queueTypes';
+import { OFFLINE_MUTATIONS_KEY } from '../storage/storageKeys';
+import { QUEUE_INDEX_KEY, slotKey } from './queueSlots';
+import type { OfflineMutation, QueueOwner, QueueStore, ReplayOperations } from './queueTypes';
 
 export { OFFLINE_MESSAGE as OFFLINE_SENTENCE, TIMEOUT_MESSAGE as TIMEOUT_SENTENCE };
 
@@ -40,8 +42,37 @@ export function createFakeStore(): FakeStore {
       if (value === null || value === undefined) entries.delete(key);
       else entries.set(key, JSON.stringify(value));
     },
+    // Plain items share the map under a prefix, as the device store keeps them apart from chunked values.
+    async getPlainItem(key) {
+      return entries.get(`plain:${key}`) ?? null;
+    },
+    async setPlainItem(key, value) {
+      const failure = failures.shift();
+      if (failure) throw failure;
+      store.writes += 1;
+      entries.set(`plain:${key}`, value);
+    },
+    async deletePlainItem(key) {
+      const failure = failures.shift();
+      if (failure) throw failure;
+      store.writes += 1;
+      entries.delete(`plain:${key}`);
+    },
   };
   return store;
+}
+
+/** The queued writes as stored, in order, read without changing anything. */
+export function readStoredQueue(store: FakeStore): OfflineMutation[] {
+  const plain = (key: string) => store.entries.get(`plain:${key}`);
+  const index = JSON.parse(plain(QUEUE_INDEX_KEY) ?? '{"first":0,"next":0}') as { first: number; next: number };
+  const queued: OfflineMutation[] = [];
+  for (let seq = index.first; seq < index.next; seq += 1) {
+    const text = plain(slotKey(seq));
+    if (text !== undefined) queued.push((text === 'chunked' ? store.readJson(slotKey(seq)) : JSON.parse(text)) as OfflineMutation);
+  }
+  const earlier = store.readJson(OFFLINE_MUTATIONS_KEY);
+  return Array.isArray(earlier) ? [...queued, ...(earlier as OfflineMutation[])] : queued;
 }
 
 export type OperationName = keyof ReplayOperations;

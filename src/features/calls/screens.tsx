@@ -1,7 +1,5 @@
-import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
-
 export { IncomingCallScreen, UnknownIncomingCallScreen } from './incoming/IncomingCallScreens';
 export { CallHistoryScreen } from './history/CallHistoryScreen';
-export const ContactImportScreen = createPlaceholderScreen('Import Contacts');
+export { ContactImportScreen } from './import/ContactImportScreen';
 export { CallsContactsScreen } from './directory/CallsContactsScreen';
 export { CallsTabScreen } from './tab/CallsTabScreen';

@@ -1,0 +1,80 @@
+import type { DeviceContact } from '../../../device/phoneBook';
+import { buildImportRecord, importContacts, ImportLedger, resolveImportLeadStatus, type ImportMode } from './contactImport';
+
+function contact(id: string, name: string, phones: string[], extra: Partial<DeviceContact> = {}): DeviceContact {
+  return { id, name, firstName: name, lastName: '', company: '', phones, emails: [], imageAvailable: false, imageUri: '', ...extra };
+}
+
+describe('import records', () => {
+  it('sends the numbers as the phone book holds them, each once, and the first phone as a missing name', () => {
+    const record = buildImportRecord(contact('1', ' ', [' +91 98765-43210 ', '+91 98765-43210', ''], { emails: ['a@x.test', ' a@x.test'], company: ' Acme ' }), 'lead', { leadStatus: 'Fresh', userId: 4 });
+    expect(record).toEqual({
+      fullName: '+91 98765-43210',
+      company: 'Acme',
+      source: 'Phone Directory',
+      priority: 'Medium',
+      assignedTo: 4,
+      notes: 'Imported from phone directory.',
+      contactNumbers: ['+91 98765-43210'],
+      phones: ['+91 98765-43210'],
+      emailIds: ['a@x.test'],
+      emails: ['a@x.test'],
+      status: 'Fresh',
+    });
+    expect(buildImportRecord(contact('2', 'B', ['1']), 'customer', { leadStatus: 'Fresh', userId: 0 })).not.toHaveProperty('assignedTo');
+    expect(buildImportRecord(contact('2', 'B', ['1']), 'customer', { leadStatus: 'Fresh', userId: 0 }).status).toBe('New Lead');
+  });
+
+  it.each([
+    [{ leadStatuses: [' Hot '], leadStatusOptions: [{ name: 'Cold' }] }, 'Hot'],
+    [{ leadStatusOptions: [{ name: 'Cold' }] }, 'Cold'],
+    [{}, 'New Lead'],
+  ])('lead status of %j', (workspace, status) => {
+    expect(resolveImportLeadStatus(workspace)).toBe(status);
+  });
+});
+
+describe('import runs', () => {
+  const three = [contact('1', 'Asha', ['1']), contact('2', 'Ravi', ['2']), contact('3', 'Meera', ['3'])];
+
+  function backend(refuse: Set<string>) {
+    const created: string[] = [];
+    return {
+      created,
+      create: async (_mode: ImportMode, record: Record<string, unknown>) => {
+        if (refuse.has(String(record.fullName))) throw new Error('The phone has already been taken.');
+        created.push(String(record.fullName));
+      },
+    };
+  }
+
+  it('stops at a refusal naming the contact, and a retry creates only the rest', async () => {
+    const refuse = new Set(['Ravi']);
+    const api = backend(refuse);
+    const ledger = new ImportLedger();
+    const first = await importContacts(three, 'lead', { leadStatus: 'New Lead', userId: 1 }, ledger, api);
+    expect(first).toEqual({ ok: false, message: 'Ravi: The phone has already been taken.' });
+    expect(api.created).toEqual(['Asha']);
+
+    refuse.clear();
+    const retry = await importContacts(three, 'lead', { leadStatus: 'New Lead', userId: 1 }, ledger, api);
+    expect(retry).toEqual({ ok: true, message: '3 lead contacts added from phone directory.' });
+    expect(api.created).toEqual(['Asha', 'Ravi', 'Meera']);
+  });
+
+  it('a contact created as a lead is still created as a customer; one customer reads in the singular', async () => {
+    const api = backend(new Set());
+    const ledger = new ImportLedger();
+    await importContacts(three.slice(0, 1), 'lead', { leadStatus: 'New Lead', userId: 1 }, ledger, api);
+    expect(await importContacts(three.slice(0, 1), 'customer', { leadStatus: 'New Lead', userId: 1 }, ledger, api)).toEqual({
+      ok: true,
+      message: '1 customer contact added from phone directory.',
+    });
+    expect(api.created).toEqual(['Asha', 'Asha']);
+  });
+
+  it('a refusal without a message gives the kind fallback', async () => {
+    const outcome = await importContacts(three.slice(0, 1), 'customer', { leadStatus: '', userId: 0 }, new ImportLedger(), { create: async () => Promise.reject(new Error(' ')) });
+    expect(outcome).toEqual({ ok: false, message: 'Asha: Unable to create customer.' });
+  });
+});

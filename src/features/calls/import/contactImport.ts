@@ -1,0 +1,84 @@
+// The import of phone-book contacts as leads or customers, one after another. A run that
+// stops at a refusal remembers what it created, so a retry does not create those again.
+import { isRecord, readArray, readNumber, readText } from '../../../core/records/read';
+import type { DeviceContact } from '../../../device/phoneBook';
+
+export type ImportMode = 'lead' | 'customer';
+
+const distinct = (list: readonly unknown[]) => {
+  const kept: string[] = [];
+  for (const entry of list) {
+    const text = readText(entry);
+    if (text && !kept.includes(text)) kept.push(text);
+  }
+  return kept;
+};
+
+/** The first status name of the workspace, else "New Lead". */
+export function resolveImportLeadStatus(workspace: unknown): string {
+  const w = isRecord(workspace) ? workspace : {};
+  const firstName = readText(readArray(w.leadStatuses)[0]);
+  const option = readArray(w.leadStatusOptions)[0];
+  return firstName || (isRecord(option) ? readText(option.name) : '') || 'New Lead';
+}
+
+export function buildImportRecord(contact: DeviceContact, mode: ImportMode, context: { leadStatus: string; userId: number }): Record<string, unknown> {
+  const phones = distinct(contact.phones);
+  const emails = distinct(contact.emails);
+  return {
+    fullName: readText(contact.name) || phones[0] || 'Phone Contact',
+    company: readText(contact.company),
+    source: 'Phone Directory',
+    priority: 'Medium',
+    ...(context.userId > 0 ? { assignedTo: context.userId } : {}),
+    notes: 'Imported from phone directory.',
+    contactNumbers: phones,
+    phones,
+    emailIds: emails,
+    emails,
+    status: mode === 'customer' ? 'New Lead' : context.leadStatus,
+  };
+}
+
+export interface ImportDeps {
+  create(mode: ImportMode, record: Record<string, unknown>): Promise<unknown>;
+}
+
+export type ImportOutcome = { ok: true; message: string } | { ok: false; message: string };
+
+/** Remembers, per kind, the contacts already created in earlier runs of this screen. */
+export class ImportLedger {
+  private created = new Set<string>();
+
+  has(mode: ImportMode, contactId: string): boolean {
+    return this.created.has(`${mode}:${contactId}`);
+  }
+
+  add(mode: ImportMode, contactId: string): void {
+    if (contactId) this.created.add(`${mode}:${contactId}`);
+  }
+}
+
+export async function importContacts(
+  contacts: readonly DeviceContact[],
+  mode: ImportMode,
+  context: { leadStatus: string; userId: unknown },
+  ledger: ImportLedger,
+  deps: ImportDeps,
+): Promise<ImportOutcome> {
+  const userId = readNumber(context.userId);
+  for (const contact of contacts) {
+    if (ledger.has(mode, contact.id)) continue;
+    const record = buildImportRecord(contact, mode, { leadStatus: context.leadStatus, userId });
+    try {
+      await deps.create(mode, record);
+      ledger.add(mode, contact.id);
+    } catch (error) {
+      const reason = readText(error instanceof Error ? error.message : '') || (mode === 'customer' ? 'Unable to create customer.' : 'Unable to create lead.');
+      const text = `${readText(record.fullName)}: ${reason}`;
+      return { ok: false, message: text.trim() || 'Unable to import selected contacts.' };
+    }
+  }
+  const count = contacts.length;
+  return { ok: true, message: `${count} ${mode} contact${count === 1 ? '' : 's'} added from phone directory.` };
+}

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppHeader } from '../../../ui/AppHeader';
 import { Card } from '../../../ui/Card';
 import { initialsOf } from '../../../ui/initials';
+import { useSession } from '../../../core/workspace/useWorkspace';
 import { useAppNavigation } from '../../../ui/navigation/routes';
 import { PrimaryButton } from '../../../ui/PrimaryButton';
 import { Screen } from '../../../ui/Screen';
@@ -32,6 +33,12 @@ export function UpdateProfileScreen() {
   const navigation = useAppNavigation();
   const { colors } = useAppPreferences();
   const profile = useProfileForm();
+  const { refreshBootstrap } = useSession();
+  useEffect(
+    // Each return to the page asks for a fresh workspace; a failure leaves the saved one.
+    () => navigation.addListener('focus', () => void refreshBootstrap().catch(() => undefined)),
+    [navigation, refreshBootstrap],
+  );
   const { form, updateField, standing } = profile;
   const [today] = useState(midnight);
   const [picker, setPicker] = useState<CalendarPickerState>(() => ({ open: false, target: 'dob', view: 'date', shownMonth: openingMonth(form.dob, today) }));

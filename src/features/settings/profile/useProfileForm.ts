@@ -187,11 +187,6 @@ export function useProfileForm() {
     }
   };
 
-  useEffect(() => {
-    // Each visit asks for a fresh workspace; a failure leaves the saved one.
-    refreshBootstrap().catch(() => undefined);
-  }, [refreshBootstrap]);
-
   const preview = image?.preview || resolveProfilePreview(user);
   return {
     user,

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../dev-backend/seed';
+import { readBackendData } from '../dev-backend/testServer';
 import { signInOnFreshDevice, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
@@ -101,7 +102,9 @@ describe.each([
 
     // Deep in the stack: settings, then a record on top of it; then sign out.
     await openRoute(page, 'Settings', undefined, 'Settings');
-    await openRoute(page, 'LeadDetails', { leadId: 1, entityType: 'lead' }, 'Lead Details');
+    const leads = (readBackendData(current().backend.dataDir) as { leads: { id: number; fullName: string }[] }).leads;
+    const leadId = leads.find((lead) => lead.fullName === 'Priya Nair')?.id;
+    await openRoute(page, 'LeadDetails', { leadId, entityType: 'lead' }, 'Priya Nair');
     expect(await page.evaluate(() => globalThis.crmE2E!.canGoBack())).toBe(true);
     await page.evaluate(() => globalThis.crmE2E!.logout());
     await page.getByText('Core Workspace Modules').waitFor(WAIT);

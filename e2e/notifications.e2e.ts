@@ -37,9 +37,9 @@ describe('notifications', () => {
 
     await page.locator(`[data-testid="notification-tab-all"]${SHOWN}`).first().click();
     await shown(page, 'New lead assigned').click();
-    await shown(page, 'Lead Details').waitFor(WAIT);
+    await shown(page, 'About Lead').waitFor(WAIT);
     await current().shot(page, 'notifications-3-opened-lead');
-    await page.locator(`[data-testid="header-left"]${SHOWN}`).first().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
     await shown(page, 'Alerts and recent activity').waitFor(WAIT);
     await shown(page, 'New lead assigned').waitFor({ state: 'hidden', ...WAIT });
     expect([await countOf(page, 'all'), await countOf(page, 'alerts')]).toEqual(['2', '1']);

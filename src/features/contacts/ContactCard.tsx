@@ -462,43 +462,15 @@ function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: Cont
   );
 }
 
-// The other handlers act on the screen's current state, so a card may keep earlier ones.
-const COMPARED: (keyof ContactCardProps)[] = [
-  'item',
-  'statusActivities',
-  'lastCallType',
-  'assignedMeta',
-  'statusColorLookup',
-  'isMenuOpen',
-  'menuDirection',
-  'menuMaxHeight',
-  'activeCallEntityId',
-  'canEdit',
-  'canDelete',
-  'canAssign',
-  'canWallet',
-  'busyActionType',
-  'isExiting',
-  'isSelected',
-  'isSelectionMode',
-  'entityId',
-  'onLongPressCardById',
-  'onToggleSelectCardById',
-  'onDialPress',
-  'styles',
-  'colors',
-];
-
-const sameInputs = (moveFlag: keyof ContactCardProps) => (prev: ContactCardProps, next: ContactCardProps) =>
-  [...COMPARED, moveFlag].every((key) => Object.is(prev[key], next[key]));
-
+// Every prop is compared: the list hands each row callbacks that stay the same for the
+// same row, so an unchanged row is not drawn again.
 export const LeadCard = memo(function LeadCard(props: ContactCardProps) {
   return <ContactCardBody kind="lead" props={props} />;
-}, sameInputs('canMoveCustomer'));
+});
 
 export const CustomerCard = memo(function CustomerCard(props: ContactCardProps) {
   return <ContactCardBody kind="customer" props={props} />;
-}, sameInputs('canMoveLead'));
+});
 
 const styles = StyleSheet.create({
   outer: { position: 'relative' },

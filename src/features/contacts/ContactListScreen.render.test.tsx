@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LeadsListScreen } from './LeadsListScreen';
 import { makeLead, makeWorkspace, renderContactScreen } from './screenTestSupport';
@@ -37,14 +37,27 @@ describe('lead list redraws', () => {
     expect(cardRenders.length).toBe(drawn);
   });
 
-  it('draws the rows again when the workspace changes', async () => {
-    const { session } = await renderLeads();
-    const drawn = cardRenders.length;
-    act(() => session.setWorkspace(workspace([makeLead(1, { fullName: 'Asha Renamed' }), makeLead(2), makeLead(3)])));
-    expect(cardRenders.length).toBeGreaterThan(drawn);
+  it('draws again only the row whose record changed', async () => {
+    const shown = workspace();
+    const { session } = await renderLeads(shown);
+    cardRenders.length = 0;
+    const [, second, third] = shown.leads as Record<string, unknown>[];
+    act(() => session.setWorkspace({ ...shown, leads: [makeLead(1, { fullName: 'Asha Renamed' }), second, third] }));
+    expect(cardRenders).toEqual([1]);
     expect(screen.getByText('Asha Renamed')).toBeTruthy();
+  });
+
+  it('draws no row again on a keystroke: rows that stay keep their props, rows that go are dropped', async () => {
+    await renderLeads();
+    cardRenders.length = 0;
+    fireEvent.changeText(screen.getByTestId('header-search'), 'Lead');
+    fireEvent.changeText(screen.getByTestId('header-search'), 'Lead 2');
+    expect(screen.getAllByTestId(/^contact-card-lead-/)).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('header-search'), '');
+    // only the two rows that come back are drawn
+    expect(cardRenders.sort()).toEqual([1, 3]);
   });
 });
 
 const workspace = (leads = [makeLead(1), makeLead(2), makeLead(3)]) => makeWorkspace({ leads });
-const renderLeads = () => renderContactScreen(() => <LeadsListScreen />, { authData: workspace() });
+const renderLeads = (authData = workspace()) => renderContactScreen(() => <LeadsListScreen />, { authData });

@@ -39,10 +39,12 @@ import { useSpeechInput } from '../../ui/useSpeechInput';
 import { BulkActionsMenu } from './BulkActionsMenu';
 import { selectionTitle } from './bulkRuns';
 import { CustomerCard, LeadCard } from './ContactCard';
+import { createAssignedMetaCache } from './assignedMetaCache';
+import { useRowCallbacks, useStableCallback } from './useRowCallbacks';
 import { DEFAULT_MENU_LAYOUT, resolveCustomerMenuLayout, resolveLeadMenuLayout, type MenuAnchor, type MenuLayout } from './cardMenus';
 import type { ContactListKind } from './contactListKinds';
 import { orderMissedFirst, rowEntityId, searchContactRows } from './contactListRows';
-import { buildOptionColorLookup, resolveAssignedUserMeta } from './contactRowModel';
+import { buildOptionColorLookup } from './contactRowModel';
 import { useContactAssign } from './useContactAssign';
 import { askPaidInvoices, useBulkSelection } from './useBulkSelection';
 import { useContactRecordActions } from './useContactRecordActions';
@@ -220,10 +222,23 @@ function ContactListBody({ config }: ContactListScreenProps) {
       setMenuState((state) => (state.id === row.id ? { ...state, id: '' } : { id: row.id, ...layoutFor(anchor, windowHeight) })),
     [layoutFor, windowHeight],
   );
-  const onDialPress = useCallback((phone: string, entityId: number) => void actions.onDialPress(phone, entityId), [actions]);
+  const onDialPress = useStableCallback((phone: string, entityId: number) => void actions.onDialPress(phone, entityId));
+
+  // One assignee badge per row object, until the users or the signed-in user change.
+  const assignedMetaFor = useMemo(() => createAssignedMetaCache(usersById, currentUserId), [usersById, currentUserId]);
+  const rowCallbacks = useRowCallbacks((item: ContactView) => ({
+    onOpenMenu: (anchor: MenuAnchor) => toggleMenu(item, anchor),
+    onCardPress: () => openRecord(item),
+    onEdit: () => void (canEdit && editRecord(item)),
+    onDelete: () => void actions.removeRecord(item),
+    onAssign: () => void (canAssign && assign.openAssign(item)),
+    onWallet: () => void actions.moveToWallet(item),
+    onMoveToOther: () => void actions.moveToOtherList(item),
+  }));
 
   const Card = kind === 'lead' ? LeadCard : CustomerCard;
   const renderRow = ({ item }: ListRenderItemInfo<ContactView>) => {
+    const callbacks = rowCallbacks(item);
     const entityId = toNumber(item.entityId);
     const menuOpen = menuState.id === item.id;
     return (
@@ -232,7 +247,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
         entityId={entityId}
         statusActivities={statusActivityMap.get(entityId) ?? EMPTY}
         lastCallType={lastCallByEntity.get(entityId)?.callType ?? ''}
-        assignedMeta={resolveAssignedUserMeta(item, usersById, currentUserId)}
+        assignedMeta={assignedMetaFor(item)}
         statusColorLookup={statusColorLookup}
         isMenuOpen={menuOpen}
         menuDirection={menuState.direction}
@@ -246,15 +261,15 @@ function ContactListBody({ config }: ContactListScreenProps) {
         canMoveLead={canMove}
         busyActionType={actions.busyActionFor(entityId)}
         isExiting={exitingEntityIds.includes(entityId)}
-        onOpenMenu={(anchor) => toggleMenu(item, anchor)}
+        onOpenMenu={callbacks.onOpenMenu}
         onCloseMenu={closeMenu}
-        onCardPress={() => openRecord(item)}
-        onEdit={() => canEdit && editRecord(item)}
-        onDelete={() => void actions.removeRecord(item)}
-        onAssign={() => canAssign && assign.openAssign(item)}
-        onWallet={() => void actions.moveToWallet(item)}
-        onMoveCustomer={() => void actions.moveToOtherList(item)}
-        onMoveLead={() => void actions.moveToOtherList(item)}
+        onCardPress={callbacks.onCardPress}
+        onEdit={callbacks.onEdit}
+        onDelete={callbacks.onDelete}
+        onAssign={callbacks.onAssign}
+        onWallet={callbacks.onWallet}
+        onMoveCustomer={callbacks.onMoveToOther}
+        onMoveLead={callbacks.onMoveToOther}
         onDialPress={onDialPress}
         isSelectionMode={bulk.isSelectionMode}
         isSelected={bulk.selectedEntityIds.includes(entityId)}

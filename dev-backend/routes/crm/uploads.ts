@@ -97,6 +97,7 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.m4a': 'audio/mp4',
   '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
   '.zip': 'application/zip',
   '.txt': 'text/plain; charset=utf-8',
 };

@@ -47,7 +47,7 @@ async function seedRecording(baseUrl: string, leadId: number, phone: string, cal
   });
   const { token } = (await login.json()) as { token: string };
   const form = new FormData();
-  form.append('files[0]', new Blob([toneWav()], { type: 'audio/wav' }), 'call-recording.wav');
+  form.append('files[0]', new Blob([new Uint8Array(toneWav())], { type: 'audio/wav' }), 'call-recording.wav');
   ['call-recording', 'lead', `lead:${leadId}`, phone, `call-start:${Date.parse(callStart)}`].forEach((tag, i) => form.append(`tags[${i}]`, tag));
   form.append('caption', `Lead call recording • ${phone}`);
   const upload = await fetch(`${baseUrl}/crm-api/media-items`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' }, body: form });

@@ -2,15 +2,14 @@
 // JSON.parse of the contacts' payload. Run: npx tsx bench/search.ts
 import { buildPermissionAccess } from '../src/core/workspace/permissions';
 import { selectLeadContacts, type ContactView } from '../src/core/workspace/selectors';
+import { searchContactRows } from '../src/features/contacts/contactListRows';
 import { filterRowsBySearch, type SearchAccessor } from '../src/ui/rowSearch';
 import { buildContactsFixture } from './contactsFixture';
 import { medianMs, ratio } from './measure';
 
-// The lead list's accessors.
-type Accessor = SearchAccessor<ContactView>;
-const ACCESSORS: Accessor[] = ['name', 'company', 'phone', 'source', 'status', 'note', 'labels', 'emails', 'phones', (row) => row.raw.priority];
-
-const searchRows = (rows: ContactView[], query: string): ContactView[] => filterRowsBySearch(rows, ACCESSORS, query);
+// The lead list's accessors, for the search that works every row's text out again.
+const ACCESSORS: SearchAccessor<ContactView>[] = ['name', 'company', 'phone', 'source', 'status', 'note', 'labels', 'emails', 'phones', (row) => row.raw.priority];
+const TARGET = 0.1;
 
 async function main() {
   const count = Number(process.argv[2]) || 20000;
@@ -22,31 +21,42 @@ async function main() {
     contactNumbers: phones,
     emailIds: emails,
   }));
-  const authData: Record<string, unknown> = { ...fixture.authData, leads: [...(fixture.authData.leads as unknown[]), ...asLeads], customers: [] };
-  const payload = JSON.stringify({ leads: authData.leads });
+  const leads = [...(fixture.authData.leads as Record<string, unknown>[]), ...asLeads];
+  const authData: Record<string, unknown> = { ...fixture.authData, leads, customers: [] };
+  const payload = JSON.stringify({ leads });
   const access = buildPermissionAccess(authData, (authData.users as Record<string, unknown>[])[1]);
   const parkedIds = new Set<number>();
+  // What the list holds between keystrokes: the rows after the permission and wallet filters.
+  const searchable = (snapshot: Record<string, unknown>) =>
+    access.filterLeadRowsByPermission(selectLeadContacts(snapshot)).filter((row) => !parkedIds.has(row.entityId));
 
   const parseMs = await medianMs(() => JSON.parse(payload), 9);
-  const views = selectLeadContacts(authData);
+  const rows = searchable(authData);
   const queries = ['a', 'as', 'ash', 'asha', 'asha ', '9', '98', '987', 'vip', 'acme tr'];
-  const results: [string, number, number][] = [];
+  let edits = 0;
+  const results: [string, number, number, number, number][] = [];
   for (const query of queries) {
-    // Steps run again on each change of the text: the views, the permission filter, the wallet filter, the match.
-    const fullMs = await medianMs(() => {
-      const visible = access.filterLeadRowsByPermission(selectLeadContacts(authData)).filter((row) => !parkedIds.has(row.entityId));
-      return searchRows(visible, query);
+    // A keystroke in the list: only the search runs, over rows whose texts it remembers.
+    const keystrokeMs = await medianMs(() => searchContactRows(rows, query), 9);
+    // The first search after one record changed: the list's rows again, one new text.
+    const afterChangeMs = await medianMs(() => {
+      edits += 1;
+      const changed = [...leads];
+      changed[edits % changed.length] = { ...changed[edits % changed.length], status: `Edited ${edits}` };
+      return searchContactRows(searchable({ ...authData, leads: changed }), query);
     }, 5);
-    const matchMs = await medianMs(() => searchRows(views, query), 9);
-    results.push([query, fullMs, matchMs]);
+    // Every row's text worked out again on every keystroke, as before.
+    const uncachedMs = await medianMs(() => filterRowsBySearch(rows, ACCESSORS, query), 5);
+    results.push([query, searchContactRows(rows, query).length, keystrokeMs, afterChangeMs, uncachedMs]);
   }
-  const hits = (query: string) => searchRows(views, query).length;
 
-  console.log(`Search keystroke in a list of ${views.length} contacts (${(payload.length / 1e6).toFixed(1)} MB of JSON)`);
+  console.log(`Search keystroke in a list of ${rows.length} contacts (${(payload.length / 1e6).toFixed(1)} MB of JSON)`);
   console.log("  baseline JSON.parse of the contacts' payload: 1.00x");
-  console.log('  query        rows found   views + filters + match   match alone');
-  for (const [query, fullMs, matchMs] of results) {
-    console.log(`  ${JSON.stringify(query).padEnd(12)} ${String(hits(query)).padStart(10)}   ${ratio(fullMs, parseMs).padStart(23)}   ${ratio(matchMs, parseMs).padStart(11)}`);
+  console.log(`  query        rows found   keystroke (target <= ${TARGET}x)   first after one record changed   texts worked out every time`);
+  for (const [query, hits, keystrokeMs, afterChangeMs, uncachedMs] of results) {
+    console.log(
+      `  ${JSON.stringify(query).padEnd(12)} ${String(hits).padStart(10)}   ${ratio(keystrokeMs, parseMs).padStart(26)}   ${ratio(afterChangeMs, parseMs).padStart(30)}   ${ratio(uncachedMs, parseMs).padStart(27)}`,
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { filterRowsBySearch, matchesSearchByAccessors, type SearchAccessor } from './rowSearch';
+import { createRowSearch, filterRowsBySearch, matchesSearchByAccessors, type SearchAccessor } from './rowSearch';
 
 type Row = Record<string, unknown>;
 
@@ -29,8 +29,11 @@ describe('matchesSearchByAccessors', () => {
     ['a throwing accessor counts as empty', makeRow(), [() => { throw new Error('bad'); }, 'name'], 'asha', true],
     ['a row that is not an object', null as unknown as Row, ['name'], 'asha', false],
     ['member text is trimmed before matching', makeRow({ note: '  call  ' }), ['note'], 'call', true],
+    ['a query does not run from one member into the next', makeRow(), LIST_ACCESSORS, 'rao acme', false],
   ])('%s', (_reason, row, accessors, query, expected) => {
     expect(matchesSearchByAccessors(row, accessors as SearchAccessor<Row>[], query)).toBe(expected);
+    // the search that keeps each row's text answers the same
+    expect(createRowSearch(accessors as SearchAccessor<Row>[])([row], query)).toHaveLength(expected ? 1 : 0);
   });
 
   it('stops at nested values instead of looping on a record that refers to itself', () => {
@@ -51,6 +54,14 @@ describe('filterRowsBySearch', () => {
 
   it('gives the very list back for an empty query', () => {
     expect(filterRowsBySearch(rows, LIST_ACCESSORS, ' ')).toBe(rows);
+  });
+
+  it('keeps each row object when its search text is remembered, and finds a changed row by its new text', () => {
+    const search = createRowSearch(LIST_ACCESSORS);
+    expect(search(rows, 'acme')).toEqual([acme, rows[2]]);
+    expect(search(rows, 'acme')[0]).toBe(acme);
+    const renamed = { ...other, company: 'Acme Blue' };
+    expect(search([renamed, acme], 'acme blue')).toEqual([renamed]);
   });
 
   it.each([

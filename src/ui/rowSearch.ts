@@ -48,3 +48,44 @@ export function filterRowsBySearch<Row>(rows: readonly Row[] = [], accessors: re
   if (!needle) return rows as Row[];
   return rows.filter((row) => matchesNormalized(row, accessors, needle));
 }
+
+// Accessor texts are joined by a character a typed query does not hold, so a needle
+// without it matches the joined text exactly where it matches one accessor's text.
+const TEXT_SEPARATOR = '\u0000';
+
+/**
+ * `filterRowsBySearch` for rows that keep their objects while unchanged (the selectors'
+ * cached views): each row's search text is worked out once, so a keystroke only filters.
+ */
+export function createRowSearch<Row extends object>(accessors: readonly SearchAccessor<Row>[]) {
+  const texts = new WeakMap<Row, string>();
+  const textOf = (row: Row): string => {
+    let text = texts.get(row);
+    if (text === undefined) {
+      text = accessors.map((accessor) => itemText(accessedValue(row, accessor)).toLowerCase()).join(TEXT_SEPARATOR);
+      texts.set(row, text);
+    }
+    return text;
+  };
+  // The texts of a list in its order, kept while the list is the same object.
+  const listTexts = new WeakMap<readonly Row[], string[]>();
+  const textsOf = (rows: readonly Row[]): string[] => {
+    let list = listTexts.get(rows);
+    if (!list) {
+      list = rows.map((row) => (row !== null && typeof row === 'object' ? textOf(row) : TEXT_SEPARATOR));
+      listTexts.set(rows, list);
+    }
+    return list;
+  };
+  return (rows: readonly Row[] = [], query: unknown = ''): Row[] => {
+    if (!Array.isArray(rows) || rows.length === 0) return [];
+    const needle = normalizeQuery(query);
+    if (!needle) return rows as Row[];
+    if (!Array.isArray(accessors)) return [];
+    if (needle.includes(TEXT_SEPARATOR)) return filterRowsBySearch(rows, accessors, needle);
+    const list = textsOf(rows);
+    const found: Row[] = [];
+    for (let i = 0; i < rows.length; i += 1) if (list[i].includes(needle)) found.push(rows[i]);
+    return found;
+  };
+}

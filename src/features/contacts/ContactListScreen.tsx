@@ -141,11 +141,12 @@ function ContactListBody({ config }: ContactListScreenProps) {
   // Rows: workspace -> permission -> not parked -> search; then hidden -> missed first.
   // Each row is the selector's view of its record, so unchanged records keep their objects.
   const filterRows = config.filterRows(access);
-  const filteredContacts = useMemo(() => {
-    const visible = filterRows(rows);
-    const unparked = visible.filter((row) => !(row.entityId > 0 && parkedIds.has(row.entityId)));
-    return searchContactRows(unparked, searchQuery);
-  }, [rows, filterRows, parkedIds, searchQuery]);
+  // A keystroke only filters these by their remembered search texts.
+  const searchableContacts = useMemo(
+    () => filterRows(rows).filter((row) => !(row.entityId > 0 && parkedIds.has(row.entityId))),
+    [rows, filterRows, parkedIds],
+  );
+  const filteredContacts = useMemo(() => searchContactRows(searchableContacts, searchQuery), [searchableContacts, searchQuery]);
   const displayedContacts = useMemo(() => {
     const shown = filteredContacts.filter((row) => !hiddenEntityIds.includes(rowEntityId(row)));
     return orderMissedFirst(shown, lastCallByEntity);

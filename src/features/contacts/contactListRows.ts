@@ -4,7 +4,7 @@ import type { ContactEntityType } from '../../core/records/types';
 import type { ContactView } from '../../core/workspace/select/contacts';
 import { isRecord, toNumber, toText } from '../../core/workspace/values';
 import { initialsFromName } from './contactRowModel';
-import { filterRowsBySearch, type SearchAccessor } from '../../ui/rowSearch';
+import { createRowSearch, type SearchAccessor } from '../../ui/rowSearch';
 
 export interface LastCall {
   callType: string;
@@ -32,8 +32,10 @@ export const CONTACT_SEARCH_ACCESSORS: SearchAccessor<ContactView>[] = [
   (row) => (isRecord(row?.raw) ? (row.raw as Record<string, unknown>).priority : ''),
 ];
 
+const searchRows = createRowSearch(CONTACT_SEARCH_ACCESSORS);
+
 export function searchContactRows(rows: readonly ContactView[], query: unknown): ContactView[] {
-  return filterRowsBySearch(rows, CONTACT_SEARCH_ACCESSORS, query);
+  return searchRows(rows, query);
 }
 
 /** Rows with a missed last call first, newest missed call first; everything else keeps its place. */

@@ -1,6 +1,4 @@
-import { createPlaceholderScreen } from '../../ui/PlaceholderScreen';
-
 export { AddDocumentScreen } from './AddDocumentScreen';
+export { BusinessHomeScreen } from './BusinessHomeScreen';
 export { DocumentGridScreen } from './DocumentGridScreen';
 export { DocumentListScreen } from './DocumentListScreen';
-export const BusinessHomeScreen = createPlaceholderScreen('Business', { back: false });

@@ -25,6 +25,7 @@ export interface DocumentWorkspaceProps {
   entityId?: unknown;
   noticeTopOffset?: unknown;
   onNotice?: (notice: Notice) => void;
+  onFolderChange?: (folderId: number) => void;
 }
 
 type IconName = keyof typeof Ionicons.glyphMap;

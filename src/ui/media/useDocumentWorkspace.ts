@@ -61,6 +61,8 @@ export interface DocumentWorkspaceOptions {
   entityId?: unknown;
   onNotice?: (notice: Notice) => void;
   onQueueCommunicationConfirmation?: (channel: SocialChannel, target: string) => void;
+  /** Told the folder the card shows whenever it changes. */
+  onFolderChange?: (folderId: number) => void;
   confirm: AskConfirm;
   askShareMode: (count: number) => Promise<FileShareMode | null>;
 }
@@ -118,6 +120,9 @@ export function useDocumentWorkspace(options: DocumentWorkspaceOptions) {
   const selectedFolderId = resolveSelectedFolderId(folders, chosenFolderId);
   if (selectedFolderId !== chosenFolderId) setChosenFolderId(selectedFolderId);
   const selectedFolder = folders.find((folder) => folder.id === selectedFolderId) ?? null;
+  useEffect(() => {
+    latest.current.onFolderChange?.(selectedFolderId);
+  }, [selectedFolderId]);
   const folderFiles = useMemo(() => folderFilesOf(files, selectedFolderId), [files, selectedFolderId]);
   const visibleFiles = useMemo(() => visibleFilesOf(folderFiles, options.query), [folderFiles, options.query]);
   const [seenVisible, setSeenVisible] = useState(visibleFiles);

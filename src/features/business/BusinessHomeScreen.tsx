@@ -1,0 +1,307 @@
+// The Business tab: the hero with identity and metrics, and four sections by right.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { createRowFilter } from '../../core/workspace/permissions';
+import { selectCustomerRecords, selectLeadRecords } from '../../core/workspace/select/contacts';
+import { selectInvoiceProducts, selectInvoices } from '../../core/workspace/select/invoices';
+import { selectMediaFileEntries, selectMediaFoldersInOrder } from '../../core/workspace/select/media';
+import { selectCurrentUser, selectOrganization, selectUsers } from '../../core/workspace/select/users';
+import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
+import { useScreenPermissionGate } from '../../core/workspace/useScreenPermissionGate';
+import { useSession, useWorkspace } from '../../core/workspace/useWorkspace';
+import { readText } from '../../core/records/read';
+import { shareMessageAndLink } from '../../device/shareBridges';
+import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
+import { AppHeader } from '../../ui/AppHeader';
+import { Card } from '../../ui/Card';
+import { useConfirmDialog } from '../../ui/ConfirmDialog';
+import { FabButton } from '../../ui/FabButton';
+import { DocumentWorkspace } from '../../ui/media/DocumentWorkspace';
+import { openDrawerFrom } from '../../ui/navigation/drawerControl';
+import { useAppNavigation } from '../../ui/navigation/routes';
+import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
+import { Screen } from '../../ui/Screen';
+import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { TransientNotice, type Notice } from '../../ui/TransientNotice';
+import { useSpeechInput } from '../../ui/useSpeechInput';
+import { showVoiceAlert } from '../../ui/voiceAlert';
+import { BadgePill, EmptyStateCard, MetricTile } from './BusinessKit';
+import { contactCardLines, initials, isFieldEmployee, trackingIntervalLabel, userDisplayName } from './businessIdentity';
+import { applyDeltaMerge, docsHeaderCount, filterBySearch, shownSection, visibleSections, type SectionKey } from './businessSections';
+import { ProductSheets, ProposalSection } from './ProposalSection';
+import {
+  assignedFingerprint,
+  assignedRows,
+  assignedSearchTexts,
+  defaultTaxRate,
+  invoiceFingerprint,
+  invoiceRows,
+  invoiceSearchTexts,
+  taxLabelOf,
+  templateRows,
+  type AssignedRow,
+  type InvoiceRow,
+} from './proposalRecords';
+import { TeamSection } from './TeamSection';
+import { useProductTemplates } from './useProductTemplates';
+
+const VOICE_KEY = 'business-search';
+const NOTICE_MS = 2200;
+const WORKSPACE_NOTICE_MS = 2400;
+const EMPTY_NOTICE: Notice = { tone: 'success', message: '' };
+
+function useTimedNotice(ms: number) {
+  const [notice, setNotice] = useState<Notice>(EMPTY_NOTICE);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+  const show = useCallback(
+    (next: Notice) => {
+      if (timer.current) clearTimeout(timer.current);
+      setNotice(next);
+      timer.current = setTimeout(() => setNotice(EMPTY_NOTICE), ms);
+    },
+    [ms],
+  );
+  return [notice, show] as const;
+}
+
+export function BusinessHomeScreen() {
+  const navigation = useAppNavigation();
+  const gate = useScreenPermissionGate('businessHome');
+  const access = usePermissionAccess();
+  const { refreshBootstrap, pushRegistrationIssue } = useSession();
+  const { colors, spacing } = useAppPreferences();
+  const currentUser = useWorkspace(selectCurrentUser);
+  const organization = useWorkspace(selectOrganization);
+  const users = useWorkspace(selectUsers);
+  const leads = useWorkspace(selectLeadRecords);
+  const customers = useWorkspace(selectCustomerRecords);
+  const invoices = useWorkspace(selectInvoices);
+  const products = useWorkspace(selectInvoiceProducts);
+  const folders = useWorkspace(selectMediaFoldersInOrder);
+  const files = useWorkspace(selectMediaFileEntries);
+  const alertCount = useHeaderAlertCount();
+  const speech = useSpeechInput({ title: 'Voice Search' });
+  const { ask: confirm, dialog } = useConfirmDialog();
+
+  const [active, setActive] = useState<SectionKey>('docs');
+  const [search, setSearch] = useState('');
+  const [countFolderId, setCountFolderId] = useState(0);
+  const [contactBusy, setContactBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [success, showSuccessNotice] = useTimedNotice(NOTICE_MS);
+  const [workspaceNotice, showWorkspaceNotice] = useTimedNotice(WORKSPACE_NOTICE_MS);
+  const busy = useRef({ contact: false, refresh: false });
+
+  const { permissionFlags: flags, can, currentUserId, teamScopedUserIds } = access;
+  const visible = useMemo(() => visibleSections(flags), [flags]);
+  const shown = shownSection(visible, active);
+  if (shown !== active) setActive(shown);
+
+  const currencySymbol = readText(organization?.currencySymbol);
+  // The team list and the invoice rows show only what the role may see.
+  const allAssigned = useMemo(
+    () => assignedRows(access.filterLeadRowsByPermission(leads), access.filterCustomerRowsByPermission(customers), users),
+    [access, leads, customers, users],
+  );
+  const allInvoices = useMemo(() => {
+    const rights = { viewAll: can('invoice', 'viewAll'), viewTeam: can('invoice', 'viewTeam'), viewOwn: can('invoice', 'viewOwn') };
+    return invoiceRows(createRowFilter(rights, currentUserId, teamScopedUserIds)(invoices), leads, customers, currencySymbol);
+  }, [can, currentUserId, teamScopedUserIds, invoices, leads, customers, currencySymbol]);
+  const [assignedCache] = useState(() => new Map<string, { fingerprint: string; row: AssignedRow }>());
+  const [invoiceCache] = useState(() => new Map<string, { fingerprint: string; row: InvoiceRow }>());
+  const assigned = useMemo(() => applyDeltaMerge(filterBySearch(allAssigned, search, assignedSearchTexts), assignedCache, (r) => r.id, assignedFingerprint), [allAssigned, search, assignedCache]);
+  const invoiceList = useMemo(() => applyDeltaMerge(filterBySearch(allInvoices, search, invoiceSearchTexts), invoiceCache, (r) => r.id, invoiceFingerprint), [allInvoices, search, invoiceCache]);
+  const templates = useMemo(() => templateRows(products), [products]);
+
+  const rights = { create: can('invoiceItem', 'create'), edit: can('invoiceItem', 'edit'), remove: can('invoiceItem', 'delete') };
+  const notifySuccess = useCallback((message: string) => showSuccessNotice({ tone: 'success', message }), [showSuccessNotice]);
+  const productTemplates = useProductTemplates({ defaultRate: defaultTaxRate(organization), refresh: () => refreshBootstrap(), notifySuccess, confirm });
+
+  const headerCount = {
+    docs: docsHeaderCount({ folderId: countFolderId, folders, files, search }),
+    team: assigned.length,
+    proposal: invoiceList.length,
+    permissions: 0,
+  }[shown];
+
+  const fieldEmployee = isFieldEmployee(currentUser);
+  const intervalLabel = trackingIntervalLabel(currentUser);
+
+  const openRecord = useCallback(
+    (type: string, id: number) => {
+      if (id) navigation.navigate('LeadDetails', { leadId: id, entityType: type === 'customer' ? 'customer' : 'lead' });
+    },
+    [navigation],
+  );
+
+  const shareContactCard = async () => {
+    if (busy.current.contact) return;
+    busy.current.contact = true;
+    setContactBusy(true);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 90));
+      const message = contactCardLines(currentUser, organization).join('\n').trim();
+      if (!message) return showVoiceAlert('Unavailable', 'No share data available.');
+      try {
+        await shareMessageAndLink({ title: readText(organization?.name) || 'Organization', message, url: '' });
+        notifySuccess('Business contact shared.');
+      } catch (error) {
+        showVoiceAlert('Share Failed', readText((error as { message?: unknown })?.message) || 'Unable to share.');
+      }
+    } finally {
+      busy.current.contact = false;
+      setContactBusy(false);
+    }
+  };
+
+  const onWorkspaceNotice = useCallback(
+    ({ tone, message }: Notice) => {
+      const text = readText(message);
+      if (text) showWorkspaceNotice({ tone: String(tone).trim().toLowerCase() === 'error' ? 'error' : 'success', message: text });
+    },
+    [showWorkspaceNotice],
+  );
+
+  const onRefresh = async () => {
+    if (busy.current.refresh) return;
+    busy.current.refresh = true;
+    setRefreshing(true);
+    try {
+      await refreshBootstrap();
+    } catch {
+      // The snapshot keeps its state; the spinner ends.
+    } finally {
+      busy.current.refresh = false;
+      setRefreshing(false);
+    }
+  };
+
+  const openTasks = () => {
+    // The tasks tab is a sibling in the tab navigator, outside the root stack's names.
+    const go = navigation.navigate as unknown as (name: string, params?: object) => void;
+    try {
+      go('TasksTab');
+    } catch {
+      go('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'TasksTab' } });
+    }
+  };
+
+  if (!gate.allowed) {
+    return <PermissionFallbackScreen title={gate.title} subtitle={gate.subtitle} message={gate.message} navigation={navigation} />;
+  }
+
+  const userName = userDisplayName(currentUser);
+  return (
+    <Screen>
+      <AppHeader
+        title={String(headerCount)}
+        subtitle="Business"
+        centerTitle
+        adaptiveSearch
+        leftIcon="menu"
+        onPressLeft={() => openDrawerFrom(navigation)}
+        showSearchBar
+        searchValue={search}
+        onSearchChange={setSearch}
+        searchPlaceholder="Search business data"
+        onVoiceSearch={() => void speech.toggleVoiceInput({ key: VOICE_KEY, currentValue: search, applyValue: setSearch, title: 'Business Search Voice Input' })}
+        isVoiceSearchActive={speech.activeKey === VOICE_KEY}
+        rightIcon="notifications-outline"
+        rightBadgeCount={alertCount}
+        onPressRight={() => navigation.navigate('Notifications')}
+      />
+      <ScrollView
+        testID="business-scroll"
+        contentContainerStyle={{ padding: spacing.md, gap: spacing.md, paddingBottom: 110 }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="Refreshing Business..." />}
+      >
+        <Card style={styles.hero}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Share contact card" onPress={() => void shareContactCard()} style={styles.heroShare}>
+            {contactBusy ? <ActivityIndicator size="small" color={colors.primary} /> : <Ionicons name="share-social-outline" size={20} color={colors.primary} />}
+          </Pressable>
+          <Text style={[styles.eyebrow, { color: colors.primary }]}>Business Workspace</Text>
+          <View style={styles.identity}>
+            <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
+              <Text style={styles.avatarText}>{initials(userName)}</Text>
+            </View>
+            <View style={styles.grow}>
+              <Text numberOfLines={1} style={[styles.userName, { color: colors.text }]}>{userName}</Text>
+              <Text numberOfLines={1} style={{ color: colors.text }}>{readText(organization?.name) || 'Organization'}</Text>
+              <Text numberOfLines={1} style={{ color: colors.textMuted, fontSize: 12 }}>{readText(currentUser?.email) || '-'}</Text>
+            </View>
+          </View>
+          <View style={styles.badges}>
+            {fieldEmployee ? (
+              <BadgePill label={`Field Employee • ${intervalLabel}`} tone="good" icon="navigate-outline" />
+            ) : (
+              <BadgePill label="Field Employee Disabled" tone="neutral" icon="close-circle-outline" />
+            )}
+            <BadgePill label="Permissions not checked yet" tone="blue" icon="shield-checkmark-outline" />
+          </View>
+          <View style={styles.tiles}>
+            <MetricTile icon="people-outline" label="Assigned" value={String(allAssigned.length)} hint="Leads & customers" tone="blue" />
+            <MetricTile icon="receipt-outline" label="Invoices" value={String(allInvoices.length)} hint="Proposal records" tone="amber" />
+            <MetricTile icon="folder-open-outline" label="Folders" value={String(folders.length)} hint={`${files.length} files`} tone="cyan" />
+            <MetricTile icon="shield-checkmark-outline" label="Access" value="--" hint={fieldEmployee ? intervalLabel : 'Field activity off'} tone="green" />
+          </View>
+        </Card>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {visible.map((section) => {
+            const on = section.key === shown;
+            return (
+              <Pressable
+                key={section.key}
+                testID={`business-section-${section.key}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: on }}
+                onPress={() => setActive(section.key)}
+                style={[styles.tab, { borderColor: on ? colors.primary : colors.border, backgroundColor: on ? colors.primarySoft : colors.surface }]}
+              >
+                <Ionicons name={section.icon} size={18} color={on ? colors.primary : colors.textMuted} />
+                <View>
+                  <Text style={[styles.tabLabel, { color: colors.text }]}>{section.label}</Text>
+                  <Text style={{ color: colors.textMuted, fontSize: 11 }}>{section.note}</Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {shown === 'docs' ? <DocumentWorkspace query={search} noticeTopOffset={92} onNotice={onWorkspaceNotice} onFolderChange={setCountFolderId} /> : null}
+        {shown === 'team' ? <TeamSection rows={assigned} onOpen={openRecord} /> : null}
+        {shown === 'proposal' ? <ProposalSection rows={invoiceList} rights={rights} templates={productTemplates} onOpen={openRecord} /> : null}
+        {shown === 'permissions' ? (
+          <Card>
+            <EmptyStateCard icon="shield-checkmark-outline" title="Mobile Permission" text="The device permission checks are not available in this version yet." />
+          </Card>
+        ) : null}
+      </ScrollView>
+      <FabButton icon="clipboard-outline" label="Tasks" iconSize={18} sizeVariant="small" onPress={openTasks} />
+      {pushRegistrationIssue?.message ? <TransientNotice floating topOffset={92} tone="error" message={pushRegistrationIssue.message} /> : null}
+      <TransientNotice floating topOffset={92} tone="success" message={success.message} />
+      <TransientNotice floating topOffset={92} tone={workspaceNotice.tone} message={workspaceNotice.message} />
+      <ProductSheets templates={productTemplates} rows={templates} rights={rights} taxLabel={taxLabelOf(organization)} currencySymbol={currencySymbol} />
+      {dialog}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { gap: 10, overflow: 'hidden' },
+  heroShare: { position: 'absolute', top: 12, right: 12, width: 36, height: 36, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  eyebrow: { fontSize: 11, fontWeight: '800', textTransform: 'uppercase' },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
+  grow: { flex: 1, gap: 2 },
+  userName: { fontSize: 18, fontWeight: '800' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  tabs: { gap: 8 },
+  tab: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 10 },
+  tabLabel: { fontSize: 13, fontWeight: '800' },
+});

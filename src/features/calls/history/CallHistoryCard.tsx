@@ -3,6 +3,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CardTouchVisualEffect } from '../../../ui/CardTouchVisualEffect';
 import { withAlpha } from '../../../ui/withAlpha';
 import { formatDuration } from '../records/callDisplay';
 import { formatSimDisplayLabel } from '../records/simLabels';
@@ -11,6 +12,7 @@ import { formatCallTiming } from './formatCallTiming';
 
 export interface CallHistoryColours {
   primary: string;
+  accent: string;
   primaryDark: string;
   success: string;
   danger: string;
@@ -51,6 +53,7 @@ function CallHistoryCardView({ item, colors, radius, recordingMediaId, playingMe
   const fillColor = missed ? tintOf(colors.danger, 0.1) : tintOf(colors.success, 0.18 + 0.22 * ratio);
   const stripColor = missed ? tintOf(colors.danger, 0.55) : undirected ? tintOf(colors.textMuted, 0.6) : tintOf(colors.success, 0.35 + 0.65 * ratio);
   return (
+    <CardTouchVisualEffect colors={colors} borderRadius={radius}>
     <Pressable
       testID={`call-history-card-${item.key}`}
       style={({ pressed }) => [
@@ -98,6 +101,7 @@ function CallHistoryCardView({ item, colors, radius, recordingMediaId, playingMe
       </View>
       <View style={[styles.strip, { backgroundColor: stripColor }]} />
     </Pressable>
+    </CardTouchVisualEffect>
   );
 }
 

@@ -76,6 +76,7 @@ export function CallHistoryScreen({ playback = audioPlayback }: { playback?: Pic
   const cardColors = useMemo(
     () => ({
       primary: colors.primary,
+      accent: colors.accent,
       primaryDark: colors.primaryDark,
       success: colors.success,
       danger: colors.danger,
@@ -83,7 +84,7 @@ export function CallHistoryScreen({ playback = audioPlayback }: { playback?: Pic
       textMuted: colors.textMuted,
       surface: colors.surface,
     }),
-    [colors.primary, colors.primaryDark, colors.success, colors.danger, colors.text, colors.textMuted, colors.surface],
+    [colors.primary, colors.accent, colors.primaryDark, colors.success, colors.danger, colors.text, colors.textMuted, colors.surface],
   );
   const onToggleRecording = useCallback(
     (mediaId: number) => toggle.toggle(mediaId, recordingSource(recordings.find((item) => item.id === mediaId))),

@@ -54,53 +54,53 @@ function CallHistoryCardView({ item, colors, radius, recordingMediaId, playingMe
   const stripColor = missed ? tintOf(colors.danger, 0.55) : undirected ? tintOf(colors.textMuted, 0.6) : tintOf(colors.success, 0.35 + 0.65 * ratio);
   return (
     <CardTouchVisualEffect colors={colors} borderRadius={radius}>
-    <Pressable
-      testID={`call-history-card-${item.key}`}
-      style={({ pressed }) => [
-        styles.card,
-        { borderRadius: radius, backgroundColor: missed ? tintOf(colors.danger, 0.08) : colors.surface },
-        missed ? null : styles.shadow,
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      <View testID="call-history-fill" style={[styles.fill, { width: `${fill}%`, backgroundColor: fillColor }]} />
-      <View style={styles.row}>
-        <View
-          style={[
-            styles.icon,
-            missed
-              ? { backgroundColor: MISSED, borderColor: MISSED }
-              : { backgroundColor: tintOf(colors.primary, 0.12), borderColor: tintOf(colors.primary, 0.2) },
-          ]}
-        >
-          <Ionicons name={missed ? 'call' : 'call-outline'} size={16} color={missed ? '#ffffff' : undirected ? colors.primaryDark : colors.success} />
-        </View>
-        <View style={styles.main}>
-          <Text style={[styles.phone, { color: colors.text }]} numberOfLines={1}>
-            {phoneNumber || '--'}
-          </Text>
-          <Text style={[styles.timing, { color: colors.textMuted }]}>{formatCallTiming(item.fields)}</Text>
-        </View>
-        <View style={styles.side}>
-          <View style={[styles.pill, { backgroundColor: tintOf(tone, 0.12) }]}>
-            <Text style={[styles.pillText, { color: tone }]}>{sim ? `${labelOf(callType)} • ${sim}` : labelOf(callType)}</Text>
+      <Pressable
+        testID={`call-history-card-${item.key}`}
+        style={({ pressed }) => [
+          styles.card,
+          { borderRadius: radius, backgroundColor: missed ? tintOf(colors.danger, 0.08) : colors.surface },
+          missed ? null : styles.shadow,
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <View testID="call-history-fill" style={[styles.fill, { width: `${fill}%`, backgroundColor: fillColor }]} />
+        <View style={styles.row}>
+          <View
+            style={[
+              styles.icon,
+              missed
+                ? { backgroundColor: MISSED, borderColor: MISSED }
+                : { backgroundColor: tintOf(colors.primary, 0.12), borderColor: tintOf(colors.primary, 0.2) },
+            ]}
+          >
+            <Ionicons name={missed ? 'call' : 'call-outline'} size={16} color={missed ? '#ffffff' : undirected ? colors.primaryDark : colors.success} />
           </View>
-          <Text style={[styles.duration, { color: colors.text }]}>{formatDuration(durationSeconds)}</Text>
-          {recordingMediaId > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              testID={`call-history-play-${recordingMediaId}`}
-              onPress={() => onToggleRecording(recordingMediaId)}
-              style={[styles.play, { backgroundColor: tintOf(colors.primary, 0.12) }]}
-            >
-              <Ionicons name={playing ? 'stop' : 'play'} size={13} color={colors.primary} />
-              <Text style={[styles.playText, { color: colors.primary }]}>{playing ? 'Stop' : 'Play'}</Text>
-            </Pressable>
-          ) : null}
+          <View style={styles.main}>
+            <Text style={[styles.phone, { color: colors.text }]} numberOfLines={1}>
+              {phoneNumber || '--'}
+            </Text>
+            <Text style={[styles.timing, { color: colors.textMuted }]}>{formatCallTiming(item.fields)}</Text>
+          </View>
+          <View style={styles.side}>
+            <View style={[styles.pill, { backgroundColor: tintOf(tone, 0.12) }]}>
+              <Text style={[styles.pillText, { color: tone }]}>{sim ? `${labelOf(callType)} • ${sim}` : labelOf(callType)}</Text>
+            </View>
+            <Text style={[styles.duration, { color: colors.text }]}>{formatDuration(durationSeconds)}</Text>
+            {recordingMediaId > 0 ? (
+              <Pressable
+                accessibilityRole="button"
+                testID={`call-history-play-${recordingMediaId}`}
+                onPress={() => onToggleRecording(recordingMediaId)}
+                style={[styles.play, { backgroundColor: tintOf(colors.primary, 0.12) }]}
+              >
+                <Ionicons name={playing ? 'stop' : 'play'} size={13} color={colors.primary} />
+                <Text style={[styles.playText, { color: colors.primary }]}>{playing ? 'Stop' : 'Play'}</Text>
+              </Pressable>
+            ) : null}
+          </View>
         </View>
-      </View>
-      <View style={[styles.strip, { backgroundColor: stripColor }]} />
-    </Pressable>
+        <View style={[styles.strip, { backgroundColor: stripColor }]} />
+      </Pressable>
     </CardTouchVisualEffect>
   );
 }

@@ -118,7 +118,7 @@ export function AppHeader({
             centerTitle ? styles.centered : null,
           ]}
         >
-          <Text numberOfLines={1} style={[styles.title, { color: ink }, centerTitle ? styles.centerText : null]}>
+          <Text testID="header-title" numberOfLines={1} style={[styles.title, { color: ink }, centerTitle ? styles.centerText : null]}>
             {shownTitle}
           </Text>
           {hasSubtitle ? (

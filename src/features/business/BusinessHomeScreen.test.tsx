@@ -1,0 +1,109 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { deleteInvoiceProduct } from '../../core/api/crm/records';
+import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
+import { NavigationTestScope } from '../../ui/navigation/testing';
+import { renderWithPreferences } from '../../ui/theme/testing';
+import { BusinessHomeScreen } from './BusinessHomeScreen';
+
+// Template writes are tested over HTTP in the API suite; here they are held by the test.
+jest.mock('../../core/api/crm/records', () => ({ createInvoiceProduct: jest.fn(), updateInvoiceProduct: jest.fn(), deleteInvoiceProduct: jest.fn() }));
+const deleteProduct = deleteInvoiceProduct as jest.Mock;
+
+type Rec = Record<string, unknown>;
+const OWNER = 1;
+const EMPLOYEE = 5;
+
+function workspace(role: 'owner' | 'sales', permissions: Rec = {}, rest: Rec = {}): Rec {
+  const id = role === 'owner' ? OWNER : EMPLOYEE;
+  return {
+    currentUserId: id,
+    users: [{ id: OWNER, role: 'owner', fullName: 'Olivia Owner' }, { id: EMPLOYEE, role: 'sales', fullName: 'Sam Sales' }].map((u) => (u.id === id ? { ...u, role } : u)),
+    roles: [{ id: 3, slug: role, permissions }],
+    teams: [],
+    organization: { id: 9, name: 'Demo Traders', crmUsageType: 'enterprise', currencySymbol: '₹' },
+    notifications: [],
+    leads: [],
+    customers: [],
+    ...rest,
+  };
+}
+
+async function renderScreen(authData: Rec) {
+  const session = { authData, bootstrapped: true, refreshBootstrap: jest.fn(async () => null) };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  await renderWithPreferences(
+    <TestSessionProvider get={() => session}>
+      <NavigationTestScope navigation={navigation}>
+        <BusinessHomeScreen />
+      </NavigationTestScope>
+    </TestSessionProvider>,
+  );
+  return navigation;
+}
+
+const tabs = () => screen.queryAllByRole('tab').map((tab) => String(tab.props.testID).replace('business-section-', ''));
+const headerTitle = () => screen.getByTestId('header-title');
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the Business tab', () => {
+  it('a role with invoice rights only sees the proposal section and only its own invoices, in the organization’s currency', async () => {
+    const invoices = [
+      { id: 1, invoiceNo: 'INV-MINE', createdBy: EMPLOYEE, grandTotal: 1200, customerType: 'lead', customerId: 0 },
+      { id: 2, invoiceNo: 'INV-OTHER', createdBy: OWNER, grandTotal: 900 },
+    ];
+    await renderScreen(workspace('sales', { invoice: { viewOwn: true } }, { invoices }));
+    expect(tabs()).toEqual(['proposal']);
+    expect(screen.getByText('Invoice INV-MINE')).toBeTruthy();
+    expect(screen.queryByText('Invoice INV-OTHER')).toBeNull();
+    expect(screen.getByText('₹ 1,200.00')).toBeTruthy();
+    expect(screen.getByLabelText('Item product actions').props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('with every right withheld shows only the fallback page', async () => {
+    await renderScreen(workspace('sales', {}));
+    expect(screen.getByText('This business workspace is not available for your role.')).toBeTruthy();
+  });
+
+  it('the documents header counts the files of the folder the media card shows', async () => {
+    const library = {
+      mediaFolders: [{ id: 1, name: 'Zeta' }, { id: 2, name: 'Alpha' }],
+      mediaItems: [{ id: 1, folderId: 1, title: 'z' }, { id: 2, folderId: 2, title: 'a' }, { id: 3, folderId: 2, title: 'b' }],
+    };
+    await renderScreen(workspace('owner', {}, library));
+    expect(tabs()).toEqual(['docs', 'team', 'proposal', 'permissions']);
+    expect(headerTitle().props.children).toBe('2');
+    fireEvent.press(screen.getByText('Zeta'));
+    expect(headerTitle().props.children).toBe('1');
+  });
+
+  it('lists assigned records only as the role may see them', async () => {
+    const leads = [
+      { id: 7, fullName: 'Own Lead', assignedTo: EMPLOYEE, createdBy: OWNER },
+      { id: 8, fullName: 'Someone Else', assignedTo: OWNER, createdBy: OWNER },
+    ];
+    const navigation = await renderScreen(workspace('sales', { lead: { viewOwn: true } }, { leads }));
+    expect(tabs()).toEqual(['team']);
+    expect(screen.getByText('Own Lead')).toBeTruthy();
+    expect(screen.queryByText('Someone Else')).toBeNull();
+    fireEvent.press(screen.getByLabelText('View details'));
+    expect(navigation.navigate).toHaveBeenCalledWith('LeadDetails', { leadId: 7, entityType: 'lead' });
+  });
+
+  it('a template delete confirmed twice while the first runs sends one request', async () => {
+    let finish!: () => void;
+    deleteProduct.mockImplementation(() => new Promise<void>((done) => (finish = done)));
+    await renderScreen(workspace('owner', {}, { invoiceProducts: [{ id: 4, name: 'Widget', unitPrice: 1200, gstRate: 18 }] }));
+    fireEvent.press(screen.getByTestId('business-section-proposal'));
+    fireEvent.press(screen.getByLabelText('Item product actions'));
+    fireEvent.press(screen.getByText('View All Item / Product'));
+    expect(screen.getByText('Price ₹ 1,200.00 | Tax 18.00%')).toBeTruthy();
+    for (let i = 0; i < 2; i += 1) {
+      await act(async () => fireEvent.press(screen.getByLabelText('Delete Widget')));
+      await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    }
+    expect(deleteProduct).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+  });
+});

@@ -2,6 +2,7 @@ import type { DeviceContact, PhoneDirectoryResult } from '../../../device/phoneB
 import { addContacts, addReport, buildAddCandidates, deleteContacts, deleteReport, resolveCandidateContactPhonesE164, workspaceNumbers, type EntityMutation } from './bulkContactActions';
 import { dedupePhones, filterContacts, keepFilteredSelection, nextVisibleCount, normalizeContactsList, progressText, shownCount, toDial } from './directoryContacts';
 import { CALLS_CONTACTS_CACHE_KEY, createPhoneDirectoryCache } from './phoneDirectoryCache';
+import { emptyStateOf } from './DirectoryEmptyState';
 import { createPhoneDirectoryLoader, type DirectoryPhoneBook } from './phoneDirectoryLoader';
 import { runConcurrent } from './runConcurrent';
 import { withTimeout } from './withTimeout';
@@ -55,6 +56,18 @@ describe('directory list rules', () => {
     expect(progressText({ done: 8, total: 20 }, 20, 120)).toBe('08/20');
     expect(progressText({ done: 0, total: 0 }, 2, 7)).toBe('02/07');
     expect(keepFilteredSelection(['1', '2', '3'], [contact('1', 'A', ['1']), contact('3', 'C', ['3'])])).toEqual(['1', '3']);
+  });
+});
+
+describe('empty list texts, first row that applies', () => {
+  it.each([
+    ['before the first load', { initialLoadDone: false, loading: false, permissionStatus: 'unsupported' }, 'Please wait while contacts are loading.', false],
+    ['while loading', { initialLoadDone: true, loading: true, permissionStatus: 'granted' }, 'Please wait while contacts are loading.', false],
+    ['no phone book in the build', { initialLoadDone: true, loading: false, permissionStatus: 'unsupported' }, 'Contacts feature is unavailable in this app build.', false],
+    ['granted, nothing matches', { initialLoadDone: true, loading: false, permissionStatus: 'granted' }, 'No contacts matched your search.', false],
+    ['refused', { initialLoadDone: true, loading: false, permissionStatus: 'denied' }, 'Allow contacts permission to show phone directory.', true],
+  ])('%s', (_reason, state, text, allow) => {
+    expect(emptyStateOf(state)).toMatchObject({ text, allow });
   });
 });
 

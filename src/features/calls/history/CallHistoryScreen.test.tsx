@@ -28,12 +28,12 @@ function fakePlayback() {
   return { playback, played };
 }
 
-async function renderHistory(params: Record<string, unknown>, playback: Pick<AudioPlayback, 'play'>) {
+async function renderHistory(params: Record<string, unknown>, playback: Pick<AudioPlayback, 'play'>, recordingUrl = '/storage/media/abc/rec.m4a') {
   const session = makeSession(
     makeWorkspace({
       activities: [leadCall(1, 42), leadCall(2, 7, { callEndTime: '2027-01-01T09:00:00.000Z' }), leadCall(3, 42, { callType: 'missed', callEndTime: '2027-01-01T08:00:00.000Z', callStartTime: '2027-01-01T07:59:20.000Z', callDuration: 0 })],
       temporaryCallLogs: [],
-      mediaItems: [{ id: 70, tags: ['call-recording', 'lead', 'lead:42', `call-start:${Date.parse(START)}`], url: '/storage/media/abc/rec.m4a', createdAt: END }],
+      mediaItems: [{ id: 70, tags: ['call-recording', 'lead', 'lead:42', `call-start:${Date.parse(START)}`], url: recordingUrl, createdAt: END }],
     }),
   );
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), addListener: jest.fn(() => () => undefined), isFocused: () => true };
@@ -82,6 +82,15 @@ describe('CallHistoryScreen', () => {
     fireEvent.press(screen.getByText('Play'));
     view.unmount();
     expect(played[1].stop).toHaveBeenCalled();
+  });
+
+  it('sends no credentials to a recording kept on another host', async () => {
+    setBearerToken('secret-token');
+    const { playback, played } = fakePlayback();
+    await renderHistory({ leadId: 42, entityType: 'lead' }, playback, 'https://files.example.net/rec.m4a');
+    fireEvent.press(screen.getByText('Play'));
+    expect(played[0].uri).toBe('https://files.example.net/rec.m4a');
+    expect(played[0].headers).not.toHaveProperty('Authorization');
   });
 
   it('says playback is not available when the player is missing', async () => {

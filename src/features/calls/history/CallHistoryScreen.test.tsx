@@ -48,7 +48,11 @@ async function renderHistory(params: Record<string, unknown>, playback: Pick<Aud
   return { navigation, view };
 }
 
-afterEach(() => clearBearerToken());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  clearBearerToken();
+  jest.useRealTimers();
+});
 
 describe('CallHistoryScreen', () => {
   it("lists the record's own calls only, with the missed one in full", async () => {

@@ -85,6 +85,7 @@ export function createPhoneDirectoryLoader(phoneBook: DirectoryPhoneBook, cache:
     },
     load,
     async open(): Promise<void> {
+      closed = false;
       try {
         const held = await cache.readCallsContactsCache();
         const contacts = normalizeContactsList(held.contacts);
@@ -109,9 +110,9 @@ export function createPhoneDirectoryLoader(phoneBook: DirectoryPhoneBook, cache:
       const removed = new Set(ids);
       showAndKeep(state.contacts.filter((contact) => !removed.has(contact.id)));
     },
+    /** Later answers change nothing; the screen's subscription ends on its own. */
     close() {
       closed = true;
-      listeners.clear();
     },
   };
 }

@@ -36,9 +36,9 @@ export interface LocationWatch {
 
 interface LocationLibrary {
   Accuracy?: { Balanced?: number };
-  getForegroundPermissionsAsync?: () => Promise<{ status?: unknown }>;
-  requestForegroundPermissionsAsync?: () => Promise<{ status?: unknown }>;
-  getBackgroundPermissionsAsync?: () => Promise<{ status?: unknown }>;
+  getForegroundPermissionsAsync?: () => Promise<{ status?: unknown; canAskAgain?: unknown }>;
+  requestForegroundPermissionsAsync?: () => Promise<{ status?: unknown; canAskAgain?: unknown }>;
+  getBackgroundPermissionsAsync?: () => Promise<{ status?: unknown; canAskAgain?: unknown }>;
   getCurrentPositionAsync?: (options: object) => Promise<DevicePosition>;
   getLastKnownPositionAsync?: (options: object) => Promise<DevicePosition | null>;
   watchPositionAsync?: (options: object, callback: (position: DevicePosition) => void) => Promise<{ remove?: () => void }>;
@@ -67,23 +67,41 @@ function locationLibrary(): LocationLibrary | null {
 const balanced = () => locationLibrary()?.Accuracy?.Balanced ?? BALANCED_FALLBACK;
 
 const statusOf = (answer: unknown): PermissionStatus => {
-  const status = isRecord(answer) ? answer.status : undefined;
+  const status = isRecord(answer) ? String(answer.status ?? '').toLowerCase() : '';
   return status === 'granted' || status === 'denied' || status === 'undetermined' ? status : 'unknown';
 };
 
-async function permission(name: 'getForegroundPermissionsAsync' | 'requestForegroundPermissionsAsync' | 'getBackgroundPermissionsAsync'): Promise<PermissionStatus> {
+/** A permission's status, and whether the app may still ask for it (a missing flag counts as may ask). */
+export interface PermissionAnswer {
+  status: PermissionStatus;
+  canAskAgain: boolean;
+}
+
+type PermissionCall = 'getForegroundPermissionsAsync' | 'requestForegroundPermissionsAsync' | 'getBackgroundPermissionsAsync';
+
+async function permissionAnswer(name: PermissionCall): Promise<PermissionAnswer> {
   const call = locationLibrary()?.[name];
-  if (typeof call !== 'function') return 'unavailable';
+  if (typeof call !== 'function') return { status: 'unavailable', canAskAgain: false };
   try {
-    return statusOf(await call());
+    const answer = await call();
+    return { status: statusOf(answer), canAskAgain: !(isRecord(answer) && answer.canAskAgain === false) };
   } catch {
-    return 'unknown';
+    return { status: 'unknown', canAskAgain: true };
   }
 }
+
+const permission = async (name: PermissionCall): Promise<PermissionStatus> => (await permissionAnswer(name)).status;
 
 export const getForegroundLocationPermission = () => permission('getForegroundPermissionsAsync');
 export const requestForegroundLocationPermission = () => permission('requestForegroundPermissionsAsync');
 export const getBackgroundLocationPermission = () => permission('getBackgroundPermissionsAsync');
+
+/** The foreground permission, asked for when it is not granted and the app may still ask. */
+export async function ensureForegroundLocationPermission(): Promise<PermissionStatus> {
+  const current = await permissionAnswer('getForegroundPermissionsAsync');
+  if (current.status === 'granted' || !current.canAskAgain) return current.status;
+  return permission('requestForegroundPermissionsAsync');
+}
 
 export function hasCoordinates(position: unknown): position is DevicePosition {
   if (!isRecord(position) || !isRecord(position.coords)) return false;

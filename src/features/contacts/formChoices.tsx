@@ -1,5 +1,5 @@
 // Chip rows of the contact form (source, status, priority, assignee) and their option lists.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,

@@ -1,6 +1,6 @@
 // The frame of the call overlay card: a gradient hero with the timer above a sheet with the
 // caller's identity and the slots its owner fills. It knows nothing of calls or gestures.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';

@@ -1,5 +1,5 @@
 // What the phone directory says while it lists no contact; the first row that applies wins.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DirectoryState } from './phoneDirectoryLoader';

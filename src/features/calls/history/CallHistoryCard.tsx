@@ -1,5 +1,5 @@
 // One call of a record's history: who, when, how long, and Play or Stop of its recording.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // Two caller pages of the root stack: a preview of the caller card, and the offer to create
 // a lead or customer for a number that matches no record.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

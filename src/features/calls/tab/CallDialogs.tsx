@@ -1,5 +1,5 @@
 // The SMS composer and the phone-book form of the Calls tab: centred cards over a dimmed backdrop.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

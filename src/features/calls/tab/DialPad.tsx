@@ -1,6 +1,6 @@
 // The Calls tab's dial pad: a bottom sheet whose typed number lives outside the screen's
 // state, so key presses redraw nothing but the field.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -1,0 +1,91 @@
+// Size of the exported web bundle beside a one-screen app on the same SDK (exported in
+// the same run from the same node_modules), and the ten packages that weigh most in it.
+// Run: npx tsx bench/bundle.ts   (takes a minute or two; works in a directory of its own)
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+
+const root = path.resolve(__dirname, '..');
+const TARGET_GZIP_KB = 600;
+
+const ONE_SCREEN_APP = `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+function App() {
+  return (<View><Text>One screen</Text></View>);
+}
+registerRootComponent(App);
+`;
+
+function exportWeb(projectDir: string, outDir: string): string {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], { cwd: projectDir, stdio: 'ignore' });
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const bundle = fs.readdirSync(jsDir).find((name) => name.endsWith('.js'));
+  if (!bundle) throw new Error(`No web bundle in ${jsDir}`);
+  return path.join(jsDir, bundle);
+}
+
+/**
+ * Bytes of minified output per package (the app's own code as "(app)"). Each module is one
+ * line of the bundle; a line with no mapping (a JSON module) belongs to the source that
+ * follows the previous line's in the map's module order.
+ */
+function bytesPerPackage(bundlePath: string): Map<string, number> {
+  const lines = fs.readFileSync(bundlePath, 'utf8').split('\n');
+  const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(`${bundlePath}.map`, 'utf8')) as RawSourceMap);
+  const sources: string[] = (consumer as unknown as { sources: string[] }).sources;
+  const sourceOfLine = new Map<number, number>();
+  consumer.eachMapping((mapping) => {
+    if (mapping.source && !sourceOfLine.has(mapping.generatedLine)) sourceOfLine.set(mapping.generatedLine, sources.indexOf(mapping.source));
+  });
+  const owner = (source: string | undefined) => {
+    if (!source) return '(runtime)';
+    const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+    return match ? match[1] : '(app)';
+  };
+  const sizes = new Map<string, number>();
+  let previous = -1;
+  lines.forEach((line, i) => {
+    const mapped = sourceOfLine.get(i + 1);
+    const index = mapped ?? (line.startsWith('__d(') ? previous + 1 : -1);
+    if (index >= 0) previous = index;
+    const name = index >= 0 ? owner(sources[index]) : '(runtime)';
+    sizes.set(name, (sizes.get(name) ?? 0) + line.length + 1);
+  });
+  return sizes;
+}
+
+function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-'));
+  try {
+    const base = path.join(work, 'one-screen');
+    fs.mkdirSync(base);
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(base, 'node_modules'));
+    fs.writeFileSync(path.join(base, 'package.json'), JSON.stringify({ name: 'one-screen', private: true, main: 'index.js' }));
+    fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ expo: { name: 'one-screen', slug: 'one-screen' } }));
+    fs.writeFileSync(path.join(base, 'index.js'), ONE_SCREEN_APP);
+
+    const appBundle = exportWeb(root, path.join(work, 'app'));
+    const baseBundle = exportWeb(base, path.join(work, 'one-screen-out'));
+    const size = (file: string) => {
+      const text = fs.readFileSync(file);
+      return { raw: text.length / 1024, gzip: gzipSync(text, { level: 9 }).length / 1024 };
+    };
+    const app = size(appBundle);
+    const one = size(baseBundle);
+    console.log('Exported web bundle (npx expo export --platform web)');
+    console.log(`  this app:          ${app.raw.toFixed(0).padStart(6)} KB raw ${app.gzip.toFixed(0).padStart(6)} KB gzipped (target at most ${TARGET_GZIP_KB} KB gzipped)`);
+    console.log(`  one-screen app:    ${one.raw.toFixed(0).padStart(6)} KB raw ${one.gzip.toFixed(0).padStart(6)} KB gzipped`);
+    console.log(`  ratio to the one-screen app: ${(app.gzip / one.gzip).toFixed(2)}x gzipped`);
+    console.log('  largest packages in the app bundle (minified bytes):');
+    const sizes = [...bytesPerPackage(appBundle)].sort((a, b) => b[1] - a[1]).slice(0, 11);
+    for (const [name, bytes] of sizes) console.log(`    ${name.padEnd(36)} ${(bytes / 1024).toFixed(0).padStart(6)} KB`);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main();

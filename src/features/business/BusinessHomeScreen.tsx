@@ -119,8 +119,10 @@ export function BusinessHomeScreen() {
   const templates = useMemo(() => templateRows(products), [products]);
 
   const rights = { create: can('invoiceItem', 'create'), edit: can('invoiceItem', 'edit'), remove: can('invoiceItem', 'delete') };
+  // Forced: a refresh within the reuse window would answer the snapshot from before the write.
+  const forcedRefresh = useCallback(() => refreshBootstrap({ force: true }), [refreshBootstrap]);
   const notifySuccess = useCallback((message: string) => showSuccessNotice({ tone: 'success', message }), [showSuccessNotice]);
-  const productTemplates = useProductTemplates({ defaultRate: defaultTaxRate(organization), refresh: () => refreshBootstrap(), notifySuccess, confirm });
+  const productTemplates = useProductTemplates({ defaultRate: defaultTaxRate(organization), refresh: forcedRefresh, notifySuccess, confirm });
 
   const headerCount = {
     docs: docsHeaderCount({ folderId: countFolderId, folders, files, search }),

@@ -36,7 +36,8 @@ function Tile({ icon, color, label, value, narrow = false }: { icon: IconName; c
         <Ionicons name={icon} size={14} color={color} />
         <Text style={[styles.tileLabel, { color: colors.textMuted }]}>{label}</Text>
       </View>
-      <Text style={[styles.tileValue, { color: colors.text }]} numberOfLines={1} testID={`route-${label.toLowerCase()}`}>
+      {/* Two lines: a phone's third of the card cannot hold "May 01 12:30 PM" on one. */}
+      <Text style={[styles.tileValue, { color: colors.text }]} numberOfLines={2} testID={`route-${label.toLowerCase()}`}>
         {value}
       </Text>
     </View>
@@ -242,7 +243,7 @@ const styles = StyleSheet.create({
   wide: { flex: 1.2 },
   tileHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tileLabel: { fontSize: 11, fontWeight: '700' },
-  tileValue: { fontWeight: '800', marginTop: 4 },
+  tileValue: { fontWeight: '800', fontSize: 13, marginTop: 4 },
   google: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 999, paddingVertical: 11, marginTop: 12 },
   googleText: { color: '#FFFFFF', fontWeight: '800' },
   session: { borderRadius: 14, borderLeftWidth: 4, padding: 10, marginTop: 10, gap: 6 },

@@ -47,7 +47,7 @@ export function MetricTile({ label, value, note = '', tone = 'default', onPress 
         <Ionicons name={metricIconForLabel(label) as IconName} size={14} color={iconColor} />
         <Text style={[styles.tileLabel, { color: colors.textMuted }]}>{label.toUpperCase()}</Text>
       </View>
-      <Text style={[styles.tileValue, { color: colors.text }]} numberOfLines={1}>
+      <Text style={[styles.tileValue, { color: colors.text }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
         {String(value)}
       </Text>
       {note ? (

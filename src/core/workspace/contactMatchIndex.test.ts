@@ -89,6 +89,25 @@ describe('building the index', () => {
 describe('storing the index', () => {
   const indexWrites = () => store.calls.filter((call) => call.operation === 'set').length;
 
+  it('after a start, is not written again when the stored one is what the build gives', async () => {
+    const users = [{ id: 5, fullName: 'Meera' }];
+    const snapshot = (leads: Rec[]) => workspace({ users, leads });
+    await newIndex().writeContactMatchIndex(snapshot([makeLead({ assignedTo: 5, contactNumbers: ['+91 98765 43210', '080 2345 6789'] })]));
+    const afterFirst = indexWrites();
+
+    // the app started again: records parsed afresh, nothing changed
+    const restarted = newIndex();
+    await restarted.writeContactMatchIndex(snapshot([makeLead({ assignedTo: 5, contactNumbers: ['+91 98765 43210', '080 2345 6789'] })]));
+    expect(indexWrites()).toBe(afterFirst);
+    expect(await restarted.resolveContactFromIndex('08023456789')).toMatchObject({ entityId: 1, assignedName: 'Meera' });
+
+    // a changed card after a start is written
+    const next = newIndex();
+    await next.writeContactMatchIndex(snapshot([makeLead({ assignedTo: 5, fullName: 'Asha K', contactNumbers: ['+91 98765 43210', '080 2345 6789'] })]));
+    expect(indexWrites()).toBeGreaterThan(afterFirst);
+    expect((await newIndex().resolveContactFromIndex('9876543210'))?.name).toBe('Asha K');
+  });
+
   it('is not written again when a change touched no contact, and is when one did', async () => {
     const index = newIndex();
     const lead = makeLead();

@@ -3,7 +3,7 @@
 import { deleteChunkedItem, getChunkedJson, setChunkedJson } from '../storage/chunkedStore';
 import { CONTACT_MATCH_INDEX_KEY } from '../storage/storageKeys';
 import { buildContactView, contactViewName, type ContactEntityType } from './select/contacts';
-import { buildCallEntityDescriptor, buildPhoneMatchKeys, extractPhoneCandidates, type CallEntityDescriptor } from './phoneMatching';
+import { buildCallEntityDescriptor, buildPhoneMatchKeys, extractIndexKeys, type CallEntityDescriptor } from './phoneMatching';
 import { collection, isRecord, toNumber, toText } from './values';
 
 const INDEX_VERSION = 2;
@@ -69,8 +69,7 @@ function indexContact(
   const contact = buildContactView(record, position, entityType);
   const card = buildCallEntityDescriptor(contact, usersById);
   if (!card) return null;
-  // Keys of keys: a last-seven key with leading zeros is also indexed without them.
-  const keys = [...new Set(extractPhoneCandidates(contact).flatMap((candidate) => buildPhoneMatchKeys(candidate)))];
+  const keys = extractIndexKeys(contact);
   const entry = { entityType, assignee, card, keys };
   if (cacheable) indexedContacts.set(record, entry);
   return entry;
@@ -120,11 +119,24 @@ function findInIndex(index: ContactMatchIndex, keys: string[]): { key: string; m
   return null;
 }
 
-function sameEntries(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+/** Same keys holding the same cards: the very objects, or (`equal`) cards that read the same. */
+function sameEntries(a: Record<string, unknown>, b: Record<string, unknown>, equal: (x: unknown, y: unknown) => boolean = Object.is): boolean {
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  for (const key of keys) if (a[key] !== b[key]) return false;
+  for (const key of keys) if (a[key] !== b[key] && !equal(a[key], b[key])) return false;
   return true;
+}
+
+/** Cards are flat but for the list of phones; a stored card is compared with a built one. */
+function sameCard(stored: unknown, built: unknown): boolean {
+  if (!isRecord(stored) || !isRecord(built)) return false;
+  const keys = Object.keys(built);
+  if (keys.length !== Object.keys(stored).length) return false;
+  return keys.every((key) => {
+    const [x, y] = [stored[key], built[key]];
+    if (Array.isArray(x) && Array.isArray(y)) return x.length === y.length && x.every((item, i) => item === y[i]);
+    return x === y;
+  });
 }
 
 export function createContactMatchIndex(storage: ContactMatchIndexStorage, clock: () => number = Date.now) {
@@ -140,10 +152,32 @@ export function createContactMatchIndex(storage: ContactMatchIndexStorage, clock
     // Most workspace changes touch no contact: the rebuilt index then holds the very same
     // cards under the same keys, and the large stored copy is not written again.
     if (held && held.version === index.version && sameEntries(held.byPhoneKey, index.byPhoneKey)) return;
+    // After a start the stored index is usually the one this build gives: keep it unwritten.
+    if (!held) {
+      const startedAt = generation;
+      const unchanged = await storedIndexEquals(index);
+      // A build or an erase meanwhile is newer than this one.
+      if (generation !== startedAt) return;
+      if (unchanged) {
+        generation += 1;
+        held = index;
+        pendingRead = null;
+        return;
+      }
+    }
     generation += 1;
     held = index;
     pendingRead = null;
     await storage.setChunkedJson(CONTACT_MATCH_INDEX_KEY, index);
+  }
+
+  async function storedIndexEquals(index: ContactMatchIndex): Promise<boolean> {
+    try {
+      const stored = await readContactMatchIndex();
+      return stored.version === index.version && sameEntries(stored.byPhoneKey, index.byPhoneKey, sameCard);
+    } catch {
+      return false;
+    }
   }
 
   function readContactMatchIndex({ force = false }: { force?: boolean } = {}): Promise<ContactMatchIndex> {
@@ -198,7 +232,8 @@ export function createContactMatchIndex(storage: ContactMatchIndexStorage, clock
   async function resolveContactFromIndex(phone: unknown): Promise<CallEntityDescriptor | null> {
     const keys = buildPhoneMatchKeys(phone);
     if (!keys.length) return null;
-    return findInIndex(await readContactMatchIndex(), keys)?.match ?? null;
+    // Held in memory after the first read: answered without waiting on a read.
+    return findInIndex(held ?? (await readContactMatchIndex()), keys)?.match ?? null;
   }
 
   /** Ends the session's index: gone from memory at once; the store delete may be left unawaited. */

@@ -4,6 +4,7 @@ import { buildContactView } from './select/contacts';
 import {
   buildCallEntityDescriptor,
   buildPhoneMatchKeys,
+  extractIndexKeys,
   extractPhoneCandidates,
   hasPhoneMatch,
   isSamePhoneNumber,
@@ -24,6 +25,36 @@ describe('phone match keys', () => {
     ['a missing value gives no keys', undefined, []],
   ])('%s', (_reason, value, keys) => {
     expect(buildPhoneMatchKeys(value)).toEqual(keys);
+  });
+});
+
+describe('the keys the match index holds for a contact', () => {
+  // The rule as written: every candidate key run through the key rule again.
+  const byTheRule = (contact: Record<string, unknown>) => new Set(extractPhoneCandidates(contact).flatMap((key) => buildPhoneMatchKeys(key)));
+
+  it.each([
+    ['local', '98765 43210', ['9876543210', '876543210', '76543210', '6543210']],
+    ['national, one trunk zero', '098765 43210', ['09876543210', '9876543210', '876543210', '76543210', '6543210']],
+    ['international', '+91 98765 43210', ['919876543210', '9876543210', '876543210', '76543210', '6543210']],
+    ['a "00" prefix', '0044 20 7946 0958', ['442079460958', '2079460958', '079460958', '79460958', '9460958']],
+    ['last digits that begin with zeros also stand without them', '12300456789', ['12300456789', '2300456789', '300456789', '00456789', '0456789', '456789']],
+    ['a run of zeros inside', '9100000001', ['9100000001', '100000001', '00000001', '0000001', '1']],
+    ['zeros only', '0000000000', ['0000000000', '000000000', '00000000', '0000000']],
+    ['short', '12345', ['12345']],
+  ])('%s: exactly the keys of the rule', (_form, number, keys) => {
+    const contact = { phone: number, phones: [number], raw: { contactNumbers: [number, { number }], phone: '' } };
+    expect(new Set(extractIndexKeys(contact))).toEqual(new Set(keys));
+    expect(new Set(extractIndexKeys(contact))).toEqual(byTheRule(contact));
+  });
+
+  it('gives the keys of the rule for any numbers a contact carries', () => {
+    const number = fc.stringMatching(/^\+?[0-9 ()-]{0,16}$/);
+    fc.assert(
+      fc.property(fc.array(number, { maxLength: 3 }), number, (phones, mobile) => {
+        const contact = { phone: phones[0] ?? '', phones, raw: { mobile, contactNumbers: phones } };
+        expect(new Set(extractIndexKeys(contact))).toEqual(byTheRule(contact));
+      }),
+    );
   });
 });
 

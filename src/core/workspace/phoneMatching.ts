@@ -14,24 +14,55 @@ export function normalizePhone(value: unknown): string {
   return toText(value).replace(/[^\d+]/g, '');
 }
 
+const leadingZeros = (digits: string): number => {
+  let count = 0;
+  while (count < digits.length && digits.charCodeAt(count) === 48) count += 1;
+  return count;
+};
+
+/** The key rule's base: the digits without a leading run of two or more zeros (all zeros stay). */
+function keyBase(digits: string): string {
+  const zeros = leadingZeros(digits);
+  return zeros < 2 || zeros === digits.length ? digits : digits.slice(zeros);
+}
+
+function pushNew(keys: string[], key: string): void {
+  if (key && !keys.includes(key)) keys.push(key);
+}
+
+/** The keys of a text of digits, in the rule's order. */
+function keysOfDigits(digits: string): string[] {
+  const base = keyBase(digits);
+  const keys = [base];
+  // The base without its leading zeros is this same form, so it adds no key of its own.
+  pushNew(keys, digits.slice(leadingZeros(digits)));
+  for (const length of SUFFIX_LENGTHS) {
+    if (base.length >= length) pushNew(keys, base.slice(-length));
+  }
+  return keys;
+}
+
 /** The number's digits, its forms without leading zeros, then its last 10, 9, 8 and 7 digits. */
 export function buildPhoneMatchKeys(value: unknown): string[] {
   const digits = normalizePhoneDigits(value);
-  if (!digits) return [];
-  const withoutTrunkRun = digits.replace(/^0{2,}/, '');
-  const withoutZeros = digits.replace(/^0+/, '');
-  const base = withoutTrunkRun || digits;
-  const keys: string[] = [];
-  const add = (key: string) => {
-    if (key && !keys.includes(key)) keys.push(key);
-  };
-  add(base);
-  // The base without its leading zeros is this same form, so it adds no key of its own.
-  add(withoutZeros);
-  for (const length of SUFFIX_LENGTHS) {
-    if (base.length >= length) add(base.slice(-length));
+  return digits ? keysOfDigits(digits) : [];
+}
+
+/**
+ * The keys an index holds for one number: its keys, and the key rule run again on each of
+ * them, in one derivation. Running the rule on the base, or on the form without zeros,
+ * gives nothing new; on a last-digits key it adds only that key's own forms without its
+ * leading zeros (its shorter keys are the number's own).
+ */
+function addIndexKeysOfDigits(digits: string, into: Set<string>): void {
+  const keys = keysOfDigits(digits);
+  for (const key of keys) {
+    into.add(key);
+    if (key.charCodeAt(0) !== 48) continue;
+    into.add(keyBase(key));
+    const significant = key.slice(leadingZeros(key));
+    if (significant) into.add(significant);
   }
-  return keys;
 }
 
 export function hasPhoneMatch(a: unknown, b: unknown): boolean {
@@ -65,11 +96,10 @@ export function isSamePhoneNumber(a: unknown, b: unknown): boolean {
   return longestShared >= Math.min(SUFFIX_LENGTHS[0], significant(left), significant(right));
 }
 
-/** Every phone match key of every number the contact carries, each once. */
-export function extractPhoneCandidates(contact: unknown): string[] {
-  if (!isRecord(contact)) return [];
+/** The numbers a contact carries, where the candidates are read from, in order. */
+function contactNumbers(contact: AnyRecord): unknown[] {
   const raw = isRecord(contact.raw) ? contact.raw : {};
-  const numbers: unknown[] = [
+  return [
     contact.phone,
     ...readTextList(contact.phones),
     ...readTextList(contact.contactNumbers),
@@ -79,9 +109,14 @@ export function extractPhoneCandidates(contact: unknown): string[] {
     ...readTextList(raw.contactNumbers),
     ...readTextList(raw.phones),
   ];
+}
+
+/** Every phone match key of every number the contact carries, each once. */
+export function extractPhoneCandidates(contact: unknown): string[] {
+  if (!isRecord(contact)) return [];
   const result: string[] = [];
   const seen = new Set<string>();
-  for (const number of numbers) {
+  for (const number of contactNumbers(contact)) {
     // Items are read as text only: an object item carries no number here.
     if (isRecord(number) || Array.isArray(number)) continue;
     for (const key of buildPhoneMatchKeys(number)) {
@@ -91,6 +126,21 @@ export function extractPhoneCandidates(contact: unknown): string[] {
     }
   }
   return result;
+}
+
+/**
+ * The keys the match index holds for a contact: the key rule run again on each of its
+ * candidates (so a last-seven key with leading zeros also stands without them).
+ */
+export function extractIndexKeys(contact: unknown): string[] {
+  if (!isRecord(contact)) return [];
+  const keys = new Set<string>();
+  for (const number of contactNumbers(contact)) {
+    if (isRecord(number) || Array.isArray(number)) continue;
+    const digits = normalizePhoneDigits(number);
+    if (digits) addIndexKeysOfDigits(digits, keys);
+  }
+  return [...keys];
 }
 
 /** The caller card of one lead or customer, as the call overlay shows it. */

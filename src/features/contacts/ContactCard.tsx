@@ -13,6 +13,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
+import { primaryInkOn } from '../../ui/theme/primaryInk';
 import type { ThemeColors } from '../../ui/theme/types';
 import type { ContactEntityType } from '../../core/records/types';
 import type { ContactView } from '../../core/workspace/select/contacts';
@@ -114,7 +115,8 @@ interface TagProps {
 export function StatusTag({ text: label, tone = 'default', badgeStyle, avatarUrl = '', avatarInitials = 'U', colors, sourceBackground }: TagProps) {
   let look: { borderColor: string; backgroundColor: string; color: string };
   if (tone === 'source') {
-    look = { borderColor: colors.primary, backgroundColor: sourceBackground || colors.primarySoft, color: colors.primaryDark };
+    const background = sourceBackground || colors.primarySoft;
+    look = { borderColor: colors.primary, backgroundColor: background, color: primaryInkOn(colors, background) };
   } else if (tone === 'assign') {
     look = { borderColor: String(withAlpha(colors.primaryDark, 0.34)), backgroundColor: colors.surface, color: colors.text };
   } else if (tone === 'status' && badgeStyle) {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../ui/Card';
 import { initialsFromName } from '../../ui/initials';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { primaryInkOn } from '../../ui/theme/primaryInk';
 import { withTouchAlpha } from '../../ui/withAlpha';
 import { formatClockTime, formatCoordinates, formatDateParts, formatRelative, type MarkerView } from './trackingScreenModel';
 import { InfoBox, MetricTile, PillButton, SectionHeading, TileGrid } from './TrackingWidgets';
@@ -15,7 +16,7 @@ function MarkerRow({ marker }: { marker: MarkerView }) {
     <View style={[styles.row, { borderColor: colors.border }]} testID={`live-marker-${marker.key}`}>
       <View style={styles.rowHead}>
         <View style={[styles.avatar, { backgroundColor: withTouchAlpha(colors.primary, 0.14) }]}>
-          <Text style={{ color: colors.primaryDark, fontWeight: '800' }}>{initialsFromName(marker.name) || 'U'}</Text>
+          <Text style={{ color: primaryInkOn(colors, colors.surface), fontWeight: '800' }}>{initialsFromName(marker.name) || 'U'}</Text>
           <View style={[styles.avatarDot, { backgroundColor: marker.isWorking ? colors.success : colors.danger }]} />
         </View>
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>

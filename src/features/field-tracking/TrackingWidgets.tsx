@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../ui/AppHeader';
 import { BusyInlineLabel } from '../../ui/BusyInlineLabel';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { primaryInkOn } from '../../ui/theme/primaryInk';
 import { withTouchAlpha } from '../../ui/withAlpha';
 import { metricIconForLabel } from './trackingScreenModel';
 
@@ -33,7 +34,7 @@ export interface MetricTileProps {
 
 export function MetricTile({ label, value, note = '', tone = 'default', onPress }: MetricTileProps) {
   const { colors } = useAppPreferences();
-  const iconColor = tone === 'warn' ? colors.warning : tone === 'good' ? colors.success : colors.primaryDark;
+  const iconColor = tone === 'warn' ? colors.warning : tone === 'good' ? colors.success : primaryInkOn(colors, colors.surface);
   const border = tone === 'warn' ? withTouchAlpha(colors.warning, 0.4) : tone === 'good' ? withTouchAlpha(colors.success, 0.4) : colors.border;
   const body = (pressed: boolean) => (
     <View

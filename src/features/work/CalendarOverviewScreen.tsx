@@ -12,6 +12,7 @@ import { useAppNavigation } from '../../ui/navigation/routes';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { primaryInkOn } from '../../ui/theme/primaryInk';
 import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { tint } from './agendaTones';
 import {
@@ -58,6 +59,9 @@ const METRICS: { key: keyof BucketCounts; tileKey: string; label: string; icon: 
 
 export function CalendarOverviewScreen({ navigation }: { navigation?: { goBack?: () => void } }) {
   const { colors, spacing } = useAppPreferences();
+  // The dark palette's primaryDark cannot be read on the tiles' soft fill.
+  const tileInk = primaryInkOn(colors, colors.surfaceSoft);
+  const chipInk = primaryInkOn(colors, colors.surface);
   const gate = useScreenPermissionGate('calendarOverview');
   const appNavigation = useAppNavigation();
   const { refreshBootstrap } = useSessionActions();
@@ -160,9 +164,9 @@ export function CalendarOverviewScreen({ navigation }: { navigation?: { goBack?:
                   onPress={() => setSelected(key)}
                   style={[styles.chip, { backgroundColor: active ? tint(colors.primary, 0.14) : colors.surface, borderColor: active ? colors.primary : colors.border }]}
                 >
-                  <Text style={[styles.chipSmall, { color: active ? colors.primaryDark : colors.textMuted }]}>{date ? weekdayShort(date).toUpperCase() : ''}</Text>
-                  <Text style={[styles.chipDay, { color: active ? colors.primaryDark : colors.text }]}>{date ? date.getDate() : key}</Text>
-                  <Text style={[styles.chipSmall, { color: active ? colors.primaryDark : colors.textMuted }]}>{date ? monthShort(date).toUpperCase() : ''}</Text>
+                  <Text style={[styles.chipSmall, { color: active ? chipInk : colors.textMuted }]}>{date ? weekdayShort(date).toUpperCase() : ''}</Text>
+                  <Text style={[styles.chipDay, { color: active ? chipInk : colors.text }]}>{date ? date.getDate() : key}</Text>
+                  <Text style={[styles.chipSmall, { color: active ? chipInk : colors.textMuted }]}>{date ? monthShort(date).toUpperCase() : ''}</Text>
                   <View style={[styles.bubble, { backgroundColor: colors.primary }]}>
                     <Text style={[styles.bubbleText, { color: colors.surface }]}>{logs}</Text>
                   </View>
@@ -172,8 +176,8 @@ export function CalendarOverviewScreen({ navigation }: { navigation?: { goBack?:
           </ScrollView>
           <View style={styles.grid}>
             {metrics.map((metric) => {
-              const iconColor = colors[metric.iconColor];
-              const valueColor = colors[metric.valueColor];
+              const iconColor = metric.iconColor === 'primaryDark' ? tileInk : colors[metric.iconColor];
+              const valueColor = metric.valueColor === 'primaryDark' ? tileInk : colors[metric.valueColor];
               return (
                 <View key={metric.tileKey} testID={`overview-metric-${metric.tileKey}`} style={[styles.metric, { backgroundColor: colors.surfaceSoft, borderColor: colors.border }]}>
                   <View style={[styles.metricIcon, { backgroundColor: metric.tileKey === 'logs' ? colors.surface : tint(iconColor, 0.14) }]}>
@@ -197,8 +201,8 @@ export function CalendarOverviewScreen({ navigation }: { navigation?: { goBack?:
             </View>
             {hidden ? (
               <View style={[styles.pill, { backgroundColor: tint(colors.primary, 0.12) }]}>
-                <Ionicons name="download-outline" size={12} color={colors.primaryDark} />
-                <Text style={[styles.pillText, { color: colors.primaryDark }]}>{`${shownCount}/${rows.length}`}</Text>
+                <Ionicons name="download-outline" size={12} color={chipInk} />
+                <Text style={[styles.pillText, { color: chipInk }]}>{`${shownCount}/${rows.length}`}</Text>
               </View>
             ) : null}
           </View>

@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { Card } from '../../ui/Card';
 import { IconTile, settingsCardStyles as styles } from './SettingsActionCard';
+import { primaryInkOn } from '../../ui/theme/primaryInk';
 
 export interface DropdownCardProps {
   icon?: string;
@@ -30,7 +31,7 @@ export function DropdownCard({ icon = '', title, subtitle, expanded, onToggle, i
         onPress={onToggle}
         style={styles.row}
       >
-        {icon ? <IconTile icon={icon} color={iconColor ?? colors.primaryDark} background={colors.primarySoft} /> : null}
+        {icon ? <IconTile icon={icon} color={iconColor ?? primaryInkOn(colors, colors.primarySoft)} background={colors.primarySoft} /> : null}
         <View style={styles.texts}>
           <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
           <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import type { IconName } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
+import { primaryInkOn } from '../../ui/theme/primaryInk';
 
 export interface SettingsActionCardProps {
   icon: string;
@@ -31,7 +32,7 @@ export function SettingsActionCard({ icon, title, subtitle, onPress, disabled = 
         onPress={onPress}
         style={settingsCardStyles.row}
       >
-        <IconTile icon={icon} color={colors.primaryDark} background={colors.primarySoft} />
+        <IconTile icon={icon} color={primaryInkOn(colors, colors.primarySoft)} background={colors.primarySoft} />
         <View style={settingsCardStyles.texts}>
           <Text style={[settingsCardStyles.title, { color: colors.text }]}>{title}</Text>
           <Text style={[settingsCardStyles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text>

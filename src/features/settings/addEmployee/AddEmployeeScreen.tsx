@@ -20,6 +20,7 @@ import { HeroPanel } from '../HeroPanel';
 import { fieldStyles, InputField, OptionGroup, StepperField, ToggleRow } from './employeeFields';
 import { avatarInitials, GENDERS, roleNames } from './employeeForm';
 import { submitTitle, useAddEmployee } from './useAddEmployee';
+import { primaryInkOn } from '../../../ui/theme/primaryInk';
 
 export function AddEmployeeScreen() {
   const navigation = useAppNavigation();
@@ -87,7 +88,7 @@ function AddEmployeeContent() {
               {employee.image ? (
                 <Image source={{ uri: employee.image.preview }} style={styles.avatarImage} />
               ) : (
-                <Text style={[styles.initials, { color: colors.primaryDark }]}>{avatarInitials(form.fullName, organizationName)}</Text>
+                <Text style={[styles.initials, { color: primaryInkOn(colors, colors.primarySoft) }]}>{avatarInitials(form.fullName, organizationName)}</Text>
               )}
             </View>
             <Pressable

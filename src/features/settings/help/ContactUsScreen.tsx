@@ -5,6 +5,7 @@ import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { contactRows } from './helpLinks';
 import { HelpCard, HelpPage, helpStyles, IconBadge, Paragraph } from './HelpCards';
 import { openLink } from './openLink';
+import { primaryInkOn } from '../../../ui/theme/primaryInk';
 
 const ROWS = contactRows();
 
@@ -13,7 +14,7 @@ export function ContactUsScreen() {
   return (
     <HelpPage title="Contact Us" subtitle="Support and communication channels">
       <HelpCard tint={colors.primarySoft}>
-        <Text style={[helpStyles.heroTitle, { color: colors.primaryDark }]}>Get in Touch With Kovrin Technology</Text>
+        <Text style={[helpStyles.heroTitle, { color: primaryInkOn(colors, colors.primarySoft) }]}>Get in Touch With Kovrin Technology</Text>
         <Paragraph>Questions about our services? Reach out through any channel below and we will guide you and help in good time.</Paragraph>
       </HelpCard>
       <HelpCard>

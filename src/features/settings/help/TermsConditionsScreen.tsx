@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { buildSettings } from '../../../core/config/buildSettings';
 import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { HelpCard, HelpPage, helpStyles, Paragraph, Section } from './HelpCards';
+import { primaryInkOn } from '../../../ui/theme/primaryInk';
 
 const SECTIONS: { title: string; icon: string; paragraphs: string[] }[] = [
   {
@@ -65,7 +66,7 @@ export function TermsConditionsScreen() {
   return (
     <HelpPage title="Terms and Conditions" subtitle="Usage policy and support details">
       <HelpCard tint={colors.primarySoft}>
-        <Text style={[helpStyles.heroText, { color: colors.primaryDark, fontWeight: '800', marginTop: 0 }]}>Last updated: March 26, 2026</Text>
+        <Text style={[helpStyles.heroText, { color: primaryInkOn(colors, colors.primarySoft), fontWeight: '800', marginTop: 0 }]}>Last updated: March 26, 2026</Text>
         <Paragraph>
           These terms apply to everyone who uses this app as distributed through Google Play. By installing or using the app you accept them.
         </Paragraph>

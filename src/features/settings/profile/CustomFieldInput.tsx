@@ -5,6 +5,7 @@ import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { InputField } from '../addEmployee/employeeFields';
 import { FieldLabel } from '../dateField/FieldLabel';
 import type { CustomFieldDefinition, CustomFieldValue } from './customFields';
+import { primaryInkOn } from '../../../ui/theme/primaryInk';
 
 const KEYBOARDS: Record<string, KeyboardTypeOptions> = { number: 'numeric', phone: 'phone-pad', email: 'email-address' };
 
@@ -63,7 +64,7 @@ export function CustomFieldInput({ field, value, error, onChange }: CustomFieldI
           <View style={[styles.mark, { borderColor: on ? colors.primary : colors.border, backgroundColor: on ? colors.primary : 'transparent' }]}>
             {on ? <Ionicons name="checkmark" size={14} color="#FFFFFF" /> : null}
           </View>
-          <Text style={{ color: on ? colors.primaryDark : colors.text, fontWeight: '700' }}>{field.label}</Text>
+          <Text style={{ color: on ? primaryInkOn(colors, colors.primarySoft) : colors.text, fontWeight: '700' }}>{field.label}</Text>
         </Pressable>
         {errorLine}
       </View>

@@ -21,6 +21,7 @@ import { evaluatePasswordStrength } from './customFields';
 import { CustomFieldInput } from './CustomFieldInput';
 import { withCacheBust, userStamp } from './profileForm';
 import { useProfileForm } from './useProfileForm';
+import { primaryInkOn } from '../../../ui/theme/primaryInk';
 
 const MANAGED_HINT = 'Managed from Settings / Add User.';
 
@@ -72,8 +73,8 @@ export function UpdateProfileScreen() {
         />
         {standing.managed ? (
           <View style={[styles.banner, { backgroundColor: colors.primarySoft }]}>
-            <Text style={[styles.bannerTitle, { color: colors.primaryDark }]}>Managed User</Text>
-            <Text style={{ color: colors.primaryDark }}>Full Name, Employee ID, Email, Joining Date, and Role are managed from `Settings / Add User`.</Text>
+            <Text style={[styles.bannerTitle, { color: primaryInkOn(colors, colors.primarySoft) }]}>Managed User</Text>
+            <Text style={{ color: primaryInkOn(colors, colors.primarySoft) }}>Full Name, Employee ID, Email, Joining Date, and Role are managed from `Settings / Add User`.</Text>
           </View>
         ) : null}
         {standing.personal ? (
@@ -100,7 +101,7 @@ export function UpdateProfileScreen() {
               {shownImage ? (
                 <Image testID="profile-image" source={{ uri: shownImage }} style={styles.avatarImage} />
               ) : (
-                <Text style={[styles.initials, { color: colors.primaryDark }]}>{initials}</Text>
+                <Text style={[styles.initials, { color: primaryInkOn(colors, colors.primarySoft) }]}>{initials}</Text>
               )}
             </View>
             <Pressable accessibilityRole="button" onPress={() => void profile.pickProfileImage()} style={[styles.upload, { borderColor: colors.primary }]}>

@@ -13,6 +13,9 @@ import { HelpCard, HelpPage, helpStyles } from '../help/HelpCards';
 import { openLink } from '../help/openLink';
 import { avatarTone, formatReviewCount, rateUsOf, REVIEW_EMOJIS, REVIEW_MAX_LENGTH, REVIEW_MIN_LENGTH, reviewCard, sortReviews } from './reviews';
 
+// A lit chip keeps its pale amber fill in either mode, so its number keeps a dark ink.
+const LIT_STAR_TEXT = '#92400E';
+
 type Tone = 'idle' | 'success' | 'error';
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message.trim()) || fallback;
@@ -108,7 +111,7 @@ export function RateUsScreen() {
                   style={[styles.chip, styles.chipRow, { borderColor: lit ? '#F59E0B' : colors.border, backgroundColor: lit ? '#FEF3C7' : colors.surfaceSoft }]}
                 >
                   <Ionicons name={lit ? 'star' : 'star-outline'} size={14} color={lit ? '#F59E0B' : colors.textMuted} />
-                  <Text style={{ color: colors.text, fontWeight: '700', marginLeft: 4 }}>{value}</Text>
+                  <Text style={{ color: lit ? LIT_STAR_TEXT : colors.text, fontWeight: '700', marginLeft: 4 }}>{value}</Text>
                 </Pressable>
               );
             })}

@@ -13,6 +13,7 @@ import { HelpCard, HelpPage, helpStyles, IconBadge } from '../help/HelpCards';
 import { openLink } from '../help/openLink';
 import { referralCode, referralLink } from './referralCode';
 import { REFERRAL_FAQ } from './referralFaq';
+import { primaryInkOn } from '../../../ui/theme/primaryInk';
 
 const NOTICE_MS = 1200;
 
@@ -135,7 +136,7 @@ export function RecommendUsScreen() {
               onPress={() => void copyReferralCode()}
               style={[styles.copy, { backgroundColor: colors.primarySoft }]}
             >
-              <Ionicons name="copy-outline" size={16} color={colors.primaryDark} />
+              <Ionicons name="copy-outline" size={16} color={primaryInkOn(colors, colors.primarySoft)} />
             </Pressable>
           </View>
           <Text testID="referral-code" style={[styles.code, { color: colors.text }]}>

@@ -1,4 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { contrastRatio } from '../../ui/theme/colors';
 
 import { CalendarOverviewScreen } from './CalendarOverviewScreen';
 import { todayDateKeyInTimezone } from './dayOverview';
@@ -56,6 +59,17 @@ describe('CalendarOverviewScreen', () => {
     const local = todayDateKeyInTimezone('');
     expect(screen.getByTestId(`overview-day-${local}`).props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('overview-metric-logs')).toBeTruthy();
+  });
+
+  it('keeps the brand-coloured figures readable on the tiles in dark mode', async () => {
+    const workspace = makeWorkspace({ organization: { id: 9, timezone: 'UTC', createdAt: '2020-01-01' } });
+    await renderWorkScreen((navigation) => <CalendarOverviewScreen navigation={navigation} />, workspace, {}, { themeSettings: { mode: 'dark' } });
+    for (const key of ['tasks', 'invoices']) {
+      const tile = screen.getByTestId(`overview-metric-${key}`);
+      const fill = StyleSheet.flatten(tile.props.style).backgroundColor as string;
+      const ink = StyleSheet.flatten(within(tile).getByText('0').props.style).color as string;
+      expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('gives a role without calendar access the gate page', async () => {

@@ -37,7 +37,7 @@ export interface SessionState extends Rec {
   authData: Rec | null;
 }
 
-export async function renderWorkScreen(screen: (navigation: WorkNavigation) => ReactElement, authData: Rec, flags: Rec = {}) {
+export async function renderWorkScreen(screen: (navigation: WorkNavigation) => ReactElement, authData: Rec, flags: Rec = {}, preferences?: object) {
   const navigation = makeNavigation();
   const listeners = new Set<() => void>();
   const refreshBootstrap = jest.fn(async () => state.authData);
@@ -66,6 +66,7 @@ export async function renderWorkScreen(screen: (navigation: WorkNavigation) => R
     >
       <NavigationContext.Provider value={navigation as never}>{screen(navigation)}</NavigationContext.Provider>
     </TestSessionProvider>,
+    preferences,
   );
   return { ...view, navigation, refreshBootstrap, set, setWorkspace: (next: Rec) => set({ authData: next }) };
 }

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
+import { ensureReadableTextColor } from '../../../ui/theme/colors';
 import type { OverlaySettings } from '../../../ui/theme/types';
 import { withAlpha } from '../../../ui/withAlpha';
 import { SAMPLE_DATE_LINE, SAMPLES, sampleSizes, shortNote, type SampleMode } from './overlaySample';
@@ -14,7 +15,10 @@ export function OverlaySample({ mode, overlay }: { mode: SampleMode; overlay: Ov
   const size = sampleSizes(width, height);
   const sample = SAMPLES[mode];
   const matched = mode === 'matched';
-  const on = colors.surface;
+  // The kit's surface is dark in dark mode: on the band and the accent fills it gives way to
+  // a readable colour where it would vanish.
+  const on = ensureReadableTextColor(colors.surface, overlay.headerBackground);
+  const onAccent = ensureReadableTextColor(colors.surface, overlay.accent);
   const faint = withAlpha(overlay.secondaryText, 0.35);
   const chip = (label: string, text: string, edge: string) => (
     <View key={label} style={[styles.chip, { backgroundColor: overlay.sheetBackground, borderColor: edge }]}>
@@ -83,7 +87,7 @@ export function OverlaySample({ mode, overlay }: { mode: SampleMode; overlay: Ov
             </View>
             <View style={[styles.tabs, { borderBottomColor: overlay.accent }]}>
               <View style={[styles.tab, { backgroundColor: overlay.accent }]}>
-                <Text style={{ color: colors.surface, fontWeight: '700' }}>Go More</Text>
+                <Text style={{ color: onAccent, fontWeight: '700' }}>Go More</Text>
               </View>
               {['Note', 'Reminder', 'Task'].map((label) => (
                 <View key={label} style={styles.tab}>
@@ -95,7 +99,7 @@ export function OverlaySample({ mode, overlay }: { mode: SampleMode; overlay: Ov
         ) : (
           <View style={[styles.actions, { borderColor: overlay.accent }]}>
             <View style={[styles.action, { backgroundColor: overlay.accent }]}>
-              <Text style={{ color: colors.surface, fontWeight: '800' }}>Add Lead</Text>
+              <Text style={{ color: onAccent, fontWeight: '800' }}>Add Lead</Text>
             </View>
             <View style={styles.action}>
               <Ionicons name="person-add-outline" size={14} color={overlay.headerBackground} />

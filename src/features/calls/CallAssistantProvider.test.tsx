@@ -1,6 +1,6 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { SessionEngine } from '../../core/workspace/sessionEngine';
 import { SessionEngineContext } from '../../core/workspace/useWorkspace';
@@ -73,8 +73,11 @@ describe('CallAssistantProvider', () => {
     );
     await act(() => harness.settle());
     await act(() => harness.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: '2027-01-01T10:00:00.000Z' }));
-    expect(screen.getByTestId('in-app-call-card')).toBeTruthy();
+    const card = screen.getByTestId('in-app-call-card');
     expect(screen.getByText('Lead Call')).toBeTruthy();
+    // Nothing inside bleeds past the card's own edges, where the card would clip it.
+    const bleeding = card.findAll((node) => typeof node.type === 'string' && (StyleSheet.flatten(node.props.style)?.marginHorizontal ?? 0) < 0);
+    expect(bleeding).toHaveLength(0);
     // The record has a source of its own; a status it lacks would read "--".
     expect(screen.getByText('Referral')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Task'));

@@ -107,6 +107,8 @@ export function InAppCallCard({ state, snapshot, navigation, onDismiss, onSetTab
           {...drag.panHandlers}
         >
           <CallOverlayShell
+            // The shell's band bleeds out for a padded parent (the colour preview); the card is its own frame.
+            containerStyle={styles.shell}
             timer={cardTimer(session.startedAt, session.endedAt)}
             meta={cardCallWindow(session.startedAt, session.endedAt)}
             title={title}
@@ -197,6 +199,7 @@ export function InAppCallCard({ state, snapshot, navigation, onDismiss, onSetTab
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', paddingTop: 16 },
   card: { borderRadius: 24, overflow: 'hidden' },
+  shell: { marginHorizontal: 0, paddingVertical: 0, borderTopWidth: 0, borderBottomWidth: 0, backgroundColor: 'transparent' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: 'rgba(255,255,255,0.18)' },
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
   close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.18)' },

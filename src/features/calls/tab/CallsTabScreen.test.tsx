@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { makeSession, makeWorkspace, settle } from '../../../app/navigation/testSupport';
 import { TestSessionProvider } from '../../../core/workspace/testing/TestSessionProvider';
@@ -107,6 +108,9 @@ describe('CallsTabScreen', () => {
     await renderTab(deps);
     fireEvent.press(screen.getByTestId('call-card-more-group-num:447700900123'), { nativeEvent: { pageX: 300, pageY: 400 } });
     await run(110);
+    // The open menu lies over the keypad button, which floats at a height of its own.
+    const layerZ = StyleSheet.flatten(screen.getByTestId('call-menu-layer').props.style).zIndex ?? 0;
+    expect(layerZ).toBeGreaterThan(StyleSheet.flatten(screen.getByTestId('fab-button').props.style).zIndex ?? 0);
     fireEvent.press(screen.getByLabelText('Delete'));
     await run(400);
     expect(screen.queryByTestId('call-card-num:447700900123')).toBeNull();

@@ -261,7 +261,7 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
       />
       {menuGroup ? (
-        <Pressable testID="call-menu-layer" style={StyleSheet.absoluteFill} onPress={() => (closeMenu(), setBusyAction(''))}>
+        <Pressable testID="call-menu-layer" style={[StyleSheet.absoluteFill, styles.menuLayer]} onPress={() => (closeMenu(), setBusyAction(''))}>
           <CallActionsMenu
             visible
             busyAction={actions.busyAction}
@@ -325,4 +325,6 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 17, fontWeight: '800' },
   emptyText: { fontSize: 13, textAlign: 'center' },
   fab: { position: 'absolute', right: 18, bottom: 108 },
+  // Over the keypad button, which floats at its own height.
+  menuLayer: { zIndex: 30, elevation: 30 },
 });

@@ -11,6 +11,7 @@ import { Card } from '../../ui/Card';
 import { useAppNavigation } from '../../ui/navigation/routes';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { primaryInkOn } from '../../ui/theme/primaryInk';
 import { withTouchAlpha } from '../../ui/withAlpha';
 import { DayStrip } from './DayStrip';
 import { pickToday } from './trackingScreenModel';
@@ -39,7 +40,7 @@ function VisitRow({ visit, position, label, onPress }: { visit: Visit; position:
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={[styles.row, { borderColor: withTouchAlpha(colors.primary, 0.2) }]}>
       <View style={[styles.avatar, { backgroundColor: withTouchAlpha(colors.primary, 0.14) }]}>
-        <Text style={{ color: colors.primaryDark, fontWeight: '800' }}>{initialsFromName(title)}</Text>
+        <Text style={{ color: primaryInkOn(colors, colors.surface), fontWeight: '800' }}>{initialsFromName(title)}</Text>
       </View>
       <View style={styles.flex}>
         <Text style={[styles.rowTitle, { color: colors.text }]} numberOfLines={1}>

@@ -10,6 +10,7 @@ import { Card } from '../../ui/Card';
 import { useAppNavigation } from '../../ui/navigation/routes';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { primaryInkOn } from '../../ui/theme/primaryInk';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { showVoiceAlert as showAlert } from '../../ui/voiceAlert';
 import { withTouchAlpha } from '../../ui/withAlpha';
@@ -49,7 +50,7 @@ function PickerModal({ visible, mode, options, query, onQuery, onSelect, onClose
           renderItem={({ item }) => (
             <Pressable style={[styles.option, { borderColor: colors.border }]} onPress={() => onSelect(item)} accessibilityRole="button" accessibilityLabel={item.label}>
               <View style={[styles.avatar, { backgroundColor: withTouchAlpha(colors.primary, 0.14) }]}>
-                <Text style={{ color: colors.primaryDark, fontWeight: '800' }}>{item.initials}</Text>
+                <Text style={{ color: primaryInkOn(colors, colors.surface), fontWeight: '800' }}>{item.initials}</Text>
               </View>
               <View style={styles.flex}>
                 <Text style={{ color: colors.text, fontWeight: '700' }} numberOfLines={1}>

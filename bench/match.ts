@@ -27,10 +27,16 @@ async function main() {
     changed[edits % changed.length] = { ...changed[edits % changed.length], status: `Edited ${edits}` };
     return buildContactMatchIndex({ ...authData, leads: changed });
   }, 9);
-  const writeMs = await medianMs(() => index.writeContactMatchIndex(authData), 3);
+  const writeMs = await medianMs(() => {
+    edits += 1;
+    const changed = [...leads];
+    changed[edits % changed.length] = { ...changed[edits % changed.length], status: `Stored ${edits}` };
+    return index.writeContactMatchIndex({ ...authData, leads: changed });
+  }, 3);
   const built = buildContactMatchIndex(authData);
   const keys = Object.keys(built?.byPhoneKey ?? {}).length;
   const storedChars = JSON.stringify(built).length;
+  const bytesPerContact = storedChars / count;
 
   const forms: [string, (subscriber: string) => string][] = [
     ['local (98765 43210)', (n) => `${n.slice(0, 5)} ${n.slice(5)}`],
@@ -50,13 +56,13 @@ async function main() {
   }
 
   console.log(`Contact match index, ${count} leads and customers (${(payload.length / 1e6).toFixed(1)} MB of JSON, ${keys} phone keys)`);
-  const row = (label: string, value: string) => console.log(`  ${label.padEnd(48)} ${value}`);
+  const row = (label: string, value: string) => console.log(`  ${label.padEnd(56)} ${value}`);
   row("baseline JSON.parse of the contacts' payload:", '1.00x');
-  row('first build of the index in memory:', ratio(coldMs, parseMs));
-  row('rebuild after one record changed:', ratio(rebuildMs, parseMs));
-  row('rebuild, hold and store it (in-memory store):', ratio(writeMs, parseMs));
-  console.log(`  stored index: ${(storedChars / 1e6).toFixed(1)} MB of JSON, ${ratio(storedChars, payload.length)} the payload, ${Math.ceil(storedChars / 1800)} chunks of 1800`);
-  console.log('  lookups per second (from memory), and the share of a sample that matched:');
+  row('first build of the index in memory (target <= 0.5x):', ratio(coldMs, parseMs));
+  row('rebuild after one record changed (target <= 0.1x):', ratio(rebuildMs, parseMs));
+  row('rebuild after one change, hold and store it:', ratio(writeMs, parseMs));
+  console.log(`  stored index: ${(storedChars / 1e6).toFixed(1)} MB of JSON, ${ratio(storedChars, payload.length)} the payload, ${Math.ceil(storedChars / 1800)} chunks of 1800, ${Math.round(bytesPerContact).toLocaleString('en-US')} characters per contact`);
+  console.log('  lookups per second (from memory; target >= 1,000,000), and the share of a sample that matched:');
   for (const [label, rate, matchedPercent] of lookups) {
     console.log(`    ${label.padEnd(34)} ${Math.round(rate).toLocaleString('en-US').padStart(10)} /s  (${matchedPercent.toFixed(0)}% matched; ${Math.round(rate * parseMs / 1000).toLocaleString('en-US')} per JSON.parse)`);
   }

@@ -75,6 +75,44 @@ describe('building the index', () => {
     expect(cardOf(unchanged, '9876543210')).toBe(cardOf(again, '9876543210'));
   });
 
+  describe('a rebuild after a change gives what a build from nothing gives', () => {
+    const base = () =>
+      workspace({
+        leads: [
+          makeLead({ id: 1, contactNumbers: ['+91 98765 43210'] }),
+          makeLead({ id: 2, fullName: 'Second', contactNumbers: ['098765 43210', '+91 91234 56780'] }),
+          makeLead({ id: 3, fullName: 'Third', contactNumbers: ['080 2345 6789'] }),
+        ],
+        customers: [makeCustomer({ id: 7, phones: ['+91 80 2345 6789'] })],
+      });
+    type Snapshot = ReturnType<typeof base>;
+    const editLead = (snapshot: Snapshot, position: number, change: Rec): Snapshot => {
+      const leads = [...(snapshot.leads as Rec[])];
+      leads[position] = { ...leads[position], ...change };
+      return { ...snapshot, leads };
+    };
+
+    it.each<[string, (snapshot: Snapshot) => Snapshot]>([
+      ['the status of the lead that holds a shared number', (s) => editLead(s, 0, { status: 'Won' })],
+      ['the name of the lead that does not hold it', (s) => editLead(s, 1, { fullName: 'Second Renamed' })],
+      ['a lead whose number a customer holds', (s) => editLead(s, 2, { notes: 'Call after six' })],
+      ['a number of a lead', (s) => editLead(s, 0, { contactNumbers: ['+91 99999 00000'] })],
+      ['the id of a lead', (s) => editLead(s, 1, { id: 9 })],
+      ['a lead removed', (s) => ({ ...s, leads: (s.leads as Rec[]).slice(1) })],
+      ['the assignee of a lead', (s) => editLead(s, 0, { assignedTo: 5 })],
+    ])('%s', (_change, change) => {
+      const before = base();
+      const first = buildContactMatchIndex(before);
+      const next = change(before);
+      const rebuilt = buildContactMatchIndex(next);
+      const fresh = buildContactMatchIndex(JSON.parse(JSON.stringify(next)) as Rec);
+      expect(JSON.parse(JSON.stringify(rebuilt))).toEqual({ ...JSON.parse(JSON.stringify(fresh)), builtAt: expect.any(String) });
+      // cards of records the change left alone are the same objects
+      const untouched = (next.customers as Rec[])[0] === (before.customers as Rec[])[0];
+      if (untouched) expect(rebuilt?.byPhoneKey['8023456789']).toBe(first?.byPhoneKey['8023456789']);
+    });
+  });
+
   it('keeps the earlier index while the workspace holds no lead or customer', async () => {
     const index = newIndex();
     await index.writeContactMatchIndex(workspace({ leads: [makeLead()] }));

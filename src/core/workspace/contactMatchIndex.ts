@@ -4,6 +4,7 @@ import { deleteChunkedItem, getChunkedJson, setChunkedJson } from '../storage/ch
 import { CONTACT_MATCH_INDEX_KEY } from '../storage/storageKeys';
 import { buildContactView, contactViewName, type ContactEntityType } from './select/contacts';
 import { buildCallEntityDescriptor, buildPhoneMatchKeys, extractIndexKeys, type CallEntityDescriptor } from './phoneMatching';
+import { LayeredKeyMap } from './layeredKeyMap';
 import { collection, isRecord, toNumber, toText } from './values';
 
 const INDEX_VERSION = 2;
@@ -75,32 +76,104 @@ function indexContact(
   return entry;
 }
 
+type KeyMap = LayeredKeyMap<CallEntityDescriptor>;
+
+// The keys of a built index, for lookups and comparisons; its `byPhoneKey` object (the
+// stored form) is made from them only when something reads it, such as the store write.
+const keyMaps = new WeakMap<ContactMatchIndex, KeyMap>();
+
+function indexOf(map: KeyMap, builtAt: Date): ContactMatchIndex {
+  let object: Record<string, CallEntityDescriptor> | null = null;
+  const index = { version: INDEX_VERSION, builtAt: builtAt.toISOString() } as ContactMatchIndex;
+  Object.defineProperty(index, 'byPhoneKey', {
+    enumerable: true,
+    get: () => (object ??= map.toObject()),
+  });
+  keyMaps.set(index, map);
+  return index;
+}
+
+/** What the last build saw and made, so that the next one can start from it. */
+interface Build {
+  users: unknown[];
+  lists: [unknown[], unknown[]];
+  entries: [(IndexedContact | null)[], (IndexedContact | null)[]];
+  map: KeyMap;
+}
+let lastBuild: Build | null = null;
+
+const KINDS: [ContactEntityType, ContactEntityType] = ['lead', 'customer'];
+const MOST_CHANGED_FOR_PATCH = 64;
+
+const usable = (entry: IndexedContact | null): entry is IndexedContact => entry !== null && entry.card.entityId !== 0;
+
+const sameKeys = (a: string[], b: string[]) => a.length === b.length && a.every((key, i) => key === b[i]);
+
+/**
+ * The last build's keys with the cards of changed records put in, when every changed
+ * record kept its kind, id and keys (an edit of its status, name or note): the holder of
+ * a key then depends on nothing that changed. Else null, and the index is built anew.
+ */
+function patchLastBuild(users: unknown[], lists: [unknown[], unknown[]], usersById: Map<number, unknown>): Build | null {
+  const last = lastBuild;
+  if (!last || last.users !== users) return null;
+  const entries: Build['entries'] = [last.entries[0], last.entries[1]];
+  const changes = new Map<string, CallEntityDescriptor>();
+  let changed = 0;
+  for (let kind = 0; kind < 2; kind += 1) {
+    const list = lists[kind];
+    const before = last.lists[kind];
+    if (list === before) continue;
+    if (list.length !== before.length) return null;
+    for (let position = 0; position < list.length; position += 1) {
+      if (list[position] === before[position]) continue;
+      changed += 1;
+      if (changed > MOST_CHANGED_FOR_PATCH) return null;
+      const old = last.entries[kind][position];
+      const next = indexContact(list[position], position, KINDS[kind], usersById);
+      if (!usable(old) || !usable(next) || old.card.entityId !== next.card.entityId || !sameKeys(old.keys, next.keys)) return null;
+      if (entries[kind] === last.entries[kind]) entries[kind] = [...last.entries[kind]];
+      entries[kind][position] = next;
+      for (const key of old.keys) if (last.map.get(key) === old.card) changes.set(key, next.card);
+    }
+  }
+  return { users, lists, entries, map: last.map.with(changes) };
+}
+
+function buildAnew(users: unknown[], lists: [unknown[], unknown[]], usersById: Map<number, unknown>): Build {
+  const map = new Map<string, CallEntityDescriptor>();
+  const entries: Build['entries'] = [[], []];
+  for (let kind = 0; kind < 2; kind += 1) {
+    const list = lists[kind];
+    const held = entries[kind];
+    for (let position = 0; position < list.length; position += 1) {
+      const entry = indexContact(list[position], position, KINDS[kind], usersById);
+      held.push(entry);
+      if (!usable(entry)) continue;
+      const { card } = entry;
+      for (const key of entry.keys) {
+        const holder = map.get(key);
+        if (!holder || (holder.entityType === 'lead' && card.entityType === 'customer')) map.set(key, card);
+      }
+    }
+  }
+  return { users, lists, entries, map: LayeredKeyMap.of(map) };
+}
+
 /** Builds the index in one pass over the contacts; null when the workspace holds none. */
 export function buildContactMatchIndex(authData: unknown, builtAt: Date = new Date()): ContactMatchIndex | null {
   if (!isRecord(authData)) return null;
-  const leads = collection(authData, 'leads');
-  const customers = collection(authData, 'customers');
-  if (!leads.length && !customers.length) return null;
+  const lists: [unknown[], unknown[]] = [collection(authData, 'leads'), collection(authData, 'customers')];
+  if (!lists[0].length && !lists[1].length) return null;
+  const users = collection(authData, 'users');
   const usersById = new Map<number, unknown>();
-  for (const user of collection(authData, 'users')) {
+  for (const user of users) {
     const id = isRecord(user) ? toNumber(user.id) : 0;
     if (id > 0) usersById.set(id, user);
   }
-  const byPhoneKey: Record<string, CallEntityDescriptor> = {};
-  const add = (list: unknown[], entityType: ContactEntityType) => {
-    list.forEach((record, position) => {
-      const entry = indexContact(record, position, entityType, usersById);
-      if (!entry || entry.card.entityId === 0) return;
-      const { card } = entry;
-      for (const key of entry.keys) {
-        const held = byPhoneKey[key];
-        if (!held || (held.entityType === 'lead' && card.entityType === 'customer')) byPhoneKey[key] = card;
-      }
-    });
-  };
-  add(leads, 'lead');
-  add(customers, 'customer');
-  return { version: INDEX_VERSION, builtAt: builtAt.toISOString(), byPhoneKey };
+  const build = patchLastBuild(users, lists, usersById) ?? buildAnew(users, lists, usersById);
+  lastBuild = build;
+  return indexOf(build.map, builtAt);
 }
 
 /** Reads a stored value as an index; anything unusable reads as an empty one. */
@@ -112,6 +185,15 @@ export function readStoredContactMatchIndex(stored: unknown): ContactMatchIndex 
 }
 
 function findInIndex(index: ContactMatchIndex, keys: string[]): { key: string; match: CallEntityDescriptor } | null {
+  const map = keyMaps.get(index);
+  if (map) {
+    // A built index holds only cards with an id.
+    for (const key of keys) {
+      const match = map.get(key);
+      if (match) return { key, match };
+    }
+    return null;
+  }
   for (const key of keys) {
     const entry: unknown = index.byPhoneKey[key];
     if (isRecord(entry) && toNumber(entry.entityId) > 0) return { key, match: entry as unknown as CallEntityDescriptor };
@@ -120,11 +202,19 @@ function findInIndex(index: ContactMatchIndex, keys: string[]): { key: string; m
 }
 
 /** Same keys holding the same cards: the very objects, or (`equal`) cards that read the same. */
-function sameEntries(a: Record<string, unknown>, b: Record<string, unknown>, equal: (x: unknown, y: unknown) => boolean = Object.is): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  for (const key of keys) if (a[key] !== b[key] && !equal(a[key], b[key])) return false;
-  return true;
+function sameEntries(held: ContactMatchIndex, built: ContactMatchIndex, equal: (x: unknown, y: unknown) => boolean = Object.is): boolean {
+  const builtMap = keyMaps.get(built);
+  const heldMap = keyMaps.get(held);
+  if (builtMap && heldMap === builtMap) return true;
+  if (!builtMap) return false;
+  const lookUp = heldMap ? (key: string) => heldMap.get(key) : (key: string) => held.byPhoneKey[key];
+  let count = 0;
+  for (const [key, card] of builtMap.entries()) {
+    count += 1;
+    const other = lookUp(key);
+    if (other !== card && !equal(other, card)) return false;
+  }
+  return count === (heldMap ? heldMap.size : Object.keys(held.byPhoneKey).length);
 }
 
 /** Cards are flat but for the list of phones; a stored card is compared with a built one. */
@@ -151,7 +241,7 @@ export function createContactMatchIndex(storage: ContactMatchIndexStorage, clock
     if (!index) return;
     // Most workspace changes touch no contact: the rebuilt index then holds the very same
     // cards under the same keys, and the large stored copy is not written again.
-    if (held && held.version === index.version && sameEntries(held.byPhoneKey, index.byPhoneKey)) return;
+    if (held && held.version === index.version && sameEntries(held, index)) return;
     // After a start the stored index is usually the one this build gives: keep it unwritten.
     if (!held) {
       const startedAt = generation;
@@ -174,7 +264,7 @@ export function createContactMatchIndex(storage: ContactMatchIndexStorage, clock
   async function storedIndexEquals(index: ContactMatchIndex): Promise<boolean> {
     try {
       const stored = await readContactMatchIndex();
-      return stored.version === index.version && sameEntries(stored.byPhoneKey, index.byPhoneKey, sameCard);
+      return stored.version === index.version && sameEntries(stored, index, sameCard);
     } catch {
       return false;
     }

@@ -11,7 +11,8 @@ export interface LibraryPicture {
 }
 
 interface PickerModule {
-  requestMediaLibraryPermissionsAsync?: () => Promise<{ granted?: boolean; status?: string }>;
+  requestMediaLibraryPermissionsAsync?: () => Promise<{ granted?: boolean; status?: string; canAskAgain?: boolean }>;
+  getMediaLibraryPermissionsAsync?: () => Promise<{ granted?: boolean; status?: string; canAskAgain?: boolean }>;
   launchImageLibraryAsync?: (options: Record<string, unknown>) => Promise<{ canceled?: boolean; assets?: LibraryPicture[] | null }>;
 }
 
@@ -79,4 +80,29 @@ export async function pickLibraryMedia(limit: number): Promise<MediaPick> {
   if (!answer || answer.canceled) return { status: 'cancelled' };
   const assets = (answer.assets ?? []).filter((asset): asset is PickedMedia => !!asset && typeof asset.uri === 'string');
   return { status: 'picked', assets: assets.slice(0, limit) };
+}
+
+export interface MediaLibraryPermission {
+  status: string;
+  canAskAgain: boolean;
+}
+
+async function mediaLibraryAnswer(call: PickerModule['getMediaLibraryPermissionsAsync']): Promise<MediaLibraryPermission> {
+  if (typeof call !== 'function') return { status: 'unavailable', canAskAgain: false };
+  try {
+    const answer = await call();
+    const status = typeof answer?.status === 'string' && answer.status.trim() ? answer.status.trim() : answer?.granted ? 'granted' : 'unknown';
+    return { status, canAskAgain: answer?.canAskAgain !== false };
+  } catch {
+    return { status: 'unknown', canAskAgain: true };
+  }
+}
+
+/** The media library permission as the system holds it; "unavailable" without the picker. */
+export function getMediaLibraryPermission(): Promise<MediaLibraryPermission> {
+  return mediaLibraryAnswer(loadPicker().getMediaLibraryPermissionsAsync);
+}
+
+export function requestMediaLibraryPermission(): Promise<MediaLibraryPermission> {
+  return mediaLibraryAnswer(loadPicker().requestMediaLibraryPermissionsAsync);
 }

@@ -39,6 +39,7 @@ interface LocationLibrary {
   getForegroundPermissionsAsync?: () => Promise<{ status?: unknown; canAskAgain?: unknown }>;
   requestForegroundPermissionsAsync?: () => Promise<{ status?: unknown; canAskAgain?: unknown }>;
   getBackgroundPermissionsAsync?: () => Promise<{ status?: unknown; canAskAgain?: unknown }>;
+  requestBackgroundPermissionsAsync?: () => Promise<{ status?: unknown; canAskAgain?: unknown }>;
   getCurrentPositionAsync?: (options: object) => Promise<DevicePosition>;
   getLastKnownPositionAsync?: (options: object) => Promise<DevicePosition | null>;
   watchPositionAsync?: (options: object, callback: (position: DevicePosition) => void) => Promise<{ remove?: () => void }>;
@@ -77,7 +78,7 @@ export interface PermissionAnswer {
   canAskAgain: boolean;
 }
 
-type PermissionCall = 'getForegroundPermissionsAsync' | 'requestForegroundPermissionsAsync' | 'getBackgroundPermissionsAsync';
+type PermissionCall = 'getForegroundPermissionsAsync' | 'requestForegroundPermissionsAsync' | 'getBackgroundPermissionsAsync' | 'requestBackgroundPermissionsAsync';
 
 async function permissionAnswer(name: PermissionCall): Promise<PermissionAnswer> {
   const call = locationLibrary()?.[name];
@@ -95,6 +96,9 @@ const permission = async (name: PermissionCall): Promise<PermissionStatus> => (a
 export const getForegroundLocationPermission = () => permission('getForegroundPermissionsAsync');
 export const requestForegroundLocationPermission = () => permission('requestForegroundPermissionsAsync');
 export const getBackgroundLocationPermission = () => permission('getBackgroundPermissionsAsync');
+/** The requests with whether the system may still ask, for the permission centre. */
+export const requestForegroundLocationAnswer = () => permissionAnswer('requestForegroundPermissionsAsync');
+export const requestBackgroundLocationAnswer = () => permissionAnswer('requestBackgroundPermissionsAsync');
 
 /** The foreground permission, asked for when it is not granted and the app may still ask. */
 export async function ensureForegroundLocationPermission(): Promise<PermissionStatus> {

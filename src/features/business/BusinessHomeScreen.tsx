@@ -27,7 +27,7 @@ import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { TransientNotice, type Notice } from '../../ui/TransientNotice';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { showVoiceAlert } from '../../ui/voiceAlert';
-import { BadgePill, EmptyStateCard, MetricTile } from './BusinessKit';
+import { BadgePill, MetricTile } from './BusinessKit';
 import { contactCardLines, initials, isFieldEmployee, trackingIntervalLabel, userDisplayName } from './businessIdentity';
 import { applyDeltaMerge, docsHeaderCount, filterBySearch, shownSection, visibleSections, type SectionKey } from './businessSections';
 import { ProductSheets, ProposalSection } from './ProposalSection';
@@ -44,7 +44,10 @@ import {
   type AssignedRow,
   type InvoiceRow,
 } from './proposalRecords';
+import { PermissionCentre } from './PermissionCentre';
+import { permissionDevice } from './permissionDevice';
 import { TeamSection } from './TeamSection';
+import { usePermissionCentre } from './usePermissionCentre';
 import { useProductTemplates } from './useProductTemplates';
 
 const VOICE_KEY = 'business-search';
@@ -73,7 +76,7 @@ export function BusinessHomeScreen() {
   const navigation = useAppNavigation();
   const gate = useScreenPermissionGate('businessHome');
   const access = usePermissionAccess();
-  const { refreshBootstrap, pushRegistrationIssue } = useSession();
+  const { refreshBootstrap, pushRegistrationIssue, pendingSyncCount, isBackendReachable, isOfflineMode } = useSession();
   const { colors, spacing } = useAppPreferences();
   const currentUser = useWorkspace(selectCurrentUser);
   const organization = useWorkspace(selectOrganization);
@@ -128,11 +131,13 @@ export function BusinessHomeScreen() {
     docs: docsHeaderCount({ folderId: countFolderId, folders, files, search }),
     team: assigned.length,
     proposal: invoiceList.length,
-    permissions: 0,
+    permissions: 10,
   }[shown];
 
   const fieldEmployee = isFieldEmployee(currentUser);
   const intervalLabel = trackingIntervalLabel(currentUser);
+  const centre = usePermissionCentre({ active: shown === 'permissions', device: permissionDevice, fieldEmployee, intervalLabel, pendingSyncCount: Number(pendingSyncCount) || 0 });
+  const readiness = centre.checked ? `${centre.ready}/${centre.rows.length}` : '';
 
   const openRecord = useCallback(
     (type: string, id: number) => {
@@ -175,6 +180,7 @@ export function BusinessHomeScreen() {
     setRefreshing(true);
     try {
       await refreshBootstrap();
+      if (shown === 'permissions') await centre.refresh();
     } catch {
       // The snapshot keeps its state; the spinner ends.
     } finally {
@@ -243,13 +249,13 @@ export function BusinessHomeScreen() {
             ) : (
               <BadgePill label="Field Employee Disabled" tone="neutral" icon="close-circle-outline" />
             )}
-            <BadgePill label="Permissions not checked yet" tone="blue" icon="shield-checkmark-outline" />
+            <BadgePill label={readiness ? `${readiness} permissions ready` : 'Permissions not checked yet'} tone="blue" icon="shield-checkmark-outline" />
           </View>
           <View style={styles.tiles}>
             <MetricTile icon="people-outline" label="Assigned" value={String(allAssigned.length)} hint="Leads & customers" tone="blue" />
             <MetricTile icon="receipt-outline" label="Invoices" value={String(allInvoices.length)} hint="Proposal records" tone="amber" />
             <MetricTile icon="folder-open-outline" label="Folders" value={String(folders.length)} hint={`${files.length} files`} tone="cyan" />
-            <MetricTile icon="shield-checkmark-outline" label="Access" value="--" hint={fieldEmployee ? intervalLabel : 'Field activity off'} tone="green" />
+            <MetricTile icon="shield-checkmark-outline" label="Access" value={readiness || '--'} hint={fieldEmployee ? intervalLabel : 'Field activity off'} tone="green" />
           </View>
         </Card>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
@@ -277,9 +283,7 @@ export function BusinessHomeScreen() {
         {shown === 'team' ? <TeamSection rows={assigned} onOpen={openRecord} /> : null}
         {shown === 'proposal' ? <ProposalSection rows={invoiceList} rights={rights} templates={productTemplates} onOpen={openRecord} /> : null}
         {shown === 'permissions' ? (
-          <Card>
-            <EmptyStateCard icon="shield-checkmark-outline" title="Mobile Permission" text="The device permission checks are not available in this version yet." />
-          </Card>
+          <PermissionCentre centre={centre} fieldEmployee={fieldEmployee} intervalLabel={intervalLabel} reachable={isBackendReachable !== false} offlineMode={!!isOfflineMode} />
         ) : null}
       </ScrollView>
       <FabButton icon="clipboard-outline" label="Tasks" iconSize={18} sizeVariant="small" onPress={openTasks} />

@@ -68,6 +68,11 @@ export function FieldTrackingProvider({ children, deps }: { children?: ReactNode
   return <FieldTrackingContext.Provider value={value}>{children}</FieldTrackingContext.Provider>;
 }
 
+/** The work session, or null in a build that runs without it (safe mode). */
+export function useOptionalFieldTracking(): FieldTrackingValue | null {
+  return useContext(FieldTrackingContext);
+}
+
 export function useFieldTracking(): FieldTrackingValue {
   const value = useContext(FieldTrackingContext);
   if (!value) throw new Error('useFieldTracking must be used within FieldTrackingProvider');

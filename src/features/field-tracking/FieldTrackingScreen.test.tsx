@@ -142,3 +142,21 @@ describe('the visit check-in card', () => {
     expect(deps.api.createVisitCheckIn).toHaveBeenCalledWith(expect.any(FormData));
   });
 });
+
+describe('a build without the work session (safe mode)', () => {
+  it('opens the page with a note instead of failing, and loads nothing', async () => {
+    const session = { authData: makeWorkspace(), bootstrapped: true, isLoading: false, isBackendReachable: true };
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), getParent: () => undefined };
+    (fetchLiveMap as jest.Mock).mockClear();
+    await renderWithPreferences(
+      <TestSessionProvider get={() => session}>
+        <NavigationTestScope navigation={navigation}>
+          <FieldTrackingScreen />
+        </NavigationTestScope>
+      </TestSessionProvider>,
+    );
+    expect(screen.getByText('Field Tracking')).toBeTruthy();
+    expect(screen.getByText('Field tracking is switched off in this build of the app.')).toBeTruthy();
+    expect(fetchLiveMap).not.toHaveBeenCalled();
+  });
+});

@@ -15,7 +15,7 @@ import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { showVoiceAlert as showAlert } from '../../ui/voiceAlert';
-import { useFieldTracking } from './FieldTrackingProvider';
+import { useFieldTracking, useOptionalFieldTracking } from './FieldTrackingProvider';
 import { OrganizationActivityCard } from './OrganizationActivityCard';
 import { TodaySummaryCard } from './TodaySummaryCard';
 import { needsSettingsHint, pickToday } from './trackingScreenModel';
@@ -80,8 +80,26 @@ function ErrorCard({ error }: { error: string }) {
 export function FieldTrackingScreen() {
   const gate = useScreenPermissionGate('fieldTracking');
   const navigation = useAppNavigation();
+  const tracking = useOptionalFieldTracking();
   if (!gate.allowed) return <PermissionFallbackScreen navigation={navigation} title={gate.title} subtitle={gate.subtitle} message={gate.message} />;
-  return <FieldTrackingContent />;
+  return tracking ? <FieldTrackingContent /> : <WithoutWorkSession />;
+}
+
+/** Safe mode runs without the work session; the route and its drawer row stay. */
+function WithoutWorkSession() {
+  const navigation = useAppNavigation();
+  const { colors } = useAppPreferences();
+  const drawer = hasDrawer(navigation);
+  return (
+    <Screen>
+      <AppHeader title="Field Tracking" leftIcon={drawer ? 'menu' : 'arrow-back'} onPressLeft={() => (drawer ? openDrawerFrom(navigation) : navigation.goBack())} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card style={styles.card}>
+          <Text style={{ color: colors.textMuted }}>Field tracking is switched off in this build of the app.</Text>
+        </Card>
+      </ScrollView>
+    </Screen>
+  );
 }
 
 function FieldTrackingContent() {

@@ -32,6 +32,24 @@ describe('bootstrap cache', () => {
     await expect(cache.readCachedBootstrapSnapshot()).resolves.toBeNull();
   });
 
+  it('writes nothing for the very workspace it read or stored last, and stores any other', async () => {
+    const { store, cache } = setup();
+    await cache.cacheBootstrapSnapshot({ currentUserId: 3 });
+    const restored = (await cache.readCachedBootstrapSnapshot())?.data;
+    const writes = store.writes;
+    await cache.cacheBootstrapSnapshot(restored);
+    expect(store.writes).toBe(writes);
+    await cache.cacheBootstrapSnapshot({ ...restored, leads: [] });
+    expect(store.writes).toBe(writes + 1);
+    // after a clear, or a failed write, the same workspace is written again
+    await cache.clearCachedBootstrapSnapshot();
+    const again = { currentUserId: 3 };
+    store.failWrites(new Error('Keystore unavailable'));
+    await expect(cache.cacheBootstrapSnapshot(again)).rejects.toThrow('Keystore unavailable');
+    await cache.cacheBootstrapSnapshot(again);
+    await expect(cache.readCachedBootstrapSnapshot()).resolves.toMatchObject({ data: again });
+  });
+
   it('is gone after a clear', async () => {
     const { store, cache } = setup();
     await cache.cacheBootstrapSnapshot({ currentUserId: 3 });

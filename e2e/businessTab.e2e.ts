@@ -77,4 +77,20 @@ describe('business tab', () => {
     await visibleText(page, 'Assigned leads and customers').waitFor(WAIT);
     await session.shot(page, 'business-4-employee-team');
   }, 180000);
+
+  it('shows a field employee the permission centre with the web build’s states', async () => {
+    const session = current();
+    const page = await signInOnFreshDevice(session, 'field@demo.test');
+    await openBusiness(page);
+    expect(await sectionTabs(page)).toEqual(['docs', 'team', 'permissions']);
+    await visibleText(page, 'Permissions not checked yet').waitFor(WAIT);
+    await byTestId(page, 'business-section-permissions').click();
+    await visibleText(page, 'Field activity access center').waitFor(WAIT);
+    await page.getByText(/^\d+\/10 permissions ready$/).filter({ visible: true }).first().waitFor(WAIT);
+    const row = (key: string) => byTestId(page, `permission-row-${key}`);
+    await row('field-activity').getByText('ENABLED', { exact: true }).waitFor(WAIT);
+    await row('callRecording').getByText('UNAVAILABLE', { exact: true }).waitFor(WAIT);
+    expect(await row('callRecording').getByText('ALLOW ACCESS', { exact: true }).count()).toBe(0);
+    await session.shot(page, 'business-5-permission-centre');
+  }, 180000);
 });

@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { CardTouchVisualEffect } from '../../../ui/CardTouchVisualEffect';
+import { primaryInkOn } from '../../../ui/theme/primaryInk';
 import type { ThemeColors } from '../../../ui/theme/types';
 import type { CallGroup } from '../merge/callGroups';
 import type { SearchSupplementRow } from '../merge/searchSupplement';
@@ -42,7 +43,7 @@ function isSupplement(item: CallsListItem): item is SearchSupplementRow {
 function chipColours(callType: string, direction: string, colors: ThemeColors) {
   if (callType === 'missed' || callType === 'blocked') return { text: colors.danger, back: 'rgba(220,38,38,0.12)' };
   if (direction === 'incoming') return { text: colors.success, back: 'rgba(16,185,129,0.12)' };
-  return { text: colors.primaryDark, back: 'rgba(37,99,235,0.12)' };
+  return { text: primaryInkOn(colors, colors.surface), back: 'rgba(37,99,235,0.12)' };
 }
 
 function chipIcon(callType: string, direction: string): keyof typeof MaterialIcons.glyphMap {
@@ -57,7 +58,7 @@ function Avatar({ uri, name, colors }: { uri: string; name: string; colors: Them
   if (uri) return <Image source={{ uri }} style={styles.avatar} />;
   return (
     <View style={[styles.avatar, { backgroundColor: colors.primarySoft }]}>
-      <Text style={[styles.initials, { color: colors.primaryDark }]}>{name ? initialsFrom(name) : 'UN'}</Text>
+      <Text style={[styles.initials, { color: primaryInkOn(colors, colors.primarySoft) }]}>{name ? initialsFrom(name) : 'UN'}</Text>
     </View>
   );
 }
@@ -76,6 +77,7 @@ function NameRow({
   kindLetter,
   linked,
   colors,
+  background,
   onPress,
 }: {
   name: string;
@@ -83,6 +85,7 @@ function NameRow({
   kindLetter: '' | 'L' | 'C';
   linked: boolean;
   colors: ThemeColors;
+  background: string;
   onPress: () => void;
 }) {
   return (
@@ -93,7 +96,7 @@ function NameRow({
         numberOfLines={1}
         onPress={linked ? onPress : undefined}
         accessibilityRole={linked ? 'link' : 'text'}
-        style={[styles.name, { color: linked ? colors.primaryDark : colors.text }, linked ? styles.link : null]}
+        style={[styles.name, { color: linked ? primaryInkOn(colors, background) : colors.text }, linked ? styles.link : null]}
       >
         {name}
       </Text>
@@ -110,7 +113,7 @@ function CallButton({ tone, highlighted, colors, onPress, testID }: { tone: Retu
       onPress={onPress}
       style={[styles.callButton, { backgroundColor: highlighted ? colors.primary : tone.soft }]}
     >
-      <Ionicons name={tone.icon} size={18} color={highlighted ? colors.background : tone.color} />
+      <Ionicons name={tone.icon} size={18} color={highlighted ? colors.background : tone.color === colors.primaryDark ? primaryInkOn(colors, colors.surface) : tone.color} />
     </Pressable>
   );
 }
@@ -138,7 +141,7 @@ function SupplementCard({ item, highlighted, colors, radius, handlers }: CallGro
         <View style={styles.head}>
           <Avatar uri={item.avatarUri} name={item.displayName} colors={colors} />
           <View style={styles.identity}>
-            <NameRow name={item.displayName || 'Unknown'} wallet={item.isWalletEntity} kindLetter={kindLetter} linked={linked} colors={colors} onPress={open} />
+            <NameRow name={item.displayName || 'Unknown'} wallet={item.isWalletEntity} kindLetter={kindLetter} linked={linked} colors={colors} background={colors.surface} onPress={open} />
             <Text style={[styles.meta, { color: colors.textMuted }]}>{item.phone || '--'}</Text>
           </View>
           <CallButton testID={`call-card-call-${item.id}`} tone={callTone('call', '', colors)} highlighted={highlighted} colors={colors} onPress={() => handlers.onCallBack(item)} />
@@ -180,6 +183,7 @@ function GroupCard({ item, expanded, selected, selectionMode, highlighted, simIn
                   kindLetter={linked ? (type === 'customer' ? 'C' : 'L') : ''}
                   linked={linked}
                   colors={colors}
+                  background={selected ? colors.primarySoft : colors.surface}
                   onPress={() => handlers.onOpenRecord(type, item.matchedEntityId)}
                 />
               ) : null}

@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 import { makeSession, makeWorkspace, settle } from '../../../app/navigation/testSupport';
 import { TestSessionProvider } from '../../../core/workspace/testing/TestSessionProvider';
 import { NavigationTestScope } from '../../../ui/navigation/testing';
+import { buildThemeColors, contrastRatio } from '../../../ui/theme/colors';
 import { renderWithPreferences } from '../../../ui/theme/testing';
+import { DEFAULT_DARK_PALETTE } from '../../../ui/theme/tokens';
 import { createCallOverlayBlocklist } from '../callOverlayBlocklist';
 import { createCallHandoffs } from '../../../device/callHandoffs';
 import type { CallsTabDeps } from './callsTabDeps';
@@ -49,7 +51,7 @@ function makeDeps(overrides: Partial<CallsTabDeps> = {}) {
   return { deps, stored, placeCall };
 }
 
-async function renderTab(deps: CallsTabDeps) {
+async function renderTab(deps: CallsTabDeps, preferences?: object) {
   const session = makeSession(
     makeWorkspace({
       leads: [{ id: 11, fullName: 'Priya Nair', contactNumbers: ['+91 98765 43210'] }],
@@ -66,6 +68,7 @@ async function renderTab(deps: CallsTabDeps) {
         <CallsTabScreen deps={deps} />
       </NavigationTestScope>
     </TestSessionProvider>,
+    preferences,
   );
   await settle();
   return { navigation };
@@ -101,6 +104,16 @@ describe('CallsTabScreen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search calls'), 'outgoing');
     expect(screen.queryByTestId('call-card-num:919876543210')).toBeNull();
     expect(screen.getByTestId('call-card-num:447700900123')).toBeTruthy();
+  });
+
+  it('keeps the brand-blue texts of a card readable in dark mode', async () => {
+    const { deps } = makeDeps();
+    await renderTab(deps, { themeSettings: { mode: 'dark' } });
+    const { surface } = buildThemeColors('dark', DEFAULT_DARK_PALETTE);
+    const inkOf = (card: string, text: string) => StyleSheet.flatten(within(screen.getByTestId(`call-card-num:${card}`)).getByText(text).props.style).color as string;
+    // A linked name, and the type chip of an outgoing call.
+    expect(contrastRatio(inkOf('919876543210', 'Priya Nair'), surface)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(inkOf('447700900123', 'Outgoing'), surface)).toBeGreaterThanOrEqual(3);
   });
 
   it('hides a card from its menu and stores the hidden card', async () => {

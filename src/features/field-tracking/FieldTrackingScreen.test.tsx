@@ -36,18 +36,18 @@ const makeWorkspace = (user: Rec = {}) => ({
   roles: [{ id: 2, slug: 'supervisor', permissions: { fieldTracking: { view: true } } }],
 });
 
-async function renderScreen(user: Rec = {}) {
+/** The screen for a user; without the work session provider as a safe-mode build runs it. */
+async function renderScreen(user: Rec = {}, { workSession = true } = {}) {
   const { deps } = makeDeps();
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), getParent: () => undefined };
   const session = { authData: makeWorkspace(user), bootstrapped: true, isLoading: false, isBackendReachable: true };
+  const page = (
+    <NavigationTestScope navigation={navigation}>
+      <FieldTrackingScreen />
+    </NavigationTestScope>
+  );
   await renderWithPreferences(
-    <TestSessionProvider get={() => session}>
-      <FieldTrackingProvider deps={deps}>
-        <NavigationTestScope navigation={navigation}>
-          <FieldTrackingScreen />
-        </NavigationTestScope>
-      </FieldTrackingProvider>
-    </TestSessionProvider>,
+    <TestSessionProvider get={() => session}>{workSession ? <FieldTrackingProvider deps={deps}>{page}</FieldTrackingProvider> : page}</TestSessionProvider>,
   );
   await act(async () => undefined);
   return { deps, navigation };
@@ -145,16 +145,8 @@ describe('the visit check-in card', () => {
 
 describe('a build without the work session (safe mode)', () => {
   it('opens the page with a note instead of failing, and loads nothing', async () => {
-    const session = { authData: makeWorkspace(), bootstrapped: true, isLoading: false, isBackendReachable: true };
-    const navigation = { navigate: jest.fn(), goBack: jest.fn(), getParent: () => undefined };
     (fetchLiveMap as jest.Mock).mockClear();
-    await renderWithPreferences(
-      <TestSessionProvider get={() => session}>
-        <NavigationTestScope navigation={navigation}>
-          <FieldTrackingScreen />
-        </NavigationTestScope>
-      </TestSessionProvider>,
-    );
+    await renderScreen({ role: 'supervisor' }, { workSession: false });
     expect(screen.getByText('Field Tracking')).toBeTruthy();
     expect(screen.getByText('Field tracking is switched off in this build of the app.')).toBeTruthy();
     expect(fetchLiveMap).not.toHaveBeenCalled();

@@ -15,7 +15,9 @@ import { buildPayload } from './workspaceFixture';
 async function main(): Promise<void> {
   const payload = buildPayload();
   const text = JSON.stringify(payload);
-  setKeyValueStore(createMemoryStore());
+  const platform = createMemoryStore();
+  const writes = () => platform.calls.filter((call) => call.operation !== 'get').length;
+  setKeyValueStore(platform);
   await cacheBootstrapSnapshot(payload);
 
   const parseMs = await medianMs(() => JSON.parse(text), 7);
@@ -23,7 +25,9 @@ async function main(): Promise<void> {
   // No token and no sign-in flag: the restore opens the saved workspace and sends nothing.
   // The clock stops when the first workspace is published; its write-back runs after.
   const restoreTimes: number[] = [];
+  let writesOfRestore = 0;
   for (let run = 0; run < 8; run += 1) {
+    const writesBefore = writes();
     const engine = new SessionEngine(deps);
     const startedAt = performance.now();
     let openedAt = 0;
@@ -36,6 +40,7 @@ async function main(): Promise<void> {
     stop();
     await engine.flushPersist();
     engine.dispose();
+    writesOfRestore = writes() - writesBefore;
   }
   restoreTimes.sort((a, b) => a - b);
   const restoreMs = restoreTimes[Math.floor(restoreTimes.length / 2)];
@@ -43,6 +48,7 @@ async function main(): Promise<void> {
   console.log(`payload: ${(text.length / 1e6).toFixed(1)} MB of JSON`);
   console.log(`JSON.parse: baseline`);
   console.log(`restore up to the first workspace: ${ratio(restoreMs, parseMs)} of JSON.parse (target at most 2)`);
+  console.log(`store writes of a restore and its save, nothing changed: ${writesOfRestore} (${Math.ceil(text.length / 1800)} chunks in the workspace)`);
 }
 
 main().catch((error) => {

@@ -47,6 +47,7 @@ import {
 import { PermissionCentre } from './PermissionCentre';
 import { permissionDevice } from './permissionDevice';
 import { TeamSection } from './TeamSection';
+import { useCallEventDebug } from './useCallEventDebug';
 import { usePermissionCentre } from './usePermissionCentre';
 import { useProductTemplates } from './useProductTemplates';
 
@@ -137,6 +138,7 @@ export function BusinessHomeScreen() {
   const fieldEmployee = isFieldEmployee(currentUser);
   const intervalLabel = trackingIntervalLabel(currentUser);
   const centre = usePermissionCentre({ active: shown === 'permissions', device: permissionDevice, fieldEmployee, intervalLabel, pendingSyncCount: Number(pendingSyncCount) || 0 });
+  const debug = useCallEventDebug({ active: shown === 'permissions', recordingGranted: centre.statuses.callRecording.toLowerCase() === 'granted', reread: centre.refresh, notifySuccess });
   const readiness = centre.checked ? `${centre.ready}/${centre.rows.length}` : '';
 
   const openRecord = useCallback(
@@ -283,7 +285,7 @@ export function BusinessHomeScreen() {
         {shown === 'team' ? <TeamSection rows={assigned} onOpen={openRecord} /> : null}
         {shown === 'proposal' ? <ProposalSection rows={invoiceList} rights={rights} templates={productTemplates} onOpen={openRecord} /> : null}
         {shown === 'permissions' ? (
-          <PermissionCentre centre={centre} fieldEmployee={fieldEmployee} intervalLabel={intervalLabel} reachable={isBackendReachable !== false} offlineMode={!!isOfflineMode} />
+          <PermissionCentre centre={centre} fieldEmployee={fieldEmployee} intervalLabel={intervalLabel} reachable={isBackendReachable !== false} offlineMode={!!isOfflineMode} debug={debug} />
         ) : null}
       </ScrollView>
       <FabButton icon="clipboard-outline" label="Tasks" iconSize={18} sizeVariant="small" onPress={openTasks} />

@@ -5,6 +5,8 @@ import { Card } from '../../ui/Card';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { BadgePill, SectionIntro, type Glyph } from './BusinessKit';
 import { permissionStatusIcon, showsRowButton, type PermissionTone } from './permissionCentre';
+import { CallEventDebugCard } from './CallEventDebugCard';
+import type { CallEventDebugState } from './useCallEventDebug';
 import type { PermissionCentreState } from './usePermissionCentre';
 
 export interface PermissionCentreProps {
@@ -13,9 +15,10 @@ export interface PermissionCentreProps {
   intervalLabel: string;
   reachable: boolean;
   offlineMode: boolean;
+  debug: CallEventDebugState;
 }
 
-export function PermissionCentre({ centre, fieldEmployee, intervalLabel, reachable, offlineMode }: PermissionCentreProps) {
+export function PermissionCentre({ centre, fieldEmployee, intervalLabel, reachable, offlineMode, debug }: PermissionCentreProps) {
   const { colors } = useAppPreferences();
   const toneColor = (tone: PermissionTone) => ({ good: colors.success, warn: colors.warning, bad: colors.danger, idle: colors.textMuted })[tone];
   return (
@@ -82,6 +85,7 @@ export function PermissionCentre({ centre, fieldEmployee, intervalLabel, reachab
           </Card>
         );
       })}
+      <CallEventDebugCard debug={debug} />
       <Pressable accessibilityRole="button" onPress={() => void centre.refresh()} style={styles.refresh}>
         <Ionicons name="refresh" size={16} color={colors.primary} />
         <Text style={{ color: colors.primary, fontWeight: '800' }}>REFRESH STATUS</Text>

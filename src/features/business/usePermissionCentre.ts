@@ -62,7 +62,7 @@ export function usePermissionCentre({ active, device, fieldEmployee, intervalLab
     () => buildPermissionRows({ statuses, ...readSupportStates(), fieldEmployee, intervalLabel, pendingSyncCount }),
     [statuses, fieldEmployee, intervalLabel, pendingSyncCount],
   );
-  return { rows, ready: readyCount(rows), checked, checking, busyKey, refresh, request };
+  return { rows, statuses, ready: readyCount(rows), checked, checking, busyKey, refresh, request };
 }
 
 export type PermissionCentreState = ReturnType<typeof usePermissionCentre>;

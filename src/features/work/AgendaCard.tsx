@@ -5,9 +5,9 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';
-import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import type { AgendaItem } from './agenda';
 import { buildPriorityTone, buildStatusTone, buildTypeTone, type Tone } from './agendaTones';
+import { useInkColors } from './useInkColors';
 
 function Badge({ text, tone }: { text: string; tone: Tone }) {
   return (
@@ -18,7 +18,7 @@ function Badge({ text, tone }: { text: string; tone: Tone }) {
 }
 
 export const AgendaCard = memo(function AgendaCard({ item, onOpen }: { item: AgendaItem; onOpen: (item: AgendaItem) => void }) {
-  const { colors } = useAppPreferences();
+  const colors = useInkColors();
   const linked = item.relatedId > 0;
   const typeTone = buildTypeTone(item.itemType, colors);
   const neutral: Tone = { backgroundColor: colors.surfaceSoft, borderColor: colors.border, color: colors.textMuted };

@@ -34,6 +34,7 @@ import {
 import { FollowUpRow, InvoiceRow, ProfileRow, TaskRow, type RowLookups } from './PendingRows';
 import { useHeaderAlertCount } from './useHeaderAlertCount';
 import { pendingSnapshotAt } from './workSelectors';
+import { useInkColors } from './useInkColors';
 
 export const CLOCK_TICK_MS = 30_000;
 const REARM_MS = 180;
@@ -120,7 +121,8 @@ function SectionCard<Row>({ title, subtitle, rows, visibleCount, emptyText, rend
 }
 
 export function PendingWorkScreen({ navigation }: { navigation?: unknown }) {
-  const { colors, spacing } = useAppPreferences();
+  const { spacing } = useAppPreferences();
+  const colors = useInkColors();
   const gate = useScreenPermissionGate('pendingWork');
   const appNavigation = useAppNavigation();
   const { refreshBootstrap } = useSessionActions();

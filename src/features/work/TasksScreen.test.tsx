@@ -1,4 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { contrastRatio } from '../../ui/theme/colors';
 
 import { dayKeyOfDate } from './agenda';
 import { TasksScreen } from './TasksScreen';
@@ -69,6 +72,19 @@ describe('TasksScreen', () => {
 
     await renderTasks(employeeWith({ lead: { viewOwn: true } }));
     expect(screen.getByText('Tasks and follow-ups are not available for your role.')).toBeTruthy();
+  });
+
+  it('keeps the brand-coloured texts readable on the cards in dark mode', async () => {
+    const workspace = makeWorkspace({ reminders: [{ id: 9, title: 'Demo', userId: 1, remindAt: at(0, 12) }] });
+    await renderWorkScreen((navigation) => <TasksScreen navigation={navigation} />, workspace, {}, { themeSettings: { mode: 'dark' } });
+    const card = screen.getByTestId('agenda-card-follow-up-9');
+    const fill = StyleSheet.flatten(card.props.style).backgroundColor as string;
+    const colorOf = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style).color as string;
+    expect(contrastRatio(colorOf(within(card).getByText('Scheduled')), fill)).toBeGreaterThanOrEqual(3);
+    // The selected chip's tint is faint: its label is measured against the card colour under it.
+    const chip = screen.getByTestId(`agenda-day-${dayKey(0)}`);
+    const day = String(new Date().getDate()).padStart(2, '0');
+    expect(contrastRatio(colorOf(within(chip).getByText(day)), fill)).toBeGreaterThanOrEqual(3);
   });
 
   it('refreshes once at a time', async () => {

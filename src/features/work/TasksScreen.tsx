@@ -27,6 +27,7 @@ import { AgendaCard } from './AgendaCard';
 import { tint } from './agendaTones';
 import type { RowCache } from './rowDeltaMerge';
 import { selectAgendaItems } from './workSelectors';
+import { useInkColors } from './useInkColors';
 
 const TYPE_FILTERS: AgendaTypeFilter[] = ['All', 'Task', 'Follow-up'];
 
@@ -44,7 +45,8 @@ function StatCard({ label, value, caption, color }: { label: string; value: numb
 }
 
 export function TasksScreen({ navigation }: { navigation?: unknown }) {
-  const { colors, spacing } = useAppPreferences();
+  const { spacing } = useAppPreferences();
+  const colors = useInkColors();
   const gate = useScreenPermissionGate('tasks');
   const appNavigation = useAppNavigation();
   const { refreshBootstrap } = useSessionActions();

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../ui/AppHeader';
 import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';
-import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { tint } from './agendaTones';
 import type { TimelineRow } from './dayOverview';
+import { useInkColors } from './useInkColors';
 
 type ColorRole = 'danger' | 'success' | 'accent' | 'primaryDark' | 'primary' | 'warning';
 
@@ -31,7 +31,7 @@ export function timelineLook(type: string): [IconName, ColorRole] {
 }
 
 export const TimelineRowCard = memo(function TimelineRowCard({ row, timeText, onOpen }: { row: TimelineRow; timeText: string; onOpen: (row: TimelineRow) => void }) {
-  const { colors } = useAppPreferences();
+  const colors = useInkColors();
   const [icon, role] = timelineLook(row.type);
   const color = colors[role];
   return (

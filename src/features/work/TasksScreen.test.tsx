@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { contrastRatio } from '../../ui/theme/colors';
 
@@ -79,7 +80,7 @@ describe('TasksScreen', () => {
     await renderWorkScreen((navigation) => <TasksScreen navigation={navigation} />, workspace, {}, { themeSettings: { mode: 'dark' } });
     const card = screen.getByTestId('agenda-card-follow-up-9');
     const fill = StyleSheet.flatten(card.props.style).backgroundColor as string;
-    const colorOf = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style).color as string;
+    const colorOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style as TextStyle).color as string;
     expect(contrastRatio(colorOf(within(card).getByText('Scheduled')), fill)).toBeGreaterThanOrEqual(3);
     // The selected chip's tint is faint: its label is measured against the card colour under it.
     const chip = screen.getByTestId(`agenda-day-${dayKey(0)}`);

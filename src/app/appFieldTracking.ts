@@ -3,8 +3,9 @@
 import { getBearerToken } from '../core/http/client';
 import { isRecord, readNumber } from '../core/records/read';
 import { extractCurrentUser } from '../core/workspace/sessionEngine';
-import { defineFieldTrackingBackgroundTask } from '../features/field-tracking/backgroundTracking';
+import { defineFieldTrackingBackgroundTask, getFieldTrackingDiagnostics } from '../features/field-tracking/backgroundTracking';
 import { readStoredTrackingOwner, setTrackingOwnerSource, type TrackingOwner } from '../features/field-tracking/trackingOwner';
+import { setTrackingDiagnosticsSource } from '../ui/trackingDiagnosticsSource';
 import { getAppSessionEngine } from './session/appSessionEngine';
 
 /**
@@ -25,5 +26,6 @@ export async function sessionTrackingOwner(): Promise<TrackingOwner | null> {
 /** Runs before any screen: the owner of positions comes from the session, then the task is defined. */
 export function setUpFieldTracking(): void {
   setTrackingOwnerSource(sessionTrackingOwner);
+  setTrackingDiagnosticsSource(getFieldTrackingDiagnostics);
   defineFieldTrackingBackgroundTask();
 }

@@ -5,7 +5,7 @@ import { Card } from '../../ui/Card';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { BadgePill, SectionIntro, type Glyph } from './BusinessKit';
 import { permissionStatusIcon, showsRowButton, type PermissionTone } from './permissionCentre';
-import { CallEventDebugCard } from './CallEventDebugCard';
+import { CallEventDebugCard, TrackingDiagnosticsCard } from './DiagnosticsCards';
 import type { CallEventDebugState } from './useCallEventDebug';
 import type { PermissionCentreState } from './usePermissionCentre';
 
@@ -86,6 +86,7 @@ export function PermissionCentre({ centre, fieldEmployee, intervalLabel, reachab
         );
       })}
       <CallEventDebugCard debug={debug} />
+      <TrackingDiagnosticsCard record={centre.diagnostics} />
       <Pressable accessibilityRole="button" onPress={() => void centre.refresh()} style={styles.refresh}>
         <Ionicons name="refresh" size={16} color={colors.primary} />
         <Text style={{ color: colors.primary, fontWeight: '800' }}>REFRESH STATUS</Text>

@@ -1,4 +1,4 @@
-import { averages, dur, eventRowOf, playableUri, recordingFromEvent, runRecorderTest, summaryLine, withMatch, type RecorderDevice } from './callEventDebug';
+import { averages, dur, eventRowOf, playableUri, recordingFromEvent, runRecorderTest, summaryLine, trackingDiagnosticsRows, withMatch, type RecorderDevice } from './callEventDebug';
 
 const NOW = '2026-03-01T10:00:00.000Z';
 
@@ -64,5 +64,14 @@ describe('recorder test', () => {
     const { device, failures: noted } = recorder(overrides as Partial<RecorderDevice>);
     expect((await runRecorderTest(device, () => undefined)).message).toBe(message);
     expect(noted).toEqual(failures);
+  });
+});
+
+describe('tracking diagnostics rows', () => {
+  it('shows the empty forms without a record, and the flush with its count', () => {
+    expect(trackingDiagnosticsRows(null).map(([, value]) => value)).toEqual(['--', 'No', '--', '0', '--', '--', '--', '--']);
+    const rows = Object.fromEntries(trackingDiagnosticsRows({ supportState: 'available', taskStarted: true, configuredMinutes: 15, queueLength: 3, lastFlushAt: '2026-03-01T10:00:00Z', lastFlushSent: 2, lastStatus: 'success' }));
+    expect(rows).toMatchObject({ Support: 'available', 'Task Running': 'Yes', 'Configured Interval': '15 min', 'Queued Locations': '3', 'Last Status': 'success' });
+    expect(rows['Last Flush']).toMatch(/^\d{1,2}:\d{2}:\d{2} [AP]M \(2 sent\)$/);
   });
 });

@@ -163,3 +163,21 @@ export async function runRecorderTest(device: RecorderDevice, onRunning: (messag
     return { message: message || 'Recorder test failed.', passed: false, reread: true };
   }
 }
+
+/** The eight label and value rows of the tracker's health record; empty forms without one. */
+export function trackingDiagnosticsRows(record: Record<string, unknown> | null): [string, string][] {
+  const r = record ?? {};
+  const text = (value: unknown) => readText(value) || '--';
+  const minutes = readNumber(r.configuredMinutes);
+  const flushAt = readText(r.lastFlushAt);
+  return [
+    ['Support', text(r.supportState)],
+    ['Task Running', r.taskStarted ? 'Yes' : 'No'],
+    ['Configured Interval', minutes > 0 ? `${minutes} min` : '--'],
+    ['Queued Locations', String(readNumber(r.queueLength))],
+    ['Last Task Run', readText(r.lastTaskRunAt) ? timeOnly(r.lastTaskRunAt) : '--'],
+    ['Last Success', readText(r.lastSuccessAt) ? timeOnly(r.lastSuccessAt) : '--'],
+    ['Last Flush', flushAt ? `${timeOnly(flushAt)} (${readNumber(r.lastFlushSent)} sent)` : '--'],
+    ['Last Status', text(r.lastStatus)],
+  ];
+}

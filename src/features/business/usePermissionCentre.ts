@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { buildPermissionRows, readPermissionStatuses, readyCount, requestPermissionAccess, UNKNOWN_STATUSES, type PermissionDevice, type RowKey } from './permissionCentre';
+import { readTrackingDiagnostics } from '../../ui/trackingDiagnosticsSource';
 import { readSupportStates } from './permissionDevice';
 
 const FOREGROUND_DELAY_MS = 350;
@@ -13,6 +14,7 @@ export function usePermissionCentre({ active, device, fieldEmployee, intervalLab
   const [checked, setChecked] = useState(false);
   const [checking, setChecking] = useState(false);
   const [busyKey, setBusyKey] = useState<RowKey | ''>('');
+  const [diagnostics, setDiagnostics] = useState<Record<string, unknown> | null>(null);
   const busy = useRef<RowKey | ''>('');
 
   const refresh = useCallback(async () => {
@@ -20,6 +22,7 @@ export function usePermissionCentre({ active, device, fieldEmployee, intervalLab
     try {
       setStatuses(await readPermissionStatuses(device));
       setChecked(true);
+      setDiagnostics(await readTrackingDiagnostics());
     } finally {
       setChecking(false);
     }
@@ -62,7 +65,7 @@ export function usePermissionCentre({ active, device, fieldEmployee, intervalLab
     () => buildPermissionRows({ statuses, ...readSupportStates(), fieldEmployee, intervalLabel, pendingSyncCount }),
     [statuses, fieldEmployee, intervalLabel, pendingSyncCount],
   );
-  return { rows, statuses, ready: readyCount(rows), checked, checking, busyKey, refresh, request };
+  return { rows, statuses, diagnostics, ready: readyCount(rows), checked, checking, busyKey, refresh, request };
 }
 
 export type PermissionCentreState = ReturnType<typeof usePermissionCentre>;

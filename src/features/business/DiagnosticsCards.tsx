@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../ui/Card';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { dur, summaryLine, timeOnly } from './callEventDebug';
+import { dur, summaryLine, timeOnly, trackingDiagnosticsRows } from './callEventDebug';
 import type { CallEventDebugState } from './useCallEventDebug';
 
 export function CallEventDebugCard({ debug }: { debug: CallEventDebugState }) {
@@ -70,3 +70,24 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
 });
+
+export function TrackingDiagnosticsCard({ record }: { record: Record<string, unknown> | null }) {
+  const { colors } = useAppPreferences();
+  const lastError = typeof record?.lastError === 'string' ? record.lastError.trim() : '';
+  return (
+    <Card style={styles.card}>
+      <View testID="tracking-diagnostics" style={styles.head}>
+        <Ionicons name="analytics-outline" size={18} color={colors.primary} />
+        <Text style={[styles.title, { color: colors.text }]}>Field Tracking Diagnostics</Text>
+      </View>
+      <Text style={{ color: colors.textMuted, fontSize: 12 }}>Background task health, queue, and latest sync details for closed-app GPS tracking.</Text>
+      {trackingDiagnosticsRows(record).map(([label, value]) => (
+        <View key={label} style={styles.entry}>
+          <Text style={[styles.grow, { color: colors.textMuted, fontSize: 13 }]}>{label}</Text>
+          <Text style={{ color: colors.text, fontWeight: '700', fontSize: 13 }}>{value}</Text>
+        </View>
+      ))}
+      {lastError ? <Text style={{ color: colors.danger, fontSize: 12 }}>{lastError}</Text> : null}
+    </Card>
+  );
+}

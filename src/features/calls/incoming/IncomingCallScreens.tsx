@@ -76,13 +76,13 @@ export function UnknownIncomingCallScreen() {
       <View style={styles.centre}>
         <Card>
           <View style={styles.unknown}>
-            <Ionicons name="call" size={48} color={colors.primary} />
+            <Ionicons name="call" size={48} color={colors.primary} style={styles.centred} />
             <Text style={[styles.title, { color: colors.text }]}>Unknown Incoming Call</Text>
-            <Text style={[styles.text, { color: colors.textMuted }]}>No matching contact found. Quickly create a lead or customer profile.</Text>
+            <Text style={[styles.text, styles.centredText, { color: colors.textMuted }]}>No matching contact found. Quickly create a lead or customer profile.</Text>
             {canLead ? <PrimaryButton title="Create Lead" onPress={() => open('lead')} /> : null}
             {canCustomer ? <PrimaryButton title="Create Customer" onPress={() => open('customer')} /> : null}
             {!canLead && !canCustomer ? (
-              <Text style={[styles.text, { color: colors.textMuted }]}>Lead and customer creation is not available for your role.</Text>
+              <Text style={[styles.text, styles.centredText, { color: colors.textMuted }]}>Lead and customer creation is not available for your role.</Text>
             ) : null}
           </View>
         </Card>
@@ -103,4 +103,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', padding: 20 },
   unknown: { alignItems: 'stretch', gap: 12 },
   title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  centred: { alignSelf: 'center' },
+  centredText: { textAlign: 'center' },
 });

@@ -142,7 +142,7 @@ describe('CallsTabScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('AddLeadCustomer', { mode: 'lead', initialPhone: '+447700900123', fromCallAssistant: true });
   });
 
-  it('calls back from the card and refuses an empty dial pad', async () => {
+  it('calls back from the card; the dial pad refuses an empty number and dials what was typed', async () => {
     const { deps, placeCall } = makeDeps();
     await renderTab(deps);
     fireEvent.press(screen.getByTestId('call-card-call-group-num:919876543210'));
@@ -152,6 +152,15 @@ describe('CallsTabScreen', () => {
     fireEvent.press(screen.getByText('Call'));
     await run(0);
     expect(screen.getByText('No Number • Please enter a phone number.')).toBeTruthy();
+    // Keys and typing show in the field (typing keeps dial characters only), and that number is dialled.
+    for (const key of ['+', '4', '4']) fireEvent.press(screen.getByLabelText(`Key ${key}`));
+    fireEvent.press(screen.getByLabelText('Backspace'));
+    expect(screen.getByLabelText('Phone number').props.value).toBe('+4');
+    fireEvent.changeText(screen.getByLabelText('Phone number'), '+4 7700-900#');
+    expect(screen.getByLabelText('Phone number').props.value).toBe('+47700900#');
+    fireEvent.press(screen.getByText('Call'));
+    await run(0);
+    expect(placeCall).toHaveBeenLastCalledWith('+47700900');
   });
 
   it('selects cards by a long press and hides the selection', async () => {

@@ -1,7 +1,7 @@
-// The Calls tab's dial pad: a bottom sheet whose typed number lives outside the screen's
-// state, so key presses redraw nothing but the field.
+// The Calls tab's dial pad: a bottom sheet whose typed number is its own state, outside the
+// screen's, so key presses redraw the sheet alone and never the list.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ThemeColors } from '../../../ui/theme/types';
@@ -24,23 +24,18 @@ export function keepDialCharacters(text: string): string {
 }
 
 export function DialPad({ visible, colors, onClose, onCall, onNotice }: DialPadProps) {
-  const number = useRef('');
-  const field = useRef<TextInput>(null);
-  const [hasText, setHasText] = useState(false);
+  // Held as a value, not pushed into the field natively: the web build's field has no such push.
+  const [number, write] = useState('');
   const [calling, setCalling] = useState(false);
+  const hasText = number !== '';
 
-  const write = (next: string) => {
-    number.current = next;
-    field.current?.setNativeProps({ text: next });
-    setHasText(next !== '');
-  };
   const close = () => {
     write('');
     setCalling(false);
     onClose();
   };
   const call = async () => {
-    const phone = normalizeDialPhone(number.current);
+    const phone = normalizeDialPhone(number);
     if (!phone) return onNotice('No Number', 'Please enter a phone number.');
     setCalling(true);
     const placed = await onCall(phone).catch(() => false);
@@ -56,26 +51,20 @@ export function DialPad({ visible, colors, onClose, onCall, onNotice }: DialPadP
           <View style={[styles.handle, { backgroundColor: colors.border }]} />
           <View style={[styles.fieldRow, { borderColor: colors.border }]}>
             <TextInput
-              ref={field}
               testID="dial-pad-number"
               accessibilityLabel="Phone number"
               keyboardType="phone-pad"
               placeholder="Enter number"
               placeholderTextColor={colors.textMuted}
-              defaultValue=""
-              onChangeText={(text) => {
-                const kept = keepDialCharacters(text);
-                if (kept !== text) field.current?.setNativeProps({ text: kept });
-                number.current = kept;
-                setHasText(kept !== '');
-              }}
+              value={number}
+              onChangeText={(text) => write(keepDialCharacters(text))}
               style={[styles.field, { color: colors.text }]}
             />
             {hasText ? (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Backspace"
-                onPress={() => write(number.current.slice(0, -1))}
+                onPress={() => write(number.slice(0, -1))}
                 onLongPress={() => write('')}
                 delayLongPress={CLEAR_HOLD_MS}
               >
@@ -85,7 +74,7 @@ export function DialPad({ visible, colors, onClose, onCall, onNotice }: DialPadP
           </View>
           <View style={styles.grid}>
             {KEYS.map((key) => (
-              <Pressable key={key} accessibilityRole="button" accessibilityLabel={`Key ${key}`} onPress={() => write(number.current + key)} style={[styles.key, { backgroundColor: colors.surfaceSoft }]}>
+              <Pressable key={key} accessibilityRole="button" accessibilityLabel={`Key ${key}`} onPress={() => write(number + key)} style={[styles.key, { backgroundColor: colors.surfaceSoft }]}>
                 <Text style={[styles.keyText, { color: colors.text }]}>{key}</Text>
               </Pressable>
             ))}

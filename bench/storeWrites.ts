@@ -1,0 +1,73 @@
+// Platform-store writes and bytes of one save, against the chunks from the first chunk
+// whose text changed to the end (a save that rewrote only those, staged, would write about
+// twice as many). Run: npx tsx bench/storeWrites.ts
+import { CHUNK_SIZE } from '../src/core/storage/chunkedEntries';
+import { deleteChunkedItem, getChunkedJson, setChunkedJson } from '../src/core/storage/chunkedStore';
+import { setKeyValueStore } from '../src/core/storage/keyValueStore';
+import { createMemoryStore, type MemoryStore } from '../src/core/storage/memoryStore';
+import { deletePlainItem, getPlainItem, setPlainItem } from '../src/core/storage/plainEntries';
+import { createBootstrapCache } from '../src/core/sync/createBootstrapCache';
+import { createOfflineQueue } from '../src/core/sync/createOfflineQueue';
+import type { ReplayOperations } from '../src/core/sync/queueTypes';
+import { buildContactMatchIndex, createContactMatchIndex } from '../src/core/workspace/contactMatchIndex';
+import { buildContactsFixture } from './contactsFixture';
+import { buildPayload } from './workspaceFixture';
+
+type AnyRecord = Record<string, unknown>;
+
+/** Chunks from the first one whose text differs to the end of the new text. */
+function changedTail(before: string, after: string): number {
+  let same = 0;
+  while (same < before.length && same < after.length && before.charCodeAt(same) === after.charCodeAt(same)) same += 1;
+  return Math.ceil(after.length / CHUNK_SIZE) - Math.floor(same / CHUNK_SIZE);
+}
+
+async function counted(platform: MemoryStore, task: () => Promise<unknown>) {
+  const before = platform.calls.length;
+  await task();
+  const writes = platform.calls.slice(before).filter((call) => call.operation !== 'get');
+  return { writes: writes.length, bytes: writes.reduce((sum, call) => sum + (call.value?.length ?? 0), 0) };
+}
+
+const withStatus = (list: AnyRecord[], at: number, status: string) => list.map((item, i) => (i === at ? { ...item, status } : item));
+
+async function main() {
+  const platform = createMemoryStore();
+  setKeyValueStore(platform);
+  const rows: [string, { writes: number; bytes: number }, number][] = [];
+
+  const workspace = buildPayload();
+  const cache = createBootstrapCache({ getChunkedJson, setChunkedJson }, () => 0);
+  await cache.cacheBootstrapSnapshot(workspace);
+  const changedWorkspace = { ...workspace, leads: withStatus(workspace.leads as AnyRecord[], 5000, 'Contacted') };
+  const workspaceTail = changedTail(JSON.stringify({ savedAt: new Date(0).toISOString(), data: workspace }), JSON.stringify({ savedAt: new Date(0).toISOString(), data: changedWorkspace }));
+  rows.push(['workspace save, one record changed', await counted(platform, () => cache.cacheBootstrapSnapshot(changedWorkspace)), workspaceTail]);
+
+  const contacts = buildContactsFixture(20000).authData;
+  const index = createContactMatchIndex({ getChunkedJson, setChunkedJson, deleteChunkedItem });
+  await index.writeContactMatchIndex(contacts);
+  const before = JSON.stringify(buildContactMatchIndex(contacts, new Date(0)));
+  const changedContacts = { ...contacts, leads: withStatus(contacts.leads as AnyRecord[], 5000, 'Edited') };
+  const indexTail = changedTail(before, JSON.stringify(buildContactMatchIndex(changedContacts, new Date(0))));
+  rows.push(['match index save, one contact changed', await counted(platform, () => index.writeContactMatchIndex(changedContacts)), indexTail]);
+
+  const accept = async () => ({ ok: true });
+  const operations = new Proxy({}, { get: () => accept }) as ReplayOperations;
+  const queue = createOfflineQueue({ store: { getChunkedJson, setChunkedJson, getPlainItem, setPlainItem, deletePlainItem }, operations, fetchBootstrap: async () => ({}) });
+  const owner = { userId: 1, organizationId: 1 };
+  const entry = (i: number) => ({ type: 'create-note', payload: { leadId: 5, content: `Called back ${i}` } });
+  await queue.enqueueMutations(Array.from({ length: 200 }, (_, i) => entry(i)), owner);
+  rows.push(['one queue append to a 200-entry queue', await counted(platform, () => queue.enqueueMutations([entry(200)], owner)), 1]);
+  setKeyValueStore(null);
+
+  console.log('Store writes of one save (platform-store sets and deletes)');
+  console.log('  save                                      writes        bytes   changed chunks to the end   writes / (2 x those)');
+  for (const [label, { writes, bytes }, tail] of rows) {
+    console.log(`  ${label.padEnd(40)} ${String(writes).padStart(7)} ${bytes.toLocaleString('en-US').padStart(12)}   ${String(tail).padStart(25)}   ${(writes / (2 * tail)).toFixed(2)}x (target about 1x)`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -120,7 +120,7 @@ export const leadSetupCardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...leadSetupCardStyles,
   addRow: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 9, fontSize: 14 },
+  input: { flex: 1, minWidth: 0, borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 9, fontSize: 14 },
   colorTrigger: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 9, marginLeft: 8, maxWidth: 110 },
   swatch: { width: 16, height: 16, borderRadius: 8, marginRight: 6 },
   add: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, marginLeft: 8 },

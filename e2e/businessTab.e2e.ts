@@ -92,5 +92,9 @@ describe('business tab', () => {
     await row('callRecording').getByText('UNAVAILABLE', { exact: true }).waitFor(WAIT);
     expect(await row('callRecording').getByText('ALLOW ACCESS', { exact: true }).count()).toBe(0);
     await session.shot(page, 'business-5-permission-centre');
+    await byTestId(page, 'call-event-debug').getByText('Call Event Debug', { exact: true }).scrollIntoViewIfNeeded();
+    await visibleText(page, 'No call event captured yet.').waitFor(WAIT);
+    await byTestId(page, 'tracking-diagnostics').waitFor(WAIT);
+    await session.shot(page, 'business-6-diagnostics');
   }, 180000);
 });

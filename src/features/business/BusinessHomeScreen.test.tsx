@@ -9,6 +9,15 @@ import { BusinessHomeScreen } from './BusinessHomeScreen';
 // Template writes are tested over HTTP in the API suite; here they are held by the test.
 jest.mock('../../core/api/crm/records', () => ({ createInvoiceProduct: jest.fn(), updateInvoiceProduct: jest.fn(), deleteInvoiceProduct: jest.fn() }));
 const deleteProduct = deleteInvoiceProduct as jest.Mock;
+// The phone: every permission granted, every component present.
+jest.mock('./permissionDevice', () => {
+  const granted = async () => ({ status: 'granted', canAskAgain: true });
+  const names = ['getPhone', 'requestPhone', 'getOverlay', 'requestOverlay', 'getBattery', 'requestBattery', 'getContacts', 'requestContacts', 'getCallRecording', 'requestCallRecording', 'getGallery', 'requestGallery', 'getLocationForeground', 'requestLocationForeground', 'getLocationBackground', 'requestLocationBackground'];
+  return {
+    permissionDevice: { ...Object.fromEntries(names.map((name) => [name, granted])), speechAvailable: () => true, getSpeech: async () => ({ granted: true }), requestSpeech: null, openAppSettings: async () => undefined, alert: jest.fn() },
+    readSupportStates: () => ({ phoneSupport: 'available', contactsSupport: 'available', recorderSupport: 'available', recorderHealth: { status: 'ok', message: '' }, speechAvailable: true }),
+  };
+});
 
 type Rec = Record<string, unknown>;
 const OWNER = 1;
@@ -73,6 +82,7 @@ describe('the Business tab', () => {
     };
     await renderScreen(workspace('owner', {}, library));
     expect(tabs()).toEqual(['docs', 'team', 'proposal', 'permissions']);
+    expect(screen.getByText('Permissions not checked yet')).toBeTruthy();
     expect(headerTitle().props.children).toBe('2');
     fireEvent.press(screen.getByText('Zeta'));
     expect(headerTitle().props.children).toBe('1');
@@ -105,5 +115,16 @@ describe('the Business tab', () => {
     }
     expect(deleteProduct).toHaveBeenCalledTimes(1);
     await act(async () => finish());
+  });
+
+  it('once the centre has read the phone, the readiness badge and the centre count the ready rows', async () => {
+    const fieldUser = { isFieldEmployee: true, locationUpdateMinutes: 15 };
+    const data = workspace('sales', { fieldTracking: { view: true } });
+    await renderScreen({ ...data, users: (data.users as Rec[]).map((u) => (u.id === EMPLOYEE ? { ...u, ...fieldUser } : u)) });
+    expect(tabs()).toEqual(['permissions']);
+    await act(async () => undefined);
+    expect(screen.getByText('10/10 permissions ready')).toBeTruthy();
+    expect(screen.getByText('10/10 ready')).toBeTruthy();
+    expect(screen.queryByText('ALLOW ACCESS')).toBeNull();
   });
 });

@@ -131,7 +131,7 @@ export function StatusTag({ text: label, tone = 'default', badgeStyle, avatarUrl
           <Image source={{ uri: avatarUrl }} style={styles.tagAvatar} />
         ) : (
           <View style={[styles.tagAvatar, { backgroundColor: colors.primarySoft }]}>
-            <Text style={[styles.tagInitials, { color: colors.primaryDark }]}>{avatarInitials}</Text>
+            <Text style={[styles.tagInitials, { color: primaryInkOn(colors, colors.primarySoft) }]}>{avatarInitials}</Text>
           </View>
         )
       ) : null}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { updateLead } from '../../core/api/crm/contacts';
-import { createNote, createReminder, deleteNote, updateNote } from '../../core/api/crm/records';
+import { createNote, createReminder, deleteNote, updateNote, updateReminder } from '../../core/api/crm/records';
 import { flush, makeDetailLead, makeDetailSession, makeDetailWorkspace, renderDetails } from './detailsTestSupport';
 
 jest.mock('../../core/api/crm/contacts');
@@ -139,6 +139,46 @@ describe('the reminder card', () => {
     await act(async () => fireEvent.press(within(screen.getByTestId('reminder-panel')).getByLabelText('Save')));
     expect(screen.getByText('Reminder added successfully. The list could not be refreshed: Unable to reach the server.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Reminder title').props.value).toBe('');
+  });
+});
+
+describe('an edit under way when the page switches to another record', () => {
+  // The item being updated belongs to the record left behind; an update sent from the new
+  // record's page would move it there.
+  const notes = [{ id: 11, leadId: 4, content: 'First call went well', updatedAt: '2025-03-01T10:00:00Z' }];
+  const reminders = [{ id: 21, leadId: 4, title: 'Old lead call', remindAt: '2025-03-06T10:00', updatedAt: '2025-03-01T10:00:00Z' }];
+  const startEdit = async (rowId: string, menuLabel: string) => {
+    fireEvent.press(within(screen.getByTestId(rowId)).getByLabelText(menuLabel), { nativeEvent: { pageY: 300 } });
+    press('Edit');
+    await act(async () => jest.advanceTimersByTime(220));
+  };
+  const render = async (focusSection: 'note' | 'reminder') => {
+    const session = makeDetailSession(makeDetailWorkspace({ notes, reminders, leads: [makeDetailLead(4), makeDetailLead(5)] }));
+    return renderDetails({ leadId: 4, focusSection }, { session });
+  };
+
+  it.each([
+    ['a note', 'note', 'note-row-11', 'Note actions', 'Editing existing note', 'notes-panel', createNote, updateNote, 'Write note'],
+    ['a reminder', 'reminder', 'reminder-row-21', 'Old lead call actions', 'Editing existing reminder', 'reminder-panel', createReminder, updateReminder, 'Reminder title'],
+  ] as const)('%s leaves update mode, so nothing of the old record is re-homed', async (_name, focus, rowId, menuLabel, editingText, panelId, create, update, placeholder) => {
+    const view = await render(focus);
+    await startEdit(rowId, menuLabel);
+    expect(screen.getByText(editingText)).toBeTruthy();
+    view.setParams({ leadId: 5 });
+    await flush();
+    expect(screen.queryByText(editingText)).toBeNull();
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe('');
+    await act(async () => fireEvent.press(within(screen.getByTestId(panelId)).getByLabelText('Save')));
+    expect(update).not.toHaveBeenCalled();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('a new note typed before the switch is kept', async () => {
+    const view = await render('note');
+    fireEvent.changeText(screen.getByPlaceholderText('Write note'), 'Draft for whoever is shown');
+    view.setParams({ leadId: 5 });
+    await flush();
+    expect(screen.getByPlaceholderText('Write note').props.value).toBe('Draft for whoever is shown');
   });
 });
 

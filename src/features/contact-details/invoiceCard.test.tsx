@@ -103,6 +103,19 @@ describe('the invoice menu', () => {
     expect(screen.getByText('Invoice updated successfully.')).toBeTruthy();
   });
 
+  it('leaves update mode when the page switches to another record, so the invoice keeps its customer', async () => {
+    const session = sessionWith([invoice()], { leads: [{ id: 4, fullName: 'Lead 4' }, { id: 5, fullName: 'Lead 5' }] });
+    const view = await renderDetails({ leadId: 4, focusSection: 'invoice' }, { session });
+    openMenu(31);
+    press('Update');
+    await act(async () => jest.advanceTimersByTime(220));
+    expect(screen.getByText('Update invoice details and save changes.')).toBeTruthy();
+    view.setParams({ leadId: 5 });
+    await flush();
+    expect(screen.getByText(/^Fill invoice details and save/)).toBeTruthy();
+    expect(screen.queryByDisplayValue('Consulting')).toBeNull();
+  });
+
   it('offers no update of a paid invoice changed 3 hours ago', async () => {
     await renderDetails({ leadId: 4, focusSection: 'invoice' }, { session: sessionWith([invoice({ paymentStatus: 'paid', updatedAt: '2025-03-05T07:00:00Z' })]) });
     openMenu(31);

@@ -102,7 +102,12 @@ export function useInvoiceCard(args: InvoiceCardArgs) {
   const { ask, dialog: confirmDialog } = useConfirmDialog();
 
   const resetForm = useCallback(() => setForm(emptyInvoiceForm(defaults())), []); // eslint-disable-line react-hooks/exhaustive-deps
-  useKeyChange(`${kind}-${entityId}`, () => setLoaded(false));
+  useKeyChange(`${kind}-${entityId}`, () => {
+    setLoaded(false);
+    // The invoice being updated belongs to the record left behind: its update would carry
+    // this record as the customer. A new invoice's draft stays.
+    setForm((prev) => (prev.editingId > 0 ? emptyInvoiceForm(defaults()) : prev));
+  });
   useKeyChange(`${args.currencySymbol}|${args.userName}|${args.userContact}`, resetForm);
 
   const canCreate = can('invoice', 'create');

@@ -48,7 +48,14 @@ export function useNotesCard(args: NotesCardArgs) {
   const writes = useItemWrites({ api, texts: NOTE_TEXTS, itemMenu, session });
   const editingRef = useLatestRef(editingId);
 
-  useKeyChange(`${kind}-${entityId}`, () => setLoaded(false));
+  useKeyChange(`${kind}-${entityId}`, () => {
+    setLoaded(false);
+    // The note being updated belongs to the record left behind; a new note's draft stays.
+    if (editingRef.current > 0) {
+      setEditingId(0);
+      setContent('');
+    }
+  });
 
   const items = useMemo(() => matchRecordItems(notes, kind, entityId, noteSortScore, expanded && loaded), [notes, kind, entityId, expanded, loaded]);
 

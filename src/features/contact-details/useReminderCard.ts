@@ -60,7 +60,12 @@ export function useReminderCard(args: ReminderCardArgs) {
   const session = useCallback(() => ({ refreshBootstrap: latest.current.refreshBootstrap, notify: latest.current.notify }), [latest]);
   const writes = useItemWrites({ api, texts: REMINDER_TEXTS, itemMenu, session });
 
-  useKeyChange(`${kind}-${entityId}`, () => setLoaded(false));
+  useKeyChange(`${kind}-${entityId}`, () => {
+    setLoaded(false);
+    // The reminder being updated belongs to the record left behind: an update sent from here
+    // would move it to this one. A new reminder's draft stays.
+    setForm((prev) => (prev.editingId > 0 ? emptyReminderForm(latest.current.assignee || latest.current.currentUserId || 0) : prev));
+  });
   // An open form always names an assignee.
   if (expanded && !(form.userId > 0) && fallbackUser > 0) setForm((prev) => ({ ...prev, userId: fallbackUser }));
 

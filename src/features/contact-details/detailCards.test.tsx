@@ -52,6 +52,16 @@ describe('the About card', () => {
     expect(screen.getByText('Lead details updated successfully.')).toBeTruthy();
   });
 
+  it('a status change on a record nobody holds does not assign it to the user who saved', async () => {
+    mocked(updateLead).mockResolvedValue({});
+    const session = makeDetailSession(makeDetailWorkspace({ leads: [makeDetailLead(4, { assignedTo: null })] }));
+    await renderDetails({ leadId: 4 }, { session });
+    await openEditor();
+    press('Won', within(screen.getByTestId('about-editor')) as never);
+    await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+    expect(updateLead).toHaveBeenCalledWith(4, { status: 'Won' });
+  });
+
   it('keeps the editor and the choice when the update fails', async () => {
     mocked(updateLead).mockRejectedValue(new Error('You are offline. Check your internet connection.'));
     await renderDetails({ leadId: 4 });

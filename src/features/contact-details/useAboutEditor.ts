@@ -65,7 +65,8 @@ export function useAboutEditor(args: AboutEditorArgs) {
     savingRef.current = true;
     setSaving(true);
     try {
-      const stored = { ...now.values, assignee: now.storedAssignee };
+      // A record nobody holds shows as the user's own: leaving that choice alone assigns nothing.
+      const stored = { ...now.values, assignee: now.storedAssignee > 0 ? now.storedAssignee : now.values.assignee };
       const body = buildAboutBody(edited, stored, { canChooseAssignee: now.canChooseAssignee, currentUserId: now.currentUserId });
       if (Object.keys(body).length) {
         await now.updateRecord(now.entityId, body);

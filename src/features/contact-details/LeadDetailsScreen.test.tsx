@@ -98,6 +98,15 @@ describe('finding the record', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Lead 7')).toBeTruthy();
   });
+
+  it('leaves the error page by its own Back, the only way out on the web build', async () => {
+    const session = makeDetailSession(makeDetailWorkspace({ customers: [] }));
+    const { navigation } = await renderDetails({ leadId: 3, entityType: 'customer' }, { session });
+    expect(screen.getByText('Customer not found in API payload.')).toBeTruthy();
+    navigation.canGoBack.mockReturnValue(false);
+    fireEvent.press(screen.getByText('Back'));
+    expect(navigation.replace).toHaveBeenCalledWith('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'CustomersTab' } });
+  });
 });
 
 describe('header and focus', () => {

@@ -261,7 +261,7 @@ export function LeadDetailsScreen({ navigation = NO_NAVIGATION, route }: LeadDet
     const body = loading ? (
       <LoadingState label="Loading lead details..." />
     ) : (
-      <ErrorState message={error || `${kindTitle(kind)} details unavailable.`} onRetry={retry} />
+      <ErrorState message={error || `${kindTitle(kind)} details unavailable.`} onRetry={retry} onBack={headerActions.onBack} />
     );
     return (
       <Screen backgroundColor={colors.background}>

@@ -1,5 +1,5 @@
 // Start-up order matters: gestures first, then the background task, then the app.
-import 'react-native-gesture-handler';
+import './src/app/gestureSetup';
 
 import { registerRootComponent } from 'expo';
 import { enableFreeze } from 'react-native-screens';

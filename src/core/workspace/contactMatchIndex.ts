@@ -3,8 +3,17 @@
 import { deleteChunkedItem, getChunkedJson, setChunkedJson } from '../storage/chunkedStore';
 import { CONTACT_MATCH_INDEX_KEY } from '../storage/storageKeys';
 import { buildContactView, contactViewName, type ContactEntityType } from './select/contacts';
-import { buildCallEntityDescriptor, buildPhoneMatchKeys, extractIndexKeys, type CallEntityDescriptor } from './phoneMatching';
+import {
+  buildCallEntityDescriptor,
+  buildPhoneMatchKeys,
+  extractIndexKeys,
+  firstPhoneKeyMatch,
+  normalizePhoneDigits,
+  type CallEntityDescriptor,
+  type KeyLookup,
+} from './phoneMatching';
 import { LayeredKeyMap } from './layeredKeyMap';
+import { PhoneKeyFilter } from './phoneKeyFilter';
 import { collection, isRecord, toNumber, toText } from './values';
 
 const INDEX_VERSION = 2;
@@ -81,8 +90,10 @@ type KeyMap = LayeredKeyMap<CallEntityDescriptor>;
 // The keys of a built index, for lookups and comparisons; its `byPhoneKey` object (the
 // stored form) is made from them only when something reads it, such as the store write.
 const keyMaps = new WeakMap<ContactMatchIndex, KeyMap>();
+// How a lookup reads an index: a built one by its keys, a stored one by its object.
+const lookups = new WeakMap<ContactMatchIndex, KeyLookup<CallEntityDescriptor>>();
 
-function indexOf(map: KeyMap, builtAt: Date): ContactMatchIndex {
+function indexOf(map: KeyMap, filter: PhoneKeyFilter, builtAt: Date): ContactMatchIndex {
   let object: Record<string, CallEntityDescriptor> | null = null;
   const index = { version: INDEX_VERSION, builtAt: builtAt.toISOString() } as ContactMatchIndex;
   Object.defineProperty(index, 'byPhoneKey', {
@@ -90,6 +101,7 @@ function indexOf(map: KeyMap, builtAt: Date): ContactMatchIndex {
     get: () => (object ??= map.toObject()),
   });
   keyMaps.set(index, map);
+  lookups.set(index, { get: (key) => map.get(key), mayHold: (text, start, end) => filter.mayHold(text, start, end) });
   return index;
 }
 
@@ -99,6 +111,7 @@ interface Build {
   lists: [unknown[], unknown[]];
   entries: [(IndexedContact | null)[], (IndexedContact | null)[]];
   map: KeyMap;
+  filter: PhoneKeyFilter;
 }
 let lastBuild: Build | null = null;
 
@@ -137,7 +150,8 @@ function patchLastBuild(users: unknown[], lists: [unknown[], unknown[]], usersBy
       for (const key of old.keys) if (last.map.get(key) === old.card) changes.set(key, next.card);
     }
   }
-  return { users, lists, entries, map: last.map.with(changes) };
+  // Every key stayed, so the key filter does too.
+  return { users, lists, entries, map: last.map.with(changes), filter: last.filter };
 }
 
 function buildAnew(users: unknown[], lists: [unknown[], unknown[]], usersById: Map<number, unknown>): Build {
@@ -157,7 +171,7 @@ function buildAnew(users: unknown[], lists: [unknown[], unknown[]], usersById: M
       }
     }
   }
-  return { users, lists, entries, map: LayeredKeyMap.of(map) };
+  return { users, lists, entries, map: LayeredKeyMap.of(map), filter: PhoneKeyFilter.of(map.keys()) };
 }
 
 /** Builds the index in one pass over the contacts; null when the workspace holds none. */
@@ -173,7 +187,7 @@ export function buildContactMatchIndex(authData: unknown, builtAt: Date = new Da
   }
   const build = patchLastBuild(users, lists, usersById) ?? buildAnew(users, lists, usersById);
   lastBuild = build;
-  return indexOf(build.map, builtAt);
+  return indexOf(build.map, build.filter, builtAt);
 }
 
 /** Reads a stored value as an index; anything unusable reads as an empty one. */
@@ -184,19 +198,28 @@ export function readStoredContactMatchIndex(stored: unknown): ContactMatchIndex 
   return { version, builtAt: toText(value.builtAt), byPhoneKey: map as Record<string, CallEntityDescriptor> };
 }
 
+// A stored index read back answers only the cards with an id; a built one holds no other.
+function lookupOf(index: ContactMatchIndex): KeyLookup<CallEntityDescriptor> {
+  const known = lookups.get(index);
+  if (known) return known;
+  const byPhoneKey = index.byPhoneKey as Record<string, unknown>;
+  const filter = PhoneKeyFilter.of(Object.keys(byPhoneKey));
+  const lookup: KeyLookup<CallEntityDescriptor> = {
+    get: (key) => {
+      const entry = byPhoneKey[key];
+      return isRecord(entry) && toNumber(entry.entityId) > 0 ? (entry as unknown as CallEntityDescriptor) : undefined;
+    },
+    mayHold: (text, start, end) => filter.mayHold(text, start, end),
+  };
+  lookups.set(index, lookup);
+  return lookup;
+}
+
 function findInIndex(index: ContactMatchIndex, keys: string[]): { key: string; match: CallEntityDescriptor } | null {
-  const map = keyMaps.get(index);
-  if (map) {
-    // A built index holds only cards with an id.
-    for (const key of keys) {
-      const match = map.get(key);
-      if (match) return { key, match };
-    }
-    return null;
-  }
+  const lookup = lookupOf(index);
   for (const key of keys) {
-    const entry: unknown = index.byPhoneKey[key];
-    if (isRecord(entry) && toNumber(entry.entityId) > 0) return { key, match: entry as unknown as CallEntityDescriptor };
+    const match = lookup.get(key);
+    if (match) return { key, match };
   }
   return null;
 }
@@ -320,10 +343,11 @@ export function createContactMatchIndex(storage: ContactMatchIndexStorage, clock
   }
 
   async function resolveContactFromIndex(phone: unknown): Promise<CallEntityDescriptor | null> {
-    const keys = buildPhoneMatchKeys(phone);
-    if (!keys.length) return null;
-    // Held in memory after the first read: answered without waiting on a read.
-    return findInIndex(held ?? (await readContactMatchIndex()), keys)?.match ?? null;
+    // Held in memory after the first read: answered without waiting on a read. A text
+    // without digits has no keys and reads nothing.
+    if (!held && !normalizePhoneDigits(phone)) return null;
+    const index = held ?? (await readContactMatchIndex());
+    return firstPhoneKeyMatch(phone, lookupOf(index)) ?? null;
   }
 
   /** Ends the session's index: gone from memory at once; the store delete may be left unawaited. */

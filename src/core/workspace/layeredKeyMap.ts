@@ -11,8 +11,9 @@ export class LayeredKeyMap<V> {
   }
 
   get(key: string): V | undefined {
-    for (const layer of this.layers) {
-      const value = layer.get(key);
+    const { layers } = this;
+    for (let i = 0; i < layers.length; i += 1) {
+      const value = layers[i].get(key);
       if (value !== undefined) return value;
     }
     return undefined;

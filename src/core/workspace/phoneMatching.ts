@@ -48,6 +48,43 @@ export function buildPhoneMatchKeys(value: unknown): string[] {
   return digits ? keysOfDigits(digits) : [];
 }
 
+/** Anything that answers a value by key, as a `Map` does, and may rule keys out unread. */
+export interface KeyLookup<T> {
+  get(key: string): T | undefined;
+  /** False when the key `text.slice(start, end)` is surely not held. */
+  mayHold?(text: string, start: number, end: number): boolean;
+}
+
+function getRange<T>(lookup: KeyLookup<T>, text: string, start: number): T | undefined {
+  if (lookup.mayHold && !lookup.mayHold(text, start, text.length)) return undefined;
+  return lookup.get(start === 0 ? text : text.slice(start));
+}
+
+/**
+ * What `lookup` holds under the first of the number's match keys that it holds, the keys
+ * tried in the rule's order (`buildPhoneMatchKeys`) without listing them: a key the rule
+ * would list twice has already missed, so it is not tried again.
+ */
+export function firstPhoneKeyMatch<T>(value: unknown, lookup: KeyLookup<T>): T | undefined {
+  const digits = normalizePhoneDigits(value);
+  if (!digits) return undefined;
+  const zeros = leadingZeros(digits);
+  const base = zeros < 2 || zeros === digits.length ? digits : digits.slice(zeros);
+  let match = getRange(lookup, base, 0);
+  if (match !== undefined) return match;
+  // With one trunk zero the base keeps it, so the form without it is a key of its own.
+  if (zeros === 1 && digits.length > 1) {
+    match = getRange(lookup, digits, 1);
+    if (match !== undefined) return match;
+  }
+  for (const length of SUFFIX_LENGTHS) {
+    if (base.length <= length) continue;
+    match = getRange(lookup, base, base.length - length);
+    if (match !== undefined) return match;
+  }
+  return undefined;
+}
+
 /**
  * The keys an index holds for one number: its keys, and the key rule run again on each of
  * them, in one derivation. Running the rule on the base, or on the form without zeros,

@@ -64,6 +64,16 @@ function ownShapeScreen<Name extends RootRouteName, Props>(_name: Name, screen: 
   return screen as unknown as RootScreen<Name>;
 }
 
+/**
+ * A screen that reads its route through the typed hooks and whose own props are only test
+ * seams: the stack renders it without any.
+ */
+function hookScreen<Name extends RootRouteName>(name: Name, Screen: ComponentType<Record<string, never>>): RootScreen<Name> {
+  const Routed = () => <Screen />;
+  Routed.displayName = `${name}Route`;
+  return Routed;
+}
+
 /** Every signed-in route of the root stack, "MainDrawer" first. */
 export const SIGNED_IN_ROUTES = [
   ['MainDrawer', MainDrawer],
@@ -81,12 +91,12 @@ export const SIGNED_IN_ROUTES = [
   ['ToDoList', ToDoListScreen],
   ['LeadDetails', ownShapeScreen('LeadDetails', LeadDetailsScreen)],
   ['LeadActivity', LeadActivityScreen],
-  ['CallHistory', CallHistoryScreen],
+  ['CallHistory', hookScreen('CallHistory', CallHistoryScreen)],
   ['FieldTracking', FieldTrackingScreen],
   ['FieldTrackingDistance', FieldTrackingDistanceScreen],
   ['FieldTrackingVisits', FieldTrackingVisitsScreen],
-  ['ContactImport', ContactImportScreen],
-  ['CallsContacts', CallsContactsScreen],
+  ['ContactImport', hookScreen('ContactImport', ContactImportScreen)],
+  ['CallsContacts', hookScreen('CallsContacts', CallsContactsScreen)],
   ['CalendarOverview', CalendarOverviewScreen],
   ['AddEmployee', AddEmployeeScreen],
   ['UpdateProfile', UpdateProfileScreen],

@@ -121,4 +121,23 @@ describe('dashboard weather timer', () => {
     expect(screen.getByText('Weather unavailable right now')).toBeTruthy();
     unmount();
   });
+
+  it('forgets the figures of a position that went away: a later failure shows none of them', async () => {
+    const weather = services();
+    const at = (organization: Rec) => makeWorkspace({ organization: { id: 9, timezone: 'Asia/Kolkata', ...organization } });
+    const { setWorkspace, unmount } = await renderDashboard(at({ latitude: 0, longitude: 12.5 }), weather);
+    await act(async () => {});
+    expect(screen.getByText('3°C')).toBeTruthy();
+    setWorkspace(at({}));
+    await act(async () => {});
+    expect(screen.getByText('Enable location for live weather')).toBeTruthy();
+    weather.fetch.mockResolvedValueOnce({ ok: false, json: async () => ({}) });
+    setWorkspace(at({ latitude: 1, longitude: 13 }));
+    await act(async () => {});
+    const shown = { failure: screen.queryByText('Weather unavailable right now') !== null, old: screen.queryByText('3°C') !== null, blank: screen.queryByText('--') !== null };
+    // Unmounted before asserting: the graph's loop would keep a failed test from ending.
+    unmount();
+    expect(weather.fetch).toHaveBeenCalledTimes(2);
+    expect(shown).toEqual({ failure: true, old: false, blank: true });
+  });
 });

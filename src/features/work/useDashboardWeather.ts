@@ -49,7 +49,11 @@ export function useDashboardWeather(organization: unknown, services: WeatherServ
   const longitude = position?.longitude;
   const source = position?.source;
   useEffect(() => {
-    if (latitude === undefined || longitude === undefined || !source) return undefined;
+    if (latitude === undefined || longitude === undefined || !source) {
+      // No position: its figures go, so a later failed request shows none of them.
+      latest.current = NO_POSITION_READING;
+      return undefined;
+    }
     let cancelled = false;
     const ask = () => {
       void readWeather(services.baseUrl, { latitude, longitude, source }, latest.current, services.fetch).then((next) => {

@@ -1,7 +1,8 @@
 // One bit per hashed key of an index: a key whose bit is clear is surely not held, so most
 // keys of a lookup that miss stop here, before their text is made and the large map probed.
 
-const BITS = 1 << 22;
+// 256 KB: small enough to stay in the cache on a lookup, about 5% false passes at 115 000 keys.
+const BITS = 1 << 21;
 
 function hashRange(text: string, start: number, end: number): number {
   let hash = 0x811c9dc5;

@@ -56,14 +56,17 @@ export function itemText(item: unknown): string {
 
 export function uniqueStrings(list: unknown, cap: number): string[] {
   const result: string[] = [];
-  const seen = new Set<string>();
-  for (const item of readTextList(list)) {
+  const items = readTextList(list);
+  if (!items.length) return result;
+  // Lists are short (a cap of a few), so a scan of the folded texts beats a set per call.
+  const seen: string[] = [];
+  for (const item of items) {
     if (result.length >= cap) break;
     const text = itemText(item);
     if (!text) continue;
     const folded = text.toLowerCase();
-    if (seen.has(folded)) continue;
-    seen.add(folded);
+    if (seen.includes(folded)) continue;
+    seen.push(folded);
     result.push(text);
   }
   return result;

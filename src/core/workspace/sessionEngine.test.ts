@@ -190,6 +190,9 @@ describe('sign-in', () => {
     await engine.flushPersist();
     expect(world.store.has('cache')).toBe(true);
     expect(engine.getState()).toMatchObject({ isOfflineMode: false, isLoading: false });
+    // The backend has just answered: the session does not read as still checking.
+    expect(engine.getState().isBackendReachable).toBe(true);
+    expect(engine.getState().lastOnlineAt).not.toBe('');
   });
 
   it('a two-factor demand without message uses the default text, and a wrong code keeps the step', async () => {

@@ -58,6 +58,8 @@ export class SignIn {
     const minimal = core.deps.storage.buildMinimalAuthSnapshot(snapshot);
     if (minimal) core.deps.storage.saveLastSessionSnapshot(minimal).catch(() => undefined);
     if (!core.stillCurrent(epoch)) return;
+    // The backend has just answered, which is a reachability outcome of its own.
+    core.markReachable(true);
     await core.patchWithCount(epoch, 0, {
       lastSyncAt: core.nowIso(),
       isOfflineMode: false,

@@ -63,6 +63,12 @@ describe('document library projects', () => {
     expect(selectMediaProjectById(workspace, 'nope')?.id).toBe('4');
   });
 
+  it('a file that names its folder only as folder_id is listed in that folder, as the media card lists it', () => {
+    const workspace = { mediaFolders: [{ id: 4, name: 'Brochures' }], mediaItems: [{ id: 1, folder_id: '4', title: 'Deck' }, { id: 2, folderId: 0, folder_id: 4, title: 'Plan' }] };
+    expect(selectMediaProjects(workspace)[0]).toMatchObject({ description: '2 file(s) available', folders: ['Deck', 'Plan'] });
+    expect(selectMediaFolderEntries(workspace)[0].count).toBe(2);
+  });
+
   it('files without any folder give one "All Files" project; nothing gives none', () => {
     const projects = selectMediaProjects({ mediaItems: [{ id: 1, title: 'A' }, { id: 2, originalName: 'B' }] });
     expect(projects).toEqual([{ id: 'all-files', projectName: 'All Files', description: '2 file(s) available', folders: ['A', 'B'] }]);

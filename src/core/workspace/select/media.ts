@@ -25,7 +25,7 @@ function fileTitles(files: readonly unknown[]): string[] {
 const mediaProjects = cacheLast((folders: readonly unknown[], items: readonly unknown[]): MediaProject[] => {
   const byFolder = new Map<string, unknown[]>();
   for (const item of items) {
-    const folderId = isRecord(item) ? toNumber(item.folderId) : 0;
+    const folderId = isRecord(item) ? firstNumber(item, FOLDER_ID_FIELDS) : 0;
     const key = folderId > 0 ? String(folderId) : 'unassigned';
     const group = byFolder.get(key);
     if (group) group.push(item);

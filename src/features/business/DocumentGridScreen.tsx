@@ -60,7 +60,7 @@ export function DocumentGridScreen() {
           </View>
         </Card>
       </ScrollView>
-      <FabButton icon="add" label="Add document" onPress={() => navigation.navigate('AddDocument')} />
+      <FabButton icon="add" label="Add" onPress={() => navigation.navigate('AddDocument')} />
     </Screen>
   );
 }

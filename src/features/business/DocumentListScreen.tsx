@@ -51,7 +51,7 @@ export function DocumentListScreen() {
         }
         contentContainerStyle={{ paddingHorizontal: spacing.md, paddingTop: spacing.xs, paddingBottom: 96 }}
       />
-      <FabButton icon="add" label="Add document" onPress={() => navigation.navigate('AddDocument')} />
+      <FabButton icon="add" label="Add" onPress={() => navigation.navigate('AddDocument')} />
     </Screen>
   );
 }

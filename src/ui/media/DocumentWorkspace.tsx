@@ -234,7 +234,8 @@ const styles = StyleSheet.create({
   caption: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 14 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   headingText: { fontSize: 15, fontWeight: '800' },
-  filesHeading: { flex: 1 },
+  // A basis, so a row of selection buttons wraps under a readable heading rather than squeezing it.
+  filesHeading: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   buttonRow: { flexDirection: 'row', gap: 6, marginLeft: 'auto' },
   iconButton: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   chips: { gap: 8 },

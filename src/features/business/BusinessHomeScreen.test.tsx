@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { deleteInvoiceProduct } from '../../core/api/crm/records';
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
@@ -38,8 +39,8 @@ function workspace(role: 'owner' | 'sales', permissions: Rec = {}, rest: Rec = {
   };
 }
 
-async function renderScreen(authData: Rec) {
-  const session = { authData, bootstrapped: true, refreshBootstrap: jest.fn(async () => null) };
+async function renderScreen(authData: Rec, flags: Rec = {}) {
+  const session = { authData, bootstrapped: true, refreshBootstrap: jest.fn(async () => null), ...flags };
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   await renderWithPreferences(
     <TestSessionProvider get={() => session}>
@@ -68,6 +69,15 @@ describe('the Business tab', () => {
     expect(screen.queryByText('Invoice INV-OTHER')).toBeNull();
     expect(screen.getByText('₹ 1,200.00')).toBeTruthy();
     expect(screen.getByLabelText('Item product actions').props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('shows a push-registration issue in the flow under the header, so it covers no part of the hero', async () => {
+    await renderScreen(workspace('owner'), {
+      pushRegistrationIssue: { reason: 'unsupported', message: 'Push registration is not available on this device right now.' },
+    });
+    const notice = screen.getByTestId('notice-error');
+    expect(within(notice).getByText('Push registration is not available on this device right now.')).toBeTruthy();
+    expect(StyleSheet.flatten(notice.props.style).position).not.toBe('absolute');
   });
 
   it('with every right withheld shows only the fallback page', async () => {

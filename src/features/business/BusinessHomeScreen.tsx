@@ -20,7 +20,7 @@ import { useConfirmDialog } from '../../ui/ConfirmDialog';
 import { FabButton } from '../../ui/FabButton';
 import { DocumentWorkspace } from '../../ui/media/DocumentWorkspace';
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
-import { useAppNavigation } from '../../ui/navigation/routes';
+import { useTabNavigation } from '../../ui/navigation/routes';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
@@ -74,7 +74,7 @@ function useTimedNotice(ms: number) {
 }
 
 export function BusinessHomeScreen() {
-  const navigation = useAppNavigation();
+  const navigation = useTabNavigation();
   const gate = useScreenPermissionGate('businessHome');
   const access = usePermissionAccess();
   const { refreshBootstrap, pushRegistrationIssue, pendingSyncCount, isBackendReachable, isOfflineMode } = useSession();
@@ -192,12 +192,11 @@ export function BusinessHomeScreen() {
   };
 
   const openTasks = () => {
-    // The tasks tab is a sibling in the tab navigator, outside the root stack's names.
-    const go = navigation.navigate as unknown as (name: string, params?: object) => void;
+    // The tasks tab is a sibling in the tab navigator; outside it, through the root stack.
     try {
-      go('TasksTab');
+      navigation.navigate('TasksTab');
     } catch {
-      go('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'TasksTab' } });
+      navigation.navigate('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'TasksTab' } });
     }
   };
 
@@ -225,6 +224,8 @@ export function BusinessHomeScreen() {
         rightBadgeCount={alertCount}
         onPressRight={() => navigation.navigate('Notifications')}
       />
+      {/* It stays while the session holds the issue, so it sits in the flow instead of over the hero. */}
+      <TransientNotice tone="error" message={pushRegistrationIssue?.message ?? ''} />
       <ScrollView
         testID="business-scroll"
         contentContainerStyle={{ padding: spacing.md, gap: spacing.md, paddingBottom: 110 }}
@@ -289,7 +290,6 @@ export function BusinessHomeScreen() {
         ) : null}
       </ScrollView>
       <FabButton icon="clipboard-outline" label="Tasks" iconSize={18} sizeVariant="small" onPress={openTasks} />
-      {pushRegistrationIssue?.message ? <TransientNotice floating topOffset={92} tone="error" message={pushRegistrationIssue.message} /> : null}
       <TransientNotice floating topOffset={92} tone="success" message={success.message} />
       <TransientNotice floating topOffset={92} tone={workspaceNotice.tone} message={workspaceNotice.message} />
       <ProductSheets templates={productTemplates} rows={templates} rights={rights} taxLabel={taxLabelOf(organization)} currencySymbol={currencySymbol} />

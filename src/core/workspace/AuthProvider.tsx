@@ -4,6 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import type { SessionDeps } from './sessionDeps';
 import { SessionEngineContext } from './useWorkspace';
 import { SessionEngine, extractCurrentUser } from './sessionEngine';
+import { isRecord } from '../records/read';
 import type {
   ActionResult,
   CommitOptions,
@@ -50,10 +51,6 @@ export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
   if (!value) throw new Error('useAuth must be used within AuthProvider');
   return value;
-}
-
-function isRecord(value: unknown): value is Snapshot {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function AuthProvider({

@@ -1,6 +1,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { extractErrorMessage, http, isHttpFailure } from '../../http/client';
+import { isRecord } from '../../records/read';
 import type { RecordId } from '../../records/types';
 
 // The common shape of every CRM operation: the request goes through the shared client
@@ -57,9 +58,7 @@ export function unwrapData(body: unknown): unknown {
   return data || body || null;
 }
 
-export function isRecord(value: unknown): value is CrmBody {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** Sends one request without mapping its failure (for operations that read the failure). */
 export async function send(call: CrmCall): Promise<AxiosResponse> {

@@ -1,3 +1,5 @@
+import { initialsOf } from '../../../ui/initials';
+
 // The add-employee form: its record, checks, role choices and the multipart parts it sends.
 
 export interface EmployeeForm {
@@ -115,14 +117,7 @@ export function typedMinutes(text: string): string {
 }
 
 export function avatarInitials(fullName: string, organizationName: string): string {
-  const source = (fullName.trim() || organizationName).trim();
-  const letters = source
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((word) => word[0].toUpperCase())
-    .join('');
-  return letters || 'U';
+  return initialsOf(fullName.trim() || organizationName, { fallback: 'U' });
 }
 
 /** The text parts in the order the backend's add-user form takes them. */

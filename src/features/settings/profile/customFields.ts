@@ -1,3 +1,5 @@
+import { isRecord } from '../../../core/records/read';
+
 // The organization's user custom fields on the own-profile form, and the new password's strength.
 
 type Rec = Record<string, unknown>;
@@ -15,7 +17,6 @@ export type CustomFieldValue = string | string[] | boolean;
 export type CustomFieldValues = Record<string, CustomFieldValue>;
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-const isRecord = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
 const truthy = (value: unknown) => value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
 
 export function optionValues(options: unknown): string[] {

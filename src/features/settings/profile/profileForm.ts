@@ -1,3 +1,4 @@
+import { isRecord } from '../../../core/records/read';
 import { resolveBackendAssetUrl } from '../../../core/http/baseUrl';
 
 // The own-profile form: its record from the user, the user's standing, the parts it sends and
@@ -7,7 +8,6 @@ type Rec = Record<string, unknown>;
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
 const firstOf = (record: Rec | null | undefined, keys: readonly string[]) => keys.map((key) => text(record?.[key])).find(Boolean) ?? '';
-const isRecord = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
 
 const FIELDS = {
   fullName: ['fullName', 'full_name', 'name'],

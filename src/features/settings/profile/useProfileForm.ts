@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { updateUserProfile } from '../../../core/api/crm';
 import { appendFilePart } from '../../../core/api/crm/formFile';
+import { isRecord } from '../../../core/records/read';
 import { selectCustomFieldDefinitions } from '../../../core/workspace/select/customFields';
 import { selectCurrentUser, selectOrganization } from '../../../core/workspace/select/users';
 import { useSession, useSessionEngine, useWorkspace } from '../../../core/workspace/useWorkspace';
@@ -37,7 +38,6 @@ const SAVED = 'Profile updated successfully.';
 const UNCONFIRMED = 'The profile update confirmation is delayed. Please refresh and check once.';
 const PHOTOS_REFUSED = 'Allow photo library access to update your profile image.';
 
-const isRecord = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message.trim() : '');
 
 function storedCustomValues(user: Rec | null): unknown {

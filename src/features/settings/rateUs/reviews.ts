@@ -1,3 +1,4 @@
+import { isRecord } from '../../../core/records/read';
 import { initialsOf } from '../../../ui/initials';
 
 // The community reviews of the rate-us page: the hero count, the order and each card's texts.
@@ -7,9 +8,6 @@ export const REVIEW_MAX_LENGTH = 2000;
 export const REVIEW_MIN_LENGTH = 5;
 export const PLACEHOLDER_EMAIL = 'us***@mail.com';
 
-type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 export function rateUsOf(value: unknown): { totalCount: unknown; reviews: unknown[] } {

@@ -57,14 +57,6 @@ export type RootScreen<Name extends RootRouteName> = ComponentType<NativeStackSc
 type RootRouteEntry = { [Name in RootRouteName]: readonly [Name, RootScreen<Name>] }[RootRouteName];
 
 /**
- * A screen that still declares a navigation prop of its own shape. It gets the root stack's
- * props at run time; moving it to `useAppNavigation()` lets the table check it.
- */
-function ownShapeScreen<Name extends RootRouteName, Props>(_name: Name, screen: ComponentType<Props>): RootScreen<Name> {
-  return screen as unknown as RootScreen<Name>;
-}
-
-/**
  * A screen that reads its route through the typed hooks and whose own props are only test
  * seams: the stack renders it without any.
  */
@@ -89,7 +81,7 @@ export const SIGNED_IN_ROUTES = [
   ['Settings', SettingsScreen],
   ['Notifications', NotificationsScreen],
   ['ToDoList', ToDoListScreen],
-  ['LeadDetails', ownShapeScreen('LeadDetails', LeadDetailsScreen)],
+  ['LeadDetails', hookScreen('LeadDetails', LeadDetailsScreen)],
   ['LeadActivity', LeadActivityScreen],
   ['CallHistory', hookScreen('CallHistory', CallHistoryScreen)],
   ['FieldTracking', FieldTrackingScreen],

@@ -15,7 +15,7 @@ import { selectReminders } from '../../core/workspace/select/reminders';
 import { selectNotes } from '../../core/workspace/select/tasks';
 import { selectCurrentUser, selectOrganization, selectUsers } from '../../core/workspace/select/users';
 import { useSession, useWorkspace } from '../../core/workspace/useWorkspace';
-import type { LeadDetailsParams } from '../../ui/navigation/routes';
+import { useAppNavigation, useRouteParams, type RootStackParamList } from '../../ui/navigation/routes';
 import { LoadingState } from '../../ui/LoadingState';
 import { Screen } from '../../ui/Screen';
 import { TransientNotice } from '../../ui/TransientNotice';
@@ -57,25 +57,9 @@ import { usePressScales } from './usePressScales';
 import { useReminderCard } from './useReminderCard';
 import { useSendConfirmation } from './useSendConfirmation';
 
-export interface DetailNavigation {
-  navigate: (route: string, params?: object) => void;
-  goBack: () => void;
-  canGoBack?: () => boolean;
-  replace?: (route: string, params?: object) => void;
-  setParams?: (params: object) => void;
-  addListener?: (event: 'focus' | 'blur', listener: () => void) => (() => void) | undefined;
-  isFocused?: () => boolean;
-}
-
-export interface LeadDetailsScreenProps {
-  navigation?: DetailNavigation;
-  route?: { params?: LeadDetailsParams };
-}
-
-const NO_NAVIGATION: DetailNavigation = { navigate: () => undefined, goBack: () => undefined };
-
-export function LeadDetailsScreen({ navigation = NO_NAVIGATION, route }: LeadDetailsScreenProps) {
-  const { leadId, kind, focusSection, callSummaryDraft } = readDetailRoute(route?.params);
+export function LeadDetailsScreen() {
+  const navigation = useAppNavigation();
+  const { leadId, kind, focusSection, callSummaryDraft } = readDetailRoute(useRouteParams<'LeadDetails'>());
   const { colors, spacing, shadow } = useAppPreferences();
   const styles = useMemo(() => buildDetailStyles(colors, spacing, shadow), [colors, spacing, shadow]);
   const session = useSession();
@@ -240,7 +224,7 @@ export function LeadDetailsScreen({ navigation = NO_NAVIGATION, route }: LeadDet
           navigation.goBack();
           return;
         }
-        const params = { screen: 'WorkspaceTabs', params: { screen: kind === 'customer' ? 'CustomersTab' : 'LeadsTab' } };
+        const params: RootStackParamList['MainDrawer'] = { screen: 'WorkspaceTabs', params: { screen: kind === 'customer' ? 'CustomersTab' : 'LeadsTab' } };
         if (navigation.replace) navigation.replace('MainDrawer', params);
         else navigation.navigate('MainDrawer', params);
       },

@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
+import { NavigationTestScope } from '../../ui/navigation/testing';
 import type { LeadDetailsParams } from '../../ui/navigation/routes';
 import { AppPreferencesProvider } from '../../ui/theme/AppPreferencesProvider';
 import { storeWithPreferences } from '../../ui/theme/testing';
@@ -120,7 +121,9 @@ export async function renderDetails(params: LeadDetailsParams, { session = makeD
   const page = (next: LeadDetailsParams) => (
     <AppPreferencesProvider>
       <TestSessionProvider get={session.get} subscribe={session.subscribe}>
-        <LeadDetailsScreen navigation={navigation} route={{ params: next }} />
+        <NavigationTestScope navigation={navigation} params={next} name="LeadDetails">
+          <LeadDetailsScreen />
+        </NavigationTestScope>
       </TestSessionProvider>
     </AppPreferencesProvider>
   );

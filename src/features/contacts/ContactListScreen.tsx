@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
-import { useAppNavigation } from '../../ui/navigation/routes';
+import { useTabNavigation } from '../../ui/navigation/routes';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { selectNotifications } from '../../core/workspace/select/notifications';
 import { selectLeadStatusOptions, selectWalletEntries, type ContactView } from '../../core/workspace/select/contacts';
@@ -62,7 +62,7 @@ interface MenuState extends MenuLayout {
 
 export function ContactListScreen({ config }: ContactListScreenProps) {
   const access = usePermissionAccess();
-  const navigation = useAppNavigation();
+  const navigation = useTabNavigation();
   if (!access[config.accessFlag]) {
     return (
       <PermissionFallbackScreen
@@ -78,7 +78,7 @@ export function ContactListScreen({ config }: ContactListScreenProps) {
 
 function ContactListBody({ config }: ContactListScreenProps) {
   const { kind } = config;
-  const navigation = useAppNavigation();
+  const navigation = useTabNavigation();
   const { colors, spacing } = useAppPreferences();
   // Flags are left to the small parts that show them, so a change of reachability does not redraw the rows.
   const { refreshBootstrap } = useSessionActions();

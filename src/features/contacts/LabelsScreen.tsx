@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
-import { useAppNavigation } from '../../ui/navigation/routes';
+import { useTabNavigation } from '../../ui/navigation/routes';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { selectLabelSummary, type LabelRow } from '../../core/workspace/select/contacts';
 import { useWorkspace } from '../../core/workspace/useWorkspace';
@@ -51,7 +51,7 @@ const renderLabel: ListRenderItem<LabelRow> = ({ item }) => <LabelCard row={item
 
 /** Read-only count of every label that the workspace's leads and customers carry. */
 export function LabelsScreen() {
-  const navigation = useAppNavigation();
+  const navigation = useTabNavigation();
   const rows = useWorkspace(selectLabelSummary);
   const { colors, spacing } = useAppPreferences();
 

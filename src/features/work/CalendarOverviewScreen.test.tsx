@@ -8,7 +8,7 @@ import { todayDateKeyInTimezone } from './dayOverview';
 import { employeeWith, makeWorkspace, renderWorkScreen } from './workTestSupport';
 
 type Rec = Record<string, unknown>;
-const renderOverview = (authData: Rec) => renderWorkScreen((navigation) => <CalendarOverviewScreen navigation={navigation} />, authData);
+const renderOverview = (authData: Rec) => renderWorkScreen(() => <CalendarOverviewScreen />, authData);
 const today = todayDateKeyInTimezone('UTC');
 const atToday = (time: string) => `${today}T${time}Z`;
 const log = (id: number, overrides: Rec = {}): Rec => ({ id, action: 'note_added', actorUserId: 1, createdAt: atToday('08:00:00'), ...overrides });
@@ -63,7 +63,7 @@ describe('CalendarOverviewScreen', () => {
 
   it('keeps the brand-coloured figures readable on the tiles in dark mode', async () => {
     const workspace = makeWorkspace({ organization: { id: 9, timezone: 'UTC', createdAt: '2020-01-01' } });
-    await renderWorkScreen((navigation) => <CalendarOverviewScreen navigation={navigation} />, workspace, {}, { themeSettings: { mode: 'dark' } });
+    await renderWorkScreen(() => <CalendarOverviewScreen />, workspace, {}, { themeSettings: { mode: 'dark' } });
     for (const key of ['tasks', 'invoices']) {
       const tile = screen.getByTestId(`overview-metric-${key}`);
       const fill = StyleSheet.flatten(tile.props.style).backgroundColor as string;

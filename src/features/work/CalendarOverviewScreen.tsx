@@ -57,13 +57,13 @@ const METRICS: { key: keyof BucketCounts; tileKey: string; label: string; icon: 
   { key: 'linkViews', tileKey: 'linkViews', label: 'Link Views', icon: 'eye-outline', iconColor: 'accent', valueColor: 'accent' },
 ];
 
-export function CalendarOverviewScreen({ navigation }: { navigation?: { goBack?: () => void } }) {
+export function CalendarOverviewScreen() {
   const { colors, spacing } = useAppPreferences();
   // The dark palette's primaryDark cannot be read on the tiles' soft fill.
   const tileInk = primaryInkOn(colors, colors.surfaceSoft);
   const chipInk = primaryInkOn(colors, colors.surface);
   const gate = useScreenPermissionGate('calendarOverview');
-  const appNavigation = useAppNavigation();
+  const navigation = useAppNavigation();
   const { refreshBootstrap } = useSessionActions();
   const rawZone = useWorkspace(selectOrganizationZone);
   const zone = usableTimeZone(rawZone) ?? '';
@@ -110,12 +110,12 @@ export function CalendarOverviewScreen({ navigation }: { navigation?: { goBack?:
   const openRow = useCallback(
     (row: TimelineRow) => {
       if (row.entityType && row.entityId > 0) {
-        appNavigation.navigate('LeadDetails', { leadId: row.entityId, entityType: row.entityType === 'customer' ? 'customer' : 'lead' });
+        navigation.navigate('LeadDetails', { leadId: row.entityId, entityType: row.entityType === 'customer' ? 'customer' : 'lead' });
       } else if (row.fallbackTab) {
-        appNavigation.navigate('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: row.fallbackTab } });
+        navigation.navigate('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: row.fallbackTab } });
       }
     },
-    [appNavigation],
+    [navigation],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -139,7 +139,7 @@ export function CalendarOverviewScreen({ navigation }: { navigation?: { goBack?:
         subtitle={`Day overview • ${dayText}`}
         centerTitle
         leftIcon="arrow-back"
-        onPressLeft={() => navigation?.goBack?.()}
+        onPressLeft={() => navigation.goBack()}
         rightIcon="refresh-outline"
         onPressRight={refresh}
         rightLoading={refreshing}

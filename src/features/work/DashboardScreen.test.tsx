@@ -18,7 +18,7 @@ function services(overrides: Partial<WeatherServices> = {}): WeatherServices & {
 }
 
 const renderDashboard = (authData: Rec, weather = services(), flags: Rec = {}) =>
-  renderWorkScreen((navigation) => <DashboardScreen navigation={navigation} weatherServices={weather} />, authData, flags);
+  renderWorkScreen(() => <DashboardScreen weatherServices={weather} />, authData, flags);
 
 const now = Date.now();
 const soon = (ms: number) => new Date(now + ms).toISOString();

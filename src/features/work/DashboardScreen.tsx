@@ -11,7 +11,7 @@ import { nativeDriver, useAnimatedValue } from '../../ui/animation';
 import { AppHeader, type IconName } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
-import { useAppNavigation } from '../../ui/navigation/routes';
+import { useDrawerNavigation } from '../../ui/navigation/routes';
 import { countPendingTasks } from '../../ui/pendingTasks';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
@@ -37,16 +37,15 @@ import { useDashboardWeather, type WeatherServices } from './useDashboardWeather
 import { selectActivityList, selectCustomerList, selectLeadList, selectOrganizationZone, selectReminderList, selectTaskList } from './workSelectors';
 
 export interface DashboardScreenProps {
-  navigation?: unknown;
   /** The position and forecast services; the device's and the public service's by default. */
   weatherServices?: WeatherServices;
 }
 
 type TileRoute = 'ToDoList' | 'CalendarOverview' | 'ContactImport' | 'FieldTracking';
 
-export function DashboardScreen({ navigation, weatherServices }: DashboardScreenProps) {
+export function DashboardScreen({ weatherServices }: DashboardScreenProps) {
   const { colors, spacing } = useAppPreferences();
-  const appNavigation = useAppNavigation();
+  const navigation = useDrawerNavigation();
   const { isOfflineMode, isBackendReachable, pendingSyncCount, lastSyncAt, refreshBootstrap } = useSession();
   const { can, currentUserId } = usePermissionAccess();
   const leads = useWorkspace(selectLeadList);
@@ -91,7 +90,7 @@ export function DashboardScreen({ navigation, weatherServices }: DashboardScreen
   const weather = weatherMetaFromCode(reading.weatherCode);
   const place = position?.source === 'device' ? 'Your location' : timezonePlaceLabel(zone) || 'Local time';
 
-  const open = useCallback((route: TileRoute) => appNavigation.navigate(route), [appNavigation]);
+  const open = useCallback((route: TileRoute) => navigation.navigate(route), [navigation]);
   const tiles: { icon: IconName; label: string; meta: string; route: TileRoute; tone: string }[] = [
     { icon: 'checkbox-outline', label: 'To Do List', meta: pendingTasks > 0 ? `${pendingTasks} pending` : 'All clear', route: 'ToDoList', tone: colors.primary },
     { icon: 'bar-chart-outline', label: 'Activity', meta: dueToday > 0 ? `${dueToday} due today` : 'No reminders due', route: 'CalendarOverview', tone: colors.primaryDark },

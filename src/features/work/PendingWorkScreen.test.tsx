@@ -10,7 +10,7 @@ jest.mock('expo-speech-recognition', () => ({
 
 type Rec = Record<string, unknown>;
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
-const renderBoard = (authData: Rec, flags: Rec = {}) => renderWorkScreen((navigation) => <PendingWorkScreen navigation={navigation} />, authData, flags);
+const renderBoard = (authData: Rec, flags: Rec = {}) => renderWorkScreen(() => <PendingWorkScreen />, authData, flags);
 const tile = (label: string) => within(screen.getByTestId(`pending-tile-${label}`));
 const chipCount = (key: string) => within(screen.getByTestId(`pending-chip-${key}`)).getAllByText(/^\d+$/)[0].props.children;
 

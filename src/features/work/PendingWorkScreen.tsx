@@ -10,7 +10,7 @@ import { useSession, useSessionActions, useWorkspace } from '../../core/workspac
 import { AppHeader, type IconName } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
-import { useAppNavigation } from '../../ui/navigation/routes';
+import { useTabNavigation } from '../../ui/navigation/routes';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { TransientNotice } from '../../ui/TransientNotice';
@@ -120,11 +120,11 @@ function SectionCard<Row>({ title, subtitle, rows, visibleCount, emptyText, rend
   );
 }
 
-export function PendingWorkScreen({ navigation }: { navigation?: unknown }) {
+export function PendingWorkScreen() {
   const { spacing } = useAppPreferences();
   const colors = useInkColors();
   const gate = useScreenPermissionGate('pendingWork');
-  const appNavigation = useAppNavigation();
+  const navigation = useTabNavigation();
   const { refreshBootstrap } = useSessionActions();
   const { pushRegistrationIssue } = useSession();
   const unreadAlertCount = useHeaderAlertCount();
@@ -162,10 +162,10 @@ export function PendingWorkScreen({ navigation }: { navigation?: unknown }) {
 
   const open = useCallback(
     (target: PendingTarget) => {
-      if (target.kind === 'record') appNavigation.navigate('LeadDetails', { leadId: target.leadId, entityType: target.entityType });
-      else if (target.kind === 'tab') appNavigation.navigate('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: target.tab } });
+      if (target.kind === 'record') navigation.navigate('LeadDetails', { leadId: target.leadId, entityType: target.entityType });
+      else if (target.kind === 'tab') navigation.navigate('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: target.tab } });
     },
-    [appNavigation],
+    [navigation],
   );
 
   // A refresh that succeeds re-evaluates the board at once; a failed one only stops the spinner.
@@ -188,7 +188,7 @@ export function PendingWorkScreen({ navigation }: { navigation?: unknown }) {
     }, REARM_MS);
   };
 
-  if (!gate.allowed) return <PermissionFallbackScreen navigation={navigation as never} title={gate.title} subtitle={gate.subtitle} message={gate.message} />;
+  if (!gate.allowed) return <PermissionFallbackScreen navigation={navigation} title={gate.title} subtitle={gate.subtitle} message={gate.message} />;
 
   const renderers: Record<SectionKey, (row: never) => ReactNode> = {
     tasks: (row: (typeof sections.tasks)[number]) => <TaskRow key={row.id} row={row} accent={colors.primary} lookups={lookups} onOpen={open} />,
@@ -216,7 +216,7 @@ export function PendingWorkScreen({ navigation }: { navigation?: unknown }) {
         isVoiceSearchActive={activeKey === VOICE_KEY}
         rightIcon="notifications-outline"
         rightBadgeCount={unreadAlertCount}
-        onPressRight={() => appNavigation.navigate('Notifications')}
+        onPressRight={() => navigation.navigate('Notifications')}
       />
       {/* In the flow under the header: it can stay for the whole session, and over the header it hid the menu button. */}
       {pushRegistrationIssue?.message ? <TransientNotice message={pushRegistrationIssue.message} tone="error" /> : null}

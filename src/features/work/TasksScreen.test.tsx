@@ -17,7 +17,7 @@ const at = (dayOffset: number, hour = 10) => {
 const dayKey = (offset: number) => dayKeyOfDate(new Date(at(offset)));
 const task = (id: number, overrides: Rec = {}): Rec => ({ id, title: `Task ${id}`, status: 'pending', assignedTo: 1, createdBy: 1, dueAt: at(0), ...overrides });
 const cards = () => screen.queryAllByTestId(/^agenda-card-/).map((card) => card.props.testID as string);
-const renderTasks = (authData: Rec) => renderWorkScreen((navigation) => <TasksScreen navigation={navigation} />, authData);
+const renderTasks = (authData: Rec) => renderWorkScreen(() => <TasksScreen />, authData);
 
 describe('TasksScreen', () => {
   it('shows today first and selected, switches day chips and types, and opens a linked record', async () => {
@@ -77,7 +77,7 @@ describe('TasksScreen', () => {
 
   it('keeps the brand-coloured texts readable on the cards in dark mode', async () => {
     const workspace = makeWorkspace({ reminders: [{ id: 9, title: 'Demo', userId: 1, remindAt: at(0, 12) }] });
-    await renderWorkScreen((navigation) => <TasksScreen navigation={navigation} />, workspace, {}, { themeSettings: { mode: 'dark' } });
+    await renderWorkScreen(() => <TasksScreen />, workspace, {}, { themeSettings: { mode: 'dark' } });
     const card = screen.getByTestId('agenda-card-follow-up-9');
     const fill = StyleSheet.flatten(card.props.style).backgroundColor as string;
     const colorOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style as TextStyle).color as string;

@@ -8,7 +8,7 @@ import { useSessionActions, useWorkspace } from '../../core/workspace/useWorkspa
 import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
-import { useAppNavigation } from '../../ui/navigation/routes';
+import { useTabNavigation } from '../../ui/navigation/routes';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
@@ -44,11 +44,11 @@ function StatCard({ label, value, caption, color }: { label: string; value: numb
   );
 }
 
-export function TasksScreen({ navigation }: { navigation?: unknown }) {
+export function TasksScreen() {
   const { spacing } = useAppPreferences();
   const colors = useInkColors();
   const gate = useScreenPermissionGate('tasks');
-  const appNavigation = useAppNavigation();
+  const navigation = useTabNavigation();
   const { refreshBootstrap } = useSessionActions();
   const items = useWorkspace(selectAgendaItems);
   const [cache] = useState<RowCache<AgendaItem>>(() => new Map());
@@ -70,12 +70,12 @@ export function TasksScreen({ navigation }: { navigation?: unknown }) {
 
   const openItem = useCallback(
     (item: AgendaItem) => {
-      if (item.relatedId > 0) appNavigation.navigate('LeadDetails', { leadId: item.relatedId, entityType: item.relatedType === 'customer' ? 'customer' : 'lead' });
+      if (item.relatedId > 0) navigation.navigate('LeadDetails', { leadId: item.relatedId, entityType: item.relatedType === 'customer' ? 'customer' : 'lead' });
     },
-    [appNavigation],
+    [navigation],
   );
 
-  if (!gate.allowed) return <PermissionFallbackScreen navigation={navigation as never} title={gate.title} subtitle={gate.subtitle} message={gate.message} />;
+  if (!gate.allowed) return <PermissionFallbackScreen navigation={navigation} title={gate.title} subtitle={gate.subtitle} message={gate.message} />;
 
   return (
     <Screen>

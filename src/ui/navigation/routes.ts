@@ -1,6 +1,8 @@
 // The app's routes and their parameters, in one place, so a screen that navigates or reads
 // its parameters is checked by the compiler. A feature refines its own routes' parameters here.
-import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import type { CompositeNavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -118,6 +120,20 @@ export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps
 /** The root stack's navigation, typed; works from any screen of the signed-in app. */
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
+}
+
+/** A side-panel screen's navigation: the panel's own routes, and the root stack's it opens. */
+export type DrawerNavigation = CompositeNavigationProp<DrawerNavigationProp<DrawerParamList>, AppNavigation>;
+
+/** A tab screen's navigation: the tabs, the side panel above them and the root stack. */
+export type TabNavigation = CompositeNavigationProp<BottomTabNavigationProp<TabParamList>, DrawerNavigation>;
+
+export function useDrawerNavigation(): DrawerNavigation {
+  return useNavigation<DrawerNavigation>();
+}
+
+export function useTabNavigation(): TabNavigation {
+  return useNavigation<TabNavigation>();
 }
 
 /** The current route's parameters, typed by route name. */

@@ -11,7 +11,7 @@ import { useUnreadAlertCount } from '../../../notifications/useUnreadAlertCount'
 import { AppHeader } from '../../../ui/AppHeader';
 import { FabButton } from '../../../ui/FabButton';
 import { openDrawerFrom } from '../../../ui/navigation/drawerControl';
-import { useAppNavigation } from '../../../ui/navigation/routes';
+import { useTabNavigation } from '../../../ui/navigation/routes';
 import { Screen } from '../../../ui/Screen';
 import { followScreenFocus } from '../../../ui/screenFocus';
 import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
@@ -42,7 +42,7 @@ const SMS_VOICE_KEY = 'calls-sms-message';
 let keptSelection: Record<string, true> = {};
 
 export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTabDeps }) {
-  const navigation = useAppNavigation();
+  const navigation = useTabNavigation();
   const { colors, spacing, radius } = useAppPreferences();
   const { width, height } = useWindowDimensions();
   const workspace = useWorkspace(selectWholeWorkspace);

@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 
 import { buildPhoneMatchKeys } from '../../../core/workspace/phoneMatching';
-import type { AppNavigation } from '../../../ui/navigation/routes';
+import type { TabNavigation } from '../../../ui/navigation/routes';
 import type { CallGroup } from '../merge/callGroups';
 import type { DirectoryEntry } from '../merge/callLogMerge';
 import { firstMapMatch, normalizeDialPhone } from '../records/callDisplay';
@@ -44,7 +44,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export interface CallActionsInput {
   deps: CallsTabDeps;
-  navigation: AppNavigation;
+  navigation: TabNavigation;
   hidden: HiddenCalls;
   getDirectory(): ReadonlyMap<string, DirectoryEntry>;
   addDirectoryName(phone: string, name: string): void;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { NavigationTestScope } from '../ui/navigation/testing';
 import { renderWithPreferences } from '../ui/theme/testing';
 import { readPreferences } from '../core/storage/preferencesStore';
 import { deferred } from '../core/sync/testSupport';
@@ -26,7 +27,12 @@ const storedCustomTone = {
 
 async function renderScreen(stored?: object) {
   const navigation = { goBack: jest.fn() };
-  const view = await renderWithPreferences(<NotificationSettingsScreen navigation={navigation} />, stored);
+  const view = await renderWithPreferences(
+    <NavigationTestScope navigation={navigation}>
+      <NotificationSettingsScreen />
+    </NavigationTestScope>,
+    stored,
+  );
   return { ...view, navigation };
 }
 

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInpu
 
 import { useAppPreferences } from '../ui/theme/AppPreferencesProvider';
 import { AppHeader } from '../ui/AppHeader';
+import { useAppNavigation } from '../ui/navigation/routes';
 import { Card } from '../ui/Card';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
@@ -18,9 +19,6 @@ import { pickFileNameFromUri, toneNameFromFileName } from './toneFile';
 import { CUSTOM_NOTIFICATION_TONE_ID, NOTIFICATION_TONE_PRESETS, resolveNotificationToneMeta } from '../ui/theme/tonePresets';
 import { ToneRow } from './ToneRow';
 
-export interface NotificationSettingsScreenProps {
-  navigation?: { goBack: () => void };
-}
 
 export const TONE_PICKER_UNAVAILABLE =
   'Tone picker is unavailable in this app build. Add the document picker module to the app and build it again, then try once more.';
@@ -48,7 +46,8 @@ function TextField({ label, style, ...input }: { label: string } & Omit<TextInpu
   );
 }
 
-export function NotificationSettingsScreen({ navigation }: NotificationSettingsScreenProps) {
+export function NotificationSettingsScreen() {
+  const navigation = useAppNavigation();
   const {
     colors,
     spacing,
@@ -202,7 +201,7 @@ export function NotificationSettingsScreen({ navigation }: NotificationSettingsS
         title="Notification Setting"
         subtitle="Tone and sound management"
         leftIcon="arrow-back"
-        onPressLeft={() => navigation?.goBack()}
+        onPressLeft={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={{ padding: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md }} keyboardShouldPersistTaps="handled">
         <LinearGradient

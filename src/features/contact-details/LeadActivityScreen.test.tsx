@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
+import { NavigationTestScope } from '../../ui/navigation/testing';
 import { renderWithPreferences } from '../../ui/theme/testing';
 import { makeDetailLead, makeDetailWorkspace } from './detailsTestSupport';
 import { LeadActivityScreen } from './LeadActivityScreen';
@@ -9,7 +10,9 @@ async function renderTimeline(params: Record<string, unknown>, authData: Record<
   const session = { authData };
   await renderWithPreferences(
     <TestSessionProvider get={() => session as never}>
-      <LeadActivityScreen navigation={{ goBack: jest.fn() }} route={{ params }} />
+      <NavigationTestScope navigation={{ goBack: jest.fn() }} params={params} name="LeadActivity">
+        <LeadActivityScreen />
+      </NavigationTestScope>
     </TestSessionProvider>,
   );
 }

@@ -10,7 +10,7 @@ import { selectLeadStatusOptions } from '../../core/workspace/select/leadSetup';
 import { selectUsers } from '../../core/workspace/select/users';
 import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';
-import type { LeadActivityParams } from '../../ui/navigation/routes';
+import { useAppNavigation, useRouteParams } from '../../ui/navigation/routes';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import type { ThemeColors } from '../../ui/theme/types';
@@ -18,10 +18,6 @@ import { buildOptionColorLookup, withAlpha } from './detailColors';
 import { kindTitle } from './detailRecord';
 import { buildTimelineEntries, buildUsersById, readTimelineRoute, type TimelineEntry } from './timelineEntries';
 
-export interface LeadActivityScreenProps {
-  navigation?: { goBack: () => void };
-  route?: { params?: LeadActivityParams };
-}
 
 const TimelineRow = memo(function TimelineRow({ entry, last, accent, colors }: { entry: TimelineEntry; last: boolean; accent: string; colors: ThemeColors }) {
   return (
@@ -59,9 +55,11 @@ const TimelineRow = memo(function TimelineRow({ entry, last, accent, colors }: {
   );
 });
 
-export function LeadActivityScreen({ navigation, route }: LeadActivityScreenProps) {
+export function LeadActivityScreen() {
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'LeadActivity'>();
   const { colors } = useAppPreferences();
-  const timelineRoute = useMemo(() => readTimelineRoute(route?.params), [route?.params]);
+  const timelineRoute = useMemo(() => readTimelineRoute(params), [params]);
   const { leadId, kind, leadName } = timelineRoute;
   const activities = useWorkspace(selectActivities);
   const users = useWorkspace(selectUsers);
@@ -85,7 +83,7 @@ export function LeadActivityScreen({ navigation, route }: LeadActivityScreenProp
   return (
     <Screen backgroundColor={colors.background}>
       <View style={[styles.header, { backgroundColor: colors.primary }]}>
-        <Pressable onPress={() => navigation?.goBack()} style={styles.headerButton} accessibilityRole="button" accessibilityLabel="Back">
+        <Pressable onPress={() => navigation.goBack()} style={styles.headerButton} accessibilityRole="button" accessibilityLabel="Back">
           <Ionicons name="arrow-back" size={20} color={colors.surface} />
         </Pressable>
         <View style={styles.headerTexts}>

@@ -1,9 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../core/workspace/AuthProvider';
 import { httpError, makeFakeWorld, offlineError, type FakeWorld } from '../../core/workspace/testing/fakeSessionDeps';
 import { applyMutationsToAuthData } from '../../core/sync/applyMutations';
+import { NavigationTestScope } from '../../ui/navigation/testing';
 import { renderWithPreferences } from '../../ui/theme/testing';
 import { ToDoListScreen } from './ToDoListScreen';
 import { NOTICE_MS } from './useTimedNotice';
@@ -41,9 +41,9 @@ async function renderToDo(workspace: Rec, params: Rec = {}) {
   const navigation = makeNavigation();
   const view = await renderWithPreferences(
     <AuthProvider deps={world.deps}>
-      <NavigationContext.Provider value={navigation as never}>
-        <ToDoListScreen navigation={navigation} route={{ params }} />
-      </NavigationContext.Provider>
+      <NavigationTestScope navigation={navigation} params={params} name="ToDoList">
+        <ToDoListScreen />
+      </NavigationTestScope>
     </AuthProvider>,
   );
   await act(async () => {});

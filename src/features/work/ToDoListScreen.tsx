@@ -13,7 +13,7 @@ import { useSessionActions, useWorkspace } from '../../core/workspace/useWorkspa
 import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';
-import { useAppNavigation } from '../../ui/navigation/routes';
+import { useAppNavigation, useRouteParams } from '../../ui/navigation/routes';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { TransientNotice } from '../../ui/TransientNotice';
@@ -47,16 +47,12 @@ const PAGE = 8;
 const HINTS = ['todo', 'task', 'title'];
 const CREATE_VOICE_KEY = 'todo-create';
 
-export interface ToDoListScreenProps {
-  navigation?: { goBack?: () => void; setParams?: (params: Record<string, unknown>) => void };
-  route?: { params?: Record<string, unknown> };
-}
-
 type Busy = { saving: string; toggling: string; deleting: string };
 
-export function ToDoListScreen({ navigation, route }: ToDoListScreenProps) {
+export function ToDoListScreen() {
   const { colors, spacing, radius } = useAppPreferences();
-  const appNavigation = useAppNavigation();
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'ToDoList'>();
   const gate = useScreenPermissionGate('tasks');
   const { can, currentUserId } = usePermissionAccess();
   const { commitMutations } = useSessionActions();
@@ -98,17 +94,17 @@ export function ToDoListScreen({ navigation, route }: ToDoListScreenProps) {
   const { unfinished, finished } = useMemo(() => splitTodos(merged), [merged]);
 
   // A title the route brings opens the form with it, once: the parameter is then cleared.
-  const initialTitle = typeof route?.params?.initialTitle === 'string' ? route.params.initialTitle.trim() : '';
+  const initialTitle = typeof params?.initialTitle === 'string' ? params.initialTitle.trim() : '';
   if (initialTitle !== appliedTitle) {
     setAppliedTitle(initialTitle);
     if (initialTitle) {
       setFormOpen(true);
       setFormText(initialTitle);
-      setOrigin(readTodoOrigin(route?.params));
+      setOrigin(readTodoOrigin(params));
     }
   }
   useEffect(() => {
-    if (initialTitle) navigation?.setParams?.({ initialTitle: undefined });
+    if (initialTitle) navigation.setParams({ initialTitle: undefined });
   }, [initialTitle, navigation]);
 
   const commit = useCallback(
@@ -275,10 +271,10 @@ export function ToDoListScreen({ navigation, route }: ToDoListScreenProps) {
         subtitle={`${unfinished.length} pending • ${finished.length} done`}
         centerTitle
         leftIcon="arrow-back"
-        onPressLeft={() => navigation?.goBack?.()}
+        onPressLeft={() => navigation.goBack()}
         rightIcon="notifications-outline"
         rightBadgeCount={unreadAlertCount}
-        onPressRight={() => appNavigation.navigate('Notifications')}
+        onPressRight={() => navigation.navigate('Notifications')}
       />
       <TransientNotice message={notice.message} tone={notice.tone} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: spacing.md, gap: spacing.md, paddingBottom: spacing.lg + 90 }}>

@@ -42,7 +42,7 @@ type TabScreenProps = BottomTabScreenProps<WorkspaceTabsParamList, TabRoute>;
 
 // One stable component per tab, so the navigator never sees a new screen type; the ring
 // and colours reach it through context.
-function swipeable(route: TabRoute, TabScreen: ComponentType<any>): ComponentType<TabScreenProps> {
+function swipeable(route: TabRoute, TabScreen: ComponentType<Record<string, never>>): ComponentType<TabScreenProps> {
   function SwipeableTab(props: TabScreenProps) {
     const style = useContext(SwipeStyleContext);
     return (
@@ -54,7 +54,7 @@ function swipeable(route: TabRoute, TabScreen: ComponentType<any>): ComponentTyp
         swipeTextColor={style.textColor}
         swipeGradientColors={style.gradient}
       >
-        <TabScreen {...props} />
+        <TabScreen />
       </SwipeTabScene>
     );
   }
@@ -62,7 +62,7 @@ function swipeable(route: TabRoute, TabScreen: ComponentType<any>): ComponentTyp
   return SwipeableTab;
 }
 
-const TAB_SCREENS: readonly [TabRoute, ComponentType<any>][] = [
+const TAB_SCREENS: readonly [TabRoute, ComponentType<TabScreenProps>][] = [
   ['CallsTab', swipeable('CallsTab', CallsTabScreen)],
   ['LeadsTab', swipeable('LeadsTab', LeadsListScreen)],
   ['CustomersTab', swipeable('CustomersTab', CustomersListScreen)],

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { darkenHexColor, withAlpha } from './detailColors';
+import { withAlpha } from '../../ui/withAlpha';
+import { darkenHexColor } from './detailColors';
 import type { DetailStyles } from './detailStyles';
 
 export interface ChoiceChipProps {

@@ -14,7 +14,8 @@ import { useAppNavigation, useRouteParams } from '../../ui/navigation/routes';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import type { ThemeColors } from '../../ui/theme/types';
-import { buildOptionColorLookup, withAlpha } from './detailColors';
+import { withAlpha } from '../../ui/withAlpha';
+import { buildOptionColorLookup } from './detailColors';
 import { kindTitle } from './detailRecord';
 import { buildTimelineEntries, buildUsersById, readTimelineRoute, type TimelineEntry } from './timelineEntries';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, Text, View, type GestureResponderEvent } 
 
 import type { AnyRecord } from '../../core/records/read';
 import type { ThemeColors } from '../../ui/theme/types';
-import { withAlpha } from './detailColors';
+import { withAlpha } from '../../ui/withAlpha';
 import { formatDate, formatTinyDateTime } from './detailDates';
 import { toNumber } from './detailReaders';
 import type { DetailStyles } from './detailStyles';

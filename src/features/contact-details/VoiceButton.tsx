@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
-import { withAlpha } from './detailColors';
+import { withAlpha } from '../../ui/withAlpha';
 import type { DetailStyles } from './detailStyles';
 
 export interface VoiceButtonProps {

@@ -2,7 +2,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
-import { withAlpha } from './detailColors';
+import { withAlpha } from '../../ui/withAlpha';
 import { resolveActionIconUrl } from './detailUrls';
 
 export type ActionKind = 'call' | 'sms' | 'mail' | 'location' | 'whatsapp';

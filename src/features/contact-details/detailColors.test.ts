@@ -1,4 +1,4 @@
-import { buildOptionColorLookup, darkenHexColor, hexToRgb, normalizeHexColor, priorityColor, withAlpha } from './detailColors';
+import { buildOptionColorLookup, darkenHexColor, hexToRgb, normalizeHexColor, priorityColor } from './detailColors';
 
 describe('colours', () => {
   it.each([
@@ -8,11 +8,6 @@ describe('colours', () => {
     [undefined, { r: 148, g: 163, b: 184 }],
   ])('reads %p as %p', (colour, rgb) => {
     expect(hexToRgb(colour)).toEqual(rgb);
-  });
-
-  it('writes rgba texts, the three-digit form as grey', () => {
-    expect(withAlpha('#abc', 0.5)).toBe('rgba(148, 163, 184, 0.5)');
-    expect(withAlpha('#102030')).toBe('rgba(16, 32, 48, 1)');
   });
 
   it.each([

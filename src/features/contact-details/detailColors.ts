@@ -1,7 +1,6 @@
 // Colour arithmetic of the contact details cards. Stricter than the list cards' helpers on
 // purpose: only "#rrggbb" is read as a colour, anything else falls back to a slate grey.
 import { readArray, isRecord, readText } from '../../core/records/read';
-import { withAlpha as withKitAlpha } from '../../ui/withAlpha';
 import { PRIORITY_COLORS, readStoredPriority, scaleHexColor } from '../../ui/contactRecords';
 
 export const FALLBACK_RGB = { r: 148, g: 163, b: 184 } as const;
@@ -14,12 +13,6 @@ export function hexToRgb(colour: unknown): Rgb {
   if (!match) return { ...FALLBACK_RGB };
   const channel = (start: number) => parseInt(match[1].slice(start, start + 2), 16);
   return { r: channel(0), g: channel(2), b: channel(4) };
-}
-
-/** The kit's tint of the colour as these cards read it (slate for anything but "#rrggbb"). */
-export function withAlpha(colour: unknown, alpha: number = 1): string {
-  const { r, g, b } = hexToRgb(colour);
-  return withKitAlpha(`rgb(${r}, ${g}, ${b})`, alpha);
 }
 
 /** "#rrggbb" as given, "#rgb" with each digit doubled (case kept); empty otherwise. */

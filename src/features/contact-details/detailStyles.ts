@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { ThemeColors } from '../../ui/theme/types';
-import { withAlpha } from './detailColors';
+import { withAlpha } from '../../ui/withAlpha';
 
 interface ShadowToken {
   shadowColor: string;

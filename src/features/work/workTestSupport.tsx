@@ -1,10 +1,10 @@
 // Test helpers for the work screens: a signed-in session over a workspace a test can swap,
-// with mocked actions, and a navigation stand-in given both as prop and as context.
-import { NavigationContext } from '@react-navigation/native';
+// with mocked actions, and a navigation stand-in the screens reach through the navigation hooks.
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
+import { NavigationTestScope } from '../../ui/navigation/testing';
 import { renderWithPreferences } from '../../ui/theme/testing';
 
 type Rec = Record<string, unknown>;
@@ -64,7 +64,7 @@ export async function renderWorkScreen(screen: (navigation: WorkNavigation) => R
         return () => listeners.delete(listener);
       }}
     >
-      <NavigationContext.Provider value={navigation as never}>{screen(navigation)}</NavigationContext.Provider>
+      <NavigationTestScope navigation={navigation}>{screen(navigation)}</NavigationTestScope>
     </TestSessionProvider>,
     preferences,
   );

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 
 import { employeeWith, makeSession, makeWorkspace, settle } from '../app/navigation/testSupport';
+import { NavigationTestScope } from '../ui/navigation/testing';
 import { AppPreferencesProvider } from '../ui/theme/AppPreferencesProvider';
 import { storeWithPreferences } from '../ui/theme/testing';
 import { fetchNotificationsPage } from '../core/api/crmApi';
@@ -102,7 +103,9 @@ async function renderScreen({
   const view = render(
     <AppPreferencesProvider>
       <Session store={store}>
-        <NotificationsScreen navigation={navigation} />
+        <NavigationTestScope navigation={navigation}>
+          <NotificationsScreen />
+        </NavigationTestScope>
       </Session>
     </AppPreferencesProvider>,
   );

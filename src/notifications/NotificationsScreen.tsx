@@ -18,6 +18,7 @@ import { applyNotificationDeltaMerge, notificationRowCacheKey, type RowCache } f
 import { notificationIdentityKey, type NotificationItem } from './notificationItem';
 import { selectShownNotifications, splitNotificationTabs, type NotificationTabKey } from './notificationTabs';
 import { readNotificationTarget } from './notificationTarget';
+import { useAppNavigation } from '../ui/navigation/routes';
 import type { FocusableNavigation } from '../ui/screenFocus';
 import { useNotificationFeed } from './useNotificationFeed';
 import { useSeenNotificationKeys } from './useSeenNotificationKeys';
@@ -29,9 +30,6 @@ export interface NotificationsNavigation extends FocusableNavigation {
   goBack: () => void;
 }
 
-export interface NotificationsScreenProps {
-  navigation?: NotificationsNavigation;
-}
 
 const NOTICE_MS = 6000;
 const ISSUE_CLEAR_MS = 4000;
@@ -82,11 +80,11 @@ function useCachedRows(list: NotificationItem[]): NotificationItem[] {
   return next.rows;
 }
 
-function NotificationsAccessPage({ navigation }: NotificationsScreenProps) {
+function NotificationsAccessPage({ navigation }: { navigation: NotificationsNavigation }) {
   const { colors, spacing, radius } = useAppPreferences();
   return (
     <Screen>
-      <AppHeader title="Notifications" subtitle="Access required" centerTitle leftIcon="arrow-back" onPressLeft={() => navigation?.goBack()} />
+      <AppHeader title="Notifications" subtitle="Access required" centerTitle leftIcon="arrow-back" onPressLeft={() => navigation.goBack()} />
       <View style={{ padding: spacing.md }}>
         <View style={[styles.flatCard, { backgroundColor: colors.surface, borderColor: colors.border, borderRadius: radius.md, padding: spacing.md }]}>
           <Text style={[styles.flatTitle, { color: colors.text }]}>Notifications unavailable</Text>
@@ -116,7 +114,8 @@ function EmptyTab({ busy, colors }: { busy: boolean; colors: ThemeColors }) {
   );
 }
 
-export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
+export function NotificationsScreen() {
+  const navigation: NotificationsNavigation = useAppNavigation();
   const authData = useWorkspace(selectWholeWorkspace);
   const { pushRegistrationIssue, clearPushRegistrationIssue } = useSession();
   const { currentUserId, teamScopedUserIds, permissionFlags } = usePermissionAccess();
@@ -158,11 +157,9 @@ export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
   const openNotification = (item: NotificationItem) => {
     markAlertsAsSeen([item]).catch(() => undefined);
     addSeenKey(notificationIdentityKey(item));
-    const navigator = navigation;
-    if (!navigator) return;
     navigateFromNotificationPayload(readNotificationTarget(item), {
       isReady: () => true,
-      navigate: (routeName, params) => navigator.navigate(routeName, params),
+      navigate: (routeName, params) => navigation.navigate(routeName, params),
     });
   };
   // Cards get one press handler for the life of the screen, so unchanged rows are not redrawn.
@@ -196,7 +193,7 @@ export function NotificationsScreen({ navigation }: NotificationsScreenProps) {
         subtitle="Notifications"
         centerTitle
         leftIcon="arrow-back"
-        onPressLeft={() => navigation?.goBack()}
+        onPressLeft={() => navigation.goBack()}
         rightIcon="refresh"
         onPressRight={() => void refresh()}
         rightLoading={refreshing || loading}

@@ -42,7 +42,7 @@ export function SettingsScreen() {
 
   const openAction = async (action: SettingsAction) => {
     if ('route' in action.target) {
-      navigation.navigate(action.target.route as never);
+      navigation.navigate({ name: action.target.route, params: undefined });
       return;
     }
     try {

@@ -1,8 +1,9 @@
-import type { RootRouteName } from '../../ui/navigation/routes';
-
 // The hub's action cards, in their order; a card whose right is missing is left out.
 
-export type SettingsActionTarget = { route: RootRouteName } | { webPath: string };
+/** The pages the hub opens; none takes parameters. */
+export type SettingsRoute = 'UpdateProfile' | 'LeadSetup' | 'LocalizationSettings' | 'ScreenView' | 'OverlayCustomization' | 'NotificationSetting';
+
+export type SettingsActionTarget = { route: SettingsRoute } | { webPath: string };
 
 export interface SettingsAction {
   key: string;

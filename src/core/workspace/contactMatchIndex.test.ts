@@ -3,6 +3,8 @@ import { setKeyValueStore } from '../storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from '../storage/memoryStore';
 import { CONTACT_MATCH_INDEX_KEY } from '../storage/storageKeys';
 import { buildContactMatchIndex, createContactMatchIndex } from './contactMatchIndex';
+import { buildCallEntityDescriptor, buildPhoneMatchKeys, extractPhoneCandidates, type CallEntityDescriptor } from './phoneMatching';
+import { buildContactView } from './select/contacts';
 
 type Rec = Record<string, unknown>;
 const makeLead = (overrides: Rec = {}): Rec => ({ id: 1, fullName: 'Asha', contactNumbers: ['+91 98765 43210'], ...overrides });
@@ -264,5 +266,79 @@ describe('failures and the end of a session', () => {
     await index.writeContactMatchIndex(workspace({ leads: [makeLead({ id: 2 })] }));
     await read;
     expect((await index.resolveContactFromIndex('9876543210'))?.entityId).toBe(2);
+  });
+});
+
+describe('the index against the rule worked step by step', () => {
+  // The rule as written: every candidate key of every contact, the key rule run again on
+  // each, a customer taking a key from a lead; a lookup walks the number's keys in order.
+  function byTheRule(snapshot: Rec): Record<string, CallEntityDescriptor> {
+    const usersById = new Map((snapshot.users as Rec[]).map((user) => [Number(user.id), user]));
+    const contacts = [
+      ...(snapshot.leads as unknown[]).map((record, i) => buildContactView(record, i, 'lead')),
+      ...(snapshot.customers as unknown[]).map((record, i) => buildContactView(record, i, 'customer')),
+    ];
+    const byPhoneKey: Record<string, CallEntityDescriptor> = {};
+    for (const contact of contacts) {
+      const card = buildCallEntityDescriptor(contact, usersById);
+      if (!card || card.entityId === 0) continue;
+      for (const candidate of extractPhoneCandidates(contact)) {
+        for (const key of buildPhoneMatchKeys(candidate)) {
+          const entry = byPhoneKey[key];
+          if (!entry || (entry.entityType === 'lead' && card.entityType === 'customer')) byPhoneKey[key] = card;
+        }
+      }
+    }
+    return byPhoneKey;
+  }
+  const walk = (byPhoneKey: Record<string, CallEntityDescriptor>, phone: string) =>
+    buildPhoneMatchKeys(phone).map((key) => byPhoneKey[key]).find((card) => card && card.entityId > 0) ?? null;
+
+  const numbers = [
+    '+91 98765 43210', '098765 43210', '98765 43210', '0091-9876543210', '12300456789', '456789', '0456789',
+    '00456789', '0123456', '123456', '12345', '000', '0000012345', '+44 20 7946 0958', '020 7946 0958',
+    '99 1234567', '1234567', '5550100', '+1 (555) 010-0199', '8023456789', '080 2345 6789', '0800 100 0000',
+  ];
+  const pick = (i: number, k: number) => numbers[(i * 7 + k * 3) % numbers.length];
+  const snapshot: Rec = workspace({
+    users: [{ id: 5, fullName: 'Meera' }, { id: 6, name: 'Dev' }],
+    leads: [
+      ...numbers.map((_, i) => makeLead({ id: i + 1, fullName: `Lead ${i}`, assignedTo: 5 + (i % 3), contactNumbers: [pick(i, 0), pick(i, 1)] })),
+      makeLead({ id: 0, contactNumbers: ['+91 91111 22222'] }),
+      makeLead({ id: -4, contactNumbers: ['+91 93333 44444'] }),
+      makeLead({ id: 40, contactNumbers: [{ number: '0777 123 456' }, ['5551234']], mobile: '+91 95555 66666', phone: '020 1111 2222' }),
+      'not a record',
+      makeLead({ id: 41, fullName: ' ', contactNumbers: ['+91 93333 44444'], phones: ['00456789'] }),
+    ],
+    customers: numbers
+      .filter((_, i) => i % 3 === 0)
+      .map((_, i) => makeCustomer({ id: 100 + i, fullName: `Customer ${i}`, phones: [pick(i, 2)], phoneNumber: pick(i, 5) })),
+  });
+
+  it('holds exactly the keys and cards of the rule, in its order', () => {
+    const built = buildContactMatchIndex(JSON.parse(JSON.stringify(snapshot)) as Rec);
+    const expected = byTheRule(snapshot);
+    expect(Object.keys(built?.byPhoneKey ?? {})).toEqual(Object.keys(expected));
+    expect(JSON.parse(JSON.stringify(built?.byPhoneKey))).toEqual(JSON.parse(JSON.stringify(expected)));
+  });
+
+  it('answers every number form as the walk over the rule would', async () => {
+    const index = newIndex();
+    await index.writeContactMatchIndex(snapshot);
+    const expected = byTheRule(snapshot);
+    const queries = [...numbers, '+91 91111 22222', '+91 93333 44444', '0777 123 456', '5551234', '95555 66666', '2011112222', '+1 555 9000000', '7', ''];
+    for (const query of queries) {
+      const built = await index.resolveContactFromIndex(query);
+      const { match } = await index.resolveContactFromIndexWithDiagnostics(query);
+      const reference = walk(expected, query);
+      expect([query, built?.entityType, built?.entityId]).toEqual([query, reference?.entityType, reference?.entityId]);
+      expect(match).toBe(built);
+    }
+    // And the same from the stored copy after a restart.
+    const restarted = newIndex();
+    for (const query of queries) {
+      const reference = walk(expected, query);
+      expect([query, (await restarted.resolveContactFromIndex(query))?.entityId]).toEqual([query, reference?.entityId]);
+    }
   });
 });

@@ -3,7 +3,7 @@
 import { firstText, isEmptyValue, isRecord, readTextList, toNumber, toText, type AnyRecord } from './values';
 
 const MIN_SUFFIX_DIGITS = 7;
-const SUFFIX_LENGTHS = [10, 9, 8, 7];
+export const SUFFIX_LENGTHS = [10, 9, 8, 7];
 
 export function normalizePhoneDigits(value: unknown): string {
   return toText(value).replace(/\D/g, '');
@@ -14,14 +14,14 @@ export function normalizePhone(value: unknown): string {
   return toText(value).replace(/[^\d+]/g, '');
 }
 
-const leadingZeros = (digits: string): number => {
+export const leadingZeros = (digits: string): number => {
   let count = 0;
   while (count < digits.length && digits.charCodeAt(count) === 48) count += 1;
   return count;
 };
 
 /** The key rule's base: the digits without a leading run of two or more zeros (all zeros stay). */
-function keyBase(digits: string): string {
+export function keyBase(digits: string): string {
   const zeros = leadingZeros(digits);
   return zeros < 2 || zeros === digits.length ? digits : digits.slice(zeros);
 }
@@ -91,7 +91,7 @@ export function firstPhoneKeyMatch<T>(value: unknown, lookup: KeyLookup<T>): T |
  * gives nothing new; on a last-digits key it adds only that key's own forms without its
  * leading zeros (its shorter keys are the number's own).
  */
-function addIndexKeysOfDigits(digits: string, into: Set<string>): void {
+export function addIndexKeysOfDigits(digits: string, into: Set<string>): void {
   const keys = keysOfDigits(digits);
   for (const key of keys) {
     into.add(key);
@@ -134,7 +134,7 @@ export function isSamePhoneNumber(a: unknown, b: unknown): boolean {
 }
 
 /** The numbers a contact carries, where the candidates are read from, in order. */
-function contactNumbers(contact: AnyRecord): unknown[] {
+export function contactNumbers(contact: AnyRecord): unknown[] {
   const raw = isRecord(contact.raw) ? contact.raw : {};
   return [
     contact.phone,

@@ -51,11 +51,19 @@ export function contactViewName(record: Lead | Customer, position: number, entit
   return firstText(record.fullName, `${label}${toNumber(record.id) || position + 1}`) || `${label}${position + 1}`;
 }
 
+/** The field that holds a record's own list of phones. */
+export const contactPhonesField = (entityType: ContactEntityType): 'contactNumbers' | 'phones' => KINDS[entityType].phones;
+
+/** The phones a view lists for its record: the record's own list, each once, at most ten. */
+export function contactViewPhones(record: Lead | Customer, entityType: ContactEntityType): string[] {
+  return uniqueStrings(record[KINDS[entityType].phones], 10);
+}
+
 export function buildContactView(value: unknown, position: number, entityType: ContactEntityType): ContactView {
   const record: Lead | Customer = isRecord(value) ? value : {};
   const kind = KINDS[entityType];
   const entityId = toNumber(record.id);
-  const phones = uniqueStrings(record[kind.phones], 10);
+  const phones = contactViewPhones(record, entityType);
   return {
     id: entityId ? `${entityType}-${entityId}` : `${entityType}-${TEMPORARY_VIEW_ID_MARK}-${position + 1}`,
     entityType,

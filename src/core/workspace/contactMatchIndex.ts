@@ -203,6 +203,21 @@ function keysOf(slot: Slot): Set<string> {
   return slot.keys;
 }
 
+/**
+ * Whether the key is one of the slot's keys. Every key of a number is a suffix of its
+ * digits, and a number with fewer than two leading zeros is its own first key, so most
+ * answers need no key set.
+ */
+function holdsKey(slot: Slot, key: string): boolean {
+  let maybe = false;
+  for (const digits of slot.digits) {
+    if (key.length > digits.length || !digits.endsWith(key)) continue;
+    if (key.length === digits.length && leadingZeros(digits) < 2) return true;
+    maybe = true;
+  }
+  return maybe && keysOf(slot).has(key);
+}
+
 function cardOf(build: Build, slot: Slot): CallEntityDescriptor {
   slot.card ??= cardOfRecord(slot.record, slot.position, KINDS[slot.kind], build.usersById);
   return slot.card;
@@ -215,7 +230,7 @@ function holderOf(build: Build, bucket: Bucket | undefined, key: string): CallEn
   const count = typeof bucket === 'number' ? 1 : bucket.length;
   for (let i = 0; i < count; i += 1) {
     const slot = build.slots[typeof bucket === 'number' ? bucket : bucket[i]];
-    if (!keysOf(slot).has(key)) continue;
+    if (!holdsKey(slot, key)) continue;
     const card = cardOf(build, slot);
     if (card.entityId === 0) continue;
     if (slot.kind === 1) return card;

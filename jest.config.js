@@ -2,7 +2,7 @@
 // real HTTP to the development backend (`*.node.test.ts`, `dev-backend/**`).
 const babelTransform = ['babel-jest', { presets: ['babel-preset-expo'] }];
 const appTransformIgnore = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|@shopify/flash-list|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
 ];
 
 module.exports = {
@@ -25,6 +25,14 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest.dst.js', '<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: appTransformIgnore,
+    },
+    {
+      // The list benchmark: run on its own (`npx jest --selectProjects bench`); it prints figures.
+      displayName: 'bench',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/bench/jest.listSetup.js'],
       transformIgnorePatterns: appTransformIgnore,
     },
     {

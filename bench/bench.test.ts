@@ -9,3 +9,13 @@ it.each(['match', 'search'])('bench/%s runs on a small workspace and prints rati
   expect(output).toMatch(/baseline JSON\.parse .*:\s+1\.00x/);
   expect(output).toMatch(/\d+\.\d\dx/);
 });
+
+it('the list bench runs on a small list and prints ratios', () => {
+  const output = execFileSync(process.execPath, [require.resolve('jest/bin/jest'), '--selectProjects', 'bench'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, LIST_BENCH_COUNT: '200' },
+  });
+  expect(output).toMatch(/plain Text rows drawn at once\s+1\.00x/);
+  expect(output).toMatch(/FlashList of text rows\s+first render\s+\d+\.\d{3}x/);
+});

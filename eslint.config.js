@@ -106,11 +106,11 @@ module.exports = defineConfig([
   },
   {
     // Node-side scripts and config files.
-    files: ['scripts/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.setup.js'],
+    files: ['scripts/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.setup.js', 'bench/jest.listSetup.js'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
   {
-    files: ['jest.setup.js'],
+    files: ['jest.setup.js', 'bench/jest.listSetup.js'],
     languageOptions: { globals: globals.jest },
   },
 ]);

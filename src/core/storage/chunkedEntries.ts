@@ -11,11 +11,18 @@
 //   {"count": 0, "ready": false, "extent": n}: the value stays absent until the
 //   meta is written, and the extent names the chunks a cut left behind.
 // - One chunk over one chunk is a single replace.
-// - Otherwise the new chunks are first staged under "<key>__next_chunk_<i>"
-//   with a journal of {"count": n, "ready": false}; flipping it to ready is the
-//   commit point. Readers take a ready journal's value over the main entries,
-//   so the value reads as old before the commit and as new after it, while the
-//   main entries are rewritten.
+// - Chunks the new text shares with the stored value from its start are not
+//   written again: the stored chunks are read and compared first. A new text
+//   that is such a leading run of whole chunks only needs the meta entry (the
+//   commit point, under a journal whose extent names the chunks past the new
+//   end), and an equal one writes nothing.
+// - Otherwise the new chunks from the first that differs, f, are first staged
+//   under "<key>__next_chunk_<i>" with a journal of {"count": n, "from": f,
+//   "ready": false} ("from" is left out when it is 0); flipping it to ready is
+//   the commit point. Readers take a ready journal's value over the main
+//   entries: main chunks before f, staged chunks from f. So the value reads as
+//   old before the commit and as new after it, while the main entries are
+//   rewritten.
 // The next operation on the key finishes (ready) or discards (not ready) any
 // journal it finds. So once a write has passed its commit point it has
 // succeeded: a failure while cleaning up after it is left to that next
@@ -72,8 +79,10 @@ function readCount(record: Record<string, unknown> | null, member = 'count'): nu
 }
 
 interface Journal {
-  /** Staged chunks. */
+  /** Chunks of the staged value. */
   count: number;
+  /** The first staged chunk: those before it are the main ones. */
+  from: number;
   /** The staged chunks are complete and hold the value. */
   ready: boolean;
   /** Main chunks a first write may have put down ahead of the meta. */
@@ -84,25 +93,50 @@ function readJournal(text: string | null): Journal | null {
   if (text === null) return null;
   const record = parseRecord(text);
   const count = readCount(record);
-  return { count, ready: count > 0 && record?.ready === true, extent: readCount(record, 'extent') };
+  const from = readCount(record, 'from');
+  return {
+    count,
+    from: from < count ? from : 0,
+    ready: count > 0 && record?.ready === true,
+    extent: readCount(record, 'extent'),
+  };
 }
 
-const journalText = (journal: Partial<Journal>) => JSON.stringify({ count: 0, ready: false, ...journal });
+function journalText({ from = 0, ...journal }: Partial<Journal>): string {
+  return JSON.stringify({ count: 0, ready: false, ...journal, ...(from > 0 ? { from } : {}) });
+}
 
-/** The chunks in index order, read eight at a time; null as soon as one is missing. */
-async function readPieces(store: KeyValueStore, nameOf: (index: number) => string, count: number): Promise<string[] | null> {
+/**
+ * The chunks from `start` up to `count` in index order, read eight at a time; null as soon
+ * as one is missing. `accept` may stop the reading early: the pieces up to the one it
+ * refused are given.
+ */
+async function readPieces(
+  store: KeyValueStore,
+  nameOf: (index: number) => string,
+  count: number,
+  start = 0,
+  accept?: (piece: string, index: number) => boolean,
+): Promise<string[] | null> {
   const pieces: string[] = [];
-  for (let start = 0; start < count; start += READ_BATCH) {
-    const end = Math.min(count, start + READ_BATCH);
+  for (let batch = start; batch < count; batch += READ_BATCH) {
+    const end = Math.min(count, batch + READ_BATCH);
     const reads: Promise<string | null>[] = [];
-    for (let index = start; index < end; index += 1) reads.push(store.getItem(nameOf(index)));
-    for (const piece of await Promise.all(reads)) {
-      if (typeof piece !== 'string') return null;
+    for (let index = batch; index < end; index += 1) reads.push(store.getItem(nameOf(index)));
+    const read = await Promise.all(reads);
+    for (let i = 0; i < read.length; i += 1) {
+      const piece = read[i];
+      if (typeof piece !== 'string') return accept ? pieces : null;
+      if (accept && !accept(piece, batch + i)) return pieces;
       pieces.push(piece);
     }
   }
   return pieces;
 }
+
+/** Where a ready journal's value has each chunk: the main entries before `from`, the staged ones after. */
+const valueChunkName = (key: string, from: number) => (index: number) =>
+  index < from ? chunkKey(key, index) : stagedChunkKey(key, index);
 
 async function readHeads(store: KeyValueStore, key: string): Promise<{ count: number; journal: Journal | null }> {
   const [meta, journal] = await Promise.all([store.getItem(metaKey(key)), store.getItem(journalKey(key))]);
@@ -112,7 +146,7 @@ async function readHeads(store: KeyValueStore, key: string): Promise<{ count: nu
 export async function readChunkedValue(store: KeyValueStore, key: string): Promise<string | null> {
   const { count, journal } = await readHeads(store, key);
   if (journal?.ready) {
-    const staged = await readPieces(store, (index) => stagedChunkKey(key, index), journal.count);
+    const staged = await readPieces(store, valueChunkName(key, journal.from), journal.count);
     return staged === null ? null : staged.join('');
   }
   if (count === 0) return null;
@@ -124,11 +158,21 @@ async function deleteMainChunks(store: KeyValueStore, key: string, from: number,
   for (let index = from; index < to; index += 1) await store.deleteItem(chunkKey(key, index));
 }
 
-/** Main chunks one after another, stale ones after them, the meta entry last. */
-async function writeMainEntries(store: KeyValueStore, key: string, pieces: string[], previousCount: number): Promise<void> {
-  for (let index = 0; index < pieces.length; index += 1) await store.setItem(chunkKey(key, index), pieces[index]);
-  await deleteMainChunks(store, key, pieces.length, previousCount);
-  await store.setItem(metaKey(key), JSON.stringify({ count: pieces.length }));
+/**
+ * Main chunks one after another from `from` (the value's `count` chunks, of which `pieces`
+ * are those from `from` on), stale ones after them, the meta entry last.
+ */
+async function writeMainEntries(
+  store: KeyValueStore,
+  key: string,
+  pieces: string[],
+  previousCount: number,
+  from = 0,
+  count = pieces.length,
+): Promise<void> {
+  for (let index = from; index < count; index += 1) await store.setItem(chunkKey(key, index), pieces[index - from]);
+  await deleteMainChunks(store, key, count, previousCount);
+  await store.setItem(metaKey(key), JSON.stringify({ count }));
 }
 
 async function deleteMainEntries(store: KeyValueStore, key: string, count: number): Promise<void> {
@@ -136,16 +180,16 @@ async function deleteMainEntries(store: KeyValueStore, key: string, count: numbe
   await store.deleteItem(metaKey(key));
 }
 
-/** Removes the staged chunks, then the journal entry. */
-async function removeJournal(store: KeyValueStore, key: string, stagedCount: number): Promise<void> {
-  for (let index = 0; index < stagedCount; index += 1) await store.deleteItem(stagedChunkKey(key, index));
+/** Removes the staged chunks (`from` up to `stagedCount`), then the journal entry. */
+async function removeJournal(store: KeyValueStore, key: string, stagedCount: number, from = 0): Promise<void> {
+  for (let index = from; index < stagedCount; index += 1) await store.deleteItem(stagedChunkKey(key, index));
   await store.deleteItem(journalKey(key));
 }
 
 /** Once the main entries hold the staged value: the journal stops counting before its chunks go. */
-async function retireJournal(store: KeyValueStore, key: string, stagedCount: number): Promise<void> {
-  await store.setItem(journalKey(key), journalText({ count: stagedCount }));
-  await removeJournal(store, key, stagedCount);
+async function retireJournal(store: KeyValueStore, key: string, stagedCount: number, from = 0): Promise<void> {
+  await store.setItem(journalKey(key), journalText({ count: stagedCount, from }));
+  await removeJournal(store, key, stagedCount, from);
 }
 
 /** Finishes or discards a journal left by an interrupted operation; gives the main entries' count. */
@@ -155,20 +199,20 @@ async function settle(store: KeyValueStore, key: string): Promise<number> {
   const { journal } = heads;
   if (journal === null) return count;
   if (journal.ready) {
-    const staged = await readPieces(store, (index) => stagedChunkKey(key, index), journal.count);
+    const staged = await readPieces(store, (index) => stagedChunkKey(key, index), journal.count, journal.from);
     if (staged !== null) {
-      await writeMainEntries(store, key, staged, count);
-      count = staged.length;
+      await writeMainEntries(store, key, staged, count, journal.from, journal.count);
+      count = journal.count;
     } else {
       // The staged copy was damaged outside this layer; the main chunks may hold a mix, so drop them.
       await deleteMainEntries(store, key, count);
       count = 0;
     }
-    await retireJournal(store, key, journal.count);
+    await retireJournal(store, key, journal.count, journal.from);
   } else {
     // Chunks a cut-short first write left beyond the readable value.
     await deleteMainChunks(store, key, count, journal.extent);
-    await removeJournal(store, key, journal.count);
+    await removeJournal(store, key, journal.count, journal.from);
   }
   return count;
 }
@@ -218,11 +262,37 @@ export async function writeChunkedValue(store: KeyValueStore, key: string, text:
     await store.setItem(chunkKey(key, 0), pieces[0]);
     return;
   }
-  await store.setItem(journalKey(key), journalText({ count: pieces.length }));
-  for (let index = 0; index < pieces.length; index += 1) await store.setItem(stagedChunkKey(key, index), pieces[index]);
-  await store.setItem(journalKey(key), journalText({ count: pieces.length, ready: true }));
+  const count = pieces.length;
+  const from = await sameLeadingChunks(store, key, pieces, previousCount);
+  if (from === count) {
+    if (count === previousCount) return;
+    // The stored chunks begin with the whole new value: counting fewer is the commit, and
+    // the journal's extent names the chunks past it until they are gone.
+    await store.setItem(journalKey(key), journalText({ extent: previousCount }));
+    await store.setItem(metaKey(key), JSON.stringify({ count }));
+    await afterCommit(async () => {
+      await deleteMainChunks(store, key, count, previousCount);
+      await store.deleteItem(journalKey(key));
+    });
+    return;
+  }
+  await store.setItem(journalKey(key), journalText({ count, from }));
+  for (let index = from; index < count; index += 1) await store.setItem(stagedChunkKey(key, index), pieces[index]);
+  await store.setItem(journalKey(key), journalText({ count, from, ready: true }));
   await afterCommit(async () => {
-    await writeMainEntries(store, key, pieces, previousCount);
-    await retireJournal(store, key, pieces.length);
+    await writeMainEntries(store, key, pieces.slice(from), previousCount, from, count);
+    await retireJournal(store, key, count, from);
   });
+}
+
+/** How many chunks from the start the stored value of `previousCount` chunks shares with `pieces`. */
+async function sameLeadingChunks(store: KeyValueStore, key: string, pieces: string[], previousCount: number): Promise<number> {
+  const same = await readPieces(
+    store,
+    (index) => chunkKey(key, index),
+    Math.min(previousCount, pieces.length),
+    0,
+    (piece, index) => piece === pieces[index],
+  );
+  return same?.length ?? 0;
 }

@@ -6,6 +6,8 @@ import { setKeyValueStore } from './keyValueStore';
 
 const CHUNK = 1800;
 const valueOf = (chunks: number, letter: string) => (chunks === 0 ? '' : letter.repeat(CHUNK * chunks - 7));
+/** `head` whole chunks of "h", then a value of `chunks` chunks of the letter. */
+const headed = (head: number, chunks: number, letter: string) => 'h'.repeat(CHUNK * head) + valueOf(chunks, letter);
 
 /** A store holding `value` under "k", written through the chunked store itself. */
 async function storeWith(value: string | null): Promise<MemoryStore> {
@@ -39,6 +41,11 @@ describe.each([
   ['5 chunks → 3 chunks', valueOf(5, 'o'), valueOf(3, 'n')],
   ['3 chunks → 5 chunks', valueOf(3, 'o'), valueOf(5, 'n')],
   ['2 chunks → empty text', valueOf(2, 'o'), ''],
+  ['5 chunks → 5, the first 3 kept', headed(3, 2, 'o'), headed(3, 2, 'n')],
+  ['5 chunks → 4, the first 3 kept', headed(3, 2, 'o'), headed(3, 1, 'n')],
+  ['3 chunks → 5, the first 2 kept', headed(2, 1, 'o'), headed(2, 3, 'n')],
+  ['5 chunks → their first 3', headed(3, 2, 'o'), headed(3, 0, '')],
+  ['4 chunks → the same 4', headed(2, 2, 'o'), headed(2, 2, 'o')],
 ])('a write cut short at every store call: %s', (_, before, after) => {
   const expectedAfter = after === '' ? null : after;
   const write = () => setChunkedItem('k', after);
@@ -69,6 +76,39 @@ describe.each([
   });
 });
 
+describe('what a save writes over a stored value', () => {
+  const writesOf = async (before: string, after: string) => {
+    const store = await storeWith(before);
+    const start = store.calls.length;
+    await setChunkedItem('k', after);
+    expect(await getChunkedItem('k')).toBe(after);
+    expect(strayEntries(store, Math.ceil(after.length / CHUNK))).toEqual([]);
+    return store.calls.slice(start).filter((call) => call.operation !== 'get').map((call) => call.key);
+  };
+
+  it.each([
+    // journal, staged tail, journal ready, main tail and meta, journal retired, staged tail and journal removed
+    ['the last 2 of 5 chunks changed', headed(3, 2, 'o'), headed(3, 2, 'n'), 2 * 3 + 5],
+    ['1 chunk added after 3 kept', headed(3, 0, ''), headed(3, 1, 'n'), 1 * 3 + 5],
+    ['the same value', headed(2, 2, 'o'), headed(2, 2, 'o'), 0],
+    // journal, meta, the 2 chunks past the end and the journal removed
+    ['cut down to its first 3 chunks', headed(3, 2, 'o'), headed(3, 0, ''), 5],
+    ['every chunk changed', headed(0, 4, 'o'), headed(0, 4, 'n'), 4 * 3 + 5],
+  ])('%s', async (_, before, after, writes) => {
+    const keys = await writesOf(before, after);
+    expect(keys).toHaveLength(writes);
+    // The chunks before the first change are never written, staged or deleted.
+    const kept = Math.floor(sharedLength(before, after) / CHUNK);
+    for (let i = 0; i < kept; i += 1) expect(keys.filter((key) => key.endsWith(`_chunk_${i}`))).toEqual([]);
+  });
+});
+
+function sharedLength(a: string, b: string): number {
+  let same = 0;
+  while (same < a.length && same < b.length && a[same] === b[same]) same += 1;
+  return same;
+}
+
 describe.each([
   ['3 chunks', valueOf(3, 'o')],
   ['1 chunk', valueOf(1, 'o')],
@@ -90,8 +130,10 @@ describe.each([
 });
 
 describe('any run of writes and deletes, each possibly cut short', () => {
-  type Step = { chunks: number | null; letter: string; failAt: number | null };
+  type Step = { head: number; chunks: number | null; letter: string; failAt: number | null };
   const step = fc.record({
+    // Whole chunks the value shares with other steps' values from its start.
+    head: fc.integer({ min: 0, max: 3 }),
     chunks: fc.option(fc.integer({ min: 0, max: 6 }), { nil: null }),
     letter: fc.constantFrom('a', 'b', 'c', 'd'),
     failAt: fc.option(fc.integer({ min: 1, max: 40 }), { nil: null }),
@@ -102,9 +144,9 @@ describe('any run of writes and deletes, each possibly cut short', () => {
       fc.asyncProperty(fc.array(step, { maxLength: 8 }), async (steps: Step[]) => {
         const store = await storeWith(null);
         let current: string | null = null;
-        for (const { chunks, letter, failAt } of steps) {
-          // null chunks: a delete; 0 chunks: an empty text; else a value of that many chunks.
-          const target = chunks === null || chunks === 0 ? null : valueOf(chunks, letter) + String(chunks);
+        for (const { head, chunks, letter, failAt } of steps) {
+          // null chunks: a delete; 0 chunks: an empty text; else a value of that many chunks after the head.
+          const target = chunks === null || chunks === 0 ? null : 'h'.repeat(CHUNK * head) + valueOf(chunks, letter) + String(chunks);
           if (failAt !== null) store.failNthCall(failAt, { andAfter: true });
           const operation = chunks === null ? deleteChunkedItem('k') : setChunkedItem('k', target ?? '');
           const saved = await operation.then(

@@ -1,6 +1,6 @@
 // Platform-store writes and bytes of one save, against the chunks from the first chunk
 // whose text changed to the end (a save that rewrote only those, staged, would write about
-// twice as many). Run: npx tsx bench/storeWrites.ts
+// twice as many, and delete the staged copies after). Run: npx tsx bench/storeWrites.ts
 import { CHUNK_SIZE } from '../src/core/storage/chunkedEntries';
 import { deleteChunkedItem, getChunkedJson, setChunkedJson } from '../src/core/storage/chunkedStore';
 import { setKeyValueStore } from '../src/core/storage/keyValueStore';
@@ -25,8 +25,14 @@ function changedTail(before: string, after: string): number {
 async function counted(platform: MemoryStore, task: () => Promise<unknown>) {
   const before = platform.calls.length;
   await task();
-  const writes = platform.calls.slice(before).filter((call) => call.operation !== 'get');
-  return { writes: writes.length, bytes: writes.reduce((sum, call) => sum + (call.value?.length ?? 0), 0) };
+  const made = platform.calls.slice(before);
+  const writes = made.filter((call) => call.operation !== 'get');
+  return {
+    writes: writes.length,
+    deletes: writes.filter((call) => call.operation === 'delete').length,
+    reads: made.length - writes.length,
+    bytes: writes.reduce((sum, call) => sum + (call.value?.length ?? 0), 0),
+  };
 }
 
 const withStatus = (list: AnyRecord[], at: number, status: string) => list.map((item, i) => (i === at ? { ...item, status } : item));
@@ -34,13 +40,16 @@ const withStatus = (list: AnyRecord[], at: number, status: string) => list.map((
 async function main() {
   const platform = createMemoryStore();
   setKeyValueStore(platform);
-  const rows: [string, { writes: number; bytes: number }, number][] = [];
+  const rows: [string, { writes: number; deletes: number; reads: number; bytes: number }, number][] = [];
 
   const workspace = buildPayload();
-  const cache = createBootstrapCache({ getChunkedJson, setChunkedJson }, () => 0);
+  // Each save is a second later than the one before, as in the app.
+  let clock = 0;
+  const cache = createBootstrapCache({ getChunkedJson, setChunkedJson }, () => (clock += 1000));
   await cache.cacheBootstrapSnapshot(workspace);
   const changedWorkspace = { ...workspace, leads: withStatus(workspace.leads as AnyRecord[], 5000, 'Contacted') };
-  const workspaceTail = changedTail(JSON.stringify({ savedAt: new Date(0).toISOString(), data: workspace }), JSON.stringify({ savedAt: new Date(0).toISOString(), data: changedWorkspace }));
+  const savedText = (data: unknown, at: number) => JSON.stringify({ data, savedAt: new Date(at).toISOString() });
+  const workspaceTail = changedTail(savedText(workspace, 1000), savedText(changedWorkspace, 2000));
   rows.push(['workspace save, one record changed', await counted(platform, () => cache.cacheBootstrapSnapshot(changedWorkspace)), workspaceTail]);
 
   const contacts = buildContactsFixture(20000).authData;
@@ -48,7 +57,7 @@ async function main() {
   await index.writeContactMatchIndex(contacts);
   const before = JSON.stringify(buildContactMatchIndex(contacts, new Date(0)));
   const changedContacts = { ...contacts, leads: withStatus(contacts.leads as AnyRecord[], 5000, 'Edited') };
-  const indexTail = changedTail(before, JSON.stringify(buildContactMatchIndex(changedContacts, new Date(0))));
+  const indexTail = changedTail(before, JSON.stringify(buildContactMatchIndex(changedContacts, new Date(1000))));
   rows.push(['match index save, one contact changed', await counted(platform, () => index.writeContactMatchIndex(changedContacts)), indexTail]);
 
   const accept = async () => ({ ok: true });
@@ -60,10 +69,12 @@ async function main() {
   rows.push(['one queue append to a 200-entry queue', await counted(platform, () => queue.enqueueMutations([entry(200)], owner)), 1]);
   setKeyValueStore(null);
 
-  console.log('Store writes of one save (platform-store sets and deletes)');
-  console.log('  save                                      writes        bytes   changed chunks to the end   writes / (2 x those)');
-  for (const [label, { writes, bytes }, tail] of rows) {
-    console.log(`  ${label.padEnd(40)} ${String(writes).padStart(7)} ${bytes.toLocaleString('en-US').padStart(12)}   ${String(tail).padStart(25)}   ${(writes / (2 * tail)).toFixed(2)}x (target about 1x)`);
+  console.log('Store writes of one save (platform-store sets and deletes; reads beside them)');
+  console.log('  save                                      writes (of them deletes)        bytes    reads   changed chunks to the end   writes / (2 x those)');
+  for (const [label, { writes, deletes, reads, bytes }, tail] of rows) {
+    console.log(
+      `  ${label.padEnd(40)} ${String(writes).padStart(7)} ${`(${deletes})`.padStart(17)} ${bytes.toLocaleString('en-US').padStart(12)} ${String(reads).padStart(8)}   ${String(tail).padStart(25)}   ${(writes / (2 * tail)).toFixed(2)}x (target about 1x; sets alone ${((writes - deletes) / (2 * tail)).toFixed(2)}x)`,
+    );
   }
 }
 

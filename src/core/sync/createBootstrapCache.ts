@@ -18,7 +18,9 @@ export function createBootstrapCache(store: ChunkedJsonStore, now: () => number 
   async function cacheBootstrapSnapshot(data: unknown): Promise<void> {
     if (!isRecord(data) || data === stored) return;
     stored = null;
-    await store.setChunkedJson(BOOTSTRAP_CACHE_KEY, { savedAt: new Date(now()).toISOString(), data });
+    // The time last: it changes with every save, and the store leaves alone the chunks a
+    // save shares with the stored text from its start.
+    await store.setChunkedJson(BOOTSTRAP_CACHE_KEY, { data, savedAt: new Date(now()).toISOString() });
     stored = data;
   }
 

@@ -305,11 +305,14 @@ const storedLookups = new WeakMap<ContactMatchIndex, KeyLookup<CallEntityDescrip
 
 function indexOf(build: Build, builtAt: Date): ContactMatchIndex {
   let object: Record<string, CallEntityDescriptor> | null = null;
-  const index = { version: INDEX_VERSION, builtAt: builtAt.toISOString() } as ContactMatchIndex;
+  const index = { version: INDEX_VERSION } as ContactMatchIndex;
   Object.defineProperty(index, 'byPhoneKey', {
     enumerable: true,
     get: () => (object ??= Object.fromEntries(entriesOf(build))),
   });
+  // Written after the keys: the time changes with every build, and the store leaves alone
+  // the chunks a save shares with the stored text from its start.
+  index.builtAt = builtAt.toISOString();
   builds.set(index, build);
   return index;
 }

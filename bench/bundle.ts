@@ -1,5 +1,6 @@
-// Size of the exported web bundle beside a one-screen app on the same SDK (exported in
-// the same run from the same node_modules), and the ten packages that weigh most in it.
+// Size of the exported web build beside a one-screen app on the same SDK (exported in
+// the same run from the same node_modules): what the page loads at start, every chunk with
+// the screens fetched when they first open, and the ten packages that weigh most in it.
 // Run: npx tsx bench/bundle.ts   (takes a minute or two; works in a directory of its own)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,12 +21,32 @@ function App() {
 registerRootComponent(App);
 `;
 
-function exportWeb(projectDir: string, outDir: string): string {
+interface WebExport {
+  /** The scripts the page loads before anything shows. */
+  start: string[];
+  /** Every script, the screens' own chunks with them. */
+  all: string[];
+}
+
+function exportWeb(projectDir: string, outDir: string): WebExport {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], { cwd: projectDir, stdio: 'ignore' });
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const bundle = fs.readdirSync(jsDir).find((name) => name.endsWith('.js'));
-  if (!bundle) throw new Error(`No web bundle in ${jsDir}`);
-  return path.join(jsDir, bundle);
+  const all = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js')).map((name) => path.join(jsDir, name));
+  const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const start = [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => path.join(outDir, match[1]));
+  if (!start.length) throw new Error(`No script in ${outDir}/index.html`);
+  return { start, all };
+}
+
+function sizeOf(files: string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const text = fs.readFileSync(file);
+    raw += text.length / 1024;
+    gzip += gzipSync(text, { level: 9 }).length / 1024;
+  }
+  return { raw, gzip };
 }
 
 /**
@@ -68,21 +89,26 @@ function main() {
     fs.writeFileSync(path.join(base, 'app.json'), JSON.stringify({ expo: { name: 'one-screen', slug: 'one-screen' } }));
     fs.writeFileSync(path.join(base, 'index.js'), ONE_SCREEN_APP);
 
-    const appBundle = exportWeb(root, path.join(work, 'app'));
-    const baseBundle = exportWeb(base, path.join(work, 'one-screen-out'));
-    const size = (file: string) => {
-      const text = fs.readFileSync(file);
-      return { raw: text.length / 1024, gzip: gzipSync(text, { level: 9 }).length / 1024 };
-    };
-    const app = size(appBundle);
-    const one = size(baseBundle);
-    console.log('Exported web bundle (npx expo export --platform web)');
-    console.log(`  this app:          ${app.raw.toFixed(0).padStart(6)} KB raw ${app.gzip.toFixed(0).padStart(6)} KB gzipped (target at most ${TARGET_GZIP_KB} KB gzipped)`);
-    console.log(`  one-screen app:    ${one.raw.toFixed(0).padStart(6)} KB raw ${one.gzip.toFixed(0).padStart(6)} KB gzipped`);
-    console.log(`  ratio to the one-screen app: ${(app.gzip / one.gzip).toFixed(2)}x gzipped`);
-    console.log('  largest packages in the app bundle (minified bytes):');
-    const sizes = [...bytesPerPackage(appBundle)].sort((a, b) => b[1] - a[1]).slice(0, 11);
-    for (const [name, bytes] of sizes) console.log(`    ${name.padEnd(36)} ${(bytes / 1024).toFixed(0).padStart(6)} KB`);
+    const appBuild = exportWeb(root, path.join(work, 'app'));
+    const baseBuild = exportWeb(base, path.join(work, 'one-screen-out'));
+    const app = sizeOf(appBuild.start);
+    const whole = sizeOf(appBuild.all);
+    const one = sizeOf(baseBuild.all);
+    const largestScreen = Math.max(...appBuild.all.filter((file) => !appBuild.start.includes(file)).map((file) => sizeOf([file]).gzip), 0);
+    const row = (label: string, { raw, gzip }: { raw: number; gzip: number }, note = '') =>
+      console.log(`  ${label.padEnd(34)} ${raw.toFixed(0).padStart(6)} KB raw ${gzip.toFixed(0).padStart(6)} KB gzipped${note}`);
+    console.log('Exported web build (npx expo export --platform web)');
+    row('this app, loaded at start:', app, ` (target at most ${TARGET_GZIP_KB} KB gzipped)`);
+    row(`this app, all ${appBuild.all.length} scripts:`, whole, `; the largest screen chunk ${largestScreen.toFixed(0)} KB gzipped`);
+    row('one-screen app:', one);
+    console.log(`  ratio at start to the one-screen app: ${(app.gzip / one.gzip).toFixed(2)}x gzipped`);
+    console.log('  largest packages over all scripts (minified bytes):');
+    const sizes = new Map<string, number>();
+    for (const file of appBuild.all) {
+      if (!fs.existsSync(`${file}.map`)) continue;
+      for (const [name, bytes] of bytesPerPackage(file)) sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+    }
+    for (const [name, bytes] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 11)) console.log(`    ${name.padEnd(36)} ${(bytes / 1024).toFixed(0).padStart(6)} KB`);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -76,6 +76,22 @@ describe('a new invoice', () => {
     expect(screen.getByText('Invoice saved offline and will sync automatically.')).toBeTruthy();
   });
 
+  it('is committed once when Generate is tapped twice before the card draws again', async () => {
+    const session = sessionWith([]);
+    let finish: (value: unknown) => void = () => undefined;
+    session.current().commitMutations.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await renderDetails({ leadId: 4, focusSection: 'invoice' }, { session });
+    fireEvent.changeText(within(screen.getByTestId('invoice-line-1')).getByPlaceholderText('Description'), 'Visit');
+    const generate = screen.getByLabelText('Generate Invoice');
+    await act(async () => {
+      fireEvent.press(generate);
+      fireEvent.press(generate);
+    });
+    expect(session.current().commitMutations).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ ok: true, synced: true, queued: false }));
+    expect(screen.getByText('Invoice saved successfully.')).toBeTruthy();
+  });
+
   it('keeps the form and shows the refusal when the commit fails', async () => {
     const session = sessionWith([]);
     session.current().commitMutations.mockRejectedValue(new Error('The invoice date is not a valid date.'));

@@ -1,7 +1,7 @@
 // Everything the invoice card shows and does, kept by the page: the panel, the list and its
 // menu, the form with its calendar and product picker. New invoices and updates go through
 // the change commit (queued offline); deletes go straight to the backend.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { deleteInvoice } from '../../core/api/crm/records';
@@ -96,6 +96,8 @@ export function useInvoiceCard(args: InvoiceCardArgs) {
   const [busy, setBusy] = useState<InvoiceBusy>('');
   const [shareBusyId, setShareBusyId] = useState(0);
   const [saving, setSaving] = useState(false);
+  // Set at once on a save, so a second tap before the next drawing starts no second save.
+  const savingNow = useRef(false);
   const [form, setForm] = useState<InvoiceForm>(() => emptyInvoiceForm(defaults()));
   const [picker, setPicker] = useState<{ lineId: string; query: string } | null>(null);
   const [calendar, setCalendar] = useState<Calendar>(() => ({ shown: false, target: 'invoice_date', month: new Date(), value: new Date() }));
@@ -234,7 +236,7 @@ export function useInvoiceCard(args: InvoiceCardArgs) {
   };
 
   const save = async () => {
-    if (saving) return;
+    if (savingNow.current) return;
     const current = latest.current;
     const check = checkInvoiceForm(
       form,
@@ -246,6 +248,7 @@ export function useInvoiceCard(args: InvoiceCardArgs) {
       return;
     }
     const editing = form.editingId > 0;
+    savingNow.current = true;
     setSaving(true);
     try {
       const result = await services.commit([invoiceMutation(form, check.payload)], { awaitBootstrap: true });
@@ -257,6 +260,7 @@ export function useInvoiceCard(args: InvoiceCardArgs) {
     } catch (error) {
       current.notify(errorText(error) || (editing ? 'Unable to update invoice.' : 'Unable to create invoice.'));
     } finally {
+      savingNow.current = false;
       setSaving(false);
     }
   };

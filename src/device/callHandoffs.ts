@@ -1,24 +1,19 @@
 // Hand-offs of a call card: placing a call, the phone's SMS app, WhatsApp, and blocking a
 // number on the device. Each answers whether it got through; none throws.
-import { requireOptionalNativeModule } from 'expo';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { normalizePhoneDigits } from '../core/workspace/phoneMatching';
 import { findNativeModule, hasMethod } from './bridgeValues';
+import { lookUpIntentStarter, type StartActivity } from './intentLauncher';
 import { permissionPlatform, type PermissionPlatform } from './permissionPlatform';
 import { placePhoneCall } from './phoneCallAssistant';
-
-interface IntentParams {
-  data?: string;
-  extra?: Record<string, unknown>;
-}
 
 export interface CallHandoffDeps {
   permissions: PermissionPlatform;
   placePhoneCall(phone: string): Promise<boolean>;
   openURL(url: string): Promise<unknown>;
   /** Starts an Android activity; null where the platform has none. */
-  startActivity: ((action: string, params: IntentParams) => Promise<unknown>) | null;
+  startActivity: StartActivity | null;
   /** The device-level block of the app's own phone module; null where it has none. */
   blockNumber: ((phone: string) => Promise<unknown>) | null;
 }
@@ -108,26 +103,9 @@ export function createCallHandoffs(deps: CallHandoffDeps) {
 
 export type CallHandoffs = ReturnType<typeof createCallHandoffs>;
 
-interface IntentLauncherModule {
-  startActivity?: (action: string, params: IntentParams) => Promise<unknown>;
-}
-
 interface BlockingModule {
   nativeBlockCallOverlayNumber?: (phone: string) => unknown;
   blockCallOverlayNumber?: (phone: string) => unknown;
-}
-
-function lookUpIntentStarter(): CallHandoffDeps['startActivity'] {
-  if (Platform.OS !== 'android') return null;
-  try {
-    const native = requireOptionalNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
-    if (!native || typeof native.startActivity !== 'function') return null;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const launcher = require('expo-intent-launcher') as { startActivityAsync: (action: string, params: IntentParams) => Promise<unknown> };
-    return (action, params) => launcher.startActivityAsync(action, params);
-  } catch {
-    return null;
-  }
 }
 
 function lookUpBlocker(): CallHandoffDeps['blockNumber'] {

@@ -1,7 +1,6 @@
 // The call event debug card's state: call events and recordings while the permission
 // section is shown, and the recorder test.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking } from 'react-native';
 
 import { resolveContactFromIndexWithDiagnostics } from '../../core/workspace/contactMatchIndex';
 import {
@@ -13,6 +12,7 @@ import {
   startManagedCallRecording,
   subscribeToCallRecordingEvents,
 } from '../../device/callRecorder';
+import { openLocalFile } from '../../device/localFileOpener';
 import { getPhoneCallAssistantSupportState, subscribeToPhoneCallEvents } from '../../device/phoneCallAssistant';
 import {
   EVENT_ROWS_MAX,
@@ -90,7 +90,7 @@ export function useCallEventDebug({ active, recordingGranted, reread, notifySucc
   }, [reread, notifySuccess]);
 
   const play = useCallback((row: RecordingRow) => {
-    if (row.id && row.uri) Linking.openURL(playableUri(row.uri)).catch(() => undefined);
+    if (row.id && row.uri) openLocalFile(playableUri(row.uri), 'audio/*').catch(() => undefined);
   }, []);
 
   return {

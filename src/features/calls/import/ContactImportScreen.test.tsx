@@ -83,6 +83,28 @@ describe('ContactImportScreen', () => {
     expect(screen.getByText('2 lead contacts added from phone directory.')).toBeTruthy();
   });
 
+  it('a retry after leaving the screen and opening it again still sends only the rest', async () => {
+    const book = [contact('31', 'Meera', ['+91 31']), contact('32', 'Kiran', ['+91 32'])];
+    let refuse = true;
+    const create = jest.fn(async (_mode: string, record: Record<string, unknown>) => {
+      if (refuse && record.fullName === 'Kiran') throw new Error('Server busy.');
+    });
+    const deps = makeDeps({ create, loadPhoneDirectoryContacts: async () => ({ ok: true, contacts: book }) });
+    await renderImport(makeWorkspace(), deps);
+    fireEvent.press(screen.getByText('Select'));
+    fireEvent.press(screen.getByText('Add 2 Lead'));
+    await settle();
+    expect(screen.getByText('Kiran: Server busy.')).toBeTruthy();
+    screen.unmount();
+
+    refuse = false;
+    await renderImport(makeWorkspace(), deps);
+    fireEvent.press(screen.getByText('Select'));
+    fireEvent.press(screen.getByText('Add 2 Lead'));
+    await settle();
+    expect(create.mock.calls.map((call) => call[1].fullName)).toEqual(['Meera', 'Kiran', 'Kiran']);
+  });
+
   it('asks for the contacts permission when it is not held', async () => {
     let status = 'denied';
     await renderImport(makeWorkspace(), makeDeps({ getContactsPermissionSnapshot: async () => ({ status }), requestContactsPermission: async () => ((status = 'granted'), { status }) }));

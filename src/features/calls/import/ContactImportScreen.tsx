@@ -23,7 +23,7 @@ import { PrimaryButton } from '../../../ui/PrimaryButton';
 import { Screen } from '../../../ui/Screen';
 import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { TransientNotice } from '../../../ui/TransientNotice';
-import { importContacts, ImportLedger, resolveImportLeadStatus, type ImportMode } from './contactImport';
+import { importContacts, importLedgerOf, resolveImportLeadStatus, type ImportMode } from './contactImport';
 
 export interface ContactImportDeps {
   getDeviceContactsSupportState(): 'available' | 'unavailable';
@@ -78,7 +78,7 @@ function ContactImportContent({ deps }: { deps: ContactImportDeps }) {
   const [selected, setSelected] = useState<string[]>([]);
   const [feedback, setFeedback] = useState<{ message: string; tone: Tone }>({ message: '', tone: 'idle' });
   const [notice, setNotice] = useState('');
-  const [ledger] = useState(() => new ImportLedger());
+  const ledger = importLedgerOf(currentUserId);
   const mounted = useRef(true);
   const importingRef = useRef(false);
 

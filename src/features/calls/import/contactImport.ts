@@ -46,7 +46,7 @@ export interface ImportDeps {
 
 export type ImportOutcome = { ok: true; message: string } | { ok: false; message: string };
 
-/** Remembers, per kind, the contacts already created in earlier runs of this screen. */
+/** Remembers, per kind, the contacts already created in earlier runs of the import. */
 export class ImportLedger {
   private created = new Set<string>();
 
@@ -57,6 +57,20 @@ export class ImportLedger {
   add(mode: ImportMode, contactId: string): void {
     if (contactId) this.created.add(`${mode}:${contactId}`);
   }
+}
+
+// One ledger per signed-in user for as long as the app runs: a retry after leaving the
+// import screen and opening it again still skips the contacts already created.
+const ledgers = new Map<number, ImportLedger>();
+
+export function importLedgerOf(userId: unknown): ImportLedger {
+  const key = readNumber(userId);
+  let ledger = ledgers.get(key);
+  if (!ledger) {
+    ledger = new ImportLedger();
+    ledgers.set(key, ledger);
+  }
+  return ledger;
 }
 
 export async function importContacts(

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { employeeWith } from '../../../app/navigation/testSupport';
 import { createUser } from '../../../core/api/crm';
+import { appendFilePart } from '../../../core/api/crm/formFile';
 import { offlineError } from '../../../core/workspace/testing/fakeSessionDeps';
+import { compressImageAssetForUpload } from '../../../device/imageCompression';
+import { pickLibraryImage, requestPhotoLibraryPermission } from '../../../device/imageLibrary';
 import { flush, makeWorkspace, renderSettingsScreen, worldWith } from '../settingsTestSupport';
 import { AddEmployeeScreen } from './AddEmployeeScreen';
 
@@ -10,6 +14,15 @@ import { AddEmployeeScreen } from './AddEmployeeScreen';
 jest.useFakeTimers();
 
 jest.mock('../../../core/api/crm', () => ({ ...jest.requireActual('../../../core/api/crm'), createUser: jest.fn(async () => ({})) }));
+// The test platform's form data has no file parts: the part is checked as handed over.
+jest.mock('../../../core/api/crm/formFile', () => ({ appendFilePart: jest.fn(async () => undefined) }));
+jest.mock('../../../device/imageLibrary', () => ({
+  requestPhotoLibraryPermission: jest.fn(async () => true),
+  pickLibraryImage: jest.fn(async () => ({ uri: 'file:///picked/face.png', fileName: 'face.png', mimeType: 'image/png', width: 3000, height: 3000 })),
+}));
+jest.mock('../../../device/imageCompression', () => ({
+  compressImageAssetForUpload: jest.fn(async () => ({ uri: 'file:///cache/employee-1.jpg', name: 'employee-1.jpg', type: 'image/jpeg', changed: true, wasCompressed: true })),
+}));
 
 const workspace = () => makeWorkspace({ roles: [{ id: 3, slug: 'owner', name: 'Owner', permissions: {} }, { id: 4, slug: 'sales', name: 'Sales Employee' }] });
 
@@ -69,6 +82,29 @@ describe('AddEmployeeScreen', () => {
       jest.advanceTimersByTime(900);
     });
     expect(currentRoute()).toBe('Previous');
+  });
+
+  it('sends a picked picture, compressed, as the profile picture part', async () => {
+    await renderSettingsScreen(AddEmployeeScreen, { world: worldWith(workspace()) });
+    fillRequired();
+    fireEvent.press(screen.getByRole('button', { name: 'Sales Employee' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Profile Image' }));
+    await flush();
+    expect(jest.mocked(compressImageAssetForUpload)).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///picked/face.png' }), { maxWidthOrHeight: 1280, quality: 0.75, namePrefix: 'employee' });
+    expect(screen.getByRole('button', { name: 'Change Profile Image' })).toBeTruthy();
+    await pressSubmit();
+    expect(appendFilePart).toHaveBeenCalledWith(jest.mocked(createUser).mock.calls[0][0], 'profilePic', { uri: 'file:///cache/employee-1.jpg', name: 'employee-1.jpg', type: 'image/jpeg' });
+  });
+
+  it('says in an alert that the photo library is refused, and picks nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.mocked(requestPhotoLibraryPermission).mockResolvedValueOnce(false);
+    await renderSettingsScreen(AddEmployeeScreen, { world: worldWith(workspace()) });
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Profile Image' }));
+    await flush();
+    expect(alert).toHaveBeenCalledWith('Photos Permission', 'Allow photo library access to upload an employee profile image.');
+    expect(pickLibraryImage).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 
   it('reports a refused create with the backend message and offers a retry', async () => {

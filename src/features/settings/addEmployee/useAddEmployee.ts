@@ -5,6 +5,7 @@ import { appendFilePart } from '../../../core/api/crm/formFile';
 import { useSession } from '../../../core/workspace/useWorkspace';
 import { compressImageAssetForUpload } from '../../../device/imageCompression';
 import { pickLibraryImage, requestPhotoLibraryPermission } from '../../../device/imageLibrary';
+import { showVoiceAlert } from '../../../ui/voiceAlert';
 import { emptyForm, employeeParts, validate, type EmployeeForm, type PickedImage } from './employeeForm';
 
 const LEAVE_AFTER_MS = 900;
@@ -34,7 +35,7 @@ export function useAddEmployee(onDone: () => void) {
 
   const pickProfileImage = async () => {
     if (!(await requestPhotoLibraryPermission())) {
-      setErrorText(PHOTOS_REFUSED);
+      showVoiceAlert('Photos Permission', PHOTOS_REFUSED);
       return;
     }
     const picked = await pickLibraryImage({ square: true, quality: 0.85 });

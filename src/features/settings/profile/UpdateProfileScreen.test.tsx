@@ -1,12 +1,24 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { updateUserProfile } from '../../../core/api/crm';
+import { appendFilePart } from '../../../core/api/crm/formFile';
 import { OFFLINE_MESSAGE } from '../../../core/http/client';
+import { pickLibraryImage, requestPhotoLibraryPermission } from '../../../device/imageLibrary';
 import { flush, makeWorkspace, renderSettingsScreen, worldWith } from '../settingsTestSupport';
 import { UpdateProfileScreen } from './UpdateProfileScreen';
 
 jest.useFakeTimers();
 jest.mock('../../../core/api/crm', () => ({ ...jest.requireActual('../../../core/api/crm'), updateUserProfile: jest.fn(async () => ({})) }));
+// The test platform's form data has no file parts: the part is checked as handed over.
+jest.mock('../../../core/api/crm/formFile', () => ({ appendFilePart: jest.fn(async () => undefined) }));
+jest.mock('../../../device/imageLibrary', () => ({
+  requestPhotoLibraryPermission: jest.fn(async () => true),
+  pickLibraryImage: jest.fn(async () => ({ uri: 'file:///picked/me.png', fileName: 'me.png', mimeType: 'image/png', width: 800, height: 800 })),
+}));
+jest.mock('../../../device/imageCompression', () => ({
+  compressImageAssetForUpload: jest.fn(async () => ({ uri: 'file:///cache/profile-1.jpg', name: 'profile-1.jpg', type: 'image/jpeg', changed: true, wasCompressed: true })),
+}));
 
 const FIELDS = [
   { id: 11, label: 'Blood Group', fieldType: 'select', belongsTo: 'user', isActive: true, options: ['A+', 'O+'], sortOrder: 1 },
@@ -49,6 +61,28 @@ describe('UpdateProfileScreen', () => {
     expect(names).not.toContain('fullName');
     expect(sentParts()).toEqual(expect.arrayContaining([['mobile', '+91 91111'], ['customFields[13]', ''], ['customFields[11]', 'A+']]));
     expect(screen.getByTestId('notice-success')).toBeTruthy();
+  });
+
+  it('keeps what was typed when a picture is picked, and sends both', async () => {
+    await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace()) });
+    fireEvent.changeText(screen.getByLabelText('Mobile'), '+91 92222');
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Profile Image' }));
+    await flush();
+    expect(screen.getByLabelText('Mobile').props.value).toBe('+91 92222');
+    await save();
+    expect(sentParts()).toEqual(expect.arrayContaining([['mobile', '+91 92222']]));
+    expect(appendFilePart).toHaveBeenCalledWith(jest.mocked(updateUserProfile).mock.calls[0][1], 'profilePic', { uri: 'file:///cache/profile-1.jpg', name: 'profile-1.jpg', type: 'image/jpeg' });
+  });
+
+  it('says in an alert that the photo library is refused, and picks nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.mocked(requestPhotoLibraryPermission).mockResolvedValueOnce(false);
+    await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace()) });
+    fireEvent.press(screen.getByRole('button', { name: /Profile Image$/ }));
+    await flush();
+    expect(alert).toHaveBeenCalledWith('Photos Permission', 'Allow photo library access to update your profile image.');
+    expect(pickLibraryImage).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 
   it('does not let a required file field, which the phone cannot fill, block the save', async () => {

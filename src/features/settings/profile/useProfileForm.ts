@@ -8,6 +8,7 @@ import { selectCurrentUser, selectOrganization } from '../../../core/workspace/s
 import { useSession, useSessionEngine, useWorkspace } from '../../../core/workspace/useWorkspace';
 import { compressImageAssetForUpload } from '../../../device/imageCompression';
 import { pickLibraryImage, requestPhotoLibraryPermission } from '../../../device/imageLibrary';
+import { showVoiceAlert } from '../../../ui/voiceAlert';
 import type { PickedImage } from '../addEmployee/employeeForm';
 import {
   buildCustomFieldValueState,
@@ -102,7 +103,7 @@ export function useProfileForm() {
 
   const pickProfileImage = async () => {
     if (!(await requestPhotoLibraryPermission())) {
-      setErrorText(PHOTOS_REFUSED);
+      showVoiceAlert('Photos Permission', PHOTOS_REFUSED);
       return;
     }
     const picked = await pickLibraryImage({ square: true, quality: 0.65 });

@@ -1,5 +1,6 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppPreferences } from './theme/AppPreferencesProvider';
@@ -12,6 +13,8 @@ export interface PrimaryButtonProps {
   disabled?: boolean;
   loading?: boolean;
   gradientColors?: readonly string[];
+  /** A glyph before the title. */
+  icon?: ComponentProps<typeof Ionicons>['name'];
 }
 
 const INACTIVE_FILL = '#9CA3AF';
@@ -28,7 +31,7 @@ function logFailure(error: unknown) {
   console.error(`[PrimaryButton] action failed: ${message || 'unknown error'}`);
 }
 
-export function PrimaryButton({ title, onPress, style, disabled = false, loading = false, gradientColors }: PrimaryButtonProps) {
+export function PrimaryButton({ title, onPress, style, disabled = false, loading = false, gradientColors, icon }: PrimaryButtonProps) {
   const { colors, radius, shadow } = useAppPreferences();
   const [running, setRunning] = useState(false);
   // Read synchronously so that a second press in the same turn is already refused.
@@ -98,9 +101,12 @@ export function PrimaryButton({ title, onPress, style, disabled = false, loading
       {busy ? (
         <BusyInlineLabel label={title} color="#FFFFFF" dotSize={6} fontSize={18} fontWeight="700" gap={10} />
       ) : (
-        <Text style={styles.label} numberOfLines={1}>
-          {title}
-        </Text>
+        <View style={styles.labelRow}>
+          {icon ? <Ionicons name={icon} size={18} color="#FFFFFF" /> : null}
+          <Text style={styles.label} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
       )}
     </Pressable>
   );
@@ -110,5 +116,6 @@ const styles = StyleSheet.create({
   button: { minHeight: 50, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { transform: [{ scale: 0.985 }] },
   rim: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.22)' },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: '#FFFFFF', fontSize: 17, fontWeight: '800', letterSpacing: 0.2 },
 });

@@ -270,8 +270,8 @@ export function VisitCheckInCard() {
           <Text style={[styles.sheetTitle, { color: colors.text }]}>Select Destination</Text>
           <Text style={{ color: colors.textMuted, marginTop: 4 }}>Scan card and continue to the same Add form flow.</Text>
           <View style={styles.scanButtons}>
-            <PrimaryButton title="Lead" onPress={() => openAdd('lead')} style={styles.flex} />
-            <PrimaryButton title="Customer" onPress={() => openAdd('customer')} style={styles.flex} />
+            <PrimaryButton title="Lead" icon="person-add" onPress={() => openAdd('lead')} style={styles.flex} />
+            <PrimaryButton title="Customer" icon="people" onPress={() => openAdd('customer')} style={styles.flex} />
           </View>
         </View>
       </Modal>

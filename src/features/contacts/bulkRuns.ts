@@ -3,8 +3,7 @@
 // failure classes and reason line they report.
 import { extractErrorMessage } from '../../core/http/errors';
 import type { ContactEntityType } from '../../core/records/types';
-import { isLikelyOfflineError } from '../../core/sync/offlineErrors';
-import type { CommitResult } from '../../core/workspace/sessionTypes';
+import { commitStored, deleteEntityMutation, runRecordDelete, type CommitFn } from './contactRecordActions';
 
 export const DELETE_CHUNK = 24;
 export const ASSIGN_CHUNK = 60;
@@ -84,13 +83,7 @@ export function pruneSelection(selected: readonly number[], displayedIds: Readon
   return kept.length === selected.length ? selected : kept;
 }
 
-type Commit = (mutations: unknown, options?: { skipBootstrap?: boolean }) => Promise<CommitResult>;
-
-/** A commit that stored its writes, or queued them for a lost connection; else its failure. */
-async function commitStored(commit: Commit, mutations: unknown[], options?: { skipBootstrap?: boolean }): Promise<void> {
-  const result = await commit(mutations, options);
-  if (result?.error !== undefined && result.error !== null && !isLikelyOfflineError(result.error)) throw result.error;
-}
+type Commit = CommitFn;
 
 export interface BulkDeleteDeps {
   commit: Commit;
@@ -106,13 +99,6 @@ export class BulkStopped extends Error {
   }
 }
 
-const deleteMutation = (entityType: ContactEntityType, entityId: number, confirmPaidInvoices: boolean) => ({
-  type: 'delete-entity',
-  entityType,
-  entityId,
-  payload: { confirmPaidInvoices },
-});
-
 /**
  * Deletes the ids in chunks of 24; a chunk that fails is deleted row by row, where a refusal
  * for paid invoices is sent again with the override only when the user agrees. Throws
@@ -124,7 +110,7 @@ export async function runBulkDelete(entityType: ContactEntityType, ids: readonly
   deps.onProgress({ done, total: ids.length });
   for (const part of chunk(ids, DELETE_CHUNK)) {
     try {
-      await commitStored(deps.commit, part.map((id) => deleteMutation(entityType, id, false)), { skipBootstrap: true });
+      await commitStored(deps.commit, part.map((id) => deleteEntityMutation(entityType, id, false)), { skipBootstrap: true });
       done += part.length;
       deps.onProgress({ done, total: ids.length });
       continue;
@@ -135,12 +121,12 @@ export async function runBulkDelete(entityType: ContactEntityType, ids: readonly
     const rowOptions = entityType === 'lead' ? undefined : { skipBootstrap: true };
     for (const id of part) {
       try {
-        await commitStored(deps.commit, [deleteMutation(entityType, id, false)], rowOptions);
+        await runRecordDelete(deps.commit, entityType, id, false, rowOptions);
       } catch (error) {
         const message = extractErrorMessage(error, fallback);
         if (!deps.isPaidInvoicesRefusal(message) || !(await deps.confirmPaidInvoices(message))) throw new BulkStopped(error);
         try {
-          await commitStored(deps.commit, [deleteMutation(entityType, id, true)], rowOptions);
+          await runRecordDelete(deps.commit, entityType, id, true, rowOptions);
         } catch (retryError) {
           throw new BulkStopped(retryError);
         }

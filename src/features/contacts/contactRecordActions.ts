@@ -50,11 +50,24 @@ export const NO_NUMBER_TITLE = 'No Number';
 export const CALL_FAILED_TITLE = 'Call Failed';
 export const CALL_FAILED_MESSAGE = 'Unable to open phone dialer right now.';
 
-export type CommitFn = (mutations: unknown) => Promise<CommitResult>;
+export type CommitFn = (mutations: unknown, options?: { skipBootstrap?: boolean }) => Promise<CommitResult>;
 
 /** Whether a refusal is the backend asking to confirm the deletion of paid invoices. */
 export function mentionsPaidInvoices(message: string): boolean {
   return message.toLowerCase().includes('paid invoices');
+}
+
+export const deleteEntityMutation = (entityType: ContactEntityType, entityId: number, confirmPaidInvoices: boolean) => ({
+  type: 'delete-entity',
+  entityType,
+  entityId,
+  payload: { confirmPaidInvoices },
+});
+
+/** A commit that stored its writes, or queued them for a lost connection; else its failure is thrown. */
+export async function commitStored(commit: CommitFn, mutations: unknown[], options?: { skipBootstrap?: boolean }): Promise<void> {
+  const result = await (options ? commit(mutations, options) : commit(mutations));
+  if (result?.error !== undefined && result.error !== null && !isLikelyOfflineError(result.error)) throw result.error;
 }
 
 /**
@@ -66,10 +79,10 @@ export async function runRecordDelete(
   entityType: ContactEntityType,
   recordId: number,
   confirmPaidInvoices = false,
+  options?: { skipBootstrap?: boolean },
 ): Promise<void> {
   if (recordId <= 0) return;
-  const result = await commit([{ type: 'delete-entity', entityType, entityId: recordId, payload: { confirmPaidInvoices } }]);
-  if (result?.error !== undefined && result.error !== null && !isLikelyOfflineError(result.error)) throw result.error;
+  await commitStored(commit, [deleteEntityMutation(entityType, recordId, confirmPaidInvoices)], options);
 }
 
 // ---- Move inputs -------------------------------------------------------------------------

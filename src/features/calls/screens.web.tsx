@@ -1,4 +1,5 @@
-// The web build fetches each screen's code when it first opens (see `lazyScreen`).
+// The web build fetches each screen's code when it first opens (see `lazyScreen`); the
+// tabs' code is fetched as soon as the app has started.
 import { lazyScreen } from '../../ui/lazyScreen';
 
 export const IncomingCallScreen = lazyScreen('IncomingCallScreen', () => import('./incoming/IncomingCallScreens').then((module) => module.IncomingCallScreen));
@@ -6,4 +7,4 @@ export const UnknownIncomingCallScreen = lazyScreen('UnknownIncomingCallScreen',
 export const CallHistoryScreen = lazyScreen('CallHistoryScreen', () => import('./history/CallHistoryScreen').then((module) => module.CallHistoryScreen));
 export const ContactImportScreen = lazyScreen('ContactImportScreen', () => import('./import/ContactImportScreen').then((module) => module.ContactImportScreen));
 export const CallsContactsScreen = lazyScreen('CallsContactsScreen', () => import('./directory/CallsContactsScreen').then((module) => module.CallsContactsScreen));
-export const CallsTabScreen = lazyScreen('CallsTabScreen', () => import('./tab/CallsTabScreen').then((module) => module.CallsTabScreen));
+export const CallsTabScreen = lazyScreen('CallsTabScreen', () => import('./tab/CallsTabScreen').then((module) => module.CallsTabScreen), { preload: true });

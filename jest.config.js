@@ -12,7 +12,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      setupFiles: ['<rootDir>/jest.setup.js'],
+      // A zone of its own, half an hour off the hour, so no test leans on the machine's zone.
+      setupFiles: ['<rootDir>/jest.zone.js', '<rootDir>/jest.setup.js'],
       transformIgnorePatterns: appTransformIgnore,
     },
     {

@@ -108,11 +108,15 @@ describe('countDueToday', () => {
   });
 });
 
+// The sync time as the local clock reads it, whatever the zone.
+const synced = new Date('2026-03-14T15:07:00Z');
+const syncedClock = `${synced.getHours() % 12 || 12}:${String(synced.getMinutes()).padStart(2, '0')} ${synced.getHours() < 12 ? 'AM' : 'PM'}`;
+
 describe('texts', () => {
   it.each<[Parameters<typeof syncLine>[0], RegExp | string]>([
     [{ isBackendReachable: false, isOfflineMode: true, pendingSyncCount: 3, lastSyncAt: '' }, 'Offline mode'],
     [{ isBackendReachable: true, isOfflineMode: false, pendingSyncCount: 3, lastSyncAt: '' }, '3 pending sync'],
-    [{ isBackendReachable: true, isOfflineMode: false, pendingSyncCount: 0, lastSyncAt: '2026-03-14T15:07:00Z' }, /^Last sync • \d{1,2}:07 (AM|PM)$/],
+    [{ isBackendReachable: true, isOfflineMode: false, pendingSyncCount: 0, lastSyncAt: '2026-03-14T15:07:00Z' }, `Last sync • ${syncedClock}`],
     [{ isBackendReachable: null, isOfflineMode: true, pendingSyncCount: 0, lastSyncAt: 'bad' }, 'Sync pending (offline queue)'],
     [{ isBackendReachable: null, isOfflineMode: false, pendingSyncCount: 0, lastSyncAt: '' }, 'Live sync ready'],
   ])('sync line of %p', (state, expected) => {

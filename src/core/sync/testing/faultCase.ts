@@ -17,7 +17,7 @@ export const EMAIL = 'owner@demo.test';
 export type CaseFault = FaultKind | 'store-fail';
 export const CASE_FAULTS: readonly CaseFault[] = [...FAULT_KINDS, 'store-fail'];
 
-export const CREATE_OPS = ['lead-phone', 'lead-plain', 'task', 'note'] as const;
+export const CREATE_OPS = ['lead-phone', 'lead-plain', 'task', 'note', 'reminder'] as const;
 export const WRITE_OPS = [...CREATE_OPS, 'update-task', 'delete-task', 'update-lead', 'delete-lead', 'refused-lead'] as const;
 export type CreateOp = (typeof CREATE_OPS)[number];
 export type WriteOp = (typeof WRITE_OPS)[number];
@@ -169,6 +169,8 @@ function mutationOf(record: WriteRecord, seeded: Seeded, phone: string): Json {
       return { id, type: 'create-task', payload: { title: marker } };
     case 'note':
       return { id, type: 'create-note', payload: { leadId: seeded.leadKept, content: marker } };
+    case 'reminder':
+      return { id, type: 'create-reminder', payload: { leadId: seeded.leadKept, title: marker, message: 'Call back', remindAt: '2027-02-01T10:00:00.000Z' } };
     case 'update-task':
       return { id, type: 'update-task', taskId: seeded.taskKept, payload: { title: marker } };
     case 'delete-task':
@@ -373,8 +375,8 @@ function check(records: WriteRecord[], seeded: Seeded, data: Json, device: Json 
   const rows = (name: string) => ((data[name] ?? []) as Json[]).filter(Boolean);
   const held = (name: string) => ((device?.[name] ?? []) as Json[]).filter(Boolean);
   const markerOf = (op: WriteOp, row: Json) =>
-    op === 'task' ? text(row.title) : op === 'note' ? text(row.content) : op === 'refused-lead' ? text(row.company) : text(row.fullName);
-  const collectionOf = (op: WriteOp) => (op === 'task' ? 'tasks' : op === 'note' ? 'notes' : 'leads');
+    op === 'task' || op === 'reminder' ? text(row.title) : op === 'note' ? text(row.content) : op === 'refused-lead' ? text(row.company) : text(row.fullName);
+  const collectionOf = (op: WriteOp) => (op === 'task' ? 'tasks' : op === 'note' ? 'notes' : op === 'reminder' ? 'reminders' : 'leads');
 
   const mustReach = (record: WriteRecord) => record.outcome === 'saved' || (record.outcome === 'killed' && record.enqueued);
 

@@ -1,9 +1,9 @@
 // Small readers shared by the native bridges. None of them throws.
 import { NativeModules } from 'react-native';
 
-import { isEmptyValue } from '../core/workspace/values';
+import { isEmptyValue } from '../core/records/read';
 
-export { isRecord, type AnyRecord } from '../core/workspace/values';
+export { isRecord, type AnyRecord } from '../core/records/read';
 
 /** The first value that is not missing, null, false, 0 or the empty text (judged before trimming). */
 export function firstPresent(...values: unknown[]): unknown {

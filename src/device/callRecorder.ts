@@ -1,7 +1,6 @@
 // Bridge to the app's own native call recorder. Every failure is caught and kept in one
 // health record (in memory only) that tells whether recording works on this phone.
-import { readNumber } from '../core/records/read';
-import { toText } from '../core/workspace/values';
+import { readNumber, readText as toText } from '../core/records/read';
 import { doNothing, errorMessage, findNativeModule, firstPresent, hasMethod, isRecord } from './bridgeValues';
 import { listenToNativeEvents, openNativeEventChannel, type OpenEventChannel } from './nativeEvents';
 import { checkPermissionAnswers, judgePermissionStatus, type PermissionSnapshot } from './phonePermissions';

@@ -1,6 +1,6 @@
 // Puts a text on the system clipboard through the app's own native module, or through
 // expo-clipboard when the build lacks that module.
-import { toText } from '../core/workspace/values';
+import { readText as toText } from '../core/records/read';
 import { dropLateFailure, findNativeModule } from './bridgeValues';
 import { copyWithExpoClipboard } from './expoClipboard';
 

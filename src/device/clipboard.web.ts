@@ -1,5 +1,5 @@
 // The browser's clipboard takes the native module's place in the web build.
-import { toText } from '../core/workspace/values';
+import { readText as toText } from '../core/records/read';
 import { copyWithExpoClipboard } from './expoClipboard';
 
 /** Answers false for an empty text, or when the browser offers no clipboard or refuses the text. */

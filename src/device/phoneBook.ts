@@ -2,7 +2,7 @@
 // number, read page by page and optionally kept in memory for the rest of the run.
 import { requireOptionalNativeModule } from 'expo';
 
-import { asList, toText } from '../core/workspace/values';
+import { readArray as asList, readText as toText } from '../core/records/read';
 import { clampOrDefault, isRecord } from './bridgeValues';
 
 /** The contacts service's own permission answer, passed on unchanged. */

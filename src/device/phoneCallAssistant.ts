@@ -4,8 +4,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { normalizePhone } from '../core/workspace/phoneMatching';
-import { readNumber } from '../core/records/read';
-import { toText } from '../core/workspace/values';
+import { readNumber, readText as toText } from '../core/records/read';
 import {
   callWithoutWaiting,
   clampOrDefault,

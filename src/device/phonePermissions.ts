@@ -1,6 +1,6 @@
 // The phone's runtime permissions judged as one status, with the answers of the last
 // request remembered for this run of the app (never stored).
-import { toText } from '../core/workspace/values';
+import { readText as toText } from '../core/records/read';
 import { isRecord } from './bridgeValues';
 import { permissionPlatform, type PermissionPlatform } from './permissionPlatform';
 

@@ -134,3 +134,8 @@ export function firstNonEmpty(list: readonly unknown[]): string {
   }
   return '';
 }
+
+/** The values that count as "empty" in a fallback chain. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}

@@ -1,19 +1,15 @@
 // Lenient readers shared by the selectors, phone matching and permissions.
 // Backend records arrive loosely typed; these never throw and give defaults.
 
-import { isRecord, readArray, readList, readNumber, readText, readTextOr } from '../records/read';
+import { isEmptyValue, isRecord, readArray, readList, readNumber, readText, readTextOr } from '../records/read';
 
-export { isRecord, type AnyRecord } from '../records/read';
+export { isEmptyValue, isRecord, type AnyRecord } from '../records/read';
 export const asList = readArray;
 export const readTextList = readList;
 export const toText = readText;
 /** Text of a field with a fixed fallback when the trimmed text is empty. */
 export const textOr = readTextOr;
 
-/** The values that count as "empty" in a fallback chain. */
-export function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === 0 || value === '';
-}
 
 /** The number rule of the selectors and permissions: like the record reader, with true as 1. */
 export function toNumber(value: unknown): number {

@@ -193,6 +193,23 @@ describe('directory cache and loader', () => {
     expect(loader.getState().contacts.map((c) => c.id)).toEqual(['2']);
     expect((stored.get(CALLS_CONTACTS_CACHE_KEY) as { contacts: DeviceContact[] }).contacts.map((c) => c.id)).toEqual(['2']);
   });
+
+  it('a load that read the phone book before a removal does not bring the removed contacts back', async () => {
+    const { stored, storage } = memoryStorage();
+    const book = fakePhoneBook([contact('1', 'A', ['1']), contact('2', 'B', ['2'])]);
+    const loader = createPhoneDirectoryLoader(book, createPhoneDirectoryCache(storage));
+    await loader.open();
+    let answerStale: (result: PhoneDirectoryResult) => void = () => undefined;
+    (book.loadPhoneDirectoryContacts as jest.Mock).mockImplementationOnce(() => new Promise<PhoneDirectoryResult>((resolve) => (answerStale = resolve)));
+    const stale = loader.load({ force: true });
+    await flush();
+    loader.dropContacts(['1']);
+    answerStale({ ok: true, contacts: [contact('1', 'A', ['1']), contact('2', 'B', ['2'])] });
+    await stale;
+    await flush();
+    expect(loader.getState().contacts.map((c) => c.id)).toEqual(['2']);
+    expect((stored.get(CALLS_CONTACTS_CACHE_KEY) as { contacts: DeviceContact[] }).contacts.map((c) => c.id)).toEqual(['2']);
+  });
 });
 
 describe('bulk delete', () => {

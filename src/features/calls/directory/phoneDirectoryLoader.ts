@@ -106,6 +106,8 @@ export function createPhoneDirectoryLoader(phoneBook: DirectoryPhoneBook, cache:
     /** After a removal: the list and the cache lose the removed contacts at once, and the phone book's copy is dropped. */
     dropContacts(ids: readonly string[]) {
       phoneBook.forgetPhoneDirectoryCopy();
+      // A load under way read the phone book before the removal: its answer changes nothing.
+      loadNumber += 1;
       if (!ids.length) return;
       const removed = new Set(ids);
       showAndKeep(state.contacts.filter((contact) => !removed.has(contact.id)));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { updateLead } from '../../core/api/crm/contacts';
-import { createNote, createReminder, deleteNote, updateNote, updateReminder } from '../../core/api/crm/records';
+import { createNote, createReminder, deleteNote, deleteReminder, updateNote, updateReminder } from '../../core/api/crm/records';
 import { flush, makeDetailLead, makeDetailSession, makeDetailWorkspace, renderDetails } from './detailsTestSupport';
 
 jest.mock('../../core/api/crm/contacts');
@@ -149,6 +149,34 @@ describe('the reminder card', () => {
     await act(async () => fireEvent.press(within(screen.getByTestId('reminder-panel')).getByLabelText('Save')));
     expect(screen.getByText('Reminder added successfully. The list could not be refreshed: Unable to reach the server.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Reminder title').props.value).toBe('');
+  });
+});
+
+describe('deleting a reminder from its menu', () => {
+  const reminders = [{ id: 21, leadId: 4, title: 'Old lead call', remindAt: '2025-03-06T10:00', updatedAt: '2025-03-01T10:00:00Z' }];
+  const render = () => renderDetails({ leadId: 4, focusSection: 'reminder' }, { session: makeDetailSession(makeDetailWorkspace({ reminders })) });
+  const deleteFromMenu = async () => {
+    fireEvent.press(within(screen.getByTestId('reminder-row-21')).getByLabelText('Old lead call actions'), { nativeEvent: { pageY: 300 } });
+    press('Delete');
+    await flush();
+    await act(async () => jest.advanceTimersByTime(220));
+    await flush();
+  };
+
+  it('deletes it on the backend and says so', async () => {
+    mocked(deleteReminder).mockResolvedValue({});
+    await render();
+    await deleteFromMenu();
+    expect(deleteReminder).toHaveBeenCalledWith(21);
+    expect(screen.getByText('Reminder deleted successfully.')).toBeTruthy();
+  });
+
+  it('keeps it and shows the refusal when the backend refuses', async () => {
+    mocked(deleteReminder).mockRejectedValue(new Error('Reminder not found.'));
+    await render();
+    await deleteFromMenu();
+    expect(screen.getByText('Reminder not found.')).toBeTruthy();
+    expect(screen.getByTestId('reminder-row-21')).toBeTruthy();
   });
 });
 

@@ -99,6 +99,23 @@ describe('bulk runs', () => {
     expect(screen.queryByText('Selected')).toBeNull();
   });
 
+  it('deletes selected customers as customers on the customer list', async () => {
+    const commitMutations = jest.fn(async (_mutations: unknown, _options?: unknown) => stored);
+    const authData = makeWorkspace({ users: TEAM, customers: [makeCustomer(4), makeCustomer(5)] });
+    await renderContactScreen(() => <CustomersListScreen />, { authData, extra: { commitMutations, refreshBootstrap: jest.fn(async () => null) } });
+    select('customer', 4, 5);
+    fireEvent.press(screen.getByTestId('header-right'));
+    fireEvent.press(menuRow('Delete'));
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Delete 2 selected customers?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    await wait(0);
+    expect(commitMutations.mock.calls[0][0]).toEqual([
+      { type: 'delete-entity', entityType: 'customer', entityId: 4, payload: { confirmPaidInvoices: false } },
+      { type: 'delete-entity', entityType: 'customer', entityId: 5, payload: { confirmPaidInvoices: false } },
+    ]);
+    expect(screen.getByText('Selected customers deleted.')).toBeTruthy();
+  });
+
   it('keeps everything when the delete question is declined', async () => {
     const { commitMutations } = await renderLeads([makeLead(1)]);
     select('lead', 1);

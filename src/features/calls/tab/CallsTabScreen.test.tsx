@@ -163,6 +163,47 @@ describe('CallsTabScreen', () => {
     expect(placeCall).toHaveBeenLastCalledWith('+47700900');
   });
 
+  async function renderWithLinks(refuse = false) {
+    const opened: string[] = [];
+    const { deps } = makeDeps();
+    deps.handoffs = createCallHandoffs({
+      permissions: { define: () => [], check: async () => true, requestAll: async () => ({}) },
+      placePhoneCall: async () => true,
+      openURL: async (url) => {
+        if (refuse) throw new Error('No app');
+        opened.push(url);
+      },
+      startActivity: null,
+      blockNumber: null,
+    });
+    await renderTab(deps);
+    fireEvent.press(screen.getByTestId('call-card-more-group-num:919876543210'));
+    await run(110);
+    return opened;
+  }
+
+  it('hands the typed text to the SMS app from the card menu', async () => {
+    const opened = await renderWithLinks();
+    fireEvent.press(screen.getByLabelText('Send SMS'));
+    await run(400);
+    fireEvent.changeText(screen.getByLabelText('SMS message'), 'Call me back');
+    fireEvent.press(screen.getByText('Send'));
+    await run(0);
+    expect(opened).toEqual(['sms:+919876543210?body=Call%20me%20back']);
+    expect(screen.getByText('Success • SMS action completed.')).toBeTruthy();
+  });
+
+  it.each([
+    ['opens the chat with the number', false, ['whatsapp://send?phone=919876543210&text='], 'Success • WhatsApp opened.'],
+    ['says so when no app takes it', true, [], 'Failed • Unable to open WhatsApp right now.'],
+  ])('WhatsApp from the card menu %s', async (_case, refuse, urls, notice) => {
+    const opened = await renderWithLinks(refuse);
+    fireEvent.press(screen.getByLabelText('Send WhatsApp'));
+    await run(400);
+    expect(opened).toEqual(urls);
+    expect(screen.getByText(notice)).toBeTruthy();
+  });
+
   it('selects cards by a long press and hides the selection', async () => {
     const { deps } = makeDeps();
     await renderTab(deps);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { deleteInvoice } from '../../core/api/crm/records';
 import { shareFile } from '../../device/fileShare';
@@ -165,6 +166,24 @@ describe('the invoice menu', () => {
     openMenu(31);
     expect(screen.getByText('Update')).toBeTruthy();
     expect(screen.queryByText('Delete')).toBeNull();
+  });
+
+  it.each([
+    ['opens the print page', true, null],
+    ['says so when nothing can open it', false, 'Unable to open invoice link.'],
+  ])('Open %s', async (_case, canOpen, notice) => {
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await renderDetails({ leadId: 4, focusSection: 'invoice' }, { session: sessionWith([invoice()]) });
+    openMenu(31);
+    press('Open');
+    await act(async () => jest.advanceTimersByTime(500));
+    await flush();
+    expect(canOpenURL).toHaveBeenCalledWith('https://files.example.com/invoices/31/print-public');
+    expect(openURL).toHaveBeenCalledTimes(canOpen ? 1 : 0);
+    if (notice) expect(screen.getByText(notice)).toBeTruthy();
+    canOpenURL.mockRestore();
+    openURL.mockRestore();
   });
 
   it("shares the PDF of another host's print page through the share layer, under a name that stays a file name", async () => {

@@ -141,6 +141,12 @@ describe('storing the index', () => {
     expect(indexWrites()).toBe(afterFirst);
     expect(await restarted.resolveContactFromIndex('08023456789')).toMatchObject({ entityId: 1, assignedName: 'Meera' });
 
+    // a lookup right after the start reads the stored copy first: still nothing is written
+    const lookedUp = newIndex();
+    await lookedUp.resolveContactFromIndex('9876543210');
+    await lookedUp.writeContactMatchIndex(snapshot([makeLead({ assignedTo: 5, contactNumbers: ['+91 98765 43210', '080 2345 6789'] })]));
+    expect(indexWrites()).toBe(afterFirst);
+
     // a changed card after a start is written
     const next = newIndex();
     await next.writeContactMatchIndex(snapshot([makeLead({ assignedTo: 5, fullName: 'Asha K', contactNumbers: ['+91 98765 43210', '080 2345 6789'] })]));

@@ -477,33 +477,18 @@ export function createContactMatchIndex(storage: ContactMatchIndexStorage, clock
     if (!index) return;
     // Most workspace changes touch no contact: the rebuilt index then holds the very same
     // cards under the same keys, and the large stored copy is not written again.
-    if (held && held.version === index.version && sameEntries(held, index)) return;
-    // After a start the stored index is usually the one this build gives: keep it unwritten.
-    if (!held) {
-      const startedAt = generation;
-      const unchanged = await storedIndexEquals(index);
-      // A build or an erase meanwhile is newer than this one.
-      if (generation !== startedAt) return;
-      if (unchanged) {
-        generation += 1;
-        held = index;
-        pendingRead = null;
-        return;
-      }
-    }
+    // After a start the stored index is usually the one this build gives (read back by a
+    // lookup, or read now): it is kept unwritten.
+    const startedAt = generation;
+    const heldBefore = held;
+    const current = heldBefore ?? (await readContactMatchIndex().catch(() => null));
+    // A build or an erase while the stored copy was read is newer than this one.
+    if (!heldBefore && generation !== startedAt) return;
     generation += 1;
     held = index;
     pendingRead = null;
+    if (current && current.version === index.version && sameEntries(current, index, builds.has(current) ? Object.is : sameCard)) return;
     await storage.setChunkedJson(CONTACT_MATCH_INDEX_KEY, index);
-  }
-
-  async function storedIndexEquals(index: ContactMatchIndex): Promise<boolean> {
-    try {
-      const stored = await readContactMatchIndex();
-      return stored.version === index.version && sameEntries(stored, index, sameCard);
-    } catch {
-      return false;
-    }
   }
 
   function readContactMatchIndex({ force = false }: { force?: boolean } = {}): Promise<ContactMatchIndex> {

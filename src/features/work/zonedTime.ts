@@ -20,14 +20,31 @@ export function usableTimeZone(zone: unknown): string | undefined {
   return ok ? name : undefined;
 }
 
+// Making a formatter costs far more than using one, and the screens format every record:
+// each locale, named zone and set of options gets one, made on first use. One in the
+// device's zone is made each time, since that zone can change while the app runs.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The formatter of the locale and options; throws as Intl does for bad ones. */
+function dateFormatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  if (typeof options.timeZone !== 'string') return new Intl.DateTimeFormat(locale, options);
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** Formats an instant in the zone, or in the device's zone when the zone is empty or rejected. */
 export function formatInZone(date: Date, zone: unknown, locale: string, options: Intl.DateTimeFormatOptions): string {
   const timeZone = usableTimeZone(zone);
   try {
-    return new Intl.DateTimeFormat(locale, { ...options, timeZone }).format(date);
+    return dateFormatter(locale, { ...options, timeZone }).format(date);
   } catch {
     try {
-      return new Intl.DateTimeFormat(locale, options).format(date);
+      return dateFormatter(locale, options).format(date);
     } catch {
       return date.toISOString();
     }
@@ -47,7 +64,7 @@ export function dayPartsInZone(date: Date, zone: unknown): DayParts {
   const timeZone = usableTimeZone(zone);
   if (!timeZone) return localParts(date);
   try {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(date);
+    const parts = dateFormatter('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(date);
     const read = (type: string) => Number(parts.find((part) => part.type === type)?.value);
     const result = { year: read('year'), month: read('month'), day: read('day') };
     return result.year > 0 && result.month > 0 && result.day > 0 ? result : localParts(date);

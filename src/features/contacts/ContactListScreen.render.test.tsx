@@ -47,6 +47,14 @@ describe('lead list redraws', () => {
     expect(screen.getByText('Asha Renamed')).toBeTruthy();
   });
 
+  it('draws again only the tapped card while selecting', async () => {
+    await renderLeads();
+    fireEvent(screen.getByTestId('contact-card-lead-1'), 'longPress');
+    cardRenders.length = 0;
+    fireEvent.press(screen.getByTestId('contact-card-lead-2'));
+    expect(cardRenders).toEqual([2]);
+  });
+
   it('draws no row again on a keystroke: rows that stay keep their props, rows that go are dropped', async () => {
     await renderLeads();
     cardRenders.length = 0;

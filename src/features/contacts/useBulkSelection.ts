@@ -26,6 +26,7 @@ import {
 } from './bulkRuns';
 import { rowEntityId } from './contactListRows';
 import { buildMoveCustomerInput, buildMoveLeadInput, mentionsPaidInvoices } from './contactRecordActions';
+import { useStableCallback } from './useRowCallbacks';
 
 export const BULK_REFRESH_MS = 140;
 
@@ -85,15 +86,13 @@ export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice,
     setBulkProgress(IDLE_PROGRESS);
   }, []);
 
-  const onLongPressCardById = useCallback(
-    (id: number) => {
-      if (!(id > 0) || !hasBulkAction) return;
-      // Turning selection on closes an open card menu.
-      if (!selectedEntityIds.length) closeCardMenu();
-      setSelectedEntityIds((ids) => (ids.includes(id) ? ids : [...ids, id]));
-    },
-    [closeCardMenu, hasBulkAction, selectedEntityIds.length],
-  );
+  // Stable across selections, so a tap in selection mode draws again only the card it changed.
+  const onLongPressCardById = useStableCallback((id: number) => {
+    if (!(id > 0) || !hasBulkAction) return;
+    // Turning selection on closes an open card menu.
+    if (!selectedEntityIds.length) closeCardMenu();
+    setSelectedEntityIds((ids) => (ids.includes(id) ? ids : [...ids, id]));
+  });
 
   const onToggleSelectCardById = useCallback((id: number) => {
     if (!(id > 0)) return;

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
+import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { useTabNavigation } from '../../ui/navigation/routes';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { selectNotifications } from '../../core/workspace/select/notifications';
@@ -106,8 +107,6 @@ function ContactListBody({ config }: ContactListScreenProps) {
   const [menuState, setMenuState] = useState<MenuState>({ id: '', ...DEFAULT_MENU_LAYOUT });
   const [searchQuery, setSearchQuery] = useState('');
   const [screenNotice, setScreenNotice] = useState<Notice | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshingRef = useRef(false);
   const closeMenu = useCallback(() => setMenuState((state) => (state.id ? { ...state, id: '' } : state)), []);
   const confirm = useConfirmDialog();
   const confirmPaidInvoices = useCallback((message: string) => askPaidInvoices(confirm.ask, message), [confirm.ask]);
@@ -188,19 +187,8 @@ function ContactListBody({ config }: ContactListScreenProps) {
     }, [config.route]),
   );
 
-  const onRefresh = useCallback(async () => {
-    if (refreshingRef.current) return;
-    refreshingRef.current = true;
-    setRefreshing(true);
-    try {
-      await refreshBootstrap();
-    } catch {
-      // The session handles an ended session; the list keeps its snapshot.
-    } finally {
-      refreshingRef.current = false;
-      setRefreshing(false);
-    }
-  }, [refreshBootstrap]);
+  // The session handles an ended session; the list keeps its snapshot.
+  const { refreshing, refresh: onRefresh } = useSingleFlightRefresh(refreshBootstrap);
 
   const openRecord = useCallback(
     (row: ContactView) => {

@@ -10,6 +10,7 @@ import { selectWholeWorkspace, useWorkspace } from '../../../core/workspace/useW
 import { useUnreadAlertCount } from '../../../notifications/useUnreadAlertCount';
 import { AppHeader } from '../../../ui/AppHeader';
 import { FabButton } from '../../../ui/FabButton';
+import { useSingleFlightRefresh } from '../../../ui/useSingleFlightRefresh';
 import { openDrawerFrom } from '../../../ui/navigation/drawerControl';
 import { useTabNavigation } from '../../../ui/navigation/routes';
 import { Screen } from '../../../ui/Screen';
@@ -58,8 +59,6 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
   const [highlighted, setHighlighted] = useState('');
   const [notice, setNotice] = useState<ActionNotice | null>(null);
   const [dialPadOpen, setDialPadOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshingRef = useRef(false);
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const data = useCallsTabData(deps, search, filter);
@@ -154,17 +153,7 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
     [callBack, navigation, setBusyAction, setSelection],
   );
 
-  const onRefresh = useCallback(async () => {
-    if (refreshingRef.current) return;
-    refreshingRef.current = true;
-    setRefreshing(true);
-    try {
-      await data.refresh();
-    } finally {
-      refreshingRef.current = false;
-      setRefreshing(false);
-    }
-  }, [data]);
+  const { refreshing, refresh: onRefresh } = useSingleFlightRefresh(data.refresh);
 
   const hideSelection = async () => {
     if (await actions.hideSelection(selectedKeys, data.groups)) setSelection(() => ({}));

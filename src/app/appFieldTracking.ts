@@ -1,8 +1,7 @@
 // The composition root of field tracking: the background location task reaches the same
 // session engine as the screens, also when the system starts the app only to run it.
 import { getBearerToken } from '../core/http/client';
-import { isRecord, readNumber } from '../core/records/read';
-import { extractCurrentUser } from '../core/workspace/sessionEngine';
+import { ownerOf } from '../core/workspace/session/sessionValues';
 import { defineFieldTrackingBackgroundTask, getFieldTrackingDiagnostics } from '../features/field-tracking/backgroundTracking';
 import { readStoredTrackingOwner, setTrackingOwnerSource, type TrackingOwner } from '../features/field-tracking/trackingOwner';
 import { setTrackingDiagnosticsSource } from '../ui/trackingDiagnosticsSource';
@@ -16,11 +15,9 @@ import { getAppSessionEngine } from './session/appSessionEngine';
 export async function sessionTrackingOwner(): Promise<TrackingOwner | null> {
   const { authData } = getAppSessionEngine().getState();
   if (!authData) return readStoredTrackingOwner();
-  const user = extractCurrentUser(authData);
+  const owner = ownerOf(authData);
   const token = getBearerToken();
-  if (!user || !token) return null;
-  const organization = isRecord(authData.organization) ? authData.organization : {};
-  return { userId: readNumber(user.id), organizationId: readNumber(organization.id), token };
+  return owner && token ? { ...owner, token } : null;
 }
 
 /** Runs before any screen: the owner of positions comes from the session, then the task is defined. */

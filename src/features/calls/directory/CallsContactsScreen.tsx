@@ -15,7 +15,8 @@ import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { useSpeechInput } from '../../../ui/useSpeechInput';
 import { BulkContactsActionsMenu } from './BulkContactsActionsMenu';
 import { DirectoryContactRow, type DirectoryRowHandlers } from './DirectoryContactRow';
-import { clampVisibleCount, filterContacts, keepFilteredSelection, nextVisibleCount, PAGE_SIZE, progressText, shownCount, toDial } from './directoryContacts';
+import { clampVisibleCount, filterContacts, keepFilteredSelection, nextVisibleCount, PAGE_SIZE, progressText, shownCount } from './directoryContacts';
+import { normalizeDialPhone } from '../records/callDisplay';
 import { defaultDirectoryDeps, type DirectoryDeps } from './directoryDeps';
 import { DirectoryEmptyState } from './DirectoryEmptyState';
 import { createPhoneDirectoryLoader } from './phoneDirectoryLoader';
@@ -86,7 +87,7 @@ export function CallsContactsScreen({ deps = defaultDirectoryDeps }: { deps?: Di
 
   const dial = useCallback(
     async (phone: string) => {
-      const number = toDial(phone);
+      const number = normalizeDialPhone(phone);
       if (!number) {
         deps.alert('No Number', 'Phone number is not available for this contact.');
         return;

@@ -28,14 +28,6 @@ export function normalizeContactsList(contacts: readonly DeviceContact[]): Devic
   return contacts.map((contact) => ({ ...contact, phones: dedupePhones(contact.phones) })).filter((contact) => contact.phones.length > 0);
 }
 
-/** The digits to dial, "+" kept in front; empty without digits. */
-export function toDial(value: unknown): string {
-  const trimmed = text(value);
-  const digits = trimmed.replace(/\D/g, '');
-  if (!digits) return '';
-  return trimmed.startsWith('+') ? `+${digits}` : digits;
-}
-
 export function displayNameOf(contact: Pick<DeviceContact, 'name' | 'company'>): string {
   return text(contact.name) || text(contact.company) || 'Unknown';
 }

@@ -11,6 +11,7 @@ import { mergeCallRows } from '../merge/callLogMerge';
 import { createCallLogSources, type CallLogSources } from '../merge/callLogSources';
 import { buildCrmLookup, buildWalletLookup } from '../merge/crmLookup';
 import { buildSearchSupplementRows } from '../merge/searchSupplement';
+import { waitWithLimit } from '../merge/waitWithLimit';
 import { buildDeviceSimIndex } from '../records/callFields';
 import { buildFinalList, buildSearchIndex, filterCallRows, type CallsFilter, type CallsListItem } from './callsTabList';
 import type { CallsTabDeps } from './callsTabDeps';
@@ -31,12 +32,8 @@ export interface CallsTabData {
   refresh(): Promise<void>;
 }
 
-function waitAtMost(task: Promise<unknown>, ms: number): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([task.catch(() => undefined), new Promise((resolve) => (timer = setTimeout(resolve, ms)))]).finally(() =>
-    clearTimeout(timer),
-  );
-}
+/** The task's end, or the limit: a failure or a slow answer does not hold the spinner. */
+const waitAtMost = (task: Promise<unknown>, ms: number) => waitWithLimit(task.catch(() => undefined), ms, undefined);
 
 export function useCallsTabData(deps: CallsTabDeps, search: string, filter: CallsFilter): CallsTabData {
   const { refreshBootstrap } = useSessionActions();

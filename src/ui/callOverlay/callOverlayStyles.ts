@@ -1,7 +1,7 @@
-// The look of the call overlay card, from the user's overlay colours: shared by the live
-// card and the colour preview of the settings, so the two look alike.
+// The look of the call overlay card, from the user's overlay colours.
 import { StyleSheet } from 'react-native';
 
+import { initialsOf } from '../initials';
 import type { OverlaySettings } from '../theme/types';
 
 export const CALL_OVERLAY_TABS = [
@@ -118,6 +118,5 @@ export type CallOverlaySharedStyles = ReturnType<typeof getCallOverlaySharedStyl
 
 /** The first letters of the first two words, upper-cased; "U" when there are none. */
 export function overlayInitials(label: unknown): string {
-  const words = (typeof label === 'string' ? label : '').trim().split(/\s+/).filter(Boolean);
-  return words.slice(0, 2).map((word) => word[0]).join('').toUpperCase() || 'U';
+  return initialsOf(typeof label === 'string' ? label : '', { fallback: 'U' });
 }

@@ -2,6 +2,7 @@
 // number on the device. Each answers whether it got through; none throws.
 import { Linking } from 'react-native';
 
+import { buildSettings } from '../core/config/buildSettings';
 import { normalizePhoneDigits } from '../core/workspace/phoneMatching';
 import { findNativeModule, hasMethod } from './bridgeValues';
 import { lookUpIntentStarter, type StartActivity } from './intentLauncher';
@@ -25,6 +26,9 @@ export function dialForm(value: unknown): string {
   if (!digits) return '';
   return text.startsWith('+') ? `+${digits}` : digits;
 }
+
+// The chat's web address, a build setting (the one the file shares use).
+const WHATSAPP_WEB = buildSettings.WHATSAPP_WEB_URL.replace(/\/+$/, '');
 
 export function createCallHandoffs(deps: CallHandoffDeps) {
   async function opens(url: string): Promise<boolean> {
@@ -84,7 +88,7 @@ export function createCallHandoffs(deps: CallHandoffDeps) {
     if (!digits) return false;
     const message = typeof text === 'string' ? text.trim() : '';
     if (await opens(`whatsapp://send?phone=${digits}&text=${encodeURIComponent(message)}`)) return true;
-    return opens(`https://wa.me/${digits}${message ? `?text=${encodeURIComponent(message)}` : ''}`);
+    return opens(`${WHATSAPP_WEB}/${digits}${message ? `?text=${encodeURIComponent(message)}` : ''}`);
   }
 
   /** True only when the device says the number is now blocked for incoming calls. */

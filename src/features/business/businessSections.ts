@@ -2,6 +2,7 @@
 // the header counts.
 import type { PermissionFlags } from '../../core/workspace/permissions';
 import { readText } from '../../core/records/read';
+import { applyRowDeltaMerge, type RowCache } from '../../ui/rowDeltaMerge';
 
 export type SectionKey = 'docs' | 'team' | 'proposal' | 'permissions';
 
@@ -57,17 +58,6 @@ export function docsHeaderCount({ folderId, folders, files, search }: DocsCountI
  * Keeps a row's object while its fingerprint is unchanged, so unchanged cards draw nothing.
  * The cache is replaced by this pass's entries.
  */
-export function applyDeltaMerge<T>(rows: readonly T[], cache: Map<string, { fingerprint: string; row: T }>, keyOf: (row: T) => unknown, fingerprintOf: (row: T) => unknown): T[] {
-  const next = new Map<string, { fingerprint: string; row: T }>();
-  const out = rows.map((row) => {
-    const key = readText(keyOf(row));
-    const fingerprint = readText(fingerprintOf(row));
-    const held = cache.get(key);
-    const entry = held && held.fingerprint === fingerprint ? held : { fingerprint, row };
-    next.set(key, entry);
-    return entry.row;
-  });
-  cache.clear();
-  next.forEach((entry, key) => cache.set(key, entry));
-  return out;
+export function applyDeltaMerge<T>(rows: readonly T[], cache: RowCache<T>, keyOf: (row: T) => unknown, fingerprintOf: (row: T) => unknown): T[] {
+  return applyRowDeltaMerge(rows, cache, (row) => readText(keyOf(row)), (row) => readText(fingerprintOf(row)));
 }

@@ -33,7 +33,7 @@ import {
   type BucketCounts,
   type TimelineRow,
 } from './dayOverview';
-import type { RowCache } from './rowDeltaMerge';
+import type { RowCache } from '../../ui/rowDeltaMerge';
 import { TimelineRowCard } from './TimelineRowCard';
 import { dayMapIn, selectOrganizationZone, selectWorkspaceCreatedAt } from './workSelectors';
 import { localDateOfKey, usableTimeZone } from './zonedTime';

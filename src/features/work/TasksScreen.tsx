@@ -25,7 +25,7 @@ import {
 } from './agenda';
 import { AgendaCard } from './AgendaCard';
 import { tint } from './agendaTones';
-import type { RowCache } from './rowDeltaMerge';
+import type { RowCache } from '../../ui/rowDeltaMerge';
 import { selectAgendaItems } from './workSelectors';
 import { useInkColors } from './useInkColors';
 

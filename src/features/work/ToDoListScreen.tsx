@@ -22,7 +22,7 @@ import { ensureReadableTextColor } from '../../ui/theme/colors';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { withAlpha } from '../../ui/withAlpha';
 import { InlineTaskItem } from './InlineTaskItem';
-import type { RowCache } from './rowDeltaMerge';
+import type { RowCache } from '../../ui/rowDeltaMerge';
 import {
   applyTaskDeltaMerge,
   buildTodoLists,

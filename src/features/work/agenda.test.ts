@@ -13,7 +13,7 @@ import {
   type AgendaItem,
 } from './agenda';
 import { formatAgendaDateTime, formatDateOptionSummary, formatGroupHeading, formatGroupSubheading, parseDate } from './agendaDates';
-import type { RowCache } from './rowDeltaMerge';
+import type { RowCache } from '../../ui/rowDeltaMerge';
 
 type Rec = Record<string, unknown>;
 const ME = 7;

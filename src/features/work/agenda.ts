@@ -3,7 +3,7 @@
 import { selectCustomerContacts, selectLeadContacts, type ContactView } from '../../core/workspace/select/contacts';
 import { collection, isRecord, toNumber, type AnyRecord } from '../../core/workspace/values';
 import { chipLabels, formatAgendaDateTime, formatDateOptionSummary, formatGroupHeading, formatGroupSubheading, parseDate } from './agendaDates';
-import { applyRowDeltaMerge, cellText, listCell, type RowCache } from './rowDeltaMerge';
+import { applyRowDeltaMerge, cellText, listCell, type RowCache } from '../../ui/rowDeltaMerge';
 
 export type AgendaItemType = 'task' | 'followUp';
 export type AgendaTypeFilter = 'All' | 'Task' | 'Follow-up';

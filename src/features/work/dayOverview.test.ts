@@ -14,7 +14,7 @@ import {
   todayDateKeyInTimezone,
   type TimelineRow,
 } from './dayOverview';
-import type { RowCache } from './rowDeltaMerge';
+import type { RowCache } from '../../ui/rowDeltaMerge';
 
 type Rec = Record<string, unknown>;
 const ME = 7;

@@ -1,7 +1,7 @@
 // The activity day overview: the user's records bucketed by calendar day in the
 // organization's time zone, the range of days it covers, and the timeline rows of a day.
 import { collection, isRecord, parseDate, toNumber, type AnyRecord } from '../../core/workspace/values';
-import { applyRowDeltaMerge, cellText, type RowCache } from './rowDeltaMerge';
+import { applyRowDeltaMerge, cellText, type RowCache } from '../../ui/rowDeltaMerge';
 import { addLocalDays, dayKeyOf, dayPartsInZone, formatInZone, localDateOfKey, localDayKey, startOfLocalDay, usableTimeZone } from './zonedTime';
 
 export type WorkspaceTab = 'TasksTab' | 'PendingWorkTab' | 'LeadsTab' | 'CustomersTab' | 'BusinessTab';

@@ -3,7 +3,7 @@
 import type { PendingFollowUpRow, PendingInvoiceRow, PendingProfileRow, PendingTaskRow, PendingWorkSnapshot } from '../../core/workspace/select/pendingWork';
 import { isRecord, toNumber } from '../../core/workspace/values';
 import { filterRowsBySearch } from '../../ui/rowSearch';
-import { applyRowDeltaMerge, cellText, listCell, type RowCache } from './rowDeltaMerge';
+import { applyRowDeltaMerge, cellText, listCell, type RowCache } from '../../ui/rowDeltaMerge';
 
 export type SectionKey = 'tasks' | 'followUps' | 'profiles' | 'invoices';
 export type SectionFilter = 'all' | SectionKey;

@@ -2,7 +2,7 @@
 // the mutation record of each operation with its notices.
 import { isCompletedTask, selectVisibleTasks } from '../../ui/pendingTasks';
 import { parseDate } from '../../core/workspace/values';
-import { applyRowDeltaMerge, cellText, type RowCache } from './rowDeltaMerge';
+import { applyRowDeltaMerge, cellText, type RowCache } from '../../ui/rowDeltaMerge';
 import { formatInZone } from './zonedTime';
 
 export type TodoTask = Record<string, unknown> & { dateLabel: string };

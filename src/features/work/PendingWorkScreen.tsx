@@ -32,7 +32,7 @@ import {
   type SectionKey,
 } from './pendingBoardModel';
 import { FollowUpRow, InvoiceRow, ProfileRow, TaskRow, type RowLookups } from './PendingRows';
-import { useHeaderAlertCount } from './useHeaderAlertCount';
+import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
 import { pendingSnapshotAt } from './workSelectors';
 import { useInkColors } from './useInkColors';
 

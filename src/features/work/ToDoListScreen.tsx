@@ -39,7 +39,7 @@ import {
   type TodoOrigin,
   type TodoTask,
 } from './todoModel';
-import { useHeaderAlertCount } from './useHeaderAlertCount';
+import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
 import { useTimedNotice } from './useTimedNotice';
 import { selectOrganizationZone, selectTaskList } from './workSelectors';
 

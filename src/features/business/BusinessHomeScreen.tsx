@@ -1,6 +1,6 @@
 // The Business tab: the hero with identity and metrics, and four sections by right.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createRowFilter } from '../../core/workspace/permissions';
@@ -27,6 +27,7 @@ import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { TransientNotice, type Notice } from '../../ui/TransientNotice';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { showVoiceAlert } from '../../ui/voiceAlert';
+import { useTimedNotice } from '../../ui/useTimedNotice';
 import { BadgePill, MetricTile } from './BusinessKit';
 import { contactCardLines, initials, isFieldEmployee, trackingIntervalLabel, userDisplayName } from './businessIdentity';
 import { applyDeltaMerge, docsHeaderCount, filterBySearch, shownSection, visibleSections, type SectionKey } from './businessSections';
@@ -54,24 +55,6 @@ import { useProductTemplates } from './useProductTemplates';
 const VOICE_KEY = 'business-search';
 const NOTICE_MS = 2200;
 const WORKSPACE_NOTICE_MS = 2400;
-const EMPTY_NOTICE: Notice = { tone: 'success', message: '' };
-
-function useTimedNotice(ms: number) {
-  const [notice, setNotice] = useState<Notice>(EMPTY_NOTICE);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
-  const show = useCallback(
-    (next: Notice) => {
-      if (timer.current) clearTimeout(timer.current);
-      setNotice(next);
-      timer.current = setTimeout(() => setNotice(EMPTY_NOTICE), ms);
-    },
-    [ms],
-  );
-  return [notice, show] as const;
-}
 
 export function BusinessHomeScreen() {
   const navigation = useTabNavigation();
@@ -97,8 +80,8 @@ export function BusinessHomeScreen() {
   const [countFolderId, setCountFolderId] = useState(0);
   const [contactBusy, setContactBusy] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [success, showSuccessNotice] = useTimedNotice(NOTICE_MS);
-  const [workspaceNotice, showWorkspaceNotice] = useTimedNotice(WORKSPACE_NOTICE_MS);
+  const { notice: success, show: showSuccessNotice } = useTimedNotice(NOTICE_MS);
+  const { notice: workspaceNotice, show: showWorkspaceNotice } = useTimedNotice(WORKSPACE_NOTICE_MS);
   const busy = useRef({ contact: false, refresh: false });
 
   const { permissionFlags: flags, can, currentUserId, teamScopedUserIds } = access;
@@ -125,7 +108,7 @@ export function BusinessHomeScreen() {
   const rights = { create: can('invoiceItem', 'create'), edit: can('invoiceItem', 'edit'), remove: can('invoiceItem', 'delete') };
   // Forced: a refresh within the reuse window would answer the snapshot from before the write.
   const forcedRefresh = useCallback(() => refreshBootstrap({ force: true }), [refreshBootstrap]);
-  const notifySuccess = useCallback((message: string) => showSuccessNotice({ tone: 'success', message }), [showSuccessNotice]);
+  const notifySuccess = useCallback((message: string) => showSuccessNotice(message), [showSuccessNotice]);
   const productTemplates = useProductTemplates({ defaultRate: defaultTaxRate(organization), refresh: forcedRefresh, notifySuccess, confirm });
 
   const headerCount = {
@@ -171,7 +154,7 @@ export function BusinessHomeScreen() {
   const onWorkspaceNotice = useCallback(
     ({ tone, message }: Notice) => {
       const text = readText(message);
-      if (text) showWorkspaceNotice({ tone: String(tone).trim().toLowerCase() === 'error' ? 'error' : 'success', message: text });
+      if (text) showWorkspaceNotice(text, String(tone).trim().toLowerCase() === 'error' ? 'error' : 'success');
     },
     [showWorkspaceNotice],
   );

@@ -6,7 +6,7 @@ import { applyMutationsToAuthData } from '../../core/sync/applyMutations';
 import { NavigationTestScope } from '../../ui/navigation/testing';
 import { renderWithPreferences } from '../../ui/theme/testing';
 import { ToDoListScreen } from './ToDoListScreen';
-import { NOTICE_MS } from './useTimedNotice';
+import { NOTICE_MS } from '../../ui/useTimedNotice';
 import { employeeWith, makeNavigation, makeWorkspace } from './workTestSupport';
 
 jest.mock('expo-speech-recognition', () => ({

@@ -40,7 +40,7 @@ import {
   type TodoTask,
 } from './todoModel';
 import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
-import { useTimedNotice } from './useTimedNotice';
+import { useTimedNotice } from '../../ui/useTimedNotice';
 import { selectOrganizationZone, selectTaskList } from './workSelectors';
 
 const PAGE = 8;

@@ -2,7 +2,7 @@
 // timer, so an older timer never clears a newer notice early.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Notice } from '../../ui/TransientNotice';
+import type { Notice } from './TransientNotice';
 
 export const NOTICE_MS = 1300;
 

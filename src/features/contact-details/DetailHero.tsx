@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '../../ui/theme/types';
+import { inkOnFill } from '../../ui/theme/primaryInk';
 import { ActionButton } from './ActionButton';
 import { actionGlyph, actionTone, HERO_ACTION_ORDER, type ActionIconSet, type ActionKind } from './actionTones';
 import { initialsFromName } from './detailReaders';
@@ -30,7 +31,7 @@ const LABELS: Record<ActionKind, string> = { call: 'Call', sms: 'SMS', mail: 'Em
 export const DetailHero = memo(function DetailHero(props: DetailHeroProps) {
   const { colors, styles, headerActions, iconSet, failedIcons, onIconError, scaleFor, onQuickAction } = props;
   const [pictureFailed, setPictureFailed] = useState(false);
-  const ink = colors.surface;
+  const ink = inkOnFill(colors.primary);
   return (
     <View style={[local.band, { backgroundColor: colors.primary }]} testID="detail-hero">
       <View style={local.topBar}>

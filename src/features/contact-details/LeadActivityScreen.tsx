@@ -14,6 +14,7 @@ import { useAppNavigation, useRouteParams } from '../../ui/navigation/routes';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import type { ThemeColors } from '../../ui/theme/types';
+import { inkOnFill } from '../../ui/theme/primaryInk';
 import { withAlpha } from '../../ui/withAlpha';
 import { buildOptionColorLookup } from './detailColors';
 import { kindTitle } from './detailRecord';
@@ -79,22 +80,23 @@ export function LeadActivityScreen() {
     const colour = buildOptionColorLookup(statusOptions)[readText(record?.status).toLowerCase()];
     return colour ? colour.toLowerCase() : colors.primary;
   }, [colors.primary, record, statusOptions]);
+  const headerInk = inkOnFill(colors.primary);
   const subtitle = leadName || readText(record?.fullName) || readText(record?.name) || `${kindTitle(kind)} #${leadId}`;
 
   return (
     <Screen backgroundColor={colors.background}>
       <View style={[styles.header, { backgroundColor: colors.primary }]}>
         <Pressable onPress={() => navigation.goBack()} style={styles.headerButton} accessibilityRole="button" accessibilityLabel="Back">
-          <Ionicons name="arrow-back" size={20} color={colors.surface} />
+          <Ionicons name="arrow-back" size={20} color={headerInk} />
         </Pressable>
         <View style={styles.headerTexts}>
-          <Text style={[styles.headerTitle, { color: colors.surface }]}>{`${kindTitle(kind)} Timeline`}</Text>
-          <Text style={[styles.headerSubtitle, { color: colors.surface }]} numberOfLines={1}>
+          <Text style={[styles.headerTitle, { color: headerInk }]}>{`${kindTitle(kind)} Timeline`}</Text>
+          <Text style={[styles.headerSubtitle, { color: headerInk }]} numberOfLines={1}>
             {subtitle}
           </Text>
         </View>
         <View style={styles.headerButton}>
-          <Ionicons name="pulse-outline" size={20} color={colors.surface} />
+          <Ionicons name="pulse-outline" size={20} color={headerInk} />
         </View>
       </View>
       <FlatList

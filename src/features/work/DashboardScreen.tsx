@@ -15,7 +15,7 @@ import { useDrawerNavigation } from '../../ui/navigation/routes';
 import { countPendingTasks } from '../../ui/pendingTasks';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { ensureReadableTextColor } from '../../ui/theme/colors';
+import { inkOnFill } from '../../ui/theme/primaryInk';
 import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { withAlpha } from '../../ui/withAlpha';
 import { DashboardClock } from './DashboardClock';
@@ -98,7 +98,7 @@ export function DashboardScreen({ weatherServices }: DashboardScreenProps) {
     { icon: 'navigate-outline', label: 'Field Tracking', meta: 'Work start / end', route: 'FieldTracking', tone: colors.success },
   ];
   // The surface colour on the gradient, unless it is too dark to read there (dark mode).
-  const ink = ensureReadableTextColor(colors.surface, colors.primary);
+  const ink = inkOnFill(colors.primary);
   const glass = withAlpha(ink, 0.16) as string;
   const gradient = [colors.primaryDark, colors.primary, colors.accent] as const;
   const cardLook = { backgroundColor: colors.surface, borderColor: withAlpha(colors.primary, 0.12) as string };

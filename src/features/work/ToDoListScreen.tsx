@@ -18,7 +18,7 @@ import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { TransientNotice } from '../../ui/TransientNotice';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { ensureReadableTextColor } from '../../ui/theme/colors';
+import { inkOnFill } from '../../ui/theme/primaryInk';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { withAlpha } from '../../ui/withAlpha';
 import { InlineTaskItem } from './InlineTaskItem';
@@ -263,7 +263,7 @@ export function ToDoListScreen() {
   };
 
   const createDisabled = creating || !formText.trim();
-  const heroInk = ensureReadableTextColor(colors.surface, colors.primary);
+  const heroInk = inkOnFill(colors.primary);
   return (
     <Screen>
       <AppHeader

@@ -1,5 +1,5 @@
 import { buildThemeColors, contrastRatio } from './colors';
-import { primaryInkOn } from './primaryInk';
+import { inkOnFill, primaryInkOn } from './primaryInk';
 import { DEFAULT_DARK_PALETTE, DEFAULT_LIGHT_PALETTE } from './tokens';
 
 const light = buildThemeColors('light', DEFAULT_LIGHT_PALETTE);
@@ -14,5 +14,18 @@ describe('primaryInkOn', () => {
   ])('%s', (_why, colors, background, expected) => {
     expect(primaryInkOn(colors, background)).toBe(expected);
     expect(contrastRatio(expected, background)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('inkOnFill', () => {
+  it.each([
+    ['the dark theme, whose surface is dark', dark],
+    ['the light theme', light],
+  ])('writes white on the brand colour in %s', (_case, colors) => {
+    expect(inkOnFill(colors.primary)).toBe('#FFFFFF');
+  });
+
+  it('turns dark on a fill too light for white', () => {
+    expect(inkOnFill('#FFF6BF')).toBe('#111111');
   });
 });

@@ -12,3 +12,12 @@ export function primaryInkOn(colors: Pick<ThemeColors, 'primaryDark' | 'primary'
   }
   return ensureReadableTextColor(colors.text, background);
 }
+
+/**
+ * Text and glyphs on a brand-coloured fill (a header band, a hero card): white, as in the
+ * light theme, unless the fill is too light for it. The theme's surface colour, dark in the
+ * dark theme, would sit dim on the same blue.
+ */
+export function inkOnFill(fill: string): string {
+  return ensureReadableTextColor('#FFFFFF', fill);
+}

@@ -1,3 +1,4 @@
+import { asText } from '../core/records/read';
 // Keeps the row objects of unchanged rows across recomputations, so memoised rows are not
 // drawn again when a refresh or a clock tick changes other rows.
 
@@ -10,8 +11,7 @@ export type RowCache<Row> = Map<string, RowCacheEntry<Row>>;
 
 /** Trimmed text of a value; missing values are empty. */
 export function cellText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value).trim();
+  return asText(value).trim();
 }
 
 /** A list's non-empty trimmed items joined by "|"; a non-list is empty. */

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
+import { asText } from '../../core/records/read';
 
 import type { ThemeColors } from '../../ui/theme/types';
 import type { AnyRecord } from '../../core/records/read';
@@ -33,11 +34,11 @@ export interface ReminderSectionProps {
 export const reminderFooter = (reminder: AnyRecord) =>
   `${formatTinyDateTime(reminderScheduleValue(reminder))} || ${formatTinyDateTime(reminderUpdatedDisplayValue(reminder))}`;
 
-const titleOf = (reminder: AnyRecord) => String(reminder.title ?? '').trim() || 'Reminder';
+const titleOf = (reminder: AnyRecord) => asText(reminder.title).trim() || 'Reminder';
 
 const reminderRowText = (reminder: AnyRecord) => ({
   title: titleOf(reminder),
-  text: String(reminder.message ?? '').trim() || '-',
+  text: asText(reminder.message).trim() || '-',
   footer: reminderFooter(reminder),
 });
 
@@ -49,7 +50,7 @@ export const ReminderSection = memo(function ReminderSection({ card, kindWord, a
       <ItemCard
         id={latestId}
         title={latest ? titleOf(latest) : 'No reminder added yet'}
-        text={latest ? String(latest.message ?? '').trim() || 'No message' : `Add your next follow-up reminder for this ${kindWord}.`}
+        text={latest ? asText(latest.message).trim() || 'No message' : `Add your next follow-up reminder for this ${kindWord}.`}
         footer={latest ? reminderFooter(latest) : '--'}
         expanded={!!card.expandedIds[latestId]}
         onToggleText={card.toggleMessage}

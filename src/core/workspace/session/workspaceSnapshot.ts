@@ -1,4 +1,4 @@
-import { isRecord } from '../../records/read';
+import { asText, isRecord } from '../../records/read';
 import { settleTemporaryRecords, type SettledWrite } from '../../sync/snapshotEdits';
 import type { Snapshot } from '../sessionTypes';
 import type { SessionCore } from './sessionCore';
@@ -78,7 +78,7 @@ export class WorkspaceSnapshot {
     }
     if (!core.stillCurrent(epoch)) return false;
     // An entry read as pending may have left the queue while the read ran: it is not shown again.
-    pending = pending.filter((entry) => !this.settled.has(String(entry.id)));
+    pending = pending.filter((entry) => !this.settled.has(asText(entry.id)));
     const withPending = pending.length ? core.deps.queue.applyMutationsToAuthData(snapshot, pending) ?? snapshot : snapshot;
     this.updateAuthData(this.settled.size && isRecord(withPending) ? settleTemporaryRecords(withPending, [...this.settled.values()]) : withPending);
     if (isRecord(core.latest)) this.persistence.schedule(core.latest, { immediate: true });

@@ -120,7 +120,7 @@ export function formatSimDisplayLabel(value: unknown): string {
 export function deriveGroupSimLabel(group: { simLabel?: unknown; history?: readonly { simLabel?: unknown }[] }): string {
   const own = formatSimDisplayLabel(group.simLabel);
   if (own) return own;
-  for (const entry of group.history ?? []) {
+  for (const entry of Array.isArray(group.history) ? group.history : []) {
     const label = formatSimDisplayLabel(entry?.simLabel);
     if (label) return label;
   }

@@ -1,4 +1,5 @@
 import { buildSettings } from '../../../core/config/buildSettings';
+import { asText } from '../../../core/records/read';
 
 // Addresses of the help pages: the guide's picture and videos from the workspace, and the
 // maker's support channels from the build settings.
@@ -6,7 +7,7 @@ import { buildSettings } from '../../../core/config/buildSettings';
 const WEB = /^https?:\/\//i;
 
 function webAddresses(list: readonly unknown[]): string[] {
-  return list.map((entry) => (entry === null || entry === undefined ? '' : String(entry).trim())).filter((entry) => WEB.test(entry));
+  return list.map((entry) => asText(entry).trim()).filter((entry) => WEB.test(entry));
 }
 
 /** A list as sent, or one address made a list of one. */

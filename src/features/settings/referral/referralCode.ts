@@ -1,12 +1,13 @@
+import { asNumber, asText } from '../../../core/records/read';
 // The signed-in user's referral code and link, made on the phone from the user's id and name.
 
 type Rec = Record<string, unknown>;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+const text = asText;
 
 function userId(user: Rec | null, currentUserId: unknown): number {
   const raw = user?.id ?? currentUserId ?? 0;
-  const id = Number(raw);
+  const id = asNumber(raw);
   return Number.isFinite(id) && id > 0 ? Math.trunc(id) : 0;
 }
 

@@ -1,4 +1,5 @@
 import { resolveBackendPath } from '../../../core/http/baseUrl';
+import { asText } from '../../../core/records/read';
 
 // The backend's two-factor settings record, read leniently, and where its QR picture comes from.
 
@@ -11,7 +12,7 @@ export interface TwoFactorRecord {
   qrCodeUrl: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+const text = asText;
 
 function isOn(value: unknown): boolean {
   return !(value === false || value === 0 || value === null || value === undefined || value === '' || value === '0');

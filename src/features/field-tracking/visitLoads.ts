@@ -2,6 +2,7 @@ import { buildSettings } from '../../core/config/buildSettings';
 import { encodeComponent, placeText } from './mapAddress';
 import { readCoordinate } from './visitMaps';
 import { pickPlaceFromReverseGeocode } from './visitReaders';
+import { trimTrailingSlashes } from '../../core/http/trailingSlashes';
 
 // The client visits screen's loads: day counts a few at a time, and place names by
 // reverse geocoding, one request at a time.
@@ -34,7 +35,7 @@ export async function reverseGeocodePlace(latitude: unknown, longitude: unknown,
   const [latText, lngText] = placeText(lat, lng).split(',');
   const query = `format=jsonv2&lat=${encodeComponent(latText)}&lon=${encodeComponent(lngText)}&zoom=16&addressdetails=1`;
   try {
-    const response = await fetch(`${base.replace(/\/+$/, '')}/reverse?${query}`, {
+    const response = await fetch(`${trimTrailingSlashes(base)}/reverse?${query}`, {
       headers: { Accept: 'application/json', 'User-Agent': 'CRM-Mobile-App/1.0 (FieldTrackingVisits)' },
       credentials: 'omit',
     });

@@ -1,6 +1,7 @@
 // The texts of a media share: the link's caption, the greeting message sent through chat
 // apps, the chat apps' addresses and the one-by-one summary.
 import { readText } from '../../core/records/read';
+import { trimTrailingSlashes } from '../../core/http/trailingSlashes';
 
 export const SHARE_CAPTION_MAX = 255;
 
@@ -38,7 +39,7 @@ export function phoneDigits(phone: unknown): string {
 }
 
 function withoutTrailingSlash(base: string): string {
-  return base.replace(/\/+$/, '');
+  return trimTrailingSlashes(base);
 }
 
 /** The app link first (when the phone has digits), then the web chat page. */

@@ -11,7 +11,11 @@ function candidatesOf(values: unknown[]): string[] {
   return values.flatMap((value) => (Array.isArray(value) ? value : [value])).map(lowerOf).filter(Boolean);
 }
 
-function labelOf(candidate: string): string {
+/** A SIM is named within a few words; a longer text is read only that far, so the search stays short. */
+const LABEL_READ_LENGTH = 64;
+
+function labelOf(whole: string): string {
+  const candidate = whole.slice(0, LABEL_READ_LENGTH);
   const named = /(?:sim|slot|sub)[^\d-]*(-?\d+)/.exec(candidate);
   if (named) {
     const n = Number(named[1]);

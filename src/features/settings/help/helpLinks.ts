@@ -1,5 +1,6 @@
 import { buildSettings } from '../../../core/config/buildSettings';
 import { asText } from '../../../core/records/read';
+import { trimTrailingSlashes } from '../../../core/http/trailingSlashes';
 
 // Addresses of the help pages: the guide's picture and videos from the workspace, and the
 // maker's support channels from the build settings.
@@ -23,7 +24,7 @@ export function normalizeYouTubeLinks(value: unknown): string[] {
 
 /** The default picture of the guide: a setting, else a path on the default backend host. */
 export function defaultGuideImage(settings: { DEFAULT_GUIDE_IMAGE_URL: string; DEFAULT_API_BASE_URL: string } = buildSettings): string {
-  return settings.DEFAULT_GUIDE_IMAGE_URL || `${settings.DEFAULT_API_BASE_URL.replace(/\/+$/, '')}/notus/img/bootstrap.jpg`;
+  return settings.DEFAULT_GUIDE_IMAGE_URL || `${trimTrailingSlashes(settings.DEFAULT_API_BASE_URL)}/notus/img/bootstrap.jpg`;
 }
 
 export function guideImageOf(images: unknown, fallback: string = defaultGuideImage()): string {

@@ -1,4 +1,5 @@
 import { asNumber, asText } from '../../../core/records/read';
+import { trimTrailingSlashes } from '../../../core/http/trailingSlashes';
 // The signed-in user's referral code and link, made on the phone from the user's id and name.
 
 type Rec = Record<string, unknown>;
@@ -22,5 +23,5 @@ export function referralCode(user: Rec | null, currentUserId?: unknown): string 
 }
 
 export function referralLink(base: string, code: string): string {
-  return `${base.replace(/\/+$/, '')}/${encodeURIComponent(code)}`;
+  return `${trimTrailingSlashes(base)}/${encodeURIComponent(code)}`;
 }

@@ -71,3 +71,30 @@ export const anyWorkspace: fc.Arbitrary<Record<string, unknown>> = fc.record(
   },
   { requiredKeys: [] },
 );
+
+/** A record whose every declared field holds `value`, with `fields` laid over it. */
+export function everyFieldHolding(value: unknown, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return recordOf([...FIELD_NAMES.map((name) => [name, value] as const), ...Object.entries(fields)]);
+}
+
+/**
+ * Workspace members where every record beside the given good ones holds `value` in every
+ * field, tied to lead `leadId` so the lead's own screens show them.
+ */
+export function hostileMembers(value: unknown, leadId: number): Record<string, unknown> {
+  const tied = (id: number) => everyFieldHolding(value, { id, leadId, entityId: leadId, entityType: 'lead', customerType: 'lead', customerId: leadId });
+  return {
+    activities: [tied(70)],
+    notes: [tied(71)],
+    reminders: [tied(72)],
+    tasks: [tied(73)],
+    invoices: [tied(74)],
+    invoiceProducts: [tied(75)],
+    mediaItems: [tied(76)],
+    mediaFolders: [tied(77)],
+    walletEntries: [everyFieldHolding(value, { id: 78 })],
+    notifications: [tied(79)],
+    leadSourceOptions: [tied(80)],
+    leadStatusOptions: [tied(81)],
+  };
+}

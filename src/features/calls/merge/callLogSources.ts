@@ -47,6 +47,8 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
   let generation = 0;
   let lastRefreshAt = 0;
   let disposed = false;
+  // Set once a load has put its own rows in place: the stored copy is then older.
+  let answered = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   function set(patch: Partial<CallLogSourcesState>): void {
@@ -55,9 +57,12 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
     for (const listener of listeners) listener(state);
   }
 
-  /** Adopts the stored copy read at mount, unless a load has already answered. */
+  /**
+   * Shows the stored copy read at mount until a load answers with rows of its own; a load
+   * that is still running (as the one started at mount is) replaces it when it answers.
+   */
   function adoptStoredCopy(rows: AnyRecord[], meta: DeviceLogMeta): void {
-    if (generation === 0) set({ deviceRows: rows, meta });
+    if (!answered) set({ deviceRows: rows, meta });
   }
 
   async function loadDeviceLog({ force = false }: { force?: boolean } = {}): Promise<void> {
@@ -77,6 +82,7 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
       if (!current()) return;
       if (!GRANTED.has(status)) {
         const meta = { permissionStatus: status || 'denied', count: 0, loadedAt: services.now() };
+        answered = true;
         set({ deviceRows: [], meta });
         await services.writeCallsTabCache([], meta).catch(() => undefined);
         return;
@@ -94,6 +100,7 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
       }
       const deviceRows = rows.filter(isRecord);
       const meta = { permissionStatus: status, count: deviceRows.length, loadedAt: services.now() };
+      answered = true;
       set({ deviceRows, meta });
       await services.writeCallsTabCache(deviceRows, meta).catch(() => undefined);
     } finally {

@@ -106,6 +106,25 @@ describe('CallsTabScreen', () => {
     expect(screen.getByTestId('call-card-num:447700900123')).toBeTruthy();
   });
 
+  it("shows the stored copy of the phone's call log at once, and the fresh read replaces it", async () => {
+    let answer: (rows: unknown[]) => void = () => undefined;
+    const { deps } = makeDeps();
+    deps.sources.getPhonePermissionSnapshot = async () => ({ status: 'granted' });
+    deps.sources.getRecentDeviceCallLogs = () => new Promise((resolve) => (answer = resolve));
+    await deps.store.writeCallsTabCache([{ id: 'd1', phoneNumber: '+61 2 9000 1111', callType: 'outgoing', timestamp: NOW - 5 * 60000, duration: 30 }], {
+      permissionStatus: 'granted',
+      count: 1,
+      loadedAt: NOW - 3600000,
+    });
+    await renderTab(deps);
+    expect(screen.getByTestId('call-card-num:61290001111')).toBeTruthy();
+
+    await act(async () => answer([{ id: 'd2', phoneNumber: '+61 2 9000 2222', callType: 'incoming', timestamp: NOW - 60000, duration: 10 }]));
+    await settle();
+    expect(screen.queryByTestId('call-card-num:61290001111')).toBeNull();
+    expect(screen.getByTestId('call-card-num:61290002222')).toBeTruthy();
+  });
+
   it('keeps the brand-blue texts of a card readable in dark mode', async () => {
     const { deps } = makeDeps();
     await renderTab(deps, { themeSettings: { mode: 'dark' } });

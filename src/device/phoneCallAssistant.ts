@@ -160,6 +160,8 @@ export function createPhoneCallAssistantBridge(
   native: PhoneCallAssistantModule | null,
   { openEventChannel = openNativeEventChannel, sendIntent = androidIntents(), now = Date.now }: PhoneCallAssistantDeps = {},
 ) {
+  // The module listens once for every subscriber: it is stopped only when the last one leaves.
+  let subscribers = 0;
   return {
     getPhoneCallAssistantSupportState(): 'available' | 'unavailable' {
       return native ? 'available' : 'unavailable';
@@ -175,10 +177,15 @@ export function createPhoneCallAssistantBridge(
         handler(buildPhoneCallEvent(payload, now())),
       );
       if (!removeListeners) return doNothing;
+      subscribers += 1;
       if (hasMethod(native, 'startListening')) callWithoutWaiting(() => native.startListening!());
+      let subscribed = true;
       return () => {
+        if (!subscribed) return;
+        subscribed = false;
         removeListeners();
-        if (hasMethod(native, 'stopListening')) callWithoutWaiting(() => native.stopListening!());
+        subscribers -= 1;
+        if (subscribers === 0 && hasMethod(native, 'stopListening')) callWithoutWaiting(() => native.stopListening!());
       };
     },
 

@@ -1,14 +1,15 @@
 // The SMS composer and the phone-book form of the Calls tab: centred cards over a dimmed backdrop.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ThemeColors } from '../../../ui/theme/types';
 import type { PhoneBookFormState, SmsComposerState } from './useCallActions';
+import { LayerModal } from '../../../ui/layers/LayerModal';
 
 function DialogFrame({ visible, title, subtitle, colors, onClose, children }: { visible: boolean; title: string; subtitle: string; colors: ThemeColors; onClose: () => void; children: ReactNode }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable testID="call-dialog-backdrop" style={[styles.backdrop, { backgroundColor: colors.overlay }]} onPress={onClose}>
         <Pressable style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]} onPress={() => undefined}>
           <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
@@ -16,7 +17,7 @@ function DialogFrame({ visible, title, subtitle, colors, onClose, children }: { 
           {children}
         </Pressable>
       </Pressable>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { makeSession, makeWorkspace, settle } from '../../../app/navigation/testSupport';
 import { TestSessionProvider } from '../../../core/workspace/testing/TestSessionProvider';
+import { setBackKeySource } from '../../../ui/layers/layerStack';
+import { fakeBackKey } from '../../../ui/layers/testing';
 import { NavigationTestScope } from '../../../ui/navigation/testing';
 import { buildThemeColors, contrastRatio } from '../../../ui/theme/colors';
 import { renderWithPreferences } from '../../../ui/theme/testing';
@@ -180,6 +182,29 @@ describe('CallsTabScreen', () => {
     fireEvent.press(screen.getByText('Call'));
     await run(0);
     expect(placeCall).toHaveBeenLastCalledWith('+47700900');
+  });
+
+  it('the back key closes the card menu, then the dial pad; their notices are drawn above them', async () => {
+    const back = fakeBackKey();
+    try {
+      const { deps } = makeDeps();
+      await renderTab(deps);
+      const modalHolding = (testID: string) => screen.UNSAFE_getAllByType(Modal).find((modal) => within(modal).queryByTestId(testID));
+      fireEvent.press(screen.getByTestId('call-card-more-group-num:447700900123'), { nativeEvent: { pageX: 300, pageY: 400 } });
+      await run(110);
+      expect(back.press()).toBe(true);
+      expect(screen.queryByTestId('call-actions-menu')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('fab-button'));
+      fireEvent.press(screen.getByText('Call'));
+      await run(0);
+      expect(within(modalHolding('dial-pad-backdrop')!).getByText('No Number • Please enter a phone number.')).toBeTruthy();
+      expect(back.press()).toBe(true);
+      expect(screen.queryByTestId('dial-pad-backdrop')).toBeNull();
+      expect(back.press()).toBe(false);
+    } finally {
+      setBackKeySource(null);
+    }
   });
 
   async function renderWithLinks(refuse = false) {

@@ -2,6 +2,7 @@
 // copy), the phone book's names, and the calls that end while the tab is open.
 import { buildPhoneMatchKeys, normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
 import { isRecord, readNumber, readText, type AnyRecord } from '../../../core/records/read';
+import { resolveLoggedCallType } from '../assistant/callActivityMutation';
 import { normalizeCallTypeWithBlock } from '../records/callFields';
 import { lowerOf, timeOf } from '../records/callReadValues';
 import type { DeviceLogMeta } from '../tab/callsTabStore';
@@ -142,9 +143,14 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
     const phone = readText(event.phoneNumber);
     const way = lowerOf(event.direction);
     const direction = way === 'incoming' || way === 'outgoing' ? way : '';
-    const base = lowerOf(event.callType).includes('missed') ? 'missed' : direction || 'call';
     const endedAt = readText(event.endedAt) || readText(event.timestamp) || new Date(services.now()).toISOString();
     const startedAt = readText(event.startedAt);
+    // Typed as the call assistant logs the same end (a rejected call is a missed one), so
+    // the live row and the logged call share their merge key and show as one call.
+    const start = timeOf(startedAt);
+    const span = start ? Math.max(0, Math.floor((timeOf(endedAt) - start) / 1000)) : 0;
+    const logged = resolveLoggedCallType(event.callType, direction, readNumber(event.durationSeconds) || span);
+    const base = direction || logged === 'missed' ? logged : 'call';
     const timestamp = timeOf(endedAt) || timeOf(startedAt) || services.now();
     const callType = normalizeCallTypeWithBlock(base, direction, phone, services.isBlocked);
     const digits = normalizePhoneDigits(phone);

@@ -112,6 +112,15 @@ describe('call event normalisation', () => {
     });
   });
 
+  it.each([
+    [{ simSlot: 0 }, '0'],
+    [{ sim_label: '', simSlot: 0, slot: 2 }, '0'],
+    [{ subscriptionId: 7 }, '7'],
+    [{}, ''],
+  ])('reads the SIM of %j as %j: a numeric slot 0 is the first slot', (raw, simLabel) => {
+    expect(buildPhoneCallEvent({ type: 'ended', ...raw }, RECEIVED_AT).simLabel).toBe(simLabel);
+  });
+
   it('judges presence before trimming: a blank number hides the later alternates', () => {
     expect(buildPhoneCallEvent({ phoneNumber: '   ', number: '12345' }).phoneNumber).toBe('');
   });

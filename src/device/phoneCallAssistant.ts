@@ -90,6 +90,8 @@ const TYPE_FRAGMENTS: readonly (readonly [string, PhoneCallEventType])[] = [
 ];
 
 const textOf = (...values: unknown[]) => toText(firstPresent(...values));
+/** A SIM slot counts from 0: a numeric 0 names the first slot, where other fields read it as absent. */
+const simTextOf = (...values: unknown[]) => textOf(...values.map((value) => (value === 0 ? '0' : value)));
 
 export function normalizeCallEventType(rawValue: unknown): PhoneCallEventType {
   const raw = toText(rawValue).toLowerCase();
@@ -120,7 +122,7 @@ export function buildPhoneCallEvent(payload: unknown, receivedAtMs: number = Dat
     recordingUri: textOf(raw.recordingUri, raw.recordingPath, raw.fileUri),
     recordingName: textOf(raw.recordingName, raw.fileName),
     recordingMimeType: textOf(raw.recordingMimeType, raw.mimeType),
-    simLabel: textOf(raw.simLabel, raw.sim_label, raw.simSlot, raw.sim_slot, raw.slot, raw.subscriptionId, raw.subscription_id),
+    simLabel: simTextOf(raw.simLabel, raw.sim_label, raw.simSlot, raw.sim_slot, raw.slot, raw.subscriptionId, raw.subscription_id),
     timestamp: textOf(raw.timestamp),
     nativeEmittedAtMs,
     eventReceiveAtMs: receivedAtMs,

@@ -38,6 +38,7 @@ export function SmsComposer({
   state,
   colors,
   dictating,
+  sending = false,
   onChange,
   onVoice,
   onClose,
@@ -46,6 +47,8 @@ export function SmsComposer({
   state: SmsComposerState;
   colors: ThemeColors;
   dictating: boolean;
+  /** The hand-off to the SMS app is under way: Send waits for its answer. */
+  sending?: boolean;
   onChange: (message: string) => void;
   onVoice: () => void;
   onClose: () => void;
@@ -68,7 +71,7 @@ export function SmsComposer({
           <Ionicons name={dictating ? 'stop-circle' : 'mic-outline'} size={22} color={dictating ? colors.danger : colors.primary} />
         </Pressable>
       </View>
-      <Buttons colors={colors} confirmLabel="Send" onCancel={onClose} onConfirm={onSend} />
+      <Buttons colors={colors} confirmLabel="Send" disabled={sending} dimmed={sending} onCancel={onClose} onConfirm={onSend} />
     </DialogFrame>
   );
 }

@@ -237,6 +237,32 @@ describe('CallsTabScreen', () => {
     expect(screen.getByText('Success • SMS action completed.')).toBeTruthy();
   });
 
+  it('keeps Send disabled while the hand-off to the SMS app runs', async () => {
+    let finish: () => void = () => undefined;
+    const openURL = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { deps } = makeDeps();
+    deps.handoffs = createCallHandoffs({
+      permissions: { define: () => [], check: async () => true, requestAll: async () => ({}) },
+      placePhoneCall: async () => true,
+      openURL,
+      startActivity: null,
+      blockNumber: null,
+    });
+    await renderTab(deps);
+    fireEvent.press(screen.getByTestId('call-card-more-group-num:919876543210'));
+    await run(110);
+    fireEvent.press(screen.getByLabelText('Send SMS'));
+    await run(400);
+    fireEvent.press(screen.getByText('Send'));
+    await run(0);
+    fireEvent.press(screen.getByText('Send'));
+    await run(0);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await run(0);
+    expect(screen.getByText('Success • SMS action completed.')).toBeTruthy();
+  });
+
   it.each([
     ['opens the chat with the number', false, ['whatsapp://send?phone=919876543210&text='], 'Success • WhatsApp opened.'],
     ['says so when no app takes it', true, [], 'Failed • Unable to open WhatsApp right now.'],

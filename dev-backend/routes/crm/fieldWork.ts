@@ -66,19 +66,29 @@ function readPosition(body: Body, required: boolean): Position | null {
   };
 }
 
+const stepFrom = (previous: Row | undefined, point: Body) => (previous ? Math.round(haversineMeters(previous, point) * 10) / 10 : 0);
+
+/**
+ * Stores a point of a session with its step from the point before it in time. A point that
+ * arrives late (queued while offline) lands between two stored ones: the step of the point
+ * after it is measured again from it, so no step spans it.
+ */
 function recordPoint(ctx: BackendContext, caller: Caller, session: Row, position: Position): Row {
-  const earlier = sessionPoints(ctx, caller, session.id).filter((p) => Date.parse(String(p.recordedAt)) <= Date.parse(position.recordedAt));
-  const previous = earlier[earlier.length - 1];
+  const at = Date.parse(position.recordedAt);
+  const points = sessionPoints(ctx, caller, session.id);
+  const earlier = points.filter((p) => Date.parse(String(p.recordedAt)) <= at);
+  const next = points.find((p) => Date.parse(String(p.recordedAt)) > at);
+  const coordinates = { latitude: position.latitude, longitude: position.longitude };
   const point = insertRow(ctx, POINTS, caller, {
     userId: caller.user.id,
     sessionId: session.id,
-    latitude: position.latitude,
-    longitude: position.longitude,
+    ...coordinates,
     recordedAt: position.recordedAt,
-    distanceFromPrevMeters: previous ? Math.round(haversineMeters(previous, { latitude: position.latitude, longitude: position.longitude }) * 10) / 10 : 0,
+    distanceFromPrevMeters: stepFrom(earlier[earlier.length - 1], coordinates),
     ...position.fields,
   });
-  session.lastLocationAt = position.recordedAt;
+  if (next) Object.assign(next, { distanceFromPrevMeters: stepFrom(point, next), updatedAt: nowIso() });
+  if (!next) session.lastLocationAt = position.recordedAt;
   return point;
 }
 
@@ -123,7 +133,9 @@ export function registerFieldWorkRoutes(app: FastifyInstance, ctx: BackendContex
         endLatitude: null,
         endLongitude: null,
       });
-      const location = position ? recordPoint(ctx, caller, session, position) : undefined;
+      // The start point opens the session: a fix older than the start is filed at the start.
+      const startPosition = position && position.recordedAt < String(session.startedAt) ? { ...position, recordedAt: String(session.startedAt) } : position;
+      const location = startPosition ? recordPoint(ctx, caller, session, startPosition) : undefined;
       ctx.db.save();
       return reply.code(201).send({ message: 'Work started.', data: { session: sessionView(ctx, caller, session), location: pointView(location) } });
     }),

@@ -92,14 +92,22 @@ function recordPoint(ctx: BackendContext, caller: Caller, session: Row, position
   return point;
 }
 
-/** The session that was running when the sample was taken (a queued one arrives late). */
-function sessionAt(ctx: BackendContext, caller: Caller, at: string): Row | undefined {
-  const ms = Date.parse(at);
+/** How far a phone's clock may run behind ours for a position at the start of a session. */
+const CLOCK_SKEW_MS = 60000;
+
+/**
+ * The session that was running when the sample was taken (a queued one arrives late), with
+ * the sample's time; a sample a little before the running session's start (clock skew) is
+ * filed at that start. None for a sample taken outside every session.
+ */
+function sessionAt(ctx: BackendContext, caller: Caller, position: Position): { session: Row; position: Position } | undefined {
+  const ms = Date.parse(position.recordedAt);
   const spans = userSessions(ctx, caller, caller.user.id);
-  return (
-    spans.find((s) => Date.parse(String(s.startedAt)) <= ms && (!s.endedAt || Date.parse(String(s.endedAt)) >= ms)) ??
-    spans.find((s) => !s.endedAt)
-  );
+  const within = spans.find((s) => Date.parse(String(s.startedAt)) <= ms && (!s.endedAt || Date.parse(String(s.endedAt)) >= ms));
+  if (within) return { session: within, position };
+  const active = spans.find((s) => !s.endedAt);
+  if (!active || Date.parse(String(active.startedAt)) - CLOCK_SKEW_MS > ms) return undefined;
+  return { session: active, position: { ...position, recordedAt: String(active.startedAt) } };
 }
 
 export function registerFieldWorkRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -164,10 +172,9 @@ export function registerFieldWorkRoutes(app: FastifyInstance, ctx: BackendContex
     '/crm-api/field-tracking/location',
     guarded(ctx, true, (request, caller) => {
       requireWorker(caller);
-      const position = readPosition(bodyOf(request), true) as Position;
-      const session = sessionAt(ctx, caller, position.recordedAt);
-      if (!session) throw new ApiError(409, 'No work session was running when this position was taken.');
-      const location = recordPoint(ctx, caller, session, position);
+      const filed = sessionAt(ctx, caller, readPosition(bodyOf(request), true) as Position);
+      if (!filed) throw new ApiError(409, 'No work session was running when this position was taken.');
+      const location = recordPoint(ctx, caller, filed.session, filed.position);
       ctx.db.save();
       return { message: 'Location synced.', data: { location: pointView(location) } };
     }),

@@ -123,6 +123,8 @@ describe('a field employee’s work day against the development backend', () => 
     await sendFieldLocation(makeSample({ latitude: 12.93, longitude: 77.5, timestamp: at(30) }));
     await sendFieldLocation(makeSample({ latitude: 12.91, longitude: 77.5, timestamp: at(10) }));
     await sendFieldLocation(makeSample({ latitude: 12.92, longitude: 77.5, timestamp: at(20) }));
+    const beforeAnySession = await rejectionOf(sendFieldLocation(makeSample({ timestamp: at(-600) })));
+    expect(beforeAnySession.message).toBe('No work session was running when this position was taken.');
     await endFieldWork({});
 
     const route = (await fetchMyRouteHistory(today())) as Rec;

@@ -154,5 +154,8 @@ describe('invoices', () => {
 
     const timeline = buildTimelineEntries(data.activities, buildUsersById(data.users), readTimelineRoute({ leadId: id, entityType: 'customer' }), null);
     expect(timeline.map((entry) => entry.description).sort()).toEqual(['Customer created: Invoice Customer', 'Invoice INV-9001 created', 'Invoice INV-9001 updated']);
+    // Each entry names the user who caused it, as the backend sends it, not "User".
+    const owner = (data.users as Rec[]).find((user) => user.id === data.currentUserId);
+    expect(new Set(timeline.map((entry) => entry.displayName))).toEqual(new Set([owner?.fullName]));
   });
 });

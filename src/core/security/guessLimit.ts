@@ -57,6 +57,11 @@ export function guessWaitSentence(waitMs: number): string {
   return `Too many wrong tries. Try again in ${left}.`;
 }
 
+/** A refusal's own message, followed by the wait sentence when the refusal started a wait. */
+export function withWait(message: string, wait: string): string {
+  return wait ? `${message} ${wait}` : message;
+}
+
 export interface GuessLimit {
   /** The sentence to show while a wait runs, or "" when a try may be made now. */
   waiting(): Promise<string>;

@@ -1,3 +1,4 @@
+import type { GuessLimit } from '../security/guessLimit';
 import type { QueueOwner, ReplayResult, Snapshot } from './sessionTypes';
 
 // Everything the session engine needs from the store, the HTTP client, the APIs, the
@@ -100,6 +101,12 @@ export interface OfflineLoginDeps {
   clear: () => Promise<void>;
 }
 
+/** Growing waits after wrong tries at the offline sign-in check and the second factor. */
+export interface SessionGuessLimits {
+  offlineSignIn: GuessLimit;
+  twoFactor: GuessLimit;
+}
+
 export interface Clock {
   now: () => number;
   setTimeout: (fn: () => void, ms: number) => unknown;
@@ -115,6 +122,7 @@ export interface SessionDeps {
   workspace: SessionWorkspaceDeps;
   push: SessionPushDeps;
   offlineLogin: OfflineLoginDeps;
+  guessLimits: SessionGuessLimits;
   clock: Clock;
 }
 

@@ -3,7 +3,7 @@
 import { Linking } from 'react-native';
 
 import { buildSettings } from '../core/config/buildSettings';
-import { chatNumber, dialNumber, smsLink, smstoAddress, telLink, whatsappAppLink, whatsappWebLink } from '../core/links/handoffLinks';
+import { chatNumber, dialerLinks, dialNumber, smsLink, smstoAddress, whatsappAppLink, whatsappWebLink } from '../core/links/handoffLinks';
 import { findNativeModule, hasMethod } from './bridgeValues';
 import { lookUpIntentStarter, type StartActivity } from './intentLauncher';
 import { permissionPlatform, type PermissionPlatform } from './permissionPlatform';
@@ -38,7 +38,10 @@ export function createCallHandoffs(deps: CallHandoffDeps) {
   }
 
   async function openDialler(number: string): Promise<boolean> {
-    return (await opens(telLink(number))) || opens(telLink(number).replace(/^tel:/, 'tel://'));
+    for (const link of dialerLinks(number)) {
+      if (await opens(link)) return true;
+    }
+    return false;
   }
 
   async function placeCallByPreference(phone: unknown): Promise<boolean> {

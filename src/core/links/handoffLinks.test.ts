@@ -1,4 +1,5 @@
 import {
+  dialerLinks,
   dialNumber,
   mailtoLink,
   smsLink,
@@ -58,6 +59,7 @@ describe('dial, SMS and chat links from record text', () => {
   ])('%p dials %p (%s)', (value, dial) => {
     expect(dialNumber(value)).toBe(dial);
     expect(telLink(value)).toBe(dial ? `tel:${dial}` : '');
+    expect(dialerLinks(value)).toEqual(dial ? [`tel:${dial}`, `tel://${dial}`] : []);
     expect(smstoAddress(value)).toBe(dial ? `smsto:${dial}` : '');
   });
 

@@ -59,6 +59,12 @@ export function telLink(number: unknown): string {
   return dial ? `tel:${dial}` : '';
 }
 
+/** The dialler's link, then its "tel://" form that some diallers want instead; none for no number. */
+export function dialerLinks(number: unknown): string[] {
+  const dial = dialNumber(number);
+  return dial ? [`tel:${dial}`, `tel://${dial}`] : [];
+}
+
 export function smsLink(number: unknown, body: unknown = ''): string {
   const dial = dialNumber(number);
   return dial ? `sms:${dial}${query({ body })}` : '';

@@ -2,7 +2,7 @@
 import { Linking } from 'react-native';
 
 import { buildSettings } from '../../core/config/buildSettings';
-import { chatNumber, dialNumber, mailtoLink, smsLink, telLink, whatsappWebLink } from '../../core/links/handoffLinks';
+import { chatNumber, dialerLinks, dialNumber, mailtoLink, smsLink, whatsappWebLink } from '../../core/links/handoffLinks';
 import { isRecord } from '../../core/records/read';
 import { permissionPlatform, type PermissionPlatform } from '../../device/permissionPlatform';
 import { placePhoneCall } from '../../device/phoneCallAssistant';
@@ -68,8 +68,9 @@ export async function callNumber(deps: CallDeps, phone: unknown, notify: Notify)
   if (await callPermissionGranted(deps.permissions)) {
     if (await deps.placeCall(number).catch(() => false)) return;
   }
-  if (await tryOpenLink(deps, telLink(number))) return;
-  if (await tryOpenLink(deps, telLink(number).replace(/^tel:/, 'tel://'))) return;
+  for (const link of dialerLinks(number)) {
+    if (await tryOpenLink(deps, link)) return;
+  }
   notify(CALL_FAILED);
 }
 

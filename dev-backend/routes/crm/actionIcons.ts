@@ -1,6 +1,6 @@
-import zlib from 'node:zlib';
-
 import type { FastifyInstance } from 'fastify';
+
+import { encodePng } from '../../guidePicture';
 
 // The organization's default action icons of the details page, served where the app looks
 // for them: a round badge in the action's colour with a white pictogram, drawn here once per
@@ -73,37 +73,15 @@ const COLOURS: Record<string, Rgb> = {
   whatsapp: [34, 197, 94],
 };
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** The icon as a PNG: the badge disc, the pictogram in white, edges smoothed by sampling. */
 export function drawActionIcon(kind: string): Buffer | null {
   const shape = PICTOGRAMS[kind];
   const colour = COLOURS[kind];
   if (!shape || !colour) return null;
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-  for (let py = 0; py < SIZE; py += 1) {
-    const row = py * (SIZE * 4 + 1);
-    rows[row] = 0; // no filter
-    for (let px = 0; px < SIZE; px += 1) {
+  return encodePng(
+    SIZE,
+    SIZE,
+    (px, py) => {
       let cover = 0;
       let white = 0;
       for (let sy = 0; sy < SAMPLES; sy += 1) {
@@ -115,22 +93,11 @@ export function drawActionIcon(kind: string): Buffer | null {
           if (shape(x, y) === 2) white += 1;
         }
       }
-      const at = row + 1 + px * 4;
       const share = cover ? white / cover : 0;
-      for (let i = 0; i < 3; i += 1) rows[at + i] = Math.round(colour[i] + (255 - colour[i]) * share);
-      rows[at + 3] = Math.round((cover / (SAMPLES * SAMPLES)) * 255);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+      return [...colour.map((c) => Math.round(c + (255 - c) * share)), Math.round((cover / (SAMPLES * SAMPLES)) * 255)];
+    },
+    true,
+  );
 }
 
 export const ACTION_ICON_KINDS = Object.keys(PICTOGRAMS);

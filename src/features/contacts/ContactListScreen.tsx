@@ -21,14 +21,13 @@ import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { useTabNavigation } from '../../ui/navigation/routes';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { selectNotifications } from '../../core/workspace/select/notifications';
 import { selectLeadStatusOptions, selectWalletEntries, type ContactView } from '../../core/workspace/select/contacts';
 import { selectUsersById } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
-import { selectWholeWorkspace, useSession, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { useSession, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { toNumber } from '../../core/workspace/values';
-import { useUnreadAlertCount } from '../../notifications/useUnreadAlertCount';
-import { AppHeader } from '../../ui/AppHeader';
+import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
+import { AppHeader, type AppHeaderProps } from '../../ui/AppHeader';
 import { FabButton } from '../../ui/FabButton';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
@@ -83,16 +82,14 @@ function ContactListBody({ config }: ContactListScreenProps) {
   const { colors, spacing } = useAppPreferences();
   // Flags are left to the small parts that show them, so a change of reachability does not redraw the rows.
   const { refreshBootstrap } = useSessionActions();
-  const workspace = useWorkspace(selectWholeWorkspace);
   const rows = useWorkspace(config.selectRows);
   const usersById = useWorkspace(selectUsersById);
   const statusOptions = useWorkspace(selectLeadStatusOptions);
   const lastCallByEntity = useWorkspace(config.selectLastCalls);
   const statusActivityMap = useWorkspace(config.selectStatusActivities);
   const walletEntries = useWorkspace(selectWalletEntries);
-  const notifications = useWorkspace(selectNotifications);
   const access = usePermissionAccess();
-  const { can, isPersonalWorkspace, canAssignGlobal, canAssignTeam, currentUserId, teamScopedUserIds } = access;
+  const { can, isPersonalWorkspace, canAssignGlobal, canAssignTeam, currentUserId } = access;
   const { height: windowHeight } = useWindowDimensions();
   const speech = useSpeechInput({ title: 'Voice Search' });
 
@@ -120,22 +117,6 @@ function ContactListBody({ config }: ContactListScreenProps) {
   // Derived maps.
   const statusColorLookup = useMemo(() => buildOptionColorLookup(statusOptions), [statusOptions]);
   const parkedIds = useMemo(() => parkedRecordIds(walletEntries, kind), [walletEntries, kind]);
-
-  const notificationVisibility = useMemo(
-    () => ({
-      canViewAll: can('notification', 'viewAll'),
-      canViewTeam: can('notification', 'viewTeam'),
-      canViewOwn: can('notification', 'viewOwn'),
-    }),
-    [can],
-  );
-  const { unreadAlertCount } = useUnreadAlertCount({
-    feed: notifications,
-    authData: workspace,
-    visibility: notificationVisibility,
-    currentUserId,
-    teamScopedUserIds,
-  });
 
   // Rows: workspace -> permission -> not parked -> search; then hidden -> missed first.
   // Each row is the selector's view of its record, so unchanged records keep their objects.
@@ -285,7 +266,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
           onPressRight={bulk.toggleBulkMenu}
         />
       ) : (
-      <AppHeader
+      <BellHeader
         title={String(displayedContacts.length)}
         subtitle={config.subtitle}
         centerTitle
@@ -306,7 +287,6 @@ function ContactListBody({ config }: ContactListScreenProps) {
         }
         isVoiceSearchActive={speech.activeKey === config.voiceKey}
         rightIcon="notifications-outline"
-        rightBadgeCount={unreadAlertCount}
         onPressRight={() => navigation.navigate('Notifications')}
       />
       )}
@@ -366,6 +346,12 @@ function ContactListBody({ config }: ContactListScreenProps) {
 }
 
 const EMPTY: readonly unknown[] = [];
+
+// The bell's count follows the notifications; only the header redraws when they change.
+function BellHeader(props: Omit<AppHeaderProps, 'rightBadgeCount'>) {
+  const unreadAlertCount = useHeaderAlertCount();
+  return <AppHeader {...props} rightBadgeCount={unreadAlertCount} />;
+}
 
 function PushIssueNotice() {
   const { pushRegistrationIssue } = useSession();

@@ -43,7 +43,7 @@ import { createAssignedMetaCache } from './assignedMetaCache';
 import { useRowCallbacks, useStableCallback } from './useRowCallbacks';
 import { DEFAULT_MENU_LAYOUT, resolveCustomerMenuLayout, resolveLeadMenuLayout, type MenuAnchor, type MenuLayout } from './cardMenus';
 import type { ContactListKind } from './contactListKinds';
-import { orderMissedFirst, rowEntityId, searchContactRows } from './contactListRows';
+import { listableContactRows, shownContactRows } from './contactListRows';
 import { buildOptionColorLookup } from './contactRowModel';
 import { useContactAssign } from './useContactAssign';
 import { askPaidInvoices, useBulkSelection } from './useBulkSelection';
@@ -118,19 +118,18 @@ function ContactListBody({ config }: ContactListScreenProps) {
   const statusColorLookup = useMemo(() => buildOptionColorLookup(statusOptions), [statusOptions]);
   const parkedIds = useMemo(() => parkedRecordIds(walletEntries, kind), [walletEntries, kind]);
 
-  // Rows: workspace -> permission -> not parked -> search; then hidden -> missed first.
+  // Rows: workspace -> permission -> not parked -> missed first, once per change of rows;
+  // a keystroke only filters these by their remembered search texts, then drops the hidden.
   // Each row is the selector's view of its record, so unchanged records keep their objects.
   const filterRows = config.filterRows(access);
-  // A keystroke only filters these by their remembered search texts.
-  const searchableContacts = useMemo(
-    () => filterRows(rows).filter((row) => !(row.entityId > 0 && parkedIds.has(row.entityId))),
-    [rows, filterRows, parkedIds],
+  const listableContacts = useMemo(
+    () => listableContactRows(rows, filterRows, parkedIds, lastCallByEntity),
+    [rows, filterRows, parkedIds, lastCallByEntity],
   );
-  const filteredContacts = useMemo(() => searchContactRows(searchableContacts, searchQuery), [searchableContacts, searchQuery]);
-  const displayedContacts = useMemo(() => {
-    const shown = filteredContacts.filter((row) => !hiddenEntityIds.includes(rowEntityId(row)));
-    return orderMissedFirst(shown, lastCallByEntity);
-  }, [filteredContacts, hiddenEntityIds, lastCallByEntity]);
+  const displayedContacts = useMemo(
+    () => shownContactRows(listableContacts, searchQuery, hiddenEntityIds),
+    [listableContacts, searchQuery, hiddenEntityIds],
+  );
 
   const bulk = useBulkSelection({
     kind,
@@ -207,7 +206,11 @@ function ContactListBody({ config }: ContactListScreenProps) {
   }));
 
   const Card = kind === 'lead' ? LeadCard : CustomerCard;
-  const renderRow = ({ item }: ListRenderItemInfo<ContactView>) => {
+  // The list's props stay the same objects across keystrokes that keep its rows (a broad
+  // query matches every row), so the list is not drawn again for them.
+  const { activeCallEntityId, busyActionFor } = actions;
+  const { isSelectionMode, selectedEntityIds, onLongPressCardById, onToggleSelectCardById } = bulk;
+  const renderRow = useCallback(({ item }: ListRenderItemInfo<ContactView>) => {
     const callbacks = rowCallbacks(item);
     const entityId = toNumber(item.entityId);
     const menuOpen = menuState.id === item.id;
@@ -222,14 +225,14 @@ function ContactListBody({ config }: ContactListScreenProps) {
         isMenuOpen={menuOpen}
         menuDirection={menuState.direction}
         menuMaxHeight={menuState.maxHeight}
-        activeCallEntityId={actions.activeCallEntityId}
+        activeCallEntityId={activeCallEntityId}
         canEdit={canEdit}
         canDelete={canDelete}
         canAssign={canAssign}
         canWallet={canWallet}
         canMoveCustomer={canMove}
         canMoveLead={canMove}
-        busyActionType={actions.busyActionFor(entityId)}
+        busyActionType={busyActionFor(entityId)}
         isExiting={exitingEntityIds.includes(entityId)}
         onOpenMenu={callbacks.onOpenMenu}
         onCloseMenu={closeMenu}
@@ -241,17 +244,42 @@ function ContactListBody({ config }: ContactListScreenProps) {
         onMoveCustomer={callbacks.onMoveToOther}
         onMoveLead={callbacks.onMoveToOther}
         onDialPress={onDialPress}
-        isSelectionMode={bulk.isSelectionMode}
-        isSelected={bulk.selectedEntityIds.includes(entityId)}
-        onLongPressCardById={bulk.onLongPressCardById}
-        onToggleSelectCardById={bulk.onToggleSelectCardById}
+        isSelectionMode={isSelectionMode}
+        isSelected={selectedEntityIds.includes(entityId)}
+        onLongPressCardById={onLongPressCardById}
+        onToggleSelectCardById={onToggleSelectCardById}
         colors={colors}
       />
     );
-  };
+  }, [
+    Card, rowCallbacks, statusActivityMap, lastCallByEntity, assignedMetaFor, statusColorLookup, menuState, activeCallEntityId,
+    canEdit, canDelete, canAssign, canWallet, canMove, busyActionFor, exitingEntityIds, closeMenu, onDialPress,
+    isSelectionMode, selectedEntityIds, onLongPressCardById, onToggleSelectCardById, colors,
+  ]);
+  const listContentStyle = useMemo(() => [styles.content, { paddingHorizontal: spacing.md, gap: spacing.sm }], [spacing.md, spacing.sm]);
+  const hasQuery = searchQuery.trim() !== '';
+  const listEmpty = useMemo(() => <EmptyState config={config} />, [config]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.surface} />,
+    [refreshing, onRefresh, colors.primary, colors.surface],
+  );
 
-  const query = searchQuery.trim();
   const busy = bulk.busyAction !== '';
+  // Parts that no keystroke changes are kept as the same elements, so typing draws none of them.
+  const notices = useMemo(
+    () => (
+      <>
+        <RefusedWritesNotice />
+        <PushIssueNotice />
+        <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} />
+      </>
+    ),
+    [screenNotice],
+  );
+  const fab = useMemo(
+    () => <FabButton icon="add" hidden={!canCreate} style={styles.fab} onPress={() => navigation.navigate('AddLeadCustomer', { mode: kind })} />,
+    [canCreate, navigation, kind],
+  );
   return (
     <Screen>
       {bulk.isSelectionMode ? (
@@ -292,19 +320,18 @@ function ContactListBody({ config }: ContactListScreenProps) {
       )}
       {/* In the flow under the header, not over the list: a notice that stays (the push issue
           on a device without notifications) must not cover the first card. */}
-      <RefusedWritesNotice />
-      <PushIssueNotice />
-      <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} />
+      {notices}
       <OpenMenuRow.Provider value={menuState.id}>
+      <ListHasQuery.Provider value={hasQuery}>
       <FlatList
         testID="contact-list"
         data={displayedContacts}
-        keyExtractor={(row) => String(row.id || row.entityId)}
+        keyExtractor={rowKey}
         renderItem={renderRow}
         extraData={listExtraData}
         CellRendererComponent={RaisedCell}
-        contentContainerStyle={[styles.content, { paddingHorizontal: spacing.md, gap: spacing.sm }]}
-        ListEmptyComponent={<EmptyState config={config} hasQuery={query !== ''} />}
+        contentContainerStyle={listContentStyle}
+        ListEmptyComponent={listEmpty}
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={9}
@@ -314,10 +341,9 @@ function ContactListBody({ config }: ContactListScreenProps) {
         bounces={false}
         overScrollMode="never"
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.surface} />
-        }
+        refreshControl={refreshControl}
       />
+      </ListHasQuery.Provider>
       </OpenMenuRow.Provider>
       <BulkActionsMenu
         kind={kind}
@@ -335,17 +361,13 @@ function ContactListBody({ config }: ContactListScreenProps) {
       />
       {assign.chooser}
       {confirm.dialog}
-      <FabButton
-        icon="add"
-        hidden={!canCreate}
-        style={styles.fab}
-        onPress={() => navigation.navigate('AddLeadCustomer', { mode: kind })}
-      />
+      {fab}
     </Screen>
   );
 }
 
 const EMPTY: readonly unknown[] = [];
+const rowKey = (row: ContactView) => String(row.id || row.entityId);
 
 // The bell's count follows the notifications; only the header redraws when they change.
 function BellHeader(props: Omit<AppHeaderProps, 'rightBadgeCount'>) {
@@ -367,7 +389,12 @@ function RaisedCell({ item, style, ...rest }: ViewProps & { item?: ContactView; 
   return <View {...rest} style={[style, openId !== '' && item?.id === openId ? styles.raisedCell : null]} />;
 }
 
-function EmptyState({ config, hasQuery }: { config: ContactListKind; hasQuery: boolean }) {
+// Whether a query is typed reaches the empty state by context, so the list's empty element
+// stays the same while the user types.
+const ListHasQuery = createContext(false);
+
+function EmptyState({ config }: { config: ContactListKind }) {
+  const hasQuery = useContext(ListHasQuery);
   const { colors } = useAppPreferences();
   const photos = config.emptyPhotos;
   return (

@@ -14,7 +14,7 @@ import { selectLeadContacts } from '../src/core/workspace/select/contacts';
 import { listableContactRows, searchContactRows, shownContactRows } from '../src/features/contacts/contactListRows';
 import { LeadsListScreen } from '../src/features/contacts/LeadsListScreen';
 import { makeLead, makeWorkspace, renderContactScreen } from '../src/features/contacts/screenTestSupport';
-import { buildContactsFixture } from './contactsFixture';
+import { buildLeadListFixture } from './contactsFixture';
 
 jest.useFakeTimers();
 
@@ -103,15 +103,7 @@ async function medianOf(runs: number, prepare: () => unknown, task: () => unknow
 it(`prints one lead-list keystroke over ${count} contacts against JSON.parse of the payload`, async () => {
   const runs = 7;
   // Every contact of the fixture in the one list, customers written as leads.
-  const fixture = buildContactsFixture(count);
-  const asLeads = (fixture.authData.customers as Record<string, unknown>[]).map(({ phones, emails, ...rest }, i) => ({
-    ...rest,
-    id: count + i + 1,
-    contactNumbers: phones,
-    emailIds: emails,
-  }));
-  const leads = [...(fixture.authData.leads as Record<string, unknown>[]), ...asLeads];
-  const payload = JSON.stringify({ leads });
+  const { leads, payload } = buildLeadListFixture(count);
   const authData = makeWorkspace({ leads });
   const parseMs = await medianOf(9, () => undefined, () => JSON.parse(payload));
 

@@ -9,6 +9,7 @@ import {
   readLastSessionSnapshot,
   saveLastSessionSnapshot,
 } from '../../core/storage/lastSessionStore';
+import { clearPendingLogout, readPendingLogout, savePendingLogout } from '../../core/storage/pendingLogoutStore';
 import { clearSessionActive, markSessionActive, readSessionActive } from '../../core/storage/sessionFlagStore';
 import * as queue from '../../core/sync/offlineQueue';
 import { randomBytes } from '../../device/randomBytes';
@@ -22,6 +23,21 @@ import type { Snapshot } from '../../core/workspace/sessionTypes';
 function loadPush(): typeof import('../../notifications/pushRegistration') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('../../notifications/pushRegistration');
+}
+
+// Loaded on first use, like the push layer: they reach native modules that scripts and Node tests lack.
+function loadDevice(): {
+  cookies: typeof import('../../device/cookieStore');
+  files: typeof import('../../device/fileCache');
+  notifications: typeof import('../../device/localNotifications');
+} {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    cookies: require('../../device/cookieStore'),
+    files: require('../../device/fileCache'),
+    notifications: require('../../device/localNotifications'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 /** The session engine wired to the app's real store, client, APIs, queue and device. */
@@ -38,6 +54,9 @@ export function createDefaultSessionDeps(): SessionDeps {
       saveLastSessionSnapshot,
       clearLastSessionSnapshot,
       buildMinimalAuthSnapshot: (snapshot) => buildMinimalAuthSnapshot(snapshot) as Snapshot | null,
+      readPendingLogout,
+      savePendingLogout,
+      clearPendingLogout,
     },
     http: {
       setBearerToken: (token) => httpClient.setBearerToken(token ?? undefined),
@@ -45,6 +64,10 @@ export function createDefaultSessionDeps(): SessionDeps {
       clearBearerToken: httpClient.clearBearerToken,
       setCsrfToken: (token) => httpClient.setCsrfToken(token ?? undefined),
       setActiveOrganizationId: httpClient.setActiveOrganizationId,
+      clearCookies: async () => {
+        await httpClient.clearSessionCookies();
+        await loadDevice().cookies.clearBackendCookies();
+      },
       probeBackendReachable: httpClient.probeBackendReachable,
       extractErrorMessage: httpClient.extractErrorMessage,
     },
@@ -91,6 +114,10 @@ export function createDefaultSessionDeps(): SessionDeps {
       save: (email, password) => saveOfflineLoginCheck(getKeyValueStore(), email, password, randomBytes),
       verify: (email, password) => verifyOfflineLoginCheck(getKeyValueStore(), email, password),
       clear: () => clearOfflineLoginCheck(getKeyValueStore()),
+    },
+    leftovers: {
+      clearSharedFiles: () => loadDevice().files.clearFileCache(),
+      dismissShownNotifications: () => loadDevice().notifications.dismissShownNotifications(),
     },
     clock: systemClock,
   };

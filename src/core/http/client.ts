@@ -18,6 +18,8 @@
  * - Errors: `extractErrorMessage`, `isHttpFailure`, `looksLikeConnectivityError`,
  *   `extractValidationMessages`, `OFFLINE_MESSAGE`, `TIMEOUT_MESSAGE`, type `HttpFailure`.
  * - `probeBackendReachable({timeoutMs})`: true when the backend answered at all.
+ * - `registerCookieReset(fn)`, `clearSessionCookies()`: dropping the backend's cookies at
+ *   sign-out and before a sign-in (the phone's cookie store, the Node jar of tests).
  * - `configureHttpTransport(fn)`: runs `fn` on every axios instance that talks to the
  *   backend (the Node cookie jar of tests hooks in here; app code never calls it).
  */
@@ -32,6 +34,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one repeat of a write answered 419. */
     _csrfRetryDone?: boolean;
+    /** Sent in place of the held bearer token ("" sends none): a logout owed by an earlier session. */
+    _bearerToken?: string;
   }
 }
 
@@ -89,7 +93,7 @@ async function addCredentials(config: InternalAxiosRequestConfig): Promise<Inter
   config.baseURL = getApiBaseUrl();
   const headers = AxiosHeaders.from(config.headers);
   if (!headers.has('Accept')) headers.set('Accept', DEFAULT_ACCEPT);
-  const bearer = getBearerToken();
+  const bearer = config._bearerToken ?? getBearerToken();
   if (bearer) headers.set('Authorization', `Bearer ${bearer}`);
   const organizationId = getActiveOrganizationId();
   if (organizationId > 0) headers.set('X-Organization-Id', String(organizationId));
@@ -155,6 +159,19 @@ export async function probeBackendReachable({ timeoutMs }: { timeoutMs?: number 
   } catch {
     return false;
   }
+}
+
+type CookieReset = () => unknown;
+const cookieResets: CookieReset[] = [];
+
+/** Adds a way to drop the backend's cookies held for this process (a cookie store or jar). */
+export function registerCookieReset(reset: CookieReset): void {
+  cookieResets.push(reset);
+}
+
+/** Drops the backend's cookies through every registered reset; never rejects. */
+export async function clearSessionCookies(): Promise<void> {
+  await Promise.all(cookieResets.map((reset) => Promise.resolve().then(reset).catch(() => undefined)));
 }
 
 /** Runs `configure` on every axios instance that talks to the backend. */

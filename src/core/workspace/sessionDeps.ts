@@ -15,6 +15,10 @@ export interface SessionStorageDeps {
   saveLastSessionSnapshot: (snapshot: Snapshot) => Promise<void>;
   clearLastSessionSnapshot: () => Promise<void>;
   buildMinimalAuthSnapshot: (snapshot: Snapshot) => Snapshot | null;
+  /** Logouts that did not reach the backend: the bearer tokens still to revoke. */
+  readPendingLogout: () => Promise<{ tokens: string[]; savedAt: string } | null>;
+  savePendingLogout: (note: { tokens: string[]; savedAt: string }) => Promise<void>;
+  clearPendingLogout: () => Promise<void>;
 }
 
 export interface SessionHttpDeps {
@@ -23,6 +27,8 @@ export interface SessionHttpDeps {
   clearBearerToken: () => void;
   setCsrfToken: (token: string | null) => void;
   setActiveOrganizationId: (id: number) => void;
+  /** Drops the backend's cookies this device holds (the browser keeps its own). */
+  clearCookies: () => Promise<void>;
   probeBackendReachable: (options: { timeoutMs: number }) => Promise<boolean>;
   extractErrorMessage: (failure: unknown, fallback: string) => string;
 }
@@ -42,7 +48,8 @@ export interface SessionApiDeps {
   sendLoginEmailOtp: () => Promise<unknown>;
   registerAccount: (form: Record<string, unknown>) => Promise<{ message?: string } | unknown>;
   requestPasswordReset: (input: { email: string }) => Promise<{ message?: string } | unknown>;
-  logoutSession: () => Promise<unknown>;
+  /** `bearerToken` is sent in place of the held one: a logout an earlier session owes. */
+  logoutSession: (options?: { bearerToken?: string; signal?: AbortSignal }) => Promise<unknown>;
   registerPushDevice: (input: Record<string, unknown>) => Promise<unknown>;
   unregisterPushDevice: (input: { pushToken: string; deviceId?: string }) => Promise<unknown>;
 }
@@ -100,6 +107,12 @@ export interface OfflineLoginDeps {
   clear: () => Promise<void>;
 }
 
+/** What a signed-out account leaves on the phone outside the store. */
+export interface SessionLeftoverDeps {
+  clearSharedFiles: () => Promise<unknown>;
+  dismissShownNotifications: () => Promise<unknown>;
+}
+
 export interface Clock {
   now: () => number;
   setTimeout: (fn: () => void, ms: number) => unknown;
@@ -115,6 +128,7 @@ export interface SessionDeps {
   workspace: SessionWorkspaceDeps;
   push: SessionPushDeps;
   offlineLogin: OfflineLoginDeps;
+  leftovers: SessionLeftoverDeps;
   clock: Clock;
 }
 

@@ -87,4 +87,19 @@ describe('hand-offs', () => {
   it('encodes the address of the map search', () => {
     expect(mapSearchUrl('12 MG Road, Pune')).toBe('https://www.google.com/maps/search/?api=1&query=12%20MG%20Road%2C%20Pune');
   });
+
+  it('builds the map and chat links on the build\'s own addresses', () => {
+    const saved = { ...process.env };
+    process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL = 'https://maps.internal.example/';
+    process.env.EXPO_PUBLIC_WHATSAPP_WEB_URL = 'https://chat.internal.example//';
+    try {
+      jest.isolateModules(() => {
+        const links = jest.requireActual<typeof import('./contactLinks')>('./contactLinks');
+        expect(links.mapSearchUrl('Pune')).toBe('https://maps.internal.example/maps/search/?api=1&query=Pune');
+        expect(links.whatsappUrl('9198')).toBe('https://chat.internal.example/9198');
+      });
+    } finally {
+      process.env = saved;
+    }
+  });
 });

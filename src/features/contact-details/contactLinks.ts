@@ -1,6 +1,7 @@
 // Opening the phone's dialler, messaging, mail, map and chat apps from the details page.
 import { Linking } from 'react-native';
 
+import { buildSettings } from '../../core/config/buildSettings';
 import { isRecord } from '../../core/records/read';
 import { permissionPlatform, type PermissionPlatform } from '../../device/permissionPlatform';
 import { placePhoneCall } from '../../device/phoneCallAssistant';
@@ -72,12 +73,15 @@ export async function callNumber(deps: CallDeps, phone: unknown, notify: Notify)
   notify(CALL_FAILED);
 }
 
-export function mapSearchUrl(address: string): string {
-  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+// The map and chat web addresses are build settings, the ones the call card and the shares use.
+const withoutTrailingSlash = (base: string) => base.replace(/\/+$/, '');
+
+export function mapSearchUrl(address: string, base: string = buildSettings.GOOGLE_MAPS_URL): string {
+  return `${withoutTrailingSlash(base)}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
 }
 
-export function whatsappUrl(digits: string): string {
-  return `https://wa.me/${digits}`;
+export function whatsappUrl(digits: string, base: string = buildSettings.WHATSAPP_WEB_URL): string {
+  return `${withoutTrailingSlash(base)}/${digits}`;
 }
 
 /** A hand-off the page asks about on the next return to the app. */

@@ -122,6 +122,15 @@ describe('the reminder card', () => {
     expect(screen.getByText('Reminder added successfully.')).toBeTruthy();
   });
 
+  it('shows the fallbacks, never "[object Object]", for a title or message that is not text', async () => {
+    const reminders = [{ id: 31, leadId: 4, title: { en: 'Call' }, message: ['Bring the quote'], updatedAt: '2025-03-01T10:00:00Z' }];
+    await renderDetails({ leadId: 4, focusSection: 'reminder' }, { session: makeDetailSession(makeDetailWorkspace({ reminders })) });
+    expect(screen.queryByText(/object Object/)).toBeNull();
+    expect(screen.getByText('No message')).toBeTruthy();
+    expect(within(screen.getByTestId('reminder-row-31')).getByText('Reminder')).toBeTruthy();
+    expect(within(screen.getByTestId('reminder-row-31')).getByText('-')).toBeTruthy();
+  });
+
   it('a switch to another record while the panel is open lists nothing of the old record', async () => {
     const reminders = [
       { id: 21, leadId: 4, title: 'Old lead call', updatedAt: '2025-03-01T10:00:00Z' },

@@ -21,6 +21,7 @@ import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { useTabNavigation } from '../../ui/navigation/routes';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { paidInvoiceNumbers, selectInvoices } from '../../core/workspace/select/invoices';
 import { selectLeadStatusOptions, selectWalletEntries, type ContactView } from '../../core/workspace/select/contacts';
 import { selectUsersById } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
@@ -43,10 +44,11 @@ import { createAssignedMetaCache } from './assignedMetaCache';
 import { useRowCallbacks, useStableCallback } from './useRowCallbacks';
 import { DEFAULT_MENU_LAYOUT, resolveCustomerMenuLayout, resolveLeadMenuLayout, type MenuAnchor, type MenuLayout } from './cardMenus';
 import type { ContactListKind } from './contactListKinds';
-import { listableContactRows, shownContactRows } from './contactListRows';
+import { listableContactRows, rowEntityId, shownContactRows } from './contactListRows';
+import { paidInvoicesQuestion, recordName, type PaidInvoicesAction } from './contactRecordActions';
 import { buildOptionColorLookup } from './contactRowModel';
 import { useContactAssign } from './useContactAssign';
-import { askPaidInvoices, useBulkSelection } from './useBulkSelection';
+import { useBulkSelection } from './useBulkSelection';
 import { useContactRecordActions } from './useContactRecordActions';
 import { parkedRecordIds } from './walletEntries';
 
@@ -88,6 +90,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
   const lastCallByEntity = useWorkspace(config.selectLastCalls);
   const statusActivityMap = useWorkspace(config.selectStatusActivities);
   const walletEntries = useWorkspace(selectWalletEntries);
+  const invoices = useWorkspace(selectInvoices);
   const access = usePermissionAccess();
   const { can, isPersonalWorkspace, canAssignGlobal, canAssignTeam, currentUserId } = access;
   const { height: windowHeight } = useWindowDimensions();
@@ -106,8 +109,13 @@ function ContactListBody({ config }: ContactListScreenProps) {
   const [screenNotice, setScreenNotice] = useState<Notice | null>(null);
   const closeMenu = useCallback(() => setMenuState((state) => (state.id ? { ...state, id: '' } : state)), []);
   const confirm = useConfirmDialog();
-  const confirmPaidInvoices = useCallback((message: string) => askPaidInvoices(confirm.ask, message), [confirm.ask]);
-  const actions = useContactRecordActions({ kind, closeMenu, showNotice: setScreenNotice, confirmPaidInvoices });
+  // Read when a question is asked, so a change of invoices does not redraw the list.
+  const paidInvoicesOf = useStableCallback((id: number) => paidInvoiceNumbers(invoices, kind, id));
+  const confirmPaidInvoices = useStableCallback((row: ContactView, action: PaidInvoicesAction) => {
+    const id = rowEntityId(row);
+    return confirm.ask(paidInvoicesQuestion(kind, action, recordName(kind, row, id), paidInvoicesOf(id)));
+  });
+  const actions = useContactRecordActions({ kind, closeMenu, showNotice: setScreenNotice, confirmPaidInvoices, paidInvoicesOf });
   const { hiddenEntityIds, exitingEntityIds } = actions;
   useEffect(() => {
     // The exit animation of removed cards relies on layout animations.
@@ -139,6 +147,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
     showNotice: setScreenNotice,
     scheduleBootstrapRefresh: actions.scheduleBootstrapRefresh,
     closeCardMenu: closeMenu,
+    paidInvoicesOf,
   });
   const assign = useContactAssign({
     kind,

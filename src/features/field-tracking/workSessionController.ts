@@ -2,7 +2,7 @@ import { isRecord, readNumber, type AnyRecord } from '../../core/records/read';
 import { classifyReplayFailure } from '../../core/sync/offlineErrors';
 import { hasCoordinates, type DevicePosition, type LocationWatch } from '../../device/location';
 import type { BackgroundStartResult } from './backgroundTracking';
-import { buildLocationPayload, hasFiniteCoordinates, type LocationSample } from './locationSample';
+import { buildLocationPayload, hasFiniteCoordinates, positionTimeMs, type LocationSample } from './locationSample';
 import { isWorkingFlag } from './sessionSnapshot';
 import type { WorkSessionDeps } from './workSessionDeps';
 import { FIELD_TRACKING_TEXTS as T, looksOfflineMessage } from './workSessionTexts';
@@ -58,6 +58,11 @@ const inRange = (value: unknown): number | null => {
   return Number.isFinite(n) && n >= 1 && n <= 120 ? n : null;
 };
 const recordOrNull = (value: unknown): AnyRecord | null => (isRecord(value) ? value : null);
+const sessionStartMs = (session: unknown): number => {
+  const started = isRecord(session) ? (session.startTime ?? session.startedAt) : undefined;
+  const ms = typeof started === 'string' ? Date.parse(started) : NaN;
+  return Number.isFinite(ms) ? ms : 0;
+};
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
 
 function startWarning(result: BackgroundStartResult): string {
@@ -244,6 +249,7 @@ export class WorkSessionController {
     const previousUser = this.userId;
     const previousOrganization = this.organizationId;
     this.confirmed = false;
+    this.deps.sentPositions.endSession();
     this.userId = 0;
     this.snapshotReadFor = 0;
     this.set({
@@ -280,8 +286,11 @@ export class WorkSessionController {
       this.setMinutes(inRange(answer.updateMinutes) ?? this.userMinutes() ?? 1);
       const latestLocation = recordOrNull(answer.latestLocation);
       const recordedAt = typeof latestLocation?.recordedAt === 'string' ? latestLocation.recordedAt : '';
+      const working = isWorkingFlag(answer.isWorking);
+      if (working) this.deps.sentPositions.startSession(sessionStartMs(answer.activeSession));
+      else this.deps.sentPositions.endSession();
       this.set({
-        isWorking: isWorkingFlag(answer.isWorking),
+        isWorking: working,
         activeSession: recordOrNull(answer.activeSession),
         latestLocation,
         ...(recordedAt ? { lastSyncedAt: recordedAt } : {}),
@@ -396,7 +405,7 @@ export class WorkSessionController {
   }
 
   private async sampleOf(position: DevicePosition): Promise<LocationSample> {
-    return buildLocationPayload(position, await this.deps.readBatteryPercent().catch(() => null));
+    return buildLocationPayload(position, await this.deps.readBatteryPercent().catch(() => null), this.deps.clock.now());
   }
 
   private async handlePosition(position: DevicePosition, force: boolean): Promise<void> {
@@ -413,6 +422,15 @@ export class WorkSessionController {
       }
       if (!hasFiniteCoordinates(sample)) {
         this.set({ error: T.invalidCoordinates });
+        return;
+      }
+      // A repeat of the fix handed over last, or a fix older than the session, is not sent again.
+      if (!this.deps.sentPositions.accepts(sample)) return;
+      this.deps.sentPositions.remember(sample);
+      // Older queued positions go first, so the backend receives them in time order.
+      if (!(await this.deps.background.drainQueuedFieldLocations().catch(() => false))) {
+        await this.deps.background.queueFieldLocationPayload(sample, this.owner()).catch(() => undefined);
+        this.set({ error: T.savedOffline });
         return;
       }
       try {
@@ -493,18 +511,24 @@ export class WorkSessionController {
     this.set({ isSyncing: true, error: '' });
     try {
       let answer: unknown;
-      let position: DevicePosition;
+      let sample: LocationSample;
+      const requestedAt = this.deps.clock.now();
       try {
         await this.requestLocationAccess();
-        position = await this.getReliableCurrentPosition();
-        const sample = await this.sampleOf(position);
+        sample = await this.sampleOf(await this.getReliableCurrentPosition());
         if (sample.isMockLocation) throw new Error(T.mockAtStart);
+        // The start point opens the session: a cached fix is stamped at the start, not before it.
+        if (Date.parse(sample.timestamp) < requestedAt) sample = { ...sample, timestamp: new Date(requestedAt).toISOString() };
         answer = await this.deps.api.startFieldWork(sample);
       } catch (error) {
         const message = this.deps.extractErrorMessage(error, T.startFailed);
         this.set({ error: message });
         return { ok: false, message };
       }
+      this.deps.sentPositions.startSession(requestedAt);
+      this.deps.sentPositions.remember(sample);
+      // The start point counts as this interval's send.
+      this.lastSendAt = requestedAt;
       const body = isRecord(answer) ? answer : {};
       const location = recordOrNull(body.location);
       const now = new Date(this.deps.clock.now()).toISOString();
@@ -531,7 +555,8 @@ export class WorkSessionController {
       } finally {
         this.startingWork = false;
       }
-      void this.deps.background.syncBackgroundLocationSample(position).catch(() => undefined);
+      // Positions queued before the start go now, oldest first; the start point is not sent again.
+      void this.deps.background.drainQueuedFieldLocations().catch(() => undefined);
       return { ok: true, warningMessage };
     } finally {
       this.set({ isSyncing: false });
@@ -562,6 +587,7 @@ export class WorkSessionController {
         return { ok: false, message };
       }
       this.confirmed = true;
+      this.deps.sentPositions.endSession();
       this.set({ isWorking: false, activeSession: isRecord(answer) ? recordOrNull(answer.session) : null, error: '' });
       return { ok: true };
     } finally {
@@ -582,10 +608,10 @@ export class WorkSessionController {
       await this.requestLocationAccess();
       const current = await this.deps.location.getCurrentPosition(true);
       if (!current.ok) throw new Error(current.message);
-      const { coords, timestamp } = current.position;
+      const { coords } = current.position;
       const latitude = Number(coords.latitude ?? 0) || 0;
       const longitude = Number(coords.longitude ?? 0) || 0;
-      const visitedAt = new Date(typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : this.deps.clock.now()).toISOString();
+      const visitedAt = new Date(positionTimeMs(current.position, this.deps.clock.now())).toISOString();
       const texts: [string, string][] = (['leadId', 'customerId', 'clientName', 'note'] as const)
         .map((key) => [key, String(input[key] ?? '').trim()] as [string, string])
         .filter(([, value]) => value !== '');

@@ -1,8 +1,9 @@
 import { isRecord } from '../../records/read';
 import type { LoginAnswer } from '../sessionDeps';
 import type { ActionResult, LoginResult, Snapshot } from '../sessionTypes';
+import type { PendingLogout } from './pendingLogout';
 import type { SessionCore } from './sessionCore';
-import { extractCurrentUser, trimText, withinLimit } from './sessionValues';
+import { acceptedTokenOf, extractCurrentUser, trimText, withinLimit } from './sessionValues';
 import type { WorkspaceSnapshot } from './workspaceSnapshot';
 
 const OFFLINE_NOT_AVAILABLE =
@@ -25,6 +26,7 @@ export class SignIn {
   constructor(
     private readonly core: SessionCore,
     private readonly snapshot: WorkspaceSnapshot,
+    private readonly pendingLogout: PendingLogout,
   ) {
     core.onSessionEnd({
       begin: () => {
@@ -92,12 +94,16 @@ export class SignIn {
     const epoch = core.epoch;
     core.setState({ isLoading: true, error: '' });
     try {
+      if (!core.latest) {
+        // Signed out: nothing live to disturb, so what an earlier session left goes first.
+        await this.pendingLogout.send();
+        await this.dropLocalSession();
+      }
       let answer: LoginAnswer;
       try {
         answer = await deps.api.loginWithPassword({ email, password, remember: input.remember });
       } catch (failure) {
-        if (core.isOfflineLike(failure)) return await this.loginOffline(email, password, epoch);
-        return this.refuse(deps.http.extractErrorMessage(failure, 'Unable to sign in right now.'));
+        return await this.signInFailed(failure, email, password, epoch);
       }
       if (answer?.ok && isRecord(answer.data)) {
         if (!(await this.isTypedAccount(answer.data, email))) return this.refuse(WRONG_ACCOUNT_MESSAGE);
@@ -129,6 +135,46 @@ export class SignIn {
   };
 
   /**
+   * Credentials are checked on no session an earlier sign-in left: its tokens and the
+   * cookies this device holds go first (the browser's cookie was ended by the owed logout).
+   */
+  private async dropLocalSession(): Promise<void> {
+    const { http, clock } = this.core.deps;
+    http.clearBearerToken();
+    http.setCsrfToken(null);
+    await withinLimit(clock, Promise.resolve().then(() => http.clearCookies()), 900);
+  }
+
+  /**
+   * A sign-in that did not open a workspace. When the backend had accepted it with a token
+   * and only the workspace could not be fetched, the token is the session: kept, so an
+   * offline sign-in on the saved workspace goes online with it later; when nothing opens,
+   * its logout is owed instead.
+   */
+  private async signInFailed(failure: unknown, email: string, password: string, epoch: number): Promise<LoginResult> {
+    const { core } = this;
+    const { deps } = core;
+    const accepted = acceptedTokenOf(failure);
+    let result: LoginResult;
+    if (core.isOfflineLike(failure)) {
+      if (accepted) deps.http.setBearerToken(accepted);
+      result = await this.loginOffline(email, password, epoch);
+    } else {
+      result = this.refuse(deps.http.extractErrorMessage(failure, 'Unable to sign in right now.'));
+    }
+    if (!accepted) return result;
+    if (result.ok && core.stillCurrent(epoch)) {
+      await deps.storage.saveAuthToken(accepted).catch(() => undefined);
+      await deps.storage.markSessionActive().catch(() => undefined);
+      this.rememberPassword({ email, password });
+      return result;
+    }
+    deps.http.clearBearerToken();
+    await this.pendingLogout.note(accepted).catch(() => undefined);
+    return result;
+  }
+
+  /**
    * Whether a workspace the backend opened belongs to the typed e-mail. A session cookie
    * left by an earlier account (a sign-out that could not reach the backend) would
    * otherwise open that account for anyone who types a password; it is ended here.
@@ -139,8 +185,7 @@ export class SignIn {
     const opened = trimText(extractCurrentUser(snapshot)?.email).toLowerCase();
     if (!typed || !opened || typed === opened) return true;
     await withinLimit(deps.clock, Promise.resolve().then(() => deps.api.logoutSession()), 2000);
-    deps.http.clearBearerToken();
-    deps.http.setCsrfToken(null);
+    await this.dropLocalSession();
     return false;
   }
 

@@ -39,6 +39,8 @@ export interface FakeWorld {
   api: { [K in keyof SessionDeps['api']]: jest.Mock };
   push: { requestPushRegistration: jest.Mock; getLastPushRegistrationMeta: jest.Mock };
   probe: jest.Mock;
+  /** Cookie store, shared-file cache and notification tray, as sign-out clears them. */
+  leftovers: { clearCookies: jest.Mock; clearSharedFiles: jest.Mock; dismissShownNotifications: jest.Mock };
   offlinePasswords: Map<string, string>;
 }
 
@@ -71,6 +73,11 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
     getLastPushRegistrationMeta: jest.fn(() => null as { token?: string; deviceId?: string } | null),
   };
   const probe = jest.fn(async () => true);
+  const leftovers = {
+    clearCookies: jest.fn(async () => undefined),
+    clearSharedFiles: jest.fn(async () => undefined),
+    dismissShownNotifications: jest.fn(async () => undefined),
+  };
 
   const ownedBy = (owner?: QueueOwner | null) => (entry: Entry) => !owner || entry.ownerUserId === owner.userId;
 
@@ -87,6 +94,9 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       clearLastSessionSnapshot: async () => void store.delete('last'),
       buildMinimalAuthSnapshot: (snapshot) =>
         snapshot.currentUserId ? { currentUserId: snapshot.currentUserId, users: snapshot.users, organization: snapshot.organization } : null,
+      readPendingLogout: async () => (store.get('pendingLogout') as { tokens: string[]; savedAt: string }) ?? null,
+      savePendingLogout: async (note) => void store.set('pendingLogout', note),
+      clearPendingLogout: async () => void store.delete('pendingLogout'),
     },
     http: {
       setBearerToken: (token) => void (http.bearer = token),
@@ -94,6 +104,7 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       clearBearerToken: () => void (http.bearer = null),
       setCsrfToken: (token) => void (http.csrf = token),
       setActiveOrganizationId: (id) => void (http.organizationId = id),
+      clearCookies: leftovers.clearCookies,
       probeBackendReachable: probe,
       extractErrorMessage: (failure, fallback) => {
         if (isOffline(failure)) return 'You are offline right now.';
@@ -185,6 +196,7 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       validateLeadCustomerUniqueness: () => null,
     },
     push,
+    leftovers: { clearSharedFiles: leftovers.clearSharedFiles, dismissShownNotifications: leftovers.dismissShownNotifications },
     offlineLogin: {
       save: async (email, password) => void offlinePasswords.set(email.trim().toLowerCase(), password),
       verify: async (email, password) => {
@@ -200,5 +212,5 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       random: () => 0.5,
     },
   };
-  return { deps, store, queue, refused, sent, http, send, api, push, probe, offlinePasswords };
+  return { deps, store, queue, refused, sent, http, send, api, push, probe, leftovers, offlinePasswords };
 }

@@ -1,7 +1,7 @@
 // The call assistant: follows the phone's call events, keeps the live call apart from the
 // call prompt, names the caller through the contact match index, feeds the native overlay,
 // and logs each finished call (and its recording) through the change commit.
-import { hasPhoneMatch, normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
+import { normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
 import { isRecord, toNumber, toText } from '../../../core/workspace/values';
 import type { PhoneCallEvent } from '../../../device/phoneCallAssistant';
 import { buildNativeOverlayPayload, buildOverlaySyncKey, resolveOverlayPayloadPhone, type OverlayCall } from '../overlay/nativeOverlayPayload';
@@ -17,6 +17,7 @@ import type {
 import { buildCallCardDraft } from './callCardDraft';
 import { maskPhoneForLog, normalizeOverlayPhone } from './callValues';
 import { buildUsersById, hydrateMatchedFromAuthData, type MatchedRecord } from './hydrateMatched';
+import { boundedDuration, isCallersRecord, isLiveCallOver, isSameCaller } from './liveCallRules';
 import { buildRecordingWrite } from './recordingMutation';
 
 const START_EVENTS = new Set(['incoming', 'outgoing', 'call-started']);
@@ -91,7 +92,7 @@ export function createCallAssistant(services: CallAssistantServices) {
   function updateSession(change: (session: CallSession) => CallSession | null, forNumber?: string): void {
     const session = state.session;
     if (!session) return;
-    if (forNumber !== undefined && !hasPhoneMatch(session.phoneNumber, forNumber)) return;
+    if (forNumber !== undefined && !isSameCaller(session.phoneNumber, forNumber)) return;
     setState({ session: change(session) });
   }
 
@@ -116,8 +117,9 @@ export function createCallAssistant(services: CallAssistantServices) {
   async function resolveCallMatch(phoneNumber: unknown, record: unknown): Promise<MatchedRecord | null> {
     if (isRecord(record) && toNumber(record.entityId)) return record as MatchedRecord;
     const { match, diagnostics } = await matchIndex.resolveContactFromIndexWithDiagnostics(phoneNumber);
-    log('[call-match-resolve]', diagnosticsLog(toText(phoneNumber), hasId(match), { ...diagnostics }));
-    return (match as MatchedRecord | null) ?? null;
+    const own = isCallersRecord(match as MatchedRecord | null, phoneNumber, workspace.getSnapshot()) ? (match as MatchedRecord) : null;
+    log('[call-match-resolve]', diagnosticsLog(toText(phoneNumber), hasId(own), { ...diagnostics }));
+    return own;
   }
 
   /** The prompt's own lookup: retried while the index has not been built yet. */
@@ -125,7 +127,9 @@ export function createCallAssistant(services: CallAssistantServices) {
     try {
       let found: MatchedRecord | null = null;
       for (let attempt = 1; attempt <= MATCH_ATTEMPTS; attempt += 1) {
-        const { match, diagnostics } = await matchIndex.resolveContactFromIndexWithDiagnostics(number);
+        const answer = await matchIndex.resolveContactFromIndexWithDiagnostics(number);
+        const match = isCallersRecord(answer.match as MatchedRecord | null, number, workspace.getSnapshot()) ? answer.match : null;
+        const diagnostics = answer.diagnostics;
         log('[call-match-openPrompt]', { attempt, ...diagnosticsLog(number, hasId(match), { ...diagnostics }) });
         if (hasId(match)) {
           found = match;
@@ -168,7 +172,7 @@ export function createCallAssistant(services: CallAssistantServices) {
     if (blocklist.isCallOverlaySuppressedSync(number)) return Promise.resolve();
     const next = buildSession(input, record, number);
     const held = state.session;
-    if (preserveDraft && held && hasPhoneMatch(held.phoneNumber, number)) {
+    if (preserveDraft && held && isSameCaller(held.phoneNumber, number)) {
       setState({ session: { ...held, ...next, matched: next.matched ?? held.matched } });
     } else {
       setState({ session: next, activeTab: 'more', draft: buildCallCardDraft(next.matched, workspace.getSnapshot()) });
@@ -235,10 +239,11 @@ export function createCallAssistant(services: CallAssistantServices) {
   // ---- call events -------------------------------------------------------------------------
 
   async function handleStart(event: PhoneCallEvent): Promise<void> {
-    const held = live;
+    const held = live && isLiveCallOver(live, event.type, clock.now()) ? null : live;
     const eventNumber = toText(event.phoneNumber);
-    const continues = !(held && eventNumber && held.phoneNumber && !hasPhoneMatch(eventNumber, held.phoneNumber));
+    const continues = !(held && eventNumber && held.phoneNumber && !isSameCaller(eventNumber, held.phoneNumber));
     const base = continues ? held : null;
+    const answeredAt = base?.answeredAt || (event.type === 'call-started' ? nowIso() : undefined);
     const record: LiveCall = {
       ...(base ?? {}),
       phoneNumber: eventNumber || base?.phoneNumber || '',
@@ -249,6 +254,7 @@ export function createCallAssistant(services: CallAssistantServices) {
       durationSeconds: toNumber(event.durationSeconds) || base?.durationSeconds || 0,
       simLabel: toText(event.simLabel) || base?.simLabel || '',
       matchStatus: 'resolving',
+      ...(answeredAt ? { answeredAt } : {}),
     };
     const number = record.phoneNumber;
     if (!number) {
@@ -272,12 +278,12 @@ export function createCallAssistant(services: CallAssistantServices) {
     }
     // The stored list catches a number blocked before the in-memory copy was first read.
     if (await blocklist.isCallOverlaySuppressed(number)) {
-      if (live && hasPhoneMatch(live.phoneNumber, number)) live = null;
+      if (live && isSameCaller(live.phoneNumber, number)) live = null;
       phone.dismissNativeCallOverlay();
       closeSessionFor(number);
       return;
     }
-    if (!live || !hasPhoneMatch(live.phoneNumber, number)) return;
+    if (!live || !isSameCaller(live.phoneNumber, number)) return;
     const matched = hydrate(answer ?? live.matched ?? null);
     const matchStatus = hasId(matched) ? 'resolved' : 'unmatched';
     live = { ...live, matched, matchStatus };
@@ -286,6 +292,8 @@ export function createCallAssistant(services: CallAssistantServices) {
   }
 
   async function handleEnd(event: PhoneCallEvent): Promise<void> {
+    // A live call older than any call lost its own end: this end is not its end.
+    if (live && isLiveCallOver(live, event.type, clock.now())) live = null;
     const held = live;
     const eventNumber = toText(event.phoneNumber);
     const number = eventNumber || held?.phoneNumber || '';
@@ -294,7 +302,7 @@ export function createCallAssistant(services: CallAssistantServices) {
       return;
     }
     const suppressed = await blocklist.isCallOverlaySuppressed(number);
-    const another = !held || (eventNumber !== '' && held.phoneNumber !== '' && !hasPhoneMatch(eventNumber, held.phoneNumber));
+    const another = !held || (eventNumber !== '' && held.phoneNumber !== '' && !isSameCaller(eventNumber, held.phoneNumber));
     const recording = {
       recordingUri: toText(event.recordingUri),
       recordingName: toText(event.recordingName),
@@ -319,13 +327,14 @@ export function createCallAssistant(services: CallAssistantServices) {
       // Cleared before the lookup and the write: a start meanwhile begins a fresh live call.
       if (live === held) live = null;
       record = await resolveCallMatch(held.phoneNumber || eventNumber, held.matched);
+      const endedAt = toText(event.endedAt) || nowIso();
       finished = {
         ...held,
         phoneNumber: held.phoneNumber || eventNumber,
-        endedAt: toText(event.endedAt) || nowIso(),
+        endedAt,
         direction: knownDirection(held.direction, event.direction) || 'unknown',
         callType: toText(event.callType) || held.callType,
-        durationSeconds: toNumber(event.durationSeconds) || held.durationSeconds,
+        durationSeconds: boundedDuration(toNumber(event.durationSeconds) || held.durationSeconds, held.startedAt, endedAt),
         simLabel: toText(event.simLabel) || held.simLabel || '',
         ...recording,
         matched: record,

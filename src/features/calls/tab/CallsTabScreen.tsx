@@ -270,6 +270,7 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
         state={actions.sms}
         colors={colors}
         dictating={dictatingSms}
+        sending={actions.busyAction === 'sms'}
         onChange={(message) => actions.setSms((held) => ({ ...held, message }))}
         onVoice={() =>
           void speech.toggleVoiceInput({

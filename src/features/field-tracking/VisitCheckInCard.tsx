@@ -118,7 +118,7 @@ export function VisitCheckInCard() {
       showAlert('Permission required', 'Allow photo access to attach visit proof.');
       return;
     }
-    const image = await pickLibraryImage({ square: true, quality: 0.8 });
+    const image = await pickLibraryImage({ cropping: true, quality: 0.8 });
     if (!image?.uri) return;
     const reduced = await compressImageAssetForUpload(image, { maxWidthOrHeight: 1440, quality: 0.75, namePrefix: 'visit' });
     setPhoto(reduced.uri || image.uri);

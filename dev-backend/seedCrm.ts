@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Db, Row } from './db';
 import { everyPermission, grant } from './permissions';
+import { activityActor } from './routes/crm/events';
 
 // The demo organization's CRM data: roles, team, lead setup, records and media. The
 // large variant adds 10 000 leads and 10 000 customers with activities for benchmarks.
@@ -164,7 +165,7 @@ function contact(kind: 'lead' | 'customer', fields: { name: string; company: str
 }
 
 function activity(kind: 'lead' | 'customer', entityId: number, actor: Row, msAgo: number, call?: { type: string; phone: string; seconds: number }) {
-  const base = { entityType: kind, entityId, actorUserId: actor.id, actorName: actor.fullName, createdAt: at(msAgo), occurredAt: at(msAgo), channel: '' };
+  const base = { entityType: kind, entityId, ...activityActor(actor), createdAt: at(msAgo), occurredAt: at(msAgo), channel: '' };
   const ids = { resource_type: kind, resource_id: entityId, lead_id: kind === 'lead' ? entityId : 0, customer_id: kind === 'customer' ? entityId : 0 };
   if (!call) {
     return { ...base, module: kind, action: `${kind}_created`, description: `${kind === 'lead' ? 'Lead' : 'Customer'} created`, metadata: { module: kind, ...ids } };

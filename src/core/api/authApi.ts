@@ -212,15 +212,15 @@ async function tryJsonSignIn(
 const PASSWORD_FIELD = /<input\b[^>]*\b(?:type\s*=\s*["']?password\b|name\s*=\s*["']?password["'\s>])/i;
 
 /**
- * Whether the form post's own answer shows that the backend took these credentials. A
- * refusal status, a JSON refusal or the sign-in form shown again is a no, whatever a
- * bootstrap on the session would answer (it may be a session an earlier sign-in left).
+ * Whether the form post's own answer refuses these credentials: a refusal status, a JSON
+ * refusal or the sign-in form shown again. Then nothing else counts, neither a bootstrap nor
+ * a verification page on the session (either may belong to an earlier sign-in's session).
  */
-function formAccepted(answer: AxiosResponse | null): boolean {
-  if (!answer || answer.status < 200 || answer.status > 299) return false;
+function formRefused(answer: AxiosResponse | null): boolean {
+  if (!answer || answer.status < 200 || answer.status > 299) return true;
   const body: unknown = answer.data;
-  if (isRecord(body)) return body.status !== false && !isRecord(body.errors) && !body.requiresTwoFactor;
-  return !PASSWORD_FIELD.test(typeof body === 'string' ? body : '');
+  if (isRecord(body)) return body.status === false || isRecord(body.errors);
+  return PASSWORD_FIELD.test(typeof body === 'string' ? body : '');
 }
 
 function formTokenOf(answer: AxiosResponse | null): string {
@@ -258,15 +258,14 @@ export async function loginWithPassword({
   }
 
   const token = formTokenOf(answer);
-  if (formAccepted(answer)) {
+  const refused = formRefused(answer);
+  if (!refused) {
     try {
       return { ok: true, data: await fetchBootstrap(), token };
     } catch {
       // The bootstrap decides; why it failed is told below.
     }
   }
-  // A verification page is pending only behind an answer that refused nothing.
-  const refused = !answer || answer.status > 299;
   if (!refused && (await detectTwoFactorPending())) {
     return {
       ok: false,

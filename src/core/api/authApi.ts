@@ -156,7 +156,7 @@ export async function detectTwoFactorPending(): Promise<boolean> {
 }
 
 /** A sign-in the backend accepted with a token, whose workspace could not be fetched. */
-export type AcceptedSignInFailure = Error & { acceptedToken: string };
+type AcceptedSignInFailure = Error & { acceptedToken: string };
 
 /**
  * The workspace of a sign-in that returned a token, fetched a second time when the first
@@ -177,12 +177,15 @@ async function workspaceOfAcceptedToken(token: string): Promise<WorkspaceSnapsho
   }
 }
 
-/** The JSON sign-in's answer; null when it is anything but a sign-in or a two-factor step. */
+/**
+ * The JSON sign-in's answer: a finished result, a token the backend accepted (whose
+ * workspace is fetched next), or null when it is anything but a sign-in or a two-factor step.
+ */
 async function tryJsonSignIn(
   email: string,
   password: string,
   remember: boolean,
-): Promise<SignInResult | { ok: true; token: string; data?: undefined } | null> {
+): Promise<{ result: SignInResult } | { acceptedToken: string } | null> {
   try {
     const answer = await http.post(
       '/backend/api/login',
@@ -192,16 +195,17 @@ async function tryJsonSignIn(
     const body: unknown = answer.data;
     if (!isRecord(body)) return null;
     if (body.status === true) {
-      if (isSnapshot(body.data)) return { ok: true, data: body.data, token: '' };
+      if (isSnapshot(body.data)) return { result: { ok: true, data: body.data, token: '' } };
       const inner = isRecord(body.data) ? body.data : {};
       const token =
         [body.token, inner.token, body.access_token, inner.access_token].map(trimmed).find(Boolean) ?? '';
-      if (token) return { ok: true, token };
+      if (token) return { acceptedToken: token };
       // Accepted on the cookie session; a failed bootstrap hands over to the form.
-      return { ok: true, data: await fetchBootstrap(), token: '' };
+      return { result: { ok: true, data: await fetchBootstrap(), token: '' } };
     }
     if (body.requiresTwoFactor) {
-      return { ok: false, requiresTwoFactor: true, message: trimmed(body.message) || 'Two-factor verification is required.' };
+      const message = trimmed(body.message) || 'Two-factor verification is required.';
+      return { result: { ok: false, requiresTwoFactor: true, message } };
     }
   } catch {
     // Any failure here hands over to the form sign-in.
@@ -239,8 +243,11 @@ export async function loginWithPassword({
   remember?: boolean;
 }): Promise<SignInResult> {
   const viaJson = await tryJsonSignIn(email, password, remember);
-  if (viaJson?.ok && !viaJson.data) return { ok: true, data: await workspaceOfAcceptedToken(viaJson.token), token: viaJson.token };
-  if (viaJson) return viaJson as SignInResult;
+  if (viaJson && 'acceptedToken' in viaJson) {
+    const token = viaJson.acceptedToken;
+    return { ok: true, data: await workspaceOfAcceptedToken(token), token };
+  }
+  if (viaJson) return viaJson.result;
 
   const fields = (): Field[] => [
     ['email', email.trim()],

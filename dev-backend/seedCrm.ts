@@ -77,14 +77,17 @@ function assignRoles(db: Db, orgId: number): DemoUsers {
   const users = db.data.users.filter((u) => u.organizationId === orgId);
   users.forEach((user, i) => {
     const role = roles.find((r) => r.slug === user.role) ?? roles[2];
+    const joinedAt = at((400 - i * 60) * DAY);
+    // Dated at their joining, before the records they made: the day strips start there.
     Object.assign(user, {
+      createdAt: joinedAt,
       roleId: role.id,
       roleName: role.name,
       roleSlug: role.slug,
       designation: role.name,
       mobile: `+91 98${String(76543210 + i).padStart(8, '0')}`,
       employeeId: `EMP-${1001 + i}`,
-      joiningDate: at((400 - i * 60) * DAY).slice(0, 10),
+      joiningDate: joinedAt.slice(0, 10),
       isActive: true,
       locationUpdateMinutes: 15,
       customFields: {},

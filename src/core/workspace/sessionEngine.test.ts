@@ -651,3 +651,62 @@ describe('commit bookkeeping', () => {
     expect(world.sent).toHaveLength(1);
   });
 });
+
+describe('what a sign-out leaves behind', () => {
+  it.each([
+    ['answered', () => Promise.resolve({}), null],
+    ['lost the connection', () => Promise.reject(offlineError()), { tokens: ['token-1'] }],
+    ['never answered', () => new Promise(() => undefined), { tokens: ['token-1'] }],
+  ])('a logout that %s: the local session and the files and notifications go, the logout is owed when unconfirmed', async (_how, answer, owed) => {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    world.api.logoutSession.mockImplementation(answer);
+    const signingOut = engine.logout();
+    await settle(7900);
+    await signingOut;
+    expect(world.http).toMatchObject({ bearer: null, csrf: null });
+    expect(world.leftovers.clearCookies).toHaveBeenCalled();
+    expect(world.leftovers.clearSharedFiles).toHaveBeenCalled();
+    expect(world.leftovers.dismissShownNotifications).toHaveBeenCalled();
+    expect(world.store.get('pendingLogout') ?? null).toEqual(owed && expect.objectContaining(owed));
+  });
+
+  it('sends the owed logout at a signed-out start with its token, and keeps it only while the connection is lost', async () => {
+    const world = makeFakeWorld();
+    world.store.set('pendingLogout', { tokens: ['old-token'], savedAt: '2027-01-01T00:00:00.000Z' });
+    world.api.logoutSession.mockRejectedValueOnce(offlineError());
+    await engineFor(world).restoreSession();
+    await settle();
+    expect(world.api.logoutSession).toHaveBeenLastCalledWith(expect.objectContaining({ bearerToken: 'old-token' }));
+    expect(world.store.get('pendingLogout')).toEqual({ tokens: ['old-token'], savedAt: '2027-01-01T00:00:00.000Z' });
+
+    // Any answer, a refusal too, is the backend having heard it.
+    world.api.logoutSession.mockRejectedValueOnce(httpError(401));
+    await engineFor(world).restoreSession();
+    await settle();
+    expect(world.store.has('pendingLogout')).toBe(false);
+  });
+
+  it('a sign-in while signed out sends the owed logout and drops the local session before the credentials leave', async () => {
+    const world = makeFakeWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    // A cookie session's logout, owed since the start (no token to revoke).
+    world.store.set('pendingLogout', { tokens: [], savedAt: '' });
+    world.http.bearer = 'left-over';
+    world.http.csrf = 'left-over';
+    const order: string[] = [];
+    world.api.logoutSession.mockImplementation(async (options: { bearerToken?: string }) => {
+      order.push(`logout "${options.bearerToken}"`);
+    });
+    world.leftovers.clearCookies.mockImplementation(async () => void order.push('cookies'));
+    world.api.loginWithPassword.mockImplementation(async () => {
+      order.push(`sign-in on bearer ${world.http.bearer} csrf ${world.http.csrf}`);
+      return { ok: true, data: makeWorkspace(), token: 'token-2' };
+    });
+    expect(await engine.login({ email: 'sam@demo.test', password: 'pw' })).toEqual({ ok: true });
+    expect(order).toEqual(['logout ""', 'cookies', 'sign-in on bearer null csrf null']);
+    expect(world.store.has('pendingLogout')).toBe(false);
+  });
+});

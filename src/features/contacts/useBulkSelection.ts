@@ -57,6 +57,9 @@ export interface BulkSelectionOptions {
   paidInvoicesOf: (id: number) => readonly string[];
 }
 
+const NO_IDS: ReadonlySet<number> = new Set();
+const NO_ROWS: readonly ContactView[] = [];
+
 const yieldToInterface = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** One question at a time: questions of rows moving side by side wait for each other. */
@@ -81,9 +84,11 @@ export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice,
   // Read when a run starts, before React has drawn the last change.
   const running = useRef(false);
 
-  const displayedIds = useMemo(() => new Set(displayedRows.map(rowEntityId).filter((id) => id > 0)), [displayedRows]);
+  // Derived only while something is selected: a keystroke with no selection costs nothing here.
+  const selecting = selectedEntityIds.length > 0;
+  const displayedIds = useMemo(() => (selecting ? new Set(displayedRows.map(rowEntityId).filter((id) => id > 0)) : NO_IDS), [displayedRows, selecting]);
   // Records that left the list leave the selection, but never while a run works on them.
-  if (!busyAction && selectedEntityIds.length) {
+  if (!busyAction && selecting) {
     const kept = pruneSelection(selectedEntityIds, displayedIds);
     if (kept !== selectedEntityIds) {
       setSelectedEntityIds(kept);
@@ -92,7 +97,11 @@ export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice,
   }
   const isSelectionMode = selectedEntityIds.length > 0;
   if (!isSelectionMode && bulkMenuOpen) setBulkMenuOpen(false);
-  const selectedRows = useMemo(() => displayedRows.filter((row) => selectedEntityIds.includes(rowEntityId(row))), [displayedRows, selectedEntityIds]);
+  const selectedRows = useMemo(() => {
+    if (!selectedEntityIds.length) return NO_ROWS;
+    const chosen = new Set(selectedEntityIds);
+    return displayedRows.filter((row) => chosen.has(rowEntityId(row)));
+  }, [displayedRows, selectedEntityIds]);
 
   const exitSelectionMode = useCallback(() => {
     setSelectedEntityIds([]);

@@ -12,6 +12,16 @@ export function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
+/** A page script that stores the theme mode once, before the app first reads its preferences. */
+export function seedThemeMode(mode: 'light' | 'dark'): () => void {
+  return new Function(
+    `if (!sessionStorage.getItem('seeded')) {
+       sessionStorage.setItem('seeded', '1');
+       localStorage.setItem('crm_mobile_preferences_v1', JSON.stringify({ themeSettings: { mode: '${mode}' } }));
+     }`,
+  ) as () => void;
+}
+
 /** First-run consent and completion, as every new device starts. */
 export async function finishSetup(page: Page): Promise<void> {
   await page.getByRole('switch', { name: 'I accept the Privacy Policy and Terms.' }).click(WAIT);

@@ -1,7 +1,9 @@
 import * as authApi from '../../core/api/authApi';
 import * as crmApi from '../../core/api/crmApi';
 import * as httpClient from '../../core/http/client';
+import { createGuessLimit, GUESS_LIMIT_KEYS } from '../../core/security/guessLimit';
 import { getKeyValueStore } from '../../core/storage/keyValueStore';
+import { getPlainItem, setPlainItem } from '../../core/storage/plainEntries';
 import { clearAuthToken, readAuthToken, saveAuthToken } from '../../core/storage/authTokenStore';
 import {
   buildMinimalAuthSnapshot,
@@ -24,6 +26,8 @@ function loadPush(): typeof import('../../notifications/pushRegistration') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('../../notifications/pushRegistration');
 }
+
+const guessStore = { getItem: getPlainItem, setItem: setPlainItem };
 
 // Loaded on first use, like the push layer: they reach native modules that scripts and Node tests lack.
 function loadDevice(): {
@@ -114,6 +118,10 @@ export function createDefaultSessionDeps(): SessionDeps {
       save: (email, password) => saveOfflineLoginCheck(getKeyValueStore(), email, password, randomBytes),
       verify: (email, password) => verifyOfflineLoginCheck(getKeyValueStore(), email, password),
       clear: () => clearOfflineLoginCheck(getKeyValueStore()),
+    },
+    guessLimits: {
+      offlineSignIn: createGuessLimit(guessStore, GUESS_LIMIT_KEYS.offlineSignIn, systemClock.now),
+      twoFactor: createGuessLimit(guessStore, GUESS_LIMIT_KEYS.twoFactor, systemClock.now),
     },
     leftovers: {
       clearSharedFiles: () => loadDevice().files.clearFileCache(),

@@ -4,7 +4,8 @@
  * Exports:
  * - `http`: the shared axios client, bound to the backend base URL: cookies on, 15000 ms
  *   time-out, "X-Requested-With", the bearer token, "X-Organization-Id", "X-CSRF-TOKEN" on
- *   writes (fetched once for all waiting writes), one repeat of a write answered 419.
+ *   writes (fetched once for all waiting writes), one repeat of a write answered 419; all
+ *   of them, and cookies, only for addresses on the backend's own origin (`isBackendUrl`).
  *   Rejects with the axios failure (`message`, `response.status`, `response.data`, `config`).
  * - `getApiBaseUrl`, `resolveBackendPath`, `resolveBackendAssetUrl`, `isBackendUrl`;
  *   `overrideApiBaseUrl` (tests and tools only: sets the base URL without the build rules).
@@ -25,7 +26,7 @@
  */
 import { AxiosHeaders, create, isAxiosError, isCancel, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
-import { getApiBaseUrl } from './baseUrl';
+import { getApiBaseUrl, isBackendUrl } from './baseUrl';
 import { getActiveOrganizationId, getBearerToken, getCsrfToken } from './credentials';
 import { csrfClient, refreshCsrfToken } from './csrf';
 import { looksLikeConnectivityError } from './errors';
@@ -93,6 +94,12 @@ async function addCredentials(config: InternalAxiosRequestConfig): Promise<Inter
   config.baseURL = getApiBaseUrl();
   const headers = AxiosHeaders.from(config.headers);
   if (!headers.has('Accept')) headers.set('Accept', DEFAULT_ACCEPT);
+  // An absolute address elsewhere gets none of the backend's credentials.
+  if (!isBackendUrl(http.getUri(config))) {
+    config.withCredentials = false;
+    config.headers = headers;
+    return config;
+  }
   const bearer = config._bearerToken ?? getBearerToken();
   if (bearer) headers.set('Authorization', `Bearer ${bearer}`);
   const organizationId = getActiveOrganizationId();

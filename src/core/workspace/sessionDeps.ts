@@ -1,3 +1,4 @@
+import type { GuessLimit } from '../security/guessLimit';
 import type { QueueOwner, ReplayResult, Snapshot } from './sessionTypes';
 
 // Everything the session engine needs from the store, the HTTP client, the APIs, the
@@ -107,6 +108,12 @@ export interface OfflineLoginDeps {
   clear: () => Promise<void>;
 }
 
+/** Growing waits after wrong tries at the offline sign-in check and the second factor. */
+export interface SessionGuessLimits {
+  offlineSignIn: GuessLimit;
+  twoFactor: GuessLimit;
+}
+
 /** What a signed-out account leaves on the phone outside the store. */
 export interface SessionLeftoverDeps {
   clearSharedFiles: () => Promise<unknown>;
@@ -128,6 +135,7 @@ export interface SessionDeps {
   workspace: SessionWorkspaceDeps;
   push: SessionPushDeps;
   offlineLogin: OfflineLoginDeps;
+  guessLimits: SessionGuessLimits;
   leftovers: SessionLeftoverDeps;
   clock: Clock;
 }

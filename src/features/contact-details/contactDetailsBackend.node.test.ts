@@ -5,7 +5,9 @@ import { fetchBootstrap, loginWithPassword } from '../../core/api/authApi';
 import * as api from '../../core/api/crmApi';
 import { setActiveOrganizationId } from '../../core/http/client';
 import { connectHttpToBackend } from '../../core/http/nodeTesting';
+import { isRecord } from '../../core/records/read';
 import { buildAboutBody } from './aboutChoices';
+import { buildActionIconSet } from './actionTones';
 import { fetchLeadDetails } from './fetchLeadDetails';
 import { buildNoteBody } from './noteModel';
 import { matchRecordItems } from './recordItems';
@@ -202,6 +204,21 @@ describe('invoice print page and PDF', () => {
     for (const address of [forged, forged.replace('/print-public?', '/print-public-pdf?'), printUrl.replace(/\?token=.*/, '')]) {
       expect((await fetch(address)).status).toBe(404);
     }
+  });
+});
+
+describe('action icons', () => {
+  it('serves the default icon of every quick action as a PNG, and nothing for an unknown one', async () => {
+    const organization = (await snapshot()).organization as Rec;
+    const set = buildActionIconSet(isRecord(organization.mobileActionIcons) ? organization.mobileActionIcons : {});
+    for (const address of Object.values(set)) {
+      const answer = await fetch(address);
+      expect(answer.headers.get('content-type')).toBe('image/png');
+      const png = Buffer.from(await answer.arrayBuffer());
+      expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([96, 96]);
+    }
+    expect((await fetch(set.call.replace('call.png', 'fax.png'))).status).toBe(404);
   });
 });
 

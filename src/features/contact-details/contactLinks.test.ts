@@ -1,4 +1,4 @@
-import { callNumber, mapSearchUrl, openWhatsapp, sendSms, type CallDeps } from './contactLinks';
+import { callNumber, mapSearchUrl, openWhatsapp, sendEmail, sendSms, type CallDeps } from './contactLinks';
 
 interface DepsOptions {
   granted?: boolean;
@@ -101,5 +101,30 @@ describe('hand-offs', () => {
     } finally {
       process.env = saved;
     }
+  });
+});
+
+describe('links from text that is no address or number', () => {
+  it.each([
+    ['an e-mail carrying a hidden Bcc', (deps: CallDeps, notify: jest.Mock, queue: jest.Mock) => sendEmail(deps, 'ceo@corp.test?bcc=spy%40evil.example&subject=x', notify, queue), 'Invalid email address.'],
+    ['an SMS number with a query', (deps: CallDeps, notify: jest.Mock, queue: jest.Mock) => sendSms(deps, '98765?body=pay', notify, queue), 'No mobile number available.'],
+    ['a call to a service code', (deps: CallDeps, notify: jest.Mock) => callNumber(deps, '*21*98765#', notify), 'No mobile number available.'],
+  ])('opens nothing for %s and says why', async (_case, act, message) => {
+    const { deps, opened } = makeDeps({ granted: false });
+    const notify = jest.fn();
+    const queue = jest.fn();
+    await act(deps, notify, queue);
+    expect(opened).toEqual([]);
+    expect(deps.placeCall).not.toHaveBeenCalled();
+    expect(queue).not.toHaveBeenCalled();
+    expect(notify).toHaveBeenCalledWith(message);
+  });
+
+  it('opens the mail app for a plain address and queues it', async () => {
+    const { deps, opened } = makeDeps();
+    const queue = jest.fn();
+    await sendEmail(deps, ' ceo@corp.test ', jest.fn(), queue);
+    expect(opened).toEqual(['mailto:ceo@corp.test']);
+    expect(queue).toHaveBeenCalledWith('email', 'ceo@corp.test');
   });
 });

@@ -3,6 +3,7 @@
 // and placing a call from a card.
 import { Linking } from 'react-native';
 
+import { dialNumber, telLink } from '../../core/links/handoffLinks';
 import type { ContactEntityType } from '../../core/records/types';
 import { isLikelyOfflineError } from '../../core/sync/offlineErrors';
 import type { CommitResult } from '../../core/workspace/sessionTypes';
@@ -11,7 +12,6 @@ import { isRecord, toNumber, toText } from '../../core/workspace/values';
 import { placePhoneCall as nativePlaceCall } from '../../device/phoneCallAssistant';
 import { permissionPlatform, type PermissionPlatform } from '../../device/permissionPlatform';
 import type { ConfirmRequest } from '../../ui/ConfirmDialog';
-import { normalizeDialPhone } from './contactRowModel';
 
 type Stored = Record<string, unknown>;
 
@@ -231,11 +231,11 @@ async function callPermissionGranted(permissions: PermissionPlatform): Promise<b
 
 /** Calls the number through the phone bridge, else opens the dialer; false when neither worked. */
 export async function placeCallFromList(phone: unknown, deps: CallDeps = defaultCallDeps): Promise<boolean> {
-  const number = normalizeDialPhone(phone);
+  const number = dialNumber(phone);
   if (!number) return false;
   const dialer = async () => {
     try {
-      await deps.openUrl(`tel:${number}`);
+      await deps.openUrl(telLink(number));
       return true;
     } catch {
       return false;

@@ -312,6 +312,25 @@ describe('restart, status and sign-out', () => {
     expect(deps.api.sendFieldLocation).toHaveBeenCalledTimes(1);
   });
 
+  it('ignores a stored snapshot whose read ends after the backend confirmed the status', async () => {
+    const { deps } = makeDeps();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    deps.snapshots.read = async () => {
+      await gate;
+      return { isWorking: true, activeSession: { id: 3 }, latestLocation: { id: 4 }, lastSyncedAt: '2026-03-04T08:00:00.000Z' };
+    };
+    const user = makeUser();
+    const controller = new WorkSessionController(deps, user);
+    controller.update(signedIn(user));
+    await settle();
+    expect(controller.getState()).toMatchObject({ isWorking: false, hydrated: true });
+    release();
+    await settle();
+    expect(controller.getState()).toMatchObject({ isWorking: false, activeSession: null, latestLocation: null, lastSyncedAt: '' });
+    expect(deps.location.watchPosition).not.toHaveBeenCalled();
+  });
+
   it('keeps a restored session tracking through a lost connection and asks again with a backoff', async () => {
     const answers = [() => Promise.reject(offline()), () => Promise.reject(offline()), async () => ({ isWorking: false, updateMinutes: 1 })];
     const { controller, deps, release } = await restored(() => (answers.shift() as () => Promise<unknown>)());

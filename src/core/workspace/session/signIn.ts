@@ -1,4 +1,5 @@
 import { isRecord } from '../../records/read';
+import { withWait } from '../../security/guessLimit';
 import type { LoginAnswer } from '../sessionDeps';
 import type { ActionResult, LoginResult, Snapshot } from '../sessionTypes';
 import type { PendingLogout } from './pendingLogout';
@@ -210,9 +211,12 @@ export class SignIn {
     if (!found) message = OFFLINE_NOT_AVAILABLE;
     else if (!found.ok) message = OFFLINE_OTHER_ACCOUNT;
     else {
-      const check = await core.deps.offlineLogin.verify(email, password).catch(() => 'missing' as const);
+      const guesses = core.deps.guessLimits.offlineSignIn;
+      message = await guesses.waiting();
+      const check = message ? 'waiting' : await core.deps.offlineLogin.verify(email, password).catch(() => 'missing' as const);
       if (check === 'missing') message = OFFLINE_NOT_AVAILABLE;
-      else if (check === 'mismatch') message = OFFLINE_WRONG_PASSWORD;
+      else if (check === 'mismatch') message = withWait(OFFLINE_WRONG_PASSWORD, await guesses.failed());
+      else if (check === 'match') await guesses.passed();
     }
     if (message || !found || !found.ok) return this.refuse(message);
     if (!(await this.snapshot.applyWithPending(found.data, epoch))) return { ok: false, message: OFFLINE_NOT_AVAILABLE };
@@ -230,9 +234,25 @@ export class SignIn {
     const epoch = core.epoch;
     const code = typeof input.code === 'string' ? input.code : '';
     const channel = input.channel || 'google';
+    const guesses = core.deps.guessLimits.twoFactor;
     return this.runOperation('Unable to verify login code.', async () => {
-      const answer = await core.deps.api.verifyLoginTwoFactor({ code, channel });
+      const waiting = await guesses.waiting();
+      if (waiting) {
+        core.setState({ error: waiting });
+        return { ok: false, message: waiting };
+      }
+      let answer: LoginAnswer;
+      try {
+        answer = await core.deps.api.verifyLoginTwoFactor({ code, channel });
+      } catch (failure) {
+        const wait = core.isOfflineLike(failure) ? '' : await guesses.failed();
+        if (!wait) throw failure;
+        const message = withWait(core.deps.http.extractErrorMessage(failure, 'Unable to verify login code.'), wait);
+        core.setState({ error: message });
+        return { ok: false, message };
+      }
       if (answer?.ok && isRecord(answer.data)) {
+        await guesses.passed();
         if (!(await this.isTypedAccount(answer.data, this.pendingCredentials?.email ?? ''))) {
           return this.refuse(WRONG_ACCOUNT_MESSAGE);
         }

@@ -1,3 +1,5 @@
+import { createGuessLimit } from '../../security/guessLimit';
+import { createMemoryStore, type MemoryStore } from '../../storage/memoryStore';
 import { deltaMergeAuthData } from '../merge';
 import type { SessionDeps } from '../sessionDeps';
 import type { QueueOwner, ReplayResult, Snapshot } from '../sessionTypes';
@@ -42,15 +44,20 @@ export interface FakeWorld {
   /** Cookie store, shared-file cache and notification tray, as sign-out clears them. */
   leftovers: { clearCookies: jest.Mock; clearSharedFiles: jest.Mock; dismissShownNotifications: jest.Mock };
   offlinePasswords: Map<string, string>;
+  /** The encrypted-store entries of the guess limits; pass it to another world to restart over it. */
+  guessStore: MemoryStore;
 }
 
-export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boolean } = {}): FakeWorld {
+export function makeFakeWorld(
+  options: { isOffline?: (failure: unknown) => boolean; guessStore?: MemoryStore } = {},
+): FakeWorld {
   const store = new Map<string, unknown>();
   const queue: Entry[] = [];
   const refused: FakeWorld['refused'] = [];
   const sent: Entry[] = [];
   const http = { bearer: null as string | null, csrf: null as string | null, organizationId: 0 };
   const offlinePasswords = new Map<string, string>();
+  const guessStore = options.guessStore ?? createMemoryStore();
   const isOffline =
     options.isOffline ??
     ((failure: unknown) => failure instanceof Error && !('response' in failure && (failure as { response?: unknown }).response));
@@ -205,6 +212,10 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       },
       clear: async () => offlinePasswords.clear(),
     },
+    guessLimits: {
+      offlineSignIn: createGuessLimit(guessStore, 'offline-sign-in', () => Date.now()),
+      twoFactor: createGuessLimit(guessStore, 'two-factor', () => Date.now()),
+    },
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -212,5 +223,5 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       random: () => 0.5,
     },
   };
-  return { deps, store, queue, refused, sent, http, send, api, push, probe, leftovers, offlinePasswords };
+  return { deps, store, queue, refused, sent, http, send, api, push, probe, leftovers, offlinePasswords, guessStore };
 }

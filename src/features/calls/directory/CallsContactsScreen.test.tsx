@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeSession, makeWorkspace, settle } from '../../../app/navigation/testSupport';
+import { StyleSheet } from 'react-native';
+
+import { SEARCH_WIDTH } from '../../../ui/headerFormat';
 import { TestSessionProvider } from '../../../core/workspace/testing/TestSessionProvider';
 import type { DeviceContact } from '../../../device/phoneBook';
 import { NavigationTestScope } from '../../../ui/navigation/testing';
@@ -82,6 +85,8 @@ describe('CallsContactsScreen', () => {
     const { deps } = makeDeps(book);
     await renderDirectory(deps);
     expect(screen.getByText('Asha Rao')).toBeTruthy();
+    // The search field narrows so the header's long subtitle keeps its room.
+    expect(StyleSheet.flatten(screen.getByTestId('header-search').parent?.parent?.props.style).width).toBe(SEARCH_WIDTH.narrow);
     fireEvent.press(screen.getByTestId('directory-row-2'));
     expect(screen.getByText('More numbers')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Call +91 99999 00002'));

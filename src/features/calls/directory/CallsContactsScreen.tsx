@@ -163,6 +163,8 @@ export function CallsContactsScreen({ deps = defaultDirectoryDeps }: { deps?: Di
         title={selectionMode ? progressText(bulk.progress, selected.length, filtered.length) : filtered.length}
         subtitle={selectionMode ? (bulk.progress.total > 0 ? 'Processing' : 'Selected') : 'Phone Contacts'}
         centerTitle
+        // The search field gives way to the long subtitle, which is never cut.
+        adaptiveSearch
         leftIcon={selectionMode ? 'close' : 'arrow-back'}
         onPressLeft={() => (selectionMode ? clearSelection() : navigation.goBack())}
         rightIcon={selectionMode ? 'ellipsis-vertical' : 'refresh-outline'}

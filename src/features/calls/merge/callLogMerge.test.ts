@@ -91,6 +91,21 @@ describe('call log merge', () => {
     expect(group.totalCount).toBe(1);
   });
 
+  it.each([
+    [179, 1],
+    [180, 1],
+    [181, 2],
+  ])('a record\'s call log %i s from a device row of the same call mirrors it up to 180 s: %i row(s)', (shift, count) => {
+    const rows = mergeCallRows(
+      makeInput({
+        deviceRows: [device()],
+        temporaryCallLogs: [{ id: 9, phoneNumber: LEAD_PHONE, callType: 'incoming', callDuration: 30, callEndTime: at(600 - shift), leadId: 11 }],
+      }),
+    );
+    expect(rows).toHaveLength(count);
+    expect(rows[0].id).toBe(count === 1 ? 'device-d1' : 'temporary-9');
+  });
+
   it('with a readable device log leaves out activities and unowned temporary logs that mirror no device row', () => {
     const rows = mergeCallRows(
       makeInput({

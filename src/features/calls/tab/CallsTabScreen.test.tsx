@@ -286,6 +286,22 @@ describe('CallsTabScreen', () => {
     expect(screen.getByTestId('calls-empty')).toBeTruthy();
   });
 
+  it('keeps the selection when the tab is left and opened again', async () => {
+    const { deps } = makeDeps();
+    await renderTab(deps);
+    fireEvent(screen.getByTestId('call-card-num:919876543210'), 'longPress');
+    expect(screen.getByText('Selected')).toBeTruthy();
+    screen.unmount();
+
+    await renderTab(deps);
+    expect(screen.getByText('Selected')).toBeTruthy();
+    expect(screen.getByTestId('header-title')).toHaveTextContent('1');
+    expect(screen.getByTestId('call-card-num:919876543210').props.accessibilityState).toMatchObject({ selected: true });
+    // Cleared for the tests after this one.
+    fireEvent.press(screen.getByTestId('header-left'));
+    expect(screen.queryByText('Selected')).toBeNull();
+  });
+
   it('blocks a number on the device when the app is the dialer, and its calls then show as blocked', async () => {
     let listed: unknown = null;
     const blockNumber = jest.fn(async (phone: string) => {

@@ -96,7 +96,7 @@ describe('hasPhoneMatch', () => {
 it('normalises for dialling and for comparing', () => {
   expect(normalizePhone('  +1 (555) 010-0199 ')).toBe('+15550100199');
   expect(normalizePhoneDigits('  +1 (555) 010-0199 ')).toBe('15550100199');
-  expect([normalizePhoneDigits('0091-98765'), normalizePhoneDigits('98765'), normalizePhoneDigits(98765), normalizePhoneDigits(0), normalizePhoneDigits('x')]).toEqual(['009198765', '98765', '98765', '', '']);
+  expect([normalizePhoneDigits('0091-98765'), normalizePhoneDigits('98765'), normalizePhoneDigits(98765), normalizePhoneDigits(0), normalizePhoneDigits('x'), normalizePhoneDigits('12a3b'), normalizePhoneDigits(' 1 2 ')]).toEqual(['009198765', '98765', '98765', '', '', '123', '12']);
   expect(normalizePhone('12+34')).toBe('12+34');
 });
 

@@ -14,9 +14,18 @@ export function normalizePhoneDigits(value: unknown): string {
   let i = 0;
   while (i < text.length && isDigitCode(text.charCodeAt(i))) i += 1;
   if (i === text.length) return text;
+  // Otherwise the runs of digits are joined (fewer joins than one per digit).
   let digits = text.slice(0, i);
-  for (i += 1; i < text.length; i += 1) if (isDigitCode(text.charCodeAt(i))) digits += text[i];
-  return digits;
+  let runStart = -1;
+  for (i += 1; i < text.length; i += 1) {
+    if (isDigitCode(text.charCodeAt(i))) {
+      if (runStart < 0) runStart = i;
+    } else if (runStart >= 0) {
+      digits += text.slice(runStart, i);
+      runStart = -1;
+    }
+  }
+  return runStart >= 0 ? digits + text.slice(runStart) : digits;
 }
 
 /** Digits and "+" only, wherever the "+" stands; not an E.164 conversion. */

@@ -1,8 +1,9 @@
 import { seedThemeMode, signInOnFreshDevice, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
-// The details page scrolled past its hero, in light and dark mode: the sticky bar's title and
-// buttons stand out on the brand band as the hero's do.
+// The details page in light and dark mode: the hero with the backend's action icons, then,
+// scrolled past it, the sticky bar, whose title and buttons stand out on the brand band as the
+// hero's do.
 
 const VISIBLE = ':not([aria-hidden="true"] *)';
 
@@ -21,6 +22,17 @@ describe.each(['light', 'dark'] as const)('the sticky bar in %s mode', (mode) =>
     await page.waitForTimeout(600); // the tab's slide
     await priya.click();
     await page.locator(`[data-testid="detail-hero"]${VISIBLE}`).first().waitFor(WAIT);
+    // The backend serves the five default action icons; each replaces its glyph once loaded.
+    await page.waitForFunction(
+      () => {
+        const images = Array.from(document.querySelectorAll('[data-testid="detail-hero"] [data-testid="action-icon-image"] img')) as HTMLImageElement[];
+        return images.length === 5 && images.every((image) => image.complete && image.naturalWidth === 96);
+      },
+      undefined,
+      WAIT,
+    );
+    await page.waitForTimeout(300);
+    await session.shot(page, `details-hero-${mode}`);
     const box = await page.locator(`[data-testid="detail-scroll"]${VISIBLE}`).first().boundingBox();
     if (!box) throw new Error('no details page');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

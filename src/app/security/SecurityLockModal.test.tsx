@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { createMemoryStore } from '../../core/storage/memoryStore';
 import { useMemoryStore as installDeviceStore } from '../../core/storage/testing';
@@ -16,6 +17,12 @@ import {
   type HarnessOptions,
 } from './testSupport';
 import type { SecurityUser } from './securityServices';
+
+jest.mock('../../device/screenCapture', () => ({
+  preventScreenCapture: jest.fn(async () => true),
+  allowScreenCapture: jest.fn(async () => true),
+}));
+const capture = jest.requireMock<{ preventScreenCapture: jest.Mock; allowScreenCapture: jest.Mock }>('../../device/screenCapture');
 
 const withTheme = (node: ReactElement) => <AppPreferencesProvider>{node}</AppPreferencesProvider>;
 
@@ -180,5 +187,37 @@ describe('SecurityLockModal, a second lock', () => {
     expect(screen.getByText(/^Good Evening/)).toBeTruthy();
     expect(screen.queryByText('Incorrect password. Please try again.')).toBeNull();
     expect(passwordField().props.value).toBe('');
+  });
+});
+
+describe('SecurityLockModal, what lies beneath', () => {
+  beforeEach(() => {
+    capture.preventScreenCapture.mockClear();
+    capture.allowScreenCapture.mockClear();
+  });
+
+  it('covers the workspace with an opaque page beneath the tint, so nothing of it shows through', async () => {
+    await renderLocked({ children: <SecurityLockModal /> });
+    const cover = screen.getByTestId('security-lock-cover');
+    const { backgroundColor } = StyleSheet.flatten(cover.props.style) as { backgroundColor: string };
+    // An opaque colour: six hex digits, no alpha.
+    expect(backgroundColor).toMatch(/^#[0-9A-Fa-f]{6}$/);
+    const tint = StyleSheet.flatten(screen.getByTestId('security-lock-tint').props.style) as { backgroundColor: string };
+    expect(tint.backgroundColor).toBe('rgba(11, 19, 36, 0.24)');
+  });
+
+  it('blocks screen capture while locked and allows it again after the unlock', async () => {
+    const harness = await renderLocked();
+    expect(capture.preventScreenCapture).toHaveBeenCalledTimes(1);
+    expect(capture.allowScreenCapture).not.toHaveBeenCalled();
+    fireEvent.changeText(passwordField(), 'secret');
+    await pressUnlock();
+    expect(harness.ctx.isLocked).toBe(false);
+    expect(capture.allowScreenCapture).toHaveBeenCalledWith(capture.preventScreenCapture.mock.calls[0][0]);
+  });
+
+  it('does not block capture while unlocked', async () => {
+    await renderSecurity({ session: signedIn(), wrapper: withTheme, children: <SecurityLockModal /> });
+    expect(capture.preventScreenCapture).not.toHaveBeenCalled();
   });
 });

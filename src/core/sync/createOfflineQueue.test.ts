@@ -567,6 +567,18 @@ describe('reading the stored queue', () => {
     await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 0, remaining: 0 });
   });
 
+  it('reads the earlier one-array key once after start, moving its writes into the queue', async () => {
+    const { queue, store, stored } = setup();
+    await store.setChunkedJson(OFFLINE_MUTATIONS_KEY, [{ ...note('old'), createdAt: 'then', ownerUserId: 3, ownerOrganizationId: 9 }]);
+    const read = jest.spyOn(store, 'getChunkedJson');
+    await expect(queue.readPendingMutations()).resolves.toMatchObject([{ id: 'old' }]);
+    expect(store.readJson(OFFLINE_MUTATIONS_KEY)).toBeNull();
+    await seed(queue, [note('n1')]);
+    await queue.readPendingMutations();
+    expect(read.mock.calls.filter(([key]) => key === OFFLINE_MUTATIONS_KEY)).toHaveLength(1);
+    expect(stored()).toEqual(['old', 'n1']);
+  });
+
   it('fails with the store error when the store cannot be read', async () => {
     const { queue, store } = setup();
     const failure = new Error('Keystore unavailable');

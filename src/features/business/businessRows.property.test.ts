@@ -8,12 +8,10 @@ import { anyJson, anyRecord, anyWorkspace } from '../../core/workspace/testing/h
 import { contactCardLines, formatOrganizationAddress, formatWebsite, initials, trackingIntervalLabel, userDisplayName } from './businessIdentity';
 import { docsHeaderCount, filterBySearch } from './businessSections';
 import {
-  assignedFingerprint,
   assignedRows,
   assignedSearchTexts,
   defaultTaxRate,
   formOfTemplate,
-  invoiceFingerprint,
   invoiceRows,
   invoiceSearchTexts,
   moneyText,
@@ -32,9 +30,9 @@ describe('Business tab rows over any workspace', () => {
         const leads = selectLeadRecords(workspace);
         const customers = selectCustomerRecords(workspace);
         const assigned = assignedRows(leads, customers, selectUsers(workspace));
-        filterBySearch(assigned, search, assignedSearchTexts).map(assignedFingerprint);
+        filterBySearch(assigned, search, assignedSearchTexts);
         const invoices = invoiceRows(selectInvoices(workspace), leads, customers, organization?.currencySymbol);
-        filterBySearch(invoices, search, invoiceSearchTexts).map(invoiceFingerprint);
+        filterBySearch(invoices, search, invoiceSearchTexts);
         const taxLabel = taxLabelOf(organization);
         for (const row of templateRows(selectInvoiceProducts(workspace))) {
           formOfTemplate(row);

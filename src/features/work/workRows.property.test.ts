@@ -13,7 +13,7 @@ import { applyPendingDeltaMerge, buildBadgeTone, buildColorLookup, createPending
 // The work screens' rows (agenda, pending board, dashboard), from any workspace: no exception.
 
 const now = new Date(Date.UTC(2027, 0, 1, 9));
-const tones = { primary: '#2255aa', accent: '#aa22aa', success: '#22aa55', warning: '#aa5522' };
+const tones = { primary: '#2255aa', accent: '#aa22aa', success: '#22aa55', warning: '#aa5522', danger: '#cc2222' };
 
 describe('work rows over any workspace', () => {
   it('build the agenda, the pending board and the dashboard figures', () => {

@@ -2,6 +2,7 @@
 import { Linking } from 'react-native';
 
 import { buildSettings } from '../../core/config/buildSettings';
+import { trimTrailingSlashes } from '../../core/http/trailingSlashes';
 import { chatNumber, dialerLinks, dialNumber, mailtoLink, smsLink, whatsappWebLink } from '../../core/links/handoffLinks';
 import { isRecord } from '../../core/records/read';
 import { permissionPlatform, type PermissionPlatform } from '../../device/permissionPlatform';
@@ -75,10 +76,9 @@ export async function callNumber(deps: CallDeps, phone: unknown, notify: Notify)
 }
 
 // The map and chat web addresses are build settings, the ones the call card and the shares use.
-const withoutTrailingSlash = (base: string) => base.replace(/\/+$/, '');
 
 export function mapSearchUrl(address: string, base: string = buildSettings.GOOGLE_MAPS_URL): string {
-  return `${withoutTrailingSlash(base)}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+  return `${trimTrailingSlashes(base)}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
 }
 
 export function whatsappUrl(digits: string, base: string = buildSettings.WHATSAPP_WEB_URL): string {

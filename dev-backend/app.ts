@@ -49,7 +49,9 @@ export async function buildBackend(options: BackendOptions): Promise<{ app: Fast
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      process.stdout.write(`${request.method} ${request.url} ${reply.statusCode} ${ms}ms\n`);
+      // The route's pattern, not the address: paths and queries carry reset, verification and signed-link tokens.
+      const route = request.routeOptions?.url ?? request.url.replace(/[?#].*$/, '');
+      process.stdout.write(`${request.method} ${route} ${reply.statusCode} ${ms}ms\n`);
     });
   }
 

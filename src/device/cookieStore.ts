@@ -10,7 +10,12 @@ function lookUp(): Networking | null {
   networking = null;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const found = require('react-native').NativeModules?.Networking as Networking | undefined;
+    const native = require('react-native') as {
+      TurboModuleRegistry?: { get?: (name: string) => unknown };
+      NativeModules?: Record<string, unknown>;
+    };
+    // The new architecture registers it as a turbo module; the old bridge lists it by name.
+    const found = (native.TurboModuleRegistry?.get?.('Networking') ?? native.NativeModules?.Networking) as Networking | undefined;
     if (typeof found?.clearCookies === 'function') networking = found;
   } catch {
     // no native networking module: nothing to clear

@@ -93,7 +93,7 @@ export function printHtml(view: PrintView): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${e(view.invoiceNo)}</title>
 <style>body{font-family:system-ui,sans-serif;margin:24px;color:#0f172a}table{border-collapse:collapse;width:100%;margin:12px 0}
-td,th{border-bottom:1px solid #e2e8f0;padding:6px;text-align:left;font-size:14px}.status{font-weight:700}
+td,th{border-bottom:1px solid #e2e8f0;padding:6px;text-align:left;font-size:14px}td:not(:nth-child(2)){white-space:nowrap}.status{font-weight:700}
 @media print{body{margin:0}}</style></head><body>
 <h1>Invoice ${e(view.invoiceNo)}</h1>
 <p class="status">${view.status}</p>

@@ -156,7 +156,7 @@ export async function detectTwoFactorPending(): Promise<boolean> {
 }
 
 /** A sign-in the backend accepted with a token, whose workspace could not be fetched. */
-export type AcceptedSignInFailure = Error & { acceptedToken: string };
+type AcceptedSignInFailure = Error & { acceptedToken: string };
 
 /**
  * The workspace of a sign-in that returned a token, fetched a second time when the first
@@ -177,12 +177,15 @@ async function workspaceOfAcceptedToken(token: string): Promise<WorkspaceSnapsho
   }
 }
 
-/** The JSON sign-in's answer; null when it is anything but a sign-in or a two-factor step. */
+/**
+ * The JSON sign-in's answer: a finished result, a token the backend accepted (whose
+ * workspace is fetched next), or null when it is anything but a sign-in or a two-factor step.
+ */
 async function tryJsonSignIn(
   email: string,
   password: string,
   remember: boolean,
-): Promise<SignInResult | { ok: true; token: string; data?: undefined } | null> {
+): Promise<{ result: SignInResult } | { acceptedToken: string } | null> {
   try {
     const answer = await http.post(
       '/backend/api/login',
@@ -192,16 +195,17 @@ async function tryJsonSignIn(
     const body: unknown = answer.data;
     if (!isRecord(body)) return null;
     if (body.status === true) {
-      if (isSnapshot(body.data)) return { ok: true, data: body.data, token: '' };
+      if (isSnapshot(body.data)) return { result: { ok: true, data: body.data, token: '' } };
       const inner = isRecord(body.data) ? body.data : {};
       const token =
         [body.token, inner.token, body.access_token, inner.access_token].map(trimmed).find(Boolean) ?? '';
-      if (token) return { ok: true, token };
+      if (token) return { acceptedToken: token };
       // Accepted on the cookie session; a failed bootstrap hands over to the form.
-      return { ok: true, data: await fetchBootstrap(), token: '' };
+      return { result: { ok: true, data: await fetchBootstrap(), token: '' } };
     }
     if (body.requiresTwoFactor) {
-      return { ok: false, requiresTwoFactor: true, message: trimmed(body.message) || 'Two-factor verification is required.' };
+      const message = trimmed(body.message) || 'Two-factor verification is required.';
+      return { result: { ok: false, requiresTwoFactor: true, message } };
     }
   } catch {
     // Any failure here hands over to the form sign-in.
@@ -212,15 +216,15 @@ async function tryJsonSignIn(
 const PASSWORD_FIELD = /<input\b[^>]*\b(?:type\s*=\s*["']?password\b|name\s*=\s*["']?password["'\s>])/i;
 
 /**
- * Whether the form post's own answer shows that the backend took these credentials. A
- * refusal status, a JSON refusal or the sign-in form shown again is a no, whatever a
- * bootstrap on the session would answer (it may be a session an earlier sign-in left).
+ * Whether the form post's own answer refuses these credentials: a refusal status, a JSON
+ * refusal or the sign-in form shown again. Then nothing else counts, neither a bootstrap nor
+ * a verification page on the session (either may belong to an earlier sign-in's session).
  */
-function formAccepted(answer: AxiosResponse | null): boolean {
-  if (!answer || answer.status < 200 || answer.status > 299) return false;
+function formRefused(answer: AxiosResponse | null): boolean {
+  if (!answer || answer.status < 200 || answer.status > 299) return true;
   const body: unknown = answer.data;
-  if (isRecord(body)) return body.status !== false && !isRecord(body.errors) && !body.requiresTwoFactor;
-  return !PASSWORD_FIELD.test(typeof body === 'string' ? body : '');
+  if (isRecord(body)) return body.status === false || isRecord(body.errors);
+  return PASSWORD_FIELD.test(typeof body === 'string' ? body : '');
 }
 
 function formTokenOf(answer: AxiosResponse | null): string {
@@ -239,8 +243,11 @@ export async function loginWithPassword({
   remember?: boolean;
 }): Promise<SignInResult> {
   const viaJson = await tryJsonSignIn(email, password, remember);
-  if (viaJson?.ok && !viaJson.data) return { ok: true, data: await workspaceOfAcceptedToken(viaJson.token), token: viaJson.token };
-  if (viaJson) return viaJson as SignInResult;
+  if (viaJson && 'acceptedToken' in viaJson) {
+    const token = viaJson.acceptedToken;
+    return { ok: true, data: await workspaceOfAcceptedToken(token), token };
+  }
+  if (viaJson) return viaJson.result;
 
   const fields = (): Field[] => [
     ['email', email.trim()],
@@ -258,15 +265,14 @@ export async function loginWithPassword({
   }
 
   const token = formTokenOf(answer);
-  if (formAccepted(answer)) {
+  const refused = formRefused(answer);
+  if (!refused) {
     try {
       return { ok: true, data: await fetchBootstrap(), token };
     } catch {
       // The bootstrap decides; why it failed is told below.
     }
   }
-  // A verification page is pending only behind an answer that refused nothing.
-  const refused = !answer || answer.status > 299;
   if (!refused && (await detectTwoFactorPending())) {
     return {
       ok: false,

@@ -253,6 +253,25 @@ describe('sign-in', () => {
       expect(result.message).toMatch(/^You are offline and this account is not yet available on this device\./);
     });
 
+    it.each([
+      ['opens the saved workspace and keeps the token, stored, to go online with later', true],
+      ['opens nothing without a saved workspace, and the token is owed its logout', false],
+    ])('a sign-in accepted with a token whose workspace could not be fetched %s', async (_how, saved) => {
+      const { world, engine } = saved ? await savedThenOffline() : { world: makeFakeWorld(), engine: null };
+      const accepted = Object.assign(offlineError(), { acceptedToken: 'token-9' });
+      world.api.loginWithPassword.mockRejectedValue(accepted);
+      const result = await (engine ?? engineFor(world)).login({ email: 'sam@demo.test', password: 'right' });
+      expect(result.ok).toBe(saved);
+      if (saved) {
+        expect(world.store.get('token')).toBe('token-9');
+        expect(world.http.bearer).toBe('token-9');
+      } else {
+        expect(world.store.has('token')).toBe(false);
+        expect(world.http.bearer).toBeNull();
+        expect(world.store.get('pendingLogout')).toEqual(expect.objectContaining({ tokens: ['token-9'] }));
+      }
+    });
+
     it('refuses when the workspace is saved but no password check is', async () => {
       const { world, engine } = await savedThenOffline();
       world.offlinePasswords.clear();

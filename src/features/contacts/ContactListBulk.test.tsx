@@ -201,7 +201,7 @@ describe('paid invoices in bulk runs', () => {
     fireEvent.press(menuRow('Delete'));
     await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
     await wait(0);
-    expect(within(screen.getByTestId('confirm-dialog')).getByText('Suresh Patel has paid invoices INV-0001. Deleting the customer deletes them too. Delete them?')).toBeTruthy();
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Suresh Patel has paid invoice INV-0001. Deleting the customer deletes it too. Delete it?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-cancel')));
     await wait(0);
     expect(commitMutations.mock.calls.every(([mutations]) => (mutations as Rec[]).every((m) => (m.payload as Rec).confirmPaidInvoices === false))).toBe(true);
@@ -228,7 +228,7 @@ describe('paid invoices in bulk runs', () => {
     await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
     await wait(0);
     // Meera's invoices were unknown to the workspace: her own question comes when the backend names them.
-    expect(within(screen.getByTestId('confirm-dialog')).getByText('Meera has paid invoices. Moving the lead to customers deletes them with it. Move anyway?')).toBeTruthy();
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Meera has paid invoices. Moving the lead to customers deletes them. Move anyway?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-cancel')));
     await wait(10);
     expect(answers.sort()).toEqual([false, true]);

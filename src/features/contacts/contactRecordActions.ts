@@ -70,15 +70,15 @@ export function recordName(kind: ContactEntityType, row: Pick<ContactView, 'name
   return toText(row?.name) || `${LABELS[kind].one} #${id}`;
 }
 
-const invoiceList = (numbers: readonly string[]) => (numbers.length ? `paid invoices ${numbers.join(', ')}` : 'paid invoices');
-
 /** The question asked before paid invoices are deleted with their record, naming them. */
 export function paidInvoicesQuestion(kind: ContactEntityType, action: PaidInvoicesAction, name: string, numbers: readonly string[]): ConfirmRequest {
-  const has = `${name} has ${invoiceList(numbers)}.`;
+  const one = numbers.length === 1;
+  const has = numbers.length ? `${name} has paid ${one ? 'invoice' : 'invoices'} ${numbers.join(', ')}.` : `${name} has paid invoices.`;
+  const them = one ? 'it' : 'them';
   if (action === 'delete') {
-    return { title: 'Paid Invoices', message: `${has} Deleting the ${kind} deletes them too. Delete them?`, confirmLabel: 'Delete', destructive: true };
+    return { title: 'Paid Invoices', message: `${has} Deleting the ${kind} deletes ${them} too. Delete ${them}?`, confirmLabel: 'Delete', destructive: true };
   }
-  return { title: 'Paid Invoices', message: `${has} Moving the ${kind} to ${LABELS[kind].other} deletes them with it. Move anyway?`, confirmLabel: 'Move', destructive: true };
+  return { title: 'Paid Invoices', message: `${has} Moving the ${kind} to ${LABELS[kind].other} deletes ${them}. Move anyway?`, confirmLabel: 'Move', destructive: true };
 }
 
 /** The bulk move question's sentence naming the paid invoices that go with the moved records. */

@@ -96,7 +96,7 @@ describe('deleting from the list', () => {
     await renderList('lead', [makeLead(7)], { commitMutations }, [PAID_INVOICE(7), { ...PAID_INVOICE(7), invoiceNo: 'INV-8', paymentStatus: 'unpaid' }]);
     await pressMenuRow(0, 'Delete');
     await wait(0);
-    expect(within(screen.getByTestId('confirm-dialog')).getByText('Lead 7 has paid invoices INV-7. Deleting the lead deletes them too. Delete them?')).toBeTruthy();
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Lead 7 has paid invoice INV-7. Deleting the lead deletes it too. Delete it?')).toBeTruthy();
     expect(commitMutations).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await finish();
@@ -222,7 +222,7 @@ describe('moving a record with paid invoices', () => {
     await pressMenuRow(0, 'Move to Customer');
     await wait(0);
     expect(moveLeadToCustomer).not.toHaveBeenCalled();
-    expect(within(screen.getByTestId('confirm-dialog')).getByText('Asha has paid invoices INV-3, INV-9. Moving the lead to customers deletes them with it. Move anyway?')).toBeTruthy();
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Asha has paid invoices INV-3, INV-9. Moving the lead to customers deletes them. Move anyway?')).toBeTruthy();
     fireEvent.press(screen.getByTestId(answer));
     await finish();
     expect(moveLeadToCustomer).toHaveBeenCalledTimes(moves);
@@ -237,7 +237,7 @@ describe('moving a record with paid invoices', () => {
     await renderList('lead', [makeLead(3, { fullName: 'Asha' })]);
     await pressMenuRow(0, 'Move to Customer');
     await wait(0);
-    expect(within(screen.getByTestId('confirm-dialog')).getByText('Asha has paid invoices. Moving the lead to customers deletes them with it. Move anyway?')).toBeTruthy();
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Asha has paid invoices. Moving the lead to customers deletes them. Move anyway?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
     await finish();
     expect(alertSpy).toHaveBeenCalledWith('Failed', 'The lead was kept with its paid invoices; the customer made from it stays beside it.');

@@ -9,6 +9,7 @@ import { clearLastSessionSnapshot, saveLastSessionSnapshot } from '../../core/st
 import { useMemoryStore } from '../../core/storage/testing';
 import { processBackgroundLocationBatch, syncBackgroundLocationSample } from './backgroundTracking';
 import {
+  drainQueuedFieldLocations,
   flushQueuedFieldLocations,
   LOCATION_QUEUE_CAP,
   queueFieldLocationPayload,
@@ -215,6 +216,20 @@ describe('which failed sends stay queued', () => {
     expect(request.headers.authorization).toBe('Bearer token-3');
     expect(request.headers['x-csrf-token']).toBeUndefined();
     expect(request.headers['x-organization-id']).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty queue', 0, {}, true, 0],
+    ['a queue longer than one round', 45, {}, true, 45],
+    ['a queue whose oldest entry cannot go: the younger ones wait behind it', 3, { 0: 500 }, false, 1],
+    ['a failure after two went: one more try of that entry, then it stops', 5, { 2: 503, 3: 503 }, false, 4],
+  ])('drains %s before a fresh position', async (_reason, count, failing, emptied, requests) => {
+    const samples = await fill(count);
+    statuses = failing;
+    expect(await drainQueuedFieldLocations(owner)).toBe(emptied);
+    expect(stub.requests).toHaveLength(requests);
+    const left = stamps(await readLocationQueue());
+    expect(left).toEqual(emptied ? [] : stamps(samples).slice(count - left.length));
   });
 
   it('keeps a failed first entry ahead of the untried ones', async () => {

@@ -117,7 +117,16 @@ const DRAIN_ROUND = 20;
 export async function drainQueuedFieldLocations(owner?: TrackingOwner | null, send: LocationSender = sendLocationPayload): Promise<boolean> {
   const by = owner === undefined ? await readTrackingOwner() : owner;
   for (;;) {
-    const { sent, pending } = await flushQueuedFieldLocations(DRAIN_ROUND, by, send);
+    // Once one entry could not go, the younger ones wait for it: order is kept, and an
+    // unreachable backend costs one time-out per round, not one per entry.
+    let blocked = false;
+    const inOrder: LocationSender = async (sample, token) => {
+      if (blocked) return 'retry';
+      const outcome = await send(sample, token);
+      if (outcome === 'retry') blocked = true;
+      return outcome;
+    };
+    const { sent, pending } = await flushQueuedFieldLocations(DRAIN_ROUND, by, inOrder);
     if (pending === 0) return true;
     if (sent === 0) return false;
   }

@@ -8,7 +8,7 @@ import {
   sessionOverlapsDay,
   toBooleanFlag,
 } from './routeMaths';
-import { dayDistanceKm, daySessionRows } from './trackingScreenModel';
+import { dayDistanceKm, daySessionRows, sessionDistanceKm } from './trackingScreenModel';
 
 type Rec = Record<string, unknown>;
 
@@ -186,6 +186,7 @@ describe('the one distance rule of the day-route screen and the Today summary', 
     expect(deriveSessionsFromPoints(points)[0].distanceKm * 1000).toBeCloseTo(meters, 3);
     expect(dayDistanceKm(misleadingReport, points) * 1000).toBeCloseTo(meters, 3);
     expect(daySessionRows(misleadingReport, points)[0].distanceKm * 1000).toBeCloseTo(meters, 3);
+    expect(sessionDistanceKm({ id: 4, totalDistanceKm: 99 }, points) * 1000).toBeCloseTo(meters, 3);
   });
 
   it('the Today summary keeps the report’s figures while no points are held', () => {

@@ -141,6 +141,13 @@ export function daySessionRows(report: unknown, points: readonly unknown[] = [])
     .map(({ row }) => row);
 }
 
+/** A work session's distance in kilometres: by the route rule over its held points, else the backend's figure. */
+export function sessionDistanceKm(session: unknown, points: readonly unknown[]): number {
+  const record = isRecord(session) ? session : {};
+  const own = pointsPerSession(points).get(routeText(record.id));
+  return own ? computeDistanceMetersFromPoints(own) / 1000 : routeNumber(record.totalDistanceKm);
+}
+
 /** The day's distance in kilometres: by the route rule over the day's points, the report's figure while none are held. */
 export function dayDistanceKm(report: unknown, points: readonly unknown[]): number {
   if (points.length) return computeDistanceMetersFromPoints(points) / 1000;

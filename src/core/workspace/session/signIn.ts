@@ -137,7 +137,7 @@ export class SignIn {
 
   /**
    * Credentials are checked on no session an earlier sign-in left: its tokens and the
-   * cookies this device holds go first (the browser's cookie was ended by the owed logout).
+   * cookies this device holds go first (a browser keeps its own; the owed logout ends it).
    */
   private async dropLocalSession(): Promise<void> {
     const { http, clock } = this.core.deps;

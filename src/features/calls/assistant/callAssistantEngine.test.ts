@@ -155,6 +155,7 @@ describe('call assistant: a lost end event', () => {
     ['a ring after the call was answered', [{ type: 'call-started' }], 60],
     ['a ring two days later', [], 2 * 24 * 3600],
     ['a dial after the call was answered', [{ type: 'call-started' }], 60, 'outgoing'],
+    ['a new off-hook after the call was answered', [{ type: 'call-started' }], 600, 'call-started'],
   ])('%s begins a new call with its own start', async (_reason, middle, later, type = 'incoming') => {
     const h = await startedHarness();
     await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0 });
@@ -178,12 +179,15 @@ describe('call assistant: a lost end event', () => {
     expect(h.assistant.getLiveCall()).toBeNull();
   });
 
-  it('a repeated ring of a call still ringing, and a long answered call, are one call', async () => {
+  it('a repeated ring of a call still ringing, a repeated off-hook, and a long answered call, are one call', async () => {
     const h = await startedHarness();
     await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0 });
     jest.setSystemTime(new Date(at(20)));
     await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: at(20) });
-    await h.emit({ type: 'call-started', startedAt: at(21) });
+    await h.emit({ type: 'call-started', startedAt: at(20) });
+    // The same off-hook event delivered again a moment later.
+    jest.setSystemTime(new Date(at(21)));
+    await h.emit({ type: 'call-started', phoneNumber: LEAD_PHONE, startedAt: at(21) });
     jest.setSystemTime(new Date(at(3 * 3600)));
     await h.emit({ type: 'call-ended', phoneNumber: LEAD_PHONE, endedAt: at(3 * 3600) });
     expect(h.loggedCalls()).toHaveLength(1);

@@ -10,6 +10,8 @@ import { findMatchedEntry, type MatchedRecord } from './hydrateMatched';
 export const MAX_RINGING_MS = 5 * 60 * 1000;
 /** Longer than any call lasts: a live call older than this lost its end event. */
 export const MAX_CALL_MS = 12 * 60 * 60 * 1000;
+/** An off-hook event this soon after the one that answered the call is that same event again. */
+const REPEATED_EVENT_MS = 5000;
 
 /**
  * The one comparison for "the same caller": two numbers that share only their last
@@ -34,14 +36,18 @@ export function isCallersRecord(record: MatchedRecord | null, phoneNumber: unkno
 }
 
 /**
- * A live call whose end event was lost: it was answered and a new ring or dial starts, or
- * it has lasted longer than any call can (rung longer than any phone rings, when a start
- * event asks). Such a call is dropped, never continued, so its start cannot stretch the
- * next call's duration.
+ * A live call whose end event was lost: it was answered and a new ring, dial or off-hook
+ * event starts, or it has lasted longer than any call can (rung longer than any phone
+ * rings, when a start event asks). Such a call is dropped, never continued, so its start
+ * cannot stretch the next call's duration.
  */
 export function isLiveCallOver(held: LiveCall, eventType: string, now: number): boolean {
   const starts = eventType !== 'call-ended';
-  if (starts && held.answeredAt && (eventType === 'incoming' || eventType === 'outgoing')) return true;
+  if (starts && held.answeredAt) {
+    if (eventType === 'incoming' || eventType === 'outgoing') return true;
+    const answered = parseCallDate(held.answeredAt)?.getTime();
+    if (answered !== undefined && now - answered > REPEATED_EVENT_MS) return true;
+  }
   const started = parseCallDate(held.startedAt)?.getTime();
   if (started === undefined) return false;
   const bound = starts && !held.answeredAt ? MAX_RINGING_MS : MAX_CALL_MS;

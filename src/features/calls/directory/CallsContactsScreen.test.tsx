@@ -6,6 +6,8 @@ import { StyleSheet } from 'react-native';
 import { SEARCH_WIDTH } from '../../../ui/headerFormat';
 import { TestSessionProvider } from '../../../core/workspace/testing/TestSessionProvider';
 import type { DeviceContact } from '../../../device/phoneBook';
+import { setBackKeySource } from '../../../ui/layers/layerStack';
+import { fakeBackKey } from '../../../ui/layers/testing';
 import { NavigationTestScope } from '../../../ui/navigation/testing';
 import { renderWithPreferences } from '../../../ui/theme/testing';
 import { CallsContactsScreen } from './CallsContactsScreen';
@@ -92,6 +94,31 @@ describe('CallsContactsScreen', () => {
     fireEvent.press(screen.getByLabelText('Call +91 99999 00002'));
     await settle();
     expect(deps.placeCall).toHaveBeenCalledWith('+919999900002');
+  });
+
+  it('the back key closes the open bulk menu first, then the delete question', async () => {
+    const back = fakeBackKey();
+    try {
+      const { deps } = makeDeps(book);
+      await renderDirectory(deps);
+      fireEvent(screen.getByTestId('directory-row-1'), 'longPress');
+      fireEvent.press(screen.getByTestId('header-right'));
+      expect(screen.getByTestId('bulk-menu')).toBeTruthy();
+      expect(back.press()).toBe(true);
+      expect(screen.queryByTestId('bulk-menu')).toBeNull();
+      // The selection stays: only the top layer closed.
+      expect(screen.getByText('01/03')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('header-right'));
+      fireEvent.press(screen.getByText('Delete'));
+      await settle();
+      expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+      expect(back.press()).toBe(true);
+      expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+      expect(deps.phoneBook.forgetPhoneDirectoryCopy).not.toHaveBeenCalled();
+    } finally {
+      setBackKeySource(null);
+    }
   });
 
   it('deletes the selection after the question and leaves the deleted contacts out of the reload', async () => {

@@ -115,10 +115,10 @@ describe("call group card: the card's SIM", () => {
 });
 
 describe('call group card: the name badges', () => {
-  it.each([
+  it.each<[string, Partial<CallGroup>, string[]]>([
     ['a wallet number of a lead', { isWalletEntity: true, matchedEntityId: 11 }, ['W', 'L']],
     ['a wallet number without a record', { isWalletEntity: true }, ['W']],
-    ['a customer not in the wallet', { matchedEntityType: 'customer' as const, matchedEntityId: 21 }, ['C']],
+    ['a customer not in the wallet', { matchedEntityType: 'customer', matchedEntityId: 21 }, ['C']],
     ['a number of no record', {}, []],
   ])('%s shows %j', async (_reason, overrides, badges) => {
     await renderCard(makeGroup({ displayName: 'Asha Rao', ...overrides }));

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { allowScreenCapture, preventScreenCapture } from '../../device/screenCapture';
-import { useLayer } from '../../ui/layers/useLayer';
+import { useCoverKey, useLayer } from '../../ui/layers/useLayer';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAppSecurity, useLockUser } from './AppSecurityProvider';
@@ -29,6 +29,7 @@ export function SecurityLockModal() {
   const user = useLockUser();
   const { colors, spacing, radius, shadow } = useAppPreferences();
   useLayer(isLocked, undefined, 'cover');
+  const coverKey = useCoverKey();
 
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -85,7 +86,7 @@ export function SecurityLockModal() {
   };
 
   return (
-    <Modal visible={isLocked} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
+    <Modal key={coverKey} visible={isLocked} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
       {/* The workspace beneath stays unreadable: the tint lies over a blank page, not over it. */}
       <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]} testID="security-lock-cover" />
       <KeyboardAvoidingView

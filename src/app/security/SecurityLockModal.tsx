@@ -5,12 +5,13 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, Tex
 
 import { hidePageBeneath } from '../../device/pageBeneath';
 import { allowScreenCapture, preventScreenCapture } from '../../device/screenCapture';
+import { useLayer } from '../../ui/layers/useLayer';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAppSecurity, useLockUser } from './AppSecurityProvider';
 import { lockCardText, lockGreeting } from './lockGreeting';
 
-// The back action may not dismiss the lock.
+// The back action may not dismiss the lock, nor anything beneath it.
 const ignoreBack = () => {};
 
 const CAPTURE_KEY = 'app-lock';
@@ -29,6 +30,7 @@ export function SecurityLockModal() {
   } = useAppSecurity();
   const user = useLockUser();
   const { colors, spacing, radius, shadow } = useAppPreferences();
+  useLayer(isLocked, undefined, 'cover');
 
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');

@@ -327,11 +327,12 @@ describe('CallsTabScreen', () => {
   });
 
   it.each([
-    ['a number the phone book has: "Already Saved", nothing added', true],
-    ['a new number: added and named at once', false],
-  ])('Add in Phone for %s', async (_reason, known) => {
+    ['a number the phone book has: "Already Saved", nothing added', true, '+44 7700 900123'],
+    ['a new number: added and named at once', false, null],
+    ['a new number whose last seven digits only another saved number shares: added', false, '+44 7810 900123'],
+  ])('Add in Phone for %s', async (_reason, known, saved) => {
     const addContact = jest.fn(async () => undefined);
-    const directory = known ? [{ name: 'Saved Name', phones: ['+44 7700 900123'] }] : [];
+    const directory = saved ? [{ name: 'Saved Name', phones: [saved] }] : [];
     const { deps } = makeDeps({ phoneBook: { requestContactsPermission: async () => ({ status: 'granted' }), addContact } });
     deps.sources = {
       ...deps.sources,

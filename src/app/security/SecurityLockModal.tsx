@@ -4,12 +4,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { allowScreenCapture, preventScreenCapture } from '../../device/screenCapture';
+import { useLayer } from '../../ui/layers/useLayer';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAppSecurity, useLockUser } from './AppSecurityProvider';
 import { lockCardText, lockGreeting } from './lockGreeting';
 
-// The back action may not dismiss the lock.
+// The back action may not dismiss the lock, nor anything beneath it.
 const ignoreBack = () => {};
 
 const CAPTURE_KEY = 'app-lock';
@@ -27,6 +28,7 @@ export function SecurityLockModal() {
   } = useAppSecurity();
   const user = useLockUser();
   const { colors, spacing, radius, shadow } = useAppPreferences();
+  useLayer(isLocked, undefined, 'cover');
 
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');

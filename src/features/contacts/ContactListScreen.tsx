@@ -285,6 +285,31 @@ function ContactListBody({ config }: ContactListScreenProps) {
     ),
     [screenNotice],
   );
+  const onBulkDelete = useStableCallback(() => void bulk.bulkDelete());
+  const onBulkAssign = useStableCallback(openBulkAssign);
+  const onBulkWallet = useStableCallback(() => void bulk.bulkWallet());
+  const onBulkMove = useStableCallback(() => void bulk.bulkMove());
+  const bulkMenuVisible = bulk.bulkMenuOpen && bulk.isSelectionMode;
+  const { busyAction, closeBulkMenu } = bulk;
+  const bulkMenu = useMemo(
+    () => (
+      <BulkActionsMenu
+        kind={kind}
+        visible={bulkMenuVisible}
+        busyAction={busyAction}
+        canDelete={canDelete}
+        canAssign={canAssign}
+        canWallet={canWallet}
+        canMove={canMove}
+        onClose={closeBulkMenu}
+        onDelete={onBulkDelete}
+        onAssign={onBulkAssign}
+        onWallet={onBulkWallet}
+        onMove={onBulkMove}
+      />
+    ),
+    [kind, bulkMenuVisible, busyAction, canDelete, canAssign, canWallet, canMove, closeBulkMenu, onBulkDelete, onBulkAssign, onBulkWallet, onBulkMove],
+  );
   const fab = useMemo(
     () => <FabButton icon="add" hidden={!canCreate} style={styles.fab} onPress={() => navigation.navigate('AddLeadCustomer', { mode: kind })} />,
     [canCreate, navigation, kind],
@@ -354,20 +379,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
       />
       </ListHasQuery.Provider>
       </OpenMenuRow.Provider>
-      <BulkActionsMenu
-        kind={kind}
-        visible={bulk.bulkMenuOpen && bulk.isSelectionMode}
-        busyAction={bulk.busyAction}
-        canDelete={canDelete}
-        canAssign={canAssign}
-        canWallet={canWallet}
-        canMove={canMove}
-        onClose={bulk.closeBulkMenu}
-        onDelete={() => void bulk.bulkDelete()}
-        onAssign={openBulkAssign}
-        onWallet={() => void bulk.bulkWallet()}
-        onMove={() => void bulk.bulkMove()}
-      />
+      {bulkMenu}
       {assign.chooser}
       {confirm.dialog}
       {fab}

@@ -2,7 +2,8 @@
 // closes the top one first, and a notice raised while one is open is drawn on top of it.
 import type { Notice } from '../TransientNotice';
 
-export type LayerKind = 'modal' | 'menu';
+/** A cover (the app lock, the sign-out card) hides the whole app: nothing beneath it closes. */
+export type LayerKind = 'modal' | 'menu' | 'cover';
 
 interface Layer {
   id: number;
@@ -68,8 +69,12 @@ export function closeLayer(id: number): void {
   changed();
 }
 
-/** Closes the top layer; false when none is open (the back key then goes on as usual). */
+/**
+ * Closes the top layer; false when none is open (the back key then goes on as usual).
+ * While a cover is up the press is taken and nothing closes, whatever was opened after it.
+ */
 export function closeTopLayer(): boolean {
+  if (stack.some((layer) => layer.kind === 'cover')) return true;
   const top = stack.at(-1);
   if (!top) return false;
   top.close();

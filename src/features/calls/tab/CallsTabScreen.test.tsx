@@ -53,9 +53,10 @@ function makeDeps(overrides: Partial<CallsTabDeps> = {}) {
   return { deps, stored, placeCall };
 }
 
-async function renderTab(deps: CallsTabDeps, preferences?: object) {
+async function renderTab(deps: CallsTabDeps, preferences?: object, role = 'owner') {
   const session = makeSession(
     makeWorkspace({
+      role,
       leads: [{ id: 11, fullName: 'Priya Nair', contactNumbers: ['+91 98765 43210'] }],
       customers: [],
       activities: [callActivity(1, 'missed', 10), callActivity(2, 'missed', 20), callActivity(3, 'incoming', 30)],
@@ -300,6 +301,22 @@ describe('CallsTabScreen', () => {
     // Cleared for the tests after this one.
     fireEvent.press(screen.getByTestId('header-left'));
     expect(screen.queryByText('Selected')).toBeNull();
+  });
+
+  it("keeps one user's selection from another user signed in on the same phone", async () => {
+    const { deps } = makeDeps();
+    await renderTab(deps);
+    fireEvent(screen.getByTestId('call-card-num:919876543210'), 'longPress');
+    screen.unmount();
+
+    await renderTab(deps, undefined, 'employee');
+    expect(screen.queryByText('Selected')).toBeNull();
+    expect(screen.getByTestId('call-card-num:919876543210').props.accessibilityState).toMatchObject({ selected: false });
+    screen.unmount();
+
+    await renderTab(deps);
+    expect(screen.getByText('Selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-left'));
   });
 
   it('blocks a number on the device when the app is the dialer, and its calls then show as blocked', async () => {

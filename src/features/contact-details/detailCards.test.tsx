@@ -282,8 +282,11 @@ describe('the notes card', () => {
 
 describe('reminders and notes being edited', () => {
   const notes = [{ id: 11, leadId: 4, content: 'First call went well', updatedAt: '2025-03-01T10:00:00Z' }];
-  // A time written in another zone: 10:00 at UTC+05:30 is 04:30 UTC.
-  const reminders = [{ id: 21, leadId: 4, title: 'Old lead call', message: 'Ask about the quote', remindAt: '2025-03-06T10:00:00+05:30', userId: 1, updatedAt: '2025-03-01T10:00:00Z' }];
+  // A time written in a zone other than the one the tests run in, so a zone dropped without
+  // conversion shows as a wrong wall time wherever they run.
+  const zone = new Date('2025-03-06T10:00:00Z').getTimezoneOffset() === -330 ? '+02:00' : '+05:30';
+  const remindAt = `2025-03-06T10:00:00${zone}`;
+  const reminders = [{ id: 21, leadId: 4, title: 'Old lead call', message: 'Ask about the quote', remindAt, userId: 1, updatedAt: '2025-03-01T10:00:00Z' }];
   const render = (focusSection: 'note' | 'reminder') => renderDetails({ leadId: 4, focusSection }, { session: makeDetailSession(makeDetailWorkspace({ notes, reminders })) });
   const startEdit = async (rowId: string, menuLabel: string) => {
     fireEvent.press(within(screen.getByTestId(rowId)).getByLabelText(menuLabel), { nativeEvent: { pageY: 300 } });
@@ -308,7 +311,7 @@ describe('reminders and notes being edited', () => {
       'reminder-panel',
       updateReminder,
       createReminder,
-      [21, { title: 'Went well, call Friday', message: 'Ask about the quote', remindAt: localWallTime('2025-03-06T04:30:00Z'), userId: 1, leadId: 4 }],
+      [21, { title: 'Went well, call Friday', message: 'Ask about the quote', remindAt: localWallTime(remindAt), userId: 1, leadId: 4 }],
       'Reminder updated successfully.',
     ],
   ] as const)('saving %s loaded for editing sends an update of it, never a create', async (_name, focus, rowId, menuLabel, placeholder, loadedText, panelId, update, create, call, notice) => {
@@ -327,8 +330,7 @@ describe('reminders and notes being edited', () => {
     mocked(updateReminder).mockResolvedValue({});
     await render('reminder');
     await startEdit('reminder-row-21', 'Old lead call actions');
-    // The test zone sits half an hour off the hour, so a zone dropped without conversion shows.
-    const local = localWallTime('2025-03-06T04:30:00Z');
+    const local = localWallTime(remindAt);
     expect(local).not.toBe('2025-03-06T10:00');
     await act(async () => fireEvent.press(within(screen.getByTestId('reminder-panel')).getByLabelText('Update')));
     expect(mocked(updateReminder).mock.calls[0][1]).toMatchObject({ remindAt: local });

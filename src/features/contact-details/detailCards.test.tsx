@@ -185,7 +185,9 @@ describe('deleting a reminder from its menu', () => {
     await render();
     await deleteFromMenu();
     expect(screen.getByText('Reminder not found.')).toBeTruthy();
-    expect(screen.getByTestId('reminder-row-21')).toBeTruthy();
+    const row = within(screen.getByTestId('reminder-row-21'));
+    // The menu stays open, its entries usable again, so the user can retry or close it.
+    for (const entry of ['Edit', 'Delete', 'Close']) expect(row.getByText(entry)).toBeEnabled();
   });
 });
 

@@ -338,21 +338,25 @@ describe('reminders and notes being edited', () => {
     expect(mocked(updateReminder).mock.calls[0][1]).toMatchObject({ remindAt: local });
   });
 
-  it('deleting the reminder being edited empties the form and ends the edit', async () => {
+  it.each([
+    ['the reminder being edited empties the form and ends the edit', 21, '', 'Save'],
+    ['another reminder keeps the form and the edit', 22, 'Old lead call', 'Update'],
+  ])('deleting %s', async (_name, deletedId, title, saveLabel) => {
     mocked(deleteReminder).mockResolvedValue({});
-    mocked(createReminder).mockResolvedValue({});
-    await render('reminder');
+    const two = [...reminders, { id: 22, leadId: 4, title: 'Second call', updatedAt: '2025-02-01T10:00:00Z' }];
+    await renderDetails({ leadId: 4, focusSection: 'reminder' }, { session: makeDetailSession(makeDetailWorkspace({ reminders: two })) });
     await startEdit('reminder-row-21', 'Old lead call actions');
     expect(screen.getByText('Editing existing reminder')).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId('reminder-row-21')).getByLabelText('Old lead call actions'), { nativeEvent: { pageY: 300 } });
+    const row = within(screen.getByTestId(`reminder-row-${deletedId}`));
+    fireEvent.press(row.getByLabelText(deletedId === 21 ? 'Old lead call actions' : 'Second call actions'), { nativeEvent: { pageY: 300 } });
     press('Delete');
     await flush();
     await act(async () => jest.advanceTimersByTime(220));
     await flush();
-    expect(deleteReminder).toHaveBeenCalledWith(21);
-    expect(screen.queryByText('Editing existing reminder')).toBeNull();
-    expect(screen.getByPlaceholderText('Reminder title').props.value).toBe('');
-    expect(within(screen.getByTestId('reminder-panel')).getByLabelText('Save')).toBeTruthy();
+    expect(deleteReminder).toHaveBeenCalledWith(deletedId);
+    expect(screen.queryByText('Editing existing reminder') !== null).toBe(deletedId !== 21);
+    expect(screen.getByPlaceholderText('Reminder title').props.value).toBe(title);
+    expect(within(screen.getByTestId('reminder-panel')).getByLabelText(saveLabel)).toBeTruthy();
   });
 
   it.each([

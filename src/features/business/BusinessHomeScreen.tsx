@@ -21,6 +21,7 @@ import { FabButton } from '../../ui/FabButton';
 import { DocumentWorkspace } from '../../ui/media/DocumentWorkspace';
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useTabNavigation } from '../../ui/navigation/routes';
+import { TAB_FAB_BOTTOM } from '../../ui/navigation/tabBarGeometry';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
@@ -55,6 +56,8 @@ import { useProductTemplates } from './useProductTemplates';
 const VOICE_KEY = 'business-search';
 const NOTICE_MS = 2200;
 const WORKSPACE_NOTICE_MS = 2400;
+// The small floating button is 56 high; the column ends clear of it.
+const FAB_CLEARANCE = TAB_FAB_BOTTOM + 56 + 16;
 
 export function BusinessHomeScreen() {
   const navigation = useTabNavigation();
@@ -211,7 +214,7 @@ export function BusinessHomeScreen() {
       <TransientNotice tone="error" message={pushRegistrationIssue?.message ?? ''} />
       <ScrollView
         testID="business-scroll"
-        contentContainerStyle={{ padding: spacing.md, gap: spacing.md, paddingBottom: 110 }}
+        contentContainerStyle={{ padding: spacing.md, gap: spacing.md, paddingBottom: FAB_CLEARANCE }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="Refreshing Business..." />}
       >
         <Card style={styles.hero}>
@@ -272,7 +275,7 @@ export function BusinessHomeScreen() {
           <PermissionCentre centre={centre} fieldEmployee={fieldEmployee} intervalLabel={intervalLabel} reachable={isBackendReachable !== false} offlineMode={!!isOfflineMode} debug={debug} />
         ) : null}
       </ScrollView>
-      <FabButton icon="clipboard-outline" label="Tasks" iconSize={18} sizeVariant="small" onPress={openTasks} />
+      <FabButton icon="clipboard-outline" label="Tasks" iconSize={18} sizeVariant="small" style={styles.fab} onPress={openTasks} />
       <TransientNotice floating topOffset={92} tone="success" message={success.message} />
       <TransientNotice floating topOffset={92} tone={workspaceNotice.tone} message={workspaceNotice.message} />
       <ProductSheets templates={productTemplates} rows={templates} rights={rights} taxLabel={taxLabelOf(organization)} currencySymbol={currencySymbol} />
@@ -282,6 +285,7 @@ export function BusinessHomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  fab: { bottom: TAB_FAB_BOTTOM },
   hero: { gap: 10, overflow: 'hidden' },
   heroShare: { position: 'absolute', top: 12, right: 12, width: 36, height: 36, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   eyebrow: { fontSize: 11, fontWeight: '800', textTransform: 'uppercase' },

@@ -76,7 +76,6 @@ export function TwoFactorCard({ card, state, expanded, onToggle }: TwoFactorCard
                 value={state.activationCode}
                 onChangeText={card.setActivationCode}
                 keyboardType="number-pad"
-                maxLength={6}
                 placeholder="Enter 6-digit authenticator OTP"
                 placeholderTextColor={colors.textMuted}
                 style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surfaceSoft }]}

@@ -13,6 +13,7 @@ import { useScreenPermissionGate } from '../../core/workspace/useScreenPermissio
 import { useSession, useWorkspace } from '../../core/workspace/useWorkspace';
 import { readText } from '../../core/records/read';
 import { shareMessageAndLink } from '../../device/shareBridges';
+import { usePushIssueNotice } from '../../notifications/pushIssue';
 import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
 import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
@@ -63,7 +64,8 @@ export function BusinessHomeScreen() {
   const navigation = useTabNavigation();
   const gate = useScreenPermissionGate('businessHome');
   const access = usePermissionAccess();
-  const { refreshBootstrap, pushRegistrationIssue, pendingSyncCount, isBackendReachable, isOfflineMode } = useSession();
+  const { refreshBootstrap, pendingSyncCount, isBackendReachable, isOfflineMode } = useSession();
+  const pushNotice = usePushIssueNotice();
   const { colors, spacing } = useAppPreferences();
   const currentUser = useWorkspace(selectCurrentUser);
   const organization = useWorkspace(selectOrganization);
@@ -211,7 +213,7 @@ export function BusinessHomeScreen() {
         onPressRight={() => navigation.navigate('Notifications')}
       />
       {/* It stays while the session holds the issue, so it sits in the flow instead of over the hero. */}
-      <TransientNotice tone="error" message={pushRegistrationIssue?.message ?? ''} />
+      <TransientNotice tone={pushNotice.tone} message={pushNotice.message} />
       <ScrollView
         testID="business-scroll"
         contentContainerStyle={{ padding: spacing.md, gap: spacing.md, paddingBottom: FAB_CLEARANCE }}

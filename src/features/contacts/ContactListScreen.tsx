@@ -25,8 +25,9 @@ import { selectNotifications } from '../../core/workspace/select/notifications';
 import { selectLeadStatusOptions, selectWalletEntries, type ContactView } from '../../core/workspace/select/contacts';
 import { selectUsersById } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
-import { selectWholeWorkspace, useSession, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { selectWholeWorkspace, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { toNumber } from '../../core/workspace/values';
+import { usePushIssueNotice } from '../../notifications/pushIssue';
 import { useUnreadAlertCount } from '../../notifications/useUnreadAlertCount';
 import { AppHeader } from '../../ui/AppHeader';
 import { FabButton } from '../../ui/FabButton';
@@ -368,8 +369,8 @@ function ContactListBody({ config }: ContactListScreenProps) {
 const EMPTY: readonly unknown[] = [];
 
 function PushIssueNotice() {
-  const { pushRegistrationIssue } = useSession();
-  return <TransientNotice message={pushRegistrationIssue?.message ?? ''} tone="error" />;
+  const notice = usePushIssueNotice();
+  return <TransientNotice message={notice.message} tone={notice.tone} />;
 }
 
 // The cell of the row whose menu is open lies above the others, so the menu covers them.

@@ -6,7 +6,7 @@ import type { Notice } from '../ui/TransientNotice';
 
 /** The reason of a build that offers no push messages at all (the web build). */
 export const PUSH_NOT_OFFERED = 'push_not_offered';
-export const PUSH_NOT_OFFERED_MESSAGE = 'Push notifications are not offered in the web app. New alerts still show under Notifications.';
+export const PUSH_NOT_OFFERED_MESSAGE = 'Push notifications are not offered in the web app. See alerts under Notifications.';
 
 // Long enough to be read once; then the session forgets it until the next sign-in.
 const SAID_ONCE_MS = 6000;

@@ -175,7 +175,7 @@ describe('requestDeviceRegistration', () => {
     await expect(requestDeviceRegistration()).resolves.toEqual({
       ok: false,
       reason: 'push_not_offered',
-      message: 'Push notifications are not offered in the web app. New alerts still show under Notifications.',
+      message: 'Push notifications are not offered in the web app. See alerts under Notifications.',
     });
     expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
   });

@@ -114,7 +114,9 @@ export function AppHeader({
         <View
           style={[
             styles.titleBlock,
-            showSearchBar ? { marginHorizontal: spacing.xs, flexShrink: 1 } : { marginHorizontal: spacing.md },
+            // Beside a search field the title keeps only its own width: the field takes the rest,
+            // so its placeholder is not cut on a phone with room to spare.
+            showSearchBar ? { marginHorizontal: spacing.xs, flex: 0, flexShrink: 1 } : { marginHorizontal: spacing.md },
             centerTitle ? styles.centered : null,
           ]}
         >
@@ -136,7 +138,8 @@ export function AppHeader({
             style={[
               styles.search,
               {
-                width: searchFieldWidth(title, subtitle, adaptiveSearch),
+                minWidth: searchFieldWidth(title, subtitle, adaptiveSearch),
+                flexGrow: 1,
                 borderRadius: radius.pill,
                 backgroundColor: withAlpha(ink, 0.16),
                 borderColor: withAlpha(ink, 0.26),

@@ -76,7 +76,7 @@ describe('profile, localization and appearance', () => {
       stored,
       WAIT,
     );
-    await avatar.waitFor(WAIT);
+    await avatar.scrollIntoViewIfNeeded();
     await current().shot(page, 'profile-3-picture-saved');
     await save();
     expect(uploads).toHaveLength(2);

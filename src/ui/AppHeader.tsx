@@ -74,6 +74,7 @@ export function AppHeader({
   const rightDimmed = rightLoading || rightDisabled;
   const badge = rightIcon && !rightLoading ? badgeText(rightBadgeCount) : null;
   const shownTitle = showSearchBar ? compactHeaderTitle(title) : title;
+  const searchWidth = searchFieldWidth(title, subtitle, adaptiveSearch);
   const hasSubtitle = subtitle !== undefined && subtitle !== null && String(subtitle) !== '';
 
   const leftGlyph = <Ionicons name={leftIcon} size={22} color={ink} />;
@@ -116,7 +117,7 @@ export function AppHeader({
             styles.titleBlock,
             // Beside a search field the title keeps only its own width: the field takes the rest,
             // so its placeholder is not cut on a phone with room to spare.
-            showSearchBar ? { marginHorizontal: spacing.xs, flex: 0, flexShrink: 1 } : { marginHorizontal: spacing.md },
+            showSearchBar ? { marginHorizontal: spacing.xs, flexGrow: 0, flexShrink: 1, flexBasis: 'auto' } : { marginHorizontal: spacing.md },
             centerTitle ? styles.centered : null,
           ]}
         >
@@ -138,7 +139,8 @@ export function AppHeader({
             style={[
               styles.search,
               {
-                minWidth: searchFieldWidth(title, subtitle, adaptiveSearch),
+                minWidth: searchWidth,
+                flexBasis: searchWidth,
                 flexGrow: 1,
                 borderRadius: radius.pill,
                 backgroundColor: withAlpha(ink, 0.16),

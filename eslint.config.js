@@ -97,6 +97,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The device log goes through the masking helper, so no signed link, token or body reaches it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TEST_FILES,
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Type-aware rules: a promise nobody awaits hides its failure.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts', 'bench/**/*.ts', 'dev-backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },

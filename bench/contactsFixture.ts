@@ -68,3 +68,16 @@ export function buildContactsFixture(count = 20000): ContactsFixture {
   };
   return { authData, payload: JSON.stringify({ leads, customers }), subscriberNumbers };
 }
+
+/** Every contact of the fixture in the one lead list (customers written as leads), and its payload. */
+export function buildLeadListFixture(count = 20000): { authData: Record<string, unknown>; leads: Record<string, unknown>[]; payload: string } {
+  const fixture = buildContactsFixture(count);
+  const asLeads = (fixture.authData.customers as Record<string, unknown>[]).map(({ phones, emails, ...rest }, i) => ({
+    ...rest,
+    id: count + i + 1,
+    contactNumbers: phones,
+    emailIds: emails,
+  }));
+  const leads = [...(fixture.authData.leads as Record<string, unknown>[]), ...asLeads];
+  return { authData: { ...fixture.authData, leads, customers: [] }, leads, payload: JSON.stringify({ leads }) };
+}

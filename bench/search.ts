@@ -4,7 +4,7 @@ import { buildPermissionAccess } from '../src/core/workspace/permissions';
 import { selectLeadContacts, type ContactView } from '../src/core/workspace/selectors';
 import { searchContactRows } from '../src/features/contacts/contactListRows';
 import { filterRowsBySearch, type SearchAccessor } from '../src/ui/rowSearch';
-import { buildContactsFixture } from './contactsFixture';
+import { buildLeadListFixture } from './contactsFixture';
 import { medianMs, ratio } from './measure';
 
 // The lead list's accessors, for the search that works every row's text out again.
@@ -14,16 +14,7 @@ const TARGET = 0.1;
 async function main() {
   const count = Number(process.argv[2]) || 20000;
   // Every contact in the one list searched, customers written as leads.
-  const fixture = buildContactsFixture(count);
-  const asLeads = (fixture.authData.customers as Record<string, unknown>[]).map(({ phones, emails, ...rest }, i) => ({
-    ...rest,
-    id: count + i + 1,
-    contactNumbers: phones,
-    emailIds: emails,
-  }));
-  const leads = [...(fixture.authData.leads as Record<string, unknown>[]), ...asLeads];
-  const authData: Record<string, unknown> = { ...fixture.authData, leads, customers: [] };
-  const payload = JSON.stringify({ leads });
+  const { authData, leads, payload } = buildLeadListFixture(count);
   const access = buildPermissionAccess(authData, (authData.users as Record<string, unknown>[])[1]);
   const parkedIds = new Set<number>();
   // What the list holds between keystrokes: the rows after the permission and wallet filters.

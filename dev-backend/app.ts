@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { AttemptLimits } from './attemptLimits';
 import type { BackendContext } from './context';
 import { Db } from './db';
 import { registerAuthRoutes } from './routes/auth';
@@ -26,12 +27,19 @@ export interface BackendOptions {
   logRequests?: boolean;
   /** Demo data of a fresh data folder: "large" adds 10 000 leads and customers (CRM_DEV_SEED). */
   seed?: SeedSize;
+  /** The address mailed links point at (CRM_DEV_PUBLIC_URL); the listening address by default. */
+  publicUrl?: string;
 }
 
 export async function buildBackend(options: BackendOptions): Promise<{ app: FastifyInstance; ctx: BackendContext }> {
   const db = new Db(options.dataDir);
   if (db.isEmpty) seedDemo(db, options.seed ?? (process.env.CRM_DEV_SEED === 'large' ? 'large' : 'demo'));
-  const ctx: BackendContext = { db, sessions: new Sessions() };
+  const ctx: BackendContext = {
+    db,
+    sessions: new Sessions(),
+    limits: new AttemptLimits(),
+    publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
+  };
 
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   await app.register(cookie);
@@ -41,7 +49,9 @@ export async function buildBackend(options: BackendOptions): Promise<{ app: Fast
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(0);
-      process.stdout.write(`${request.method} ${request.url} ${reply.statusCode} ${ms}ms\n`);
+      // The route's pattern, not the address: paths and queries carry reset, verification and signed-link tokens.
+      const route = request.routeOptions?.url ?? request.url.replace(/[?#].*$/, '');
+      process.stdout.write(`${request.method} ${route} ${reply.statusCode} ${ms}ms\n`);
     });
   }
 

@@ -60,6 +60,19 @@ export function revokeRequestToken(ctx: BackendContext, request: FastifyRequest)
   return true;
 }
 
+/**
+ * Ends the user's other sessions and bearer tokens, keeping the ones this request came
+ * with (the one making the change): after a new password or e-mail, a copy of an old
+ * credential opens nothing.
+ */
+export function endOtherSessions(ctx: BackendContext, request: FastifyRequest, userId: number): void {
+  const own = findTokenRow(ctx, request);
+  const tokens = ctx.db.list('apiTokens');
+  tokens.splice(0, tokens.length, ...tokens.filter((row) => row.userId !== userId || row === own));
+  ctx.db.save();
+  ctx.sessions.endUserSessions(userId, ctx.sessions.find(request));
+}
+
 function findUser(ctx: BackendContext, id: unknown): Row | null {
   return ctx.db.data.users.find((user) => user.id === id) ?? null;
 }

@@ -24,18 +24,19 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** An RGB PNG of the given size whose pixels `paint` gives. */
-export function encodePng(width: number, height: number, paint: (x: number, y: number) => [number, number, number]): Buffer {
-  const rows = Buffer.alloc((width * 3 + 1) * height);
+/** An RGB PNG (RGBA with `alpha`) of the given size whose pixels `paint` gives. */
+export function encodePng(width: number, height: number, paint: (x: number, y: number) => readonly number[], alpha = false): Buffer {
+  const channels = alpha ? 4 : 3;
+  const rows = Buffer.alloc((width * channels + 1) * height);
   for (let y = 0; y < height; y += 1) {
-    const start = y * (width * 3 + 1);
+    const start = y * (width * channels + 1);
     rows[start] = 0;
-    for (let x = 0; x < width; x += 1) rows.set(paint(x, y), start + 1 + x * 3);
+    for (let x = 0; x < width; x += 1) rows.set(paint(x, y).slice(0, channels), start + 1 + x * channels);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
+  header.set([8, alpha ? 6 : 2, 0, 0, 0], 8);
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 

@@ -17,11 +17,14 @@ async function main(): Promise<void> {
   const webDir = path.resolve(arg('web', path.join(root, 'dist')));
 
   const seed = arg('seed', process.env.CRM_DEV_SEED ?? 'demo') === 'large' ? 'large' : 'demo';
-  const { app } = await buildBackend({ dataDir, webDir, seed, logRequests: process.env.CRM_DEV_QUIET !== '1' });
+  const publicUrl = (process.env.CRM_DEV_PUBLIC_URL ?? '').trim();
+  const { app, ctx } = await buildBackend({ dataDir, webDir, seed, publicUrl, logRequests: process.env.CRM_DEV_QUIET !== '1' });
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
+  // Mailed links point at the configured address, else where this backend listens.
+  if (!ctx.publicUrl) ctx.publicUrl = `http://${shown}:${actualPort}`;
   console.log(`Development backend listening on http://${shown}:${actualPort} (data: ${dataDir})`);
   console.log(`Open http://${shown}:${actualPort} in a browser.`);
   console.log(`Demo sign-in: ${DEMO_USERS.map((u) => u.email).join(', ')} with password ${DEMO_PASSWORD}`);

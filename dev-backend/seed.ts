@@ -17,6 +17,9 @@ export const DEMO_USERS = [
   { email: 'field@demo.test', name: 'Fiona Field', role: 'field-employee', isOwner: false, isFieldEmployee: true },
 ] as const;
 
+/** The demo organization is older than every back-dated record and user of its seed. */
+const ORGANIZATION_AGE_MS = 420 * 24 * 3600 * 1000;
+
 export function seedDemo(db: Db, size: SeedSize = 'demo'): void {
   const now = new Date().toISOString();
   const orgId = db.newId();
@@ -28,7 +31,7 @@ export function seedDemo(db: Db, size: SeedSize = 'demo'): void {
     taxLabel: 'GST',
     gstPercentage: 18,
     crmUsageType: 'enterprise',
-    createdAt: now,
+    createdAt: new Date(Date.now() - ORGANIZATION_AGE_MS).toISOString(),
   });
   for (const user of DEMO_USERS) {
     db.data.users.push({

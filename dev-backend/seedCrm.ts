@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Db, Row } from './db';
 import { everyPermission, grant } from './permissions';
+import { activityActor } from './routes/crm/events';
 
 // The demo organization's CRM data: roles, team, lead setup, records and media. The
 // large variant adds 10 000 leads and 10 000 customers with activities for benchmarks.
@@ -76,14 +77,17 @@ function assignRoles(db: Db, orgId: number): DemoUsers {
   const users = db.data.users.filter((u) => u.organizationId === orgId);
   users.forEach((user, i) => {
     const role = roles.find((r) => r.slug === user.role) ?? roles[2];
+    const joinedAt = at((400 - i * 60) * DAY);
+    // Dated at their joining, before the records they made: the day strips start there.
     Object.assign(user, {
+      createdAt: joinedAt,
       roleId: role.id,
       roleName: role.name,
       roleSlug: role.slug,
       designation: role.name,
       mobile: `+91 98${String(76543210 + i).padStart(8, '0')}`,
       employeeId: `EMP-${1001 + i}`,
-      joiningDate: at((400 - i * 60) * DAY).slice(0, 10),
+      joiningDate: joinedAt.slice(0, 10),
       isActive: true,
       locationUpdateMinutes: 15,
       customFields: {},
@@ -161,7 +165,7 @@ function contact(kind: 'lead' | 'customer', fields: { name: string; company: str
 }
 
 function activity(kind: 'lead' | 'customer', entityId: number, actor: Row, msAgo: number, call?: { type: string; phone: string; seconds: number }) {
-  const base = { entityType: kind, entityId, actorUserId: actor.id, actorName: actor.fullName, createdAt: at(msAgo), occurredAt: at(msAgo), channel: '' };
+  const base = { entityType: kind, entityId, ...activityActor(actor), createdAt: at(msAgo), occurredAt: at(msAgo), channel: '' };
   const ids = { resource_type: kind, resource_id: entityId, lead_id: kind === 'lead' ? entityId : 0, customer_id: kind === 'customer' ? entityId : 0 };
   if (!call) {
     return { ...base, module: kind, action: `${kind}_created`, description: `${kind === 'lead' ? 'Lead' : 'Customer'} created`, metadata: { module: kind, ...ids } };

@@ -60,7 +60,17 @@ export class Sessions {
     if (!session) return false;
     const header = request.headers['x-csrf-token'];
     const sent = typeof header === 'string' && header ? header : typeof bodyToken === 'string' ? bodyToken : '';
-    if (!sent || sent.length !== session.csrfToken.length) return false;
-    return crypto.timingSafeEqual(Buffer.from(sent), Buffer.from(session.csrfToken));
+    // Compared as bytes: a token of the right length in characters may be longer in bytes.
+    const given = Buffer.from(sent);
+    const expected = Buffer.from(session.csrfToken);
+    if (!sent || given.length !== expected.length) return false;
+    return crypto.timingSafeEqual(given, expected);
+  }
+
+  /** Ends every session of the user, signed in or waiting for its second factor, but `keep`. */
+  endUserSessions(userId: number, keep: Session | null): void {
+    for (const session of [...this.byId.values()]) {
+      if (session !== keep && (session.userId === userId || session.pendingUserId === userId)) this.destroy(session);
+    }
   }
 }

@@ -17,6 +17,8 @@ type Row = Record<string, unknown>;
 
 const LEAD_NUMBER = '+919845033344';
 const UNKNOWN_NUMBER = '+447700900123';
+// The lead's last seven digits behind another prefix: another caller.
+const LOOKALIKE_NUMBER = '+917775033344';
 
 async function emit(page: Page, payload: Row): Promise<void> {
   await page.evaluate((event) => globalThis.crmE2EPhone!.emitCallEvent(event), payload);
@@ -70,5 +72,28 @@ describe('call assistant', () => {
 
     const unknownCalls = callsStartedAt(data, unknownStart);
     expect(unknownCalls).toEqual([expect.objectContaining({ phoneNumber: UNKNOWN_NUMBER, callType: 'missed', callDuration: 0 })]);
+  }, 120000);
+
+  it("a call from a number sharing a live lead call's last seven digits is shown and logged as its own", async () => {
+    const page = await signInOnFreshDevice(current(), 'owner@demo.test');
+    await page.waitForFunction(() => Boolean(globalThis.crmE2EPhone), undefined, WAIT);
+
+    const leadStart = '2027-01-01T11:00:00.000Z';
+    await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: LEAD_NUMBER, startedAt: leadStart });
+    await emit(page, { type: 'call-started', startedAt: '2027-01-01T11:00:04.000Z' });
+    await overlayShows(page, { title: 'Incoming Call', name: 'Priya Nair', badgePrimary: 'Lead' });
+
+    const otherStart = '2027-01-01T11:05:00.000Z';
+    await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: LOOKALIKE_NUMBER, startedAt: otherStart });
+    await overlayShows(page, { name: 'Unknown Caller', badgePrimary: 'Unknown', phoneLabel: LOOKALIKE_NUMBER });
+    await current().shot(page, 'call-assistant-2-lookalike-caller');
+    await emit(page, { type: 'call-ended', phoneNumber: LOOKALIKE_NUMBER, durationSeconds: 20, endedAt: '2027-01-01T11:05:20.000Z' });
+    await overlayShows(page, { title: 'Call Disconnected', name: 'Unknown Caller', phoneLabel: LOOKALIKE_NUMBER });
+
+    const data = readBackendData(current().backend.dataDir);
+    const otherCalls = callsStartedAt(data, otherStart);
+    expect(otherCalls).toEqual([expect.objectContaining({ phoneNumber: LOOKALIKE_NUMBER, callType: 'incoming', callDuration: 20, entityId: 0 })]);
+    // Nothing was logged with the lead's start time.
+    expect(callsStartedAt(data, leadStart)).toEqual([]);
   }, 120000);
 });

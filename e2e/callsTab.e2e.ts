@@ -98,4 +98,28 @@ describe('calls tab', () => {
     await page.getByLabel('Close call card').click();
     await cardView.waitFor({ state: 'detached', ...WAIT });
   }, 150000);
+
+  it("draws the dial pad's notice above its backdrop, and Escape closes the top layer first", async () => {
+    const page = await signInOnFreshDevice(current(), 'owner@demo.test');
+    await card(page, 'num:919845033344').waitFor(WAIT);
+    await page.waitForTimeout(600); // the tab's slide
+
+    await page.locator(`[data-testid="fab-button"]${VISIBLE}`).first().click();
+    await page.locator('[data-testid="dial-pad-backdrop"]').waitFor(WAIT);
+    await page.locator('[data-testid="dial-pad-backdrop"]').getByText('Call', { exact: true }).click();
+    const notice = page.getByText('No Number • Please enter a phone number.').filter({ visible: true });
+    await notice.waitFor(WAIT);
+    // Drawn in the dial pad's own modal, after its backdrop, not on the screen beneath it.
+    expect(await notice.evaluate((node) => !!node.closest('[aria-modal="true"]'))).toBe(true);
+    await page.waitForTimeout(400); // the notice's fade-in
+    await current().shot(page, 'calls-tab-6-dial-pad-notice');
+
+    await page.keyboard.press('Escape');
+    await page.locator('[data-testid="dial-pad-backdrop"]').waitFor({ state: 'detached', ...WAIT });
+
+    await openMenu(page, 'num:919845033344');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-testid="call-actions-menu"]').waitFor({ state: 'detached', ...WAIT });
+    expect(await page.evaluate(() => globalThis.crmE2E?.currentRoute())).toBe('CallsTab');
+  }, 150000);
 });

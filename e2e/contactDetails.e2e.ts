@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
 import { DEMO_PASSWORD } from '../dev-backend/seed';
-import { finishSetup, signIn, signInOnFreshDevice, WAIT } from './flows';
+import { finishSetup, seedThemeMode, signIn, signInOnFreshDevice, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // A lead's page as the owner uses it: the e-mail and SMS hand-offs with the send confirmation
@@ -129,12 +129,7 @@ describe('contact details', () => {
     const session = current();
     const page = await session.newPage({
       colorScheme: 'dark',
-      beforeLoad: new Function(
-        `if (!sessionStorage.getItem('seeded')) {
-           sessionStorage.setItem('seeded', '1');
-           localStorage.setItem('crm_mobile_preferences_v1', JSON.stringify({ themeSettings: { mode: 'dark' } }));
-         }`,
-      ) as () => void,
+      beforeLoad: seedThemeMode('dark'),
     });
     await page.reload();
     await page.getByText('Privacy Policy', { exact: true }).first().waitFor(WAIT);

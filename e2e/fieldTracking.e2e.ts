@@ -1,14 +1,19 @@
 import type { Page } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
-import { signInOnFreshDevice, WAIT } from './flows';
+import { distanceMetersBetweenPoints } from '../src/features/field-tracking/routeMaths';
+import { signInOnFreshDevice, standInForMapServices, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // A field employee's work session on the web build: Chromium's position is set by the
 // test and the page's clock is moved on by the interval. The backend is stopped for a
-// spell; the positions taken meanwhile wait in the location queue and arrive in order.
+// spell; the positions taken meanwhile wait in the location queue and arrive first, in
+// order, before the one taken after reconnecting.
 
 jest.setTimeout(180000);
+
+// The phone keeps the organization's time, so its day is the day the backend files points under.
+const ORGANIZATION_ZONE = 'Asia/Kolkata';
 
 type Rec = Record<string, any>;
 
@@ -45,13 +50,14 @@ describe('field tracking on the web build', () => {
     throw new Error(`the backend holds ${JSON.stringify(points(userId).map((p) => [p.latitude, p.longitude]))}`);
   }
 
-  it('starts work, sends at the interval, queues through an outage and ends work', async () => {
-    const page = await signInOnFreshDevice(session(), 'field@demo.test');
+  it('keeps two positions taken offline and one after reconnecting in time order, once each, in their session, and both screens show the path’s length', async () => {
+    const page = await signInOnFreshDevice(session(), 'field@demo.test', undefined, { timezoneId: ORGANIZATION_ZONE });
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
+    await standInForMapServices(page.context());
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation(PLACES[0]);
     await page.clock.install();
@@ -61,18 +67,19 @@ describe('field tracking on the web build', () => {
     await visible(page, 'Start, stop, and sync').waitFor(WAIT);
     await page.getByRole('button', { name: 'Start Work' }).filter({ visible: true }).click();
     await visible(page, 'Session Active').waitFor(WAIT);
-    // Browsers have no background task: the app says work runs in the foreground only.
-    expect(dialogs.join('\n')).toContain('Work started in foreground mode only.');
-    // The start, the background path's copy of it and the watcher's first position; moving
-    // the clock while a request is in flight would cut it off.
-    for (let i = 0; i < 100 && points(userId).length < 3; i += 1) await page.waitForTimeout(200);
+    // Browsers have no background task: the notice says so, and offers no settings page.
+    expect(dialogs.join('\n')).toContain('The browser tracks your position only while this page is open.');
+    expect(await page.getByText('Open Settings').filter({ visible: true }).count()).toBe(0);
+    // The start point; moving the clock while a request is in flight would cut it off.
+    for (let i = 0; i < 100 && points(userId).length < 1; i += 1) await page.waitForTimeout(200);
     await page.waitForTimeout(500);
     await session().shot(page, 'field-tracking-started');
 
     await page.context().setGeolocation(PLACES[1]);
     await page.clock.fastForward(INTERVAL);
-    const beforeOutage = (await waitForPlaces(userId, PLACES.slice(0, 2))).length;
+    await waitForPlaces(userId, PLACES.slice(0, 2));
 
+    // Two positions while the backend is away: they wait in the queue.
     await session().backend.stop();
     for (const place of PLACES.slice(2, 4)) {
       await page.context().setGeolocation(place);
@@ -82,22 +89,39 @@ describe('field tracking on the web build', () => {
     await session().shot(page, 'field-tracking-offline');
     await session().backend.restart();
 
-    // The watcher's next position is sent at once (the failed ones moved no send time),
-    // and its success flushes the queue.
+    // One after reconnecting: the queue goes first, then this one.
     await page.context().setGeolocation(PLACES[4]);
-    const arrived = (await waitForPlaces(userId, PLACES)).slice(beforeOutage);
-    // Nothing taken offline is lost, and the queue arrives oldest first.
-    const queued = arrived.filter((point) => at(point, PLACES[2]) || at(point, PLACES[3]));
-    expect(queued.map((point) => (at(point, PLACES[2]) ? 2 : 3))).toEqual([...queued].map((point) => (at(point, PLACES[2]) ? 2 : 3)).sort());
-    const times = queued.map((point) => Date.parse(point.recordedAt));
-    expect(times).toEqual([...times].sort((x, y) => x - y));
-    expect(new Set(queued.map((point) => point.recordedAt)).size).toBe(queued.length);
-
-    await page.getByRole('button', { name: 'End Work' }).filter({ visible: true }).click();
-    await page.getByRole('button', { name: 'Start Work' }).filter({ visible: true }).waitFor(WAIT);
+    await waitForPlaces(userId, PLACES);
+    await page.waitForTimeout(1000);
+    const held = points(userId);
+    const placeOf = (point: Rec) => PLACES.findIndex((place) => at(point, place));
+    // Arrived in the order they were taken, and their times say the same.
+    expect(held.map(placeOf)).toEqual([0, 1, 2, 3, 4]);
+    const times = held.map((p) => Date.parse(p.recordedAt));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(new Set(held.map((p) => `${p.recordedAt}|${p.latitude}|${p.longitude}`)).size).toBe(held.length);
     const sessions = (readBackendData(session().backend.dataDir).fieldWorkSessions as Rec[]).filter((s) => s.userId === userId);
     expect(sessions).toHaveLength(1);
-    expect(sessions[0].endedAt).toEqual(expect.any(String));
+    expect(held.every((p) => p.sessionId === sessions[0].id && p.recordedAt >= sessions[0].startedAt)).toBe(true);
+
+    // Both screens show the path's length.
+    const path = PLACES.slice(1).reduce((sum, place, i) => sum + distanceMetersBetweenPoints(PLACES[i], place), 0);
+    const km = `${(Math.round(path / 10 + 1e-9) / 100).toFixed(2)} km`;
+    await page.getByTestId('header-right').filter({ visible: true }).click();
+    await visible(page, 'Today Sessions (1)').waitFor(WAIT);
+    await visible(page, km).waitFor(WAIT);
+    await visible(page, `Distance: ${km}`).waitFor(WAIT);
+    await session().shot(page, 'field-tracking-today-distance');
+    await page.evaluate(() => globalThis.crmE2E!.navigate('FieldTrackingDistance', {}));
+    await visible(page, 'Route Coverage').waitFor(WAIT);
+    await visible(page, km).waitFor(WAIT);
+    await session().shot(page, 'field-tracking-route-distance');
+
+    await page.evaluate(() => globalThis.crmE2E!.navigate('FieldTracking'));
+    await page.getByRole('button', { name: 'End Work' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Start Work' }).filter({ visible: true }).waitFor(WAIT);
+    const ended = (readBackendData(session().backend.dataDir).fieldWorkSessions as Rec[]).filter((s) => s.userId === userId);
+    expect(ended[0].endedAt).toEqual(expect.any(String));
     await session().shot(page, 'field-tracking-ended');
   });
 });

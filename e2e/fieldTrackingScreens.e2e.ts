@@ -1,8 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
 import { computeDistanceMetersFromPoints } from '../src/features/field-tracking/routeMaths';
-import { signInOnFreshDevice, WAIT } from './flows';
+import { PNG, signInOnFreshDevice, standInForMapServices, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // The field-tracking screens on the web build: a field employee works, checks in a visit
@@ -12,20 +12,13 @@ import { useE2ESession } from './harness';
 
 jest.setTimeout(180000);
 
+// The phone keeps the organization's time, so its day is the day the backend files points under.
+const ORGANIZATION_ZONE = 'Asia/Kolkata';
+
 type Rec = Record<string, any>;
 
 const START = { latitude: 12.9716, longitude: 77.5946 };
 const LATER = { latitude: 12.9784, longitude: 77.6408 };
-// A 1×1 PNG: the visit photo and every static map image.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-async function standInForMapServices(context: BrowserContext): Promise<void> {
-  await context.route(/staticmap\.openstreetmap\.(de|fr)|static-maps\.yandex\.ru/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
-  await context.route(/nominatim\.openstreetmap\.org\/reverse/, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ address: { suburb: 'Indiranagar', city: 'Bengaluru' } }) }),
-  );
-}
-
 function visible(page: Page, text: string | RegExp) {
   return page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({ visible: true }).first();
 }
@@ -34,10 +27,7 @@ async function openRoute(page: Page, name: string, params?: object): Promise<voi
   await page.evaluate((arg) => globalThis.crmE2E!.navigate(arg.name, arg.params), { name, params });
 }
 
-const today = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-};
+const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: ORGANIZATION_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
 
 describe('field tracking screens on the web build', () => {
   const session = useE2ESession();
@@ -53,7 +43,7 @@ describe('field tracking screens on the web build', () => {
   }
 
   it('checks in a visit, shows the day route and the visits, and shows the owner who is working', async () => {
-    const field = await signInOnFreshDevice(session(), 'field@demo.test');
+    const field = await signInOnFreshDevice(session(), 'field@demo.test', undefined, { timezoneId: ORGANIZATION_ZONE });
     await standInForMapServices(field.context());
     await field.context().grantPermissions(['geolocation']);
     await field.context().setGeolocation(START);
@@ -64,9 +54,9 @@ describe('field tracking screens on the web build', () => {
     await openRoute(field, 'FieldTracking');
     await field.getByRole('button', { name: 'Start Work' }).filter({ visible: true }).click(WAIT);
     await visible(field, 'Session Active').waitFor(WAIT);
-    // The start, the background path's copy of it and the watcher's first position; moving
-    // the clock while a request is in flight would cut it off.
-    await until(() => (pointsOf().length >= 3 ? true : undefined), 'the first positions');
+    // The start point (the watcher's first fix waits for the interval); moving the clock
+    // while a request is in flight would cut it off.
+    await until(() => (pointsOf().length >= 1 ? true : undefined), 'the start point');
     await field.waitForTimeout(500);
     await field.context().setGeolocation(LATER);
     await field.clock.fastForward('15:00');

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../dev-backend/seed';
 import type { E2ESession } from './harness';
@@ -10,6 +10,16 @@ export const WAIT = { timeout: 20000 };
 /** The visible text field of that label: screens below the top one stay in the page, hidden. */
 export function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** A page script that stores the theme mode once, before the app first reads its preferences. */
+export function seedThemeMode(mode: 'light' | 'dark'): () => void {
+  return new Function(
+    `if (!sessionStorage.getItem('seeded')) {
+       sessionStorage.setItem('seeded', '1');
+       localStorage.setItem('crm_mobile_preferences_v1', JSON.stringify({ themeSettings: { mode: '${mode}' } }));
+     }`,
+  ) as () => void;
 }
 
 /** First-run consent and completion, as every new device starts. */
@@ -52,4 +62,15 @@ export async function signInOnFreshDevice(
   await page.locator('[data-testid="tab-CallsTab"]').waitFor(WAIT);
   await waitForHandle(page);
   return page;
+}
+
+// A 1×1 PNG: the visit photo and every static map image.
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** Map images and place names come from outside services: the tests stand in for them. */
+export async function standInForMapServices(context: BrowserContext): Promise<void> {
+  await context.route(/staticmap\.openstreetmap\.(de|fr)|static-maps\.yandex\.ru/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
+  await context.route(/nominatim\.openstreetmap\.org\/reverse/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ address: { suburb: 'Indiranagar', city: 'Bengaluru' } }) }),
+  );
 }

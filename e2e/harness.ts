@@ -33,7 +33,8 @@ export interface E2ESession {
   backend: TestBackend;
   browser: Browser;
   /** A fresh browser context and page, as a new device would have. */
-  newPage: (options?: { colorScheme?: 'light' | 'dark'; beforeLoad?: () => void }) => Promise<Page>;
+  /** `timezoneId`: the browser's zone (the machine's when unset). */
+  newPage: (options?: { colorScheme?: 'light' | 'dark'; timezoneId?: string; beforeLoad?: () => void }) => Promise<Page>;
   /** Saves a full-page screenshot under artifacts/e2e/. */
   shot: (page: Page, name: string) => Promise<string>;
   close: () => Promise<void>;
@@ -70,6 +71,7 @@ export async function startE2E(options: { safeMode?: boolean } = {}): Promise<E2
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         colorScheme: options?.colorScheme ?? 'light',
+        ...(options?.timezoneId ? { timezoneId: options.timezoneId } : {}),
       });
       await context.route(
         (url) => /^https?:$/.test(url.protocol) && url.origin !== ownOrigin,

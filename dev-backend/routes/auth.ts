@@ -2,12 +2,14 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { describeWait, type LimitRule } from '../attemptLimits';
 import { csrfSatisfied, issueApiToken, requireCaller, revokeRequestToken } from '../auth';
+import { checkPasswordTry, findUserByEmail, tooManyPasswords } from '../passwordTries';
 import { buildBootstrap } from '../bootstrap';
 import type { BackendContext } from '../context';
 import type { Row } from '../db';
 import { sendMail } from '../mailbox';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword } from '../passwords';
 import { SESSION_COOKIE, type Session } from '../sessions';
 import { escapeHtml, forgotPasswordPage, loginPage, registerPage, renderPage, simplePage, verifyPage } from './authPages';
 import { checkAuthenticatorCode, emailFallbackAllowed, twoFactorOn } from './twoFactor';
@@ -20,7 +22,9 @@ import { checkAuthenticatorCode, emailFallbackAllowed, twoFactorOn } from './two
 const CREDENTIALS_MESSAGE = 'These credentials do not match our records.';
 const UNVERIFIED_MESSAGE = 'Please verify your account first. Open the link in the verification email, then login.';
 const PAGE_EXPIRED_MESSAGE = 'This page has expired. Please refresh and try again.';
-const MAX_ATTEMPTS = 5;
+// Wrong sign-in codes per account and address, kept across password sign-ins so signing
+// in again buys no new tries.
+const CODES_PER_ACCOUNT: LimitRule = { max: 5, windowMs: 15 * 60 * 1000 };
 const EMAIL_CODE_TTL_MS = 10 * 60 * 1000;
 const EMAIL_RESEND_MS = 30 * 1000;
 const LINK_TTL_MS = 24 * 60 * 60 * 1000;
@@ -29,8 +33,6 @@ const LINK_TTL_MS = 24 * 60 * 60 * 1000;
 interface PendingTwoFactor {
   userId: number;
   remember: boolean;
-  googleAttempts: number;
-  emailAttempts: number;
   emailCodeHash: string;
   emailCodeExpiresAt: number;
   emailSentAt: number;
@@ -66,29 +68,9 @@ function html(reply: FastifyReply, status: number, page: string): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').send(page);
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-}
 
 const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 
-function findUserByEmail(ctx: BackendContext, email: string): Row | null {
-  const wanted = email.trim().toLowerCase();
-  return ctx.db.data.users.find((user) => text(user.email).toLowerCase() === wanted) ?? null;
-}
-
-let dummyHash = '';
-
-/** The user whose password this is; a missing user costs the same scrypt run. */
-function authenticate(ctx: BackendContext, email: string, password: string): Row | null {
-  const user = email ? findUserByEmail(ctx, email) : null;
-  if (!user) {
-    dummyHash ||= hashPassword('not-a-password');
-    verifyPassword(password, dummyHash);
-    return null;
-  }
-  return verifyPassword(password, user.passwordHash) ? user : null;
-}
 
 /** Accounts created by registration stay unverified until their link is opened. */
 const isVerified = (user: Row) => user.emailVerifiedAt !== null;
@@ -108,8 +90,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     pending.set(session, {
       userId: user.id,
       remember,
-      googleAttempts: 0,
-      emailAttempts: 0,
       emailCodeHash: '',
       emailCodeExpiresAt: 0,
       emailSentAt: 0,
@@ -118,7 +98,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
   };
 
   /** A fresh e-mail verification link; older ones of the account stay valid until used or expired. */
-  const sendVerificationLink = (request: FastifyRequest, userId: number, email: string) => {
+  const sendVerificationLink = (userId: number, email: string) => {
     const token = crypto.randomBytes(24).toString('hex');
     ctx.db.list('emailVerifications').push({
       id: ctx.db.newId(),
@@ -130,7 +110,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     sendMail(ctx, {
       to: email,
       subject: 'Verify your email address',
-      text: `Open this link to verify your email address: ${originOf(request)}/email/verify/${token}`,
+      text: `Open this link to verify your email address: ${ctx.publicUrl}/email/verify/${token}`,
     });
   };
 
@@ -163,7 +143,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     if (process.env.CRM_DEV_JSON_LOGIN === 'off') return reply.code(404).send({ message: 'Not found.' });
     const body = bodyOf(request);
     const password = typeof body.password === 'string' ? body.password : '';
-    const user = authenticate(ctx, text(body.email), password);
+    const checked = checkPasswordTry(ctx, request, text(body.email), password);
+    if (checked && 'waitSeconds' in checked) return reply.code(429).send({ status: false, message: tooManyPasswords(checked.waitSeconds) });
+    const user = checked?.user;
     if (!user) return reply.code(422).send({ status: false, message: CREDENTIALS_MESSAGE });
     if (!isVerified(user)) return reply.code(403).send({ status: false, message: UNVERIFIED_MESSAGE });
     if (twoFactorOn(user)) {
@@ -190,7 +172,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       ...(password ? [] : ['The password field is required.']),
     ];
     if (missing.length) return refuseForm(request, reply, 422, missing, loginPage(session.csrfToken, missing));
-    const user = authenticate(ctx, email, password);
+    const checked = checkPasswordTry(ctx, request, email, password);
+    if (checked && 'waitSeconds' in checked) {
+      const message = tooManyPasswords(checked.waitSeconds);
+      return refuseForm(request, reply, 429, [message], loginPage(session.csrfToken, [message]));
+    }
+    const user = checked?.user;
     if (!user) return refuseForm(request, reply, 422, [CREDENTIALS_MESSAGE], loginPage(session.csrfToken, [CREDENTIALS_MESSAGE]));
     if (!isVerified(user)) return refuseForm(request, reply, 403, [UNVERIFIED_MESSAGE], loginPage(session.csrfToken, [UNVERIFIED_MESSAGE]));
     const remember = text(body.remember) === '1' || body.remember === true;
@@ -220,31 +207,40 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     const refuse = (status: number, message: string) =>
       html(reply, status, verifyPage(session.csrfToken, fallback, [message]));
 
-    if (text(body.channel) === 'email') {
+    const channel = text(body.channel) === 'email' ? 'email' : 'google';
+    const triesKey = `${channel}-code:${user.id}|${request.ip}`;
+    const locked = () => {
+      const waitSeconds = ctx.limits.retryAfter([[triesKey, CODES_PER_ACCOUNT]]);
+      if (!waitSeconds) return null;
+      endTwoFactor(session);
+      const name = channel === 'email' ? 'Email OTP' : 'Google Authenticator';
+      const message = `Maximum ${name} attempts reached. Please try again in ${describeWait(waitSeconds)}, then login again.`;
+      return html(reply, 429, loginPage(session.csrfToken, [message]));
+    };
+    const wrong = (message: string) => {
+      ctx.limits.fail([triesKey]);
+      return locked() ?? refuse(422, message);
+    };
+    const accepted = () => {
+      ctx.limits.forget([triesKey]);
+      return completeSignIn(session, reply, user, state.remember);
+    };
+
+    if (channel === 'email') {
       if (!fallback) return refuse(422, 'Email OTP fallback is disabled for this account.');
-      if (state.emailAttempts >= MAX_ATTEMPTS) {
-        endTwoFactor(session);
-        return html(reply, 429, loginPage(session.csrfToken, ['Maximum Email OTP attempts reached. Please login again.']));
-      }
+      const blocked = locked();
+      if (blocked) return blocked;
       if (!state.emailCodeHash) return refuse(422, 'Invalid email OTP code. Request a code by email first.');
       if (Date.now() > state.emailCodeExpiresAt) return refuse(422, 'Email OTP has expired. Request a new code.');
-      if (!/^\d{6}$/.test(code) || sha256(code) !== state.emailCodeHash) {
-        state.emailAttempts += 1;
-        return refuse(422, 'Invalid email OTP code. Please try again.');
-      }
-      return completeSignIn(session, reply, user, state.remember);
+      if (!/^\d{6}$/.test(code) || sha256(code) !== state.emailCodeHash) return wrong('Invalid email OTP code. Please try again.');
+      return accepted();
     }
 
     if (!text(user.twoFactorSecret)) return refuse(422, 'Google Authenticator is not configured. Use email OTP instead.');
-    if (state.googleAttempts >= MAX_ATTEMPTS) {
-      endTwoFactor(session);
-      return html(reply, 429, loginPage(session.csrfToken, ['Maximum Google Authenticator attempts reached. Please login again.']));
-    }
-    if (!checkAuthenticatorCode(code, text(user.twoFactorSecret))) {
-      state.googleAttempts += 1;
-      return refuse(422, 'Invalid Google Authenticator code. Please try again.');
-    }
-    return completeSignIn(session, reply, user, state.remember);
+    const blocked = locked();
+    if (blocked) return blocked;
+    if (!checkAuthenticatorCode(code, text(user.twoFactorSecret))) return wrong('Invalid Google Authenticator code. Please try again.');
+    return accepted();
   });
 
   app.post('/login/verify/email-otp', async (request, reply) => {
@@ -263,7 +259,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     state.emailCodeHash = sha256(code);
     state.emailCodeExpiresAt = Date.now() + EMAIL_CODE_TTL_MS;
     state.emailSentAt = Date.now();
-    state.emailAttempts = 0;
     sendMail(ctx, {
       to: text(user.email),
       subject: 'Your sign-in code',
@@ -337,7 +332,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       referralCode: form.referralCode || null,
       createdAt: now,
     });
-    sendVerificationLink(request, userId, form.email);
+    sendVerificationLink(userId, form.email);
     const message = 'Verification mail sent. Check your inbox and verify your email, then login.';
     if (wantsJson(request)) return reply.code(201).send({ status: true, message });
     return html(reply, 201, simplePage('Account created', session.csrfToken, [message]));
@@ -382,11 +377,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       sendMail(ctx, {
         to: text(user.email),
         subject: 'Reset your password',
-        text: `Open this link to choose a new password: ${originOf(request)}/reset-password/${token}`,
+        text: `Open this link to choose a new password: ${ctx.publicUrl}/reset-password/${token}`,
       });
     } else if (user) {
       // An account not verified yet is sent into verification first, under the same answer.
-      sendVerificationLink(request, user.id, text(user.email));
+      sendVerificationLink(user.id, text(user.email));
     }
     // The same answer whether or not the address is known, so it reveals no accounts.
     const message = 'If this email exists, a password reset link has been sent.';
@@ -434,10 +429,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     user.passwordHash = hashPassword(password);
     const resets = ctx.db.list('passwordResets');
     resets.splice(resets.indexOf(reset), 1);
-    // A new password ends every bearer token of the account.
+    // A new password ends every bearer token and every session of the account.
     const tokens = ctx.db.list('apiTokens');
     tokens.splice(0, tokens.length, ...tokens.filter((row) => row.userId !== user.id));
     ctx.db.save();
+    ctx.sessions.endUserSessions(user.id, null);
     return html(reply, 200, loginPage(session.csrfToken, [], ['Your password has been reset. You can now login.']));
   });
 

@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logSafely } from '../core/logging/safeLog';
+
 interface State {
   error: Error | null;
 }
@@ -26,11 +28,7 @@ export class RootErrorBoundary extends Component<{ children?: ReactNode }, State
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    try {
-      console.error('[fatal] uncaught render error', messageOf(error), stackOf(error), info?.componentStack ?? '');
-    } catch {
-      // logging must never take the crash page down
-    }
+    logSafely('error', '[fatal] uncaught render error', messageOf(error), stackOf(error), info?.componentStack ?? '');
   }
 
   render() {

@@ -4,8 +4,8 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { envFlag } from '../core/config/buildSettings';
 import { readLastSessionSnapshot } from '../core/storage/lastSessionStore';
-import { selectCurrentUser, selectIsSignedIn, selectOrganization } from '../core/workspace/select/users';
-import { selectWholeWorkspace, useSession, useSessionActions, useWorkspace } from '../core/workspace/useWorkspace';
+import { selectCurrentUser, selectGreetingSources, selectIsSignedIn, selectOrganization } from '../core/workspace/select/users';
+import { useSession, useSessionActions, useWorkspace } from '../core/workspace/useWorkspace';
 import { CallAssistantProvider } from '../features/calls/CallAssistantProvider';
 import { GlobalNotificationTapHandler } from '../notifications/GlobalNotificationTapHandler';
 import { GlobalNotificationWatcher } from '../notifications/GlobalNotificationWatcher';
@@ -61,7 +61,7 @@ export function loadingCardIdentity(currentUser: unknown, organization: unknown,
 }
 
 function LoadingGate() {
-  const authData = useWorkspace(selectWholeWorkspace);
+  const authData = useWorkspace(selectGreetingSources);
   const currentUser = useWorkspace(selectCurrentUser);
   const organization = useWorkspace(selectOrganization);
   const { refreshBootstrap } = useSessionActions();

@@ -4,6 +4,7 @@
 import { AppState } from 'react-native';
 
 import { buildSettings, envFlag } from '../core/config/buildSettings';
+import { logSafely } from '../core/logging/safeLog';
 import { readContactMatchIndex, resolveContactFromIndexWithDiagnostics } from '../core/workspace/contactMatchIndex';
 import { extractCurrentUser, type SessionEngine } from '../core/workspace/sessionEngine';
 import { toNumber } from '../core/workspace/values';
@@ -21,7 +22,7 @@ if (simulatedPhone) (globalThis as { crmE2EPhone?: SimulatedPhone }).crmE2EPhone
 const debugCallEvents = (buildSettings.DEBUG_CALL_EVENTS ?? '').trim() === '1';
 
 function writeDebugLog(tag: string, data: Record<string, unknown>): void {
-  console.log(tag, data);
+  logSafely('log', tag, data);
 }
 
 export function createAppCallAssistant(session: SessionEngine): CallAssistant {

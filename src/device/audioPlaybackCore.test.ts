@@ -1,14 +1,14 @@
 import { createAudioPlayback, PLAYBACK_FAILED, PLAYBACK_NOT_AVAILABLE } from './audioPlaybackCore';
 
-function fakePlayer(overrides: Partial<Record<'play' | 'pause' | 'remove', () => void>> = {}) {
-  let listener: ((status: { didJustFinish?: boolean }) => void) | null = null;
+function fakePlayer(overrides: Partial<Record<'play' | 'pause' | 'remove', () => unknown>> = {}) {
+  let listener: ((status: { didJustFinish?: boolean; error?: string }) => void) | null = null;
   const player = {
     play: jest.fn(overrides.play),
     pause: jest.fn(overrides.pause),
     remove: jest.fn(overrides.remove),
-    addListener: jest.fn((_event: string, next: (status: { didJustFinish?: boolean }) => void) => ((listener = next), { remove: jest.fn() })),
+    addListener: jest.fn((_event: string, next: (status: { didJustFinish?: boolean; error?: string }) => void) => ((listener = next), { remove: jest.fn() })),
   };
-  return { player, finish: () => listener?.({ didJustFinish: true }) };
+  return { player, finish: () => listener?.({ didJustFinish: true }), fail: () => listener?.({ error: 'Playback error (code 4)' }) };
 }
 
 describe('audio playback bridge', () => {
@@ -33,5 +33,19 @@ describe('audio playback bridge', () => {
     started.sound.stop();
     started.sound.stop();
     expect(made.player.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a load error reported by the player', null],
+    ['a refused start', () => Promise.reject(new Error('NotAllowedError'))],
+  ])('%s ends the sound once, without a failure of its own', async (_reason, play) => {
+    const made = fakePlayer(play ? { play } : {});
+    const onFinish = jest.fn();
+    const started = createAudioPlayback(() => () => made.player).play({ uri: 'u' }, onFinish);
+    expect(started.ok).toBe(true);
+    made.fail();
+    made.fail();
+    await Promise.resolve();
+    expect(onFinish).toHaveBeenCalledTimes(1);
   });
 });

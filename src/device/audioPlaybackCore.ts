@@ -15,14 +15,22 @@ export type PlaybackStart = { ok: true; sound: PlayingSound } | { ok: false; mes
 
 export interface AudioPlayback {
   isAvailable(): boolean;
+  /** `onFinish` also runs when a started sound fails to load or play: it simply ends. */
   play(source: RecordingSource, onFinish: () => void): PlaybackStart;
 }
 
-interface PlayerLike {
-  play(): void;
+export interface PlayerStatus {
+  didJustFinish?: boolean;
+  /** Set when the sound could not be loaded or played. */
+  error?: string | null;
+}
+
+export interface PlayerLike {
+  /** May answer a promise that fails when playing is refused. */
+  play(): unknown;
   pause(): void;
   remove(): void;
-  addListener?(event: 'playbackStatusUpdate', listener: (status: { didJustFinish?: boolean }) => void): { remove(): void } | undefined;
+  addListener?(event: 'playbackStatusUpdate', listener: (status: PlayerStatus) => void): { remove(): void } | undefined;
 }
 
 export type AudioPlayerFactory = (source: RecordingSource) => PlayerLike;
@@ -67,11 +75,18 @@ export function createAudioPlayback(lookUp: () => AudioPlayerFactory | null): Au
           }
         }
       };
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        onFinish();
+      };
       try {
         subscription = player.addListener?.('playbackStatusUpdate', (status) => {
-          if (status?.didJustFinish) onFinish();
+          if (status?.didJustFinish || status?.error) end();
         });
-        player.play();
+        const started = player.play();
+        if (started && typeof (started as Promise<unknown>).then === 'function') (started as Promise<unknown>).then(undefined, end);
       } catch {
         stop();
         return { ok: false, message: PLAYBACK_FAILED };

@@ -3,7 +3,7 @@
 import { Linking } from 'react-native';
 
 import { buildSettings } from '../core/config/buildSettings';
-import { normalizePhoneDigits } from '../core/workspace/phoneMatching';
+import { chatNumber, dialerLinks, dialNumber, smsLink, smstoAddress, whatsappAppLink, whatsappWebLink } from '../core/links/handoffLinks';
 import { findNativeModule, hasMethod } from './bridgeValues';
 import { lookUpIntentStarter, type StartActivity } from './intentLauncher';
 import { permissionPlatform, type PermissionPlatform } from './permissionPlatform';
@@ -19,12 +19,9 @@ export interface CallHandoffDeps {
   blockNumber: ((phone: string) => Promise<unknown>) | null;
 }
 
-/** Digits, with "+" in front when the text begins with one; empty without digits. */
+/** Digits, with "+" in front when the text begins with one; empty for text that is no number. */
 export function dialForm(value: unknown): string {
-  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-  const digits = normalizePhoneDigits(text);
-  if (!digits) return '';
-  return text.startsWith('+') ? `+${digits}` : digits;
+  return dialNumber(value);
 }
 
 // The chat's web address, a build setting (the one the file shares use).
@@ -41,7 +38,10 @@ export function createCallHandoffs(deps: CallHandoffDeps) {
   }
 
   async function openDialler(number: string): Promise<boolean> {
-    return (await opens(`tel:${number}`)) || opens(`tel://${number}`);
+    for (const link of dialerLinks(number)) {
+      if (await opens(link)) return true;
+    }
+    return false;
   }
 
   async function placeCallByPreference(phone: unknown): Promise<boolean> {
@@ -72,7 +72,7 @@ export function createCallHandoffs(deps: CallHandoffDeps) {
       try {
         // The data address lets the intent resolve to the SMS app; the extras pick the first SIM.
         await deps.startActivity('android.intent.action.SENDTO', {
-          data: `smsto:${number}`,
+          data: smstoAddress(number),
           extra: { address: number, sms_body: text, simSlot: 0, slot: 0, subscription: 0, subscription_id: 0 },
         });
         return true;
@@ -80,15 +80,15 @@ export function createCallHandoffs(deps: CallHandoffDeps) {
         // Falls back to the link below.
       }
     }
-    return opens(`sms:${number}${text ? `?body=${encodeURIComponent(text)}` : ''}`);
+    return opens(smsLink(number, text));
   }
 
   async function openWhatsApp(phone: unknown, text: unknown = ''): Promise<boolean> {
-    const digits = normalizePhoneDigits(phone);
+    const digits = chatNumber(phone);
     if (!digits) return false;
     const message = typeof text === 'string' ? text.trim() : '';
-    if (await opens(`whatsapp://send?phone=${digits}&text=${encodeURIComponent(message)}`)) return true;
-    return opens(`${WHATSAPP_WEB}/${digits}${message ? `?text=${encodeURIComponent(message)}` : ''}`);
+    if (await opens(whatsappAppLink(digits, message))) return true;
+    return opens(whatsappWebLink(WHATSAPP_WEB, digits, message));
   }
 
   /** True only when the device says the number is now blocked for incoming calls. */

@@ -258,3 +258,16 @@ describe('share counters', () => {
     expect(cache.getShareAnalytics().byFileId[3]).toBe(3);
   });
 });
+
+describe('clearing at sign-out', () => {
+  it('removes every cached file and the manifest, and a write queued before it does not bring them back', async () => {
+    seedManifest({ a: makeEntry('a'), b: makeEntry('b') });
+    await cache.loadManifest();
+    const queued = cache.queueManifestWrite();
+    await cache.clearFileCache();
+    await queued;
+    expect([...fs.files.keys()].filter((uri) => uri.startsWith(FOLDER))).toEqual([]);
+    await expect(cache.getCachedFileIfAvailable({ url: 'https://crm.test/a.pdf', name: 'a.pdf' })).resolves.toBeNull();
+    expect(cache.getShareAnalytics()).toEqual({ totalShared: 0, byFileId: {} });
+  });
+});

@@ -295,3 +295,19 @@ export async function initializeFileCache(options: CacheLimits = {}): Promise<{ 
     return { ok: false };
   }
 }
+
+/**
+ * Removes every cached file and the manifest (at sign-out: the files belong to the account
+ * that shared them). A download running now finds no manifest entry afterwards. Never rejects.
+ */
+export async function clearFileCache(): Promise<void> {
+  manifest = emptyManifest();
+  loaded = true;
+  loading = null;
+  const fs = getFileSystem();
+  if (!fs) return;
+  // After the manifest writes already queued, so none of them puts the old entries back.
+  const clearing = writeChain.then(() => deleteQuietly(fs, getCacheFolderUri(fs)));
+  writeChain = clearing.catch(() => undefined);
+  await writeChain;
+}

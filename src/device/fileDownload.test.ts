@@ -231,6 +231,19 @@ describe('downloading with retries', () => {
   });
 
   it.each([
+    ['https://evil.example\\@crm.example.com/x.pdf', undefined, 'a backslash form that goes to evil.example'],
+    ['https://crm.example.com@evil.example/x.pdf', undefined, 'the backend name as userinfo'],
+    ['https://files.elsewhere.test/x.pdf', undefined, 'another host'],
+    ['/storage/x.pdf', 'Bearer secret-token', "the backend's own path"],
+  ])('follows the page link %p with token %p (%s)', async (link, expected, _why) => {
+    require('../core/http/client').setBearerToken('secret-token');
+    const page = `${BASE}/share/abc`;
+    fs.server = (url) => (url === page ? html(`<a href='${link}'>file</a>`) : pdf());
+    await settle(download.downloadWithRetry({ url: page }, { retryCount: 1 }));
+    expect(fs.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer secret-token', expected]);
+  });
+
+  it.each([
     ['no file system', () => (fs.cacheDirectory = null), { url: `${BASE}/a.pdf` }, 'File download module is unavailable on this build.'],
     ['no address', () => undefined, { title: 'a.pdf' }, 'No file URL available for this file.'],
     [

@@ -55,6 +55,11 @@ export function createFakeFileSystem(cacheDirectory: string | null = FAKE_CACHE_
       files.set(uri, contents);
     },
     async deleteAsync(uri: string, options: { idempotent?: boolean } = {}) {
+      // A folder goes with everything in it.
+      if (folders.delete(folderKey(uri))) {
+        for (const path of [...files.keys()]) if (path.startsWith(folderKey(uri))) files.delete(path);
+        return;
+      }
       if (!files.delete(uri) && !options.idempotent) throw new Error(`File '${uri}' could not be deleted.`);
     },
     async moveAsync({ from, to }: { from: string; to: string }) {

@@ -40,14 +40,17 @@ export async function requestPhotoLibraryPermission(): Promise<boolean> {
   }
 }
 
-/** The first picked picture with an address; null when cancelled, missing or failed. */
-export async function pickLibraryImage(options: { square?: boolean; quality?: number } = {}): Promise<LibraryPicture | null> {
+/**
+ * The first picked picture with an address; null when cancelled, missing or failed.
+ * `square` crops to a square; `cropping` lets the user crop freely or keep the whole picture.
+ */
+export async function pickLibraryImage(options: { square?: boolean; cropping?: boolean; quality?: number } = {}): Promise<LibraryPicture | null> {
   try {
     const launch = loadPicker().launchImageLibraryAsync;
     if (typeof launch !== 'function') return null;
     const answer = await launch({
       mediaTypes: ['images'],
-      allowsEditing: options.square === true,
+      allowsEditing: options.square === true || options.cropping === true,
       ...(options.square ? { aspect: [1, 1] } : {}),
       quality: options.quality ?? 0.85,
     });

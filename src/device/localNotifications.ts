@@ -21,6 +21,7 @@ export interface LocalNotificationsComponent {
   addNotificationResponseReceivedListener?: (listener: (response: NotificationResponse) => void) => Subscription;
   getLastNotificationResponseAsync?: () => Promise<NotificationResponse | null>;
   getDevicePushTokenAsync?: () => Promise<{ data?: unknown }>;
+  dismissAllNotificationsAsync?: () => Promise<void>;
   AndroidImportance?: { HIGH?: number };
   AndroidNotificationVisibility?: { PUBLIC?: number };
   AndroidNotificationPriority?: { HIGH?: string };
@@ -38,4 +39,15 @@ export function getLocalNotificationsComponent(): LocalNotificationsComponent | 
     cached = null;
   }
   return cached;
+}
+
+/** Takes the app's shown notifications out of the tray (at sign-out); never rejects. */
+export async function dismissShownNotifications(): Promise<void> {
+  const component = getLocalNotificationsComponent();
+  if (typeof component?.dismissAllNotificationsAsync !== 'function') return;
+  try {
+    await component.dismissAllNotificationsAsync();
+  } catch {
+    // A tray that cannot be cleared now keeps what it shows; nothing else depends on it.
+  }
 }

@@ -112,6 +112,15 @@ describe('call event normalisation', () => {
     });
   });
 
+  it.each([
+    [{ simSlot: 0 }, '0'],
+    [{ sim_label: '', simSlot: 0, slot: 2 }, '0'],
+    [{ subscriptionId: 7 }, '7'],
+    [{}, ''],
+  ])('reads the SIM of %j as %j: a numeric slot 0 is the first slot', (raw, simLabel) => {
+    expect(buildPhoneCallEvent({ type: 'ended', ...raw }, RECEIVED_AT).simLabel).toBe(simLabel);
+  });
+
   it('judges presence before trimming: a blank number hides the later alternates', () => {
     expect(buildPhoneCallEvent({ phoneNumber: '   ', number: '12345' }).phoneNumber).toBe('');
   });
@@ -184,7 +193,7 @@ describe('without the native module', () => {
 describe('call event subscriptions', () => {
   const emit = (name: string, payload: object) => DeviceEventEmitter.emit(name, payload);
 
-  it('delivers events under both names to every live subscription, each with its own start and stop', () => {
+  it('delivers events under both names to every live subscription; the module stops only when the last one leaves', () => {
     const module = makeModule();
     const bridge = bridgeOver(module);
     const first = jest.fn();
@@ -199,17 +208,25 @@ describe('call event subscriptions', () => {
     expect(second.mock.calls.map(([event]) => event.type)).toEqual(['incoming', 'call-ended']);
     expect(first.mock.calls[0][0]).toMatchObject({ phoneNumber: '+15550100', eventReceiveAtMs: RECEIVED_AT });
 
+    // The Calls tab leaving (say at sign-out) does not stop the call assistant's events.
     stopFirst();
-    expect(module.stopListening).toHaveBeenCalledTimes(1);
+    expect(module.stopListening).not.toHaveBeenCalled();
     emit('CRMPhoneCallEvent', { type: 'outgoing' });
     expect(first).toHaveBeenCalledTimes(2);
     expect(second).toHaveBeenCalledTimes(3);
 
+    // A second call of the same unsubscribe counts for nothing.
     stopFirst();
-    expect(module.stopListening).toHaveBeenCalledTimes(2);
+    expect(module.stopListening).not.toHaveBeenCalled();
     stopSecond();
+    expect(module.stopListening).toHaveBeenCalledTimes(1);
     emit('CRMPhoneCallEvent', { type: 'ringing' });
     expect(second).toHaveBeenCalledTimes(3);
+
+    // Listening again after the last left starts the module anew.
+    bridge.subscribeToPhoneCallEvents(jest.fn())();
+    expect(module.startListening).toHaveBeenCalledTimes(3);
+    expect(module.stopListening).toHaveBeenCalledTimes(2);
   });
 
   it('subscribes nothing for a handler that is not a function', () => {

@@ -90,6 +90,8 @@ const TYPE_FRAGMENTS: readonly (readonly [string, PhoneCallEventType])[] = [
 ];
 
 const textOf = (...values: unknown[]) => toText(firstPresent(...values));
+/** A SIM slot counts from 0: a numeric 0 names the first slot, where other fields read it as absent. */
+const simTextOf = (...values: unknown[]) => textOf(...values.map((value) => (value === 0 ? '0' : value)));
 
 export function normalizeCallEventType(rawValue: unknown): PhoneCallEventType {
   const raw = toText(rawValue).toLowerCase();
@@ -120,7 +122,7 @@ export function buildPhoneCallEvent(payload: unknown, receivedAtMs: number = Dat
     recordingUri: textOf(raw.recordingUri, raw.recordingPath, raw.fileUri),
     recordingName: textOf(raw.recordingName, raw.fileName),
     recordingMimeType: textOf(raw.recordingMimeType, raw.mimeType),
-    simLabel: textOf(raw.simLabel, raw.sim_label, raw.simSlot, raw.sim_slot, raw.slot, raw.subscriptionId, raw.subscription_id),
+    simLabel: simTextOf(raw.simLabel, raw.sim_label, raw.simSlot, raw.sim_slot, raw.slot, raw.subscriptionId, raw.subscription_id),
     timestamp: textOf(raw.timestamp),
     nativeEmittedAtMs,
     eventReceiveAtMs: receivedAtMs,
@@ -160,6 +162,8 @@ export function createPhoneCallAssistantBridge(
   native: PhoneCallAssistantModule | null,
   { openEventChannel = openNativeEventChannel, sendIntent = androidIntents(), now = Date.now }: PhoneCallAssistantDeps = {},
 ) {
+  // The module listens once for every subscriber: it is stopped only when the last one leaves.
+  let subscribers = 0;
   return {
     getPhoneCallAssistantSupportState(): 'available' | 'unavailable' {
       return native ? 'available' : 'unavailable';
@@ -175,10 +179,15 @@ export function createPhoneCallAssistantBridge(
         handler(buildPhoneCallEvent(payload, now())),
       );
       if (!removeListeners) return doNothing;
+      subscribers += 1;
       if (hasMethod(native, 'startListening')) callWithoutWaiting(() => native.startListening!());
+      let subscribed = true;
       return () => {
+        if (!subscribed) return;
+        subscribed = false;
         removeListeners();
-        if (hasMethod(native, 'stopListening')) callWithoutWaiting(() => native.stopListening!());
+        subscribers -= 1;
+        if (subscribers === 0 && hasMethod(native, 'stopListening')) callWithoutWaiting(() => native.stopListening!());
       };
     },
 

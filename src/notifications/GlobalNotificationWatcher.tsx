@@ -3,12 +3,13 @@
 
 import { selectIsSignedIn } from '../core/workspace/select/users';
 import { usePermissionAccess } from '../core/workspace/usePermissionAccess';
-import { selectWholeWorkspace, useSessionActions, useWorkspace } from '../core/workspace/useWorkspace';
+import { selectNotificationScope } from '../core/workspace/select/notifications';
+import { useSessionActions, useWorkspace } from '../core/workspace/useWorkspace';
 import { NotificationWatcher } from './NotificationWatcher';
 import { fetchNotificationsPage } from './notificationsApi';
 
 export function GlobalNotificationWatcher() {
-  const authData = useWorkspace(selectWholeWorkspace);
+  const authData = useWorkspace(selectNotificationScope);
   const isAuthenticated = useWorkspace(selectIsSignedIn);
   const { updateAuthData } = useSessionActions();
   const { currentUserId, teamScopedUserIds, permissionFlags } = usePermissionAccess();

@@ -4,7 +4,8 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, ty
 
 import { useAppPreferences } from '../ui/theme/AppPreferencesProvider';
 import type { ThemeColors } from '../ui/theme/types';
-import { selectWholeWorkspace, useSession, useWorkspace } from '../core/workspace/useWorkspace';
+import { selectNotificationReview } from '../core/workspace/select/notifications';
+import { useSession, useWorkspace } from '../core/workspace/useWorkspace';
 import type { PushRegistrationIssue } from '../core/workspace/sessionTypes';
 import { usePermissionAccess } from '../core/workspace/usePermissionAccess';
 import { AppHeader } from '../ui/AppHeader';
@@ -117,7 +118,7 @@ function EmptyTab({ busy, colors }: { busy: boolean; colors: ThemeColors }) {
 
 export function NotificationsScreen() {
   const navigation: NotificationsNavigation = useAppNavigation();
-  const authData = useWorkspace(selectWholeWorkspace);
+  const authData = useWorkspace(selectNotificationReview);
   const { pushRegistrationIssue, clearPushRegistrationIssue } = useSession();
   const { currentUserId, teamScopedUserIds, permissionFlags } = usePermissionAccess();
   const { colors, spacing } = useAppPreferences();

@@ -1,10 +1,11 @@
 // A yes-or-no question drawn by the app itself, so it works on the web build too (the
 // platform's alert with buttons does nothing there). `ask` resolves with the answer.
-import { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { withAlpha } from './withAlpha';
+import { LayerModal } from './layers/LayerModal';
 
 export interface ConfirmRequest {
   title: string;
@@ -37,7 +38,8 @@ export function useConfirmDialog() {
     resolve?.(yes);
   }, []);
 
-  const dialog = <ConfirmDialog request={request} onAnswer={settle} />;
+  // The same element while no question changes, so a screen's redraw does not draw it.
+  const dialog = useMemo(() => <ConfirmDialog request={request} onAnswer={settle} />, [request, settle]);
   return { ask, dialog };
 }
 
@@ -46,7 +48,7 @@ function ConfirmDialog({ request, onAnswer }: { request: ConfirmRequest | null; 
   if (!request) return null;
   const confirmColor = request.destructive ? colors.danger : colors.primary;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onAnswer(false)}>
+    <LayerModal transparent animationType="fade" visible onRequestClose={() => onAnswer(false)}>
       <View style={[styles.backdrop, { backgroundColor: withAlpha('#0F172A', 0.45) as string }]}>
         <View testID="confirm-dialog" accessibilityRole="alert" style={[styles.card, { backgroundColor: colors.surface, borderRadius: radius.md, borderColor: colors.border }]}>
           <Text style={[styles.title, { color: colors.text }]}>{request.title}</Text>
@@ -61,7 +63,7 @@ function ConfirmDialog({ request, onAnswer }: { request: ConfirmRequest | null; 
           </View>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { logSafely } from '../core/logging/safeLog';
 import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { BusyInlineLabel } from './BusyInlineLabel';
 
@@ -28,7 +29,7 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
  */
 function logFailure(error: unknown) {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  console.error(`[PrimaryButton] action failed: ${message || 'unknown error'}`);
+  logSafely('error', `[PrimaryButton] action failed: ${message || 'unknown error'}`);
 }
 
 export function PrimaryButton({ title, onPress, style, disabled = false, loading = false, gradientColors, icon }: PrimaryButtonProps) {

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { PrimaryButton } from './PrimaryButton';
+import { LayerModal } from './layers/LayerModal';
 
 export interface SelectionOption {
   value: string | number;
@@ -173,7 +174,7 @@ export function SearchSelectionModal({
   const hint = multiple ? `${selection.length} selected` : selection.length ? '1 selected' : 'No selection';
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View
           style={[
@@ -287,7 +288,7 @@ export function SearchSelectionModal({
           />
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { ensureReadableTextColor } from './theme/colors';
 import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { nativeDriver, useAnimatedValue } from './animation';
+import { isLayerOpen, liftNotice, subscribeLayers, topModalId } from './layers/layerStack';
+import { LayerContext } from './layers/useLayer';
 
 /** The outcome of an action as a screen keeps it; an empty message shows no notice. */
 export interface Notice {
@@ -19,6 +21,20 @@ export interface TransientNoticeProps {
   topOffset?: number;
 }
 
+/**
+ * The modal a notice is drawn on instead of in place: the one on top when its text was
+ * raised, when that is not the layer the notice itself is drawn in, for as long as it is
+ * open. A notice already showing when a modal opens stays where it is.
+ */
+function useLiftTarget(text: string): number {
+  const ownLayer = useContext(LayerContext);
+  const top = useSyncExternalStore(subscribeLayers, topModalId);
+  const [raised, setRaised] = useState({ text: '', layer: 0 });
+  if (raised.text !== text) setRaised({ text, layer: text && top !== ownLayer ? top : 0 });
+  const open = useSyncExternalStore(subscribeLayers, () => raised.layer !== 0 && isLayerOpen(raised.layer));
+  return open ? raised.layer : 0;
+}
+
 const LOOKS = {
   success: { background: '#F0FDF4', rim: 'rgba(22, 163, 74, 0.18)', glyph: 'checkmark' as const, badge: '#16A34A' },
   error: { background: '#FEF2F2', rim: 'rgba(220, 38, 38, 0.18)', glyph: 'alert' as const, badge: '' },
@@ -31,18 +47,25 @@ export function TransientNotice({ message = '', tone = 'success', floating = fal
   const offset = useAnimatedValue(-10);
   const opacity = useAnimatedValue(0);
   const text = String(message ?? '').trim();
+  const liftedTo = useLiftTarget(text);
+  const [source] = useState(() => Symbol('notice'));
 
   useEffect(() => {
-    if (!text) return undefined;
+    liftNotice(source, liftedTo && text ? { layerId: liftedTo, message: text, tone: tone ?? 'success', topOffset: floating ? topOffset : 10 } : null);
+  }, [source, liftedTo, text, tone, floating, topOffset]);
+  useEffect(() => () => liftNotice(source, null), [source]);
+
+  useEffect(() => {
+    if (!text || liftedTo) return undefined;
     const entrance = Animated.parallel([
       Animated.timing(offset, { toValue: 0, duration: 220, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
       Animated.timing(opacity, { toValue: 1, duration: 220, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }),
     ]);
     entrance.start();
     return () => entrance.stop();
-  }, [text, offset, opacity]);
+  }, [text, liftedTo, offset, opacity]);
 
-  if (!text) return null;
+  if (!text || liftedTo) return null;
   const toneName = String(tone ?? '').trim();
   const kind = toneName === 'error' || toneName === 'info' ? toneName : 'success';
   const look = LOOKS[kind];

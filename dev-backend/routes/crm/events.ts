@@ -16,6 +16,15 @@ export interface ActivityInput {
   metadata?: Body;
 }
 
+/**
+ * Who caused an activity, under both names the app reads: `actorUserId`/`actorName` for the
+ * lists and the documents history, `userId`/`createdByName` for the record's timeline.
+ */
+export function activityActor(user: Row): Body {
+  const name = text(user.fullName);
+  return { actorUserId: user.id, actorName: name, userId: user.id, createdByName: name };
+}
+
 export function logActivity(ctx: BackendContext, caller: Caller, input: ActivityInput): Row {
   const isCustomer = input.entityType === 'customer';
   return insertRow(ctx, 'activities', caller, {
@@ -24,8 +33,7 @@ export function logActivity(ctx: BackendContext, caller: Caller, input: Activity
     entityType: input.entityType,
     entityId: input.entityId,
     description: input.description,
-    actorUserId: caller.user.id,
-    actorName: text(caller.user.fullName),
+    ...activityActor(caller.user),
     channel: input.channel ?? '',
     occurredAt: input.occurredAt || new Date().toISOString(),
     metadata: {

@@ -66,30 +66,48 @@ function readPosition(body: Body, required: boolean): Position | null {
   };
 }
 
+const stepFrom = (previous: Row | undefined, point: Body) => (previous ? Math.round(haversineMeters(previous, point) * 10) / 10 : 0);
+
+/**
+ * Stores a point of a session with its step from the point before it in time. A point that
+ * arrives late (queued while offline) lands between two stored ones: the step of the point
+ * after it is measured again from it, so no step spans it.
+ */
 function recordPoint(ctx: BackendContext, caller: Caller, session: Row, position: Position): Row {
-  const earlier = sessionPoints(ctx, caller, session.id).filter((p) => Date.parse(String(p.recordedAt)) <= Date.parse(position.recordedAt));
-  const previous = earlier[earlier.length - 1];
+  const at = Date.parse(position.recordedAt);
+  const points = sessionPoints(ctx, caller, session.id);
+  const earlier = points.filter((p) => Date.parse(String(p.recordedAt)) <= at);
+  const next = points.find((p) => Date.parse(String(p.recordedAt)) > at);
+  const coordinates = { latitude: position.latitude, longitude: position.longitude };
   const point = insertRow(ctx, POINTS, caller, {
     userId: caller.user.id,
     sessionId: session.id,
-    latitude: position.latitude,
-    longitude: position.longitude,
+    ...coordinates,
     recordedAt: position.recordedAt,
-    distanceFromPrevMeters: previous ? Math.round(haversineMeters(previous, { latitude: position.latitude, longitude: position.longitude }) * 10) / 10 : 0,
+    distanceFromPrevMeters: stepFrom(earlier[earlier.length - 1], coordinates),
     ...position.fields,
   });
-  session.lastLocationAt = position.recordedAt;
+  if (next) Object.assign(next, { distanceFromPrevMeters: stepFrom(point, next), updatedAt: nowIso() });
+  if (!next) session.lastLocationAt = position.recordedAt;
   return point;
 }
 
-/** The session that was running when the sample was taken (a queued one arrives late). */
-function sessionAt(ctx: BackendContext, caller: Caller, at: string): Row | undefined {
-  const ms = Date.parse(at);
+/** How far a phone's clock may run behind ours for a position at the start of a session. */
+const CLOCK_SKEW_MS = 60000;
+
+/**
+ * The session that was running when the sample was taken (a queued one arrives late), with
+ * the sample's time; a sample a little before the running session's start (clock skew) is
+ * filed at that start. None for a sample taken outside every session.
+ */
+function sessionAt(ctx: BackendContext, caller: Caller, position: Position): { session: Row; position: Position } | undefined {
+  const ms = Date.parse(position.recordedAt);
   const spans = userSessions(ctx, caller, caller.user.id);
-  return (
-    spans.find((s) => Date.parse(String(s.startedAt)) <= ms && (!s.endedAt || Date.parse(String(s.endedAt)) >= ms)) ??
-    spans.find((s) => !s.endedAt)
-  );
+  const within = spans.find((s) => Date.parse(String(s.startedAt)) <= ms && (!s.endedAt || Date.parse(String(s.endedAt)) >= ms));
+  if (within) return { session: within, position };
+  const active = spans.find((s) => !s.endedAt);
+  if (!active || Date.parse(String(active.startedAt)) - CLOCK_SKEW_MS > ms) return undefined;
+  return { session: active, position: { ...position, recordedAt: String(active.startedAt) } };
 }
 
 export function registerFieldWorkRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -123,7 +141,9 @@ export function registerFieldWorkRoutes(app: FastifyInstance, ctx: BackendContex
         endLatitude: null,
         endLongitude: null,
       });
-      const location = position ? recordPoint(ctx, caller, session, position) : undefined;
+      // The start point opens the session: a fix older than the start is filed at the start.
+      const startPosition = position && position.recordedAt < String(session.startedAt) ? { ...position, recordedAt: String(session.startedAt) } : position;
+      const location = startPosition ? recordPoint(ctx, caller, session, startPosition) : undefined;
       ctx.db.save();
       return reply.code(201).send({ message: 'Work started.', data: { session: sessionView(ctx, caller, session), location: pointView(location) } });
     }),
@@ -152,10 +172,9 @@ export function registerFieldWorkRoutes(app: FastifyInstance, ctx: BackendContex
     '/crm-api/field-tracking/location',
     guarded(ctx, true, (request, caller) => {
       requireWorker(caller);
-      const position = readPosition(bodyOf(request), true) as Position;
-      const session = sessionAt(ctx, caller, position.recordedAt);
-      if (!session) throw new ApiError(409, 'No work session was running when this position was taken.');
-      const location = recordPoint(ctx, caller, session, position);
+      const filed = sessionAt(ctx, caller, readPosition(bodyOf(request), true) as Position);
+      if (!filed) throw new ApiError(409, 'No work session was running when this position was taken.');
+      const location = recordPoint(ctx, caller, filed.session, filed.position);
       ctx.db.save();
       return { message: 'Location synced.', data: { location: pointView(location) } };
     }),

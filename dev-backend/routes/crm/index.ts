@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../../context';
 import { registerIdempotency } from '../../idempotency';
+import { registerActionIconRoutes } from './actionIcons';
 import { registerActivityRoutes } from './activities';
 import { registerBusinessCardRoutes } from './businessCard';
 import { registerContactRoutes, registerContactSearch } from './contacts';
@@ -71,6 +72,7 @@ export async function registerCrmRoutes(app: FastifyInstance, ctx: BackendContex
     registerInvoiceRoutes(scope, ctx);
     registerInvoiceProductRoutes(scope, ctx);
     registerMediaRoutes(scope, ctx);
+    registerActionIconRoutes(scope);
     registerNotificationRoutes(scope, ctx);
     registerUserRoutes(scope, ctx);
     registerOrganizationRoutes(scope, ctx);

@@ -4,6 +4,7 @@ import type { Caller } from '../../auth';
 import type { BackendContext } from '../../context';
 import type { Row } from '../../db';
 import { logActivity } from './events';
+import { newPrintLink, registerInvoicePrintRoutes } from './invoicePrint';
 import { findOrgRow, flag, has, invalid, isRecord, num, orgRows, pick, registerCrud, text, type Body } from './shared';
 
 // Invoices as the editor sends them: the backend checks the billed record, the lines and
@@ -110,11 +111,15 @@ function invoiceFields(ctx: BackendContext, caller: Caller, body: Body, existing
     out.paymentStatus = text(pick(body, 'paymentStatus', 'payment_status')).toLowerCase() === 'paid' ? 'paid' : 'unpaid';
   }
   if (creating || has(body, 'sendEmail')) out.sendEmail = flag(body.sendEmail);
-  if (creating) out.generatedByUserId = caller.user.id;
+  if (creating) Object.assign(out, { generatedByUserId: caller.user.id, ...newPrintLink() });
   return out;
 }
 
+const storedTotals = (invoice: Row) =>
+  invoiceTotals(Array.isArray(invoice.items) ? (invoice.items as Body[]) : [], text(invoice.discountType), text(invoice.discountStage), num(invoice.discountValue));
+
 export function registerInvoiceRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  registerInvoicePrintRoutes(app, ctx, storedTotals);
   registerCrud(app, ctx, {
     path: '/crm-api/invoices',
     collection: 'invoices',

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Caller } from '../../auth';
 import type { BackendContext } from '../../context';
 import type { Row } from '../../db';
+import { escapeHtml } from '../authPages';
 import {
   bodyOf,
   findOrgRow,
@@ -91,10 +92,6 @@ function sharedForRecord(ctx: BackendContext, caller: Caller, body: Body): { ent
     throw invalid({ entity_id: 'The selected record does not exist.' });
   }
   return { entityType, entityId };
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: BackendContext): void {

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Caller } from '../../auth';
+import { endOtherSessions, type Caller } from '../../auth';
 import type { BackendContext } from '../../context';
 import type { Row } from '../../db';
+import { checkOwnPassword, tooManyPasswords } from '../../passwordTries';
 import { hashPassword } from '../../passwords';
 import { customFieldValues, readForm } from './forms';
 import { can, findOrgRow, flag, forbidden, guarded, has, invalid, isRecord, nowIso, num, orgRows, text, withoutSecrets, ApiError, type Body } from './shared';
@@ -108,6 +109,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: BackendContext): v
       }
       if (has(fields, 'email')) changes.email = checkEmail(ctx, fields.email, user);
       if (text(fields.password)) changes.passwordHash = checkPassword(fields.password);
+      const newEmail = changes.email !== undefined && changes.email !== text(user.email).toLowerCase();
+      if (!newEmail) delete changes.email;
+      const credentialsChange = newEmail || changes.passwordHash !== undefined;
+      // Whoever changes how the account signs in proves they hold the session's own password.
+      const current = typeof fields.currentPassword === 'string' ? fields.currentPassword : '';
+      const proof = credentialsChange && current ? checkOwnPassword(ctx, request, caller.user, current) : null;
+      if (proof && 'waitSeconds' in proof) throw new ApiError(429, tooManyPasswords(proof.waitSeconds));
+      if (credentialsChange && !proof) throw invalid({ current_password: 'The current password is incorrect.' });
       // Role and active state are the organization's to change, never through one's own profile.
       if (manager && !user.isOwner && !self) {
         if (text(fields.role) && text(fields.role).toLowerCase() !== text(user.roleName).toLowerCase()) Object.assign(changes, roleFor(ctx, caller, fields.role));
@@ -122,6 +131,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: BackendContext): v
       }
       Object.assign(user, changes, { updatedAt: nowIso() });
       ctx.db.save();
+      if (credentialsChange) endOtherSessions(ctx, request, Number(user.id));
       return { message: 'Profile updated.', data: { users: allUsers(ctx, caller) } };
     } catch (error) {
       for (const file of files) removeStored(ctx, file.url);

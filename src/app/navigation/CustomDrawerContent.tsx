@@ -5,8 +5,9 @@ import { Alert, Linking, StyleSheet, Text, View } from 'react-native';
 import { buildSettings } from '../../core/config/buildSettings';
 import { selectCurrentUser, selectOrganization } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
-import { selectWholeWorkspace, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
-import { useUnreadAlertCount } from '../../notifications/useUnreadAlertCount';
+import { selectTaskRecords } from '../../core/workspace/select/tasks';
+import { useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
 import { countPendingTasks } from '../../ui/pendingTasks';
 import { TransientNotice, type Notice } from '../../ui/TransientNotice';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
@@ -26,12 +27,12 @@ interface RouteNavigator {
 /** The app's main menu: profile card, the rows the role allows, and sign-out. */
 export function CustomDrawerContent(drawerProps: DrawerContentComponentProps) {
   const { navigation } = drawerProps;
-  const authData = useWorkspace(selectWholeWorkspace);
+  const tasks = useWorkspace(selectTaskRecords);
   const currentUser = useWorkspace(selectCurrentUser);
   const organization = useWorkspace(selectOrganization);
   const { logout } = useSessionActions();
   const { isLocked, requestAppLock } = useAppSecurity();
-  const { canCalendarAccess, permissionFlags, can, currentUserId, teamScopedUserIds } = usePermissionAccess();
+  const { canCalendarAccess, permissionFlags, can, currentUserId } = usePermissionAccess();
   const { colors, spacing } = useAppPreferences();
 
   const [activeRow, setActiveRow] = useState(INITIAL_ACTIVE_ROW);
@@ -44,24 +45,14 @@ export function CustomDrawerContent(drawerProps: DrawerContentComponentProps) {
 
   const openTasks = useMemo(
     () =>
-      countPendingTasks(authData?.tasks, {
+      countPendingTasks(tasks, {
         canViewTeam: can('task', 'viewTeam'),
         canViewOwn: can('task', 'viewOwn'),
         currentUserId,
       }),
-    [authData, can, currentUserId],
+    [tasks, can, currentUserId],
   );
-  const { unreadAlertCount } = useUnreadAlertCount({
-    feed: authData?.notifications,
-    authData,
-    visibility: {
-      canViewAll: can('notification', 'viewAll'),
-      canViewTeam: can('notification', 'viewTeam'),
-      canViewOwn: can('notification', 'viewOwn'),
-    },
-    currentUserId,
-    teamScopedUserIds,
-  });
+  const unreadAlertCount = useHeaderAlertCount();
 
   const openRoute = useCallback(
     (route: string, inDrawer: boolean) => {

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver, useAnimatedValue } from '../../ui/animation';
+import { useLayer } from '../../ui/layers/useLayer';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { DrawerAvatar } from './DrawerProfileCard';
 import type { DrawerProfile } from './drawerProfile';
@@ -17,6 +18,8 @@ export function SignOutOverlay({ visible, profile }: { visible: boolean; profile
   const { colors } = useAppPreferences();
   const opacity = useAnimatedValue(0);
   const shift = useAnimatedValue(ENTRANCE_OFFSET);
+  // Back and Escape close nothing of the app while it signs out.
+  useLayer(visible, undefined, 'cover');
 
   useEffect(() => {
     if (!visible) return undefined;

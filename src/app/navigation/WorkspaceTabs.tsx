@@ -2,9 +2,9 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions, type BottomT
 import { createContext, useContext, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { selectPendingWorkSnapshot } from '../../core/workspace/select/pendingWork';
+import { selectPendingWorkSnapshot, selectPendingWorkSources } from '../../core/workspace/select/pendingWork';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
-import { selectWholeWorkspace, useWorkspace } from '../../core/workspace/useWorkspace';
+import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { BusinessHomeScreen } from '../../features/business/screens';
 import { CallsTabScreen } from '../../features/calls/screens';
 import { CustomersListScreen, LabelsScreen, LeadsListScreen } from '../../features/contacts/screens';
@@ -88,7 +88,7 @@ function TabPill({ route, focused, color, activeColor, fill }: { route: TabRoute
 /** The workspace's bottom tabs: buttons by role, a pending-work counter and the swipe ring. */
 export function MainTabs() {
   const { colors } = useAppPreferences();
-  const authData = useWorkspace(selectWholeWorkspace);
+  const pendingSources = useWorkspace(selectPendingWorkSources);
   const { canLeadAccess, canCustomerAccess, canPendingAccess, permissionFlags } = usePermissionAccess();
   const { canBusinessTab, canTasksTab } = permissionFlags;
 
@@ -110,8 +110,8 @@ export function MainTabs() {
     [ring, colors.primarySoft, colors.primaryDark, colors.primary, colors.accent],
   );
 
-  // Counted at the time of each change of the workspace (the selector reads the clock).
-  const pendingBadge = useMemo(() => badgeText(selectPendingWorkSnapshot(authData).pendingCount), [authData]);
+  // Counted at the time of each change of what it reads (the selector reads the clock).
+  const pendingBadge = useMemo(() => badgeText(selectPendingWorkSnapshot(pendingSources).pendingCount), [pendingSources]);
 
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({

@@ -371,6 +371,76 @@ describe('unlockWithPassword', () => {
   });
 });
 
+describe('wrong passwords at the lock', () => {
+  const WAIT = 'Too many wrong tries. Try again in 30 seconds.';
+
+  async function tryPassword(harness: { ctx: { unlockWithPassword: (p: string) => Promise<unknown> } }, password: string) {
+    let result: unknown;
+    await act(async () => {
+      result = await harness.ctx.unlockWithPassword(password);
+    });
+    return result;
+  }
+
+  it('makes the sixth try wait after five wrong ones, asks nothing meanwhile, and keeps the wait across a restart', async () => {
+    const store = createMemoryStore(storedPrefs({ 7: {} }));
+    const first = await signInDuringRun({}, { store });
+    act(() => first.ctx.requestAppLock());
+    for (let i = 0; i < 4; i += 1) {
+      expect(await tryPassword(first, 'guess')).toEqual({ ok: false, message: 'Incorrect password. Please try again.' });
+    }
+    expect(await tryPassword(first, 'guess')).toEqual({ ok: false, message: `Incorrect password. ${WAIT}` });
+    expect(first.verify).toHaveBeenCalledTimes(5);
+    // Even the right password waits.
+    expect(await tryPassword(first, 'secret')).toEqual({ ok: false, message: WAIT });
+    expect(first.verify).toHaveBeenCalledTimes(5);
+    await settle();
+    first.unmount();
+
+    jumpClock(20_000);
+    const reopened = await renderSecurity({ store, session: signedIn() });
+    expect(reopened.ctx.isLocked).toBe(true);
+    expect(await tryPassword(reopened, 'secret')).toEqual({
+      ok: false,
+      message: 'Too many wrong tries. Try again in 10 seconds.',
+    });
+    jumpClock(10_000);
+    expect(await tryPassword(reopened, 'guess')).toEqual({
+      ok: false,
+      message: 'Incorrect password. Too many wrong tries. Try again in 1 minute.',
+    });
+    jumpClock(60_000);
+    expect(await tryPassword(reopened, 'secret')).toEqual({ ok: true });
+
+    // The right password cleared the count: five more wrong tries before any wait.
+    act(() => reopened.ctx.requestAppLock());
+    for (let i = 0; i < 4; i += 1) {
+      expect(await tryPassword(reopened, 'guess')).toEqual({ ok: false, message: 'Incorrect password. Please try again.' });
+    }
+  });
+
+  it('counts neither a lost connection nor a blank password, and keeps each user their own count', async () => {
+    let online = false;
+    const verify = jest.fn(async (password: string) => {
+      if (!online) throw new Error('Network Error');
+      return password === 'secret';
+    });
+    const store = createMemoryStore(storedPrefs({ 7: {}, 8: {} }));
+    const harness = await signInDuringRun({}, { store, verify });
+    act(() => harness.ctx.requestAppLock());
+    for (let i = 0; i < 6; i += 1) expect(await tryPassword(harness, 'guess')).toEqual({ ok: false, message: OFFLINE_MESSAGE });
+    expect(await tryPassword(harness, '  ')).toEqual({ ok: false, message: 'Password is required to unlock.' });
+    online = true;
+    for (let i = 0; i < 5; i += 1) await tryPassword(harness, 'guess');
+    expect(await tryPassword(harness, 'secret')).toEqual({ ok: false, message: WAIT });
+
+    harness.setSession(signedIn(makeUser({ id: 8 })));
+    await settle();
+    act(() => harness.ctx.requestAppLock());
+    expect(await tryPassword(harness, 'secret')).toEqual({ ok: true });
+  });
+});
+
 describe('biometric lock', () => {
   it.each([
     ['a false flag needs no check', false, { supported: true }, { ok: true, enabled: false }, false],

@@ -26,6 +26,7 @@ import {
   saveSecurityPreferences,
   securityPrefsKey,
 } from './securityPreferences';
+import { createGuessLimit, GUESS_LIMIT_KEYS } from '../../core/security/guessLimit';
 import { selectCurrentUser } from '../../core/workspace/select/users';
 import { SessionEngineContext } from '../../core/workspace/useWorkspace';
 import { deviceSecurityServices } from './deviceSecurityServices';
@@ -125,6 +126,14 @@ export function AppSecurityProvider({ children, session: givenSession, services 
     setColdStartPending(false);
     if (armed || engagedAtStart) setLock(lockedFor('inactivity'));
   }
+
+  // Wrong passwords at the lock, counted per user across restarts.
+  const lockGuesses = useMemo(
+    () => (userKey ? createGuessLimit(svc.storage, GUESS_LIMIT_KEYS.appLock(Number(userId)), svc.now) : null),
+    // userId is read through userKey, which changes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [svc, userKey],
+  );
 
   const lastActivityAt = useRef<number>(svc.now());
   const appStateRef = useRef<string>(initialAppState(svc.appState.currentState));
@@ -271,6 +280,8 @@ export function AppSecurityProvider({ children, session: givenSession, services 
       // Sent as typed, as sign-in sends it: a password may begin or end with a blank.
       const text = password === undefined || password === null ? '' : String(password);
       if (!text.trim()) return { ok: false, message: 'Password is required to unlock.' };
+      const waiting = await lockGuesses?.waiting();
+      if (waiting) return { ok: false, message: waiting };
       const { verifyCurrentUserPassword, extractErrorMessage } = svc;
       let valid: boolean;
       try {
@@ -278,11 +289,15 @@ export function AppSecurityProvider({ children, session: givenSession, services 
       } catch (error) {
         return { ok: false, message: extractErrorMessage(error, 'Unable to verify password.') };
       }
-      if (!valid) return { ok: false, message: 'Incorrect password. Please try again.' };
+      if (!valid) {
+        const wait = await lockGuesses?.failed();
+        return { ok: false, message: wait ? `Incorrect password. ${wait}` : 'Incorrect password. Please try again.' };
+      }
+      await lockGuesses?.passed();
       unlock();
       return { ok: true };
     },
-    [svc, unlock],
+    [svc, unlock, lockGuesses],
   );
 
   const unlockWithBiometric = useCallback(async (): Promise<UnlockResult> => {
@@ -298,9 +313,10 @@ export function AppSecurityProvider({ children, session: givenSession, services 
     } catch (error) {
       return { ok: false, message: extractErrorMessage(error, 'Biometric verification failed.') };
     }
+    await lockGuesses?.passed();
     unlock();
     return { ok: true };
-  }, [svc, biometricEnabled, biometricSupported, signedIn, userId, unlock]);
+  }, [svc, biometricEnabled, biometricSupported, signedIn, userId, unlock, lockGuesses]);
 
   const setBiometricEnabled = useCallback(
     async (flag: unknown): Promise<BiometricSwitchResult> => {

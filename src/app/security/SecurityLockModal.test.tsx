@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { createMemoryStore } from '../../core/storage/memoryStore';
 import { useMemoryStore as installDeviceStore } from '../../core/storage/testing';
+import { setBackKeySource } from '../../ui/layers/layerStack';
+import { fakeBackKey } from '../../ui/layers/testing';
+import { openSheet, TEST_SHEET_TEXT, TestSheet, testSheetModal } from '../../ui/layers/testSheet';
 import { AppPreferencesProvider } from '../../ui/theme/AppPreferencesProvider';
 import { SecurityLockModal } from './SecurityLockModal';
 import {
@@ -17,14 +21,27 @@ import {
 } from './testSupport';
 import type { SecurityUser } from './securityServices';
 
+jest.mock('../../device/screenCapture', () => ({
+  preventScreenCapture: jest.fn(async () => true),
+  allowScreenCapture: jest.fn(async () => true),
+}));
+const capture = jest.requireMock<{ preventScreenCapture: jest.Mock; allowScreenCapture: jest.Mock }>('../../device/screenCapture');
+
 const withTheme = (node: ReactElement) => <AppPreferencesProvider>{node}</AppPreferencesProvider>;
 
 async function renderLocked({
   user = makeUser(),
   reason = 'manual',
+  beneath = null,
   ...options
-}: HarnessOptions & { user?: SecurityUser; reason?: string } = {}) {
-  const harness = await renderSecurity({ ...options, session: signedOut(), wrapper: withTheme, children: <SecurityLockModal /> });
+}: HarnessOptions & { user?: SecurityUser; reason?: string; beneath?: ReactElement | null } = {}) {
+  const children = (
+    <>
+      {beneath}
+      <SecurityLockModal />
+    </>
+  );
+  const harness = await renderSecurity({ ...options, session: signedOut(), wrapper: withTheme, children });
   harness.setSession(signedIn(user));
   await settle();
   act(() => harness.ctx.requestAppLock(reason));
@@ -180,5 +197,76 @@ describe('SecurityLockModal, a second lock', () => {
     expect(screen.getByText(/^Good Evening/)).toBeTruthy();
     expect(screen.queryByText('Incorrect password. Please try again.')).toBeNull();
     expect(passwordField().props.value).toBe('');
+  });
+});
+
+describe('SecurityLockModal, what lies beneath', () => {
+  beforeEach(() => {
+    capture.preventScreenCapture.mockClear();
+    capture.allowScreenCapture.mockClear();
+  });
+
+  it('covers the workspace with an opaque page beneath the tint, so nothing of it shows through', async () => {
+    await renderLocked({ children: <SecurityLockModal /> });
+    const cover = screen.getByTestId('security-lock-cover');
+    const { backgroundColor } = StyleSheet.flatten(cover.props.style) as { backgroundColor: string };
+    // An opaque colour: six hex digits, no alpha.
+    expect(backgroundColor).toMatch(/^#[0-9A-Fa-f]{6}$/);
+    const tint = StyleSheet.flatten(screen.getByTestId('security-lock-tint').props.style) as { backgroundColor: string };
+    expect(tint.backgroundColor).toBe('rgba(11, 19, 36, 0.24)');
+  });
+
+  it('blocks screen capture while locked and allows it again after the unlock', async () => {
+    const harness = await renderLocked();
+    expect(capture.preventScreenCapture).toHaveBeenCalledTimes(1);
+    expect(capture.allowScreenCapture).not.toHaveBeenCalled();
+    fireEvent.changeText(passwordField(), 'secret');
+    await pressUnlock();
+    expect(harness.ctx.isLocked).toBe(false);
+    expect(capture.allowScreenCapture).toHaveBeenCalledWith(capture.preventScreenCapture.mock.calls[0][0]);
+  });
+
+  it('does not block capture while unlocked', async () => {
+    await renderSecurity({ session: signedIn(), wrapper: withTheme, children: <SecurityLockModal /> });
+    expect(capture.preventScreenCapture).not.toHaveBeenCalled();
+  });
+});
+
+describe('SecurityLockModal and the back key', () => {
+  afterEach(() => setBackKeySource(null));
+
+  it.each([
+    ['a sheet opened before the lock', true],
+    ['a sheet opened while locked', false],
+  ])('back closes nothing beneath the lock (%s); after the unlock it closes the sheet again', async (_case, initiallyOpen) => {
+    const back = fakeBackKey();
+    await renderLocked({ beneath: <TestSheet initiallyOpen={initiallyOpen} /> });
+    act(() => {
+      openSheet();
+    });
+    expect(screen.getByText(TEST_SHEET_TEXT)).toBeTruthy();
+
+    // The key is taken, so it never reaches the navigator, and nothing closes.
+    expect(back.press()).toBe(true);
+    act(() => {
+      testSheetModal().props.onRequestClose();
+    });
+    expect(screen.getByText(TEST_SHEET_TEXT)).toBeTruthy();
+
+    fireEvent.changeText(passwordField(), 'secret');
+    await pressUnlock();
+    expect(back.press()).toBe(true);
+    expect(screen.queryByText(TEST_SHEET_TEXT)).toBeNull();
+  });
+
+  it('takes the key while locked with nothing else open, and leaves it to the screen once unlocked', async () => {
+    const back = fakeBackKey();
+    const harness = await renderLocked();
+    expect(back.press()).toBe(true);
+    fireEvent.changeText(passwordField(), 'secret');
+    await pressUnlock();
+    expect(harness.ctx.isLocked).toBe(false);
+    expect(back.listening()).toBe(false);
+    expect(back.press()).toBe(false);
   });
 });

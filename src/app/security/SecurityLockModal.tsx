@@ -1,15 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { allowScreenCapture, preventScreenCapture } from '../../device/screenCapture';
+import { useLayer } from '../../ui/layers/useLayer';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAppSecurity, useLockUser } from './AppSecurityProvider';
 import { lockCardText, lockGreeting } from './lockGreeting';
 
-// The back action may not dismiss the lock.
+// The back action may not dismiss the lock, nor anything beneath it.
 const ignoreBack = () => {};
+
+const CAPTURE_KEY = 'app-lock';
 
 export function SecurityLockModal() {
   const {
@@ -24,6 +28,7 @@ export function SecurityLockModal() {
   } = useAppSecurity();
   const user = useLockUser();
   const { colors, spacing, radius, shadow } = useAppPreferences();
+  useLayer(isLocked, undefined, 'cover');
 
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -44,6 +49,13 @@ export function SecurityLockModal() {
       setError('');
     }
   }
+
+  // Screenshots, recordings and the recents thumbnail show nothing while locked.
+  useEffect(() => {
+    if (!isLocked) return undefined;
+    void preventScreenCapture(CAPTURE_KEY);
+    return () => void allowScreenCapture(CAPTURE_KEY);
+  }, [isLocked]);
 
   const run = async (request: () => Promise<{ ok: boolean; message?: string }>, failure: string) => {
     if (busyRef.current) return false;
@@ -74,9 +86,12 @@ export function SecurityLockModal() {
 
   return (
     <Modal visible={isLocked} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
+      {/* The workspace beneath stays unreadable: the tint lies over a blank page, not over it. */}
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]} testID="security-lock-cover" />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={[styles.backdrop, { backgroundColor: colors.overlay, padding: spacing.lg }]}
+        testID="security-lock-tint"
       >
         <View
           style={[styles.card, shadow.card, { backgroundColor: colors.surface, borderRadius: radius.lg }]}

@@ -1,7 +1,9 @@
 import * as authApi from '../../core/api/authApi';
 import * as crmApi from '../../core/api/crmApi';
 import * as httpClient from '../../core/http/client';
+import { createGuessLimit, GUESS_LIMIT_KEYS } from '../../core/security/guessLimit';
 import { getKeyValueStore } from '../../core/storage/keyValueStore';
+import { getPlainItem, setPlainItem } from '../../core/storage/plainEntries';
 import { clearAuthToken, readAuthToken, saveAuthToken } from '../../core/storage/authTokenStore';
 import {
   buildMinimalAuthSnapshot,
@@ -9,6 +11,7 @@ import {
   readLastSessionSnapshot,
   saveLastSessionSnapshot,
 } from '../../core/storage/lastSessionStore';
+import { clearPendingLogout, readPendingLogout, savePendingLogout } from '../../core/storage/pendingLogoutStore';
 import { clearSessionActive, markSessionActive, readSessionActive } from '../../core/storage/sessionFlagStore';
 import * as queue from '../../core/sync/offlineQueue';
 import { randomBytes } from '../../device/randomBytes';
@@ -22,6 +25,23 @@ import type { Snapshot } from '../../core/workspace/sessionTypes';
 function loadPush(): typeof import('../../notifications/pushRegistration') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('../../notifications/pushRegistration');
+}
+
+const guessStore = { getItem: getPlainItem, setItem: setPlainItem };
+
+// Loaded on first use, like the push layer: they reach native modules that scripts and Node tests lack.
+function loadDevice(): {
+  cookies: typeof import('../../device/cookieStore');
+  files: typeof import('../../device/fileCache');
+  notifications: typeof import('../../device/localNotifications');
+} {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    cookies: require('../../device/cookieStore'),
+    files: require('../../device/fileCache'),
+    notifications: require('../../device/localNotifications'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 /** The session engine wired to the app's real store, client, APIs, queue and device. */
@@ -38,6 +58,9 @@ export function createDefaultSessionDeps(): SessionDeps {
       saveLastSessionSnapshot,
       clearLastSessionSnapshot,
       buildMinimalAuthSnapshot: (snapshot) => buildMinimalAuthSnapshot(snapshot) as Snapshot | null,
+      readPendingLogout,
+      savePendingLogout,
+      clearPendingLogout,
     },
     http: {
       setBearerToken: (token) => httpClient.setBearerToken(token ?? undefined),
@@ -45,6 +68,10 @@ export function createDefaultSessionDeps(): SessionDeps {
       clearBearerToken: httpClient.clearBearerToken,
       setCsrfToken: (token) => httpClient.setCsrfToken(token ?? undefined),
       setActiveOrganizationId: httpClient.setActiveOrganizationId,
+      clearCookies: async () => {
+        await httpClient.clearSessionCookies();
+        await loadDevice().cookies.clearBackendCookies();
+      },
       probeBackendReachable: httpClient.probeBackendReachable,
       extractErrorMessage: httpClient.extractErrorMessage,
     },
@@ -91,6 +118,14 @@ export function createDefaultSessionDeps(): SessionDeps {
       save: (email, password) => saveOfflineLoginCheck(getKeyValueStore(), email, password, randomBytes),
       verify: (email, password) => verifyOfflineLoginCheck(getKeyValueStore(), email, password),
       clear: () => clearOfflineLoginCheck(getKeyValueStore()),
+    },
+    guessLimits: {
+      offlineSignIn: createGuessLimit(guessStore, GUESS_LIMIT_KEYS.offlineSignIn, systemClock.now),
+      twoFactor: createGuessLimit(guessStore, GUESS_LIMIT_KEYS.twoFactor, systemClock.now),
+    },
+    leftovers: {
+      clearSharedFiles: () => loadDevice().files.clearFileCache(),
+      dismissShownNotifications: () => loadDevice().notifications.dismissShownNotifications(),
     },
     clock: systemClock,
   };

@@ -387,6 +387,48 @@ describe('sign-in answers the development backend does not give', () => {
     await stub.close();
   });
 
+  describe('on a backend whose session is still signed in (a stale cookie), the post itself decides', () => {
+    const snapshot = { currentUserId: 5, users: [{ id: 5, email: 'a@b.test' }] };
+    const signInPage = '<form method="POST" action="/login"><p class="error">Wrong.</p><input type="password" name="password"></form>';
+    const stubWith = (status: number, body: unknown) =>
+      startStubServer((request, response) => {
+        if (request.url === '/backend/api/login') answer(response, 404, '<html>Not Found</html>');
+        else if (request.url === '/crm-api/csrf') answer(response, 200, { token: 't' });
+        else if (request.method === 'POST') answer(response, status, body);
+        else if (request.url === '/crm-api/bootstrap') answer(response, 200, { status: true, data: snapshot });
+        else answer(response, 200, '<meta name="csrf-token" content="t"><p>Login Verification</p>');
+      });
+
+    it.each([
+      ['a 422 with the backend\'s refusal', 422, { message: 'These credentials do not match our records.', errors: { email: ['These credentials do not match our records.'] } }],
+      ['a 401', 401, { message: 'Unauthenticated.' }],
+      ['a 403', 403, { message: 'Your account is disabled.' }],
+      ['the sign-in page shown again with its error', 200, signInPage],
+      ['a JSON refusal with status 200', 200, { status: false, message: 'Nope.' }],
+    ])('a form sign-in answered with %s is refused, whatever the bootstrap says', async (_what, status, body) => {
+      const stub = await stubWith(status, body);
+      connectHttpToBackend(stub.baseUrl);
+      await expect(loginWithPassword({ email: 'a@b.test', password: 'wrong' })).rejects.toThrow();
+      // No verification step is offered behind a refusal either.
+      expect(stub.requests.map((r) => r.url)).not.toContain('/login/verify');
+      await stub.close();
+    });
+
+    it('a form sign-in answered with a page that is no sign-in form is accepted', async () => {
+      const stub = await stubWith(200, '<p>You are signed in.</p>');
+      connectHttpToBackend(stub.baseUrl);
+      await expect(loginWithPassword({ email: 'a@b.test', password: 'right' })).resolves.toEqual({ ok: true, data: snapshot, token: '' });
+      await stub.close();
+    });
+
+    it('a refused code is refused, whatever the bootstrap says', async () => {
+      const stub = await stubWith(422, '<p class="error">Invalid Google Authenticator code. Please try again.</p>');
+      connectHttpToBackend(stub.baseUrl);
+      await expect(verifyLoginTwoFactor({ code: '123456' })).rejects.toThrow('Invalid Google Authenticator code. Please try again.');
+      await stub.close();
+    });
+  });
+
   it('takes a full snapshot from the JSON sign-in without any other request', async () => {
     const snapshot = { currentUserId: 5, users: [{ id: 5 }] };
     const stub = await startStubServer((request, response) => {

@@ -82,7 +82,15 @@ function postForm(
   path: string,
   fields: Field[],
   token: string,
-  options: { accept: string; asText: boolean; headers?: Record<string, string>; only2xx?: boolean; anyStatus?: boolean },
+  options: {
+    accept: string;
+    asText: boolean;
+    headers?: Record<string, string>;
+    only2xx?: boolean;
+    anyStatus?: boolean;
+    bearerToken?: string;
+    signal?: AbortSignal;
+  },
 ): Promise<AxiosResponse> {
   const headers: Record<string, string> = { ...options.headers, Accept: options.accept, 'Content-Type': FORM_CONTENT_TYPE };
   const body = token ? [...fields, ['_token', token] as Field] : fields;
@@ -91,13 +99,15 @@ function postForm(
     headers,
     ...(options.only2xx ? {} : { validateStatus: options.anyStatus ? () => true : acceptUpTo499 }),
     ...(options.asText ? { responseType: 'text' as const } : {}),
+    ...(options.bearerToken !== undefined ? { _bearerToken: options.bearerToken } : {}),
+    ...(options.signal ? { signal: options.signal } : {}),
   });
 }
 
 const answerText = (answer: AxiosResponse | null) => (answer && typeof answer.data === 'string' ? answer.data : '');
 
-async function fetchPage(path: string): Promise<string> {
-  const answer = await http.get(path, { headers: { Accept: PAGE_ACCEPT }, responseType: 'text' });
+async function fetchPage(path: string, signal?: AbortSignal): Promise<string> {
+  const answer = await http.get(path, { headers: { Accept: PAGE_ACCEPT }, responseType: 'text', ...(signal ? { signal } : {}) });
   return typeof answer.data === 'string' ? answer.data : '';
 }
 
@@ -105,10 +115,10 @@ async function fetchPage(path: string): Promise<string> {
  * The CSRF token for a form: the one held, else the one scraped from the page at `path`
  * (held from then on). "" when the page has none. A failed page fetch rejects.
  */
-export async function ensureCsrfToken(force: boolean = false, path: string = '/login'): Promise<string> {
+export async function ensureCsrfToken(force: boolean = false, path: string = '/login', signal?: AbortSignal): Promise<string> {
   const held = getCsrfToken();
   if (held && !force) return held;
-  const token = findCsrfTokenInHtml(await fetchPage(path));
+  const token = findCsrfTokenInHtml(await fetchPage(path, signal));
   if (token.trim()) setCsrfToken(token);
   return token;
 }
@@ -145,8 +155,37 @@ export async function detectTwoFactorPending(): Promise<boolean> {
   }
 }
 
-/** The JSON sign-in; null when its answer is anything but a sign-in or a two-factor step. */
-async function tryJsonSignIn(email: string, password: string, remember: boolean): Promise<SignInResult | null> {
+/** A sign-in the backend accepted with a token, whose workspace could not be fetched. */
+type AcceptedSignInFailure = Error & { acceptedToken: string };
+
+/**
+ * The workspace of a sign-in that returned a token, fetched a second time when the first
+ * fetch fails: the token is the accepted session, so no other sign-in may stand in for it.
+ * The last failure leaves with the token on it, for the session to keep.
+ */
+async function workspaceOfAcceptedToken(token: string): Promise<WorkspaceSnapshot> {
+  try {
+    return await fetchBootstrapWithToken(token);
+  } catch {
+    try {
+      return await fetchBootstrapWithToken(token);
+    } catch (failure) {
+      const error = (failure instanceof Error ? failure : new Error(String(failure))) as AcceptedSignInFailure;
+      error.acceptedToken = token;
+      throw error;
+    }
+  }
+}
+
+/**
+ * The JSON sign-in's answer: a finished result, a token the backend accepted (whose
+ * workspace is fetched next), or null when it is anything but a sign-in or a two-factor step.
+ */
+async function tryJsonSignIn(
+  email: string,
+  password: string,
+  remember: boolean,
+): Promise<{ result: SignInResult } | { acceptedToken: string } | null> {
   try {
     const answer = await http.post(
       '/backend/api/login',
@@ -156,20 +195,36 @@ async function tryJsonSignIn(email: string, password: string, remember: boolean)
     const body: unknown = answer.data;
     if (!isRecord(body)) return null;
     if (body.status === true) {
-      if (isSnapshot(body.data)) return { ok: true, data: body.data, token: '' };
+      if (isSnapshot(body.data)) return { result: { ok: true, data: body.data, token: '' } };
       const inner = isRecord(body.data) ? body.data : {};
       const token =
         [body.token, inner.token, body.access_token, inner.access_token].map(trimmed).find(Boolean) ?? '';
-      if (token) setBearerToken(token);
-      return { ok: true, data: await fetchBootstrapWithToken(token), token };
+      if (token) return { acceptedToken: token };
+      // Accepted on the cookie session; a failed bootstrap hands over to the form.
+      return { result: { ok: true, data: await fetchBootstrap(), token: '' } };
     }
     if (body.requiresTwoFactor) {
-      return { ok: false, requiresTwoFactor: true, message: trimmed(body.message) || 'Two-factor verification is required.' };
+      const message = trimmed(body.message) || 'Two-factor verification is required.';
+      return { result: { ok: false, requiresTwoFactor: true, message } };
     }
   } catch {
     // Any failure here hands over to the form sign-in.
   }
   return null;
+}
+
+const PASSWORD_FIELD = /<input\b[^>]*\b(?:type\s*=\s*["']?password\b|name\s*=\s*["']?password["'\s>])/i;
+
+/**
+ * Whether the form post's own answer refuses these credentials: a refusal status, a JSON
+ * refusal or the sign-in form shown again. Then nothing else counts, neither a bootstrap nor
+ * a verification page on the session (either may belong to an earlier sign-in's session).
+ */
+function formRefused(answer: AxiosResponse | null): boolean {
+  if (!answer || answer.status < 200 || answer.status > 299) return true;
+  const body: unknown = answer.data;
+  if (isRecord(body)) return body.status === false || isRecord(body.errors);
+  return PASSWORD_FIELD.test(typeof body === 'string' ? body : '');
 }
 
 function formTokenOf(answer: AxiosResponse | null): string {
@@ -188,7 +243,11 @@ export async function loginWithPassword({
   remember?: boolean;
 }): Promise<SignInResult> {
   const viaJson = await tryJsonSignIn(email, password, remember);
-  if (viaJson) return viaJson;
+  if (viaJson && 'acceptedToken' in viaJson) {
+    const token = viaJson.acceptedToken;
+    return { ok: true, data: await workspaceOfAcceptedToken(token), token };
+  }
+  if (viaJson) return viaJson.result;
 
   const fields = (): Field[] => [
     ['email', email.trim()],
@@ -206,12 +265,15 @@ export async function loginWithPassword({
   }
 
   const token = formTokenOf(answer);
-  try {
-    return { ok: true, data: await fetchBootstrap(), token };
-  } catch {
-    // The bootstrap decides; why it failed is told below.
+  const refused = formRefused(answer);
+  if (!refused) {
+    try {
+      return { ok: true, data: await fetchBootstrap(), token };
+    } catch {
+      // The bootstrap decides; why it failed is told below.
+    }
   }
-  if (await detectTwoFactorPending()) {
+  if (!refused && (await detectTwoFactorPending())) {
     return {
       ok: false,
       requiresTwoFactor: true,
@@ -244,10 +306,14 @@ export async function verifyLoginTwoFactor({
     ['code', String(code ?? '').trim()],
   ];
   const answer = await postForm('/login/verify', fields, token, { accept: SIGN_IN_FORM_ACCEPT, asText: true });
+  const refusal = () =>
+    new Error(extractTwoFactorErrorFromHtml(answerText(answer)) || 'Unable to verify login code. Please try again.');
+  // A refused code is a refusal, whatever a bootstrap on the session would answer.
+  if (answer.status > 299) throw refusal();
   try {
     return { ok: true, data: await fetchBootstrap() };
   } catch {
-    throw new Error(extractTwoFactorErrorFromHtml(answerText(answer)) || 'Unable to verify login code. Please try again.');
+    throw refusal();
   }
 }
 
@@ -320,10 +386,21 @@ export async function requestPasswordReset({ email = '' }: { email?: string }): 
   };
 }
 
-/** Sign-out; a 419 gets the client's one automatic repeat, since this post accepts only 2xx. */
-export async function logoutSession(): Promise<void> {
-  const token = await ensureCsrfToken(false);
-  await postForm('/logout', [], token, { accept: 'application/json, text/plain, */*', asText: false, only2xx: true });
+/**
+ * Sign-out; a 419 gets the client's one automatic repeat, since this post accepts only 2xx.
+ * `bearerToken` sends that token instead of the held one (a logout an earlier session
+ * owes); `signal` calls the requests off.
+ */
+export async function logoutSession(options: { bearerToken?: string; signal?: AbortSignal } = {}): Promise<void> {
+  const { bearerToken, signal } = options;
+  const token = await ensureCsrfToken(false, '/login', signal);
+  await postForm('/logout', [], token, {
+    accept: 'application/json, text/plain, */*',
+    asText: false,
+    only2xx: true,
+    ...(bearerToken !== undefined ? { bearerToken } : {}),
+    ...(signal ? { signal } : {}),
+  });
 }
 
 export async function fetchTwoFactorSettings(): Promise<Record<string, unknown> | null> {

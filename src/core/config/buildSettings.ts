@@ -7,6 +7,12 @@ function read(value: string | undefined, fallback: string): string {
   return text || fallback;
 }
 
+/** An outside service's address: the default when unset, none ("") when set to "none" or "off". */
+function readService(value: string | undefined, fallback: string): string {
+  const text = read(value, fallback);
+  return ['none', 'off'].includes(text.toLowerCase()) ? '' : text;
+}
+
 export const buildSettings = {
   /** Configured backend base URL; used only when it passes the base-URL rules. */
   API_BASE_URL: read(process.env.EXPO_PUBLIC_API_BASE_URL, ''),
@@ -30,17 +36,17 @@ export const buildSettings = {
   WHATSAPP_WEB_URL: read(process.env.EXPO_PUBLIC_WHATSAPP_WEB_URL, 'https://wa.me'),
   TELEGRAM_WEB_URL: read(process.env.EXPO_PUBLIC_TELEGRAM_WEB_URL, 'https://t.me'),
   /** The public weather forecast service the dashboard asks for the current weather. */
-  WEATHER_BASE_URL: read(process.env.EXPO_PUBLIC_WEATHER_BASE_URL, 'https://api.open-meteo.com'),
+  WEATHER_BASE_URL: readService(process.env.EXPO_PUBLIC_WEATHER_BASE_URL, 'https://api.open-meteo.com'),
   /** Address of the empty lists' portraits (a number is appended); empty: the bundled ones. */
   EMPTY_STATE_PORTRAIT_URL: read(process.env.EXPO_PUBLIC_EMPTY_STATE_PORTRAIT_URL, ''),
-  /** Map services of field tracking: links, static images and reverse geocoding. */
-  GOOGLE_MAPS_URL: read(process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL, 'https://www.google.com'),
-  OSM_STATIC_MAP_URL: read(process.env.EXPO_PUBLIC_OSM_STATIC_MAP_URL, 'https://staticmap.openstreetmap.de'),
-  OSM_STATIC_MAP_MIRROR_URL: read(process.env.EXPO_PUBLIC_OSM_STATIC_MAP_MIRROR_URL, 'https://staticmap.openstreetmap.fr'),
-  YANDEX_STATIC_MAP_URL: read(process.env.EXPO_PUBLIC_YANDEX_STATIC_MAP_URL, 'https://static-maps.yandex.ru'),
-  OSM_WEB_MAP_URL: read(process.env.EXPO_PUBLIC_OSM_WEB_MAP_URL, 'https://www.openstreetmap.org'),
-  YANDEX_WEB_MAP_URL: read(process.env.EXPO_PUBLIC_YANDEX_WEB_MAP_URL, 'https://yandex.com'),
-  REVERSE_GEOCODE_URL: read(process.env.EXPO_PUBLIC_REVERSE_GEOCODE_URL, 'https://nominatim.openstreetmap.org'),
+  /** Map services of field tracking: links, static images and reverse geocoding (see the README for what each receives). */
+  GOOGLE_MAPS_URL: readService(process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL, 'https://www.google.com'),
+  OSM_STATIC_MAP_URL: readService(process.env.EXPO_PUBLIC_OSM_STATIC_MAP_URL, 'https://staticmap.openstreetmap.de'),
+  OSM_STATIC_MAP_MIRROR_URL: readService(process.env.EXPO_PUBLIC_OSM_STATIC_MAP_MIRROR_URL, 'https://staticmap.openstreetmap.fr'),
+  YANDEX_STATIC_MAP_URL: readService(process.env.EXPO_PUBLIC_YANDEX_STATIC_MAP_URL, 'https://static-maps.yandex.ru'),
+  OSM_WEB_MAP_URL: readService(process.env.EXPO_PUBLIC_OSM_WEB_MAP_URL, 'https://www.openstreetmap.org'),
+  YANDEX_WEB_MAP_URL: readService(process.env.EXPO_PUBLIC_YANDEX_WEB_MAP_URL, 'https://yandex.com'),
+  REVERSE_GEOCODE_URL: readService(process.env.EXPO_PUBLIC_REVERSE_GEOCODE_URL, 'https://nominatim.openstreetmap.org'),
 } as const;
 
 export type BuildSettings = typeof buildSettings;

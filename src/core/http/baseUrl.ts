@@ -1,5 +1,6 @@
 import { buildSettings } from '../config/buildSettings';
 import { parseHttpUrl } from './httpUrl';
+import { isSameOrigin } from './ownOrigin';
 
 // The backend base URL is fixed at start from the build settings. Loopback and private
 // IPv4 hosts are refused as configured values: a phone cannot reach a developer's
@@ -95,9 +96,7 @@ export function resolveBackendAssetUrl(value: string = ''): string {
   return resolveBackendPath(`/storage/${stripLeading(path)}`);
 }
 
-/** True when the URL has the scheme, host and port of the backend base URL. */
+/** True when the URL has the scheme, host and port of the backend base URL (see `isSameOrigin`). */
 export function isBackendUrl(value: string): boolean {
-  const url = typeof value === 'string' ? parseHttpUrl(value.trim()) : null;
-  const base = parseHttpUrl(apiBaseUrl);
-  return !!url && !!base && url.origin === base.origin;
+  return isSameOrigin(value, apiBaseUrl);
 }

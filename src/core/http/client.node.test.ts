@@ -78,6 +78,28 @@ describe('http request and CSRF hooks', () => {
     expect(csrf.headers['x-organization-id']).toBeUndefined();
   });
 
+  it('sends no credentials with an absolute address on another origin', async () => {
+    const elsewhere = await startStubServer((_request, response) => answer(response, 200, { ok: true }));
+    try {
+      setBearerToken('bearer-1');
+      setActiveOrganizationId(7);
+      setCsrfToken('tok-own');
+      await http.post(`${elsewhere.baseUrl}/collect`, { a: 1 });
+      await http.get(`${stub.baseUrl.replace('127.0.0.1', 'localhost')}/echo`);
+      await http.get(`${stub.baseUrl}/echo`);
+      const [foreign] = elsewhere.requests;
+      expect(foreign.headers.authorization).toBeUndefined();
+      expect(foreign.headers['x-organization-id']).toBeUndefined();
+      expect(foreign.headers['x-csrf-token']).toBeUndefined();
+      // The same machine under another name is another origin too.
+      const [byName, own] = received('GET', '/echo');
+      expect(byName.headers.authorization).toBeUndefined();
+      expect(own.headers.authorization).toBe('Bearer bearer-1');
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it('fetches the token once for writes sent together', async () => {
     csrfDelayMs = 100;
     await Promise.all([http.post('/one'), http.put('/two', {}), http.delete('/three'), http.patch('/four', {})]);

@@ -4,7 +4,8 @@
  * Exports:
  * - `http`: the shared axios client, bound to the backend base URL: cookies on, 15000 ms
  *   time-out, "X-Requested-With", the bearer token, "X-Organization-Id", "X-CSRF-TOKEN" on
- *   writes (fetched once for all waiting writes), one repeat of a write answered 419.
+ *   writes (fetched once for all waiting writes), one repeat of a write answered 419; all
+ *   of them, and cookies, only for addresses on the backend's own origin (`isBackendUrl`).
  *   Rejects with the axios failure (`message`, `response.status`, `response.data`, `config`).
  * - `getApiBaseUrl`, `resolveBackendPath`, `resolveBackendAssetUrl`, `isBackendUrl`;
  *   `overrideApiBaseUrl` (tests and tools only: sets the base URL without the build rules).
@@ -18,12 +19,14 @@
  * - Errors: `extractErrorMessage`, `isHttpFailure`, `looksLikeConnectivityError`,
  *   `extractValidationMessages`, `OFFLINE_MESSAGE`, `TIMEOUT_MESSAGE`, type `HttpFailure`.
  * - `probeBackendReachable({timeoutMs})`: true when the backend answered at all.
+ * - `registerCookieReset(fn)`, `clearSessionCookies()`: dropping the backend's cookies at
+ *   sign-out and before a sign-in (the phone's cookie store, the Node jar of tests).
  * - `configureHttpTransport(fn)`: runs `fn` on every axios instance that talks to the
  *   backend (the Node cookie jar of tests hooks in here; app code never calls it).
  */
 import { AxiosHeaders, create, isAxiosError, isCancel, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
-import { getApiBaseUrl } from './baseUrl';
+import { getApiBaseUrl, isBackendUrl } from './baseUrl';
 import { getActiveOrganizationId, getBearerToken, getCsrfToken } from './credentials';
 import { csrfClient, refreshCsrfToken } from './csrf';
 import { looksLikeConnectivityError } from './errors';
@@ -32,6 +35,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one repeat of a write answered 419. */
     _csrfRetryDone?: boolean;
+    /** Sent in place of the held bearer token ("" sends none): a logout owed by an earlier session. */
+    _bearerToken?: string;
   }
 }
 
@@ -89,7 +94,13 @@ async function addCredentials(config: InternalAxiosRequestConfig): Promise<Inter
   config.baseURL = getApiBaseUrl();
   const headers = AxiosHeaders.from(config.headers);
   if (!headers.has('Accept')) headers.set('Accept', DEFAULT_ACCEPT);
-  const bearer = getBearerToken();
+  // An absolute address elsewhere gets none of the backend's credentials.
+  if (!isBackendUrl(http.getUri(config))) {
+    config.withCredentials = false;
+    config.headers = headers;
+    return config;
+  }
+  const bearer = config._bearerToken ?? getBearerToken();
   if (bearer) headers.set('Authorization', `Bearer ${bearer}`);
   const organizationId = getActiveOrganizationId();
   if (organizationId > 0) headers.set('X-Organization-Id', String(organizationId));
@@ -155,6 +166,19 @@ export async function probeBackendReachable({ timeoutMs }: { timeoutMs?: number 
   } catch {
     return false;
   }
+}
+
+type CookieReset = () => unknown;
+const cookieResets: CookieReset[] = [];
+
+/** Adds a way to drop the backend's cookies held for this process (a cookie store or jar). */
+export function registerCookieReset(reset: CookieReset): void {
+  cookieResets.push(reset);
+}
+
+/** Drops the backend's cookies through every registered reset; never rejects. */
+export async function clearSessionCookies(): Promise<void> {
+  await Promise.all(cookieResets.map((reset) => Promise.resolve().then(reset).catch(() => undefined)));
 }
 
 /** Runs `configure` on every axios instance that talks to the backend. */

@@ -1,5 +1,6 @@
-// A small parser for absolute http(s) URLs. React Native's URL class neither validates
-// nor normalises, so the base-URL and asset rules use this on every platform alike.
+// A small parser for absolute http(s) URLs, used by the base-URL and asset rules alike on
+// every platform. Whether an address may carry credentials is not decided here but by
+// the platform's own URL parser (ownOrigin.ts), the one that picks where a request goes.
 
 export interface HttpUrl {
   /** "http:" or "https:". */

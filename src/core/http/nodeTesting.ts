@@ -9,7 +9,7 @@ import { wrapper } from 'axios-cookiejar-support';
 import { CookieJar } from 'tough-cookie';
 
 import { overrideApiBaseUrl } from './baseUrl';
-import { configureHttpTransport } from './client';
+import { configureHttpTransport, registerCookieReset } from './client';
 import { clearBearerToken, setActiveOrganizationId, setCsrfToken } from './credentials';
 
 let jar: CookieJar | null = null;
@@ -23,6 +23,7 @@ export function installNodeCookieJar(): CookieJar {
     instance.defaults.jar = created;
   });
   jar = created;
+  registerCookieReset(() => created.removeAllCookies());
   return created;
 }
 

@@ -3,6 +3,8 @@
 
 /** Chunked text: the bearer token; a plain entry under the same key is read as a fallback. */
 export const AUTH_TOKEN_KEY = 'crm_mobile_auth_token';
+/** Plain JSON entry: {token, savedAt} of a sign-out whose logout has not reached the backend yet. */
+export const PENDING_LOGOUT_KEY = 'crm_mobile_pending_logout_v1';
 /** Plain entry: ISO time of the last successful online sign-in. */
 export const SESSION_ACTIVE_KEY = 'crm_mobile_session_active_v1';
 /** Chunked JSON: the last-session snapshot. */

@@ -1,6 +1,7 @@
 import { validateLeadCustomerUniqueness } from '../workspace/contactUniqueness';
 import { deltaMergeAuthData } from '../workspace/merge';
 import { applyMutationsToAuthData } from './applyMutations';
+import { settleTemporaryRecords } from './snapshotEdits';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -139,5 +140,27 @@ describe('applying queued entries again', () => {
     expect(fresh.leads[0]).toEqual(once.leads[0]);
     expect((once.leads[0] as { id: string }).id).toMatch(/^offline-lead-1798707600000-\d{1,5}$/);
     expect(applyMutationsToAuthData(once, entries)).toBe(once);
+  });
+});
+
+describe('writes that left the queue', () => {
+  const entries = [
+    { id: 'q-1', type: 'create-entity', entityType: 'lead', createdAt: '2026-12-31T09:00:00.000Z', payload: { fullName: 'Offline A' } },
+    { id: 'q-2', type: 'create-task', createdAt: '2026-12-31T09:01:00.000Z', payload: { title: 'Call back' } },
+  ];
+  const shown = applyMutationsToAuthData({ currentUserId: 1, leads: [{ id: 8, fullName: 'Lead 8' }], tasks: [] }, entries) as AnyRecord;
+
+  it.each<[string, { id: string; record?: unknown }[], unknown[], unknown[]]>([
+    ['a create the backend took takes its copy in place of the temporary record', [{ id: 'q-1', record: { id: 41, fullName: 'Offline A' } }], [41, 8], [expect.any(String)]],
+    ['a copy the list holds already (a fetch brought it) is not shown twice', [{ id: 'q-1', record: { id: 8, fullName: 'Lead 8' } }], [8], [expect.any(String)]],
+    ['a refused write or one without a copy drops its temporary record', [{ id: 'q-1' }, { id: 'q-2', record: 'no record' }], [8], []],
+  ])('%s', (_label, settled, leads, tasks) => {
+    const next = settleTemporaryRecords(shown, settled);
+    expect(ids(next.leads)).toEqual(leads);
+    expect(ids(next.tasks)).toEqual(tasks);
+  });
+
+  it('leaves the snapshot as it is when no temporary record belongs to the writes', () => {
+    expect(settleTemporaryRecords(shown, [{ id: 'q-9', record: { id: 50 } }])).toBe(shown);
   });
 });

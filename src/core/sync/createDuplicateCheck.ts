@@ -10,7 +10,10 @@ import { readType } from './replayMutation';
  * then waits rather than being dropped or sent twice), `no-key` when the entry is no lead or
  * customer create or has no phone or e-mail to look for.
  */
-export type CreateCheck = { state: 'held' | 'absent' | 'no-key' } | { state: 'unknown'; error: unknown };
+export type CreateCheck =
+  | { state: 'held'; record: unknown }
+  | { state: 'absent' | 'no-key' }
+  | { state: 'unknown'; error: unknown };
 
 export async function checkCreateEntity(entry: AnyRecord, fetchBootstrap: () => Promise<unknown>): Promise<CreateCheck> {
   if (readType(entry) !== 'create-entity') return { state: 'no-key' };
@@ -31,11 +34,11 @@ export async function checkCreateEntity(entry: AnyRecord, fetchBootstrap: () => 
 
   const phones = new Set(wanted.phones);
   const emails = new Set(wanted.emails);
-  const held = records.some((record) => {
+  const held = records.find((record) => {
     const contacts = collectEntityContacts(record);
     return contacts.phones.some((phone) => phones.has(phone)) || contacts.emails.some((email) => emails.has(email));
   });
-  return { state: held ? 'held' : 'absent' };
+  return held === undefined ? { state: 'absent' } : { state: 'held', record: held };
 }
 
 /** After a create failed on a lost connection: did the backend take it anyway? A failed fetch answers no. */

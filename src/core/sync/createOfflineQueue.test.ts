@@ -89,20 +89,28 @@ describe('enqueueMutations', () => {
 describe('flushPendingMutations', () => {
   it('replays in order, each accepted entry leaving the stored queue at once', async () => {
     const { queue, fake, stored } = setup({
+      createLead: async () => ({ id: 41, fullName: 'Made' }),
       createNote: async () => {
         // By the time the third entry is sent, the first two have left the stored queue.
         expect(stored()).toEqual(['n3']);
       },
     });
     await seed(queue, [leadCreate('l1'), taskUpdate('t2'), note('n3')]);
-    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 3, remaining: 0, error: null, rejected: [] });
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({
+      processed: 3,
+      remaining: 0,
+      error: null,
+      rejected: [],
+      // a create's answer is the backend's copy of its record
+      settled: [{ id: 'l1', record: { id: 41, fullName: 'Made' } }, { id: 't2', record: undefined }, { id: 'n3', record: undefined }],
+    });
     expect(fake.names()).toEqual(['createLead', 'updateTask', 'createNote']);
     expect(stored()).toEqual([]);
   });
 
   it('gives an empty result for an empty queue', async () => {
     const { queue, fake } = setup();
-    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 0, remaining: 0, error: null, rejected: [] });
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 0, remaining: 0, error: null, rejected: [], settled: [] });
     expect(fake.calls).toEqual([]);
   });
 
@@ -145,6 +153,7 @@ describe('flushPendingMutations', () => {
       const result = await queue.flushPendingMutations(OWNER_A);
       expect(result).toMatchObject({ processed: 2, remaining: 0, error: null });
       expect(result.rejected.map(({ mutation, error }) => [mutation.id, (error as Error).message])).toEqual([['t2', message]]);
+      expect(result.settled.map(({ id }) => id)).toEqual(['l1', 't2', 'n3']);
       expect(fake.names()).toEqual(['createLead', 'updateTask', 'createNote']);
       expect(stored()).toEqual([]);
     });
@@ -187,10 +196,14 @@ describe('flushPendingMutations', () => {
     ])('on a lost connection, when the backend %s', async (_label, fetchBootstrap, processed, remaining) => {
       const { queue, fake, stored, fetches } = setup({ createLead: rejectWith(OFFLINE_SENTENCE) }, fetchBootstrap);
       await seed(queue, [leadCreate('l1', { contactNumbers: ['+91 98765 43210'], email: 'asha@example.com' })]);
-      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed, remaining });
+      const held = ((await fetchBootstrap().catch(() => null)) ?? { leads: [] }) as { leads: AnyRecord[] };
+      const result = await queue.flushPendingMutations(OWNER_A);
+      expect(result).toMatchObject({ processed, remaining });
       expect(fake.names()).toEqual(['createLead']);
       expect(fetches).toHaveBeenCalledTimes(1);
       expect(stored()).toEqual(remaining ? ['l1'] : []);
+      // the look-up's copy takes the temporary record's place
+      expect(result.settled).toEqual(processed ? [{ id: 'l1', record: held.leads[0] }] : []);
     });
 
     it('without a phone or e-mail waits without asking the backend', async () => {
@@ -371,7 +384,7 @@ describe('flushPendingMutations', () => {
       },
     });
     await seed(queue, [note('n1'), note('n2')]);
-    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 0, remaining: 2, error: failure, rejected: [] });
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 0, remaining: 2, error: failure, rejected: [], settled: [] });
     expect(fake.names()).toEqual(['createNote']);
     expect(stored()).toEqual(['n1', 'n2']);
   });
@@ -418,6 +431,7 @@ describe('flushPendingMutations', () => {
         remaining: 1,
         error: null,
         rejected: [],
+        settled: [{ id: 'n1', record: undefined }],
       });
       expect(fake.names()).toEqual(['createNote']);
       expect(stored()).toEqual(['n2']);
@@ -551,6 +565,18 @@ describe('reading the stored queue', () => {
     await store.setChunkedJson(OFFLINE_MUTATIONS_KEY, { not: 'a list' });
     await expect(queue.readPendingMutations()).resolves.toEqual([]);
     await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 0, remaining: 0 });
+  });
+
+  it('reads the earlier one-array key once after start, moving its writes into the queue', async () => {
+    const { queue, store, stored } = setup();
+    await store.setChunkedJson(OFFLINE_MUTATIONS_KEY, [{ ...note('old'), createdAt: 'then', ownerUserId: 3, ownerOrganizationId: 9 }]);
+    const read = jest.spyOn(store, 'getChunkedJson');
+    await expect(queue.readPendingMutations()).resolves.toMatchObject([{ id: 'old' }]);
+    expect(store.readJson(OFFLINE_MUTATIONS_KEY)).toBeNull();
+    await seed(queue, [note('n1')]);
+    await queue.readPendingMutations();
+    expect(read.mock.calls.filter(([key]) => key === OFFLINE_MUTATIONS_KEY)).toHaveLength(1);
+    expect(stored()).toEqual(['old', 'n1']);
   });
 
   it('fails with the store error when the store cannot be read', async () => {

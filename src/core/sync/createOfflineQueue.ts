@@ -12,6 +12,7 @@ import type {
 } from './queueTypes';
 import { readRefusals, refusalBelongsTo, refusalOf, withRefusal, writeRefusals, type StoredRefusal } from './refusedWrites';
 import { createQueueSlots, type Slot } from './queueSlots';
+import type { SettledWrite } from './snapshotEdits';
 import { isQueueEntry, readType, replayMutation } from './replayMutation';
 
 export const NO_QUEUE_OWNER_MESSAGE = 'Sign in again to save changes on this device.';
@@ -67,7 +68,8 @@ function createLane() {
   };
 }
 
-type Outcome = { kind: 'accepted' } | { kind: 'refused'; error: unknown } | { kind: 'stopped'; error: unknown };
+/** `record`: the backend's copy of what a create made, where the answer or a look-up gave it. */
+type Outcome = { kind: 'accepted'; record?: unknown } | { kind: 'refused'; error: unknown } | { kind: 'stopped'; error: unknown };
 
 const ACCEPTED: Outcome = { kind: 'accepted' };
 
@@ -77,6 +79,9 @@ export const SENT_MARK = 'sentAt';
 const RETRIED_MARK = 'retriedAt';
 
 const isDelete = (entry: OfflineMutation) => readType(entry).startsWith('delete-');
+
+/** The record of a create's answer, which comes as the record or as `{ data: record }`. */
+const answerRecord = (answer: unknown) => (isRecord(answer) && isRecord(answer.data) ? answer.data : answer);
 
 export function createOfflineQueue({
   store,
@@ -181,15 +186,14 @@ export function createOfflineQueue({
 
   async function send(entry: OfflineMutation): Promise<Outcome> {
     try {
-      await replayMutation(entry, operationsFor(entry));
-      return ACCEPTED;
+      return { kind: 'accepted', record: answerRecord(await replayMutation(entry, operationsFor(entry))) };
     } catch (error) {
       const kind = classifyReplayFailure(error);
       if (kind === 'session') return { kind: 'stopped', error };
       if (kind === 'unknown') {
         // The backend may hold it: where a look-up can tell, ask now; otherwise it waits.
         const check = await checkCreateEntity(entry, fetchBootstrap);
-        return check.state === 'held' ? ACCEPTED : { kind: 'stopped', error };
+        return check.state === 'held' ? { kind: 'accepted', record: check.record } : { kind: 'stopped', error };
       }
       if (readType(entry) === 'create-entity' && isCreateDuplicateError(error)) return ACCEPTED;
       // A delete whose earlier answer was lost finds the record gone: it has done its work.
@@ -204,7 +208,7 @@ export function createOfflineQueue({
       // without a natural key are sent again with the same key, which the backend
       // answers from its first result.
       const check = await checkCreateEntity(entry, fetchBootstrap);
-      if (check.state === 'held') return ACCEPTED;
+      if (check.state === 'held') return { kind: 'accepted', record: check.record };
       if (check.state === 'unknown') return { kind: 'stopped', error: check.error };
     }
     return send(entry);
@@ -234,14 +238,15 @@ export function createOfflineQueue({
 
   async function runPass(owner: QueueOwner | null, stillCurrent: () => boolean): Promise<FlushResult> {
     const rejected: RefusedMutation[] = [];
+    const settled: SettledWrite[] = [];
     let processed = 0;
-    if (!owner) return { processed, remaining: 0, error: null, rejected };
+    if (!owner) return { processed, remaining: 0, error: null, rejected, settled };
 
     // Entries taken out meanwhile (a rollback, a sign-out) are not sent: marking reads
     // the write's own slot again and finds it gone.
     const stored = await inQueueLane(slots.read);
     const work = stored.filter((slot) => belongsTo(slot.entry, owner));
-    const stop = (index: number, error: unknown): FlushResult => ({ processed, remaining: work.length - index, error, rejected });
+    const stop = (index: number, error: unknown): FlushResult => ({ processed, remaining: work.length - index, error, rejected, settled });
 
     for (let index = 0; index < work.length; index += 1) {
       const slot = work[index];
@@ -267,10 +272,15 @@ export function createOfflineQueue({
         // The backend has answered; the entry keeps its sent mark and is confirmed next time.
         return stop(index, storeError);
       }
-      if (outcome.kind === 'accepted') processed += 1;
-      else rejected.push({ mutation: entry, error: outcome.error });
+      if (outcome.kind === 'accepted') {
+        processed += 1;
+        settled.push({ id: entry.id, record: outcome.record });
+      } else {
+        rejected.push({ mutation: entry, error: outcome.error });
+        settled.push({ id: entry.id });
+      }
     }
-    return { processed, remaining: 0, error: null, rejected };
+    return { processed, remaining: 0, error: null, rejected, settled };
   }
 
   /**

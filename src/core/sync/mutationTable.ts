@@ -36,8 +36,11 @@ export interface StoredMutationFields extends AnyRecord {
 export interface MutationKind<Entry> {
   /** The write as the workspace shows it until the next bootstrap replaces it. */
   apply: (snapshot: Snapshot, entry: Entry, payload: AnyRecord, options: OfflineBuildOptions) => Snapshot;
-  /** The CRM call it is sent as; the answer is not used, a replay only succeeds or fails. */
-  replay: (entry: Entry, payload: AnyRecord, operations: ReplayOperations) => Promise<void>;
+  /**
+   * The CRM call it is sent as. A create gives the backend's answer (the record it made),
+   * which takes the place of the temporary record; other kinds give nothing.
+   */
+  replay: (entry: Entry, payload: AnyRecord, operations: ReplayOperations) => Promise<unknown>;
 }
 
 /** One kind of write whose entries carry the fields `Fields` besides the stored ones. */
@@ -73,9 +76,7 @@ export const MUTATION_KINDS = {
   'create-entity': kind({
     apply: (snapshot, entry, payload, options) =>
       prepend(snapshot, contactMember(entry), buildOfflineEntityRecord(entry.entityType, payload, options), entry),
-    replay: async (entry, payload, ops) => {
-      await (isCustomer(entry) ? ops.createCustomer(payload) : ops.createLead(payload));
-    },
+    replay: (entry, payload, ops) => (isCustomer(entry) ? ops.createCustomer(payload) : ops.createLead(payload)),
   }),
   'update-entity': kind({
     apply: (snapshot, entry, payload, options) =>
@@ -97,21 +98,15 @@ export const MUTATION_KINDS = {
   }),
   'create-note': kind({
     apply: (snapshot, entry, payload, options) => prepend(snapshot, 'notes', buildOfflineNote(payload, options), entry),
-    replay: async (_entry, payload, ops) => {
-      await ops.createNote(payload);
-    },
+    replay: (_entry, payload, ops) => ops.createNote(payload),
   }),
   'create-reminder': kind({
     apply: (snapshot, entry, payload, options) => prepend(snapshot, 'reminders', buildOfflineReminder(payload, options), entry),
-    replay: async (_entry, payload, ops) => {
-      await ops.createReminder(payload);
-    },
+    replay: (_entry, payload, ops) => ops.createReminder(payload),
   }),
   'create-task': kind({
     apply: (snapshot, entry, payload, options) => prepend(snapshot, 'tasks', buildOfflineTask(payload, options), entry),
-    replay: async (_entry, payload, ops) => {
-      await ops.createTask(payload);
-    },
+    replay: (_entry, payload, ops) => ops.createTask(payload),
   }),
   'update-task': kind<TaskTarget>({
     apply: (snapshot, entry, payload, options) =>
@@ -124,9 +119,7 @@ export const MUTATION_KINDS = {
   }),
   'create-invoice': kind({
     apply: (snapshot, entry, payload, options) => prepend(snapshot, 'invoices', buildOfflineInvoice(payload, options), entry),
-    replay: async (_entry, payload, ops) => {
-      await ops.createInvoice(payload);
-    },
+    replay: (_entry, payload, ops) => ops.createInvoice(payload),
   }),
   'update-invoice': kind<InvoiceTarget>({
     apply: (snapshot, entry, payload, options) =>
@@ -138,9 +131,7 @@ export const MUTATION_KINDS = {
       const { target, record } = buildOfflineCall(payload, options);
       return prepend(snapshot, target, record, entry);
     },
-    replay: async (_entry, payload, ops) => {
-      await ops.createCallActivity(payload);
-    },
+    replay: (_entry, payload, ops) => ops.createCallActivity(payload),
   }),
   'upload-call-recording': kind({
     apply: (snapshot, entry, payload, options) =>

@@ -144,10 +144,15 @@ describe('offline writes under faults, against a backend that honours the Idempo
 
   const run = async (steps: Step[]) => runCase(await honouring.next(), steps, (caseNo += 1));
 
-  // One case per defect the randomized run once found; each failed before its fix.
-  it.each<[string, Step[]]>([
+  // One case per defect the randomized run once found; each failed before its fix. The third
+  // column is what the user must have been told besides.
+  it.each<[string, Step[], Partial<CaseReport>?]>([
     ['a time-out whose write the server applied is kept, not reported failed', script(fault('slow'), write('task'))],
-    ['a single 500 keeps the write queued; it is sent once the server is well', script(fault('server-error'), write('note'))],
+    [
+      'a single 500 keeps the write queued; it is sent once the server is well',
+      script(fault('server-error'), write('note')),
+      { queued: [expect.any(String)] as unknown as string[] },
+    ],
     [
       'a refusal met by a background replay is stored and still shown after a restart',
       script({ kind: 'offline', on: true }, write('refused-lead'), { kind: 'offline', on: false }, { kind: 'background' }, { kind: 'restart' }),
@@ -157,11 +162,23 @@ describe('offline writes under faults, against a backend that honours the Idempo
     ['a task whose answer was lost is created once', script(fault('answer-lost'), write('task'))],
     ['a write that reached the server after the client gave up is applied once', script(fault('late-apply'), write('lead-plain'))],
     ['a device store that fails loses and duplicates nothing', script(fault('store-fail', 3), write('task'), write('note'))],
-  ])('%s', async (_label, steps) => {
+    // After the restart the fetched workspace shows the lead beside its temporary copy. The
+    // fetches after the kill are: the killed app's look-up, the restart's bootstrap, the
+    // replay's look-up, then its catch-up fetch.
+    [
+      'a lead confirmed after a kill is shown once and can be edited though the catch-up fetch fails',
+      script(fault('kill-after'), fault('server-error', 5), write('lead-phone'), write('update-own-lead')),
+    ],
+    [
+      'a lead whose confirming look-up failed can be edited: its temporary copy is no other lead',
+      script(fault('kill-after'), fault('server-error', 4), write('lead-phone'), write('update-own-lead')),
+    ],
+    ['writes over records the case created reach the backend once', script(write('lead-phone'), write('task'), write('update-own-lead'), write('update-own-task'), write('delete-own-task'), write('delete-own-lead'))],
+  ])('%s', async (_label, steps, told = {}) => {
     const report = await run(steps);
     // the fault met its request (or the store), so the case tested what it names
     for (const step of steps) if (step.kind === 'fault') expect(report.faults[step.fault]).toBeGreaterThan(0);
-    expect(report).toMatchObject({ lost: [], duplicated: [], failedButApplied: [], refusedUnreported: [], wronglyRefused: [], queueLeft: 0, workspaceMismatch: [] });
+    expect(report).toMatchObject({ lost: [], duplicated: [], failedButApplied: [], refusedUnreported: [], wronglyRefused: [], queueLeft: 0, workspaceMismatch: [], ...told });
   });
 
   it('random scripts of writes, refreshes, restarts, offline spells and faults keep every promise', async () => {
@@ -186,8 +203,20 @@ describe('against a backend that ignores the Idempotency-Key', () => {
   afterAll(() => ignoring.dispose());
 
   it('a lead with a phone is still created once: the phone look-up confirms it', async () => {
-    const report = await runCase(await ignoring.next(), script(fault('kill-after'), write('lead-phone')), (caseNo += 1));
+    // With the organization's phone rule off, only the look-up stops the resend from making a second lead.
+    const report = await runCase(await ignoring.next(), script(fault('kill-after'), write('lead-phone')), (caseNo += 1), { leadPhoneRule: false });
+    expect(report.faults['kill-after']).toBe(1);
     expect(report.duplicated).toEqual([]);
+  });
+
+  // The resend finds the record gone (the key is not remembered): a delete that has done its work.
+  it.each<[string, WriteOp]>([
+    ['a task delete', 'delete-task'],
+    ['a lead delete', 'delete-lead'],
+  ])('%s whose answer was lost is done, not refused', async (_label, op) => {
+    const report = await runCase(await ignoring.next(), script(fault('answer-lost'), write(op)), (caseNo += 1));
+    expect(report.faults['answer-lost']).toBe(1);
+    expect(report).toMatchObject({ lost: [], wronglyRefused: [], queueLeft: 0, workspaceMismatch: [] });
   });
 
   it('a task whose answer was lost is created twice: only the key prevents it', async () => {

@@ -53,10 +53,18 @@ describe('replaying queued writes against the development backend', () => {
       ],
       owner,
     );
-    await expect(flushPendingMutations(owner)).resolves.toEqual({ processed: 4, remaining: 0, error: null, rejected: [] });
+    const result = await flushPendingMutations(owner);
+    expect(result).toMatchObject({ processed: 4, remaining: 0, error: null, rejected: [] });
     expect(await ids()).toEqual([]);
 
     const snapshot = await fetchBootstrap();
+    // each create's answer is the record the next bootstrap holds
+    const made = (list: unknown, id: unknown) => (list as AnyRecord[]).find((record) => record.id === id);
+    expect(result.settled.map(({ id }) => id)).toEqual(['lead', 'status', 'note', 'task']);
+    const [lead, , note, task] = result.settled.map(({ record }) => record as AnyRecord);
+    expect(made(snapshot.leads, lead.id)).toMatchObject({ fullName: 'Queued Lead' });
+    expect(made(snapshot.notes, note.id)).toMatchObject({ content: 'Queued note' });
+    expect(made(snapshot.tasks, task.id)).toMatchObject({ title: 'Queued task' });
     expect(leadsWithPhone(snapshot, '+91 90000 11111')).toHaveLength(1);
     expect((snapshot.leads as AnyRecord[]).find((lead) => lead.id === firstLead.id)).toMatchObject({ status: 'Contacted' });
     expect((snapshot.notes as AnyRecord[]).some((note) => note.content === 'Queued note')).toBe(true);

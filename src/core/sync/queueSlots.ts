@@ -115,14 +115,23 @@ export function createQueueSlots(store: QueueStore) {
     return all;
   }
 
+  // Only an earlier version wrote the one-array form, so once it has been moved (or found
+  // absent) after start, later reads skip it. A failed move leaves it to be tried again.
+  let legacyMoved = false;
+
   /** Moves writes stored in the earlier one-array form into slots; gives the live slots. */
   async function migrate(index: QueueIndex, live: Slot[]): Promise<Slot[]> {
+    if (legacyMoved) return live;
     const legacy = await store.getChunkedJson(OFFLINE_MUTATIONS_KEY);
-    if (legacy === null) return live;
+    if (legacy === null) {
+      legacyMoved = true;
+      return live;
+    }
     const known = new Set(live.map((slot) => slot.entry.id));
     const moved = (Array.isArray(legacy) ? legacy : []).filter((entry): entry is OfflineMutation => isEntry(entry) && !known.has(entry.id));
     const all = moved.length > 0 ? await appendTo(index, live, moved) : live;
     await store.setChunkedJson(OFFLINE_MUTATIONS_KEY, null);
+    legacyMoved = true;
     return all;
   }
 

@@ -1,5 +1,6 @@
 // Shapes of the offline write queue and of what it needs from the outside.
 import type { OfflineMutation } from './mutationTable';
+import type { SettledWrite } from './snapshotEdits';
 
 export type AnyRecord = Record<string, unknown>;
 
@@ -26,6 +27,8 @@ export interface FlushResult {
   /** What stopped the pass (a lost connection, a store failure), or null. */
   error: unknown;
   rejected: RefusedMutation[];
+  /** Every entry that left the queue in this pass, in order, with the backend's copy of a create where known. */
+  settled: SettledWrite[];
 }
 
 export interface FlushOptions {

@@ -27,9 +27,10 @@ export class UnknownMutationTypeError extends Error {
   }
 }
 
-export async function replayMutation(entry: AnyRecord, operations: ReplayOperations): Promise<void> {
+/** Sends the entry; gives the backend's answer where the kind uses it (a create's record). */
+export async function replayMutation(entry: AnyRecord, operations: ReplayOperations): Promise<unknown> {
   const type = readType(entry);
   const kind = mutationKindOf(type);
   if (!kind) throw new UnknownMutationTypeError(type);
-  await kind.replay(entry, isRecord(entry.payload) ? entry.payload : {}, operations);
+  return kind.replay(entry, isRecord(entry.payload) ? entry.payload : {}, operations);
 }

@@ -47,3 +47,45 @@ export function removeById(snapshot: Snapshot, member: string, id: unknown): Sna
 export function contactMember(entry: AnyRecord): 'leads' | 'customers' {
   return readContactEntityType(entry.entityType) === 'customer' ? 'customers' : 'leads';
 }
+
+/** Whether a record is the temporary one a queued entry shows until the backend's copy arrives. */
+export function isTemporaryRecord(item: unknown): item is AnyRecord {
+  return isRecord(item) && typeof item[ENTRY_FIELD] === 'string';
+}
+
+/** A write that left the queue: the backend took it (with its copy of the record, if known) or refused it. */
+export interface SettledWrite {
+  id: string;
+  record?: unknown;
+}
+
+/**
+ * The snapshot without the temporary records of writes that left the queue. A backend copy
+ * takes the temporary record's place, unless the list holds that record already; refused
+ * writes and writes without a copy just drop theirs. Nothing here waits for a fetch, so a
+ * record the backend holds is never shown twice.
+ */
+export function settleTemporaryRecords(snapshot: Snapshot, settled: readonly SettledWrite[]): Snapshot {
+  if (settled.length === 0) return snapshot;
+  const byEntry = new Map(settled.map((write) => [write.id, write.record]));
+  let next = snapshot;
+  for (const [member, value] of Object.entries(snapshot)) {
+    if (!Array.isArray(value) || !value.some((item) => isTemporaryRecord(item) && byEntry.has(item[ENTRY_FIELD] as string))) continue;
+    const held = new Set(value.filter((item) => isRecord(item) && !isTemporaryRecord(item)).map((item: AnyRecord) => readId(item.id)));
+    const list: unknown[] = [];
+    for (const item of value) {
+      if (!isTemporaryRecord(item) || !byEntry.has(item[ENTRY_FIELD] as string)) {
+        list.push(item);
+        continue;
+      }
+      const copy = byEntry.get(item[ENTRY_FIELD] as string);
+      const copyId = isRecord(copy) ? readId(copy.id) : 0;
+      if (copyId > 0 && !held.has(copyId)) {
+        held.add(copyId);
+        list.push(copy);
+      }
+    }
+    next = { ...next, [member]: list };
+  }
+  return next;
+}

@@ -155,6 +155,20 @@ describe('validateLeadCustomerUniqueness', () => {
     expect(validateLeadCustomerUniqueness(makeSnapshot(organization), mutations)).toBe(expected);
   });
 
+  // A create still queued that the backend already holds as lead 7 shows as lead 7 and as
+  // its temporary copy; another lead's temporary record still counts.
+  const temporary = (overrides: AnyRecord) => ({ id: 'offline-lead-1', offlinePending: true, offlineEntryId: 'm-1', ...overrides });
+  it.each([
+    ['the temporary copy of the edited lead', temporary({ contactNumbers: ['+919876543210'] }), ''],
+    ['the temporary copy, known by its e-mail', temporary({ emailIds: ['ASHA@example.com'], contactNumbers: ['5550199'] }), ''],
+    ['another lead created offline with the number', temporary({ contactNumbers: ['5550199'] }), 'Contact number already exists.'],
+  ])('an update of lead 7 against %s', (_label, copy, expected) => {
+    const snapshot = makeSnapshot({ leadContactRequired: true }, { customers: [] });
+    snapshot.leads = [copy, ...(snapshot.leads as AnyRecord[])];
+    const update = { type: 'update-entity', entityType: 'lead', entityId: 7, payload: { contactNumbers: ['+91 98765 43210', '5550199'] } };
+    expect(validateLeadCustomerUniqueness(snapshot, [update])).toBe(expected);
+  });
+
   it('passes every write while the snapshot has no organization', () => {
     expect(validateLeadCustomerUniqueness({ leads: [] }, [createLead({ phone: '5550100' })])).toBe('');
   });

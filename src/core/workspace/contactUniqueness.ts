@@ -3,6 +3,7 @@
 // one pool of numbers and addresses.
 
 import { isRecord, readNumber, readText } from '../records/read';
+import { isTemporaryRecord } from '../sync/snapshotEdits';
 import { toBoolean } from './toBoolean';
 
 type AnyRecord = Record<string, unknown>;
@@ -55,7 +56,14 @@ function kindOf(entityType: unknown): 'lead' | 'customer' {
   return readText(entityType).toLowerCase() === 'customer' ? 'customer' : 'lead';
 }
 
-/** Every lead's and customer's phone and e-mail keys, leaving out the one record being edited. */
+const sharesContact = (a: EntityContacts, b: EntityContacts) =>
+  a.phones.some((phone) => b.phones.includes(phone)) || a.emails.some((email) => b.emails.includes(email));
+
+/**
+ * Every lead's and customer's phone and e-mail keys, leaving out the one record being
+ * edited and the temporary copies of it (a create still queued that the backend already
+ * holds as that record shows both until the queue confirms it).
+ */
 export function buildGlobalContactSets(
   snapshot: unknown,
   { entityType, entityId }: { entityType?: unknown; entityId?: unknown } = {},
@@ -69,11 +77,16 @@ export function buildGlobalContactSets(
     ['lead', source.leads],
     ['customer', source.customers],
   ];
+  const isEdited = (kind: string, record: unknown) => skipId > 0 && kind === skipKind && isRecord(record) && readNumber(record.id) === skipId;
+  const edited = groups.flatMap(([kind, list]) => (Array.isArray(list) ? list.filter((record) => isEdited(kind, record)) : []));
+  const editedContacts = edited.map(collectEntityContacts);
   for (const [kind, list] of groups) {
     if (!Array.isArray(list)) continue;
     for (const record of list) {
-      if (skipId > 0 && kind === skipKind && isRecord(record) && readNumber(record.id) === skipId) continue;
-      const { phones, emails } = collectEntityContacts(record);
+      if (isEdited(kind, record)) continue;
+      const contacts = collectEntityContacts(record);
+      if (isTemporaryRecord(record) && editedContacts.some((own) => sharesContact(own, contacts))) continue;
+      const { phones, emails } = contacts;
       for (const phone of phones) phoneSet.add(phone);
       for (const email of emails) emailSet.add(email);
     }

@@ -7,6 +7,7 @@ import {
   extractIndexKeys,
   extractPhoneCandidates,
   hasPhoneMatch,
+  isIndexKeyOfDigits,
   isSamePhoneNumber,
   normalizePhone,
   normalizePhoneDigits,
@@ -47,6 +48,22 @@ describe('the keys the match index holds for a contact', () => {
     expect(new Set(extractIndexKeys(contact))).toEqual(byTheRule(contact));
   });
 
+  it('tells an index key of a number from its other suffixes without listing the keys', () => {
+    // Zeros are drawn often: the runs of them are where the keys differ from plain suffixes.
+    const digits = fc.array(fc.constantFrom('0', '0', '0', '1', '9'), { minLength: 1, maxLength: 16 }).map((list) => list.join(''));
+    fc.assert(
+      fc.property(digits, (number) => {
+        const keys = new Set(extractIndexKeys({ phone: number }));
+        for (let start = 0; start <= number.length; start += 1) {
+          const suffix = number.slice(start);
+          expect(isIndexKeyOfDigits(number, suffix)).toBe(keys.has(suffix));
+        }
+        expect(isIndexKeyOfDigits(number, `1${number}`)).toBe(false);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('gives the keys of the rule for any numbers a contact carries', () => {
     const number = fc.stringMatching(/^\+?[0-9 ()-]{0,16}$/);
     fc.assert(
@@ -79,6 +96,7 @@ describe('hasPhoneMatch', () => {
 it('normalises for dialling and for comparing', () => {
   expect(normalizePhone('  +1 (555) 010-0199 ')).toBe('+15550100199');
   expect(normalizePhoneDigits('  +1 (555) 010-0199 ')).toBe('15550100199');
+  expect([normalizePhoneDigits('0091-98765'), normalizePhoneDigits('98765'), normalizePhoneDigits(98765), normalizePhoneDigits(0), normalizePhoneDigits('x'), normalizePhoneDigits('12a3b'), normalizePhoneDigits(' 1 2 ')]).toEqual(['009198765', '98765', '98765', '', '', '123', '12']);
   expect(normalizePhone('12+34')).toBe('12+34');
 });
 

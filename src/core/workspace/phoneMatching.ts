@@ -5,8 +5,27 @@ import { firstText, isEmptyValue, isRecord, readTextList, toNumber, toText, type
 const MIN_SUFFIX_DIGITS = 7;
 export const SUFFIX_LENGTHS = [10, 9, 8, 7];
 
+const isDigitCode = (code: number) => code >= 48 && code <= 57;
+
 export function normalizePhoneDigits(value: unknown): string {
-  return toText(value).replace(/\D/g, '');
+  // Read on every lookup and for every number of a build: a text of digits alone (the
+  // usual stored form) is answered as it is, without a new string.
+  const text = typeof value === 'string' ? value : toText(value);
+  let i = 0;
+  while (i < text.length && isDigitCode(text.charCodeAt(i))) i += 1;
+  if (i === text.length) return text;
+  // Otherwise the runs of digits are joined (fewer joins than one per digit).
+  let digits = text.slice(0, i);
+  let runStart = -1;
+  for (i += 1; i < text.length; i += 1) {
+    if (isDigitCode(text.charCodeAt(i))) {
+      if (runStart < 0) runStart = i;
+    } else if (runStart >= 0) {
+      digits += text.slice(runStart, i);
+      runStart = -1;
+    }
+  }
+  return runStart >= 0 ? digits + text.slice(runStart) : digits;
 }
 
 /** Digits and "+" only, wherever the "+" stands; not an E.164 conversion. */
@@ -100,6 +119,29 @@ export function addIndexKeysOfDigits(digits: string, into: Set<string>): void {
     const significant = key.slice(leadingZeros(key));
     if (significant) into.add(significant);
   }
+}
+
+/**
+ * Whether `key`, a suffix of `digits`, is one of the keys an index holds for that number
+ * (`addIndexKeysOfDigits`), told by its length alone: every such key is a suffix of the
+ * digits, so no key set is made.
+ */
+export function isIndexKeyOfDigits(digits: string, key: string): boolean {
+  const n = digits.length;
+  const length = key.length;
+  if (length === 0 || length > n || !digits.endsWith(key)) return false;
+  const zeros = leadingZeros(digits);
+  const baseLength = zeros < 2 || zeros === n ? n : n - zeros;
+  if (length === baseLength || (zeros < n && length === n - zeros)) return true;
+  for (const suffix of SUFFIX_LENGTHS) {
+    if (baseLength < suffix) continue;
+    if (length === suffix) return true;
+    // A last-digits key with leading zeros also stands without them.
+    let suffixZeros = 0;
+    while (suffixZeros < suffix && digits.charCodeAt(n - suffix + suffixZeros) === 48) suffixZeros += 1;
+    if (suffixZeros > 0 && suffixZeros < suffix && length === suffix - suffixZeros) return true;
+  }
+  return false;
 }
 
 export function hasPhoneMatch(a: unknown, b: unknown): boolean {

@@ -1,3 +1,4 @@
+import type { GuessLimit } from '../security/guessLimit';
 import type { QueueOwner, ReplayResult, Snapshot } from './sessionTypes';
 
 // Everything the session engine needs from the store, the HTTP client, the APIs, the
@@ -15,6 +16,10 @@ export interface SessionStorageDeps {
   saveLastSessionSnapshot: (snapshot: Snapshot) => Promise<void>;
   clearLastSessionSnapshot: () => Promise<void>;
   buildMinimalAuthSnapshot: (snapshot: Snapshot) => Snapshot | null;
+  /** Logouts that did not reach the backend: the bearer tokens still to revoke. */
+  readPendingLogout: () => Promise<{ tokens: string[]; savedAt: string } | null>;
+  savePendingLogout: (note: { tokens: string[]; savedAt: string }) => Promise<void>;
+  clearPendingLogout: () => Promise<void>;
 }
 
 export interface SessionHttpDeps {
@@ -23,6 +28,8 @@ export interface SessionHttpDeps {
   clearBearerToken: () => void;
   setCsrfToken: (token: string | null) => void;
   setActiveOrganizationId: (id: number) => void;
+  /** Drops the backend's cookies this device holds (the browser keeps its own). */
+  clearCookies: () => Promise<void>;
   probeBackendReachable: (options: { timeoutMs: number }) => Promise<boolean>;
   extractErrorMessage: (failure: unknown, fallback: string) => string;
 }
@@ -42,7 +49,8 @@ export interface SessionApiDeps {
   sendLoginEmailOtp: () => Promise<unknown>;
   registerAccount: (form: Record<string, unknown>) => Promise<{ message?: string } | unknown>;
   requestPasswordReset: (input: { email: string }) => Promise<{ message?: string } | unknown>;
-  logoutSession: () => Promise<unknown>;
+  /** `bearerToken` is sent in place of the held one: a logout an earlier session owes. */
+  logoutSession: (options?: { bearerToken?: string; signal?: AbortSignal }) => Promise<unknown>;
   registerPushDevice: (input: Record<string, unknown>) => Promise<unknown>;
   unregisterPushDevice: (input: { pushToken: string; deviceId?: string }) => Promise<unknown>;
 }
@@ -100,6 +108,18 @@ export interface OfflineLoginDeps {
   clear: () => Promise<void>;
 }
 
+/** Growing waits after wrong tries at the offline sign-in check and the second factor. */
+export interface SessionGuessLimits {
+  offlineSignIn: GuessLimit;
+  twoFactor: GuessLimit;
+}
+
+/** What a signed-out account leaves on the phone outside the store. */
+export interface SessionLeftoverDeps {
+  clearSharedFiles: () => Promise<unknown>;
+  dismissShownNotifications: () => Promise<unknown>;
+}
+
 export interface Clock {
   now: () => number;
   setTimeout: (fn: () => void, ms: number) => unknown;
@@ -115,6 +135,8 @@ export interface SessionDeps {
   workspace: SessionWorkspaceDeps;
   push: SessionPushDeps;
   offlineLogin: OfflineLoginDeps;
+  guessLimits: SessionGuessLimits;
+  leftovers: SessionLeftoverDeps;
   clock: Clock;
 }
 

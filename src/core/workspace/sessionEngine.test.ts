@@ -253,6 +253,25 @@ describe('sign-in', () => {
       expect(result.message).toMatch(/^You are offline and this account is not yet available on this device\./);
     });
 
+    it.each([
+      ['opens the saved workspace and keeps the token, stored, to go online with later', true],
+      ['opens nothing without a saved workspace, and the token is owed its logout', false],
+    ])('a sign-in accepted with a token whose workspace could not be fetched %s', async (_how, saved) => {
+      const { world, engine } = saved ? await savedThenOffline() : { world: makeFakeWorld(), engine: null };
+      const accepted = Object.assign(offlineError(), { acceptedToken: 'token-9' });
+      world.api.loginWithPassword.mockRejectedValue(accepted);
+      const result = await (engine ?? engineFor(world)).login({ email: 'sam@demo.test', password: 'right' });
+      expect(result.ok).toBe(saved);
+      if (saved) {
+        expect(world.store.get('token')).toBe('token-9');
+        expect(world.http.bearer).toBe('token-9');
+      } else {
+        expect(world.store.has('token')).toBe(false);
+        expect(world.http.bearer).toBeNull();
+        expect(world.store.get('pendingLogout')).toEqual(expect.objectContaining({ tokens: ['token-9'] }));
+      }
+    });
+
     it('refuses when the workspace is saved but no password check is', async () => {
       const { world, engine } = await savedThenOffline();
       world.offlinePasswords.clear();
@@ -649,5 +668,64 @@ describe('commit bookkeeping', () => {
     };
     await engine.syncPendingMutations();
     expect(world.sent).toHaveLength(1);
+  });
+});
+
+describe('what a sign-out leaves behind', () => {
+  it.each([
+    ['answered', () => Promise.resolve({}), null],
+    ['lost the connection', () => Promise.reject(offlineError()), { tokens: ['token-1'] }],
+    ['never answered', () => new Promise(() => undefined), { tokens: ['token-1'] }],
+  ])('a logout that %s: the local session and the files and notifications go, the logout is owed when unconfirmed', async (_how, answer, owed) => {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    world.api.logoutSession.mockImplementation(answer);
+    const signingOut = engine.logout();
+    await settle(7900);
+    await signingOut;
+    expect(world.http).toMatchObject({ bearer: null, csrf: null });
+    expect(world.leftovers.clearCookies).toHaveBeenCalled();
+    expect(world.leftovers.clearSharedFiles).toHaveBeenCalled();
+    expect(world.leftovers.dismissShownNotifications).toHaveBeenCalled();
+    expect(world.store.get('pendingLogout') ?? null).toEqual(owed && expect.objectContaining(owed));
+  });
+
+  it('sends the owed logout at a signed-out start with its token, and keeps it only while the connection is lost', async () => {
+    const world = makeFakeWorld();
+    world.store.set('pendingLogout', { tokens: ['old-token'], savedAt: '2027-01-01T00:00:00.000Z' });
+    world.api.logoutSession.mockRejectedValueOnce(offlineError());
+    await engineFor(world).restoreSession();
+    await settle();
+    expect(world.api.logoutSession).toHaveBeenLastCalledWith(expect.objectContaining({ bearerToken: 'old-token' }));
+    expect(world.store.get('pendingLogout')).toEqual({ tokens: ['old-token'], savedAt: '2027-01-01T00:00:00.000Z' });
+
+    // Any answer, a refusal too, is the backend having heard it.
+    world.api.logoutSession.mockRejectedValueOnce(httpError(401));
+    await engineFor(world).restoreSession();
+    await settle();
+    expect(world.store.has('pendingLogout')).toBe(false);
+  });
+
+  it('a sign-in while signed out sends the owed logout and drops the local session before the credentials leave', async () => {
+    const world = makeFakeWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    // A cookie session's logout, owed since the start (no token to revoke).
+    world.store.set('pendingLogout', { tokens: [], savedAt: '' });
+    world.http.bearer = 'left-over';
+    world.http.csrf = 'left-over';
+    const order: string[] = [];
+    world.api.logoutSession.mockImplementation(async (options: { bearerToken?: string }) => {
+      order.push(`logout "${options.bearerToken}"`);
+    });
+    world.leftovers.clearCookies.mockImplementation(async () => void order.push('cookies'));
+    world.api.loginWithPassword.mockImplementation(async () => {
+      order.push(`sign-in on bearer ${world.http.bearer} csrf ${world.http.csrf}`);
+      return { ok: true, data: makeWorkspace(), token: 'token-2' };
+    });
+    expect(await engine.login({ email: 'sam@demo.test', password: 'pw' })).toEqual({ ok: true });
+    expect(order).toEqual(['logout ""', 'cookies', 'sign-in on bearer null csrf null']);
+    expect(world.store.has('pendingLogout')).toBe(false);
   });
 });

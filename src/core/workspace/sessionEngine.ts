@@ -3,6 +3,7 @@ import type { SessionDeps } from './sessionDeps';
 import type { SessionState } from './sessionTypes';
 import { BootstrapRefresh } from './session/bootstrapRefresh';
 import { MutationCommit } from './session/mutationCommit';
+import { PendingLogout } from './session/pendingLogout';
 import { PushDevice } from './session/pushDevice';
 import { Reachability } from './session/reachability';
 import { RefusedWrites } from './session/refusedWrites';
@@ -42,9 +43,10 @@ export class SessionEngine {
     this.commit = new MutationCommit(core, this.snapshot, this.refused);
     this.reachability = new Reachability(core, this.snapshot, this.commit);
     this.push = new PushDevice(core);
-    this.end = new SessionEnd(core, this.persistence, this.snapshot, this.push);
-    this.refresh = new BootstrapRefresh(core, this.snapshot, this.commit, this.reachability, this.end);
-    this.signIn = new SignIn(core, this.snapshot);
+    const pendingLogout = new PendingLogout(core);
+    this.end = new SessionEnd(core, this.persistence, this.snapshot, this.push, pendingLogout);
+    this.refresh = new BootstrapRefresh(core, this.snapshot, this.commit, this.reachability, this.end, pendingLogout);
+    this.signIn = new SignIn(core, this.snapshot, pendingLogout);
     core.afterStateChange = (previous, next) => this.afterStateChange(previous, next);
 
     this.getState = core.getState;

@@ -60,6 +60,8 @@ export interface ReplayResult {
   error: unknown;
   /** Writes the backend refused for good during this replay; they left the queue. */
   rejected?: { mutation: unknown; error: unknown }[];
+  /** Entries that left the queue in this replay (taken or refused), with the backend's copy of a create where known. */
+  settled?: { id: string; record?: unknown }[];
 }
 
 export interface LoginResult {

@@ -41,9 +41,6 @@ export function useSessionEngine(): SessionEngine {
   return engine;
 }
 
-/** The whole workspace, for the few readers that hand it on to plain functions. */
-export const selectWholeWorkspace = (workspace: Workspace | null): Workspace | null => workspace;
-
 /**
  * Reads the workspace through a selector. The selector must be stable (module level or
  * memoised) and return cached values, so an unchanged workspace gives the same result.

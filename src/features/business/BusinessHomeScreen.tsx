@@ -32,20 +32,16 @@ import { showVoiceAlert } from '../../ui/voiceAlert';
 import { useTimedNotice } from '../../ui/useTimedNotice';
 import { BadgePill, MetricTile } from './BusinessKit';
 import { contactCardLines, initials, isFieldEmployee, trackingIntervalLabel, userDisplayName } from './businessIdentity';
-import { applyDeltaMerge, docsHeaderCount, filterBySearch, shownSection, visibleSections, type SectionKey } from './businessSections';
+import { docsHeaderCount, filterBySearch, shownSection, visibleSections, type SectionKey } from './businessSections';
 import { ProductSheets, ProposalSection } from './ProposalSection';
 import {
-  assignedFingerprint,
   assignedRows,
   assignedSearchTexts,
   defaultTaxRate,
-  invoiceFingerprint,
   invoiceRows,
   invoiceSearchTexts,
   taxLabelOf,
   templateRows,
-  type AssignedRow,
-  type InvoiceRow,
 } from './proposalRecords';
 import { PermissionCentre } from './PermissionCentre';
 import { permissionDevice } from './permissionDevice';
@@ -104,10 +100,9 @@ export function BusinessHomeScreen() {
     const rights = { viewAll: can('invoice', 'viewAll'), viewTeam: can('invoice', 'viewTeam'), viewOwn: can('invoice', 'viewOwn') };
     return invoiceRows(createRowFilter(rights, currentUserId, teamScopedUserIds)(invoices), leads, customers, currencySymbol);
   }, [can, currentUserId, teamScopedUserIds, invoices, leads, customers, currencySymbol]);
-  const [assignedCache] = useState(() => new Map<string, { fingerprint: string; row: AssignedRow }>());
-  const [invoiceCache] = useState(() => new Map<string, { fingerprint: string; row: InvoiceRow }>());
-  const assigned = useMemo(() => applyDeltaMerge(filterBySearch(allAssigned, search, assignedSearchTexts), assignedCache, (r) => r.id, assignedFingerprint), [allAssigned, search, assignedCache]);
-  const invoiceList = useMemo(() => applyDeltaMerge(filterBySearch(allInvoices, search, invoiceSearchTexts), invoiceCache, (r) => r.id, invoiceFingerprint), [allInvoices, search, invoiceCache]);
+  // Each row is built once per record, so unchanged records keep their row objects.
+  const assigned = useMemo(() => filterBySearch(allAssigned, search, assignedSearchTexts), [allAssigned, search]);
+  const invoiceList = useMemo(() => filterBySearch(allInvoices, search, invoiceSearchTexts), [allInvoices, search]);
   const templates = useMemo(() => templateRows(products), [products]);
 
   const rights = { create: can('invoiceItem', 'create'), edit: can('invoiceItem', 'edit'), remove: can('invoiceItem', 'delete') };

@@ -1,6 +1,6 @@
 import type { PermissionFlags } from '../../core/workspace/permissions';
 import { contactCardLines, formatOrganizationAddress, formatWebsite, initials, trackingIntervalLabel } from './businessIdentity';
-import { applyDeltaMerge, docsHeaderCount, shownSection, visibleSections } from './businessSections';
+import { docsHeaderCount, shownSection, visibleSections } from './businessSections';
 import { assignedRows, createInvoiceProductDraft, invoiceRows, productBody, templateRows } from './proposalRecords';
 
 const flags = (on: Partial<PermissionFlags>) => ({ canGallery: false, canLead: false, canCustomer: false, canInvoice: false, canFieldTrackingAccess: false, ...on }) as PermissionFlags;
@@ -21,15 +21,6 @@ describe('sections', () => {
     expect(docsHeaderCount({ folderId: 0, folders, files, search: 'bro' })).toBe(1);
   });
 
-  it('keeps unchanged rows as the same objects and drops keys that are gone', () => {
-    const cache = new Map();
-    const first = applyDeltaMerge([{ id: 'a', v: 1 }, { id: 'b', v: 1 }], cache, (r) => r.id, (r) => `${r.id}:${r.v}`);
-    const second = applyDeltaMerge([{ id: 'a', v: 1 }, { id: 'b', v: 2 }], cache, (r) => r.id, (r) => `${r.id}:${r.v}`);
-    expect(second[0]).toBe(first[0]);
-    expect(second[1]).not.toBe(first[1]);
-    applyDeltaMerge([{ id: 'b', v: 2 }], cache, (r) => r.id, (r) => `${r.id}:${r.v}`);
-    expect([...cache.keys()]).toEqual(['b']);
-  });
 });
 
 describe('identity and contact card', () => {
@@ -92,6 +83,24 @@ describe('records and templates', () => {
     expect(rows.find((r) => r.id === 'inv-2')).toMatchObject({ customerName: 'Walk-in', payment: 'Paid', dueDate: '', customerId: 0 });
     expect(rows.find((r) => r.id === 'inv-3')).toBeTruthy();
     expect(invoiceRows([{ id: 9, total: 1234.5 }], [], [], '')[0].amount).toBe('Rs 1,234.50');
+  });
+
+  it('keeps a row object while its record and what it shows of others stay the same', () => {
+    const lead = { id: 1, fullName: 'Asha', assignedTo: 2 };
+    const other = { id: 3, fullName: 'Ravi', assignedTo: 2 };
+    const users = [{ id: 2, fullName: 'Meena' }];
+    const first = assignedRows([lead, other], [], users);
+    const next = assignedRows([lead, { ...other, fullName: 'Ravi K' }], [], users);
+    expect(next.find((r) => r.id === 'lead-1')).toBe(first.find((r) => r.id === 'lead-1'));
+    expect(next.find((r) => r.id === 'lead-3')).not.toBe(first.find((r) => r.id === 'lead-3'));
+    // A renamed assignee is shown on the unchanged record's row.
+    expect(assignedRows([lead], [], [{ id: 2, fullName: 'Meena S' }])[0].assign).toBe('Meena S');
+
+    const invoice = { id: 7, customerType: 'lead', customerId: 1, total: 10 };
+    const shown = invoiceRows([invoice], [lead], [], '₹')[0];
+    expect(invoiceRows([invoice], [lead, other], [], '₹')[0]).toBe(shown);
+    expect(invoiceRows([invoice], [{ ...lead, status: 'Won' }], [], '₹')[0]).toMatchObject({ status: 'Won', customerName: 'Asha' });
+    expect(invoiceRows([invoice], [lead], [], '$')[0].amount).toBe('$ 10.00');
   });
 
   it('sorts templates by sort order, then id, and sends form numbers as the rules say', () => {

@@ -2,7 +2,6 @@
 // the header counts.
 import type { PermissionFlags } from '../../core/workspace/permissions';
 import { readText } from '../../core/records/read';
-import { applyRowDeltaMerge, type RowCache } from '../../ui/rowDeltaMerge';
 
 export type SectionKey = 'docs' | 'team' | 'proposal' | 'permissions';
 
@@ -52,12 +51,4 @@ export interface DocsCountInput {
 export function docsHeaderCount({ folderId, folders, files, search }: DocsCountInput): number {
   if (folderId > 0) return files.filter((file) => file.folderId === folderId && matchesSearch(search, [file.title, file.caption])).length;
   return folders.filter((folder) => matchesSearch(search, [folder.name])).length;
-}
-
-/**
- * Keeps a row's object while its fingerprint is unchanged, so unchanged cards draw nothing.
- * The cache is replaced by this pass's entries.
- */
-export function applyDeltaMerge<T>(rows: readonly T[], cache: RowCache<T>, keyOf: (row: T) => unknown, fingerprintOf: (row: T) => unknown): T[] {
-  return applyRowDeltaMerge(rows, cache, (row) => readText(keyOf(row)), (row) => readText(fingerprintOf(row)));
 }

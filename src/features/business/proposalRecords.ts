@@ -1,6 +1,7 @@
 // Rows of the "Receive & Customer" and "Price Proposal" sections, and the invoice item and
 // product templates with their form values.
 import { isRecord, pickText, readNumber, readText } from '../../core/records/read';
+import { cachePerRecord } from '../../core/workspace/select/cache';
 import { parseDate } from '../../core/workspace/values';
 
 type Rec = Record<string, unknown>;
@@ -30,9 +31,11 @@ export interface AssignedRow {
 
 const firstListText = (value: unknown) => (Array.isArray(value) ? value.map(readText).find(Boolean) ?? '' : '');
 
-function assignedRow(record: Rec, entityType: 'lead' | 'customer', users: readonly unknown[]): AssignedRow {
+// One row per record while its kind and its assignee's name stay: the merge keeps an unchanged
+// record the same object, so an unchanged row stays the same object for the memoised cards.
+const assignedRow = cachePerRecord((record: Rec, key: string): AssignedRow => {
+  const [entityType, assign] = [key.slice(0, key.indexOf('|')) as 'lead' | 'customer', key.slice(key.indexOf('|') + 1)];
   const entityId = readNumber(record.id);
-  const assignee = users.find((user) => isRecord(user) && readNumber(user.id) === readNumber(record.assignedTo));
   const [phones, emails] = entityType === 'lead' ? [record.contactNumbers, record.emailIds] : [record.phones, record.emails];
   return {
     id: `${entityType}-${readText(record.id)}`,
@@ -42,24 +45,29 @@ function assignedRow(record: Rec, entityType: 'lead' | 'customer', users: readon
     company: readText(record.company),
     source: readText(record.source),
     status: readText(record.status),
-    assign: pickText(assignee, ['fullName', 'name']) || '-',
+    assign,
     contact: firstListText(phones) || firstListText(emails),
     createdAt: readText(record.createdAt),
   };
+});
+
+function assigneeName(record: Rec, users: readonly unknown[]): string {
+  const assignee = users.find((user) => isRecord(user) && readNumber(user.id) === readNumber(record.assignedTo));
+  return pickText(assignee, ['fullName', 'name']) || '-';
 }
 
 /** Leads, then customers, that have an assignee, newest first. */
 export function assignedRows(leads: readonly unknown[], customers: readonly unknown[], users: readonly unknown[]): AssignedRow[] {
   const rows: AssignedRow[] = [];
   for (const [list, type] of [[leads, 'lead'], [customers, 'customer']] as const) {
-    for (const record of list) if (isRecord(record) && readNumber(record.assignedTo) > 0) rows.push(assignedRow(record, type, users));
+    for (const record of list) {
+      if (isRecord(record) && readNumber(record.assignedTo) > 0) rows.push(assignedRow(record, `${type}|${assigneeName(record, users)}`));
+    }
   }
   return newestFirst(rows);
 }
 
 export const assignedSearchTexts = (row: AssignedRow) => [row.name, row.company, row.source, row.status, row.assign, row.contact];
-export const assignedFingerprint = (row: AssignedRow) =>
-  [row.id, row.entityType, row.entityId, row.name, row.company, row.source, row.status, row.assign, row.contact, row.createdAt].join('::');
 
 /** The organization's currency symbol (else "Rs"), a blank, and the amount with two decimals. */
 export function moneyText(value: unknown, symbol: unknown): string {
@@ -88,34 +96,56 @@ function dueDateOf(invoice: Rec): string {
   return issued ? new Date(issued.getTime() + 7 * 86400000).toISOString().slice(0, 10) : '';
 }
 
+// What an invoice row takes from outside its record: its place (for an invoice without an
+// id), the linked contact's name, status and source, and the currency symbol.
+interface InvoiceRowContext {
+  position: number;
+  linkedName: string;
+  status: string;
+  source: string;
+  symbol: string;
+}
+
+const invoiceRow = cachePerRecord((invoice: Rec, key: string): InvoiceRow => {
+  const context = JSON.parse(key) as InvoiceRowContext;
+  const customerType = readText(invoice.customerType).toLowerCase() === 'customer' ? 'customer' : 'lead';
+  const total = [invoice.grandTotal, invoice.total, invoice.amount].find((entry) => readNumber(entry) !== 0);
+  return {
+    id: `inv-${readNumber(invoice.id) || context.position}`,
+    customerType,
+    customerId: readNumber(invoice.customerId),
+    invoiceNo: pickText(invoice, ['invoiceNo', 'id']) || '-',
+    customerName: context.linkedName || readText(invoice.customerName) || '-',
+    status: context.status,
+    source: context.source,
+    payment: readText(invoice.paymentStatus).toLowerCase() === 'paid' ? 'Paid' : 'Unpaid',
+    dueDate: dueDateOf(invoice),
+    amount: moneyText(total ?? 0, context.symbol),
+    createdAt: pickText(invoice, ['createdAt', 'invoiceDate']),
+  };
+});
+
+const EMPTY_INVOICE: Rec = {};
+
 export function invoiceRows(invoices: readonly unknown[], leads: readonly unknown[], customers: readonly unknown[], currencySymbol: unknown): InvoiceRow[] {
   const rows = invoices.map((value, index): InvoiceRow => {
-    const invoice = recordOf(value);
-    const customerType = readText(invoice.customerType).toLowerCase() === 'customer' ? 'customer' : 'lead';
+    const invoice = isRecord(value) ? value : EMPTY_INVOICE;
     const customerId = readNumber(invoice.customerId);
-    const linked = recordOf((customerType === 'customer' ? customers : leads).find((record) => isRecord(record) && customerId !== 0 && readNumber(record.id) === customerId));
-    const id = readNumber(invoice.id);
-    const total = [invoice.grandTotal, invoice.total, invoice.amount].find((entry) => readNumber(entry) !== 0);
-    return {
-      id: `inv-${id || index + 1}`,
-      customerType,
-      customerId,
-      invoiceNo: pickText(invoice, ['invoiceNo', 'id']) || '-',
-      customerName: readText(linked.fullName) || readText(invoice.customerName) || '-',
+    const contacts = readText(invoice.customerType).toLowerCase() === 'customer' ? customers : leads;
+    const linked = recordOf(customerId !== 0 ? contacts.find((record) => isRecord(record) && readNumber(record.id) === customerId) : undefined);
+    const context: InvoiceRowContext = {
+      position: readNumber(invoice.id) ? 0 : index + 1,
+      linkedName: readText(linked.fullName),
       status: readText(linked.status),
       source: readText(linked.source),
-      payment: readText(invoice.paymentStatus).toLowerCase() === 'paid' ? 'Paid' : 'Unpaid',
-      dueDate: dueDateOf(invoice),
-      amount: moneyText(total ?? 0, currencySymbol),
-      createdAt: pickText(invoice, ['createdAt', 'invoiceDate']),
+      symbol: readText(currencySymbol),
     };
+    return invoiceRow(invoice, JSON.stringify(context));
   });
   return newestFirst(rows);
 }
 
 export const invoiceSearchTexts = (row: InvoiceRow) => [row.invoiceNo, row.customerName, row.payment, row.source, row.status];
-export const invoiceFingerprint = (row: InvoiceRow) =>
-  [row.id, row.customerType, row.customerId, row.invoiceNo, row.customerName, row.status, row.source, row.payment, row.dueDate, row.amount, row.createdAt].join('::');
 
 export interface TemplateRow {
   id: number;

@@ -2,7 +2,8 @@ import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-na
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { SessionEngine } from '../../core/workspace/sessionEngine';
-import { selectWholeWorkspace, useSessionEngine, useWorkspace } from '../../core/workspace/useWorkspace';
+import { selectLeadChoiceLists } from '../../core/workspace/select/leadSetup';
+import { useSessionEngine, useWorkspace } from '../../core/workspace/useWorkspace';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import type { CallAssistant } from './assistant/callAssistantEngine';
 import type { CallAssistantState } from './assistant/callAssistantTypes';
@@ -51,7 +52,7 @@ export function CallAssistantProvider({
 function CallCardLayer({ assistant, navigationRef }: { assistant: CallAssistant; navigationRef: NavigationContainerRefWithCurrent<ParamListBase> }) {
   const state = useSyncExternalStore(assistant.subscribe, assistant.getState);
   const { overlaySettings } = useAppPreferences();
-  const snapshot = useWorkspace(selectWholeWorkspace);
+  const snapshot = useWorkspace(selectLeadChoiceLists);
   const [navigation] = useState(() => ({
     isReady: () => navigationRef.isReady(),
     navigate: (name: string, params?: object) => (navigationRef.navigate as (route: string, routeParams?: object) => void)(name, params),

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Animated, Image, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { readText } from '../../core/records/read';
 import type { ThemeColors } from '../../ui/theme/types';
 import { PRIORITY_CHOICES, type AssignOption } from './aboutChoices';
 import { AssigneeRow } from './AssigneeRow';
@@ -38,7 +39,7 @@ export const AboutSection = memo(function AboutSection(props: AboutSectionProps)
   const statusColours = useMemo(() => buildOptionColorLookup(props.statusOptions), [props.statusOptions]);
   const sourceColours = useMemo(() => buildOptionColorLookup(props.sourceOptions), [props.sourceOptions]);
   const statusColour = (status: string) => statusColours[status.toLowerCase()] || colors.accent;
-  const assigneeName = props.assigneeUser ? String(props.assigneeUser.fullName || props.assigneeUser.name || '').trim() : '';
+  const assigneeName = props.assigneeUser ? readText(props.assigneeUser.fullName) || readText(props.assigneeUser.name) : '';
   const showAssignee = props.assignee > 0 && editor.currentUserId > 0 && props.assignee !== editor.currentUserId && assigneeName;
   const assigneePicture = props.assigneeUser ? resolveUserProfileUrl(props.assigneeUser) : '';
   const statusRow = props.status ? editor.trail : ['New', ...editor.trail];

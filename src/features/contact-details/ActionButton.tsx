@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { Animated, Image, Pressable, StyleSheet } from 'react-native';
 
 import type { ActionTone, Glyph } from './actionTones';
@@ -31,7 +31,7 @@ export const ActionButton = memo(function ActionButton(props: ActionButtonProps)
         style={[styles.button, round, { backgroundColor: tone.fill, borderColor: tone.rim }]}
       >
         {imageUrl && !imageFailed ? (
-          <Image source={{ uri: imageUrl }} style={round} onError={onImageError} accessibilityIgnoresInvertColors />
+          <IconImage key={imageUrl} uri={imageUrl} round={round} onError={onImageError} glyph={<Ionicons name={glyph} size={glyphSize} color={tone.icon} />} />
         ) : (
           <Ionicons name={glyph} size={glyphSize} color={tone.icon} />
         )}
@@ -40,6 +40,36 @@ export const ActionButton = memo(function ActionButton(props: ActionButtonProps)
   );
 });
 
+interface IconImageProps {
+  uri: string;
+  round: { width: number; height: number; borderRadius: number };
+  onError: () => void;
+  glyph: ReactElement;
+}
+
+/**
+ * The icon image over its glyph: the glyph shows until the image has loaded, so an address
+ * that never answers still leaves a readable button; a failed load is reported once.
+ */
+function IconImage({ uri, round, onError, glyph }: IconImageProps) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <>
+      {loaded ? null : glyph}
+      <Image
+        testID="action-icon-image"
+        source={{ uri }}
+        style={[round, styles.image, loaded ? null : styles.loading]}
+        onLoad={() => setLoaded(true)}
+        onError={onError}
+        accessibilityIgnoresInvertColors
+      />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, overflow: 'hidden' },
+  image: { position: 'absolute', top: 0, left: 0 },
+  loading: { opacity: 0 },
 });

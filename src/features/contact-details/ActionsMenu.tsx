@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { BusyActionChip } from '../../ui/BusyActionChip';
 import type { ThemeColors } from '../../ui/theme/types';
 import type { DetailStyles } from './detailStyles';
+import { useLayer } from '../../ui/layers/useLayer';
 
 export interface MenuEntry {
   /** The busy action this entry runs. */
@@ -27,6 +28,8 @@ export interface ActionsMenuProps {
 
 /** An item's floating menu; "Close" stands apart, every entry is inactive while one runs. */
 export const ActionsMenu = memo(function ActionsMenu({ visible, entries, onClose, busyAction = '', direction = 'down', maxHeight = 188, styles, colors }: ActionsMenuProps) {
+  // The back key closes the menu, unless an action is under way.
+  useLayer(visible, busyAction === '' ? onClose : undefined, 'menu');
   if (!visible) return null;
   const busy = busyAction !== '';
   return (

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
@@ -170,6 +171,27 @@ describe('header and focus', () => {
     await renderDetails({ leadId: 4 });
     fireEvent.scroll(screen.getByTestId('detail-scroll'), { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } } });
     expect(screen.getByTestId('sticky-bar', { includeHiddenElements: true }).props.pointerEvents).toBe(shown ? 'auto' : 'none');
+  });
+});
+
+describe('action icons', () => {
+  const glyphsIn = (label: string) => screen.getByLabelText(label).findAll((node) => node.type === Ionicons);
+  const imageIn = (label: string) => screen.getByLabelText(label).findAll((node) => node.props.testID === 'action-icon-image')[0];
+
+  it('shows the glyph until the icon has loaded, keeps it for an icon that never answers, and for good after a failure', async () => {
+    await renderDetails({ leadId: 4 });
+    for (const label of ['Call', 'SMS', 'Map']) {
+      expect(glyphsIn(label).length).toBeGreaterThan(0);
+      expect(imageIn(label).props.source).toEqual({ uri: expect.stringMatching(/\/storage\/mobile-action-icons\/\w+\.png$/) });
+    }
+    fireEvent(imageIn('Call'), 'load');
+    expect(glyphsIn('Call')).toHaveLength(0);
+    fireEvent(imageIn('SMS'), 'error');
+    expect(imageIn('SMS')).toBeUndefined();
+    expect(glyphsIn('SMS').length).toBeGreaterThan(0);
+    // No answer at all: the map button still reads.
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(glyphsIn('Map').length).toBeGreaterThan(0);
   });
 });
 

@@ -5,7 +5,7 @@ import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { updateCustomer, updateLead } from '../../core/api/crm/contacts';
-import { isRecord } from '../../core/records/read';
+import { isRecord, readText } from '../../core/records/read';
 import { selectActivities } from '../../core/workspace/select/activities';
 import { selectCustomerRecords, selectLeadRecords } from '../../core/workspace/select/contacts';
 import { selectInvoiceNotes, selectInvoiceProducts, selectInvoices } from '../../core/workspace/select/invoices';
@@ -166,10 +166,10 @@ export function LeadDetailsScreen() {
     invoices,
     products: invoiceProducts,
     invoiceNotes,
-    currencySymbol: String(org.currencySymbol ?? '').trim() || 'Rs',
+    currencySymbol: readText(org.currencySymbol) || 'Rs',
     invoiceStartFrom: org.invoiceStartFrom,
-    userName: String(user.fullName || user.name || '').trim(),
-    userContact: String(user.mobile || user.phone || user.contactNo || '').trim(),
+    userName: readText(user.fullName) || readText(user.name),
+    userContact: readText(user.mobile) || readText(user.phone) || readText(user.contactNo),
     can: access.can,
     commitMutations: commitMutations as never,
     refreshBootstrap,

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ThemeColors } from '../../ui/theme/types';
 import type { CatalogueProduct } from './invoiceForm';
 import { formatMoney } from './invoiceMath';
 import type { InvoiceDraftLine } from './invoiceMath';
+import { LayerModal } from '../../ui/layers/LayerModal';
 
 export interface ProductPickerProps {
   visible: boolean;
@@ -25,7 +26,7 @@ const isCurrent = (product: CatalogueProduct, line: InvoiceDraftLine | undefined
 export function ProductPickerModal({ visible, query, products, line, currency, onQuery, onPick, onClose, colors }: ProductPickerProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <LayerModal transparent visible animationType="fade" onRequestClose={onClose}>
       <Pressable style={[styles.scrim, { backgroundColor: colors.overlay }]} onPress={onClose}>
         <Pressable style={[styles.sheet, { backgroundColor: colors.surface }]} testID="product-picker">
           <View style={styles.head}>
@@ -64,7 +65,7 @@ export function ProductPickerModal({ visible, query, products, line, currency, o
           />
         </Pressable>
       </Pressable>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { ThemeColors } from '../../ui/theme/types';
-import type { AnyRecord } from '../../core/records/read';
+import { readText, type AnyRecord } from '../../core/records/read';
 import type { AssignOption } from './aboutChoices';
 import { AssigneeRow } from './AssigneeRow';
 import { formatDateTime, formatTinyDateTime } from './detailDates';
@@ -33,11 +33,13 @@ export interface ReminderSectionProps {
 export const reminderFooter = (reminder: AnyRecord) =>
   `${formatTinyDateTime(reminderScheduleValue(reminder))} || ${formatTinyDateTime(reminderUpdatedDisplayValue(reminder))}`;
 
-const titleOf = (reminder: AnyRecord) => String(reminder.title ?? '').trim() || 'Reminder';
+// Stored texts are read as text only: a value of another shape shows the fallback.
+const titleOf = (reminder: AnyRecord) => readText(reminder.title) || 'Reminder';
+const messageOf = (reminder: AnyRecord) => readText(reminder.message);
 
 const reminderRowText = (reminder: AnyRecord) => ({
   title: titleOf(reminder),
-  text: String(reminder.message ?? '').trim() || '-',
+  text: messageOf(reminder) || '-',
   footer: reminderFooter(reminder),
 });
 
@@ -49,7 +51,7 @@ export const ReminderSection = memo(function ReminderSection({ card, kindWord, a
       <ItemCard
         id={latestId}
         title={latest ? titleOf(latest) : 'No reminder added yet'}
-        text={latest ? String(latest.message ?? '').trim() || 'No message' : `Add your next follow-up reminder for this ${kindWord}.`}
+        text={latest ? messageOf(latest) || 'No message' : `Add your next follow-up reminder for this ${kindWord}.`}
         footer={latest ? reminderFooter(latest) : '--'}
         expanded={!!card.expandedIds[latestId]}
         onToggleText={card.toggleMessage}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Text } from 'react-native';
 
+import { inkOnFill } from '../../ui/theme/primaryInk';
 import type { ThemeColors } from '../../ui/theme/types';
 import type { DetailStyles } from './detailStyles';
 import { BackButton, RightHeaderButtons, type HeaderActions } from './HeaderButtons';
@@ -18,6 +19,7 @@ export interface StickyDetailBarProps {
 /** The bar that slides in once the hero has scrolled away. */
 export function StickyDetailBar({ shown, title, actions, colors, styles }: StickyDetailBarProps) {
   const [progress] = useState(() => new Animated.Value(0));
+  const ink = inkOnFill(colors.primary);
   useEffect(() => {
     Animated.timing(progress, {
       toValue: shown ? 1 : 0,
@@ -33,11 +35,11 @@ export function StickyDetailBar({ shown, title, actions, colors, styles }: Stick
       accessibilityElementsHidden={!shown}
       style={[styles.sticky, { opacity: progress, transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-14, 0] }) }] }]}
     >
-      <BackButton actions={actions} styles={styles} color={colors.surface} size={19} />
+      <BackButton actions={actions} styles={styles} color={ink} size={19} />
       <Text style={styles.stickyTitle} numberOfLines={1}>
         {title}
       </Text>
-      <RightHeaderButtons actions={actions} styles={styles} color={colors.surface} size={18} />
+      <RightHeaderButtons actions={actions} styles={styles} color={ink} size={18} />
     </Animated.View>
   );
 }

@@ -1,9 +1,13 @@
+import { PDFDocument } from 'pdf-lib';
+
 import { startTestBackend, type TestBackend } from '../../../dev-backend/testServer';
 import { fetchBootstrap, loginWithPassword } from '../../core/api/authApi';
 import * as api from '../../core/api/crmApi';
 import { setActiveOrganizationId } from '../../core/http/client';
 import { connectHttpToBackend } from '../../core/http/nodeTesting';
+import { isRecord } from '../../core/records/read';
 import { buildAboutBody } from './aboutChoices';
+import { buildActionIconSet } from './actionTones';
 import { fetchLeadDetails } from './fetchLeadDetails';
 import { buildNoteBody } from './noteModel';
 import { matchRecordItems } from './recordItems';
@@ -12,6 +16,7 @@ import { buildReminderBody, reminderFormFrom } from './reminderModel';
 import { buildStatusTrail } from './statusTrail';
 import { checkInvoiceForm, emptyInvoiceForm, invoiceFormFrom } from './invoiceForm';
 import { invoiceFinancials } from './invoiceMath';
+import { invoicePdfUrl, invoicePrintUrl } from './invoiceCardText';
 import { matchInvoicesForRecord } from './invoiceRecords';
 import { buildTimelineEntries, buildUsersById, readTimelineRoute } from './timelineEntries';
 
@@ -154,5 +159,66 @@ describe('invoices', () => {
 
     const timeline = buildTimelineEntries(data.activities, buildUsersById(data.users), readTimelineRoute({ leadId: id, entityType: 'customer' }), null);
     expect(timeline.map((entry) => entry.description).sort()).toEqual(['Customer created: Invoice Customer', 'Invoice INV-9001 created', 'Invoice INV-9001 updated']);
+    // Each entry names the user who caused it, as the backend sends it, not "User".
+    const owner = (data.users as Rec[]).find((user) => user.id === data.currentUserId);
+    expect(new Set(timeline.map((entry) => entry.displayName))).toEqual(new Set([owner?.fullName]));
   });
 });
+
+describe('invoice print page and PDF', () => {
+  it('serves both to a holder of the link without a session, and nothing for a wrong token', async () => {
+    const id = await newLead({ fullName: 'Print <Lead>' });
+    await api.createInvoice({
+      invoiceNo: 'PRN-1',
+      customerType: 'lead',
+      leadId: id,
+      customerName: 'Print <Lead>',
+      currencySymbol: '₹',
+      items: [{ description: 'Design & print', price: 1000, quantity: 2, gstRate: 18, gstMode: 'exclude' }],
+      paymentStatus: 'unpaid',
+    });
+    const invoice = (await snapshot()).invoices.find((row: Rec) => row.invoiceNo === 'PRN-1') as Rec;
+    const printUrl = invoicePrintUrl(invoice);
+    const pdfUrl = invoicePdfUrl(invoice);
+    expect(printUrl.startsWith(backend.baseUrl)).toBe(true);
+    expect(pdfUrl).not.toBe(printUrl);
+
+    // A plain request: no cookie, no organization header.
+    const page = await fetch(printUrl);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await page.text();
+    expect(html).toContain('Invoice PRN-1');
+    expect(html).toContain('Print &#60;Lead&#62;');
+    expect(html).not.toContain('<Lead>');
+    expect(html).toContain('₹ 2360.00');
+
+    const pdf = await fetch(pdfUrl);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    const bytes = new Uint8Array(await pdf.arrayBuffer());
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+    const document = await PDFDocument.load(bytes);
+    expect(document.getTitle()).toBe('PRN-1');
+    expect(document.getPageCount()).toBe(1);
+
+    const forged = printUrl.replace(/token=[0-9a-f]+/, `token=${'0'.repeat(36)}`);
+    for (const address of [forged, forged.replace('/print-public?', '/print-public-pdf?'), printUrl.replace(/\?token=.*/, '')]) {
+      expect((await fetch(address)).status).toBe(404);
+    }
+  });
+});
+
+describe('action icons', () => {
+  it('serves the default icon of every quick action as a PNG, and nothing for an unknown one', async () => {
+    const organization = (await snapshot()).organization as Rec;
+    const set = buildActionIconSet(isRecord(organization.mobileActionIcons) ? organization.mobileActionIcons : {});
+    for (const address of Object.values(set)) {
+      const answer = await fetch(address);
+      expect(answer.headers.get('content-type')).toBe('image/png');
+      const png = Buffer.from(await answer.arrayBuffer());
+      expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([96, 96]);
+    }
+    expect((await fetch(set.call.replace('call.png', 'fax.png'))).status).toBe(404);
+  });
+});
+

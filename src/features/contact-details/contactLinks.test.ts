@@ -1,4 +1,4 @@
-import { callNumber, mapSearchUrl, openWhatsapp, sendSms, type CallDeps } from './contactLinks';
+import { callNumber, mapSearchUrl, openWhatsapp, sendEmail, sendSms, type CallDeps } from './contactLinks';
 
 interface DepsOptions {
   granted?: boolean;
@@ -86,5 +86,45 @@ describe('hand-offs', () => {
 
   it('encodes the address of the map search', () => {
     expect(mapSearchUrl('12 MG Road, Pune')).toBe('https://www.google.com/maps/search/?api=1&query=12%20MG%20Road%2C%20Pune');
+  });
+
+  it('builds the map and chat links on the build\'s own addresses', () => {
+    const saved = { ...process.env };
+    process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL = 'https://maps.internal.example/';
+    process.env.EXPO_PUBLIC_WHATSAPP_WEB_URL = 'https://chat.internal.example//';
+    try {
+      jest.isolateModules(() => {
+        const links = jest.requireActual<typeof import('./contactLinks')>('./contactLinks');
+        expect(links.mapSearchUrl('Pune')).toBe('https://maps.internal.example/maps/search/?api=1&query=Pune');
+        expect(links.whatsappUrl('9198')).toBe('https://chat.internal.example/9198');
+      });
+    } finally {
+      process.env = saved;
+    }
+  });
+});
+
+describe('links from text that is no address or number', () => {
+  it.each([
+    ['an e-mail carrying a hidden Bcc', (deps: CallDeps, notify: jest.Mock, queue: jest.Mock) => sendEmail(deps, 'ceo@corp.test?bcc=spy%40evil.example&subject=x', notify, queue), 'Invalid email address.'],
+    ['an SMS number with a query', (deps: CallDeps, notify: jest.Mock, queue: jest.Mock) => sendSms(deps, '98765?body=pay', notify, queue), 'No mobile number available.'],
+    ['a call to a service code', (deps: CallDeps, notify: jest.Mock) => callNumber(deps, '*21*98765#', notify), 'No mobile number available.'],
+  ])('opens nothing for %s and says why', async (_case, act, message) => {
+    const { deps, opened } = makeDeps({ granted: false });
+    const notify = jest.fn();
+    const queue = jest.fn();
+    await act(deps, notify, queue);
+    expect(opened).toEqual([]);
+    expect(deps.placeCall).not.toHaveBeenCalled();
+    expect(queue).not.toHaveBeenCalled();
+    expect(notify).toHaveBeenCalledWith(message);
+  });
+
+  it('opens the mail app for a plain address and queues it', async () => {
+    const { deps, opened } = makeDeps();
+    const queue = jest.fn();
+    await sendEmail(deps, ' ceo@corp.test ', jest.fn(), queue);
+    expect(opened).toEqual(['mailto:ceo@corp.test']);
+    expect(queue).toHaveBeenCalledWith('email', 'ceo@corp.test');
   });
 });

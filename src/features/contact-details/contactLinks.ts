@@ -1,10 +1,11 @@
 // Opening the phone's dialler, messaging, mail, map and chat apps from the details page.
 import { Linking } from 'react-native';
 
+import { buildSettings } from '../../core/config/buildSettings';
+import { chatNumber, dialerLinks, dialNumber, mailtoLink, smsLink, whatsappWebLink } from '../../core/links/handoffLinks';
 import { isRecord } from '../../core/records/read';
 import { permissionPlatform, type PermissionPlatform } from '../../device/permissionPlatform';
 import { placePhoneCall } from '../../device/phoneCallAssistant';
-import { normalizePhone, normalizeWhatsapp } from './detailReaders';
 
 export interface LinkDeps {
   canOpenURL: (url: string) => Promise<boolean>;
@@ -59,7 +60,7 @@ const CALL_FAILED = 'Unable to start call. Check Phone permission and try again.
 
 /** A direct call when the permission is held, else the dialler. */
 export async function callNumber(deps: CallDeps, phone: unknown, notify: Notify): Promise<void> {
-  const number = normalizePhone(phone);
+  const number = dialNumber(phone);
   if (!number) {
     notify(NO_MOBILE_NUMBER);
     return;
@@ -67,33 +68,46 @@ export async function callNumber(deps: CallDeps, phone: unknown, notify: Notify)
   if (await callPermissionGranted(deps.permissions)) {
     if (await deps.placeCall(number).catch(() => false)) return;
   }
-  if (await tryOpenLink(deps, `tel:${number}`)) return;
-  if (await tryOpenLink(deps, `tel://${number}`)) return;
+  for (const link of dialerLinks(number)) {
+    if (await tryOpenLink(deps, link)) return;
+  }
   notify(CALL_FAILED);
 }
 
-export function mapSearchUrl(address: string): string {
-  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+// The map and chat web addresses are build settings, the ones the call card and the shares use.
+const withoutTrailingSlash = (base: string) => base.replace(/\/+$/, '');
+
+export function mapSearchUrl(address: string, base: string = buildSettings.GOOGLE_MAPS_URL): string {
+  return `${withoutTrailingSlash(base)}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
 }
 
-export function whatsappUrl(digits: string): string {
-  return `https://wa.me/${digits}`;
+export function whatsappUrl(digits: string, base: string = buildSettings.WHATSAPP_WEB_URL): string {
+  return whatsappWebLink(base, digits);
 }
 
 /** A hand-off the page asks about on the next return to the app. */
 export type QueueSend = (channel: string, targetValue: string) => void;
 
 export async function sendSms(deps: LinkDeps, phone: string, notify: Notify, queue: QueueSend): Promise<void> {
-  const number = normalizePhone(phone);
-  if (await openLink(deps, `sms:${number}`, 'Unable to open messaging app.', notify)) queue('sms', number);
+  const link = smsLink(phone);
+  if (!link) {
+    notify(NO_MOBILE_NUMBER);
+    return;
+  }
+  if (await openLink(deps, link, 'Unable to open messaging app.', notify)) queue('sms', dialNumber(phone));
 }
 
 export async function sendEmail(deps: LinkDeps, address: string, notify: Notify, queue: QueueSend): Promise<void> {
-  if (await openLink(deps, `mailto:${address}`, 'Unable to open email app.', notify)) queue('email', address);
+  const link = mailtoLink(address);
+  if (!link) {
+    notify('Invalid email address.');
+    return;
+  }
+  if (await openLink(deps, link, 'Unable to open email app.', notify)) queue('email', address.trim());
 }
 
 export async function openWhatsapp(deps: LinkDeps, phone: string, notify: Notify, queue: QueueSend): Promise<void> {
-  const digits = normalizeWhatsapp(phone);
+  const digits = chatNumber(phone);
   if (!digits) {
     notify('Invalid phone number for WhatsApp.');
     return;

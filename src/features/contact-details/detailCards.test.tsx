@@ -122,6 +122,15 @@ describe('the reminder card', () => {
     expect(screen.getByText('Reminder added successfully.')).toBeTruthy();
   });
 
+  it('shows the fallbacks, never "[object Object]", for a title or message that is not text', async () => {
+    const reminders = [{ id: 31, leadId: 4, title: { en: 'Call' }, message: ['Bring the quote'], updatedAt: '2025-03-01T10:00:00Z' }];
+    await renderDetails({ leadId: 4, focusSection: 'reminder' }, { session: makeDetailSession(makeDetailWorkspace({ reminders })) });
+    expect(screen.queryByText(/object Object/)).toBeNull();
+    expect(screen.getByText('No message')).toBeTruthy();
+    expect(within(screen.getByTestId('reminder-row-31')).getByText('Reminder')).toBeTruthy();
+    expect(within(screen.getByTestId('reminder-row-31')).getByText('-')).toBeTruthy();
+  });
+
   it('a switch to another record while the panel is open lists nothing of the old record', async () => {
     const reminders = [
       { id: 21, leadId: 4, title: 'Old lead call', updatedAt: '2025-03-01T10:00:00Z' },
@@ -270,3 +279,114 @@ describe('the notes card', () => {
     expect(screen.queryByText('Editing existing note')).toBeNull();
   });
 });
+
+describe('reminders and notes being edited', () => {
+  const notes = [{ id: 11, leadId: 4, content: 'First call went well', updatedAt: '2025-03-01T10:00:00Z' }];
+  // A time written in another zone: 10:00 at UTC+05:30 is 04:30 UTC.
+  const reminders = [{ id: 21, leadId: 4, title: 'Old lead call', message: 'Ask about the quote', remindAt: '2025-03-06T10:00:00+05:30', userId: 1, updatedAt: '2025-03-01T10:00:00Z' }];
+  const render = (focusSection: 'note' | 'reminder') => renderDetails({ leadId: 4, focusSection }, { session: makeDetailSession(makeDetailWorkspace({ notes, reminders })) });
+  const startEdit = async (rowId: string, menuLabel: string) => {
+    fireEvent.press(within(screen.getByTestId(rowId)).getByLabelText(menuLabel), { nativeEvent: { pageY: 300 } });
+    press('Edit');
+    await act(async () => jest.advanceTimersByTime(220));
+  };
+  const localWallTime = (iso: string) => {
+    const d = new Date(iso);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
+  };
+
+  it.each([
+    ['a note', 'note', 'note-row-11', 'Note actions', 'Write note', 'First call went well', 'notes-panel', updateNote, createNote, [11, { leadId: 4, content: 'Went well, call Friday' }], 'Note updated successfully.'],
+    [
+      'a reminder',
+      'reminder',
+      'reminder-row-21',
+      'Old lead call actions',
+      'Reminder title',
+      'Old lead call',
+      'reminder-panel',
+      updateReminder,
+      createReminder,
+      [21, { title: 'Went well, call Friday', message: 'Ask about the quote', remindAt: localWallTime('2025-03-06T04:30:00Z'), userId: 1, leadId: 4 }],
+      'Reminder updated successfully.',
+    ],
+  ] as const)('saving %s loaded for editing sends an update of it, never a create', async (_name, focus, rowId, menuLabel, placeholder, loadedText, panelId, update, create, call, notice) => {
+    mocked(update).mockResolvedValue({});
+    await render(focus);
+    await startEdit(rowId, menuLabel);
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe(loadedText);
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), 'Went well, call Friday');
+    await act(async () => fireEvent.press(within(screen.getByTestId(panelId)).getByLabelText('Update')));
+    expect(update).toHaveBeenCalledWith(...call);
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.getByText(notice)).toBeTruthy();
+  });
+
+  it('a reminder with a time zone is loaded as local wall time, shown and sent unchanged', async () => {
+    mocked(updateReminder).mockResolvedValue({});
+    await render('reminder');
+    await startEdit('reminder-row-21', 'Old lead call actions');
+    // The test zone sits half an hour off the hour, so a zone dropped without conversion shows.
+    const local = localWallTime('2025-03-06T04:30:00Z');
+    expect(local).not.toBe('2025-03-06T10:00');
+    await act(async () => fireEvent.press(within(screen.getByTestId('reminder-panel')).getByLabelText('Update')));
+    expect(mocked(updateReminder).mock.calls[0][1]).toMatchObject({ remindAt: local });
+  });
+
+  it('deleting the reminder being edited empties the form and ends the edit', async () => {
+    mocked(deleteReminder).mockResolvedValue({});
+    mocked(createReminder).mockResolvedValue({});
+    await render('reminder');
+    await startEdit('reminder-row-21', 'Old lead call actions');
+    expect(screen.getByText('Editing existing reminder')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('reminder-row-21')).getByLabelText('Old lead call actions'), { nativeEvent: { pageY: 300 } });
+    press('Delete');
+    await flush();
+    await act(async () => jest.advanceTimersByTime(220));
+    await flush();
+    expect(deleteReminder).toHaveBeenCalledWith(21);
+    expect(screen.queryByText('Editing existing reminder')).toBeNull();
+    expect(screen.getByPlaceholderText('Reminder title').props.value).toBe('');
+    expect(within(screen.getByTestId('reminder-panel')).getByLabelText('Save')).toBeTruthy();
+  });
+
+  it.each([
+    ['the notes panel discards the unsaved note and the edit', 'note', 'note-row-11', 'Note actions', 'Write note', 'notes-panel', ''],
+    ['the reminder panel ends the edit; the texts stay as a new reminder', 'reminder', 'reminder-row-21', 'Old lead call actions', 'Reminder title', 'reminder-panel', 'Changed title'],
+  ] as const)('closing %s', async (_name, focus, rowId, menuLabel, placeholder, panelId, kept) => {
+    await render(focus);
+    await startEdit(rowId, menuLabel);
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), 'Changed title');
+    fireEvent.press(within(screen.getByTestId(panelId)).getByText('Close'));
+    fireEvent.press(within(screen.getByTestId(focus === 'note' ? 'notes-card' : 'reminder-card')).getByText('Tap to view/add more'));
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe(kept);
+    expect(screen.queryByText(/^Editing existing/)).toBeNull();
+    expect(within(screen.getByTestId(panelId)).getByLabelText('Save')).toBeTruthy();
+  });
+});
+
+describe('"Load Next 10"', () => {
+  const many = (kind: 'note' | 'reminder') =>
+    Array.from({ length: 23 }, (_, i) => ({ id: 100 + i, leadId: 4, ...(kind === 'note' ? { content: `Note ${i}` } : { title: `Call ${i}` }), updatedAt: `2025-02-${String(i + 1).padStart(2, '0')}T10:00:00Z` }));
+
+  it.each([
+    ['notes', 'note', 'notes', 'notes-card', /^note-row-\d+$/],
+    ['reminders', 'reminder', 'reminders', 'reminder-card', /^reminder-row-\d+$/],
+  ] as const)('%s show ten, ten more per press up to all, and ten again after reopening', async (_name, focus, member, cardId, rowPattern) => {
+    await renderDetails({ leadId: 4, focusSection: focus }, { session: makeDetailSession(makeDetailWorkspace({ [member]: many(focus) })) });
+    const rows = () => screen.queryAllByTestId(rowPattern);
+    expect(rows()).toHaveLength(10);
+    expect(rows()[0].props.testID).toMatch(/-122$/);
+    press('Load Next 10');
+    expect(rows()).toHaveLength(20);
+    press('Load Next 10');
+    expect(rows()).toHaveLength(23);
+    expect(screen.queryByText('Load Next 10')).toBeNull();
+    const card = within(screen.getByTestId(cardId));
+    fireEvent.press(card.getByText('Tap to close editor'));
+    fireEvent.press(card.getByText('Tap to view/add more'));
+    expect(rows()).toHaveLength(10);
+  });
+});
+

@@ -2,6 +2,7 @@
 // every card.
 import { StyleSheet } from 'react-native';
 
+import { inkOnFill } from '../../ui/theme/primaryInk';
 import type { ThemeColors } from '../../ui/theme/types';
 import { withAlpha } from '../../ui/withAlpha';
 
@@ -24,6 +25,9 @@ function softerShadow(soft: ShadowToken) {
 }
 
 export function buildDetailStyles(colors: ThemeColors, spacing: { xs: number; sm: number; md: number; lg: number }, shadow: { soft: ShadowToken }) {
+  // The hero and the sticky bar are brand-coloured bands: their text and round buttons take
+  // the ink readable on that fill, not the surface colour (dark in the dark theme).
+  const bandInk = inkOnFill(colors.primary);
   return StyleSheet.create({
     page: { flex: 1 },
     column: { paddingBottom: 120 },
@@ -113,7 +117,7 @@ export function buildDetailStyles(colors: ThemeColors, spacing: { xs: number; sm
       borderBottomColor: withAlpha(colors.primaryDark, 0.42),
       zIndex: 30,
     },
-    stickyTitle: { flex: 1, marginHorizontal: spacing.sm, fontSize: 14, fontWeight: '700', color: colors.surface },
+    stickyTitle: { flex: 1, marginHorizontal: spacing.sm, fontSize: 14, fontWeight: '700', color: bandInk },
     roundButton: {
       width: 34,
       height: 34,
@@ -121,9 +125,9 @@ export function buildDetailStyles(colors: ThemeColors, spacing: { xs: number; sm
       alignItems: 'center',
       justifyContent: 'center',
       marginLeft: 6,
-      backgroundColor: withAlpha(colors.surface, 0.18),
+      backgroundColor: withAlpha(bandInk, 0.18),
       borderWidth: 1,
-      borderColor: withAlpha(colors.surface, 0.3),
+      borderColor: withAlpha(bandInk, 0.3),
     },
   });
 }

@@ -156,6 +156,21 @@ describe('the invoice menu', () => {
     expect(screen.getByText('Invoice deleted successfully.')).toBeTruthy();
   });
 
+  it('keeps the menu open with the refusal when the delete fails', async () => {
+    (deleteInvoice as jest.Mock).mockRejectedValue(new Error('Invoice is locked.'));
+    await renderDetails({ leadId: 4, focusSection: 'invoice' }, { session: sessionWith([invoice()]) });
+    openMenu(31);
+    press('Delete');
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    // The busy chip holds for its pause after the refusal, then the entries come back.
+    for (let i = 0; i < 3; i += 1) {
+      await flush();
+      await act(async () => jest.advanceTimersByTime(250));
+    }
+    expect(screen.getByText('Invoice is locked.')).toBeTruthy();
+    for (const entry of ['Open', 'Update', 'Delete', 'Close']) expect(screen.getByText(entry)).toBeTruthy();
+  });
+
   it('offers no delete without the delete right', async () => {
     const workspace = {
       currentUserId: 5,
@@ -236,6 +251,26 @@ describe('the form', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Generate Invoice')));
     expect(screen.getByText('Add an email address to this lead to send the invoice on email.')).toBeTruthy();
     expect(session.current().commitMutations).not.toHaveBeenCalled();
+  });
+});
+
+describe('the invoice list', () => {
+  it('shows ten invoices, ten more per "Load Next 10", and ten again after the panel is reopened', async () => {
+    const invoices = Array.from({ length: 25 }, (_, i) => invoice({ id: 100 + i, invoiceNo: `INV-${100 + i}`, updatedAt: `2025-02-${String(i + 1).padStart(2, '0')}T10:00:00Z` }));
+    await renderDetails({ leadId: 4, focusSection: 'invoice' }, { session: sessionWith(invoices) });
+    const rows = () => screen.queryAllByTestId(/^invoice-row-\d+$/).length;
+    expect(rows()).toBe(10);
+    // Newest first.
+    expect(screen.getAllByTestId(/^invoice-row-\d+$/)[0].props.testID).toBe('invoice-row-124');
+    press('Load Next 10');
+    expect(rows()).toBe(20);
+    press('Load Next 10');
+    expect(rows()).toBe(25);
+    expect(screen.queryByText('Load Next 10')).toBeNull();
+    const card = within(screen.getByTestId('invoice-card'));
+    fireEvent.press(card.getByText('Tap to close list'));
+    fireEvent.press(card.getByText('Tap to view/add more'));
+    expect(rows()).toBe(10);
   });
 });
 

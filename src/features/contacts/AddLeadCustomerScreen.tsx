@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Animated, Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { selectWholeWorkspace, useWorkspace } from '../../core/workspace/useWorkspace';
+import { selectLeadChoiceLists } from '../../core/workspace/select/leadSetup';
+import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader } from '../../ui/AppHeader';
 import { hasDrawer, openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useAppNavigation, useRouteParams, type AppNavigation, type RootScreenProps } from '../../ui/navigation/routes';
@@ -58,7 +59,7 @@ export function AddLeadCustomerScreen({ scanDeps }: AddLeadCustomerScreenProps) 
   const params = useRouteParams<'AddLeadCustomer'>();
   const formRoute = useMemo(() => readContactFormRoute(params), [params]);
   const { colors, spacing, radius } = useAppPreferences();
-  const authData = useWorkspace(selectWholeWorkspace);
+  const authData = useWorkspace(selectLeadChoiceLists);
   const goBack = useCallback(() => {
     if (navigation.canGoBack?.() ?? true) navigation.goBack();
   }, [navigation]);

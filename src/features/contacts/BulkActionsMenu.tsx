@@ -6,6 +6,7 @@ import { BusyActionChip } from '../../ui/BusyActionChip';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { withAlpha } from '../../ui/withAlpha';
 import { BULK_TEXTS, busyLabel, type BulkActionKey } from './bulkRuns';
+import { useLayer } from '../../ui/layers/useLayer';
 
 export interface BulkActionsMenuProps {
   kind: ContactEntityType;
@@ -24,6 +25,8 @@ export interface BulkActionsMenuProps {
 
 export function BulkActionsMenu({ kind, visible, busyAction, canDelete, canAssign, canWallet, canMove, onClose, onDelete, onAssign, onWallet, onMove }: BulkActionsMenuProps) {
   const { colors } = useAppPreferences();
+  // The back key closes the menu, unless an action is under way.
+  useLayer(visible, busyAction === '' ? onClose : undefined, 'menu');
   if (!visible) return null;
   const texts = BULK_TEXTS[kind];
   const busy = busyAction !== '';

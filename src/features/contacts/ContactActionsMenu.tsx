@@ -6,6 +6,7 @@ import type { ContactEntityType } from '../../core/records/types';
 import { BusyActionChip } from '../../ui/BusyActionChip';
 import { withAlpha } from '../../ui/withAlpha';
 import { busyLabelFor, MENU_ROW_GUARD_MS, MENU_ROWS, type MenuDirection, type MenuFlag, type MenuHandler } from './cardMenus';
+import { useLayer } from '../../ui/layers/useLayer';
 
 export interface ContactActionsMenuProps {
   visible: boolean;
@@ -36,6 +37,8 @@ function ActionsMenu({ kind, props }: { kind: ContactEntityType; props: ContactA
   useEffect(() => {
     if (visible) openedAt.current = now();
   }, [visible]);
+  // The back key closes the menu, unless an action is under way.
+  useLayer(visible, busyAction.trim() === '' ? onClose : undefined, 'menu');
   if (!visible) return null;
 
   const busy = busyAction.trim();

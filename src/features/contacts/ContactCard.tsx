@@ -1,38 +1,24 @@
+// The lead and customer cards of the lists: identity, tag strip, priority and note, with
+// the card's actions menu beside it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { memo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { primaryInkOn } from '../../ui/theme/primaryInk';
 import type { ThemeColors } from '../../ui/theme/types';
 import type { ContactEntityType } from '../../core/records/types';
 import type { ContactView } from '../../core/workspace/select/contacts';
 import { normalizePhone } from '../../core/workspace/phoneMatching';
-import { nativeDriver, useAnimatedValue } from '../../ui/animation';
 import { CardTouchVisualEffect, type TouchTrigger } from '../../ui/CardTouchVisualEffect';
-import { normalizePriorityLabel } from '../../ui/priorityLabel';
 import { withAlpha } from '../../ui/withAlpha';
 import { CustomerActionsMenu, LeadActionsMenu } from './ContactActionsMenu';
 import type { MenuAnchor, MenuDirection } from './cardMenus';
-import {
-  buildColorBadgeStyle,
-  extractAvatarUrl,
-  extractStatusTrail,
-  formatCreatedDateTime,
-  initialsFromName,
-  type AssignedUserMeta,
-  type BadgeStyle,
-} from './contactRowModel';
+import { cardNote, cardPhoneLine, cardPriority, cardText as text } from './contactCardText';
+import { measureMenuAnchor, useCardExit, useStripDrag } from './contactCardMotion';
+import { buildColorBadgeStyle, extractAvatarUrl, extractStatusTrail, formatCreatedDateTime, initialsFromName, type AssignedUserMeta } from './contactRowModel';
+import { StatusTag } from './StatusTag';
+
+const LONG_PRESS_MS = 220;
 
 export interface ContactCardProps {
   item: ContactView;
@@ -71,94 +57,6 @@ export interface ContactCardProps {
   colors: ThemeColors;
 }
 
-type Raw = Record<string, unknown>;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
-const firstText = (...values: unknown[]): string => {
-  for (const value of values) {
-    const found = text(value);
-    if (found) return found;
-  }
-  return '';
-};
-const rawOf = (item: ContactView): Raw => (item?.raw && typeof item.raw === 'object' ? (item.raw as unknown as Raw) : {});
-
-export function cardPhoneLine(item: ContactView): string {
-  const raw = rawOf(item);
-  const phones = Array.isArray(item?.phones) ? item.phones : [];
-  return firstText(item?.phone, ...phones, raw.phone, raw.mobile, raw.phoneNumber);
-}
-
-export function cardPriority(kind: ContactEntityType, item: ContactView): string {
-  const row = item as unknown as Raw;
-  const raw = rawOf(item);
-  if (kind === 'customer') return firstText(raw.priority, raw.customerPriority, raw.leadPriority) || 'Medium';
-  return normalizePriorityLabel(firstText(row.priority, row.leadPriority, raw.priority, raw.leadPriority), '');
-}
-
-export function cardNote(item: ContactView): string {
-  const raw = rawOf(item);
-  return firstText(item?.note, raw.notes, raw.note);
-}
-
-interface TagProps {
-  text: string;
-  tone?: 'default' | 'source' | 'assign' | 'status';
-  badgeStyle?: BadgeStyle;
-  avatarUrl?: string;
-  avatarInitials?: string;
-  colors: ThemeColors;
-  sourceBackground?: string;
-}
-
-/** One pill of a card's tag strip. */
-export function StatusTag({ text: label, tone = 'default', badgeStyle, avatarUrl = '', avatarInitials = 'U', colors, sourceBackground }: TagProps) {
-  let look: { borderColor: string; backgroundColor: string; color: string };
-  if (tone === 'source') {
-    const background = sourceBackground || colors.primarySoft;
-    look = { borderColor: colors.primary, backgroundColor: background, color: primaryInkOn(colors, background) };
-  } else if (tone === 'assign') {
-    look = { borderColor: String(withAlpha(colors.primaryDark, 0.34)), backgroundColor: colors.surface, color: colors.text };
-  } else if (tone === 'status' && badgeStyle) {
-    look = { borderColor: badgeStyle.borderColor, backgroundColor: badgeStyle.backgroundColor, color: badgeStyle.color };
-  } else {
-    look = { borderColor: colors.border, backgroundColor: colors.surface, color: colors.textMuted };
-  }
-  return (
-    <View style={[styles.tag, tone === 'assign' ? styles.assignTag : null, { borderColor: look.borderColor, backgroundColor: look.backgroundColor }]}>
-      {tone === 'assign' ? (
-        avatarUrl ? (
-          <Image source={{ uri: avatarUrl }} style={styles.tagAvatar} />
-        ) : (
-          <View style={[styles.tagAvatar, { backgroundColor: colors.primarySoft }]}>
-            <Text style={[styles.tagInitials, { color: primaryInkOn(colors, colors.primarySoft) }]}>{avatarInitials}</Text>
-          </View>
-        )
-      ) : null}
-      <Text numberOfLines={1} style={[styles.tagText, { color: look.color }]}>
-        {label}
-      </Text>
-    </View>
-  );
-}
-
-const EXIT_MS = 260;
-const DRAG_CLEAR_MS = 40;
-const LONG_PRESS_MS = 220;
-const MEASURE_WAIT_MS = 100;
-
-const LEAD_EXIT = { shift: 56, scaleKey: 'scale', scaleTo: 0.985 } as const;
-const CUSTOMER_EXIT = { shift: 24, scaleKey: 'scaleY', scaleTo: 0.9 } as const;
-
-function exitLook(progress: Animated.Value, look: typeof LEAD_EXIT | typeof CUSTOMER_EXIT) {
-  const from = (to: number, start = 0) => progress.interpolate({ inputRange: [0, 1], outputRange: [start, to] });
-  const scale = from(look.scaleTo, 1);
-  return {
-    opacity: from(0, 1),
-    transform: [{ translateX: from(look.shift) }, look.scaleKey === 'scale' ? { scale } : { scaleY: scale }],
-  };
-}
-
 function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: ContactCardProps }) {
   const {
     item,
@@ -186,23 +84,9 @@ function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: Cont
   };
   const [avatarPressed, setAvatarPressed] = useState(false);
   const [menuPressed, setMenuPressed] = useState(false);
-  const dragged = useRef(false);
-  const dragTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const menuButton = useRef<View>(null);
-  const exit = useAnimatedValue(0);
-
-  useEffect(() => {
-    if (!isExiting) {
-      exit.setValue(0);
-      return undefined;
-    }
-    const run = Animated.timing(exit, { toValue: 1, duration: EXIT_MS, easing: Easing.out(Easing.cubic), useNativeDriver: nativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [exit, isExiting]);
-  useEffect(() => () => {
-    if (dragTimer.current) clearTimeout(dragTimer.current);
-  }, []);
+  const drag = useStripDrag();
+  const leaving = useCardExit(isExiting, kind);
 
   const busy = busyActionType.trim() !== '';
   const phoneLine = cardPhoneLine(item);
@@ -225,10 +109,7 @@ function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: Cont
       props.onToggleSelectCardById?.(entityId);
       return;
     }
-    if (dragged.current) {
-      dragged.current = false;
-      return;
-    }
+    if (drag.takeDragged()) return;
     props.onCardPress?.();
   };
   const onLongPress = () => {
@@ -236,49 +117,9 @@ function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: Cont
     props.onLongPressCardById?.(entityId);
   };
 
-  const setDragged = (value: boolean) => {
-    if (dragTimer.current) clearTimeout(dragTimer.current);
-    dragTimer.current = null;
-    dragged.current = value;
-  };
-  const clearDragSoon = () => {
-    if (dragTimer.current) clearTimeout(dragTimer.current);
-    dragTimer.current = setTimeout(() => {
-      dragged.current = false;
-      dragTimer.current = null;
-    }, DRAG_CLEAR_MS);
-  };
-
-  const openMenu = (event: GestureResponderEvent) => {
-    const native = (event?.nativeEvent ?? {}) as { pageX?: number; pageY?: number; locationX?: number; locationY?: number };
-    const fallback: MenuAnchor = { pageX: native.pageX ?? native.locationX ?? 0, pageY: native.pageY ?? native.locationY ?? 0 };
-    const button = menuButton.current as (View & { measureInWindow?: View['measureInWindow'] }) | null;
-    if (!button || typeof button.measureInWindow !== 'function') {
-      props.onOpenMenu?.(fallback);
-      return;
-    }
-    let answered = false;
-    const answer = (anchor: MenuAnchor) => {
-      if (answered) return;
-      answered = true;
-      props.onOpenMenu?.(anchor);
-    };
-    // A button that never reports its place opens the menu at the touch point.
-    const timer = setTimeout(() => answer(fallback), MEASURE_WAIT_MS);
-    try {
-      button.measureInWindow((x, y, width, height) => {
-        clearTimeout(timer);
-        const ok = [x, y, width, height].every((n) => typeof n === 'number' && Number.isFinite(n)) && width + height > 0;
-        answer(ok ? { pageX: x + width / 2, pageY: y + height / 2 } : fallback);
-      });
-    } catch {
-      clearTimeout(timer);
-      answer(fallback);
-    }
-  };
+  const openMenu = (event: GestureResponderEvent) => measureMenuAnchor(menuButton.current, event, (anchor) => props.onOpenMenu?.(anchor));
 
   // The lead card leaves as a whole; the customer card's content leaves inside its press area.
-  const leaving = exitLook(exit, kind === 'lead' ? LEAD_EXIT : CUSTOMER_EXIT);
   const exitStyle = kind === 'lead' ? leaving : null;
   const contentExitStyle = kind === 'customer' ? leaving : null;
 
@@ -373,14 +214,14 @@ function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: Cont
         style={styles.strip}
         contentContainerStyle={styles.stripContent}
         onTouchStart={(event) => {
-          setDragged(false);
+          drag.setDragged(false);
           trigger(event);
         }}
-        onTouchMove={() => setDragged(true)}
-        onTouchEnd={clearDragSoon}
-        onScrollBeginDrag={() => setDragged(true)}
-        onScrollEndDrag={clearDragSoon}
-        onMomentumScrollEnd={() => setDragged(false)}
+        onTouchMove={() => drag.setDragged(true)}
+        onTouchEnd={drag.clearSoon}
+        onScrollBeginDrag={() => drag.setDragged(true)}
+        onScrollEndDrag={drag.clearSoon}
+        onMomentumScrollEnd={() => drag.setDragged(false)}
       >
         <StatusTag
           text={`Source: ${source}`}
@@ -510,11 +351,6 @@ const styles = StyleSheet.create({
   created: { fontSize: 11 },
   strip: { marginTop: 10 },
   stripContent: { gap: 6, paddingRight: 6 },
-  tag: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 180, flexDirection: 'row', alignItems: 'center' },
-  assignTag: { paddingVertical: 3, paddingLeft: 3 },
-  tagAvatar: { width: 22, height: 22, borderRadius: 11, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
-  tagInitials: { fontSize: 10, fontWeight: '700' },
-  tagText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
   priorityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 },
   priority: { fontSize: 13, fontWeight: '600' },
   note: { flex: 1, fontSize: 12 },

@@ -179,6 +179,62 @@ describe('bulk runs', () => {
   });
 });
 
+describe('paid invoices in bulk runs', () => {
+  const refusedPaid = () => ({ ok: true as const, synced: false, queued: false, error: new Error('This customer has paid invoices. Confirm to delete it together with its paid invoices.') });
+  const paidInvoice = (customerId: number, invoiceNo: string) => ({ id: customerId * 10, invoiceNo, customerType: 'customer', customerId, paymentStatus: 'paid' });
+
+  it('after a stopped delete says the customer was kept, and the list then shows what the backend holds', async () => {
+    // The backend took 4 and 6 when the chunk was replayed and refused 5; the commit put the
+    // old snapshot back, and the row-by-row pass stops at 5.
+    const commitMutations = jest.fn(async (mutations: unknown) => {
+      const list = mutations as Rec[];
+      return list.length > 1 || list[0].entityId === 5 ? refusedPaid() : stored;
+    });
+    const refreshBootstrap = jest.fn(async () => {
+      act(() => view.session.setWorkspace(makeWorkspace({ users: TEAM, customers: [makeCustomer(5, { fullName: 'Suresh Patel' })] })));
+      return null;
+    });
+    const authData = makeWorkspace({ users: TEAM, customers: [makeCustomer(4), makeCustomer(5, { fullName: 'Suresh Patel' }), makeCustomer(6)], invoices: [paidInvoice(5, 'INV-0001')] });
+    const view = await renderContactScreen(() => <CustomersListScreen />, { authData, extra: { commitMutations, refreshBootstrap } });
+    select('customer', 4, 5, 6);
+    fireEvent.press(screen.getByTestId('header-right'));
+    fireEvent.press(menuRow('Delete'));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    await wait(0);
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Suresh Patel has paid invoice INV-0001. Deleting the customer deletes it too. Delete it?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-cancel')));
+    await wait(0);
+    expect(commitMutations.mock.calls.every(([mutations]) => (mutations as Rec[]).every((m) => (m.payload as Rec).confirmPaidInvoices === false))).toBe(true);
+    expect(alertSpy).toHaveBeenCalledWith('Delete Failed', 'Customer Suresh Patel was kept with its paid invoices.');
+    await wait(150);
+    expect(refreshBootstrap).toHaveBeenCalledWith({ force: true });
+    expect(screen.queryByTestId('contact-card-customer-6')).toBeNull();
+    expect(screen.queryByTestId('contact-card-customer-4')).toBeNull();
+    expect(title()).toBe('01/01');
+  });
+
+  it('names the paid invoices in the move question, whose yes is their override; others are asked about in turn', async () => {
+    const answers: boolean[] = [];
+    (moveLeadToCustomer as jest.Mock).mockImplementation(async (input: Rec, options: { confirmPaidInvoices: (message: string) => Promise<boolean> }) => {
+      if (input.leadId !== 1) answers.push(await options.confirmPaidInvoices('This lead has paid invoices.'));
+      return true;
+    });
+    const invoices = [{ id: 9, invoiceNo: 'INV-0009', customerType: 'lead', leadId: 2, paymentStatus: 'paid' }];
+    await renderLeads([], {}, makeWorkspace({ users: TEAM, leads: [makeLead(1), makeLead(2, { fullName: 'Ravi' }), makeLead(3, { fullName: 'Meera' })], invoices }));
+    select('lead', 1, 2, 3);
+    fireEvent.press(screen.getByTestId('header-right'));
+    fireEvent.press(menuRow('Move to Customer'));
+    expect(screen.getByText('Move 3 selected leads to customers? The leads are deleted once moved. Their paid invoices are deleted with them: INV-0009 (Ravi).')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    await wait(0);
+    // Meera's invoices were unknown to the workspace: her own question comes when the backend names them.
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Meera has paid invoices. Moving the lead to customers deletes them. Move anyway?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-cancel')));
+    await wait(10);
+    expect(answers.sort()).toEqual([false, true]);
+  });
+});
+
 describe('bulk assignment', () => {
   async function renderCustomers(customers: Rec[], commitMutations: jest.Mock) {
     const authData = makeWorkspace({ users: TEAM, customers });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LeadsListScreen } from './LeadsListScreen';
 import { makeLead, makeWorkspace, renderContactScreen } from './screenTestSupport';
@@ -18,9 +18,39 @@ jest.mock('./ContactCard', () => {
   return { ...actual, LeadCard: CountedLeadCard };
 });
 
+// Counts the drawings of the list itself (the real one underneath).
+const mockListRenders: string[] = [];
+jest.mock('react-native', () => {
+  const actual = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const CountedFlatList = forwardRef(function CountedFlatList(props: { testID?: string }, ref) {
+    mockListRenders.push(props.testID ?? '');
+    return createElement(actual.FlatList, { ...props, ref } as never);
+  });
+  return Object.create(actual, { FlatList: { value: CountedFlatList } });
+});
+const listRenders = () => mockListRenders.filter((id) => id === 'contact-list').length;
+
 describe('lead list redraws', () => {
   beforeEach(() => {
     cardRenders.length = 0;
+    mockListRenders.length = 0;
+  });
+
+  it.each([
+    ['a task changes', { tasks: [{ id: 5, title: 'Call back', leadId: 1, assignedTo: 1, dueAt: '2026-01-02T10:00:00Z' }] }, null],
+    ['an alert arrives', { notifications: [{ id: 9, kind: 'alert', title: 'Follow up', createdAt: '2026-01-02T10:00:00Z' }] }, '1'],
+  ])('the list is not drawn again when %s; the bell follows its own reading', async (_change, members, bell) => {
+    const shown = workspace();
+    const { session } = await renderLeads(shown);
+    mockListRenders.length = 0;
+    cardRenders.length = 0;
+
+    await act(async () => session.setWorkspace({ ...shown, ...members }));
+    expect(listRenders()).toBe(0);
+    expect(cardRenders).toEqual([]);
+    const badge = screen.queryByTestId('header-badge');
+    expect(badge ? within(badge).getByText(/\d+/).props.children : null).toBe(bell);
   });
 
   it.each([

@@ -21,15 +21,15 @@ import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { useTabNavigation } from '../../ui/navigation/routes';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
-import { selectNotifications } from '../../core/workspace/select/notifications';
+import { paidInvoiceNumbers, selectInvoices } from '../../core/workspace/select/invoices';
 import { selectLeadStatusOptions, selectWalletEntries, type ContactView } from '../../core/workspace/select/contacts';
 import { selectUsersById } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
-import { selectWholeWorkspace, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { toNumber } from '../../core/workspace/values';
 import { usePushIssueNotice } from '../../notifications/pushIssue';
-import { useUnreadAlertCount } from '../../notifications/useUnreadAlertCount';
-import { AppHeader } from '../../ui/AppHeader';
+import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
+import { AppHeader, type AppHeaderProps } from '../../ui/AppHeader';
 import { FabButton } from '../../ui/FabButton';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
@@ -45,10 +45,11 @@ import { createAssignedMetaCache } from './assignedMetaCache';
 import { useRowCallbacks, useStableCallback } from './useRowCallbacks';
 import { DEFAULT_MENU_LAYOUT, resolveCustomerMenuLayout, resolveLeadMenuLayout, type MenuAnchor, type MenuLayout } from './cardMenus';
 import type { ContactListKind } from './contactListKinds';
-import { orderMissedFirst, rowEntityId, searchContactRows } from './contactListRows';
+import { listableContactRows, rowEntityId, shownContactRows } from './contactListRows';
+import { paidInvoicesQuestion, recordName, type PaidInvoicesAction } from './contactRecordActions';
 import { buildOptionColorLookup } from './contactRowModel';
 import { useContactAssign } from './useContactAssign';
-import { askPaidInvoices, useBulkSelection } from './useBulkSelection';
+import { useBulkSelection } from './useBulkSelection';
 import { useContactRecordActions } from './useContactRecordActions';
 import { parkedRecordIds } from './walletEntries';
 
@@ -84,16 +85,15 @@ function ContactListBody({ config }: ContactListScreenProps) {
   const { colors, spacing } = useAppPreferences();
   // Flags are left to the small parts that show them, so a change of reachability does not redraw the rows.
   const { refreshBootstrap } = useSessionActions();
-  const workspace = useWorkspace(selectWholeWorkspace);
   const rows = useWorkspace(config.selectRows);
   const usersById = useWorkspace(selectUsersById);
   const statusOptions = useWorkspace(selectLeadStatusOptions);
   const lastCallByEntity = useWorkspace(config.selectLastCalls);
   const statusActivityMap = useWorkspace(config.selectStatusActivities);
   const walletEntries = useWorkspace(selectWalletEntries);
-  const notifications = useWorkspace(selectNotifications);
+  const invoices = useWorkspace(selectInvoices);
   const access = usePermissionAccess();
-  const { can, isPersonalWorkspace, canAssignGlobal, canAssignTeam, currentUserId, teamScopedUserIds } = access;
+  const { can, isPersonalWorkspace, canAssignGlobal, canAssignTeam, currentUserId } = access;
   const { height: windowHeight } = useWindowDimensions();
   const speech = useSpeechInput({ title: 'Voice Search' });
 
@@ -110,8 +110,13 @@ function ContactListBody({ config }: ContactListScreenProps) {
   const [screenNotice, setScreenNotice] = useState<Notice | null>(null);
   const closeMenu = useCallback(() => setMenuState((state) => (state.id ? { ...state, id: '' } : state)), []);
   const confirm = useConfirmDialog();
-  const confirmPaidInvoices = useCallback((message: string) => askPaidInvoices(confirm.ask, message), [confirm.ask]);
-  const actions = useContactRecordActions({ kind, closeMenu, showNotice: setScreenNotice, confirmPaidInvoices });
+  // Read when a question is asked, so a change of invoices does not redraw the list.
+  const paidInvoicesOf = useStableCallback((id: number) => paidInvoiceNumbers(invoices, kind, id));
+  const confirmPaidInvoices = useStableCallback((row: ContactView, action: PaidInvoicesAction) => {
+    const id = rowEntityId(row);
+    return confirm.ask(paidInvoicesQuestion(kind, action, recordName(kind, row, id), paidInvoicesOf(id)));
+  });
+  const actions = useContactRecordActions({ kind, closeMenu, showNotice: setScreenNotice, confirmPaidInvoices, paidInvoicesOf });
   const { hiddenEntityIds, exitingEntityIds } = actions;
   useEffect(() => {
     // The exit animation of removed cards relies on layout animations.
@@ -122,35 +127,18 @@ function ContactListBody({ config }: ContactListScreenProps) {
   const statusColorLookup = useMemo(() => buildOptionColorLookup(statusOptions), [statusOptions]);
   const parkedIds = useMemo(() => parkedRecordIds(walletEntries, kind), [walletEntries, kind]);
 
-  const notificationVisibility = useMemo(
-    () => ({
-      canViewAll: can('notification', 'viewAll'),
-      canViewTeam: can('notification', 'viewTeam'),
-      canViewOwn: can('notification', 'viewOwn'),
-    }),
-    [can],
-  );
-  const { unreadAlertCount } = useUnreadAlertCount({
-    feed: notifications,
-    authData: workspace,
-    visibility: notificationVisibility,
-    currentUserId,
-    teamScopedUserIds,
-  });
-
-  // Rows: workspace -> permission -> not parked -> search; then hidden -> missed first.
+  // Rows: workspace -> permission -> not parked -> missed first, once per change of rows;
+  // a keystroke only filters these by their remembered search texts, then drops the hidden.
   // Each row is the selector's view of its record, so unchanged records keep their objects.
   const filterRows = config.filterRows(access);
-  // A keystroke only filters these by their remembered search texts.
-  const searchableContacts = useMemo(
-    () => filterRows(rows).filter((row) => !(row.entityId > 0 && parkedIds.has(row.entityId))),
-    [rows, filterRows, parkedIds],
+  const listableContacts = useMemo(
+    () => listableContactRows(rows, filterRows, parkedIds, lastCallByEntity),
+    [rows, filterRows, parkedIds, lastCallByEntity],
   );
-  const filteredContacts = useMemo(() => searchContactRows(searchableContacts, searchQuery), [searchableContacts, searchQuery]);
-  const displayedContacts = useMemo(() => {
-    const shown = filteredContacts.filter((row) => !hiddenEntityIds.includes(rowEntityId(row)));
-    return orderMissedFirst(shown, lastCallByEntity);
-  }, [filteredContacts, hiddenEntityIds, lastCallByEntity]);
+  const displayedContacts = useMemo(
+    () => shownContactRows(listableContacts, searchQuery, hiddenEntityIds),
+    [listableContacts, searchQuery, hiddenEntityIds],
+  );
 
   const bulk = useBulkSelection({
     kind,
@@ -160,6 +148,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
     showNotice: setScreenNotice,
     scheduleBootstrapRefresh: actions.scheduleBootstrapRefresh,
     closeCardMenu: closeMenu,
+    paidInvoicesOf,
   });
   const assign = useContactAssign({
     kind,
@@ -227,7 +216,11 @@ function ContactListBody({ config }: ContactListScreenProps) {
   }));
 
   const Card = kind === 'lead' ? LeadCard : CustomerCard;
-  const renderRow = ({ item }: ListRenderItemInfo<ContactView>) => {
+  // The list's props stay the same objects across keystrokes that keep its rows (a broad
+  // query matches every row), so the list is not drawn again for them.
+  const { activeCallEntityId, busyActionFor } = actions;
+  const { isSelectionMode, selectedEntityIds, onLongPressCardById, onToggleSelectCardById } = bulk;
+  const renderRow = useCallback(({ item }: ListRenderItemInfo<ContactView>) => {
     const callbacks = rowCallbacks(item);
     const entityId = toNumber(item.entityId);
     const menuOpen = menuState.id === item.id;
@@ -242,14 +235,14 @@ function ContactListBody({ config }: ContactListScreenProps) {
         isMenuOpen={menuOpen}
         menuDirection={menuState.direction}
         menuMaxHeight={menuState.maxHeight}
-        activeCallEntityId={actions.activeCallEntityId}
+        activeCallEntityId={activeCallEntityId}
         canEdit={canEdit}
         canDelete={canDelete}
         canAssign={canAssign}
         canWallet={canWallet}
         canMoveCustomer={canMove}
         canMoveLead={canMove}
-        busyActionType={actions.busyActionFor(entityId)}
+        busyActionType={busyActionFor(entityId)}
         isExiting={exitingEntityIds.includes(entityId)}
         onOpenMenu={callbacks.onOpenMenu}
         onCloseMenu={closeMenu}
@@ -261,17 +254,67 @@ function ContactListBody({ config }: ContactListScreenProps) {
         onMoveCustomer={callbacks.onMoveToOther}
         onMoveLead={callbacks.onMoveToOther}
         onDialPress={onDialPress}
-        isSelectionMode={bulk.isSelectionMode}
-        isSelected={bulk.selectedEntityIds.includes(entityId)}
-        onLongPressCardById={bulk.onLongPressCardById}
-        onToggleSelectCardById={bulk.onToggleSelectCardById}
+        isSelectionMode={isSelectionMode}
+        isSelected={selectedEntityIds.includes(entityId)}
+        onLongPressCardById={onLongPressCardById}
+        onToggleSelectCardById={onToggleSelectCardById}
         colors={colors}
       />
     );
-  };
+  }, [
+    Card, rowCallbacks, statusActivityMap, lastCallByEntity, assignedMetaFor, statusColorLookup, menuState, activeCallEntityId,
+    canEdit, canDelete, canAssign, canWallet, canMove, busyActionFor, exitingEntityIds, closeMenu, onDialPress,
+    isSelectionMode, selectedEntityIds, onLongPressCardById, onToggleSelectCardById, colors,
+  ]);
+  const listContentStyle = useMemo(() => [styles.content, { paddingHorizontal: spacing.md, gap: spacing.sm }], [spacing.md, spacing.sm]);
+  const hasQuery = searchQuery.trim() !== '';
+  const listEmpty = useMemo(() => <EmptyState config={config} />, [config]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.surface} />,
+    [refreshing, onRefresh, colors.primary, colors.surface],
+  );
 
-  const query = searchQuery.trim();
   const busy = bulk.busyAction !== '';
+  // Parts that no keystroke changes are kept as the same elements, so typing draws none of them.
+  const notices = useMemo(
+    () => (
+      <>
+        <RefusedWritesNotice />
+        <PushIssueNotice />
+        <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} />
+      </>
+    ),
+    [screenNotice],
+  );
+  const onBulkDelete = useStableCallback(() => void bulk.bulkDelete());
+  const onBulkAssign = useStableCallback(openBulkAssign);
+  const onBulkWallet = useStableCallback(() => void bulk.bulkWallet());
+  const onBulkMove = useStableCallback(() => void bulk.bulkMove());
+  const bulkMenuVisible = bulk.bulkMenuOpen && bulk.isSelectionMode;
+  const { busyAction, closeBulkMenu } = bulk;
+  const bulkMenu = useMemo(
+    () => (
+      <BulkActionsMenu
+        kind={kind}
+        visible={bulkMenuVisible}
+        busyAction={busyAction}
+        canDelete={canDelete}
+        canAssign={canAssign}
+        canWallet={canWallet}
+        canMove={canMove}
+        onClose={closeBulkMenu}
+        onDelete={onBulkDelete}
+        onAssign={onBulkAssign}
+        onWallet={onBulkWallet}
+        onMove={onBulkMove}
+      />
+    ),
+    [kind, bulkMenuVisible, busyAction, canDelete, canAssign, canWallet, canMove, closeBulkMenu, onBulkDelete, onBulkAssign, onBulkWallet, onBulkMove],
+  );
+  const fab = useMemo(
+    () => <FabButton icon="add" hidden={!canCreate} style={styles.fab} onPress={() => navigation.navigate('AddLeadCustomer', { mode: kind })} />,
+    [canCreate, navigation, kind],
+  );
   return (
     <Screen>
       {bulk.isSelectionMode ? (
@@ -286,7 +329,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
           onPressRight={bulk.toggleBulkMenu}
         />
       ) : (
-      <AppHeader
+      <BellHeader
         title={String(displayedContacts.length)}
         subtitle={config.subtitle}
         centerTitle
@@ -307,25 +350,23 @@ function ContactListBody({ config }: ContactListScreenProps) {
         }
         isVoiceSearchActive={speech.activeKey === config.voiceKey}
         rightIcon="notifications-outline"
-        rightBadgeCount={unreadAlertCount}
         onPressRight={() => navigation.navigate('Notifications')}
       />
       )}
       {/* In the flow under the header, not over the list: a notice that stays (the push issue
           on a device without notifications) must not cover the first card. */}
-      <RefusedWritesNotice />
-      <PushIssueNotice />
-      <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} />
+      {notices}
       <OpenMenuRow.Provider value={menuState.id}>
+      <ListHasQuery.Provider value={hasQuery}>
       <FlatList
         testID="contact-list"
         data={displayedContacts}
-        keyExtractor={(row) => String(row.id || row.entityId)}
+        keyExtractor={rowKey}
         renderItem={renderRow}
         extraData={listExtraData}
         CellRendererComponent={RaisedCell}
-        contentContainerStyle={[styles.content, { paddingHorizontal: spacing.md, gap: spacing.sm }]}
-        ListEmptyComponent={<EmptyState config={config} hasQuery={query !== ''} />}
+        contentContainerStyle={listContentStyle}
+        ListEmptyComponent={listEmpty}
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={9}
@@ -335,38 +376,26 @@ function ContactListBody({ config }: ContactListScreenProps) {
         bounces={false}
         overScrollMode="never"
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.surface} />
-        }
+        refreshControl={refreshControl}
       />
+      </ListHasQuery.Provider>
       </OpenMenuRow.Provider>
-      <BulkActionsMenu
-        kind={kind}
-        visible={bulk.bulkMenuOpen && bulk.isSelectionMode}
-        busyAction={bulk.busyAction}
-        canDelete={canDelete}
-        canAssign={canAssign}
-        canWallet={canWallet}
-        canMove={canMove}
-        onClose={bulk.closeBulkMenu}
-        onDelete={() => void bulk.bulkDelete()}
-        onAssign={openBulkAssign}
-        onWallet={() => void bulk.bulkWallet()}
-        onMove={() => void bulk.bulkMove()}
-      />
+      {bulkMenu}
       {assign.chooser}
       {confirm.dialog}
-      <FabButton
-        icon="add"
-        hidden={!canCreate}
-        style={styles.fab}
-        onPress={() => navigation.navigate('AddLeadCustomer', { mode: kind })}
-      />
+      {fab}
     </Screen>
   );
 }
 
 const EMPTY: readonly unknown[] = [];
+const rowKey = (row: ContactView) => String(row.id || row.entityId);
+
+// The bell's count follows the notifications; only the header redraws when they change.
+function BellHeader(props: Omit<AppHeaderProps, 'rightBadgeCount'>) {
+  const unreadAlertCount = useHeaderAlertCount();
+  return <AppHeader {...props} rightBadgeCount={unreadAlertCount} />;
+}
 
 function PushIssueNotice() {
   const notice = usePushIssueNotice();
@@ -382,7 +411,12 @@ function RaisedCell({ item, style, ...rest }: ViewProps & { item?: ContactView; 
   return <View {...rest} style={[style, openId !== '' && item?.id === openId ? styles.raisedCell : null]} />;
 }
 
-function EmptyState({ config, hasQuery }: { config: ContactListKind; hasQuery: boolean }) {
+// Whether a query is typed reaches the empty state by context, so the list's empty element
+// stays the same while the user types.
+const ListHasQuery = createContext(false);
+
+function EmptyState({ config }: { config: ContactListKind }) {
+  const hasQuery = useContext(ListHasQuery);
   const { colors } = useAppPreferences();
   const photos = config.emptyPhotos;
   return (

@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { findContactById, selectAllContacts } from '../../core/workspace/select/contacts';
-import { selectNotesForContact, selectTasksForContact } from '../../core/workspace/select/tasks';
-import { selectWholeWorkspace, useWorkspace } from '../../core/workspace/useWorkspace';
+import { selectContactPageSources, selectNotesForContact, selectTasksForContact } from '../../core/workspace/select/tasks';
+import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader } from '../../ui/AppHeader';
 import { useAppNavigation, useRouteParams } from '../../ui/navigation/routes';
 import { Card } from '../../ui/Card';
@@ -62,7 +62,7 @@ export function Section({ icon, iconBg, title, content = '', sub = '', onPress }
 /** Compact profile of one lead or customer, read from the workspace snapshot. */
 export function ContactProfileScreen() {
   const navigation = useAppNavigation();
-  const authData = useWorkspace(selectWholeWorkspace);
+  const authData = useWorkspace(selectContactPageSources);
   const { colors, spacing, radius } = useAppPreferences();
   const params = useRouteParams<'ContactProfile'>() ?? {};
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { buildThemeColors, contrastRatio } from '../../ui/theme/colors';
 import { DEFAULT_DARK_PALETTE, DEFAULT_LIGHT_PALETTE } from '../../ui/theme/tokens';
-import { StatusTag } from './ContactCard';
+import { StatusTag } from './StatusTag';
 
 const textColor = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color as string;
 

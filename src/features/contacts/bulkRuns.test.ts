@@ -105,7 +105,7 @@ describe('runBulkDelete', () => {
     const confirm = jest.fn(async () => true);
     const run = deps(commit, confirm);
     await runBulkDelete('lead', ids(3), run);
-    expect(confirm).toHaveBeenCalledWith('Lead has paid invoices.');
+    expect(confirm).toHaveBeenCalledWith(2, 'Lead has paid invoices.');
     expect(calls.slice(1).map((call) => [call.mutations[0].entityId, call.mutations[0].payload.confirmPaidInvoices, call.options])).toEqual([
       [1, false, undefined],
       [2, false, undefined],
@@ -121,7 +121,9 @@ describe('runBulkDelete', () => {
       return stored;
     });
     const keep = jest.fn(async () => false);
-    await expect(runBulkDelete('customer', ids(3), deps(paid.commit, keep))).rejects.toBeInstanceOf(BulkStopped);
+    const kept = await runBulkDelete('customer', ids(3), deps(paid.commit, keep)).catch((error: BulkStopped) => error);
+    expect(kept).toBeInstanceOf(BulkStopped);
+    expect((kept as BulkStopped).keptId).toBe(2);
     expect(paid.calls.some((call) => call.mutations[0].payload.confirmPaidInvoices === true)).toBe(false);
     expect(paid.calls.slice(1).map((call) => [call.mutations[0].entityId, call.options])).toEqual([[1, { skipBootstrap: true }], [2, { skipBootstrap: true }]]);
 
@@ -129,7 +131,7 @@ describe('runBulkDelete', () => {
       throw refused('Record is locked.');
     });
     const stopped = await runBulkDelete('lead', ids(2), deps(broken.commit)).catch((error: BulkStopped) => error);
-    expect((stopped as BulkStopped).failure).toMatchObject({ message: 'Record is locked.' });
+    expect(stopped).toMatchObject({ failure: { message: 'Record is locked.' }, keptId: 0 });
   });
 });
 

@@ -88,13 +88,17 @@ type Commit = CommitFn;
 export interface BulkDeleteDeps {
   commit: Commit;
   /** Asked before the paid invoices of a refused delete are deleted too; true means go on. */
-  confirmPaidInvoices: (message: string) => Promise<boolean>;
+  confirmPaidInvoices: (id: number, message: string) => Promise<boolean>;
   onProgress: (progress: BulkProgress) => void;
   isPaidInvoicesRefusal: (message: string) => boolean;
 }
 
 export class BulkStopped extends Error {
-  constructor(readonly failure: unknown) {
+  /** `keptId` names the record the user kept with its paid invoices. */
+  constructor(
+    readonly failure: unknown,
+    readonly keptId = 0,
+  ) {
     super('bulk run stopped');
   }
 }
@@ -124,7 +128,8 @@ export async function runBulkDelete(entityType: ContactEntityType, ids: readonly
         await runRecordDelete(deps.commit, entityType, id, false, rowOptions);
       } catch (error) {
         const message = extractErrorMessage(error, fallback);
-        if (!deps.isPaidInvoicesRefusal(message) || !(await deps.confirmPaidInvoices(message))) throw new BulkStopped(error);
+        if (!deps.isPaidInvoicesRefusal(message)) throw new BulkStopped(error);
+        if (!(await deps.confirmPaidInvoices(id, message))) throw new BulkStopped(error, id);
         try {
           await runRecordDelete(deps.commit, entityType, id, true, rowOptions);
         } catch (retryError) {

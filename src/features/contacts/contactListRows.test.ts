@@ -1,9 +1,13 @@
+import * as fc from 'fast-check';
+
 import { selectLeadContacts } from '../../core/workspace/select/contacts';
 import {
   assignSubtitle,
   buildAssigneeOptions,
+  listableContactRows,
   orderMissedFirst,
   searchContactRows,
+  shownContactRows,
   type LastCall,
 } from './contactListRows';
 
@@ -50,6 +54,29 @@ describe('missed calls first', () => {
       [2, { callType: 'missed', callAtTs: 5 }],
     ]);
     expect(names(orderMissedFirst(list, calls))).toEqual(['A', 'B']);
+  });
+});
+
+describe('a keystroke over rows ordered once', () => {
+  it('shows what searching first and ordering after would show, less the hidden rows', () => {
+    const firstNames = ['Asha', 'Ravi', 'Meera', 'Dev'];
+    const record = fc.record({ name: fc.constantFrom(...firstNames), call: fc.constantFrom('', 'missed', 'outgoing'), at: fc.integer({ min: 0, max: 3 }) });
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 12 }), fc.constantFrom('', 'a', 'ra', 'zz'), fc.array(fc.integer({ min: 1, max: 12 })), (records, query, hidden) => {
+        const list = rows(...records.map((entry, i) => lead(i + 1, { fullName: entry.name })));
+        const calls = new Map<number, LastCall>();
+        records.forEach((entry, i) => entry.call && calls.set(i + 1, { callType: entry.call, callAtTs: entry.at }));
+        const parked = new Set([2]);
+        const listable = listableContactRows(list, (all) => all, parked, calls);
+        const before = orderMissedFirst(searchContactRows(list.filter((row) => !parked.has(row.entityId)), query), calls);
+        expect(shownContactRows(listable, query, hidden)).toEqual(before.filter((row) => !hidden.includes(row.entityId)));
+      }),
+    );
+  });
+
+  it('hands the list the same rows when every row matches', () => {
+    const list = rows(lead(1, { fullName: 'Asha' }), lead(2, { fullName: 'Sam' }));
+    expect(shownContactRows(list, 'a', [])).toBe(list);
   });
 });
 

@@ -35,24 +35,46 @@ export const CONTACT_SEARCH_ACCESSORS: SearchAccessor<ContactView>[] = [
 const searchRows = createRowSearch(CONTACT_SEARCH_ACCESSORS);
 
 export function searchContactRows(rows: readonly ContactView[], query: unknown): ContactView[] {
-  return searchRows(rows, query);
+  const found = searchRows(rows, query);
+  // A query that every row matches (a broad first letter) hands the list the same rows.
+  return found.length === rows.length ? (rows as ContactView[]) : found;
+}
+
+/**
+ * The rows a list can show whatever the query: those the role may see, not parked in the
+ * wallet, missed calls first. Worked out once per change of rows, not on each keystroke.
+ */
+export function listableContactRows(
+  rows: readonly ContactView[],
+  filterRows: (rows: ContactView[]) => ContactView[],
+  parkedIds: ReadonlySet<number>,
+  lastCallByEntity: ReadonlyMap<number, LastCall>,
+): ContactView[] {
+  const kept = filterRows(rows as ContactView[]).filter((row) => !(row.entityId > 0 && parkedIds.has(row.entityId)));
+  return orderMissedFirst(kept, lastCallByEntity);
+}
+
+/** A keystroke's rows: the listable rows that match the query, less those on their way out. */
+export function shownContactRows(listable: readonly ContactView[], query: unknown, hiddenEntityIds: readonly number[]): ContactView[] {
+  const found = searchContactRows(listable, query);
+  if (!hiddenEntityIds.length) return found;
+  const hidden = new Set(hiddenEntityIds);
+  return found.filter((row) => !hidden.has(rowEntityId(row)));
 }
 
 /** Rows with a missed last call first, newest missed call first; everything else keeps its place. */
 export function orderMissedFirst(rows: readonly ContactView[], lastCallByEntity: ReadonlyMap<number, LastCall>): ContactView[] {
-  const missedAt = (row: ContactView): number | null => {
-    const call = lastCallByEntity.get(rowEntityId(row));
-    return call && toText(call.callType).toLowerCase() === 'missed' ? toNumber(call.callAtTs) : null;
-  };
-  return rows
-    .map((row, index) => ({ row, index, missed: missedAt(row) }))
-    .sort((a, b) => {
-      if (a.missed !== null && b.missed !== null) return b.missed - a.missed || a.index - b.index;
-      if (a.missed !== null) return -1;
-      if (b.missed !== null) return 1;
-      return a.index - b.index;
-    })
-    .map((entry) => entry.row);
+  // Only the missed rows are sorted; the others keep their order behind them.
+  const missed: { row: ContactView; index: number; at: number }[] = [];
+  const rest: ContactView[] = [];
+  rows.forEach((row, index) => {
+    const call = lastCallByEntity.size ? lastCallByEntity.get(rowEntityId(row)) : undefined;
+    if (call && toText(call.callType).toLowerCase() === 'missed') missed.push({ row, index, at: toNumber(call.callAtTs) });
+    else rest.push(row);
+  });
+  if (!missed.length) return rest;
+  missed.sort((a, b) => b.at - a.at || a.index - b.index);
+  return [...missed.map((entry) => entry.row), ...rest];
 }
 
 export interface AssigneeOption {

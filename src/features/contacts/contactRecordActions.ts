@@ -3,6 +3,7 @@
 // and placing a call from a card.
 import { Linking } from 'react-native';
 
+import { dialNumber, telLink } from '../../core/links/handoffLinks';
 import type { ContactEntityType } from '../../core/records/types';
 import { isLikelyOfflineError } from '../../core/sync/offlineErrors';
 import type { CommitResult } from '../../core/workspace/sessionTypes';
@@ -10,7 +11,7 @@ import type { ContactView } from '../../core/workspace/select/contacts';
 import { isRecord, toNumber, toText } from '../../core/workspace/values';
 import { placePhoneCall as nativePlaceCall } from '../../device/phoneCallAssistant';
 import { permissionPlatform, type PermissionPlatform } from '../../device/permissionPlatform';
-import { normalizeDialPhone } from './contactRowModel';
+import type { ConfirmRequest } from '../../ui/ConfirmDialog';
 
 type Stored = Record<string, unknown>;
 
@@ -55,6 +56,40 @@ export type CommitFn = (mutations: unknown, options?: { skipBootstrap?: boolean 
 /** Whether a refusal is the backend asking to confirm the deletion of paid invoices. */
 export function mentionsPaidInvoices(message: string): boolean {
   return message.toLowerCase().includes('paid invoices');
+}
+
+export type PaidInvoicesAction = 'delete' | 'move';
+
+const LABELS: Record<ContactEntityType, { one: string; other: string }> = {
+  lead: { one: 'Lead', other: 'customers' },
+  customer: { one: 'Customer', other: 'leads' },
+};
+
+/** The record's name for a sentence: its own, else its kind and id. */
+export function recordName(kind: ContactEntityType, row: Pick<ContactView, 'name'> | undefined, id: number): string {
+  return toText(row?.name) || `${LABELS[kind].one} #${id}`;
+}
+
+/** The question asked before paid invoices are deleted with their record, naming them. */
+export function paidInvoicesQuestion(kind: ContactEntityType, action: PaidInvoicesAction, name: string, numbers: readonly string[]): ConfirmRequest {
+  const one = numbers.length === 1;
+  const has = numbers.length ? `${name} has paid ${one ? 'invoice' : 'invoices'} ${numbers.join(', ')}.` : `${name} has paid invoices.`;
+  const them = one ? 'it' : 'them';
+  if (action === 'delete') {
+    return { title: 'Paid Invoices', message: `${has} Deleting the ${kind} deletes ${them} too. Delete ${them}?`, confirmLabel: 'Delete', destructive: true };
+  }
+  return { title: 'Paid Invoices', message: `${has} Moving the ${kind} to ${LABELS[kind].other} deletes ${them}. Move anyway?`, confirmLabel: 'Move', destructive: true };
+}
+
+/** The bulk move question's sentence naming the paid invoices that go with the moved records. */
+export function paidInvoicesMoveLine(entries: readonly { name: string; numbers: readonly string[] }[]): string {
+  const named = entries.filter((entry) => entry.numbers.length > 0).map((entry) => `${entry.numbers.join(', ')} (${entry.name})`);
+  return named.length ? `Their paid invoices are deleted with them: ${named.join('; ')}.` : '';
+}
+
+/** Said when a record stays because the user kept its paid invoices. */
+export function keptWithPaidInvoices(kind: ContactEntityType, name: string): string {
+  return `${LABELS[kind].one} ${name} was kept with its paid invoices.`;
 }
 
 export const deleteEntityMutation = (entityType: ContactEntityType, entityId: number, confirmPaidInvoices: boolean) => ({
@@ -196,11 +231,11 @@ async function callPermissionGranted(permissions: PermissionPlatform): Promise<b
 
 /** Calls the number through the phone bridge, else opens the dialer; false when neither worked. */
 export async function placeCallFromList(phone: unknown, deps: CallDeps = defaultCallDeps): Promise<boolean> {
-  const number = normalizeDialPhone(phone);
+  const number = dialNumber(phone);
   if (!number) return false;
   const dialer = async () => {
     try {
-      await deps.openUrl(`tel:${number}`);
+      await deps.openUrl(telLink(number));
       return true;
     } catch {
       return false;

@@ -25,7 +25,15 @@ import {
   type BulkProgress,
 } from './bulkRuns';
 import { rowEntityId } from './contactListRows';
-import { buildMoveCustomerInput, buildMoveLeadInput, mentionsPaidInvoices } from './contactRecordActions';
+import {
+  buildMoveCustomerInput,
+  buildMoveLeadInput,
+  keptWithPaidInvoices,
+  mentionsPaidInvoices,
+  paidInvoicesMoveLine,
+  paidInvoicesQuestion,
+  recordName,
+} from './contactRecordActions';
 import { useStableCallback } from './useRowCallbacks';
 
 export const BULK_REFRESH_MS = 140;
@@ -45,16 +53,26 @@ export interface BulkSelectionOptions {
   showNotice: (notice: Notice) => void;
   scheduleBootstrapRefresh: (delayMs: number, force?: boolean) => void;
   closeCardMenu: () => void;
+  /** The numbers of a record's paid invoices as the workspace holds them. */
+  paidInvoicesOf: (id: number) => readonly string[];
 }
+
+const NO_IDS: ReadonlySet<number> = new Set();
+const NO_ROWS: readonly ContactView[] = [];
 
 const yieldToInterface = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Asks before the paid invoices of a refused delete are deleted with their record. */
-export function askPaidInvoices(ask: AskConfirm, message: string): Promise<boolean> {
-  return ask({ title: 'Paid Invoices', message: `${message} Delete the paid invoices too?`, confirmLabel: 'Delete', destructive: true });
+/** One question at a time: questions of rows moving side by side wait for each other. */
+function askingInTurn(ask: AskConfirm): AskConfirm {
+  let last: Promise<unknown> = Promise.resolve();
+  return (request) => {
+    const next = last.then(() => ask(request));
+    last = next.catch(() => undefined);
+    return next;
+  };
 }
 
-export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice, scheduleBootstrapRefresh, closeCardMenu }: BulkSelectionOptions) {
+export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice, scheduleBootstrapRefresh, closeCardMenu, paidInvoicesOf }: BulkSelectionOptions) {
   const { commitMutations } = useSessionActions();
   const texts = BULK_TEXTS[kind];
   const hasBulkAction = rights.canDelete || rights.canAssign || rights.canWallet || rights.canMove;
@@ -66,9 +84,11 @@ export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice,
   // Read when a run starts, before React has drawn the last change.
   const running = useRef(false);
 
-  const displayedIds = useMemo(() => new Set(displayedRows.map(rowEntityId).filter((id) => id > 0)), [displayedRows]);
+  // Derived only while something is selected: a keystroke with no selection costs nothing here.
+  const selecting = selectedEntityIds.length > 0;
+  const displayedIds = useMemo(() => (selecting ? new Set(displayedRows.map(rowEntityId).filter((id) => id > 0)) : NO_IDS), [displayedRows, selecting]);
   // Records that left the list leave the selection, but never while a run works on them.
-  if (!busyAction && selectedEntityIds.length) {
+  if (!busyAction && selecting) {
     const kept = pruneSelection(selectedEntityIds, displayedIds);
     if (kept !== selectedEntityIds) {
       setSelectedEntityIds(kept);
@@ -77,7 +97,11 @@ export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice,
   }
   const isSelectionMode = selectedEntityIds.length > 0;
   if (!isSelectionMode && bulkMenuOpen) setBulkMenuOpen(false);
-  const selectedRows = useMemo(() => displayedRows.filter((row) => selectedEntityIds.includes(rowEntityId(row))), [displayedRows, selectedEntityIds]);
+  const selectedRows = useMemo(() => {
+    if (!selectedEntityIds.length) return NO_ROWS;
+    const chosen = new Set(selectedEntityIds);
+    return displayedRows.filter((row) => chosen.has(rowEntityId(row)));
+  }, [displayedRows, selectedEntityIds]);
 
   const exitSelectionMode = useCallback(() => {
     setSelectedEntityIds([]);
@@ -124,16 +148,22 @@ export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice,
     const rows = selectedRows;
     if (!(await ask({ title: texts.deleteTitle, message: texts.deleteQuestion(rows.length), confirmLabel: 'Delete', destructive: true }))) return;
     if (running.current) return;
+    const nameOf = (id: number) => recordName(kind, rows.find((row) => rowEntityId(row) === id), id);
     await run('delete', async () => {
       try {
         await runBulkDelete(kind, rows.map(rowEntityId), {
           commit: commitMutations,
-          confirmPaidInvoices: (message) => askPaidInvoices(ask, message),
+          confirmPaidInvoices: (id) => ask(paidInvoicesQuestion(kind, 'delete', nameOf(id), paidInvoicesOf(id))),
           onProgress: setBulkProgress,
           isPaidInvoicesRefusal: mentionsPaidInvoices,
         });
       } catch (error) {
-        showVoiceAlert('Delete Failed', extractErrorMessage(error instanceof BulkStopped ? error.failure : error, texts.deleteFailed));
+        // A refused chunk may have been taken in part (the queue goes on past a refused
+        // write while the commit restores the snapshot): the list is fetched again.
+        scheduleBootstrapRefresh(BULK_REFRESH_MS, true);
+        const kept = error instanceof BulkStopped && error.keptId > 0;
+        const message = kept ? keptWithPaidInvoices(kind, nameOf(error.keptId)) : extractErrorMessage(error instanceof BulkStopped ? error.failure : error, texts.deleteFailed);
+        showVoiceAlert('Delete Failed', message);
         return;
       }
       exitSelectionMode();
@@ -154,11 +184,14 @@ export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice,
           const updateRecord = (id: number, body: { assignedTo: number | null }) => (kind === 'lead' ? updateLead(id, body) : updateCustomer(id, body));
           const result = await runBulkAssign(kind, ids, assignedTo, { commit: commitMutations, updateRecord, onProgress: setBulkProgress, yieldToInterface });
           if (result.failed > 0) {
-            // Partly done: said in the chooser, which stays open; the selection stays.
+            // Partly done: said in the chooser, which stays open; the selection stays, and
+            // the list fetches the rows that were written one by one.
             outcome = { tone: 'error', message: assignOutcome(kind, ids.length, result).message };
+            scheduleBootstrapRefresh(BULK_REFRESH_MS, true);
             return;
           }
         } catch (error) {
+          scheduleBootstrapRefresh(BULK_REFRESH_MS, true);
           const message = extractErrorMessage(error, kind === 'lead' ? 'Unable to assign lead.' : 'Unable to assign customer.');
           showNotice({ tone: 'error', message });
           outcome = { tone: 'error', message };
@@ -183,6 +216,7 @@ export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice,
       try {
         await (kind === 'lead' ? transferLeadsToWallet({ leadIds: ids }) : transferCustomersToWallet({ customerIds: ids }));
       } catch (error) {
+        scheduleBootstrapRefresh(BULK_REFRESH_MS, true);
         showVoiceAlert('Move Failed', extractErrorMessage(error, texts.walletFailed));
         return;
       }
@@ -196,13 +230,22 @@ export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice,
   const bulkMove = async () => {
     if (!canStart(rights.canMove)) return;
     const rows = selectedRows;
-    if (!(await ask({ title: texts.moveTitle, message: texts.moveQuestion(rows.length), confirmLabel: 'Move', destructive: true }))) return;
+    const paid = rows.map((row) => ({ row, name: recordName(kind, row, rowEntityId(row)), numbers: paidInvoicesOf(rowEntityId(row)) }));
+    // The one question names the paid invoices the move deletes; its yes is their override.
+    const question = `${texts.moveQuestion(rows.length)} ${paidInvoicesMoveLine(paid)}`.trim();
+    if (!(await ask({ title: texts.moveTitle, message: question, confirmLabel: 'Move', destructive: true }))) return;
     if (running.current) return;
+    const askInTurn = askingInTurn(ask);
     await run(texts.moveBusyKey, async () => {
       try {
         const move = (row: ContactView) => {
           const id = rowEntityId(row);
-          return kind === 'lead' ? moveLeadToCustomer(buildMoveLeadInput(row, id)) : moveCustomerToLead(buildMoveCustomerInput(row, id));
+          const entry = paid.find((item) => item.row === row);
+          // Invoices the workspace did not know of are asked about when the backend names them.
+          const confirmPaidInvoices = entry?.numbers.length ? async () => true : () => askInTurn(paidInvoicesQuestion(kind, 'move', entry?.name ?? '', []));
+          return kind === 'lead'
+            ? moveLeadToCustomer(buildMoveLeadInput(row, id), { confirmPaidInvoices })
+            : moveCustomerToLead(buildMoveCustomerInput(row, id), { confirmPaidInvoices });
         };
         const result = await runBulkMove(kind, rows, { move, onProgress: setBulkProgress, yieldToInterface });
         exitSelectionMode();
@@ -211,6 +254,7 @@ export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice,
         if (outcome.kind === 'notice') showNotice({ tone: 'success', message: outcome.message });
         else showVoiceAlert(outcome.title, outcome.message);
       } catch (error) {
+        scheduleBootstrapRefresh(BULK_REFRESH_MS, true);
         showVoiceAlert('Move Failed', extractErrorMessage(error, texts.moveFailed));
       }
     });

@@ -81,20 +81,23 @@ export function useContactAssign({ kind, closeMenu, showNotice, scheduleBootstra
     [applyToMany, assignIds, assignRow, closeAssignModal, kind, scheduleBootstrapRefresh, showNotice],
   );
 
-  const assignee = currentAssigneeId(assignRow);
-  const chooser = (
-    <SearchSelectionModal
-      visible={assignRow !== null || bulkOpen}
-      title={kind === 'lead' ? 'Lead Assign' : 'Customer Assign'}
-      subtitle={assignSubtitle(kind, assignRow, assignIds, options)}
-      searchPlaceholder="Search team user"
-      applyLabel="Update Assignee"
-      options={options}
-      selectedValues={assignee > 0 ? String(assignee) : ''}
-      onClose={closeAssignModal}
-      onApply={(selection) => applyAssignment(Array.isArray(selection) ? (selection[0] ?? '') : selection)}
-    />
-  );
+  // Kept while its inputs stay, so a keystroke in the list does not draw the closed chooser.
+  const chooser = useMemo(() => {
+    const assignee = currentAssigneeId(assignRow);
+    return (
+      <SearchSelectionModal
+        visible={assignRow !== null || bulkOpen}
+        title={kind === 'lead' ? 'Lead Assign' : 'Customer Assign'}
+        subtitle={assignSubtitle(kind, assignRow, assignIds, options)}
+        searchPlaceholder="Search team user"
+        applyLabel="Update Assignee"
+        options={options}
+        selectedValues={assignee > 0 ? String(assignee) : ''}
+        onClose={closeAssignModal}
+        onApply={(selection) => applyAssignment(Array.isArray(selection) ? (selection[0] ?? '') : selection)}
+      />
+    );
+  }, [assignRow, bulkOpen, kind, assignIds, options, closeAssignModal, applyAssignment]);
 
   return { openAssign, openAssignMany, closeAssignModal, applyAssignment, chooser };
 }

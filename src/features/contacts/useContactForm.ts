@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isRecord, readNumber, readText } from '../../core/records/read';
-import { selectWholeWorkspace, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { selectContactNumberSources } from '../../core/workspace/select/contacts';
+import { useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { toBoolean } from '../../core/workspace/toBoolean';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import {
@@ -65,7 +66,7 @@ export interface ContactFormOptions {
 }
 
 export function useContactForm({ route, onSaved }: ContactFormOptions) {
-  const authData = useWorkspace(selectWholeWorkspace);
+  const authData = useWorkspace(selectContactNumberSources);
   const { commitMutations, refreshBootstrap } = useSessionActions();
   const access = usePermissionAccess();
   const { kind, entityId, isEdit, initialPhone, initialNotes } = route;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { moveCustomerToLead, moveLeadToCustomer, transferLeadsToWallet, updateLead } from '../../core/api/crmApi';
+import { moveCustomerToLead, moveLeadToCustomer, PaidInvoicesKept, transferLeadsToWallet, updateLead } from '../../core/api/crmApi';
 import { placePhoneCall } from '../../device/phoneCallAssistant';
 import { CustomersListScreen } from './CustomersListScreen';
 import { LeadsListScreen } from './LeadsListScreen';
@@ -42,10 +42,10 @@ const TEAM = [
   { id: 8, role: 'sales', fullName: 'Vikram Das' },
 ];
 
-async function renderList(kind: 'lead' | 'customer', records: Rec[], extra: Rec = {}) {
+async function renderList(kind: 'lead' | 'customer', records: Rec[], extra: Rec = {}, invoices: Rec[] = []) {
   const commitMutations = jest.fn(async (_mutations: unknown) => stored());
   const refreshBootstrap = jest.fn(async () => null);
-  const authData = makeWorkspace({ users: TEAM, ...(kind === 'lead' ? { leads: records } : { customers: records }) });
+  const authData = makeWorkspace({ users: TEAM, invoices, ...(kind === 'lead' ? { leads: records } : { customers: records }) });
   const view = await renderContactScreen(
     () => (kind === 'lead' ? <LeadsListScreen /> : <CustomersListScreen />),
     { authData, extra: { commitMutations, refreshBootstrap, ...extra } },
@@ -70,6 +70,8 @@ const deleteCall = (entityType: string, entityId: number, confirmPaidInvoices: b
   [{ type: 'delete-entity', entityType, entityId, payload: { confirmPaidInvoices } }],
 ];
 
+const PAID_INVOICE = (leadId: number) => ({ id: 70 + leadId, invoiceNo: `INV-${leadId}`, customerType: 'lead', leadId, paymentStatus: 'Paid' });
+
 describe('deleting from the list', () => {
   it('commits the delete, plays the exit, closes the menu, says "Lead deleted." and refreshes', async () => {
     const { commitMutations, refreshBootstrap } = await renderList('lead', [makeLead(7)]);
@@ -91,10 +93,10 @@ describe('deleting from the list', () => {
     ['the retry is refused', refused('Invoice is locked.'), 'Invoice is locked.'],
   ])('asks before a "Paid Invoices" refusal is sent again with the invoices; %s', async (_case, second, alertText) => {
     const commitMutations = jest.fn().mockResolvedValueOnce(refused('Lead has PAID INVOICES attached.')).mockResolvedValueOnce(second);
-    await renderList('lead', [makeLead(7)], { commitMutations });
+    await renderList('lead', [makeLead(7)], { commitMutations }, [PAID_INVOICE(7), { ...PAID_INVOICE(7), invoiceNo: 'INV-8', paymentStatus: 'unpaid' }]);
     await pressMenuRow(0, 'Delete');
     await wait(0);
-    expect(within(screen.getByTestId('confirm-dialog')).getByText('Lead has PAID INVOICES attached. Delete the paid invoices too?')).toBeTruthy();
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Lead 7 has paid invoice INV-7. Deleting the lead deletes it too. Delete it?')).toBeTruthy();
     expect(commitMutations).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await finish();
@@ -188,7 +190,7 @@ describe('wallet and move', () => {
     await renderList('lead', [makeLead(3, { fullName: 'Asha', contactNumbers: ['555', '555'], emailIds: ['a@x.in'] })]);
     await pressMenuRow(0, 'Move to Customer');
     await finish();
-    expect(moveLeadToCustomer).toHaveBeenCalledWith(expect.objectContaining({ leadId: 3, fullName: 'Asha', phones: ['555'], emails: ['a@x.in'] }));
+    expect(moveLeadToCustomer).toHaveBeenCalledWith(expect.objectContaining({ leadId: 3, fullName: 'Asha', phones: ['555'], emails: ['a@x.in'] }), expect.anything());
     expect(screen.getByText('Lead moved to customer.')).toBeTruthy();
   });
 
@@ -197,8 +199,48 @@ describe('wallet and move', () => {
     await renderList('customer', [makeCustomer(4, { fullName: 'Kiran', phones: ['777'] })]);
     await pressMenuRow(0, 'Move to Lead');
     await finish();
-    expect(moveCustomerToLead).toHaveBeenCalledWith(expect.objectContaining({ customerId: 4, fullName: 'Kiran', contactNumbers: ['777'] }));
+    expect(moveCustomerToLead).toHaveBeenCalledWith(expect.objectContaining({ customerId: 4, fullName: 'Kiran', contactNumbers: ['777'] }), expect.anything());
     expect(screen.getByText('Customer moved to lead.')).toBeTruthy();
+  });
+});
+
+describe('moving a record with paid invoices', () => {
+  // The operation as the API runs it: the override only after a yes, else the source is kept.
+  const moveAsking = async (_input: unknown, options: { confirmPaidInvoices: (message: string) => Promise<boolean> }) => {
+    if (!(await options.confirmPaidInvoices('This lead has paid invoices. Confirm to delete it together with its paid invoices.'))) {
+      throw new PaidInvoicesKept('lead');
+    }
+    return true;
+  };
+
+  it.each([
+    ['declined: nothing is written', 'confirm-dialog-cancel', 0, null],
+    ['confirmed: the move sends the override', 'confirm-dialog-confirm', 1, 'Lead moved to customer.'],
+  ])('asks before writing when the workspace knows the invoices, naming them; %s', async (_case, answer, moves, notice) => {
+    (moveLeadToCustomer as jest.Mock).mockImplementation(moveAsking);
+    await renderList('lead', [makeLead(3, { fullName: 'Asha' })], {}, [PAID_INVOICE(3), { ...PAID_INVOICE(3), id: 90, invoiceNo: 'INV-9' }, PAID_INVOICE(4)]);
+    await pressMenuRow(0, 'Move to Customer');
+    await wait(0);
+    expect(moveLeadToCustomer).not.toHaveBeenCalled();
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Asha has paid invoices INV-3, INV-9. Moving the lead to customers deletes them. Move anyway?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(answer));
+    await finish();
+    expect(moveLeadToCustomer).toHaveBeenCalledTimes(moves);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+    if (notice) expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.queryByTestId('contact-actions-menu')).toBeNull();
+  });
+
+  it('asks when the backend names invoices the workspace did not hold, and says the lead was kept on a no', async () => {
+    (moveLeadToCustomer as jest.Mock).mockImplementation(moveAsking);
+    await renderList('lead', [makeLead(3, { fullName: 'Asha' })]);
+    await pressMenuRow(0, 'Move to Customer');
+    await wait(0);
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Asha has paid invoices. Moving the lead to customers deletes them. Move anyway?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    await finish();
+    expect(alertSpy).toHaveBeenCalledWith('Failed', 'The lead was kept with its paid invoices; the customer made from it stays beside it.');
   });
 });
 

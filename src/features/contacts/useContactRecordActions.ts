@@ -21,6 +21,7 @@ import {
   mentionsPaidInvoices,
   NO_NUMBER_TITLE,
   placeCallFromList,
+  type PaidInvoicesAction,
   RECORD_ACTION_TEXTS,
   runRecordDelete,
 } from './contactRecordActions';
@@ -33,15 +34,20 @@ export interface ContactRecordActionsOptions {
   kind: ContactEntityType;
   closeMenu: () => void;
   showNotice: (notice: Notice) => void;
-  /** Asked before a refused delete is sent again with its paid invoices; only a yes sends it. */
-  confirmPaidInvoices?: (message: string) => Promise<boolean>;
+  /** Asked before a record's paid invoices are deleted with it; only a yes sends the override. */
+  confirmPaidInvoices?: (row: ContactView, action: PaidInvoicesAction) => Promise<boolean>;
+  /** The numbers of a record's paid invoices as the workspace holds them. */
+  paidInvoicesOf?: (id: number) => readonly string[];
 }
+
+const DECLINED = Symbol('declined');
+const noInvoices = () => [];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const withId = (ids: number[], id: number) => (ids.includes(id) ? ids : [...ids, id]);
 const withoutId = (ids: number[], id: number) => (ids.includes(id) ? ids.filter((entry) => entry !== id) : ids);
 
-export function useContactRecordActions({ kind, closeMenu, showNotice, confirmPaidInvoices }: ContactRecordActionsOptions) {
+export function useContactRecordActions({ kind, closeMenu, showNotice, confirmPaidInvoices, paidInvoicesOf = noInvoices }: ContactRecordActionsOptions) {
   const { commitMutations, refreshBootstrap } = useSessionActions();
   // Read when an action starts, so a change of reachability does not redraw the list.
   const session = useSessionEngine();
@@ -137,7 +143,7 @@ export function useContactRecordActions({ kind, closeMenu, showNotice, confirmPa
             failWith(error, texts.deleteFailed);
             return;
           }
-          if (!(await confirmPaidInvoices?.(message))) {
+          if (!(await confirmPaidInvoices?.(row, 'delete'))) {
             closeMenu();
             return;
           }
@@ -172,7 +178,10 @@ export function useContactRecordActions({ kind, closeMenu, showNotice, confirmPa
       guard.current = id;
       setBusy(id);
       try {
-        await send(id);
+        if ((await send(id)) === DECLINED) {
+          closeMenu();
+          return;
+        }
         await finishWithNotice(id, done);
       } catch (error) {
         failWith(error, failed);
@@ -181,7 +190,7 @@ export function useContactRecordActions({ kind, closeMenu, showNotice, confirmPa
         setBusy(0);
       }
     },
-    [failWith, finishWithNotice],
+    [closeMenu, failWith, finishWithNotice],
   );
 
   const moveToWallet = useCallback(
@@ -203,11 +212,19 @@ export function useContactRecordActions({ kind, closeMenu, showNotice, confirmPa
         row,
         moveBusy,
         setMoveBusyEntityId,
-        (id) => (kind === 'lead' ? moveLeadToCustomer(buildMoveLeadInput(row, id)) : moveCustomerToLead(buildMoveCustomerInput(row, id))),
+        async (id) => {
+          const ask = () => confirmPaidInvoices?.(row, 'move') ?? Promise.resolve(false);
+          // Paid invoices the workspace knows of are asked about before anything is written;
+          // others when the backend names them.
+          const known = paidInvoicesOf(id).length > 0;
+          if (known && !(await ask())) return DECLINED;
+          const options = { confirmPaidInvoices: known ? async () => true : ask };
+          return kind === 'lead' ? moveLeadToCustomer(buildMoveLeadInput(row, id), options) : moveCustomerToLead(buildMoveCustomerInput(row, id), options);
+        },
         texts.moved,
         texts.moveFailed,
       ),
-    [kind, runExclusive, texts],
+    [confirmPaidInvoices, kind, paidInvoicesOf, runExclusive, texts],
   );
 
   const onDialPress = useCallback(

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchWalletPage, restoreWalletEntries } from '../../core/api/crmApi';
 import { extractErrorMessage } from '../../core/http/errors';
-import { selectWholeWorkspace, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { selectWalletChoiceSources } from '../../core/workspace/select/contacts';
+import { useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import { followScreenFocus, type FocusableNavigation } from '../../ui/screenFocus';
 import type { SelectionOption } from '../../ui/SearchSelectionModal';
@@ -36,7 +37,7 @@ export type WalletPicker = '' | 'assignee' | 'status';
 const HIDDEN_NOTICE: WalletNotice = { visible: false, tone: 'success', title: '', detail: '' };
 
 export function useLeadWallet(navigation: FocusableNavigation | undefined) {
-  const authData = useWorkspace(selectWholeWorkspace);
+  const authData = useWorkspace(selectWalletChoiceSources);
   const { refreshBootstrap } = useSessionActions();
   const { can, isPersonalWorkspace, currentUserId, resolveScopedAssigneeUsers } = usePermissionAccess();
   const canRestore = isPersonalWorkspace || can('leadWallet', 'toUser');

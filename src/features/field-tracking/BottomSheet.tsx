@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { LayerModal } from '../../ui/layers/LayerModal';
 
 /** A sheet that slides up over a dimmed backdrop, with a handle, a title and a close button. */
 export function BottomSheet({ visible = true, title, closeLabel, maxHeight, dim = 0.45, onClose, children }: {
@@ -16,7 +17,7 @@ export function BottomSheet({ visible = true, title, closeLabel, maxHeight, dim 
 }) {
   const { colors } = useAppPreferences();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={[styles.backdrop, { backgroundColor: `rgba(15,23,42,${dim})` }]} onPress={onClose} accessibilityLabel="Close" />
       <View style={[styles.sheet, { backgroundColor: colors.surface, maxHeight }]}>
         <View style={[styles.handle, { backgroundColor: colors.border }]} />
@@ -28,7 +29,7 @@ export function BottomSheet({ visible = true, title, closeLabel, maxHeight, dim 
         </View>
         {children}
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

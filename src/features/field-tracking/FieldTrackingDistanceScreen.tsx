@@ -59,7 +59,7 @@ function SessionRow({ session, onPress }: { session: RouteSession; onPress: () =
           <View style={styles.sessionHead}>
             <Ionicons name="navigate-outline" size={16} color={colors.primary} />
             <Text style={[styles.sessionTitle, { color: colors.text }]}>Session {session.sessionNo}</Text>
-            <Text style={[styles.pill, { color: colors.primary, borderColor: colors.primary }]}>{session.distanceKm.toFixed(2)} km</Text>
+            <Text style={[styles.pill, { color: colors.primary, borderColor: colors.primary }]}>{kilometresText(session.distanceKm * 1000)} km</Text>
           </View>
           <View style={styles.sessionTimes}>
             <Ionicons name="play-circle-outline" size={14} color={colors.success} />

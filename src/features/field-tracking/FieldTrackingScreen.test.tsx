@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { fetchLiveMap } from '../../core/api/crm/fieldTracking';
+import { pickLibraryImage } from '../../device/imageLibrary';
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
 import { NavigationTestScope } from '../../ui/navigation/testing';
 import { renderWithPreferences } from '../../ui/theme/testing';
@@ -33,7 +34,10 @@ const makeWorkspace = (user: Rec = {}) => ({
   leads: [{ id: 41, fullName: 'Asha Rao', company: 'Rao Traders', contactNumbers: ['+91 98765 43210'] }],
   customers: [{ id: 51, fullName: 'Bala Stores', phones: ['+91 90000 00051'] }],
   walletEntries: [],
-  roles: [{ id: 2, slug: 'supervisor', permissions: { fieldTracking: { view: true } } }],
+  roles: [
+    { id: 2, slug: 'supervisor', permissions: { fieldTracking: { view: true } } },
+    { id: 3, slug: 'route-planner', permissions: { fieldTracking: { edit: true } } },
+  ],
 });
 
 /** The screen for a user; without the work session provider as a safe-mode build runs it. */
@@ -84,6 +88,13 @@ describe('the work session card', () => {
     expect(deps.api.startFieldWork).not.toHaveBeenCalled();
   });
 
+  it('shows the organization card to a user whose only field-tracking right is edit', async () => {
+    await renderScreen({ isFieldEmployee: false, role: 'route-planner', roleSlug: 'route-planner' });
+    expect(screen.getByText('Demo Org • organization field tracking access')).toBeTruthy();
+    expect(screen.getByText('Live field employee activity')).toBeTruthy();
+    expect(fetchLiveMap).toHaveBeenCalled();
+  });
+
   it('shows a start warning as a notice, in the error card and with the settings pill', async () => {
     const { deps } = await renderScreen();
     (deps.background.ensureBackgroundTrackingForSession as jest.Mock).mockResolvedValue({ ok: false, reason: 'background_location_denied' });
@@ -124,6 +135,19 @@ describe('the visit check-in card', () => {
     expect(screen.getByPlaceholderText('Client name (optional)').props.value).toBe('');
   });
 
+  it('sends a customer check-in with the customer’s id and no lead id, and keeps a client name typed before the choice', async () => {
+    const { deps } = await renderScreen();
+    await press('Customer Visit');
+    fireEvent.changeText(screen.getByPlaceholderText('Client name (optional)'), 'Front desk');
+    await press('Search customer');
+    await press('Bala Stores');
+    expect(screen.getByPlaceholderText('Client name (optional)').props.value).toBe('Front desk');
+    await press('Save Check-in');
+    const body = (deps.api.createVisitCheckIn as jest.Mock).mock.calls[0][0];
+    expect(body).toMatchObject({ customerId: '51', clientName: 'Front desk' });
+    expect(body).not.toHaveProperty('leadId');
+  });
+
   it('fills the name from a chosen lead, keeps it across a mode switch, and keeps the form after a failure', async () => {
     const { deps } = await renderScreen();
     await press('Search lead');
@@ -134,6 +158,8 @@ describe('the visit check-in card', () => {
     expect(screen.getByPlaceholderText('Client name (optional)').props.value).toBe('Asha Rao');
 
     await press('Attach Photo');
+    // The user may crop, or keep the whole photo: no square is forced.
+    expect(pickLibraryImage).toHaveBeenCalledWith(expect.not.objectContaining({ square: true }));
     (deps.api.createVisitCheckIn as jest.Mock).mockRejectedValue(new Error('The server could not complete the request right now. Please try again in a moment.'));
     await press('Save Check-in');
     expect(screen.getByText('Save Failed - Retry')).toBeTruthy();

@@ -19,6 +19,7 @@ import { useFieldTracking, useOptionalFieldTracking } from './FieldTrackingProvi
 import { OrganizationActivityCard } from './OrganizationActivityCard';
 import { TodaySummaryCard } from './TodaySummaryCard';
 import { needsSettingsHint, pickToday } from './trackingScreenModel';
+import { CAN_OPEN_SYSTEM_SETTINGS } from '../../device/systemSettings';
 import { PillButton } from './TrackingWidgets';
 import { useLiveActivity } from './useLiveActivity';
 import { VisitCheckInCard } from './VisitCheckInCard';
@@ -68,7 +69,7 @@ function ErrorCard({ error }: { error: string }) {
   return (
     <Card style={styles.card}>
       <Text style={{ color: colors.danger }}>{error}</Text>
-      {needsSettingsHint(error) ? (
+      {CAN_OPEN_SYSTEM_SETTINGS && needsSettingsHint(error) ? (
         <View style={styles.settingsRow}>
           <PillButton icon="settings-outline" label="Open Settings" onPress={() => void openSettings()} />
         </View>

@@ -10,6 +10,8 @@ import { dateKey } from './visitReaders';
 
 // The backend operation is tested over HTTP; here every call is held until the test settles it.
 jest.mock('../../core/api/crm/fieldTracking', () => ({ fetchEmployeeVisits: jest.fn() }));
+// Place lookups find nothing: rows fall back to their own texts (the lookup has its own tests).
+jest.mock('./placeLabels', () => ({ placeLookup: { lookUp: jest.fn(async () => '') } }));
 
 type Rec = Record<string, any>;
 const fetchVisits = fetchEmployeeVisits as jest.Mock;
@@ -62,8 +64,6 @@ beforeEach(() => {
         calls.push({ day, resolve: done(resolve), reject: done(reject) });
       }),
   );
-  // Place lookups find nothing: rows fall back to their own texts.
-  global.fetch = jest.fn(async () => ({ ok: false })) as never;
 });
 
 describe('the client visits screen', () => {
@@ -78,6 +78,20 @@ describe('the client visits screen', () => {
     expect(screen.getByText('Visit #2')).toBeTruthy();
     expect(screen.getByTestId('visit-count').props.children).toBe(2);
     expect(screen.getByTestId(`day-chip-${daysAgo(2)}`)).toHaveTextContent(/^1/);
+  });
+
+  it('drops a day’s answer that arrives after another day was chosen', async () => {
+    await renderScreen();
+    await answerAll(() => ({ visits: [] }));
+    fireEvent.press(screen.getByTestId(`day-chip-${daysAgo(1)}`));
+    const slow = calls.splice(0);
+    fireEvent.press(screen.getByTestId(`day-chip-${daysAgo(2)}`));
+    await answerAll(() => ({ visits: [makeVisit({ id: 5, clientName: 'Chosen Day Client' })] }));
+    await act(async () => slow.forEach((c) => c.resolve({ visits: [makeVisit({ id: 6, clientName: 'Late Client' }), makeVisit({ id: 7 })] })));
+    expect(screen.getByText('Chosen Day Client')).toBeTruthy();
+    expect(screen.queryByText('Late Client')).toBeNull();
+    expect(screen.getByTestId('visit-count').props.children).toBe(1);
+    expect(screen.getByTestId(`day-chip-${daysAgo(1)}`)).toHaveTextContent(/^0/);
   });
 
   it('keeps a day’s chip count when its own load fails, and a refresh counts the whole range again', async () => {

@@ -6,7 +6,8 @@ import { Card } from '../../ui/Card';
 import { useAppNavigation } from '../../ui/navigation/routes';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useFieldTracking } from './FieldTrackingProvider';
-import { daySessionRows, formatDateTime, formatMinutesFromSeconds, pickToday } from './trackingScreenModel';
+import { kilometresText } from './routeScreenModel';
+import { dayDistanceKm, daySessionRows, formatDateTime, formatMinutesFromSeconds, pickToday } from './trackingScreenModel';
 import { MetricTile, SectionHeading, TileGrid } from './TrackingWidgets';
 
 export function TodaySummaryCard() {
@@ -14,7 +15,8 @@ export function TodaySummaryCard() {
   const navigation = useAppNavigation();
   const { lastReport, lastRouteHistory } = useFieldTracking();
   const daily = isRecord(lastReport) && isRecord(lastReport.daily) ? lastReport.daily : {};
-  const rows = useMemo(() => daySessionRows(lastReport), [lastReport]);
+  const rows = useMemo(() => daySessionRows(lastReport, lastRouteHistory), [lastReport, lastRouteHistory]);
+  const distanceKm = useMemo(() => dayDistanceKm(lastReport, lastRouteHistory), [lastReport, lastRouteHistory]);
   const idleSeconds = readNumber(daily.idleSeconds);
   return (
     <Card style={styles.card}>
@@ -22,7 +24,7 @@ export function TodaySummaryCard() {
       <TileGrid>
         <MetricTile
           label="Distance"
-          value={`${readNumber(daily.distanceKm).toFixed(2)} km`}
+          value={`${kilometresText(distanceKm * 1000)} km`}
           note="Daily route"
           onPress={() => navigation.navigate('FieldTrackingDistance', { date: pickToday() })}
         />
@@ -37,7 +39,7 @@ export function TodaySummaryCard() {
             <View key={row.id} style={[styles.row, { borderColor: colors.border }]}>
               <View style={styles.rowHead}>
                 <Text style={{ color: colors.text, fontWeight: '700', flex: 1 }}>Session {row.sessionNo}</Text>
-                <Text style={{ color: colors.primary, fontWeight: '700' }}>{row.distanceKm.toFixed(2)} km</Text>
+                <Text style={{ color: colors.primary, fontWeight: '700' }}>{kilometresText(row.distanceKm * 1000)} km</Text>
               </View>
               <Text style={{ color: colors.text }}>
                 Start: {formatDateTime(row.startTime)}  •  End: {formatDateTime(row.endTime)}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { selectCustomerRecords, selectLeadRecords, selectWalletEntries } from '../../core/workspace/select/contacts';
 import { useWorkspace } from '../../core/workspace/useWorkspace';
@@ -19,6 +19,7 @@ import { useFieldTracking } from './FieldTrackingProvider';
 import { InfoBox, SectionHeading } from './TrackingWidgets';
 import { buildVisitOptions, filterVisitOptions, type VisitMode, type VisitOption } from './visitOptions';
 import { DISABLED_MODE_TEXT } from './WorkSessionCard';
+import { LayerModal } from '../../ui/layers/LayerModal';
 
 const NOTE_KEY = 'field-visit-note';
 
@@ -117,7 +118,7 @@ export function VisitCheckInCard() {
       showAlert('Permission required', 'Allow photo access to attach visit proof.');
       return;
     }
-    const image = await pickLibraryImage({ square: true, quality: 0.8 });
+    const image = await pickLibraryImage({ cropping: true, quality: 0.8 });
     if (!image?.uri) return;
     const reduced = await compressImageAssetForUpload(image, { maxWidthOrHeight: 1440, quality: 0.75, namePrefix: 'visit' });
     setPhoto(reduced.uri || image.uri);
@@ -264,7 +265,7 @@ export function VisitCheckInCard() {
           setQuery('');
         }}
       />
-      <Modal visible={scanOpen} transparent animationType="fade" onRequestClose={() => setScanOpen(false)}>
+      <LayerModal visible={scanOpen} transparent animationType="fade" onRequestClose={() => setScanOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setScanOpen(false)} accessibilityLabel="Close" />
         <View style={[styles.scanCard, { backgroundColor: colors.surface }]}>
           <Text style={[styles.sheetTitle, { color: colors.text }]}>Select Destination</Text>
@@ -274,7 +275,7 @@ export function VisitCheckInCard() {
             <PrimaryButton title="Customer" icon="people" onPress={() => openAdd('customer')} style={styles.flex} />
           </View>
         </View>
-      </Modal>
+      </LayerModal>
     </Card>
   );
 }

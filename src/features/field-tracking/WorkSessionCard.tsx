@@ -8,7 +8,8 @@ import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { showVoiceAlert as showAlert } from '../../ui/voiceAlert';
 import { withTouchAlpha } from '../../ui/withAlpha';
 import { useFieldTracking } from './FieldTrackingProvider';
-import { countdownText, formatCoordinates, formatDateTime, formatRelative, startWorkTroubleshootHint } from './trackingScreenModel';
+import { kilometresText } from './routeScreenModel';
+import { countdownText, formatCoordinates, formatDateTime, formatRelative, sessionDistanceKm, startWorkTroubleshootHint } from './trackingScreenModel';
 import { MetricTile, PillButton, SectionHeading, TileGrid } from './TrackingWidgets';
 
 export const DISABLED_MODE_TEXT = 'Field Employee mode is disabled for this user. Enable it from Settings / Add User in web app.';
@@ -27,7 +28,7 @@ function useCountdown(isWorking: boolean, isSyncing: boolean, lastSyncedAt: stri
 
 export function WorkSessionCard() {
   const { colors } = useAppPreferences();
-  const { canRunWorkSession, isWorking, isSyncing, updateMinutes, activeSession, latestLocation, lastSyncedAt, startWork, endWork, syncNow } =
+  const { canRunWorkSession, isWorking, isSyncing, updateMinutes, activeSession, latestLocation, lastSyncedAt, lastRouteHistory, startWork, endWork, syncNow } =
     useFieldTracking();
   const countdown = useCountdown(isWorking, isSyncing, lastSyncedAt, updateMinutes);
 
@@ -93,7 +94,7 @@ export function WorkSessionCard() {
       {activeSession ? (
         <View style={[styles.sessionBox, { borderColor: colors.border }]}>
           <Text style={{ color: colors.text }}>Started: {formatDateTime(activeSession.startTime)}</Text>
-          <Text style={{ color: colors.text }}>Distance: {readNumber(activeSession.totalDistanceKm).toFixed(2)} km</Text>
+          <Text style={{ color: colors.text }}>Distance: {kilometresText(sessionDistanceKm(activeSession, lastRouteHistory) * 1000)} km</Text>
           <Text style={{ color: colors.text }}>Idle: {Math.round(readNumber(activeSession.totalIdleSeconds) / 60)} min</Text>
           <Text style={{ color: colors.text }}>Stops: {Math.round(readNumber(activeSession.totalStopSeconds) / 60)} min</Text>
         </View>

@@ -11,7 +11,8 @@ import {
 } from '../../device/location';
 import { isRecord, readNumber } from '../../core/records/read';
 import { buildLocationPayload, hasFiniteCoordinates } from './locationSample';
-import { flushQueuedFieldLocations, queueFieldLocationPayload, readLocationQueue } from './locationQueue';
+import { drainQueuedFieldLocations, flushQueuedFieldLocations, queueFieldLocationPayload, readLocationQueue } from './locationQueue';
+import { sentPositions } from './sentPositions';
 import { sendLocationPayload } from './locationSend';
 import { mergeDiagnostics, readStoredDiagnostics } from './trackingDiagnostics';
 import { readTrackingOwner } from './trackingOwner';
@@ -119,16 +120,19 @@ export interface BackgroundSampleResult {
 }
 
 /**
- * Sends one position with the stored token, then a bounded flush; a position that could
- * not be sent is queued for the signed-in user. Mocked and unreadable positions drop.
+ * Sends one position with the stored token after the queued older ones; when the queue
+ * cannot be emptied, or the send fails, the position joins the queue's tail. Mocked and
+ * unreadable positions drop, and so do a repeat of the last position handed over and a
+ * fix older than the running session.
  */
 export async function syncBackgroundLocationSample(position: unknown): Promise<BackgroundSampleResult> {
   if (!hasCoordinates(position)) return { ok: false, queued: false };
   const sample = buildLocationPayload(position, await readBatteryPercent());
-  if (!hasFiniteCoordinates(sample) || sample.isMockLocation) return { ok: false, queued: false };
+  if (!hasFiniteCoordinates(sample) || sample.isMockLocation || !sentPositions.accepts(sample)) return { ok: false, queued: false };
   const owner = await readTrackingOwner();
   if (!owner) return { ok: false, queued: false };
-  const outcome = await sendLocationPayload({ ...sample }, owner.token);
+  sentPositions.remember(sample);
+  const outcome = (await drainQueuedFieldLocations(owner)) ? await sendLocationPayload({ ...sample }, owner.token) : 'retry';
   if (outcome === 'sent') {
     await flushQueuedFieldLocations(FLUSH_AFTER_BACKGROUND_SEND, owner);
     return { ok: true, queued: false };

@@ -10,12 +10,9 @@ import {
   requestForegroundLocationPermission,
   watchDevicePosition,
 } from '../../device/location';
-import {
-  ensureBackgroundTrackingForSession,
-  stopBackgroundFieldTracking,
-  syncBackgroundLocationSample,
-} from './backgroundTracking';
-import { flushQueuedFieldLocations, queueFieldLocationPayload, removeQueuedLocationsOf } from './locationQueue';
+import { ensureBackgroundTrackingForSession, stopBackgroundFieldTracking } from './backgroundTracking';
+import { drainQueuedFieldLocations, flushQueuedFieldLocations, queueFieldLocationPayload, removeQueuedLocationsOf } from './locationQueue';
+import { sentPositions } from './sentPositions';
 import { clearFieldTrackingSessionSnapshot, readFieldTrackingSessionSnapshot, writeFieldTrackingSessionSnapshot } from './sessionSnapshot';
 import type { WorkSessionDeps } from './workSessionDeps';
 
@@ -26,9 +23,9 @@ export function createDefaultWorkSessionDeps(): WorkSessionDeps {
     background: {
       ensureBackgroundTrackingForSession,
       stopBackgroundFieldTracking,
-      syncBackgroundLocationSample,
       queueFieldLocationPayload,
       flushQueuedFieldLocations: (limit) => flushQueuedFieldLocations(limit),
+      drainQueuedFieldLocations: () => drainQueuedFieldLocations(),
       removeQueuedLocationsOf,
     },
     location: {
@@ -38,6 +35,7 @@ export function createDefaultWorkSessionDeps(): WorkSessionDeps {
       getLastKnownPosition: getLastKnownDevicePosition,
       watchPosition: watchDevicePosition,
     },
+    sentPositions,
     readBatteryPercent,
     snapshots: {
       read: readFieldTrackingSessionSnapshot,

@@ -9,6 +9,7 @@ import { clearLastSessionSnapshot, saveLastSessionSnapshot } from '../../core/st
 import { useMemoryStore } from '../../core/storage/testing';
 import { processBackgroundLocationBatch, syncBackgroundLocationSample } from './backgroundTracking';
 import {
+  drainQueuedFieldLocations,
   flushQueuedFieldLocations,
   LOCATION_QUEUE_CAP,
   queueFieldLocationPayload,
@@ -17,6 +18,7 @@ import {
   type LocationSender,
 } from './locationQueue';
 import { sendLocationPayload } from './locationSend';
+import { sentPositions } from './sentPositions';
 import { readStoredDiagnostics } from './trackingDiagnostics';
 import { readTrackingOwner, type TrackingOwner } from './trackingOwner';
 
@@ -89,8 +91,8 @@ describe('against the development backend', () => {
     };
     const [a, b] = await Promise.all([flushQueuedFieldLocations(20, field, sender), flushQueuedFieldLocations(20, field, sender)]);
 
-    expect(a).toEqual({ sent: 20, remaining: 10 });
-    expect(b).toEqual({ sent: 10, remaining: 0 });
+    expect(a).toMatchObject({ sent: 20, remaining: 10 });
+    expect(b).toMatchObject({ sent: 10, remaining: 0 });
     expect(received(field.userId).slice(before)).toEqual(stamps([...first, ...late]));
     expect(await readLocationQueue()).toEqual([]);
   });
@@ -109,7 +111,7 @@ describe('against the development backend', () => {
     await queueFieldLocationPayload(ownSample);
     const fieldBefore = received(field.userId).length;
 
-    expect(await flushQueuedFieldLocations()).toEqual({ sent: 1, remaining: 2 });
+    expect(await flushQueuedFieldLocations()).toMatchObject({ sent: 1, remaining: 2 });
     expect(received(owner.userId)).toContain(ownSample.timestamp);
     expect(received(field.userId)).toHaveLength(fieldBefore);
     expect((await readLocationQueue()).map((e) => e._ownerUserId)).toEqual([field.userId, field.userId]);
@@ -118,20 +120,33 @@ describe('against the development backend', () => {
     expect(await readLocationQueue()).toEqual([]);
   });
 
-  it('queues background positions while the backend is away and sends them in order once it is back', async () => {
+  it('queues background positions while the backend is away, then sends the queue oldest first before the newest of a batch', async () => {
     const field = await signIn('field@demo.test');
     await backend.stop();
     const away = [makePosition(), makePosition(), makePosition()];
     for (const position of away) expect(await syncBackgroundLocationSample(position)).toEqual({ ok: false, queued: true });
+    expect((await readLocationQueue()).map((e) => e.timestamp)).toEqual(away.map((p) => new Date(p.timestamp).toISOString()));
     await backend.restart();
 
     const before = received(field.userId).length;
-    await processBackgroundLocationBatch([makePosition(), makePosition(), makePosition({ timestamp: clock + 5000 })]);
-    const times = received(field.userId).slice(before);
-    expect(times).toHaveLength(4);
-    expect(times.slice(1)).toEqual(away.map((p) => new Date(p.timestamp).toISOString()));
+    const batch = [makePosition(), makePosition(), makePosition()];
+    const newest = batch[2];
+    await processBackgroundLocationBatch(batch);
+    expect(received(field.userId).slice(before)).toEqual([...away, newest].map((p) => new Date(p.timestamp).toISOString()));
     expect(await readLocationQueue()).toEqual([]);
-    expect(await readStoredDiagnostics()).toMatchObject({ lastStatus: 'success', lastError: '', lastFlushSent: 3, queueLength: 0 });
+    expect(await readStoredDiagnostics()).toMatchObject({ lastStatus: 'success', lastError: '', queueLength: 0 });
+  });
+
+  it('does not hand the same fix over twice, and does not file a fix older than the running session with it', async () => {
+    const field = await signIn('field@demo.test');
+    const before = received(field.userId).length;
+    const fix = makePosition();
+    expect(await syncBackgroundLocationSample(fix)).toEqual({ ok: true, queued: false });
+    expect(await syncBackgroundLocationSample({ ...fix })).toEqual({ ok: false, queued: false });
+    sentPositions.startSession(clock + 1);
+    expect(await syncBackgroundLocationSample({ ...makePosition(), timestamp: clock - 60000 })).toEqual({ ok: false, queued: false });
+    sentPositions.endSession();
+    expect(received(field.userId).slice(before)).toEqual([new Date(fix.timestamp).toISOString()]);
   });
 
   it.each([
@@ -187,7 +202,7 @@ describe('which failed sends stay queued', () => {
     const [first, ...rest] = await fill(3);
     statuses = { 0: status };
     const result = await flushQueuedFieldLocations(undefined, owner);
-    expect(result).toEqual({ sent: 2, remaining: kept ? 1 : 0 });
+    expect(result).toMatchObject({ sent: 2, remaining: kept ? 1 : 0 });
     expect(stamps(await readLocationQueue())).toEqual(kept ? [first.timestamp] : []);
     expect(stub.requests.map((r) => JSON.parse(r.body).timestamp)).toEqual(stamps([first, ...rest]));
     expect(await readStoredDiagnostics()).toMatchObject({ lastStatus: 'success', lastFlushSent: 2 });
@@ -203,10 +218,24 @@ describe('which failed sends stay queued', () => {
     expect(request.headers['x-organization-id']).toBeUndefined();
   });
 
+  it.each([
+    ['an empty queue', 0, {}, true, 0],
+    ['a queue longer than one round', 45, {}, true, 45],
+    ['a queue whose oldest entry cannot go: the younger ones wait behind it', 3, { 0: 500 }, false, 1],
+    ['a failure after two went: one more try of that entry, then it stops', 5, { 2: 503, 3: 503 }, false, 4],
+  ])('drains %s before a fresh position', async (_reason, count, failing, emptied, requests) => {
+    const samples = await fill(count);
+    statuses = failing;
+    expect(await drainQueuedFieldLocations(owner)).toBe(emptied);
+    expect(stub.requests).toHaveLength(requests);
+    const left = stamps(await readLocationQueue());
+    expect(left).toEqual(emptied ? [] : stamps(samples).slice(count - left.length));
+  });
+
   it('keeps a failed first entry ahead of the untried ones', async () => {
     const samples = await fill(30);
     statuses = { 0: 500 };
-    expect(await flushQueuedFieldLocations(undefined, owner)).toEqual({ sent: 19, remaining: 11 });
+    expect(await flushQueuedFieldLocations(undefined, owner)).toMatchObject({ sent: 19, remaining: 11 });
     expect(stamps(await readLocationQueue())).toEqual(stamps([samples[0], ...samples.slice(20)]));
     expect(await readStoredDiagnostics()).toMatchObject({ lastFlushSent: 19, queueLength: 11 });
   });
@@ -222,7 +251,7 @@ describe('which failed sends stay queued', () => {
   });
 
   it('changes nothing for an empty queue', async () => {
-    expect(await flushQueuedFieldLocations(undefined, owner)).toEqual({ sent: 0, remaining: 0 });
+    expect(await flushQueuedFieldLocations(undefined, owner)).toMatchObject({ sent: 0, remaining: 0 });
     expect(await readStoredDiagnostics()).toEqual({});
   });
 
@@ -237,7 +266,7 @@ describe('which failed sends stay queued', () => {
   it('keeps every sample when the connection is lost, with the failure in the diagnostics', async () => {
     await fill(2);
     overrideApiBaseUrl('http://127.0.0.1:9');
-    expect(await flushQueuedFieldLocations(undefined, owner)).toEqual({ sent: 0, remaining: 2 });
+    expect(await flushQueuedFieldLocations(undefined, owner)).toMatchObject({ sent: 0, remaining: 2 });
     expect(await readStoredDiagnostics()).toMatchObject({ lastStatus: 'failed', lastError: expect.stringMatching(/\S/) });
   });
 });

@@ -67,6 +67,8 @@ function droppedSince(before: Entry[], now: Entry[]): number {
 export interface FlushResult {
   sent: number;
   remaining: number;
+  /** Entries of the flushing owner still queued. */
+  pending: number;
 }
 
 /**
@@ -77,11 +79,11 @@ export interface FlushResult {
 export function flushQueuedFieldLocations(limit?: number, owner?: TrackingOwner | null, send: LocationSender = sendLocationPayload): Promise<FlushResult> {
   return runInKeyLane(FLUSH_LANE, async () => {
     const before = await runInKeyLane(EDIT_LANE, readLocationQueue);
-    if (!before.length) return { sent: 0, remaining: 0 };
+    if (!before.length) return { sent: 0, remaining: 0, pending: 0 };
     const by = owner === undefined ? await readTrackingOwner() : owner;
     const size = Math.max(1, Math.floor(readNumber(limit)) || 20);
     const batch = by ? before.map((entry, index) => ({ entry, index })).filter(({ entry }) => belongsTo(entry, by)).slice(0, size) : [];
-    if (!by || !batch.length) return { sent: 0, remaining: before.length };
+    if (!by || !batch.length) return { sent: 0, remaining: before.length, pending: by ? 0 : before.length };
 
     let sent = 0;
     const kept = new Set<number>();
@@ -92,16 +94,42 @@ export function flushQueuedFieldLocations(limit?: number, owner?: TrackingOwner 
     }
     const tried = new Set(batch.map(({ index }) => index));
 
-    const remaining = await runInKeyLane(EDIT_LANE, async () => {
+    const left = await runInKeyLane(EDIT_LANE, async () => {
       const now = await readLocationQueue();
       const dropped = droppedSince(before, now);
       const retry = batch.filter(({ index }) => kept.has(index) && index >= dropped).map(({ entry }) => entry);
       const rest = now.filter((_entry, position) => !tried.has(position + dropped));
-      return writeQueue([...retry, ...rest]);
+      const entries = [...retry, ...rest];
+      return { remaining: await writeQueue(entries), pending: entries.slice(-LOCATION_QUEUE_CAP).filter((entry) => belongsTo(entry, by)).length };
     });
-    await mergeDiagnostics({ lastFlushAt: new Date().toISOString(), lastFlushSent: sent, queueLength: remaining });
-    return { sent, remaining };
+    await mergeDiagnostics({ lastFlushAt: new Date().toISOString(), lastFlushSent: sent, queueLength: left.remaining });
+    return { sent, ...left };
   });
+}
+
+const DRAIN_ROUND = 20;
+
+/**
+ * Sends the owner's queue, oldest first, round after round until none of the owner's
+ * entries is left (true) or a round sends nothing (false: the queue cannot be emptied now).
+ * A fresh position goes after this, so the backend receives positions in time order.
+ */
+export async function drainQueuedFieldLocations(owner?: TrackingOwner | null, send: LocationSender = sendLocationPayload): Promise<boolean> {
+  const by = owner === undefined ? await readTrackingOwner() : owner;
+  for (;;) {
+    // Once one entry could not go, the younger ones wait for it: order is kept, and an
+    // unreachable backend costs one time-out per round, not one per entry.
+    let blocked = false;
+    const inOrder: LocationSender = async (sample, token) => {
+      if (blocked) return 'retry';
+      const outcome = await send(sample, token);
+      if (outcome === 'retry') blocked = true;
+      return outcome;
+    };
+    const { sent, pending } = await flushQueuedFieldLocations(DRAIN_ROUND, by, inOrder);
+    if (pending === 0) return true;
+    if (sent === 0) return false;
+  }
 }
 
 /** Removes every sample of a user who signed out. */

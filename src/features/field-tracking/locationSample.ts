@@ -10,11 +10,23 @@ function coordinate(value: unknown): number {
   return typeof value === 'number' ? value : Number(value);
 }
 
-export function buildLocationPayload(position: unknown, batteryLevel: number | null): LocationSample {
+/** The latest instant a date can hold (epoch milliseconds). */
+const MAX_DATE_MS = 8.64e15;
+
+/**
+ * The position's time in epoch milliseconds; the receipt time (`now`) when the provider
+ * gave none or one that no date can hold, so the position is kept rather than lost.
+ */
+export function positionTimeMs(position: unknown, now: number = Date.now()): number {
+  const time = isRecord(position) ? position.timestamp : undefined;
+  return typeof time === 'number' && Number.isFinite(time) && Math.abs(time) <= MAX_DATE_MS ? time : now;
+}
+
+export function buildLocationPayload(position: unknown, batteryLevel: number | null, now: number = Date.now()): LocationSample {
   const source = isRecord(position) ? position : {};
   const coords = isRecord(source.coords) ? source.coords : {};
   const speed = coords.speed;
-  const time = typeof source.timestamp === 'number' && Number.isFinite(source.timestamp) ? source.timestamp : Date.now();
+  const time = positionTimeMs(source, now);
   return {
     latitude: coordinate(coords.latitude),
     longitude: coordinate(coords.longitude),

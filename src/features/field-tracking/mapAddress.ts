@@ -37,8 +37,9 @@ export function clampZoom(zoom: unknown): number {
 
 const trimSlash = (base: string) => base.replace(/\/+$/, '');
 
-/** Base, path, "?" and the pairs (already encoded) joined by "&". */
+/** Base, path, "?" and the pairs (already encoded) joined by "&"; "" for a service set to none. */
 export function mapAddress(base: string, path: string, pairs: [string, string | number][], fragment = ''): string {
+  if (!base.trim()) return '';
   const query = pairs.map(([key, value]) => `${key}=${value}`).join('&');
   return `${trimSlash(base)}${path}?${query}${fragment}`;
 }

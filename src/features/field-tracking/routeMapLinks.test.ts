@@ -1,5 +1,6 @@
 import { normalizePoint, type RoutePoint } from './routeMaths';
 import { buildGoogleDirectionsUrlFromPoints, buildStaticMapUrls, samplePoints } from './routeMapLinks';
+import { mapAddress } from './mapAddress';
 
 const makeRoute = (count: number): RoutePoint[] =>
   Array.from({ length: count }, (_, i) => normalizePoint({ latitude: 12 + i / 1000, longitude: 77.5 + i / 1000 }) as RoutePoint);
@@ -95,5 +96,12 @@ describe('static map images', () => {
     const [osm] = buildStaticMapUrls(makeRoute(1000));
     expect((query(osm).get('markers') ?? '').split('|')).toHaveLength(23);
     expect(buildStaticMapUrls([{ latitude: 'x', longitude: 1 }])).toEqual([]);
+  });
+});
+
+describe('a map service set to none', () => {
+  it('gives no address for it, so the image chains skip it and links open nothing', () => {
+    expect(mapAddress('', '/maps/search/', [['api', 1]])).toBe('');
+    expect(mapAddress('https://maps.example', '/maps/search/', [['api', 1]])).toBe('https://maps.example/maps/search/?api=1');
   });
 });

@@ -64,7 +64,7 @@ export function buildStaticMapUrls(points: unknown, mode: string = 'roadmap', zo
       ['pt', encodeComponent(`${lngLat(first)},pm2blm~${lngLat(last)},pm2rdm`)],
       ['pl', encodeComponent(samples.map(lngLat).join(','))],
     ]);
-  if (mode === 'satellite') return [yandex('sat'), yandex('map')];
+  if (mode === 'satellite') return [yandex('sat'), yandex('map')].filter(Boolean);
   const markers = [`${place(first)},lightblue1`, ...samples.slice(1, -1).map((p) => `${place(p)},blue`), `${place(last)},red-pushpin`];
   const pairs: [string, string | number][] = [
     ['size', '1200x560'],
@@ -73,5 +73,5 @@ export function buildStaticMapUrls(points: unknown, mode: string = 'roadmap', zo
     ['markers', formEncode(markers.join('|'))],
   ];
   if (samples.length >= 2) pairs.push(['path', formEncode(`color:0x2563ebff|weight:4|${samples.map(place).join('|')}`)]);
-  return [mapAddress(MAP_BASES.osmStatic, '/staticmap.php', pairs), mapAddress(MAP_BASES.osmStaticMirror, '/', pairs), yandex('map')];
+  return [mapAddress(MAP_BASES.osmStatic, '/staticmap.php', pairs), mapAddress(MAP_BASES.osmStaticMirror, '/', pairs), yandex('map')].filter(Boolean);
 }

@@ -8,6 +8,7 @@ import {
   sessionOverlapsDay,
   toBooleanFlag,
 } from './routeMaths';
+import { dayDistanceKm, daySessionRows, sessionDistanceKm } from './trackingScreenModel';
 
 type Rec = Record<string, unknown>;
 
@@ -150,5 +151,47 @@ describe('sessions from the route-history answer', () => {
       [2, 'b', 2.5, 0, 0],
     ]);
     expect(sessions[1]).toMatchObject({ startLatitude: 1.5, startLongitude: 2.5, sortTime: Date.parse(at(14)) });
+  });
+});
+
+describe('the one distance rule of the day-route screen and the Today summary', () => {
+  const stored = (mm: number) => new Date(2026, 2, 5, 10, mm).toISOString();
+  const spot = (lat: number, hh: number, mm: number, extra: Rec = {}): Rec => ({ latitude: lat, longitude: 77.5, recordedAt: at(hh, mm), sessionId: 4, ...extra });
+  const leg = (from: number, to: number) => distanceMetersBetweenPoints({ latitude: from, longitude: 77.5 }, { latitude: to, longitude: 77.5 });
+  const a = spot(12.9, 9, 0, { distanceFromPrevMeters: 0, createdAt: stored(0) });
+  const b = spot(12.91, 9, 10, { distanceFromPrevMeters: leg(12.9, 12.91), createdAt: stored(10) });
+  const c = spot(12.92, 9, 20, { distanceFromPrevMeters: leg(12.91, 12.92), createdAt: stored(20) });
+  const path = leg(12.9, 12.91) + leg(12.91, 12.92);
+
+  it.each<[string, Rec[], number]>([
+    ['points in time order with the backend’s steps', [a, b, c], path],
+    ['points listed out of time order', [c, a, b], path],
+    ['no backend steps at all: straight lines', [a, b, c].map(({ distanceFromPrevMeters: _d, ...p }) => p), path],
+    [
+      'a point that arrived late, after the next one was measured without it',
+      [a, { ...c, distanceFromPrevMeters: leg(12.9, 12.92), createdAt: stored(20) }, { ...b, createdAt: stored(30) }],
+      path,
+    ],
+    [
+      'the backend measured the next step again once the late point arrived',
+      [a, { ...c, distanceFromPrevMeters: 5000, createdAt: stored(20), updatedAt: stored(31) }, { ...b, createdAt: stored(30) }],
+      leg(12.9, 12.91) + 5000,
+    ],
+    ['a repeat of a point (same time and place) after it', [a, b, { ...b, id: 99, distanceFromPrevMeters: 0 }, c], path],
+    ['a repeat listed before the point it repeats', [a, { ...b, id: 99, distanceFromPrevMeters: 0 }, b, c], path],
+    ['the same place again later adds nothing', [a, b, { ...b, recordedAt: at(9, 15), distanceFromPrevMeters: 0 }, c], path],
+  ])('%s', (_reason, points, meters) => {
+    const misleadingReport = { daily: { distanceKm: 99, sessions: [{ id: 4, startTime: at(9), distanceKm: 99 }] } };
+    expect(computeDistanceMetersFromPoints(points)).toBeCloseTo(meters, 3);
+    expect(deriveSessionsFromPoints(points)[0].distanceKm * 1000).toBeCloseTo(meters, 3);
+    expect(dayDistanceKm(misleadingReport, points) * 1000).toBeCloseTo(meters, 3);
+    expect(daySessionRows(misleadingReport, points)[0].distanceKm * 1000).toBeCloseTo(meters, 3);
+    expect(sessionDistanceKm({ id: 4, totalDistanceKm: 99 }, points) * 1000).toBeCloseTo(meters, 3);
+  });
+
+  it('the Today summary keeps the report’s figures while no points are held', () => {
+    const report = { daily: { distanceKm: 2.5, sessions: [{ id: 4, startTime: at(9), distanceKm: 1.25 }] } };
+    expect(dayDistanceKm(report, [])).toBe(2.5);
+    expect(daySessionRows(report, [])[0].distanceKm).toBe(1.25);
   });
 });

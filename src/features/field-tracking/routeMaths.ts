@@ -87,8 +87,6 @@ function sortBy<T>(items: T[], key: (item: T) => number): T[] {
     .map((entry) => entry.item);
 }
 
-const sortedByTime = (points: unknown) => sortBy(normalizeAll(points), (p) => routeTime(p.recordedAt));
-
 const EARTH_RADIUS_M = 6371000;
 
 export function distanceMetersBetweenPoints(a: unknown, b: unknown): number {
@@ -104,15 +102,54 @@ export function distanceMetersBetweenPoints(a: unknown, b: unknown): number {
   return Math.max(0, EARTH_RADIUS_M * c);
 }
 
-/** The backend's step when it is above 1 m, else the straight-line distance. */
-function stepMeters(previous: RoutePoint, current: RoutePoint): number {
-  return current.distanceFromPrevMeters > 1 ? current.distanceFromPrevMeters : distanceMetersBetweenPoints(previous, current);
+/** A route point with the times that say when the backend stored and last measured it. */
+interface TimedPoint {
+  point: RoutePoint;
+  /** When the backend stored the point (its `createdAt`); 0 when unknown. */
+  storedAt: number;
+  /** When the backend last measured its step (the later of `createdAt` and `updatedAt`); 0 when unknown. */
+  measuredAt: number;
 }
 
+function timedPoint(raw: unknown): TimedPoint | null {
+  const point = normalizePoint(raw);
+  if (!point) return null;
+  const record = asRecordOrEmpty(raw);
+  const storedAt = routeTime(firstSet(record, ['createdAt', 'created_at']));
+  return { point, storedAt, measuredAt: Math.max(storedAt, routeTime(firstSet(record, ['updatedAt', 'updated_at']))) };
+}
+
+const COORDINATE_EPSILON = 1e-7;
+const samePlaceAndTime = (a: RoutePoint, b: RoutePoint) =>
+  a.recordedAt === b.recordedAt && Math.abs(a.latitude - b.latitude) < COORDINATE_EPSILON && Math.abs(a.longitude - b.longitude) < COORDINATE_EPSILON;
+
+/**
+ * The route in time order, each point once: a repeat of the point before it (same time
+ * and place, a position sent twice) is left out, so it adds no step.
+ */
+function routeInTimeOrder(points: unknown): TimedPoint[] {
+  const list = (Array.isArray(points) ? points : []).map(timedPoint).filter((p): p is TimedPoint => p !== null);
+  const sorted = sortBy(list, (p) => routeTime(p.point.recordedAt));
+  return sorted.filter((entry, i) => i === 0 || !samePlaceAndTime(sorted[i - 1].point, entry.point));
+}
+
+/**
+ * The length of the step into `current`: the backend's step when it is above 1 m and was
+ * measured from `previous`, else the straight-line distance. A step measured before
+ * `previous` reached the backend (a position that arrived late from an offline queue)
+ * spans it, and is measured again here.
+ */
+function stepMeters(previous: TimedPoint, current: TimedPoint): number {
+  const spansLateArrival = previous.storedAt > 0 && current.measuredAt > 0 && previous.storedAt > current.measuredAt;
+  const backend = current.point.distanceFromPrevMeters;
+  return backend > 1 && !spansLateArrival ? backend : distanceMetersBetweenPoints(previous.point, current.point);
+}
+
+/** The route's length in metres; the one rule behind every distance the screens show. */
 export function computeDistanceMetersFromPoints(points: unknown): number {
-  const sorted = sortedByTime(points);
+  const route = routeInTimeOrder(points);
   let meters = 0;
-  for (let i = 1; i < sorted.length; i += 1) meters += stepMeters(sorted[i - 1], sorted[i]);
+  for (let i = 1; i < route.length; i += 1) meters += stepMeters(route[i - 1], route[i]);
   return Math.max(0, meters);
 }
 
@@ -132,16 +169,14 @@ const EMPTY_METRICS: SessionMetrics = {
 };
 
 export function computeSessionMetricsFromPoints(points: unknown): SessionMetrics {
-  const sorted = sortedByTime(points);
-  if (!sorted.length) return { ...EMPTY_METRICS };
-  let meters = 0;
+  const route = routeInTimeOrder(points);
+  if (!route.length) return { ...EMPTY_METRICS };
   let work = 0;
   let idle = 0;
   let stop = 0;
-  for (let i = 1; i < sorted.length; i += 1) {
-    const previous = sorted[i - 1];
-    const current = sorted[i];
-    meters += stepMeters(previous, current);
+  for (let i = 1; i < route.length; i += 1) {
+    const previous = route[i - 1].point;
+    const current = route[i].point;
     const from = routeTime(previous.recordedAt);
     const to = routeTime(current.recordedAt);
     if (from && to && to > from) {
@@ -151,8 +186,8 @@ export function computeSessionMetricsFromPoints(points: unknown): SessionMetrics
       else if (current.isIdle) idle += gap;
     }
   }
-  const first = sorted[0];
-  const last = sorted[sorted.length - 1];
+  const first = route[0].point;
+  const last = route[route.length - 1].point;
   return {
     startTime: first.recordedAt,
     endTime: last.recordedAt,
@@ -160,28 +195,29 @@ export function computeSessionMetricsFromPoints(points: unknown): SessionMetrics
     startLongitude: first.longitude,
     endLatitude: last.latitude,
     endLongitude: last.longitude,
-    distanceKm: meters / 1000,
+    distanceKm: computeDistanceMetersFromPoints(points) / 1000,
     workSeconds: work,
     idleSeconds: idle,
     stopSeconds: stop,
-    pointCount: sorted.length,
+    pointCount: normalizeAll(points).length,
     sortTime: routeTime(last.recordedAt),
   };
 }
 
 export function deriveSessionsFromPoints(points: unknown): RouteSession[] {
   const raw = Array.isArray(points) ? points : [];
-  const normalized = normalizeAll(raw);
-  if (!normalized.length) return [];
+  if (!raw.some((point) => normalizePoint(point))) return [];
   if (!raw.some((point) => extractPointSessionId(point))) {
-    return [{ id: 'single-session', sessionNo: 1, ...computeSessionMetricsFromPoints(normalized) }];
+    return [{ id: 'single-session', sessionNo: 1, ...computeSessionMetricsFromPoints(raw) }];
   }
-  const groups = new Map<string, RoutePoint[]>();
-  for (const point of normalized) {
-    if (!point.sessionId) continue;
-    const group = groups.get(point.sessionId);
+  // Grouped as received, so each session's metrics keep the backend's storing times.
+  const groups = new Map<string, unknown[]>();
+  for (const point of raw) {
+    const id = normalizePoint(point)?.sessionId;
+    if (!id) continue;
+    const group = groups.get(id);
     if (group) group.push(point);
-    else groups.set(point.sessionId, [point]);
+    else groups.set(id, [point]);
   }
   const sessions = [...groups].map(([id, group]) => ({ id, sessionNo: 0, ...computeSessionMetricsFromPoints(group) }));
   return sortBy(sessions, (s) => s.sortTime).map((s, i) => ({ ...s, sessionNo: i + 1 }));

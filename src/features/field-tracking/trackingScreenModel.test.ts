@@ -12,6 +12,10 @@ describe('countdown to the next send', () => {
     [{ lastSyncedAt: ago(0), updateMinutes: 120, isSyncing: false }, 'Next sync in 120:00', 'three-digit minutes'],
     [{ lastSyncedAt: ago(61000), updateMinutes: 1, isSyncing: true }, 'Syncing now...', 'overdue during a send'],
     [{ lastSyncedAt: ago(61000), updateMinutes: 1, isSyncing: false }, 'Next sync due now', 'overdue'],
+    [{ lastSyncedAt: ago(90400), updateMinutes: 5, isSyncing: false }, 'Next sync in 03:30', 'a part second left counts as a whole one (209.6 s)'],
+    [{ lastSyncedAt: ago(59600), updateMinutes: 1, isSyncing: false }, 'Next sync in 00:01', 'the last 0.4 s still shows a second'],
+    [{ lastSyncedAt: '', updateMinutes: 1.5, isSyncing: false }, 'Next sync in ~2 min', 'no send yet: the minutes rounded, halves up'],
+    [{ lastSyncedAt: '', updateMinutes: 2.4, isSyncing: false }, 'Next sync in ~2 min', 'no send yet: rounded down below the half'],
   ])('%o gives %p (%s)', (input, expected) => {
     expect(countdownText(input, NOW)).toBe(expected);
   });

@@ -1,5 +1,5 @@
 import { isRecord, type AnyRecord } from '../../core/records/read';
-import { readRouteSession, type RouteSession } from './routeMaths';
+import { computeDistanceMetersFromPoints, extractPointSessionId, readRouteSession, type RouteSession } from './routeMaths';
 import { routeNumber, routeText, routeTime } from './routeReading';
 
 // Texts and row models of the Field Tracking screen. Pure.
@@ -109,17 +109,50 @@ export function metricIconForLabel(label: string): string {
 
 export type DaySessionRow = RouteSession;
 
-/** The report's sessions as rows, newest first, numbered by their received position; empty rows are left out. */
-export function daySessionRows(report: unknown): DaySessionRow[] {
+/** The points of each session id, as received. */
+function pointsPerSession(points: readonly unknown[]): Map<string, unknown[]> {
+  const groups = new Map<string, unknown[]>();
+  for (const point of points) {
+    const id = extractPointSessionId(point);
+    if (id) groups.set(id, [...(groups.get(id) ?? []), point]);
+  }
+  return groups;
+}
+
+/**
+ * The report's sessions as rows, newest first, numbered by their received position; empty
+ * rows are left out. A session whose points are held is measured from them by the route
+ * rule, so its distance is the one the day-route screen shows.
+ */
+export function daySessionRows(report: unknown, points: readonly unknown[] = []): DaySessionRow[] {
   const daily = isRecord(report) && isRecord(report.daily) ? report.daily : {};
   const list = ['sessions', 'workSessions', 'sessionLogs', 'session_logs'].map((key) => daily[key]).find((value) => value !== undefined && value !== null);
   if (!Array.isArray(list)) return [];
+  const perSession = pointsPerSession(points);
   return list
     .map((entry, index) => ({ ...readRouteSession(isRecord(entry) ? entry : {}, index), sessionNo: index + 1 }))
+    .map((row) => {
+      const own = perSession.get(row.id);
+      return own ? { ...row, distanceKm: computeDistanceMetersFromPoints(own) / 1000 } : row;
+    })
     .filter((r) => r.startTime || r.endTime || r.distanceKm > 0 || r.workSeconds > 0 || r.pointCount > 0)
     .map((row, index) => ({ row, index }))
     .sort((a, b) => b.row.sortTime - a.row.sortTime || a.index - b.index)
     .map(({ row }) => row);
+}
+
+/** A work session's distance in kilometres: by the route rule over its held points, else the backend's figure. */
+export function sessionDistanceKm(session: unknown, points: readonly unknown[]): number {
+  const record = isRecord(session) ? session : {};
+  const own = pointsPerSession(points).get(routeText(record.id));
+  return own ? computeDistanceMetersFromPoints(own) / 1000 : routeNumber(record.totalDistanceKm);
+}
+
+/** The day's distance in kilometres: by the route rule over the day's points, the report's figure while none are held. */
+export function dayDistanceKm(report: unknown, points: readonly unknown[]): number {
+  if (points.length) return computeDistanceMetersFromPoints(points) / 1000;
+  const daily = isRecord(report) && isRecord(report.daily) ? report.daily : {};
+  return routeNumber(daily.distanceKm);
 }
 
 export interface MarkerView {

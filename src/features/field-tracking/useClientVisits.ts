@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchEmployeeVisits } from '../../core/api/crm/fieldTracking';
 import { isRecord } from '../../core/records/read';
-import { COUNT_CONCURRENCY, mapWithLimit, reverseGeocodePlace } from './visitLoads';
+import { placeLookup } from './placeLabels';
+import { COUNT_CONCURRENCY, mapWithLimit } from './visitLoads';
 import { coordinateKey } from './visitMaps';
 import { dateKey } from './visitReaders';
 
@@ -86,7 +87,7 @@ export function useVisitCounts(userId: number, days: Date[]) {
   return { counts, loading: active && !cache.has(rangeKey), setDayCount, refresh };
 }
 
-/** Labels by coordinate key, looked up one after another for visits that have none yet. */
+/** Labels by coordinate key, looked up one after another (paced, and stored on the device) for visits that have none yet. */
 export function usePlaceLabels(visits: Visit[]) {
   const [labels, setLabels] = useState<ReadonlyMap<string, string>>(() => new Map());
   useEffect(() => {
@@ -98,7 +99,7 @@ export function usePlaceLabels(visits: Visit[]) {
     void (async () => {
       for (const visit of pending) {
         if (!current) return;
-        const label = await reverseGeocodePlace(visit.latitude, visit.longitude);
+        const label = await placeLookup.lookUp(visit.latitude, visit.longitude);
         if (!current) return;
         if (label) {
           const key = coordinateKey(visit.latitude, visit.longitude);

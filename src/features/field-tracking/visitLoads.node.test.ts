@@ -72,9 +72,10 @@ describe('place names by reverse geocoding', () => {
     expect(await reverseGeocodePlace(1, 2, stub.baseUrl)).toBe('');
   });
 
-  it('asks nothing for a visit without coordinates, and survives a lost connection', async () => {
+  it('asks nothing for a visit without coordinates or with the service set to none, and survives a lost connection', async () => {
     const before = stub.requests.length;
     expect(await reverseGeocodePlace('', 2, stub.baseUrl)).toBe('');
+    expect(await reverseGeocodePlace(1, 2, '')).toBe('');
     expect(stub.requests.length).toBe(before);
     expect(await reverseGeocodePlace(1, 2, 'http://127.0.0.1:9')).toBe('');
   });

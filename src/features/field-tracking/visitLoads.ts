@@ -1,5 +1,6 @@
 import { buildSettings } from '../../core/config/buildSettings';
 import { encodeComponent, placeText } from './mapAddress';
+import { REVERSE_GEOCODE_HEADERS } from './reverseGeocodeHeaders';
 import { readCoordinate } from './visitMaps';
 import { pickPlaceFromReverseGeocode } from './visitReaders';
 
@@ -26,16 +27,16 @@ export async function mapWithLimit<T, R>(items: readonly T[], limit: number, wor
   return results;
 }
 
-/** A short place name for a position; "" when the service cannot say. Never throws. */
+/** A short place name for a position; "" when the service cannot say or is set to none. Never throws. */
 export async function reverseGeocodePlace(latitude: unknown, longitude: unknown, base: string = buildSettings.REVERSE_GEOCODE_URL): Promise<string> {
   const lat = readCoordinate(latitude);
   const lng = readCoordinate(longitude);
-  if (lat === null || lng === null) return '';
+  if (lat === null || lng === null || !base.trim()) return '';
   const [latText, lngText] = placeText(lat, lng).split(',');
   const query = `format=jsonv2&lat=${encodeComponent(latText)}&lon=${encodeComponent(lngText)}&zoom=16&addressdetails=1`;
   try {
     const response = await fetch(`${base.replace(/\/+$/, '')}/reverse?${query}`, {
-      headers: { Accept: 'application/json', 'User-Agent': 'CRM-Mobile-App/1.0 (FieldTrackingVisits)' },
+      headers: REVERSE_GEOCODE_HEADERS,
       credentials: 'omit',
     });
     if (!response.ok) return '';

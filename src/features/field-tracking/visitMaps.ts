@@ -48,7 +48,7 @@ export function buildVisitStaticMapUrls(latitude: unknown, longitude: unknown, m
       ['markers', encodeComponent(`${placeText(lat, lng)},red`)],
     ]),
   ];
-  return mode === 'satellite' ? [yandex('sat'), ...roadMaps] : [...roadMaps, yandex('map')];
+  return (mode === 'satellite' ? [yandex('sat'), ...roadMaps] : [...roadMaps, yandex('map')]).filter(Boolean);
 }
 
 export type VisitMapLinkKind = 'map' | 'search';

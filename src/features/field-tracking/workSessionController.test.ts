@@ -65,7 +65,7 @@ describe('start work', () => {
     expect(await controller.startWork()).toEqual({ ok: true, warningMessage: warning });
     expect(controller.getState()).toMatchObject({ isWorking: true, error: warning, activeSession: { id: 11 }, lastSyncedAt: '2026-03-05T09:00:00.000Z' });
     expect(deps.location.watchPosition).toHaveBeenCalledTimes(1);
-    expect(deps.background.syncBackgroundLocationSample).toHaveBeenCalledTimes(1);
+    expect(deps.background.drainQueuedFieldLocations).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(60000);
     expect(deps.api.sendFieldLocation).toHaveBeenCalledTimes(1);
   });
@@ -84,13 +84,14 @@ describe('start work', () => {
   });
 });
 
+/** A session the backend reports running since 08:00, its tracking started, nothing sent yet. */
+async function working() {
+  const made = await makeController({ status: { isWorking: true, updateMinutes: 1, activeSession: { id: 11, startTime: '2026-03-05T08:00:00.000Z' } } });
+  const watcher = made.fake.watchers[made.fake.watchers.length - 1];
+  return { ...made, watcher };
+}
+
 describe('positions while working', () => {
-  async function working() {
-    const made = await makeController();
-    await made.controller.startWork();
-    const watcher = made.fake.watchers[made.fake.watchers.length - 1];
-    return { ...made, watcher };
-  }
 
   it('skips a watcher position within the interval of the last send; the timer sends whatever the gap', async () => {
     const { deps, fake, watcher } = await working();
@@ -158,6 +159,79 @@ describe('positions while working', () => {
     expect(deps.api.sendFieldLocation).toHaveBeenCalledTimes(sends);
     await jest.advanceTimersByTimeAsync(240000);
     expect(deps.api.sendFieldLocation).toHaveBeenCalledTimes(sends + 1);
+  });
+});
+
+describe('what reaches the backend, and in which order', () => {
+  const nowIso = () => new Date().toISOString();
+
+  it('sends the queued older positions before a fresh one, and queues the fresh one behind them when the queue cannot be emptied', async () => {
+    const { controller, deps, fake, watcher } = await working();
+    const drain = deps.background.drainQueuedFieldLocations as jest.Mock;
+    drain.mockResolvedValueOnce(false);
+    watcher(fake.position());
+    await settle();
+    expect(deps.api.sendFieldLocation).not.toHaveBeenCalled();
+    expect(deps.background.queueFieldLocationPayload).toHaveBeenCalledWith(expect.objectContaining({ timestamp: nowIso() }), { userId: 7, organizationId: 3 });
+    expect(controller.getState().error).toBe(T.savedOffline);
+
+    await jest.advanceTimersByTimeAsync(1000);
+    watcher(fake.position());
+    await settle();
+    expect(deps.api.sendFieldLocation).toHaveBeenCalledTimes(1);
+    expect(drain.mock.invocationCallOrder[1]).toBeLessThan((deps.api.sendFieldLocation as jest.Mock).mock.invocationCallOrder[0]);
+  });
+
+  it('hands one fix over once across start work, the watcher, the timer and sync now', async () => {
+    const { controller, deps, fake } = await makeController();
+    const fix = fake.position();
+    (deps.location.getCurrentPosition as jest.Mock).mockResolvedValue({ ok: true, position: fix });
+    await controller.startWork();
+    fake.watchers[fake.watchers.length - 1](fix);
+    await controller.syncNow();
+    await controller.syncNow();
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(deps.api.startFieldWork).toHaveBeenCalledTimes(1);
+    expect(deps.api.sendFieldLocation).not.toHaveBeenCalled();
+    expect(deps.background.queueFieldLocationPayload).not.toHaveBeenCalled();
+
+    fake.watchers[fake.watchers.length - 1](fake.position());
+    await settle();
+    expect(deps.api.sendFieldLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it('stamps the start point at the start when only an older fix is known, and never files that fix with the new session', async () => {
+    const { controller, deps, fake } = await makeController();
+    const stale = { ...fake.position(), timestamp: Date.now() - 240000 };
+    (deps.location.getCurrentPosition as jest.Mock).mockResolvedValue({ ok: false, message: 'No fix.' });
+    (deps.location.getLastKnownPosition as jest.Mock).mockResolvedValue(stale);
+    await controller.startWork();
+    expect(deps.api.startFieldWork).toHaveBeenCalledWith(expect.objectContaining({ timestamp: nowIso() }));
+    await jest.advanceTimersByTimeAsync(60000);
+    fake.watchers[fake.watchers.length - 1](stale);
+    await settle();
+    expect(deps.api.sendFieldLocation).not.toHaveBeenCalled();
+    expect(deps.background.queueFieldLocationPayload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['past the last instant a date can hold', 8.64e15 + 1],
+    ['not a number', Number.NaN],
+    ['infinite', Number.POSITIVE_INFINITY],
+  ])('keeps a position whose provider time is %s, with the receipt time', async (_reason, timestamp) => {
+    const { controller, deps, fake, watcher } = await working();
+    const odd = () => ({ ...fake.position(), timestamp }) as DevicePosition;
+    watcher(odd());
+    await settle();
+    expect(deps.api.sendFieldLocation).toHaveBeenCalledWith(expect.objectContaining({ timestamp: nowIso() }));
+
+    (deps.location.getCurrentPosition as jest.Mock).mockResolvedValue({ ok: true, position: odd() });
+    await controller.checkInVisit({ clientName: 'Acme' });
+    expect(deps.api.createVisitCheckIn).toHaveBeenCalledWith(expect.objectContaining({ visitedAt: nowIso() }));
+
+    await controller.endWork();
+    expect(await controller.startWork()).toEqual({ ok: true, warningMessage: '' });
+    expect(deps.api.startFieldWork).toHaveBeenCalledWith(expect.objectContaining({ timestamp: nowIso() }));
   });
 });
 
@@ -236,6 +310,25 @@ describe('restart, status and sign-out', () => {
     expect(deps.background.ensureBackgroundTrackingForSession).toHaveBeenCalledWith(2);
     await jest.advanceTimersByTimeAsync(120000);
     expect(deps.api.sendFieldLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a stored snapshot whose read ends after the backend confirmed the status', async () => {
+    const { deps } = makeDeps();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    deps.snapshots.read = async () => {
+      await gate;
+      return { isWorking: true, activeSession: { id: 3 }, latestLocation: { id: 4 }, lastSyncedAt: '2026-03-04T08:00:00.000Z' };
+    };
+    const user = makeUser();
+    const controller = new WorkSessionController(deps, user);
+    controller.update(signedIn(user));
+    await settle();
+    expect(controller.getState()).toMatchObject({ isWorking: false, hydrated: true });
+    release();
+    await settle();
+    expect(controller.getState()).toMatchObject({ isWorking: false, activeSession: null, latestLocation: null, lastSyncedAt: '' });
+    expect(deps.location.watchPosition).not.toHaveBeenCalled();
   });
 
   it('keeps a restored session tracking through a lost connection and asks again with a backoff', async () => {

@@ -1,72 +1,25 @@
 import { isRecord, readNumber, type AnyRecord } from '../../core/records/read';
 import { classifyReplayFailure } from '../../core/sync/offlineErrors';
-import { hasCoordinates, type DevicePosition, type LocationWatch } from '../../device/location';
 import type { BackgroundStartResult } from './backgroundTracking';
-import { buildLocationPayload, hasFiniteCoordinates, type LocationSample } from './locationSample';
+import type { LocationSample } from './locationSample';
 import { isWorkingFlag } from './sessionSnapshot';
+import { PositionTracker } from './positionTracker';
+import { sendVisitCheckIn } from './visitCheckIn';
+import { inRange, isSetFlag, messageOf, recordOrNull, sessionStartMs, startWarning } from './workSessionReaders';
 import type { WorkSessionDeps } from './workSessionDeps';
 import { FIELD_TRACKING_TEXTS as T, looksOfflineMessage } from './workSessionTexts';
+import type { CheckInInput, EndWorkResult, FieldTrackingState, StartWorkResult, WorkSessionInput } from './workSessionTypes';
 
-// The signed-in field employee's work session as plain code: status, start and end,
-// the foreground watcher and timer, check-ins, route history and reports, and the
-// per-user snapshot. FieldTrackingProvider feeds it the session and offers its state.
+export type { CheckInInput, EndWorkResult, FieldTrackingState, StartWorkResult, WorkSessionInput };
 
-export interface FieldTrackingState {
-  hydrated: boolean;
-  isFieldEmployee: boolean;
-  canRunWorkSession: boolean;
-  updateMinutes: number;
-  isWorking: boolean;
-  isSyncing: boolean;
-  activeSession: AnyRecord | null;
-  latestLocation: AnyRecord | null;
-  lastSyncedAt: string;
-  lastRouteHistory: unknown[];
-  lastReport: unknown;
-  error: string;
-}
-
-/** What the provider passes in from the workspace session. */
-export interface WorkSessionInput {
-  user: AnyRecord | null;
-  organizationId: number;
-  bootstrapped: boolean;
-  isLoading: boolean;
-  isBackendReachable: boolean | null;
-}
-
-export type StartWorkResult = { ok: true; warningMessage: string } | { ok: false; message: string };
-export type EndWorkResult = { ok: true } | { ok: false; message: string };
-
-export interface CheckInInput {
-  leadId?: string;
-  customerId?: string;
-  clientName?: string;
-  note?: string;
-  photoUri?: string;
-}
+// The signed-in field employee's work session as plain code: status, start and end, the
+// triggers that start and stop tracking (the watcher and timer live in PositionTracker),
+// check-ins, route history and reports, and the per-user snapshot. FieldTrackingProvider
+// feeds it the session and offers its state.
 
 const MIN_INTERVAL_MS = 60000;
-const LAST_KNOWN_MAX_AGE_MS = 300000;
-const LAST_KNOWN_ACCURACY_M = 250;
 const STATUS_RETRY_FIRST_MS = 5000;
 const STATUS_RETRY_MAX_MS = 300000;
-
-const isSetFlag = (value: unknown) => value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-const inRange = (value: unknown): number | null => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) && n >= 1 && n <= 120 ? n : null;
-};
-const recordOrNull = (value: unknown): AnyRecord | null => (isRecord(value) ? value : null);
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
-
-function startWarning(result: BackgroundStartResult): string {
-  if (result.ok) return '';
-  if (result.reason === 'background_location_denied') return T.backgroundDenied;
-  if (result.reason === 'unsupported_runtime') return T.foregroundOnly;
-  if (result.reason === 'task_start_failed') return T.taskStartFailed;
-  return '';
-}
 
 type Listener = () => void;
 
@@ -78,13 +31,6 @@ export class WorkSessionController {
   private confirmed = false;
   private snapshotReadFor = 0;
   private minutes: number;
-  private lastSendAt = 0;
-  private sendInFlight = false;
-  private watcher: LocationWatch | null = null;
-  private watcherStart: Promise<void> | null = null;
-  /** Bumped by every watcher stop: a start that ends after a stop removes its watcher. */
-  private watcherEpoch = 0;
-  private timer: unknown = null;
   private userId = 0;
   /** The organization of the signed-in user, kept for the queue clean-up at sign-out. */
   private organizationId = 0;
@@ -95,11 +41,19 @@ export class WorkSessionController {
   private statusRetry: unknown = null;
   private statusRetryDelay = STATUS_RETRY_FIRST_MS;
   private disposed = false;
+  private readonly tracker: PositionTracker;
 
   constructor(
     private readonly deps: WorkSessionDeps,
     initialUser: AnyRecord | null = null,
   ) {
+    this.tracker = new PositionTracker(deps, {
+      isWorking: () => this.state.isWorking,
+      isDisposed: () => this.disposed,
+      intervalMs: () => this.intervalMs,
+      owner: () => this.owner(),
+      set: (patch) => this.set(patch),
+    });
     const startMinutes = readNumber(initialUser?.locationUpdateMinutes);
     this.minutes = startMinutes > 0 ? startMinutes : 1;
     this.state = {
@@ -195,8 +149,8 @@ export class WorkSessionController {
   /** The provider went away: foreground tracking stops, the background task keeps running. */
   detach(): void {
     this.disposed = true;
-    this.stopWatcher();
-    this.stopTimer();
+    this.tracker.stopWatcher();
+    this.tracker.stopTimer();
     this.cancelStatusRetry();
   }
 
@@ -237,13 +191,14 @@ export class WorkSessionController {
   }
 
   private signOutReset(): void {
-    this.stopWatcher();
-    this.stopTimer();
+    this.tracker.stopWatcher();
+    this.tracker.stopTimer();
     this.cancelStatusRetry();
     void this.deps.background.stopBackgroundFieldTracking().catch(() => undefined);
     const previousUser = this.userId;
     const previousOrganization = this.organizationId;
     this.confirmed = false;
+    this.deps.sentPositions.endSession();
     this.userId = 0;
     this.snapshotReadFor = 0;
     this.set({
@@ -280,8 +235,11 @@ export class WorkSessionController {
       this.setMinutes(inRange(answer.updateMinutes) ?? this.userMinutes() ?? 1);
       const latestLocation = recordOrNull(answer.latestLocation);
       const recordedAt = typeof latestLocation?.recordedAt === 'string' ? latestLocation.recordedAt : '';
+      const working = isWorkingFlag(answer.isWorking);
+      if (working) this.deps.sentPositions.startSession(sessionStartMs(answer.activeSession));
+      else this.deps.sentPositions.endSession();
       this.set({
-        isWorking: isWorkingFlag(answer.isWorking),
+        isWorking: working,
         activeSession: recordOrNull(answer.activeSession),
         latestLocation,
         ...(recordedAt ? { lastSyncedAt: recordedAt } : {}),
@@ -331,8 +289,8 @@ export class WorkSessionController {
       this.scheduleStatusRetry();
       return;
     }
-    this.stopWatcher();
-    this.stopTimer();
+    this.tracker.stopWatcher();
+    this.tracker.stopTimer();
     await this.deps.background.stopBackgroundFieldTracking().catch(() => undefined);
   }
 
@@ -349,8 +307,8 @@ export class WorkSessionController {
   private startTracking(minutes: number): Promise<void> {
     if (this.trackingStart) return this.trackingStart;
     const attempt = (async () => {
-      await this.startWatcher().catch(() => undefined);
-      this.startTimer();
+      await this.tracker.startWatcher().catch(() => undefined);
+      this.tracker.startTimer();
       const result = await this.startBackground(minutes);
       if (!result.ok && result.reason === 'task_start_failed') this.set({ error: T.backgroundUnavailable });
     })().finally(() => {
@@ -370,119 +328,12 @@ export class WorkSessionController {
 
   private runWorkingTrigger(): void {
     if (!this.confirmed || this.disposed || this.startingWork) return;
-    this.stopWatcher();
-    this.stopTimer();
+    this.tracker.stopWatcher();
+    this.tracker.stopTimer();
     // A start in flight began under the old interval: this one starts afresh.
     this.trackingStart = null;
     if (!this.state.isWorking) return;
     void this.startTracking(this.minutes || 1);
-  }
-
-  // ---- positions ---------------------------------------------------------------------
-
-  private async requestLocationAccess(): Promise<void> {
-    if ((await this.deps.location.getForegroundPermission()) === 'granted') return;
-    if ((await this.deps.location.requestForegroundPermission()) !== 'granted') throw new Error(T.permissionRequired);
-  }
-
-  private async getReliableCurrentPosition(): Promise<DevicePosition> {
-    const current = await this.deps.location.getCurrentPosition(false);
-    if (current.ok && hasCoordinates(current.position)) return current.position;
-    const known = await this.deps.location.getLastKnownPosition(LAST_KNOWN_MAX_AGE_MS, LAST_KNOWN_ACCURACY_M);
-    if (known && hasCoordinates(known)) {
-      return typeof known.timestamp === 'number' ? known : { ...known, timestamp: this.deps.clock.now() };
-    }
-    throw new Error(T.noPosition);
-  }
-
-  private async sampleOf(position: DevicePosition): Promise<LocationSample> {
-    return buildLocationPayload(position, await this.deps.readBatteryPercent().catch(() => null));
-  }
-
-  private async handlePosition(position: DevicePosition, force: boolean): Promise<void> {
-    if (!this.state.isWorking || this.sendInFlight || !hasCoordinates(position)) return;
-    const startedAt = this.deps.clock.now();
-    if (!force && startedAt - this.lastSendAt < this.intervalMs) return;
-    this.sendInFlight = true;
-    this.set({ isSyncing: true, error: '' });
-    try {
-      const sample = await this.sampleOf(position);
-      if (sample.isMockLocation) {
-        this.set({ error: T.mockDuringSession });
-        return;
-      }
-      if (!hasFiniteCoordinates(sample)) {
-        this.set({ error: T.invalidCoordinates });
-        return;
-      }
-      try {
-        const answer = await this.deps.api.sendFieldLocation(sample);
-        const location = isRecord(answer) ? recordOrNull(answer.location) : null;
-        const now = new Date(this.deps.clock.now()).toISOString();
-        const recordedAt = typeof location?.recordedAt === 'string' && location.recordedAt ? location.recordedAt : now;
-        this.set(location ? { latestLocation: location, lastSyncedAt: recordedAt } : { lastSyncedAt: now });
-        this.lastSendAt = startedAt;
-        await this.deps.background.flushQueuedFieldLocations(20).catch(() => undefined);
-      } catch (error) {
-        if (classifyReplayFailure(error) === 'refused') {
-          // The backend will never take this sample: queuing it would only hold it.
-          this.set({ error: this.deps.extractErrorMessage(error, T.savedOffline) });
-        } else {
-          await this.deps.background.queueFieldLocationPayload(sample, this.owner()).catch(() => undefined);
-          this.set({ error: T.savedOffline });
-        }
-      }
-    } finally {
-      this.sendInFlight = false;
-      this.set({ isSyncing: false });
-    }
-  }
-
-  private startWatcher(): Promise<void> {
-    if (!this.state.isWorking || this.watcher) return Promise.resolve();
-    if (this.watcherStart) return this.watcherStart;
-    const epoch = this.watcherEpoch;
-    const attempt = (async () => {
-      await this.requestLocationAccess();
-      const started = await this.deps.location.watchPosition({ timeInterval: this.intervalMs, distanceInterval: 10 }, (position) => {
-        void this.handlePosition(position, false);
-      });
-      if (!started.ok) throw new Error(started.message);
-      if (epoch !== this.watcherEpoch || this.disposed || !this.state.isWorking) started.watch.remove();
-      else this.watcher = started.watch;
-    })().finally(() => {
-      if (this.watcherStart === attempt) this.watcherStart = null;
-    });
-    this.watcherStart = attempt;
-    return attempt;
-  }
-
-  private stopWatcher(): void {
-    this.watcherEpoch += 1;
-    this.watcherStart = null;
-    const watch = this.watcher;
-    this.watcher = null;
-    try {
-      watch?.remove();
-    } catch {
-      // Already gone.
-    }
-  }
-
-  private startTimer(): void {
-    this.stopTimer();
-    if (!this.state.isWorking || this.disposed) return;
-    this.timer = this.deps.clock.setInterval(() => {
-      if (!this.state.isWorking || this.sendInFlight) return;
-      void this.getReliableCurrentPosition()
-        .then((position) => this.handlePosition(position, true))
-        .catch(() => undefined);
-    }, this.intervalMs);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) this.deps.clock.clearInterval(this.timer);
-    this.timer = null;
   }
 
   // ---- operations --------------------------------------------------------------------
@@ -493,18 +344,24 @@ export class WorkSessionController {
     this.set({ isSyncing: true, error: '' });
     try {
       let answer: unknown;
-      let position: DevicePosition;
+      let sample: LocationSample;
+      const requestedAt = this.deps.clock.now();
       try {
-        await this.requestLocationAccess();
-        position = await this.getReliableCurrentPosition();
-        const sample = await this.sampleOf(position);
+        await this.tracker.requestLocationAccess();
+        sample = await this.tracker.sampleOf(await this.tracker.getReliableCurrentPosition());
         if (sample.isMockLocation) throw new Error(T.mockAtStart);
+        // The start point opens the session: a cached fix is stamped at the start, not before it.
+        if (Date.parse(sample.timestamp) < requestedAt) sample = { ...sample, timestamp: new Date(requestedAt).toISOString() };
         answer = await this.deps.api.startFieldWork(sample);
       } catch (error) {
         const message = this.deps.extractErrorMessage(error, T.startFailed);
         this.set({ error: message });
         return { ok: false, message };
       }
+      this.deps.sentPositions.startSession(requestedAt);
+      this.deps.sentPositions.remember(sample);
+      // The start point counts as this interval's send.
+      this.tracker.markSent(requestedAt);
       const body = isRecord(answer) ? answer : {};
       const location = recordOrNull(body.location);
       const now = new Date(this.deps.clock.now()).toISOString();
@@ -521,17 +378,18 @@ export class WorkSessionController {
           error: '',
         });
         try {
-          await this.startWatcher();
+          await this.tracker.startWatcher();
         } catch {
           this.set({ error: T.watcherFailed });
         }
-        this.startTimer();
+        this.tracker.startTimer();
         warningMessage = startWarning(await this.startBackground(this.state.updateMinutes));
         if (warningMessage) this.set({ error: warningMessage });
       } finally {
         this.startingWork = false;
       }
-      void this.deps.background.syncBackgroundLocationSample(position).catch(() => undefined);
+      // Positions queued before the start go now, oldest first; the start point is not sent again.
+      void this.deps.background.drainQueuedFieldLocations().catch(() => undefined);
       return { ok: true, warningMessage };
     } finally {
       this.set({ isSyncing: false });
@@ -544,8 +402,8 @@ export class WorkSessionController {
     try {
       let body: LocationSample | Record<string, never> = {};
       try {
-        await this.requestLocationAccess();
-        const sample = await this.sampleOf(await this.getReliableCurrentPosition());
+        await this.tracker.requestLocationAccess();
+        const sample = await this.tracker.sampleOf(await this.tracker.getReliableCurrentPosition());
         if (!sample.isMockLocation) body = sample;
       } catch {
         // Work ends without a position.
@@ -553,8 +411,8 @@ export class WorkSessionController {
       let answer: unknown;
       try {
         answer = await this.deps.api.endFieldWork(body);
-        this.stopWatcher();
-        this.stopTimer();
+        this.tracker.stopWatcher();
+        this.tracker.stopTimer();
         await this.deps.background.stopBackgroundFieldTracking();
       } catch (error) {
         const message = this.deps.extractErrorMessage(error, T.endFailed);
@@ -562,6 +420,7 @@ export class WorkSessionController {
         return { ok: false, message };
       }
       this.confirmed = true;
+      this.deps.sentPositions.endSession();
       this.set({ isWorking: false, activeSession: isRecord(answer) ? recordOrNull(answer.session) : null, error: '' });
       return { ok: true };
     } finally {
@@ -571,41 +430,18 @@ export class WorkSessionController {
 
   syncNow = async (): Promise<void> => {
     if (!this.state.isWorking) return;
-    await this.requestLocationAccess();
-    const position = await this.getReliableCurrentPosition();
-    await this.handlePosition(position, true);
+    await this.tracker.requestLocationAccess();
+    const position = await this.tracker.getReliableCurrentPosition();
+    await this.tracker.handlePosition(position, true);
     await this.deps.background.flushQueuedFieldLocations(30).catch(() => undefined);
   };
 
   checkInVisit = async (input: CheckInInput = {}): Promise<unknown> => {
     try {
-      await this.requestLocationAccess();
+      await this.tracker.requestLocationAccess();
       const current = await this.deps.location.getCurrentPosition(true);
       if (!current.ok) throw new Error(current.message);
-      const { coords, timestamp } = current.position;
-      const latitude = Number(coords.latitude ?? 0) || 0;
-      const longitude = Number(coords.longitude ?? 0) || 0;
-      const visitedAt = new Date(typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : this.deps.clock.now()).toISOString();
-      const texts: [string, string][] = (['leadId', 'customerId', 'clientName', 'note'] as const)
-        .map((key) => [key, String(input[key] ?? '').trim()] as [string, string])
-        .filter(([, value]) => value !== '');
-      const photoUri = String(input.photoUri ?? '').trim();
-      if (!photoUri) {
-        return await this.deps.api.createVisitCheckIn({ ...Object.fromEntries(texts), latitude, longitude, visitedAt });
-      }
-      const lastSegment = photoUri.split('/').pop() ?? '';
-      const compressed = await this.deps.compressPhoto(photoUri, lastSegment);
-      const form = new FormData();
-      for (const [key, value] of texts) form.append(key, value);
-      form.append('latitude', String(latitude));
-      form.append('longitude', String(longitude));
-      form.append('visitedAt', visitedAt);
-      await this.deps.appendFilePart(form, 'photo', {
-        uri: compressed.uri || photoUri,
-        name: compressed.name || lastSegment || `visit-${this.deps.clock.now()}.jpg`,
-        type: compressed.type || 'image/jpeg',
-      });
-      return await this.deps.api.createVisitCheckIn(form);
+      return await sendVisitCheckIn(this.deps, current.position, input);
     } catch (error) {
       let message = this.deps.extractErrorMessage(error, T.checkInFailed);
       if (this.input.isBackendReachable === true && looksOfflineMessage(message)) message = T.checkInDelayed;

@@ -1,6 +1,7 @@
 import type { CrmBody } from '../../core/api/crm/request';
 import type { LocationSample } from './locationSample';
-import type { BackgroundStartResult, BackgroundSampleResult } from './backgroundTracking';
+import type { BackgroundStartResult } from './backgroundTracking';
+import type { SentPositions } from './sentPositions';
 import type { DevicePosition, LocationWatch, PermissionStatus, PositionResult, WatchOptions } from '../../device/location';
 
 // What the work session needs from the backend, the background side and the phone.
@@ -18,9 +19,10 @@ export interface WorkSessionDeps {
   background: {
     ensureBackgroundTrackingForSession(minutes: unknown): Promise<BackgroundStartResult>;
     stopBackgroundFieldTracking(): Promise<void>;
-    syncBackgroundLocationSample(position: unknown): Promise<BackgroundSampleResult>;
     queueFieldLocationPayload(sample: LocationSample, owner: { userId: number; organizationId: number }): Promise<unknown>;
     flushQueuedFieldLocations(limit: number): Promise<unknown>;
+    /** Sends the queue oldest first; false when it cannot be emptied now. */
+    drainQueuedFieldLocations(): Promise<boolean>;
     removeQueuedLocationsOf(owner: { userId: number; organizationId: number }): Promise<void>;
   };
   location: {
@@ -30,6 +32,8 @@ export interface WorkSessionDeps {
     getLastKnownPosition(maxAgeMs: number, requiredAccuracyM: number): Promise<DevicePosition | null>;
     watchPosition(options: WatchOptions, onPosition: (position: DevicePosition) => void): Promise<{ ok: true; watch: LocationWatch } | { ok: false; message: string }>;
   };
+  /** What was already handed to the backend, shared with the background task. */
+  sentPositions: SentPositions;
   readBatteryPercent(): Promise<number | null>;
   snapshots: {
     read(userId: number): Promise<unknown>;

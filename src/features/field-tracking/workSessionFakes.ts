@@ -1,6 +1,7 @@
 // Fakes of the work session's backend, background side and phone, for its tests.
 import { extractErrorMessage } from '../../core/http/errors';
 import type { DevicePosition } from '../../device/location';
+import { createSentPositions } from './sentPositions';
 import type { WorkSessionDeps } from './workSessionDeps';
 
 export function makeDeps() {
@@ -29,9 +30,9 @@ export function makeDeps() {
     background: {
       ensureBackgroundTrackingForSession: jest.fn(async (minutes) => ({ ok: true as const, minutes: Number(minutes) })),
       stopBackgroundFieldTracking: jest.fn(async () => undefined),
-      syncBackgroundLocationSample: jest.fn(async () => ({ ok: true, queued: false })),
       queueFieldLocationPayload: jest.fn(async () => true),
       flushQueuedFieldLocations: jest.fn(async () => ({ sent: 0, remaining: 0 })),
+      drainQueuedFieldLocations: jest.fn(async () => true),
       removeQueuedLocationsOf: jest.fn(async () => undefined),
     },
     location: {
@@ -44,6 +45,7 @@ export function makeDeps() {
         return { ok: true as const, watch: { remove: () => removed.push(index) } };
       }),
     },
+    sentPositions: createSentPositions(),
     readBatteryPercent: async () => 64,
     snapshots: {
       read: async (id) => snapshots.get(id) ?? null,

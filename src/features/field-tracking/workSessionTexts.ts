@@ -1,3 +1,5 @@
+import { FOREGROUND_ONLY_NOTICE } from './foregroundOnlyNotice';
+
 // The work session's own texts, shown as results, in `error` and as warnings.
 
 export const FIELD_TRACKING_TEXTS = {
@@ -11,7 +13,7 @@ export const FIELD_TRACKING_TEXTS = {
   savedOffline: 'Unable to sync current location. Saved offline and will auto-sync.',
   watcherFailed: 'Work started, but live foreground location watcher failed to start. Retrying in background mode.',
   backgroundDenied: 'Work started. Allow Background Location in Business > Mobile Permission for tracking when app is closed.',
-  foregroundOnly: 'Work started in foreground mode only. Background tracking needs a development or release build of the app.',
+  foregroundOnly: FOREGROUND_ONLY_NOTICE,
   taskStartFailed: 'Work started, but background tracking did not start. Disable battery optimization and retry.',
   backgroundUnavailable: 'Background tracking is unavailable on this device/build. Foreground sync is still active.',
   checkInDelayed: 'The server response is delayed right now. Please retry check-in once.',

@@ -1,19 +1,20 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
+import { LayerModal } from '../../ui/layers/LayerModal';
 
 /** A card centred over a dimmed backdrop; the system back action closes it. */
 export function DialogFrame({ visible, onClose, children, testID }: { visible: boolean; onClose: () => void; children: ReactNode; testID?: string }) {
   const { colors } = useAppPreferences();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View testID={testID} style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
           {children}
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -82,7 +82,7 @@ export function DashboardScreen({ weatherServices }: DashboardScreenProps) {
     () => countDueToday(reminders, { currentUserId, canViewTeam: canViewTeamReminders }),
     [reminders, currentUserId, canViewTeamReminders],
   );
-  const tones = useMemo(() => ({ primary: colors.primary, accent: colors.accent, success: colors.success, warning: colors.warning }), [colors]);
+  const tones = useMemo(() => ({ primary: colors.primary, accent: colors.accent, success: colors.success, warning: colors.warning, danger: colors.danger }), [colors]);
   const trend = useMemo(() => buildTrendSeries(leads, customers, activities, dayWindow, tones), [leads, customers, activities, dayWindow, tones]);
   const sources = useMemo(() => buildSourceSeries(leads, customers, dayWindow, tones), [leads, customers, dayWindow, tones]);
   const subtitle = syncLine({ isBackendReachable, isOfflineMode, pendingSyncCount, lastSyncAt });

@@ -6,7 +6,7 @@ import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from
 import { nativeDriver, useAnimatedValue } from '../../ui/animation';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { withAlpha } from '../../ui/withAlpha';
-import { CANVAS_HEIGHT, formatCompact, indexLabels, layoutGraph, type TrendSeries } from './trendGraphModel';
+import { CANVAS_HEIGHT, formatCompact, indexLabels, layoutGraph, PEAK_BUBBLE_WIDTH, peakBubbleLeft, type TrendSeries } from './trendGraphModel';
 
 export interface TrendLineGraphProps {
   series: readonly TrendSeries[];
@@ -122,7 +122,7 @@ export const TrendLineGraph = memo(function TrendLineGraph({ series, rangeStartL
             style={[
               styles.bubble,
               {
-                left: peak.x - 21,
+                left: peakBubbleLeft(peak.x, width),
                 top: Math.max(2, peak.y - 30),
                 backgroundColor: withAlpha(colors.text, 0.8) as string,
                 opacity: entrance,
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   ring: { position: 'absolute', width: 14, height: 14, borderRadius: 7, borderWidth: 1.5 },
   marker: { position: 'absolute', width: 14, height: 14, borderRadius: 7, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   markerDot: { width: 8, height: 8, borderRadius: 4 },
-  bubble: { position: 'absolute', width: 42, minHeight: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  bubble: { position: 'absolute', width: PEAK_BUBBLE_WIDTH, minHeight: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   bubbleText: { fontSize: 10, fontWeight: '700' },
   indexRow: { flexDirection: 'row' },
   indexLabel: { flex: 1, fontSize: 7, textAlign: 'center' },

@@ -15,7 +15,7 @@ import {
 import { forecastUrl, readWeather, WEATHER_UNAVAILABLE } from './weatherReading';
 
 type Rec = Record<string, unknown>;
-const tones = { primary: '#p', accent: '#a', success: '#s', warning: '#w' };
+const tones = { primary: '#p', accent: '#a', success: '#s', warning: '#w', danger: '#d' };
 const end = new Date(2026, 2, 14, 15, 0);
 const localIso = (day: number, hour = 10) => new Date(2026, 2, day, hour).toISOString();
 

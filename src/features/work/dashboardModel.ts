@@ -2,6 +2,7 @@
 // series, the due-today count, the sync line, the weather codes and the place label.
 import { isRecord, parseDate, toNumber, type AnyRecord } from '../../core/workspace/values';
 import { cellText } from '../../ui/rowDeltaMerge';
+import { distinctTones } from './seriesTones';
 import type { TrendSeries } from './trendGraphModel';
 import { addLocalDays, localDayKey, startOfLocalDay } from './zonedTime';
 
@@ -64,13 +65,15 @@ export interface TrendTones {
   accent: string;
   success: string;
   warning: string;
+  danger: string;
 }
 
 export function buildTrendSeries(leads: readonly unknown[], customers: readonly unknown[], activities: readonly unknown[], window: DayWindow, tones: TrendTones): TrendSeries[] {
+  const [leadTone, customerTone, callTone] = distinctTones([tones.accent, tones.success, tones.primary, tones.warning, tones.danger], 3);
   return [
-    { label: 'Leads', tone: tones.accent, data: buildDailyCounts(leads, contactCreatedAt, window) },
-    { label: 'Customers', tone: tones.success, data: buildDailyCounts(customers, contactCreatedAt, window) },
-    { label: 'Calls', tone: tones.primary, data: buildDailyCounts(activities, activityTime, window, isCallLikeActivity) },
+    { label: 'Leads', tone: leadTone, data: buildDailyCounts(leads, contactCreatedAt, window) },
+    { label: 'Customers', tone: customerTone, data: buildDailyCounts(customers, contactCreatedAt, window) },
+    { label: 'Calls', tone: callTone, data: buildDailyCounts(activities, activityTime, window, isCallLikeActivity) },
   ];
 }
 
@@ -87,7 +90,7 @@ export function buildSourceSeries(leads: readonly unknown[], customers: readonly
   }
   // Map order is first-counted order, and the sort is stable, so ties keep it.
   const top = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 4);
-  const palette = [tones.primary, tones.accent, tones.success, tones.warning];
+  const palette = distinctTones([tones.primary, tones.accent, tones.success, tones.warning, tones.danger], 4);
   return top.map(([source], i) => ({
     label: source,
     tone: palette[i],

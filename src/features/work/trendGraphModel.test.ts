@@ -1,4 +1,4 @@
-import { CANVAS_HEIGHT, formatCompact, indexLabels, layoutGraph } from './trendGraphModel';
+import { CANVAS_HEIGHT, formatCompact, indexLabels, layoutGraph, peakBubbleLeft } from './trendGraphModel';
 
 const series = (label: string, data: unknown[], tone = '#111111') => ({ label, tone, data });
 
@@ -64,5 +64,15 @@ describe('indexLabels', () => {
     [undefined, 2, ['1', '2'], 'none given'],
   ])('%p for %p points', (labels, count, expected) => {
     expect(indexLabels(labels, count)).toEqual(expected);
+  });
+});
+
+describe('peakBubbleLeft', () => {
+  it.each([
+    ['centred over a peak in the middle', 150, 300, 129],
+    ['held inside at the right edge', 298, 300, 258],
+    ['held inside at the left edge', 4, 300, 0],
+  ])('%s', (_reason, x, width, left) => {
+    expect(peakBubbleLeft(x, width)).toBe(left);
   });
 });

@@ -101,3 +101,11 @@ export function layoutGraph(series: readonly TrendSeries[] | unknown, width: num
   }
   return { series: normalized, segments, peak, pointCount };
 }
+
+export const PEAK_BUBBLE_WIDTH = 42;
+
+/** The peak bubble's left edge: centred over the peak, held inside the canvas at both edges. */
+export function peakBubbleLeft(peakX: number, canvasWidth: number, bubbleWidth: number = PEAK_BUBBLE_WIDTH): number {
+  const centred = peakX - bubbleWidth / 2;
+  return Math.max(0, Math.min(centred, canvasWidth - bubbleWidth));
+}

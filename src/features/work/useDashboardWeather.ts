@@ -49,8 +49,8 @@ export function useDashboardWeather(organization: unknown, services: WeatherServ
   const longitude = position?.longitude;
   const source = position?.source;
   useEffect(() => {
-    if (latitude === undefined || longitude === undefined || !source) {
-      // No position: its figures go, so a later failed request shows none of them.
+    if (latitude === undefined || longitude === undefined || !source || !services.baseUrl) {
+      // No position (or no weather service): its figures go, so a later failed request shows none of them.
       latest.current = NO_POSITION_READING;
       return undefined;
     }

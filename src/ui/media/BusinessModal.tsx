@@ -2,9 +2,10 @@
 // the cross and the back gesture close it, a tap on the backdrop does not.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppPreferences } from '../theme/AppPreferencesProvider';
+import { LayerModal } from '../layers/LayerModal';
 
 export interface BusinessModalProps {
   visible: boolean;
@@ -19,7 +20,7 @@ export interface BusinessModalProps {
 export function BusinessModal({ visible, title, subtitle, onClose, headerAction, children, testID }: BusinessModalProps) {
   const { colors } = useAppPreferences();
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+    <LayerModal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View testID={testID} style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]}>
           <View style={styles.header}>
@@ -43,7 +44,7 @@ export function BusinessModal({ visible, title, subtitle, onClose, headerAction,
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

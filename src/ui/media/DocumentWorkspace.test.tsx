@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
-import { createMediaShareLinks, deleteMediaItem } from '../../core/api/crm/media';
+import { createMediaFolder, createMediaShareLinks, deleteMediaItem } from '../../core/api/crm/media';
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
 import { copyTextToClipboard } from '../../device/clipboard';
 import { renderWithPreferences } from '../theme/testing';
@@ -102,6 +103,19 @@ describe('the media card', () => {
     expect(copyTextToClipboard).toHaveBeenCalledWith('https://crm.test/share/abc');
     expect(onNotice).toHaveBeenCalledWith({ tone: 'success', message: 'Folder link copied.' });
     expect(screen.getByText('Last shared: https://crm.test/share/abc')).toBeTruthy();
+  });
+
+  it("an error of the folder editor's save is drawn on the open editor, above its backdrop", async () => {
+    (createMediaFolder as jest.Mock).mockRejectedValue(new Error('The name has already been taken.'));
+    await renderCard();
+    fireEvent.press(screen.getByTestId('folder-actions-button'));
+    fireEvent.press(screen.getByText('Create Folder'));
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('folder-name'), 'Zeta');
+    await act(async () => fireEvent.press(screen.getByText('Save Folder')));
+    const editor = screen.UNSAFE_getAllByType(Modal).find((modal) => within(modal).queryByTestId('folder-editor'))!;
+    expect(within(editor).getByText('The name has already been taken.')).toBeTruthy();
+    expect(screen.getAllByText('The name has already been taken.')).toHaveLength(1);
   });
 
   it('cancelling the share-mode question sends nothing and leaves the buttons usable', async () => {

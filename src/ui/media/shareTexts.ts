@@ -1,5 +1,6 @@
 // The texts of a media share: the link's caption, the greeting message sent through chat
 // apps, the chat apps' addresses and the one-by-one summary.
+import { chatNumber, telegramAppLink, whatsappAppLink } from '../../core/links/handoffLinks';
 import { readText } from '../../core/records/read';
 
 export const SHARE_CAPTION_MAX = 255;
@@ -33,8 +34,9 @@ export function buildShareMessage(name: unknown, company: unknown, caption: unkn
   return [timeGreeting(now), who && `*${who}*`, firm && `_${firm}_`, readText(caption), readText(url)].filter(Boolean).join('\n');
 }
 
+/** The digits of a number for chat links; "" for text that is no number. */
 export function phoneDigits(phone: unknown): string {
-  return readText(phone).replace(/\D+/g, '');
+  return chatNumber(readText(phone));
 }
 
 function withoutTrailingSlash(base: string): string {
@@ -46,14 +48,14 @@ export function whatsappAddresses(phone: unknown, message: unknown, webBase: str
   const digits = phoneDigits(phone);
   const text = encodeURIComponent(readText(message) ? String(message) : '');
   const web = `${withoutTrailingSlash(webBase)}/${digits}?text=${text}`;
-  return digits ? [`whatsapp://send?phone=${digits}&text=${text}`, web] : [web];
+  return digits ? [whatsappAppLink(digits, readText(message) ? String(message) : ''), web] : [web];
 }
 
 export function telegramAddresses(phone: unknown, message: unknown, webBase: string): string[] {
   const digits = phoneDigits(phone);
   const text = encodeURIComponent(readText(message) ? String(message) : '');
   const web = `${withoutTrailingSlash(webBase)}/share/url?text=${text}`;
-  return digits ? [`tg://resolve?phone=${digits}&text=${text}`, web] : [web];
+  return digits ? [telegramAppLink(digits, readText(message) ? String(message) : ''), web] : [web];
 }
 
 export function fileShareSummary(successCount: number, failedCount: number, totalCount: number): string {

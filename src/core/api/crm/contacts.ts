@@ -91,13 +91,37 @@ export function searchContactByPhone(phone: string): Promise<unknown> {
 
 const trimmed = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
 
-/** Deletes with {confirmPaidInvoices: false}, and once more confirmed when paid invoices stand in the way. */
-async function deleteConfirmingPaidInvoices(remove: (id: number, options: DeleteOptions) => Promise<unknown>, id: number) {
+export interface MoveOptions {
+  /**
+   * Asked when the backend refuses to delete the moved record for its paid invoices; only a
+   * yes sends the delete again with the override. Without it the record is kept.
+   */
+  confirmPaidInvoices?: (message: string) => Promise<boolean>;
+}
+
+/** The refusal of a move whose source was kept for its paid invoices: the new record stays. */
+export class PaidInvoicesKept extends Error {
+  constructor(kind: 'lead' | 'customer') {
+    const made = kind === 'lead' ? 'customer' : 'lead';
+    super(`The ${kind} was kept with its paid invoices; the ${made} made from it stays beside it.`);
+    this.name = 'PaidInvoicesKept';
+  }
+}
+
+/** Deletes with {confirmPaidInvoices: false}; the override is sent only after a yes. */
+async function deleteMovedSource(
+  remove: (id: number, options: DeleteOptions) => Promise<unknown>,
+  kind: 'lead' | 'customer',
+  id: number,
+  options: MoveOptions | undefined,
+) {
   try {
     await remove(id, { confirmPaidInvoices: false });
   } catch (error) {
     const message = error instanceof Error ? error.message : '';
     if (!message.toLowerCase().includes('paid invoices')) throw error;
+    const yes = options?.confirmPaidInvoices ? await options.confirmPaidInvoices(message).catch(() => false) : false;
+    if (!yes) throw new PaidInvoicesKept(kind);
     await remove(id, { confirmPaidInvoices: true });
   }
 }
@@ -115,8 +139,8 @@ export interface MoveLeadInput extends CrmBody {
   fullName?: unknown;
 }
 
-/** Creates the customer, then deletes the lead; a failed delete leaves both in place. */
-export function moveLeadToCustomer(input: MoveLeadInput): Promise<true> {
+/** Creates the customer, then deletes the lead; a failed or declined delete leaves both in place. */
+export function moveLeadToCustomer(input: MoveLeadInput, options?: MoveOptions): Promise<true> {
   return guard('Unable to move lead to customer.', async () => {
     const source: CrmBody = isRecord(input) ? input : {};
     const id = Number(source.leadId ?? 0);
@@ -132,7 +156,7 @@ export function moveLeadToCustomer(input: MoveLeadInput): Promise<true> {
     const value = source.leadValue;
     if (value !== undefined && value !== null && value !== '') customer.leadValue = Number(value);
     await createCustomer(customer);
-    await deleteConfirmingPaidInvoices(deleteLead, id);
+    await deleteMovedSource(deleteLead, 'lead', id, options);
     return true as const;
   });
 }
@@ -142,8 +166,8 @@ export interface MoveCustomerInput extends CrmBody {
   fullName?: unknown;
 }
 
-/** Creates the lead, then deletes the customer; a failed delete leaves both in place. */
-export function moveCustomerToLead(input: MoveCustomerInput): Promise<true> {
+/** Creates the lead, then deletes the customer; a failed or declined delete leaves both in place. */
+export function moveCustomerToLead(input: MoveCustomerInput, options?: MoveOptions): Promise<true> {
   return guard('Unable to move customer to lead.', async () => {
     const source: CrmBody = isRecord(input) ? input : {};
     const id = Number(source.customerId ?? 0);
@@ -158,7 +182,7 @@ export function moveCustomerToLead(input: MoveCustomerInput): Promise<true> {
       notes: trimmed(source.notes),
     };
     await createLead(lead);
-    await deleteConfirmingPaidInvoices(deleteCustomer, id);
+    await deleteMovedSource(deleteCustomer, 'customer', id, options);
     return true as const;
   });
 }

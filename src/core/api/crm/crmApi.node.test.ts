@@ -158,7 +158,7 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'moveLeadToCustomer repeats the delete once confirmed when paid invoices block it',
+    name: 'moveLeadToCustomer sends the paid-invoice override only after a yes to the question',
     setup: async () => {
       const id = await newLead({ fullName: 'Paid Lead' });
       await api.createInvoice({ invoiceNo: 'MOVE-1', customerType: 'lead', leadId: id, items: [{ description: 'x', price: 10 }], paymentStatus: 'paid' });
@@ -166,16 +166,39 @@ const cases: Case[] = [
     },
     call: (c) => {
       const phones = Array.from({ length: 12 }, () => nextPhone());
-      return api.moveLeadToCustomer({ leadId: c.id, fullName: ' Paid Lead ', phones, emails: ['A@x.example', ' a@x.example ', 'b@x.example'], leadValue: '' });
+      const input = { leadId: c.id, fullName: ' Paid Lead ', phones, emails: ['A@x.example', ' a@x.example ', 'b@x.example'], leadValue: '' };
+      return api.moveLeadToCustomer(input, { confirmPaidInvoices: async (message) => message.includes('paid invoices') });
     },
     requests: (c) => ['POST /crm-api/customers', `DELETE /crm-api/leads/${c.id}`, `DELETE /crm-api/leads/${c.id}`],
     verify: (after, result, c) => {
       expect(result).toBe(true);
       expect(byId(after.leads, c.id)).toBeUndefined();
+      expect(after.invoices.some((invoice: Rec) => invoice.invoiceNo === 'MOVE-1')).toBe(false);
       const moved = named(after.customers, 'fullName', 'Paid Lead');
       expect(moved.phones).toHaveLength(10);
       expect(moved.emails).toEqual(['A@x.example', 'b@x.example']);
       expect(moved).not.toHaveProperty('leadValue');
+    },
+  },
+  {
+    name: 'moveCustomerToLead keeps the customer and its paid invoices when the question is declined or not asked',
+    setup: async () => {
+      const id = await newCustomer({ fullName: 'Kept Paid' });
+      await api.createInvoice({ invoiceNo: 'KEEP-1', customerType: 'customer', customerId: id, items: [{ description: 'x', price: 10 }], paymentStatus: 'paid' });
+      return { id };
+    },
+    call: async (c) => {
+      const input = { customerId: c.id, fullName: 'Kept Paid', contactNumbers: [nextPhone()] };
+      const declined = await api.moveCustomerToLead(input, { confirmPaidInvoices: async () => false }).catch((error: Error) => error.message);
+      const unasked = await api.moveCustomerToLead({ ...input, contactNumbers: [nextPhone()] }).catch((error: Error) => error.message);
+      return { declined, unasked };
+    },
+    requests: (c) => ['POST /crm-api/leads', `DELETE /crm-api/customers/${c.id}`, 'POST /crm-api/leads', `DELETE /crm-api/customers/${c.id}`],
+    verify: (after, result, c) => {
+      const kept = 'The customer was kept with its paid invoices; the lead made from it stays beside it.';
+      expect(result).toEqual({ declined: kept, unasked: kept });
+      expect(byId(after.customers, c.id)).toBeDefined();
+      expect(after.invoices.some((invoice: Rec) => invoice.invoiceNo === 'KEEP-1')).toBe(true);
     },
   },
   {

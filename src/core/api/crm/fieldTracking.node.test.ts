@@ -66,6 +66,14 @@ describe('a field employee’s work day against the development backend', () => 
     fieldUser = snapshot.users.find((u: Rec) => u.id === snapshot.currentUserId);
   });
 
+  it('finds the organization and the user dated before the records they hold, so the day strips reach back', async () => {
+    const snapshot = await signIn('field@demo.test');
+    const oldest = Math.min(...[...snapshot.leads, ...snapshot.customers].map((r: Rec) => Date.parse(r.createdAt)));
+    expect(Date.parse(snapshot.organization.createdAt)).toBeLessThan(oldest);
+    expect(Date.parse(fieldUser.createdAt)).toBeLessThan(oldest);
+    expect(Date.now() - Date.parse(fieldUser.createdAt)).toBeGreaterThan(93 * 24 * 3600 * 1000);
+  });
+
   it('reads the status unwrapped, starts, sends, ends and keeps the route', async () => {
     const idle = (await fetchFieldTrackingStatus()) as Rec;
     expect(idle).toMatchObject({ isWorking: false, updateMinutes: 15, activeSession: null });
@@ -104,6 +112,28 @@ describe('a field employee’s work day against the development backend', () => 
     ['a malformed day key', () => fetchMyRouteHistory('05/03/2026'), 'date: The date must be a day in the form YYYY-MM-DD.'],
   ])('refuses %s with the backend’s message', async (_reason, call, message) => {
     expect((await rejectionOf(call())).message).toBe(message);
+  });
+
+  it('files a stale start fix at the start and measures each step from the point before it in time, also for late arrivals', async () => {
+    const t0 = Date.now();
+    const at = (s: number) => new Date(t0 + s * 1000).toISOString();
+    const started = (await startFieldWork(makeSample({ latitude: 12.9, longitude: 77.5, timestamp: new Date(t0 - 240000).toISOString() }))) as Rec;
+    expect(started.location.recordedAt >= started.session.startTime).toBe(true);
+    // Sent live at 30 s; the ones of 10 s and 20 s arrive afterwards from the offline queue.
+    await sendFieldLocation(makeSample({ latitude: 12.93, longitude: 77.5, timestamp: at(30) }));
+    await sendFieldLocation(makeSample({ latitude: 12.91, longitude: 77.5, timestamp: at(10) }));
+    await sendFieldLocation(makeSample({ latitude: 12.92, longitude: 77.5, timestamp: at(20) }));
+    const beforeAnySession = await rejectionOf(sendFieldLocation(makeSample({ timestamp: at(-600) })));
+    expect(beforeAnySession.message).toBe('No work session was running when this position was taken.');
+    await endFieldWork({});
+
+    const route = (await fetchMyRouteHistory(today())) as Rec;
+    const mine = route.points.filter((p: Rec) => p.sessionId === started.session.id);
+    expect(mine.map((p: Rec) => p.latitude)).toEqual([12.9, 12.91, 12.92, 12.93]);
+    const steps = mine.slice(1).map((p: Rec) => p.distanceFromPrevMeters);
+    steps.forEach((step: number) => expect(step).toBeCloseTo(1111.9, 0));
+    const session = route.sessions.find((s: Rec) => s.id === started.session.id);
+    expect(session.distanceKm).toBeCloseTo(3.336, 2);
   });
 
   it('checks a visit in as JSON and as a multipart form with its photo', async () => {
@@ -166,6 +196,6 @@ describe('who may do what', () => {
       ['/crm-api/field-tracking/reports', undefined],
     ]);
     const stored = readBackendData(backend.dataDir);
-    expect((stored.fieldWorkSessions as Rec[]).length).toBe(2);
+    expect((stored.fieldWorkSessions as Rec[]).length).toBe(3);
   });
 });

@@ -9,6 +9,7 @@ import { readBackendData, type TestBackend } from '../../../../dev-backend/testS
 import { connectHttpToBackend, resetHttpSession } from '../../http/nodeTesting';
 import { setKeyValueStore, type KeyValueStore } from '../../storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from '../../storage/memoryStore';
+import { DUPLICATE_EMAIL_MESSAGE, DUPLICATE_PHONE_MESSAGE } from '../../workspace/contactUniqueness';
 import { SessionEngine } from '../../workspace/sessionEngine';
 import { readPendingMutations } from '../offlineQueue';
 
@@ -18,8 +19,11 @@ export type CaseFault = FaultKind | 'store-fail';
 export const CASE_FAULTS: readonly CaseFault[] = [...FAULT_KINDS, 'store-fail'];
 
 export const CREATE_OPS = ['lead-phone', 'lead-plain', 'task', 'note', 'reminder'] as const;
-export const WRITE_OPS = [...CREATE_OPS, 'update-task', 'delete-task', 'update-lead', 'delete-lead', 'refused-lead'] as const;
+/** Writes over a lead or task this case created, once the device holds the backend's copy of it. */
+export const OWN_OPS = ['update-own-lead', 'delete-own-lead', 'update-own-task', 'delete-own-task'] as const;
+export const WRITE_OPS = [...CREATE_OPS, 'update-task', 'delete-task', 'update-lead', 'delete-lead', 'refused-lead', ...OWN_OPS] as const;
 export type CreateOp = (typeof CREATE_OPS)[number];
+type OwnOp = (typeof OWN_OPS)[number];
 export type WriteOp = (typeof WRITE_OPS)[number];
 
 export type Step =
@@ -45,8 +49,10 @@ export interface CaseReport {
   duplicated: { id: string; op: WriteOp; copies: number }[];
   failedButApplied: string[];
   refusedUnreported: string[];
-  /** Shown to the user as refused although the backend would take them. */
+  /** Shown to the user as refused (on the refused list, or by the phone's own duplicate check) although the backend would take them. */
   wronglyRefused: string[];
+  /** Writes whose commit answered "queued" (kept on the device, not yet sent). */
+  queued: string[];
   queueLeft: number;
   workspaceMismatch: string[];
 }
@@ -70,6 +76,12 @@ interface WriteRecord {
   outcome: Outcome | null;
   /** Seen in the stored queue at a restart: the device held it, so it must reach the backend. */
   enqueued: boolean;
+  queued: boolean;
+  message: string;
+  /** For a write over an own record: the write that created it, and the backend's id of it. */
+  target?: { record: WriteRecord; id: number };
+  /** The phone a lead create sent, which the edit form sends again. */
+  phone?: string;
 }
 
 interface Seeded {
@@ -139,14 +151,18 @@ async function api(world: FaultWorld, token: string, method: string, path: strin
 
 const idOf = (answer: Json) => Number(((answer.data as Json | undefined) ?? answer).id);
 
-/** The records every case writes over, made straight on the backend (not through the app). */
-async function seed(world: FaultWorld, prefix: string): Promise<Seeded> {
+async function signInDirect(world: FaultWorld): Promise<string> {
   const login = await fetch(`${world.backend.baseUrl}/backend/api/login`, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: EMAIL, password: DEMO_PASSWORD }),
   });
-  const token = String(((await login.json()) as Json).token);
+  return String(((await login.json()) as Json).token);
+}
+
+/** The records every case writes over, made straight on the backend (not through the app). */
+async function seed(world: FaultWorld, prefix: string): Promise<Seeded> {
+  const token = await signInDirect(world);
   const leadKeptName = `${prefix}-lead-kept`;
   const taskKeptTitle = `${prefix}-task-kept`;
   const [leadKept, leadDoomed, taskKept, taskDoomed] = await Promise.all([
@@ -158,8 +174,9 @@ async function seed(world: FaultWorld, prefix: string): Promise<Seeded> {
   return { leadKept, leadDoomed, taskKept, taskDoomed, leadKeptName, taskKeptTitle };
 }
 
-function mutationOf(record: WriteRecord, seeded: Seeded, phone: string): Json {
-  const { id, marker } = record;
+function mutationOf(record: WriteRecord, seeded: Seeded): Json {
+  const { id, marker, phone } = record;
+  const targetId = record.target?.id ?? 0;
   switch (record.op) {
     case 'lead-phone':
       return { id, type: 'create-entity', entityType: 'lead', payload: { fullName: marker, contactNumbers: [phone] } };
@@ -182,6 +199,17 @@ function mutationOf(record: WriteRecord, seeded: Seeded, phone: string): Json {
     case 'refused-lead':
       // No name: the backend refuses it for good.
       return { id, type: 'create-entity', entityType: 'lead', payload: { fullName: '', company: marker } };
+    case 'update-own-lead': {
+      // The edit form sends the lead's phones again with the change.
+      const phones = record.target?.record.phone ? { contactNumbers: [record.target.record.phone] } : {};
+      return { id, type: 'update-entity', entityType: 'lead', entityId: targetId, payload: { company: marker, ...phones } };
+    }
+    case 'delete-own-lead':
+      return { id, type: 'delete-entity', entityType: 'lead', entityId: targetId, payload: { confirmPaidInvoices: false } };
+    case 'update-own-task':
+      return { id, type: 'update-task', taskId: targetId, payload: { description: marker } };
+    case 'delete-own-task':
+      return { id, type: 'delete-task', taskId: targetId };
     default:
       return {};
   }
@@ -200,7 +228,27 @@ interface Life {
 
 const CLIENT_SETTLE_LIMIT = 8;
 
-export async function runCase(world: FaultWorld, steps: Step[], caseNo: number): Promise<CaseReport> {
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface CaseOptions {
+  /** The organization's rule that a lead's phone is unique on the backend (the demo organization has it on). */
+  leadPhoneRule?: boolean;
+}
+
+async function setLeadPhoneRule(world: FaultWorld, on: boolean): Promise<void> {
+  await api(world, await signInDirect(world), 'PUT', '/crm-api/organization', { leadContactRequired: on });
+}
+
+export async function runCase(world: FaultWorld, steps: Step[], caseNo: number, options: CaseOptions = {}): Promise<CaseReport> {
+  if (options.leadPhoneRule !== undefined) await setLeadPhoneRule(world, options.leadPhoneRule);
+  try {
+    return await runSteps(world, steps, caseNo);
+  } finally {
+    if (options.leadPhoneRule !== undefined) await setLeadPhoneRule(world, true);
+  }
+}
+
+async function runSteps(world: FaultWorld, steps: Step[], caseNo: number): Promise<CaseReport> {
   const { proxy } = world;
   const prefix = `${world.runId}-c${caseNo}`;
   const runDigits = world.runId.replace(/\D/g, '').slice(-3).padStart(3, '0');
@@ -213,6 +261,7 @@ export async function runCase(world: FaultWorld, steps: Step[], caseNo: number):
   const records: WriteRecord[] = [];
   const running = new Set<WriteRecord>();
   let storeFaults = 0;
+  const staleCopies = new Set<string>();
   let life = undefined as unknown as Life;
 
   const markEnqueued = async () => {
@@ -265,10 +314,13 @@ export async function runCase(world: FaultWorld, steps: Step[], caseNo: number):
     records.push(record);
     running.add(record);
     const engine = life.engine;
+    if (record.op === 'lead-phone') record.phone = phoneFor(caseNo, records.length, runDigits);
     try {
-      await engine.commitMutations([mutationOf(record, seeded, phoneFor(caseNo, records.length, runDigits))]);
+      const answer = await engine.commitMutations([mutationOf(record, seeded)]);
+      record.queued = answer.queued === true;
       if (record.outcome === null) record.outcome = 'saved';
-    } catch {
+    } catch (failure) {
+      record.message = failure instanceof Error ? failure.message : '';
       if (record.outcome === null) record.outcome = 'failed';
     } finally {
       running.delete(record);
@@ -276,7 +328,49 @@ export async function runCase(world: FaultWorld, steps: Step[], caseNo: number):
   };
   const newRecord = (op: WriteOp): WriteRecord => {
     const index = records.length + running.size;
-    return { id: `${prefix}-o${index}`, op, marker: `${prefix}-m${index}`, outcome: null, enqueued: false };
+    return { id: `${prefix}-o${index}`, op, marker: `${prefix}-m${index}`, outcome: null, enqueued: false, queued: false, message: '' };
+  };
+
+  /** Lets the requests a restart or a replay left running end, as a user's next tap comes seconds later. */
+  const quiet = async () => {
+    for (let round = 0; round < 3; round += 1) {
+      await proxy.whenIdle();
+      await pause(120);
+    }
+  };
+
+  /** The newest record this case created that the device holds as the backend's copy, not yet deleted. */
+  const ownTarget = (op: OwnOp): WriteRecord['target'] => {
+    const ofLeads = op === 'update-own-lead' || op === 'delete-own-lead';
+    const held = ((life.engine.getState().authData as Json | null)?.[ofLeads ? 'leads' : 'tasks'] ?? []) as Json[];
+    const deleted = new Set(records.filter((item) => item.op.startsWith('delete-own') && item.outcome !== 'failed').map((item) => item.target?.id));
+    for (const record of [...records].reverse()) {
+      if (ofLeads ? record.op !== 'lead-phone' && record.op !== 'lead-plain' : record.op !== 'task') continue;
+      const row = held.find((item) => typeof item?.id === 'number' && item.id > 0 && text(ofLeads ? item.fullName : item.title) === record.marker);
+      if (row && !deleted.has(row.id as number)) return { record, id: row.id as number };
+    }
+    return undefined;
+  };
+
+  /** A temporary record whose queued entry has left the queue shows a record twice (or one the backend refused). */
+  const checkNoStaleCopies = async () => {
+    const queued = new Set((await readPendingMutations().catch(() => [])).map((entry) => entry.id));
+    const snapshot = (life.engine.getState().authData ?? {}) as Json;
+    for (const list of Object.values(snapshot)) {
+      if (!Array.isArray(list)) continue;
+      for (const item of list as Json[]) {
+        const entry = item?.offlineEntryId;
+        if (typeof entry === 'string' && !queued.has(entry)) staleCopies.add(`${entry}: its temporary record is still shown after it left the queue`);
+      }
+    }
+  };
+
+  const writeOwn = async (op: OwnOp) => {
+    await quiet();
+    if (!life.killed) await checkNoStaleCopies();
+    const target = ownTarget(op);
+    if (!target) return;
+    await commit({ ...newRecord(op), target });
   };
 
   await startLife();
@@ -285,7 +379,8 @@ export async function runCase(world: FaultWorld, steps: Step[], caseNo: number):
   for (const step of steps) {
     switch (step.kind) {
       case 'write':
-        await settleLife(() => commit(newRecord(step.op)));
+        if ((OWN_OPS as readonly string[]).includes(step.op)) await settleLife(() => writeOwn(step.op as OwnOp));
+        else await settleLife(() => commit(newRecord(step.op)));
         break;
       case 'pair': {
         const a = newRecord(step.a);
@@ -348,6 +443,8 @@ export async function runCase(world: FaultWorld, steps: Step[], caseNo: number):
 
   const report = check(records, seeded, readBackendData(world.backend.dataDir), device, shownRefused);
   report.queueLeft = queueLeft;
+  report.queued = records.filter((record) => record.queued).map((record) => record.id);
+  report.workspaceMismatch.push(...staleCopies);
   const faults: Partial<Record<CaseFault, number>> = {};
   for (const kind of FAULT_KINDS) {
     const count = proxy.triggered[kind] - triggeredBefore[kind];
@@ -368,10 +465,15 @@ function check(records: WriteRecord[], seeded: Seeded, data: Json, device: Json 
     failedButApplied: [],
     refusedUnreported: [],
     wronglyRefused: [],
+    queued: [],
     queueLeft: 0,
     workspaceMismatch: [],
   };
-  for (const record of records) if (record.op !== 'refused-lead' && shownRefused.has(record.id)) report.wronglyRefused.push(record.id);
+  // No write of a case repeats another record's phone or e-mail: a duplicate refusal is always wrong.
+  const duplicateRefusal = (record: WriteRecord) => record.message === DUPLICATE_PHONE_MESSAGE || record.message === DUPLICATE_EMAIL_MESSAGE;
+  for (const record of records) {
+    if ((record.op !== 'refused-lead' && shownRefused.has(record.id)) || duplicateRefusal(record)) report.wronglyRefused.push(record.id);
+  }
   const rows = (name: string) => ((data[name] ?? []) as Json[]).filter(Boolean);
   const held = (name: string) => ((device?.[name] ?? []) as Json[]).filter(Boolean);
   const markerOf = (op: WriteOp, row: Json) =>
@@ -379,6 +481,8 @@ function check(records: WriteRecord[], seeded: Seeded, data: Json, device: Json 
   const collectionOf = (op: WriteOp) => (op === 'task' ? 'tasks' : op === 'note' ? 'notes' : op === 'reminder' ? 'reminders' : 'leads');
 
   const mustReach = (record: WriteRecord) => record.outcome === 'saved' || (record.outcome === 'killed' && record.enqueued);
+  const ownWrites = (target: WriteRecord, kind: 'update' | 'delete') =>
+    records.filter((record) => record.target?.record === target && record.op.startsWith(`${kind}-own`));
 
   for (const record of records) {
     if (!(CREATE_OPS as readonly string[]).includes(record.op) && record.op !== 'refused-lead') continue;
@@ -392,12 +496,13 @@ function check(records: WriteRecord[], seeded: Seeded, data: Json, device: Json 
       if (mustReach(record) && !shownRefused.has(record.id)) report.refusedUnreported.push(record.id);
       continue;
     }
+    // A delete that may have reached the backend explains a record gone (the delete's own check judges it).
+    const deleted = ownWrites(record, 'delete').some((item) => item.outcome !== 'failed');
     if (record.outcome === 'failed' && copies > 0) report.failedButApplied.push(record.id);
-    if (mustReach(record) && copies === 0) report.lost.push(record.id);
+    if (mustReach(record) && copies === 0 && !deleted) report.lost.push(record.id);
   }
 
-  const checkUpdates = (op: WriteOp, current: string, original: string, label: string) => {
-    const list = records.filter((record) => record.op === op);
+  const checkUpdates = (list: WriteRecord[], current: string, original: string, label: string) => {
     if (!list.length) return;
     let lastReached = -1;
     list.forEach((record, index) => {
@@ -411,15 +516,15 @@ function check(records: WriteRecord[], seeded: Seeded, data: Json, device: Json 
   };
   const taskKept = rows('tasks').find((row) => row.id === seeded.taskKept);
   const leadKept = rows('leads').find((row) => row.id === seeded.leadKept);
-  checkUpdates('update-task', text(taskKept?.title), seeded.taskKeptTitle, 'task update');
-  checkUpdates('update-lead', text(leadKept?.fullName), seeded.leadKeptName, 'lead update');
+  const ofOp = (op: WriteOp) => records.filter((record) => record.op === op);
+  checkUpdates(ofOp('update-task'), text(taskKept?.title), seeded.taskKeptTitle, 'task update');
+  checkUpdates(ofOp('update-lead'), text(leadKept?.fullName), seeded.leadKeptName, 'lead update');
   const deviceTask = held('tasks').find((row) => Number(row.id) === seeded.taskKept);
   const deviceLead = held('leads').find((row) => Number(row.id) === seeded.leadKept);
   if (text(deviceTask?.title) !== text(taskKept?.title)) report.workspaceMismatch.push('the kept task differs');
   if (text(deviceLead?.fullName) !== text(leadKept?.fullName)) report.workspaceMismatch.push('the kept lead differs');
 
-  const checkDelete = (op: WriteOp, collection: string, id: number) => {
-    const list = records.filter((record) => record.op === op);
+  const checkDelete = (list: WriteRecord[], collection: string, id: number) => {
     const present = rows(collection).some((row) => row.id === id);
     const shown = held(collection).some((row) => Number(row.id) === id);
     if (present !== shown) report.workspaceMismatch.push(`${collection} ${id}: present ${present}, shown ${shown}`);
@@ -430,7 +535,20 @@ function check(records: WriteRecord[], seeded: Seeded, data: Json, device: Json 
       report.failedButApplied.push(list[0].id);
     }
   };
-  checkDelete('delete-task', 'tasks', seeded.taskDoomed);
-  checkDelete('delete-lead', 'leads', seeded.leadDoomed);
+  checkDelete(ofOp('delete-task'), 'tasks', seeded.taskDoomed);
+  checkDelete(ofOp('delete-lead'), 'leads', seeded.leadDoomed);
+
+  // Writes over the records the case made itself: the same promises, record by record.
+  for (const target of new Set(records.flatMap((record) => (record.target ? [record.target.record] : [])))) {
+    const collection = target.op === 'task' ? 'tasks' : 'leads';
+    const field = target.op === 'task' ? 'description' : 'company';
+    const id = records.find((record) => record.target?.record === target)?.target?.id ?? 0;
+    checkDelete(ownWrites(target, 'delete'), collection, id);
+    const row = rows(collection).find((item) => item.id === id);
+    if (!row) continue;
+    checkUpdates(ownWrites(target, 'update'), text(row[field]), '', `${collection} ${id} update`);
+    const shown = held(collection).find((item) => Number(item.id) === id);
+    if (shown && text(shown[field]) !== text(row[field])) report.workspaceMismatch.push(`${collection} ${id}: ${field} differs`);
+  }
   return report;
 }

@@ -71,3 +71,23 @@ export function keepSameList<T>(previous: readonly T[] | undefined, next: T[]): 
   for (let i = 0; i < next.length; i += 1) if (previous[i] !== next[i]) return next;
   return previous as T[];
 }
+
+/**
+ * A selector of a few members of the workspace, for a reader that hands them on to plain
+ * functions: the same object while each of those members is the same, so a change of any
+ * other member does not redraw the reader. No workspace reads as null.
+ */
+export function selectMembers<K extends keyof Workspace>(...members: readonly K[]): (workspace: WorkspaceInput) => Pick<Workspace, K> | null {
+  let last: { values: readonly unknown[]; picked: Pick<Workspace, K> } | null = null;
+  return (workspace) => {
+    if (!isRecord(workspace)) return null;
+    const values = members.map((member) => workspace[member as string]);
+    if (last && values.every((value, i) => value === last?.values[i])) return last.picked;
+    const picked: Partial<Workspace> = {};
+    members.forEach((member, i) => {
+      if (values[i] !== undefined) (picked as Record<string, unknown>)[member as string] = values[i];
+    });
+    last = { values, picked: picked as Pick<Workspace, K> };
+    return last.picked;
+  };
+}

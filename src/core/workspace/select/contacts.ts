@@ -3,7 +3,7 @@
 import type { ContactEntityType, Customer, Lead, LeadOption, WalletEntry } from '../../records/types';
 import { formatShortDate } from '../dateLabels';
 import { firstText, isRecord, textOr, toNumber, toText, uniqueStrings } from '../values';
-import { cacheLast, cachePerRecord, cachePerSource, listOf, type WorkspaceInput } from './cache';
+import { cacheLast, cachePerRecord, cachePerSource, listOf, selectMembers, type WorkspaceInput } from './cache';
 
 export type { ContactEntityType };
 
@@ -197,6 +197,12 @@ export function selectLeadStatusOptions(workspace: WorkspaceInput): readonly Lea
 export function selectWalletEntries(workspace: WorkspaceInput): readonly WalletEntry[] {
   return listOf(workspace, 'walletEntries');
 }
+
+/** The contacts with what a number's default country comes from: the users and the organization. */
+export const selectContactNumberSources = selectMembers('leads', 'customers', 'users', 'organization', 'currentUserId');
+
+/** What the wallet's pickers read: the option lists and the signed-in user's id. */
+export const selectWalletChoiceSources = selectMembers('currentUserId', 'leadStatusOptions', 'leadSourceOptions');
 
 /** The signed-in user's received records (see `selectReceivedRecords`). */
 export function selectOwnReceivedRecords(workspace: WorkspaceInput): ReceivedRecord[] {

@@ -1,6 +1,6 @@
 // The organization's lead sources and statuses as lead setup lists them.
 import { isRecord } from '../../records/read';
-import { cachePerRecord, cachePerSource, listOf, type WorkspaceInput } from './cache';
+import { cachePerRecord, cachePerSource, listOf, selectMembers, type WorkspaceInput } from './cache';
 
 export interface LeadSetupOption {
   /** The record's id as text; "fallback-source-<i>" for a name without a record. */
@@ -45,6 +45,9 @@ function optionsOf(kind: LeadSetupKind) {
 export const selectLeadSourceOptions = optionsOf('source');
 /** The lead statuses; built from `leadStatuses` names when the option list is empty. */
 export const selectLeadStatusOptions = optionsOf('status');
+
+/** The source and status lists as sent, for the form choices and the call card's colours. */
+export const selectLeadChoiceLists = selectMembers('leadSources', 'leadStatuses', 'leadSourceOptions', 'leadStatusOptions');
 
 /** System statuses, and the two every pipeline needs, cannot be removed. */
 export function isSystemProtectedStatus(option: Pick<LeadSetupOption, 'isSystem' | 'name'>): boolean {

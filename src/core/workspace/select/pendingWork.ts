@@ -1,7 +1,7 @@
 // The signed-in user's overdue and waiting work. It depends on the clock, so it is derived
 // per call; screens hold it for the time they show.
 import { collection, firstText, isRecord, parseDate, toNumber, toText, type AnyRecord } from '../values';
-import type { WorkspaceInput } from './cache';
+import { selectMembers, type WorkspaceInput } from './cache';
 
 const MINUTE_MS = 60000;
 const DAY_MS = 86400000;
@@ -106,6 +106,9 @@ function toEpoch(now: unknown): number {
   if (typeof now === 'number' && Number.isFinite(now)) return now;
   return Date.now();
 }
+
+/** What the pending work reads; it keeps its identity while none of these changes. */
+export const selectPendingWorkSources = selectMembers('currentUserId', 'users', 'walletEntries', 'leads', 'customers', 'tasks', 'reminders', 'invoices');
 
 /** The signed-in user's overdue and waiting work as seen at `now` (a Date or epoch ms). */
 export function selectPendingWorkSnapshot(authData: WorkspaceInput, now?: Date | number): PendingWorkSnapshot {

@@ -2,7 +2,7 @@
 import type { Note, Task } from '../../records/types';
 import { formatDateTimeLabel, formatShortDate } from '../dateLabels';
 import { firstText, isRecord, parseDate, sortByDate, toNumber, toText } from '../values';
-import { cacheLast, cachePerRecord, cachePerSource, emptyList, listOf, type WorkspaceInput } from './cache';
+import { cacheLast, cachePerRecord, cachePerSource, emptyList, listOf, selectMembers, type WorkspaceInput } from './cache';
 import { selectCustomerContacts, selectLeadContacts, type ContactView } from './contacts';
 
 export interface TaskView {
@@ -89,3 +89,11 @@ export function selectNotesForContact(workspace: WorkspaceInput, contact: unknow
 export function selectNotes(workspace: WorkspaceInput): readonly Note[] {
   return listOf(workspace, 'notes');
 }
+
+/** The tasks as sent, for counts that read their own fields. */
+export function selectTaskRecords(workspace: WorkspaceInput): readonly Task[] {
+  return listOf(workspace, 'tasks');
+}
+
+/** What a contact's page reads: the contacts and their tasks and notes. */
+export const selectContactPageSources = selectMembers('leads', 'customers', 'tasks', 'notes');

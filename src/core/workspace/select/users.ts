@@ -1,7 +1,7 @@
 // The workspace's users, the signed-in one and the organization.
 import type { Organization, User } from '../../records/types';
 import { isRecord, readNumber } from '../../records/read';
-import { cacheLast, cachePerSource, listOf, type WorkspaceInput } from './cache';
+import { cacheLast, cachePerSource, listOf, selectMembers, type WorkspaceInput } from './cache';
 
 export type UsersById = ReadonlyMap<number, User>;
 
@@ -44,3 +44,6 @@ export function selectOrganization(workspace: WorkspaceInput): Organization | nu
   const organization = isRecord(workspace) ? workspace.organization : undefined;
   return isRecord(organization) ? (organization as Organization) : null;
 }
+
+/** Where the loading card finds whom to greet: the users, the signed-in one and the organization. */
+export const selectGreetingSources = selectMembers('users', 'currentUserId', 'currentUser', 'user', 'organization');

@@ -1,6 +1,7 @@
 import { isRecord, readNumber } from '../../records/read';
 import type { ReplayResult, Snapshot } from '../sessionTypes';
 import type { MutationCommit } from './mutationCommit';
+import type { PendingLogout } from './pendingLogout';
 import type { Reachability } from './reachability';
 import type { SessionCore } from './sessionCore';
 import type { SessionEnd } from './sessionEnd';
@@ -17,6 +18,7 @@ export class BootstrapRefresh {
     private readonly commit: MutationCommit,
     private readonly reachability: Reachability,
     private readonly end: SessionEnd,
+    private readonly pendingLogout: PendingLogout,
   ) {}
 
   /** Replays the queue before a fetch; a lost connection only marks the session offline. */
@@ -42,6 +44,8 @@ export class BootstrapRefresh {
       const token = await storage.readAuthToken();
       if (token) http.setBearerToken(token);
       const flag = await storage.readSessionActive().catch(() => false);
+      // Signed out: the moment to send a logout an earlier sign-out still owes.
+      if (!token && !flag) void this.pendingLogout.send();
       const cache = await queue.readCachedBootstrapSnapshot().catch(() => null);
       const cacheData = cache && isRecord(cache.data) ? cache.data : null;
       const lastSession = await storage.readLastSessionSnapshot().catch(() => null);

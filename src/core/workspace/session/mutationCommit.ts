@@ -35,6 +35,7 @@ export class MutationCommit {
     if (count === 0) return { processed: 0, remaining: 0, error: null };
     const result = await core.deps.queue.flushPendingMutations(core.owner(), { stillCurrent: () => core.stillCurrent(epoch) });
     if (core.stillCurrent(epoch)) {
+      this.snapshot.settle(result?.settled);
       if (result?.rejected?.length) await this.refused.load(epoch);
       const remaining = readNumber(result?.remaining);
       core.setState({ pendingSyncCount: remaining });

@@ -1,6 +1,7 @@
+import type { PendingLogout } from './pendingLogout';
 import type { SessionCore } from './sessionCore';
 import type { PushDevice } from './pushDevice';
-import { trimText, withinLimit } from './sessionValues';
+import { settledWithin, trimText, withinLimit } from './sessionValues';
 import type { WorkspacePersistence } from './workspacePersistence';
 import type { WorkspaceSnapshot } from './workspaceSnapshot';
 
@@ -13,6 +14,7 @@ export class SessionEnd {
     private readonly persistence: WorkspacePersistence,
     private readonly snapshot: WorkspaceSnapshot,
     private readonly push: PushDevice,
+    private readonly pendingLogout: PendingLogout,
   ) {}
 
   logout = async (): Promise<void> => {
@@ -31,9 +33,13 @@ export class SessionEnd {
     } catch {
       // sign-out goes on whatever the push service does
     }
-    await withinLimit(clock, Promise.resolve().then(() => api.logoutSession()), 2000);
+    const heldToken = trimText(http.getBearerToken());
+    const sent = await settledWithin(clock, Promise.resolve().then(() => api.logoutSession()), 2000);
+    const { leftovers } = core.deps;
     await this.eraseSavedSession(
       [
+        // Unconfirmed: the token may still be valid on the backend, so its logout is owed.
+        () => (sent.outcome === 'done' ? Promise.resolve() : this.pendingLogout.note(heldToken)),
         () => storage.clearSessionActive(),
         () => storage.clearAuthToken(),
         () => core.deps.offlineLogin.clear(),
@@ -43,6 +49,10 @@ export class SessionEnd {
         // no account known there is nothing of this session's to erase.
         () => (owner ? queue.clearPendingMutations(owner) : Promise.resolve()),
         () => (owner ? queue.clearRefusedMutations(owner) : Promise.resolve()),
+        // The local session goes whether or not the backend heard the logout.
+        () => http.clearCookies(),
+        () => leftovers.clearSharedFiles(),
+        () => leftovers.dismissShownNotifications(),
       ],
       900,
     );
@@ -74,6 +84,7 @@ export class SessionEnd {
       () => core.deps.offlineLogin.clear(),
       () => storage.clearLastSessionSnapshot(),
       () => queue.clearCachedBootstrapSnapshot(),
+      () => http.clearCookies(),
     ]);
     workspace.clearContactMatchIndex().catch(() => undefined);
     http.clearBearerToken();

@@ -30,6 +30,11 @@ export function ownerOf(snapshot: unknown): QueueOwner | null {
   return { userId: readNumber(user.id), organizationId: organizationId(snapshot) };
 }
 
+/** The token a sign-in failure carries when the backend accepted it and only its workspace failed. */
+export function acceptedTokenOf(failure: unknown): string {
+  return isRecord(failure) ? trimText(failure.acceptedToken) : '';
+}
+
 /** Whether a failure is the backend refusing the session (not a lost connection). */
 export function isSessionRefusal(failure: unknown, isOfflineLike: (failure: unknown) => boolean): boolean {
   const response = isRecord(failure) ? failure.response : null;
@@ -38,17 +43,26 @@ export function isSessionRefusal(failure: unknown, isOfflineLike: (failure: unkn
 }
 
 /** Waits for a promise at most `ms`; the work itself goes on. */
-export function withinLimit(clock: Clock, promise: Promise<unknown>, ms: number): Promise<void> {
+export async function withinLimit(clock: Clock, promise: Promise<unknown>, ms: number): Promise<void> {
+  await settledWithin(clock, promise, ms);
+}
+
+/** How a promise settled within `ms`: done, failed (with its failure), or still running. */
+export function settledWithin(
+  clock: Clock,
+  promise: Promise<unknown>,
+  ms: number,
+): Promise<{ outcome: 'done' | 'late' } | { outcome: 'failed'; failure: unknown }> {
   return new Promise((resolve) => {
-    const handle = clock.setTimeout(resolve, ms);
+    const handle = clock.setTimeout(() => resolve({ outcome: 'late' }), ms);
     promise.then(
       () => {
         clock.clearTimeout(handle);
-        resolve();
+        resolve({ outcome: 'done' });
       },
-      () => {
+      (failure: unknown) => {
         clock.clearTimeout(handle);
-        resolve();
+        resolve({ outcome: 'failed', failure });
       },
     );
   });

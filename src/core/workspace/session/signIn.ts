@@ -1,8 +1,10 @@
 import { isRecord } from '../../records/read';
+import { withWait } from '../../security/guessLimit';
 import type { LoginAnswer } from '../sessionDeps';
 import type { ActionResult, LoginResult, Snapshot } from '../sessionTypes';
+import type { PendingLogout } from './pendingLogout';
 import type { SessionCore } from './sessionCore';
-import { extractCurrentUser, trimText, withinLimit } from './sessionValues';
+import { acceptedTokenOf, extractCurrentUser, trimText, withinLimit } from './sessionValues';
 import type { WorkspaceSnapshot } from './workspaceSnapshot';
 
 const OFFLINE_NOT_AVAILABLE =
@@ -25,6 +27,7 @@ export class SignIn {
   constructor(
     private readonly core: SessionCore,
     private readonly snapshot: WorkspaceSnapshot,
+    private readonly pendingLogout: PendingLogout,
   ) {
     core.onSessionEnd({
       begin: () => {
@@ -92,12 +95,16 @@ export class SignIn {
     const epoch = core.epoch;
     core.setState({ isLoading: true, error: '' });
     try {
+      if (!core.latest) {
+        // Signed out: nothing live to disturb, so what an earlier session left goes first.
+        await this.pendingLogout.send();
+        await this.dropLocalSession();
+      }
       let answer: LoginAnswer;
       try {
         answer = await deps.api.loginWithPassword({ email, password, remember: input.remember });
       } catch (failure) {
-        if (core.isOfflineLike(failure)) return await this.loginOffline(email, password, epoch);
-        return this.refuse(deps.http.extractErrorMessage(failure, 'Unable to sign in right now.'));
+        return await this.signInFailed(failure, email, password, epoch);
       }
       if (answer?.ok && isRecord(answer.data)) {
         if (!(await this.isTypedAccount(answer.data, email))) return this.refuse(WRONG_ACCOUNT_MESSAGE);
@@ -129,6 +136,46 @@ export class SignIn {
   };
 
   /**
+   * Credentials are checked on no session an earlier sign-in left: its tokens and the
+   * cookies this device holds go first (a browser keeps its own; the owed logout ends it).
+   */
+  private async dropLocalSession(): Promise<void> {
+    const { http, clock } = this.core.deps;
+    http.clearBearerToken();
+    http.setCsrfToken(null);
+    await withinLimit(clock, Promise.resolve().then(() => http.clearCookies()), 900);
+  }
+
+  /**
+   * A sign-in that did not open a workspace. When the backend had accepted it with a token
+   * and only the workspace could not be fetched, the token is the session: kept, so an
+   * offline sign-in on the saved workspace goes online with it later; when nothing opens,
+   * its logout is owed instead.
+   */
+  private async signInFailed(failure: unknown, email: string, password: string, epoch: number): Promise<LoginResult> {
+    const { core } = this;
+    const { deps } = core;
+    const accepted = acceptedTokenOf(failure);
+    let result: LoginResult;
+    if (core.isOfflineLike(failure)) {
+      if (accepted) deps.http.setBearerToken(accepted);
+      result = await this.loginOffline(email, password, epoch);
+    } else {
+      result = this.refuse(deps.http.extractErrorMessage(failure, 'Unable to sign in right now.'));
+    }
+    if (!accepted) return result;
+    if (result.ok && core.stillCurrent(epoch)) {
+      await deps.storage.saveAuthToken(accepted).catch(() => undefined);
+      await deps.storage.markSessionActive().catch(() => undefined);
+      this.rememberPassword({ email, password });
+      return result;
+    }
+    deps.http.clearBearerToken();
+    await this.pendingLogout.note(accepted).catch(() => undefined);
+    return result;
+  }
+
+  /**
    * Whether a workspace the backend opened belongs to the typed e-mail. A session cookie
    * left by an earlier account (a sign-out that could not reach the backend) would
    * otherwise open that account for anyone who types a password; it is ended here.
@@ -139,8 +186,7 @@ export class SignIn {
     const opened = trimText(extractCurrentUser(snapshot)?.email).toLowerCase();
     if (!typed || !opened || typed === opened) return true;
     await withinLimit(deps.clock, Promise.resolve().then(() => deps.api.logoutSession()), 2000);
-    deps.http.clearBearerToken();
-    deps.http.setCsrfToken(null);
+    await this.dropLocalSession();
     return false;
   }
 
@@ -165,9 +211,12 @@ export class SignIn {
     if (!found) message = OFFLINE_NOT_AVAILABLE;
     else if (!found.ok) message = OFFLINE_OTHER_ACCOUNT;
     else {
-      const check = await core.deps.offlineLogin.verify(email, password).catch(() => 'missing' as const);
+      const guesses = core.deps.guessLimits.offlineSignIn;
+      message = await guesses.waiting();
+      const check = message ? 'waiting' : await core.deps.offlineLogin.verify(email, password).catch(() => 'missing' as const);
       if (check === 'missing') message = OFFLINE_NOT_AVAILABLE;
-      else if (check === 'mismatch') message = OFFLINE_WRONG_PASSWORD;
+      else if (check === 'mismatch') message = withWait(OFFLINE_WRONG_PASSWORD, await guesses.failed());
+      else if (check === 'match') await guesses.passed();
     }
     if (message || !found || !found.ok) return this.refuse(message);
     if (!(await this.snapshot.applyWithPending(found.data, epoch))) return { ok: false, message: OFFLINE_NOT_AVAILABLE };
@@ -185,9 +234,25 @@ export class SignIn {
     const epoch = core.epoch;
     const code = typeof input.code === 'string' ? input.code : '';
     const channel = input.channel || 'google';
+    const guesses = core.deps.guessLimits.twoFactor;
     return this.runOperation('Unable to verify login code.', async () => {
-      const answer = await core.deps.api.verifyLoginTwoFactor({ code, channel });
+      const waiting = await guesses.waiting();
+      if (waiting) {
+        core.setState({ error: waiting });
+        return { ok: false, message: waiting };
+      }
+      let answer: LoginAnswer;
+      try {
+        answer = await core.deps.api.verifyLoginTwoFactor({ code, channel });
+      } catch (failure) {
+        const wait = core.isOfflineLike(failure) ? '' : await guesses.failed();
+        if (!wait) throw failure;
+        const message = withWait(core.deps.http.extractErrorMessage(failure, 'Unable to verify login code.'), wait);
+        core.setState({ error: message });
+        return { ok: false, message };
+      }
       if (answer?.ok && isRecord(answer.data)) {
+        await guesses.passed();
         if (!(await this.isTypedAccount(answer.data, this.pendingCredentials?.email ?? ''))) {
           return this.refuse(WRONG_ACCOUNT_MESSAGE);
         }

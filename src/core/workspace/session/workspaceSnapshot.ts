@@ -1,10 +1,13 @@
 import { isRecord } from '../../records/read';
+import { settleTemporaryRecords, type SettledWrite } from '../../sync/snapshotEdits';
 import type { Snapshot } from '../sessionTypes';
 import type { SessionCore } from './sessionCore';
 import { extractCurrentUser, organizationId, ownerOf } from './sessionValues';
 import type { WorkspacePersistence } from './workspacePersistence';
 
 const CONTACT_INDEX_DELAY_MS = 150;
+/** Writes that left the queue, remembered so that a fetch read before they left cannot show them again. */
+const SETTLED_KEPT = 500;
 
 /**
  * The held workspace: merging a new snapshot in, the writes still queued on top of it,
@@ -13,6 +16,7 @@ const CONTACT_INDEX_DELAY_MS = 150;
 export class WorkspaceSnapshot {
   private fetchInFlight: Promise<Snapshot> | null = null;
   private contactIndexTimer: unknown = null;
+  private readonly settled = new Map<string, SettledWrite>();
 
   constructor(
     private readonly core: SessionCore,
@@ -20,6 +24,7 @@ export class WorkspaceSnapshot {
   ) {
     const forgetFetch = () => {
       this.fetchInFlight = null;
+      this.settled.clear();
     };
     core.onSessionEnd({ begin: forgetFetch, finish: forgetFetch });
   }
@@ -72,10 +77,34 @@ export class WorkspaceSnapshot {
       pending = [];
     }
     if (!core.stillCurrent(epoch)) return false;
+    // An entry read as pending may have left the queue while the read ran: it is not shown again.
+    pending = pending.filter((entry) => !this.settled.has(String(entry.id)));
     const withPending = pending.length ? core.deps.queue.applyMutationsToAuthData(snapshot, pending) ?? snapshot : snapshot;
-    this.updateAuthData(withPending);
+    this.updateAuthData(this.settled.size && isRecord(withPending) ? settleTemporaryRecords(withPending, [...this.settled.values()]) : withPending);
     if (isRecord(core.latest)) this.persistence.schedule(core.latest, { immediate: true });
     return true;
+  }
+
+  /**
+   * Takes the temporary records of writes that left the queue out of the held workspace at
+   * once (a backend copy takes a create's place) and writes it, whatever a fetch after it does.
+   */
+  settle(writes: readonly SettledWrite[] | undefined): void {
+    const { core } = this;
+    if (!writes?.length) return;
+    for (const write of writes) {
+      this.settled.delete(write.id);
+      this.settled.set(write.id, write);
+    }
+    for (const id of this.settled.keys()) {
+      if (this.settled.size <= SETTLED_KEPT) break;
+      this.settled.delete(id);
+    }
+    if (!isRecord(core.latest)) return;
+    const next = settleTemporaryRecords(core.latest, writes);
+    if (next === core.latest) return;
+    this.set(next);
+    this.persistence.schedule(next, { immediate: true });
   }
 
   fetchBootstrapOnce(): Promise<Snapshot> {

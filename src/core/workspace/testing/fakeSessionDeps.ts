@@ -1,3 +1,5 @@
+import { createGuessLimit } from '../../security/guessLimit';
+import { createMemoryStore, type MemoryStore } from '../../storage/memoryStore';
 import { deltaMergeAuthData } from '../merge';
 import type { SessionDeps } from '../sessionDeps';
 import type { QueueOwner, ReplayResult, Snapshot } from '../sessionTypes';
@@ -39,16 +41,23 @@ export interface FakeWorld {
   api: { [K in keyof SessionDeps['api']]: jest.Mock };
   push: { requestPushRegistration: jest.Mock; getLastPushRegistrationMeta: jest.Mock };
   probe: jest.Mock;
+  /** Cookie store, shared-file cache and notification tray, as sign-out clears them. */
+  leftovers: { clearCookies: jest.Mock; clearSharedFiles: jest.Mock; dismissShownNotifications: jest.Mock };
   offlinePasswords: Map<string, string>;
+  /** The encrypted-store entries of the guess limits; pass it to another world to restart over it. */
+  guessStore: MemoryStore;
 }
 
-export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boolean } = {}): FakeWorld {
+export function makeFakeWorld(
+  options: { isOffline?: (failure: unknown) => boolean; guessStore?: MemoryStore } = {},
+): FakeWorld {
   const store = new Map<string, unknown>();
   const queue: Entry[] = [];
   const refused: FakeWorld['refused'] = [];
   const sent: Entry[] = [];
   const http = { bearer: null as string | null, csrf: null as string | null, organizationId: 0 };
   const offlinePasswords = new Map<string, string>();
+  const guessStore = options.guessStore ?? createMemoryStore();
   const isOffline =
     options.isOffline ??
     ((failure: unknown) => failure instanceof Error && !('response' in failure && (failure as { response?: unknown }).response));
@@ -71,6 +80,11 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
     getLastPushRegistrationMeta: jest.fn(() => null as { token?: string; deviceId?: string } | null),
   };
   const probe = jest.fn(async () => true);
+  const leftovers = {
+    clearCookies: jest.fn(async () => undefined),
+    clearSharedFiles: jest.fn(async () => undefined),
+    dismissShownNotifications: jest.fn(async () => undefined),
+  };
 
   const ownedBy = (owner?: QueueOwner | null) => (entry: Entry) => !owner || entry.ownerUserId === owner.userId;
 
@@ -87,6 +101,9 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       clearLastSessionSnapshot: async () => void store.delete('last'),
       buildMinimalAuthSnapshot: (snapshot) =>
         snapshot.currentUserId ? { currentUserId: snapshot.currentUserId, users: snapshot.users, organization: snapshot.organization } : null,
+      readPendingLogout: async () => (store.get('pendingLogout') as { tokens: string[]; savedAt: string }) ?? null,
+      savePendingLogout: async (note) => void store.set('pendingLogout', note),
+      clearPendingLogout: async () => void store.delete('pendingLogout'),
     },
     http: {
       setBearerToken: (token) => void (http.bearer = token),
@@ -94,6 +111,7 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       clearBearerToken: () => void (http.bearer = null),
       setCsrfToken: (token) => void (http.csrf = token),
       setActiveOrganizationId: (id) => void (http.organizationId = id),
+      clearCookies: leftovers.clearCookies,
       probeBackendReachable: probe,
       extractErrorMessage: (failure, fallback) => {
         if (isOffline(failure)) return 'You are offline right now.';
@@ -185,6 +203,7 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       validateLeadCustomerUniqueness: () => null,
     },
     push,
+    leftovers: { clearSharedFiles: leftovers.clearSharedFiles, dismissShownNotifications: leftovers.dismissShownNotifications },
     offlineLogin: {
       save: async (email, password) => void offlinePasswords.set(email.trim().toLowerCase(), password),
       verify: async (email, password) => {
@@ -193,6 +212,10 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       },
       clear: async () => offlinePasswords.clear(),
     },
+    guessLimits: {
+      offlineSignIn: createGuessLimit(guessStore, 'offline-sign-in', () => Date.now()),
+      twoFactor: createGuessLimit(guessStore, 'two-factor', () => Date.now()),
+    },
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -200,5 +223,5 @@ export function makeFakeWorld(options: { isOffline?: (failure: unknown) => boole
       random: () => 0.5,
     },
   };
-  return { deps, store, queue, refused, sent, http, send, api, push, probe, offlinePasswords };
+  return { deps, store, queue, refused, sent, http, send, api, push, probe, leftovers, offlinePasswords, guessStore };
 }

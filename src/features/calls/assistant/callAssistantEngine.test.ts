@@ -114,6 +114,94 @@ describe('call assistant: overlapping calls', () => {
   });
 });
 
+describe('call assistant: the same caller is the same number', () => {
+  // Shares the lead's last seven digits, and nothing before them.
+  const LOOKALIKE = '+91 55565 43210';
+
+  it("a ring from a number sharing the live caller's last seven digits is its own call, shown and logged as its own", async () => {
+    const h = await startedHarness();
+    await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0 });
+    await h.emit({ type: 'call-started', startedAt: at(2) });
+    jest.setSystemTime(new Date(at(300)));
+    await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LOOKALIKE, startedAt: at(300) });
+    expect(h.assistant.getLiveCall()).toMatchObject({ phoneNumber: '+915556543210', startedAt: at(300), matched: null });
+    expect(h.assistant.getState().session).toMatchObject({ phoneNumber: '+915556543210', matched: null, matchStatus: 'unmatched' });
+    expect(h.overlayPushes().at(-1)).toMatchObject({ name: 'Unknown Caller', entityId: 0 });
+
+    await h.emit({ type: 'call-ended', phoneNumber: LOOKALIKE, endedAt: at(330), durationSeconds: 30 });
+    expect(h.loggedCalls()).toHaveLength(1);
+    expect(h.loggedCalls()[0]).not.toHaveProperty('entityId');
+    expect(h.loggedCalls()[0].payload).toMatchObject({ phoneNumber: '+915556543210', callStartTime: at(300), callDuration: 30 });
+    expect(h.assistant.getState().session).toMatchObject({ matched: null, matchStatus: 'unmatched' });
+  });
+
+  it.each([
+    ['the same number without its country code', '98765 43210', 11],
+    ['the same number with a trunk zero', '098765 43210', 11],
+    ['a lookalike sharing only seven digits', LOOKALIKE, undefined],
+  ])('an end from %s while the lead calls', async (_reason, number, entityId) => {
+    const h = await startedHarness();
+    await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0 });
+    await h.emit({ type: 'call-ended', phoneNumber: number, endedAt: at(20), durationSeconds: 20 });
+    expect(h.loggedCalls()).toHaveLength(1);
+    expect(h.loggedCalls()[0].entityId).toBe(entityId);
+    // The lead's call goes on only when the end was someone else's.
+    expect(h.assistant.getLiveCall() !== null).toBe(entityId === undefined);
+  });
+});
+
+describe('call assistant: a lost end event', () => {
+  it.each([
+    ['a ring after the call was answered', [{ type: 'call-started' }], 60],
+    ['a ring two days later', [], 2 * 24 * 3600],
+    ['a dial after the call was answered', [{ type: 'call-started' }], 60, 'outgoing'],
+    ['a new off-hook after the call was answered', [{ type: 'call-started' }], 600, 'call-started'],
+  ])('%s begins a new call with its own start', async (_reason, middle, later, type = 'incoming') => {
+    const h = await startedHarness();
+    await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0 });
+    for (const event of middle) await h.emit(event);
+    jest.setSystemTime(new Date(at(later)));
+    await h.emit({ type, direction: type, phoneNumber: LEAD_PHONE, startedAt: at(later) });
+    expect(h.assistant.getLiveCall()).toMatchObject({ startedAt: at(later) });
+    await h.emit({ type: 'call-ended', phoneNumber: LEAD_PHONE, endedAt: at(later + 25) });
+    expect(h.loggedCalls()).toHaveLength(1);
+    expect(h.loggedCalls()[0].payload).toMatchObject({ callStartTime: at(later), callDuration: 25 });
+  });
+
+  it('an end two days after its start belongs to no live call: it is logged from its own fields', async () => {
+    const h = await startedHarness();
+    await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0 });
+    await h.emit({ type: 'call-started' });
+    const later = 2 * 24 * 3600;
+    jest.setSystemTime(new Date(at(later)));
+    await h.emit({ type: 'call-ended', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: at(later - 40), endedAt: at(later) });
+    expect(h.loggedCalls()[0].payload).toMatchObject({ callStartTime: at(later - 40), callDuration: 40 });
+    expect(h.assistant.getLiveCall()).toBeNull();
+  });
+
+  it('a repeated ring of a call still ringing, a repeated off-hook, and a long answered call, are one call', async () => {
+    const h = await startedHarness();
+    await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0 });
+    jest.setSystemTime(new Date(at(20)));
+    await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: at(20) });
+    await h.emit({ type: 'call-started', startedAt: at(20) });
+    // The same off-hook event delivered again a moment later.
+    jest.setSystemTime(new Date(at(21)));
+    await h.emit({ type: 'call-started', phoneNumber: LEAD_PHONE, startedAt: at(21) });
+    jest.setSystemTime(new Date(at(3 * 3600)));
+    await h.emit({ type: 'call-ended', phoneNumber: LEAD_PHONE, endedAt: at(3 * 3600) });
+    expect(h.loggedCalls()).toHaveLength(1);
+    expect(h.loggedCalls()[0].payload).toMatchObject({ callStartTime: T0, callDuration: 3 * 3600 });
+  });
+
+  it("a duration the phone reports is never longer than the time between the call's start and end", async () => {
+    const h = await startedHarness();
+    await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0 });
+    await h.emit({ type: 'call-ended', phoneNumber: LEAD_PHONE, endedAt: at(30), durationSeconds: 172800 });
+    expect(h.loggedCalls()[0].payload).toMatchObject({ callDuration: 30 });
+  });
+});
+
 describe('call assistant: app state, failures, blocklist, sign-in', () => {
   it('a return to the foreground mid-call does not finish it; the end logs it once with its real duration', async () => {
     const h = await startedHarness();

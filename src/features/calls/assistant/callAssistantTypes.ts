@@ -15,6 +15,8 @@ export interface LiveCall {
   matchStatus: MatchStatus;
   matched?: MatchedRecord | null;
   leftAppAt?: string;
+  /** When the phone went off hook for this call; absent while it only rings or dials. */
+  answeredAt?: string;
 }
 
 /** The call prompt that the native overlay and the in-app call card show. */

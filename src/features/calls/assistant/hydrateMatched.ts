@@ -33,6 +33,17 @@ export function readMatchedEntityType(matched: unknown): 'lead' | 'customer' {
   return isRecord(matched) && toText(matched.entityType).toLowerCase() === 'customer' ? 'customer' : 'lead';
 }
 
+/** The workspace's lead or customer that a matched record names, if the workspace holds it. */
+export function findMatchedEntry(matched: unknown, snapshot: unknown): AnyRecord | null {
+  if (!isRecord(matched)) return null;
+  const entityId = toNumber(matched.entityId);
+  if (!entityId) return null;
+  const entry = collection(snapshot, readMatchedEntityType(matched) === 'customer' ? 'customers' : 'leads').find(
+    (item) => isRecord(item) && toNumber(item.id) === entityId,
+  );
+  return isRecord(entry) ? entry : null;
+}
+
 export function hydrateMatchedFromAuthData(
   matched: unknown,
   snapshot: unknown,
@@ -41,11 +52,8 @@ export function hydrateMatchedFromAuthData(
   if (!isRecord(matched)) return null;
   const entityType = readMatchedEntityType(matched);
   const entityId = toNumber(matched.entityId);
-  if (!entityId) return matched as MatchedRecord;
-  const entry = collection(snapshot, entityType === 'customer' ? 'customers' : 'leads').find(
-    (item) => isRecord(item) && toNumber(item.id) === entityId,
-  );
-  if (!isRecord(entry)) return matched as MatchedRecord;
+  const entry = findMatchedEntry(matched, snapshot);
+  if (!entityId || !entry) return matched as MatchedRecord;
   const assignedTo = toNumber(first(entry.assignedTo, entry.assigned_to, entry.ownerId, entry.owner_id, matched.assignedTo));
   const assignee = assignedTo > 0 ? usersById.get(assignedTo) : undefined;
   const rawPriority = first(

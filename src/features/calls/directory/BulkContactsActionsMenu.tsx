@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BusyActionChip } from '../../../ui/BusyActionChip';
 import { withAlpha } from '../../../ui/withAlpha';
+import { useLayer } from '../../../ui/layers/useLayer';
 
 export type BulkAction = '' | 'delete' | 'lead' | 'customer';
 
@@ -22,6 +23,8 @@ export interface BulkContactsActionsMenuProps {
 const BUSY_LABELS: Record<string, string> = { delete: 'Deleting....', lead: 'Adding to Lead....', customer: 'Adding to Customer....' };
 
 export function BulkContactsActionsMenu({ visible, onClose, onDelete, onAddLead, onAddCustomer, canAddLead = true, canAddCustomer = true, busyAction, colors, right }: BulkContactsActionsMenuProps) {
+  // The back key closes the menu, unless an action is under way.
+  useLayer(visible, busyAction === '' ? onClose : undefined, 'menu');
   if (!visible) return null;
   const busy = busyAction !== '';
   const items: { key: BulkAction; label: string; onPress(): void }[] = [

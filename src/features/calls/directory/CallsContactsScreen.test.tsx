@@ -1,8 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeSession, makeWorkspace, settle } from '../../../app/navigation/testSupport';
+import { StyleSheet } from 'react-native';
+
+import { SEARCH_WIDTH } from '../../../ui/headerFormat';
 import { TestSessionProvider } from '../../../core/workspace/testing/TestSessionProvider';
 import type { DeviceContact } from '../../../device/phoneBook';
+import { setBackKeySource } from '../../../ui/layers/layerStack';
+import { fakeBackKey } from '../../../ui/layers/testing';
 import { NavigationTestScope } from '../../../ui/navigation/testing';
 import { renderWithPreferences } from '../../../ui/theme/testing';
 import { CallsContactsScreen } from './CallsContactsScreen';
@@ -82,11 +87,38 @@ describe('CallsContactsScreen', () => {
     const { deps } = makeDeps(book);
     await renderDirectory(deps);
     expect(screen.getByText('Asha Rao')).toBeTruthy();
+    // The search field narrows so the header's long subtitle keeps its room.
+    expect(StyleSheet.flatten(screen.getByTestId('header-search').parent?.parent?.props.style).width).toBe(SEARCH_WIDTH.narrow);
     fireEvent.press(screen.getByTestId('directory-row-2'));
     expect(screen.getByText('More numbers')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Call +91 99999 00002'));
     await settle();
     expect(deps.placeCall).toHaveBeenCalledWith('+919999900002');
+  });
+
+  it('the back key closes the open bulk menu first, then the delete question', async () => {
+    const back = fakeBackKey();
+    try {
+      const { deps } = makeDeps(book);
+      await renderDirectory(deps);
+      fireEvent(screen.getByTestId('directory-row-1'), 'longPress');
+      fireEvent.press(screen.getByTestId('header-right'));
+      expect(screen.getByTestId('bulk-menu')).toBeTruthy();
+      expect(back.press()).toBe(true);
+      expect(screen.queryByTestId('bulk-menu')).toBeNull();
+      // The selection stays: only the top layer closed.
+      expect(screen.getByText('01/03')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('header-right'));
+      fireEvent.press(screen.getByText('Delete'));
+      await settle();
+      expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+      expect(back.press()).toBe(true);
+      expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+      expect(deps.phoneBook.forgetPhoneDirectoryCopy).not.toHaveBeenCalled();
+    } finally {
+      setBackKeySource(null);
+    }
   });
 
   it('deletes the selection after the question and leaves the deleted contacts out of the reload', async () => {

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { FlatList, LayoutAnimation, RefreshControl, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
 import { usePermissionAccess } from '../../../core/workspace/usePermissionAccess';
-import { selectWholeWorkspace, useSession, useWorkspace } from '../../../core/workspace/useWorkspace';
+import { selectContactNumberSources } from '../../../core/workspace/select/contacts';
+import { useSession, useWorkspace } from '../../../core/workspace/useWorkspace';
 import { normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
 import type { DeviceContact } from '../../../device/phoneBook';
 import { AppHeader } from '../../../ui/AppHeader';
@@ -29,7 +30,7 @@ const NO_SELECTION: readonly string[] = [];
 export function CallsContactsScreen({ deps = defaultDirectoryDeps }: { deps?: DirectoryDeps }) {
   const navigation = useAppNavigation();
   const { colors, spacing } = useAppPreferences();
-  const workspace = useWorkspace(selectWholeWorkspace);
+  const workspace = useWorkspace(selectContactNumberSources);
   const { commitMutations, refreshBootstrap } = useSession();
   const { can } = usePermissionAccess();
   const speech = useSpeechInput({ title: 'Voice Search' });
@@ -162,6 +163,8 @@ export function CallsContactsScreen({ deps = defaultDirectoryDeps }: { deps?: Di
         title={selectionMode ? progressText(bulk.progress, selected.length, filtered.length) : filtered.length}
         subtitle={selectionMode ? (bulk.progress.total > 0 ? 'Processing' : 'Selected') : 'Phone Contacts'}
         centerTitle
+        // The search field gives way to the long subtitle, which is never cut.
+        adaptiveSearch
         leftIcon={selectionMode ? 'close' : 'arrow-back'}
         onPressLeft={() => (selectionMode ? clearSelection() : navigation.goBack())}
         rightIcon={selectionMode ? 'ellipsis-vertical' : 'refresh-outline'}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeSession, makeWorkspace, settle } from '../../../app/navigation/testSupport';
 import { resolveBackendPath } from '../../../core/http/baseUrl';
@@ -17,10 +17,10 @@ function leadCall(id: number, entityId: number, extra: Record<string, unknown> =
 }
 
 function fakePlayback() {
-  const played: { uri: string; headers?: Record<string, string>; stop: jest.Mock }[] = [];
+  const played: { uri: string; headers?: Record<string, string>; stop: jest.Mock; onFinish: () => void }[] = [];
   const playback: Pick<AudioPlayback, 'play'> = {
-    play: (source) => {
-      const entry = { ...source, stop: jest.fn() };
+    play: (source, onFinish) => {
+      const entry = { ...source, stop: jest.fn(), onFinish };
       played.push(entry);
       return { ok: true, sound: { stop: entry.stop } };
     },
@@ -86,6 +86,16 @@ describe('CallHistoryScreen', () => {
     fireEvent.press(screen.getByText('Play'));
     view.unmount();
     expect(played[1].stop).toHaveBeenCalled();
+  });
+
+  it('a recording that fails to load (or ends) returns the card to "Play" without a message', async () => {
+    const { playback, played } = fakePlayback();
+    await renderHistory({ leadId: 42, entityType: 'lead' }, playback);
+    fireEvent.press(screen.getByText('Play'));
+    act(() => played[0].onFinish());
+    expect(screen.getByText('Play')).toBeTruthy();
+    expect(played[0].stop).toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('sends no credentials to a recording kept on another host', async () => {

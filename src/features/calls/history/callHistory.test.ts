@@ -27,6 +27,7 @@ describe('which calls belong to the record', () => {
     ['no id: by its number', call(), LEAD, true],
     ['no id and no phone passed', call(), { ...LEAD, primaryPhone: '' }, false],
     ['no id, another number', call({ phoneNumber: '+91 90000 00000' }), LEAD, false],
+    ['no id, a number sharing only its last 7 digits', call({ phoneNumber: '+91 55565 43210' }), LEAD, false],
     ['not a call', { id: 3, module: 'note', entityType: 'lead', entityId: 42 }, LEAD, false],
   ])('activity: %s', (_reason, activity, params, listed) => {
     expect(buildCallHistory([activity], [], params)).toHaveLength(listed ? 1 : 0);
@@ -59,6 +60,8 @@ describe('which calls belong to the record', () => {
   it.each([
     ['10 digits against a country code', '9876543210', '+919876543210', true],
     ['7 digits inside a longer number', '5432100', '+919876543210', false],
+    ['two long numbers sharing only their last 7 digits', '+91 55565 43210', '+91 98765 43210', false],
+    ['two long numbers sharing only their last 9 digits', '+91 88765 43210', '+91 98765 43210', false],
     ['7 digits equal', '543-2100', '5432100', true],
     ['empty', '', '5432100', false],
   ])('phone match: %s', (_reason, a, b, expected) => {
@@ -103,6 +106,7 @@ describe('the recording of a call', () => {
     ['unlinked within 89 minutes', [media(7, ['call-recording', 'lead:42'], minutesAfterEnd(89))], 7],
     ['unlinked after 91 minutes', [media(8, ['call-recording', 'lead:42'], minutesAfterEnd(91))], 0],
     ['unlinked without a creation time', [media(9, ['call-recording', 'lead:42'])], 0],
+    ['an undated one beside a dated one is never the nearest', [media(20, ['call-recording', 'lead:42', '+919876543210']), media(19, ['call-recording', 'lead:42', '+919876543210'], minutesAfterEnd(60))], 19],
     ['another record', [media(10, ['call-recording', 'lead:7'], minutesAfterEnd(1))], 0],
     ['the nearer of two with the number', [media(11, ['call-recording', 'lead:42', '+919876543210'], minutesAfterEnd(30)), media(12, ['call-recording', 'lead:42', '+919876543210'], minutesAfterEnd(-10))], 12],
     ['the higher id at equal distance', [media(13, ['call-recording', 'lead:42'], minutesAfterEnd(10)), media(14, ['call-recording', 'lead:42'], minutesAfterEnd(-10))], 14],

@@ -80,7 +80,7 @@ describe('ContactImportScreen', () => {
     fireEvent.press(screen.getByText('Add Failed - Retry'));
     await settle();
     expect(create.mock.calls.map((call) => call[1].fullName)).toEqual(['Asha', 'Ravi', 'Ravi']);
-    expect(screen.getByText('2 lead contacts added from phone directory.')).toBeTruthy();
+    expect(screen.getByText('1 lead contact added from phone directory. Already added: Asha.')).toBeTruthy();
   });
 
   it('a retry after leaving the screen and opening it again still sends only the rest', async () => {

@@ -6,7 +6,8 @@ import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type Lis
 import { createCustomer, createLead } from '../../../core/api/crm/contacts';
 import { usePermissionAccess } from '../../../core/workspace/usePermissionAccess';
 import { useScreenPermissionGate } from '../../../core/workspace/useScreenPermissionGate';
-import { selectWholeWorkspace, useSession, useWorkspace } from '../../../core/workspace/useWorkspace';
+import { selectLeadChoiceLists } from '../../../core/workspace/select/leadSetup';
+import { useSession, useWorkspace } from '../../../core/workspace/useWorkspace';
 import {
   getContactsPermissionSnapshot,
   getDeviceContactsSupportState,
@@ -63,7 +64,7 @@ export function ContactImportScreen({ deps = defaultContactImportDeps }: { deps?
 function ContactImportContent({ deps }: { deps: ContactImportDeps }) {
   const navigation = useAppNavigation();
   const { colors, spacing } = useAppPreferences();
-  const workspace = useWorkspace(selectWholeWorkspace);
+  const workspace = useWorkspace(selectLeadChoiceLists);
   const { refreshBootstrap } = useSession();
   const { can, currentUserId } = usePermissionAccess();
   const canLead = can('lead', 'create');

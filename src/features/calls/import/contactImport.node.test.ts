@@ -42,7 +42,7 @@ it('stops at the refused contact with the backend message, and the retry creates
 
   // The user drops the clashing contact and presses again.
   const retry = await importContacts([selection[0], selection[2]], 'lead', context, ledger, { create });
-  expect(retry).toEqual({ ok: true, message: '2 lead contacts added from phone directory.' });
+  expect(retry).toEqual({ ok: true, message: '1 lead contact added from phone directory. Already added: Import First.' });
   expect(leadsNamed('Import First')).toHaveLength(1);
   expect(leadsNamed('Import Third')).toHaveLength(1);
   expect(leadsNamed('Import Third')[0]).toMatchObject({ source: 'Phone Directory', contactNumbers: ['+91 97000 00003'] });

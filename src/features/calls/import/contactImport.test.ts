@@ -1,5 +1,5 @@
 import type { DeviceContact } from '../../../device/phoneBook';
-import { buildImportRecord, importContacts, ImportLedger, resolveImportLeadStatus, type ImportMode } from './contactImport';
+import { buildImportRecord, importContacts, importSummary, ImportLedger, resolveImportLeadStatus, type ImportMode } from './contactImport';
 
 function contact(id: string, name: string, phones: string[], extra: Partial<DeviceContact> = {}): DeviceContact {
   return { id, name, firstName: name, lastName: '', company: '', phones, emails: [], imageAvailable: false, imageUri: '', ...extra };
@@ -58,8 +58,27 @@ describe('import runs', () => {
 
     refuse.clear();
     const retry = await importContacts(three, 'lead', { leadStatus: 'New Lead', userId: 1 }, ledger, api);
-    expect(retry).toEqual({ ok: true, message: '3 lead contacts added from phone directory.' });
+    expect(retry).toEqual({ ok: true, message: '2 lead contacts added from phone directory. Already added: Asha.' });
     expect(api.created).toEqual(['Asha', 'Ravi', 'Meera']);
+  });
+
+  it('a contact imported earlier in the run is not counted again but named as already added', async () => {
+    const api = backend(new Set());
+    const ledger = new ImportLedger();
+    await importContacts(three.slice(0, 1), 'lead', { leadStatus: 'New Lead', userId: 1 }, ledger, api);
+    expect(await importContacts(three.slice(0, 1), 'lead', { leadStatus: 'New Lead', userId: 1 }, ledger, api)).toEqual({
+      ok: true,
+      message: '0 lead contacts added from phone directory. Already added: Asha.',
+    });
+    expect(api.created).toEqual(['Asha']);
+  });
+
+  it.each([
+    [1, [], '1 lead contact added from phone directory.'],
+    [2, ['A', 'B', 'C'], '2 lead contacts added from phone directory. Already added: A, B, C.'],
+    [0, ['A', 'B', 'C', 'D', 'E'], '0 lead contacts added from phone directory. Already added: A, B, C and 2 more.'],
+  ])('%i created, %j skipped: %s', (created, skipped, message) => {
+    expect(importSummary('lead', created, skipped)).toBe(message);
   });
 
   it('a contact created as a lead is still created as a customer; one customer reads in the singular', async () => {

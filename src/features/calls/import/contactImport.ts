@@ -81,18 +81,34 @@ export async function importContacts(
   deps: ImportDeps,
 ): Promise<ImportOutcome> {
   const userId = readNumber(context.userId);
+  let created = 0;
+  const skipped: string[] = [];
   for (const contact of contacts) {
-    if (ledger.has(mode, contact.id)) continue;
     const record = buildImportRecord(contact, mode, { leadStatus: context.leadStatus, userId });
+    if (ledger.has(mode, contact.id)) {
+      skipped.push(readText(record.fullName));
+      continue;
+    }
     try {
       await deps.create(mode, record);
       ledger.add(mode, contact.id);
+      created += 1;
     } catch (error) {
       const reason = readText(error instanceof Error ? error.message : '') || (mode === 'customer' ? 'Unable to create customer.' : 'Unable to create lead.');
       const text = `${readText(record.fullName)}: ${reason}`;
       return { ok: false, message: text.trim() || 'Unable to import selected contacts.' };
     }
   }
-  const count = contacts.length;
-  return { ok: true, message: `${count} ${mode} contact${count === 1 ? '' : 's'} added from phone directory.` };
+  return { ok: true, message: importSummary(mode, created, skipped) };
+}
+
+const NAMED_SKIPS = 3;
+
+/** What was created, counted, and what an earlier run had created already, by name. */
+export function importSummary(mode: ImportMode, created: number, skipped: readonly string[]): string {
+  const added = `${created} ${mode} contact${created === 1 ? '' : 's'} added from phone directory.`;
+  if (!skipped.length) return added;
+  const named = skipped.slice(0, NAMED_SKIPS).join(', ');
+  const more = skipped.length > NAMED_SKIPS ? ` and ${skipped.length - NAMED_SKIPS} more` : '';
+  return `${added} Already added: ${named}${more}.`;
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { makeSession, makeWorkspace, settle } from '../../../app/navigation/testSupport';
+import { employeeWith, makeSession, makeWorkspace, settle } from '../../../app/navigation/testSupport';
 import { TestSessionProvider } from '../../../core/workspace/testing/TestSessionProvider';
 import { NavigationTestScope } from '../../../ui/navigation/testing';
 import { renderWithPreferences } from '../../../ui/theme/testing';
@@ -41,6 +41,16 @@ describe('incoming-call screens', () => {
     const navigation = await renderPage(<UnknownIncomingCallScreen />, params);
     fireEvent.press(screen.getByText('Create Customer'));
     expect(navigation.navigate).toHaveBeenCalledWith('AddLeadCustomer', { mode: 'customer', initialPhone, fromCallAssistant: true });
+  });
+
+  it.each([
+    ['leads only', { lead: { create: true } }, ['Create Lead']],
+    ['customers only', { customer: { create: true } }, ['Create Customer']],
+    ['both', { lead: { create: true }, customer: { create: true } }, ['Create Lead', 'Create Customer']],
+  ])('a role that may create %s is offered just that', async (_reason, rights, offered) => {
+    await renderPage(<UnknownIncomingCallScreen />, undefined, employeeWith(rights));
+    for (const title of ['Create Lead', 'Create Customer']) expect(screen.queryByText(title) !== null).toBe(offered.includes(title));
+    expect(screen.queryByText('Lead and customer creation is not available for your role.')).toBeNull();
   });
 
   it('a role that may create neither sees only the message', async () => {

@@ -1,4 +1,5 @@
 import { buildDeviceSimIndex } from '../records/callFields';
+import { createCallLogSources } from './callLogSources';
 import { groupCallRows } from './callGroups';
 import { mergeCallRows, type LiveCallRow, type MergeInput } from './callLogMerge';
 import { buildCrmLookup, buildWalletLookup } from './crmLookup';
@@ -88,6 +89,21 @@ describe('call log merge', () => {
     expect(rows[0]).toMatchObject({ source: 'device', matchedEntityId: 11, simLabel: 'SIM 1' });
     const [group] = groupCallRows(rows, {}, buildWalletLookup([]));
     expect(group.totalCount).toBe(1);
+  });
+
+  it.each([
+    [179, 1],
+    [180, 1],
+    [181, 2],
+  ])('a record\'s call log %i s from a device row of the same call mirrors it up to 180 s: %i row(s)', (shift, count) => {
+    const rows = mergeCallRows(
+      makeInput({
+        deviceRows: [device()],
+        temporaryCallLogs: [{ id: 9, phoneNumber: LEAD_PHONE, callType: 'incoming', callDuration: 30, callEndTime: at(600 - shift), leadId: 11 }],
+      }),
+    );
+    expect(rows).toHaveLength(count);
+    expect(rows[0].id).toBe(count === 1 ? 'device-d1' : 'temporary-9');
   });
 
   it('with a readable device log leaves out activities and unowned temporary logs that mirror no device row', () => {
@@ -187,5 +203,35 @@ describe('call groups', () => {
     const restored = buildWalletLookup([{ id: 1, metadata: { contact_no: '90000 11111' }, restoredAt: '2026-12-31T10:00:00Z' }]);
     expect(groupCallRows(rows, {}, parked)[0].isWalletEntity).toBe(true);
     expect(groupCallRows(rows, {}, restored)[0].isWalletEntity).toBe(false);
+  });
+});
+
+describe('a call that ends while the tab is open and is logged by the call assistant', () => {
+  const liveRowsOf = (event: Record<string, unknown>) => {
+    const sources = createCallLogSources({
+      getPhonePermissionSnapshot: async () => ({ status: 'denied' }),
+      getRecentDeviceCallLogs: async () => [],
+      writeCallsTabCache: async () => undefined,
+      getContactsPermissionSnapshot: async () => ({ status: 'denied' }),
+      loadPhoneDirectoryContacts: async () => ({ ok: false }),
+      refreshBootstrap: async () => null,
+      isBlocked: () => false,
+      now: () => NOW,
+      random: () => 0.5,
+    });
+    sources.handleCallEvent({ type: 'call-ended', phoneNumber: LEAD_PHONE, ...event });
+    const rows = sources.getState().liveRows;
+    sources.dispose();
+    return rows;
+  };
+
+  it.each([
+    ['a rejected call', { direction: 'incoming', callType: 'rejected', startedAt: at(40), endedAt: at(30) }, 'missed', 0],
+    ['an unanswered call without a type', { direction: 'incoming', startedAt: at(30), endedAt: at(30) }, 'missed', 0],
+    ['an answered call', { direction: 'incoming', durationSeconds: 20, startedAt: at(50), endedAt: at(30) }, 'incoming', 20],
+  ])('%s is one row, typed as the assistant logged it', (_reason, event, loggedType, seconds) => {
+    const logged = activity({ metadata: { phone_number: LEAD_PHONE, call_type: loggedType, call_start_time: event.startedAt, call_end_time: at(30), call_duration_seconds: seconds } });
+    const rows = mergeCallRows(makeInput({ activities: [logged], liveRows: liveRowsOf(event), permissionStatus: 'denied' }));
+    expect(rows.map((row) => row.callType)).toEqual([loggedType]);
   });
 });

@@ -85,6 +85,40 @@ describe('device log load', () => {
   });
 });
 
+describe('the stored copy at mount', () => {
+  const stored = [{ id: 'stored' }];
+  const storedMeta = { permissionStatus: 'granted', count: 1, loadedAt: 1 };
+
+  it('shows while the first load is still running, and the fresh read replaces it when it answers', async () => {
+    const read = deferred<unknown>();
+    const sources = createCallLogSources(makeServices({ getRecentDeviceCallLogs: jest.fn(() => read.promise) }));
+    const load = sources.loadDeviceLog({ force: true });
+    sources.adoptStoredCopy(stored, storedMeta);
+    expect(sources.getState().deviceRows).toEqual(stored);
+    read.resolve([{ id: 'fresh' }]);
+    await load;
+    expect(sources.getState().deviceRows).toEqual([{ id: 'fresh' }]);
+  });
+
+  it.each([
+    ['rows of its own', async () => [{ id: 'fresh' }], [{ id: 'fresh' }]],
+    ['no rows since the permission is gone', undefined, []],
+  ])('a copy read after the load answered with %s does not replace them', async (_reason, rows, expected) => {
+    const services = makeServices(rows ? { getRecentDeviceCallLogs: jest.fn(rows) } : { getPhonePermissionSnapshot: jest.fn(async () => ({ status: 'denied' })) });
+    const sources = createCallLogSources(services);
+    await sources.loadDeviceLog({ force: true });
+    sources.adoptStoredCopy(stored, storedMeta);
+    expect(sources.getState().deviceRows).toEqual(expected);
+  });
+
+  it('a load that fails keeps the stored copy it found', async () => {
+    const sources = createCallLogSources(makeServices({ getRecentDeviceCallLogs: jest.fn(async () => null) }));
+    await sources.loadDeviceLog({ force: true });
+    sources.adoptStoredCopy(stored, storedMeta);
+    expect(sources.getState().deviceRows).toEqual(stored);
+  });
+});
+
 describe('calls that end while the tab is open', () => {
   it('keeps the 120 newest live rows and one row per number, direction, type and second', () => {
     const sources = createCallLogSources(makeServices());

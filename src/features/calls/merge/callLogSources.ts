@@ -2,6 +2,7 @@
 // copy), the phone book's names, and the calls that end while the tab is open.
 import { buildPhoneMatchKeys, normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
 import { isRecord, readNumber, readText, type AnyRecord } from '../../../core/records/read';
+import { resolveLoggedCallType } from '../assistant/callActivityMutation';
 import { normalizeCallTypeWithBlock } from '../records/callFields';
 import { lowerOf, timeOf } from '../records/callReadValues';
 import type { DeviceLogMeta } from '../tab/callsTabStore';
@@ -47,6 +48,8 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
   let generation = 0;
   let lastRefreshAt = 0;
   let disposed = false;
+  // Set once a load has put its own rows in place: the stored copy is then older.
+  let answered = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   function set(patch: Partial<CallLogSourcesState>): void {
@@ -55,9 +58,12 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
     for (const listener of listeners) listener(state);
   }
 
-  /** Adopts the stored copy read at mount, unless a load has already answered. */
+  /**
+   * Shows the stored copy read at mount until a load answers with rows of its own; a load
+   * that is still running (as the one started at mount is) replaces it when it answers.
+   */
   function adoptStoredCopy(rows: AnyRecord[], meta: DeviceLogMeta): void {
-    if (generation === 0) set({ deviceRows: rows, meta });
+    if (!answered) set({ deviceRows: rows, meta });
   }
 
   async function loadDeviceLog({ force = false }: { force?: boolean } = {}): Promise<void> {
@@ -77,6 +83,7 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
       if (!current()) return;
       if (!GRANTED.has(status)) {
         const meta = { permissionStatus: status || 'denied', count: 0, loadedAt: services.now() };
+        answered = true;
         set({ deviceRows: [], meta });
         await services.writeCallsTabCache([], meta).catch(() => undefined);
         return;
@@ -94,6 +101,7 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
       }
       const deviceRows = rows.filter(isRecord);
       const meta = { permissionStatus: status, count: deviceRows.length, loadedAt: services.now() };
+      answered = true;
       set({ deviceRows, meta });
       await services.writeCallsTabCache(deviceRows, meta).catch(() => undefined);
     } finally {
@@ -135,9 +143,14 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
     const phone = readText(event.phoneNumber);
     const way = lowerOf(event.direction);
     const direction = way === 'incoming' || way === 'outgoing' ? way : '';
-    const base = lowerOf(event.callType).includes('missed') ? 'missed' : direction || 'call';
     const endedAt = readText(event.endedAt) || readText(event.timestamp) || new Date(services.now()).toISOString();
     const startedAt = readText(event.startedAt);
+    // Typed as the call assistant logs the same end (a rejected call is a missed one), so
+    // the live row and the logged call share their merge key and show as one call.
+    const start = timeOf(startedAt);
+    const span = start ? Math.max(0, Math.floor((timeOf(endedAt) - start) / 1000)) : 0;
+    const logged = resolveLoggedCallType(event.callType, direction, readNumber(event.durationSeconds) || span);
+    const base = direction || logged === 'missed' ? logged : 'call';
     const timestamp = timeOf(endedAt) || timeOf(startedAt) || services.now();
     const callType = normalizeCallTypeWithBlock(base, direction, phone, services.isBlocked);
     const digits = normalizePhoneDigits(phone);

@@ -15,14 +15,24 @@ export interface SearchSupplementRow extends CallGroup {
   searchSource: SearchSource;
 }
 
-export interface SearchSupplementInput {
-  search: string;
+export interface SearchOfferSources {
   leads: readonly unknown[];
   customers: readonly unknown[];
   walletEntries: readonly unknown[];
   directory: ReadonlyMap<string, DirectoryEntry>;
   crm: CrmLookup;
   wallet: WalletLookup;
+}
+
+export interface SearchSupplementInput extends SearchOfferSources {
+  search: string;
+}
+
+/** One number that a search may offer, with the text the search looks in. */
+export interface SearchOffer {
+  text: string;
+  digits: string;
+  row: SearchSupplementRow;
 }
 
 interface Candidate {
@@ -50,7 +60,7 @@ function shouldReplace(held: SearchSupplementRow | undefined, next: SearchSupple
   return next.displayName.length > held.displayName.length;
 }
 
-function* candidatesOf(input: SearchSupplementInput): Generator<Candidate> {
+function* candidatesOf(input: SearchOfferSources): Generator<Candidate> {
   for (const [records, source] of [
     [input.leads, 'lead'],
     [input.customers, 'customer'],
@@ -118,20 +128,34 @@ function rowOf(candidate: Candidate, digits: string, wallet: WalletLookup): Sear
   };
 }
 
-export function buildSearchSupplementRows(input: SearchSupplementInput): SearchSupplementRow[] {
-  const q = input.search.trim().toLowerCase();
-  if (!q) return [];
-  const held = new Map<string, SearchSupplementRow>();
+/** Every number a search may offer, worked out once per change of the contacts, not per keystroke. */
+export function buildSearchOffers(input: SearchOfferSources): SearchOffer[] {
+  const offers: SearchOffer[] = [];
   for (const candidate of candidatesOf(input)) {
     const name = candidate.name.trim();
     const number = candidate.number.trim();
     const digits = normalizePhoneDigits(number);
     if (!name || !digits || digits.length < 10 || digits.length > 15) continue;
-    if (![name, number, digits, candidate.source].join(' ').toLowerCase().includes(q)) continue;
-    const row = rowOf({ ...candidate, name, number }, digits, input.wallet);
-    if (shouldReplace(held.get(digits), row)) held.set(digits, row);
+    const text = [name, number, digits, candidate.source].join(' ').toLowerCase();
+    offers.push({ text, digits, row: rowOf({ ...candidate, name, number }, digits, input.wallet) });
+  }
+  return offers;
+}
+
+/** The offers whose text holds the search, one per number, in offer order. */
+export function matchSearchOffers(offers: readonly SearchOffer[], search: string): SearchSupplementRow[] {
+  const q = search.trim().toLowerCase();
+  if (!q) return [];
+  const held = new Map<string, SearchSupplementRow>();
+  for (const offer of offers) {
+    if (!offer.text.includes(q)) continue;
+    if (shouldReplace(held.get(offer.digits), offer.row)) held.set(offer.digits, offer.row);
   }
   return [...held.values()].sort(
     (a, b) => SOURCE_RANK[a.searchSource] - SOURCE_RANK[b.searchSource] || a.displayName.localeCompare(b.displayName),
   );
+}
+
+export function buildSearchSupplementRows(input: SearchSupplementInput): SearchSupplementRow[] {
+  return input.search.trim() ? matchSearchOffers(buildSearchOffers(input), input.search) : [];
 }

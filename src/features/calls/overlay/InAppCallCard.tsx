@@ -2,7 +2,7 @@
 // in-app overlay is switched on.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { toText } from '../../../core/workspace/values';
 import { CALL_OVERLAY_TABS, overlayInitials, type CallOverlayTabKey } from '../../../ui/callOverlay/callOverlayStyles';
@@ -29,6 +29,7 @@ import {
   type CardBounds,
 } from './inAppCallCardModel';
 import { readOptionColours } from './optionColours';
+import { LayerModal } from '../../../ui/layers/LayerModal';
 
 const TAB_ICONS: Record<CallOverlayTabKey, keyof typeof Ionicons.glyphMap> = {
   more: 'apps-outline',
@@ -98,7 +99,7 @@ export function InAppCallCard({ state, snapshot, navigation, onDismiss, onSetTab
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    <LayerModal visible transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]} pointerEvents="box-none">
         <Animated.View
           testID="in-app-call-card"
@@ -192,7 +193,7 @@ export function InAppCallCard({ state, snapshot, navigation, onDismiss, onSetTab
           </CallOverlayShell>
         </Animated.View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

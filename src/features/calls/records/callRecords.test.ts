@@ -88,7 +88,8 @@ describe('SIM labels', () => {
     [['sim-2'], 'SIM 1'],
     [['0'], 'SIM 1'],
     [['1-2', '2'], 'SIM 2'],
-    [[0], ''],
+    // A numeric slot 0 is the first SIM, as its stored text "0" is.
+    [[0], 'SIM 1'],
     [[], ''],
     [[['', 'SIM 2']], 'SIM 2'],
     // A carrier's name names no SIM: no label is invented for it.

@@ -7,8 +7,11 @@ export interface SimSighting {
   timestamp: number;
 }
 
+/** A numeric slot 0 is the first SIM, as its stored text "0" is. */
+const slotText = (value: unknown) => (value === 0 ? '0' : lowerOf(value));
+
 function candidatesOf(values: unknown[]): string[] {
-  return values.flatMap((value) => (Array.isArray(value) ? value : [value])).map(lowerOf).filter(Boolean);
+  return values.flatMap((value) => (Array.isArray(value) ? value : [value])).map(slotText).filter(Boolean);
 }
 
 function labelOf(candidate: string): string {

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BusyActionChip } from '../../../ui/BusyActionChip';
+import { useLayer } from '../../../ui/layers/useLayer';
 import type { ThemeColors } from '../../../ui/theme/types';
 
 export type CallActionKey = 'sms' | 'whatsapp' | 'phonebook' | 'lead' | 'customer' | 'block' | 'delete';
@@ -43,6 +44,8 @@ export interface CallActionsMenuProps {
 export function CallActionsMenu(props: CallActionsMenuProps) {
   const { visible, busyAction, showBlockCallAction = true, containerStyle, colors, onActionPressIn, onClose } = props;
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // The back key closes the menu, unless an action is under way.
+  useLayer(visible, busyAction === '' ? onClose : undefined, 'menu');
   if (!visible) return null;
   const busy = busyAction !== '';
   const items: { key: CallActionKey; label: string; run: () => void; danger?: boolean; shown?: boolean }[] = [

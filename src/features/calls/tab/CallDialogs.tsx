@@ -1,14 +1,15 @@
 // The SMS composer and the phone-book form of the Calls tab: centred cards over a dimmed backdrop.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ThemeColors } from '../../../ui/theme/types';
 import type { PhoneBookFormState, SmsComposerState } from './useCallActions';
+import { LayerModal } from '../../../ui/layers/LayerModal';
 
 function DialogFrame({ visible, title, subtitle, colors, onClose, children }: { visible: boolean; title: string; subtitle: string; colors: ThemeColors; onClose: () => void; children: ReactNode }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable testID="call-dialog-backdrop" style={[styles.backdrop, { backgroundColor: colors.overlay }]} onPress={onClose}>
         <Pressable style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]} onPress={() => undefined}>
           <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
@@ -16,7 +17,7 @@ function DialogFrame({ visible, title, subtitle, colors, onClose, children }: { 
           {children}
         </Pressable>
       </Pressable>
-    </Modal>
+    </LayerModal>
   );
 }
 
@@ -37,6 +38,7 @@ export function SmsComposer({
   state,
   colors,
   dictating,
+  sending = false,
   onChange,
   onVoice,
   onClose,
@@ -45,6 +47,8 @@ export function SmsComposer({
   state: SmsComposerState;
   colors: ThemeColors;
   dictating: boolean;
+  /** The hand-off to the SMS app is under way: Send waits for its answer. */
+  sending?: boolean;
   onChange: (message: string) => void;
   onVoice: () => void;
   onClose: () => void;
@@ -67,7 +71,7 @@ export function SmsComposer({
           <Ionicons name={dictating ? 'stop-circle' : 'mic-outline'} size={22} color={dictating ? colors.danger : colors.primary} />
         </Pressable>
       </View>
-      <Buttons colors={colors} confirmLabel="Send" onCancel={onClose} onConfirm={onSend} />
+      <Buttons colors={colors} confirmLabel="Send" disabled={sending} dimmed={sending} onCancel={onClose} onConfirm={onSend} />
     </DialogFrame>
   );
 }

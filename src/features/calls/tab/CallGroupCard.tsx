@@ -118,6 +118,8 @@ function CallButton({ tone, highlighted, colors, onPress, testID }: { tone: Retu
   );
 }
 
+const doNothing = () => undefined;
+
 function anchorOf(event: GestureResponderEvent): { x: number; y: number } {
   const native = event?.nativeEvent ?? ({} as GestureResponderEvent['nativeEvent']);
   const x = Number.isFinite(native.pageX) ? native.pageX : Number.isFinite(native.locationX) ? native.locationX : 0;
@@ -195,7 +197,8 @@ function GroupCard({ item, expanded, selected, selectionMode, highlighted, simIn
               tone={callTone(item.callType, item.direction, colors)}
               highlighted={highlighted}
               colors={colors}
-              onPress={selectionMode ? undefined : () => handlers.onCallBack(item)}
+              // In selection mode the press is taken and does nothing: it neither calls nor selects.
+              onPress={selectionMode ? doNothing : () => handlers.onCallBack(item)}
             />
           </View>
           <View style={styles.chips}>

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { makeSession, makeWorkspace, settle } from '../../../app/navigation/testSupport';
 import { TestSessionProvider } from '../../../core/workspace/testing/TestSessionProvider';
+import { setBackKeySource } from '../../../ui/layers/layerStack';
+import { fakeBackKey } from '../../../ui/layers/testing';
 import { NavigationTestScope } from '../../../ui/navigation/testing';
 import { buildThemeColors, contrastRatio } from '../../../ui/theme/colors';
 import { renderWithPreferences } from '../../../ui/theme/testing';
@@ -106,6 +108,25 @@ describe('CallsTabScreen', () => {
     expect(screen.getByTestId('call-card-num:447700900123')).toBeTruthy();
   });
 
+  it("shows the stored copy of the phone's call log at once, and the fresh read replaces it", async () => {
+    let answer: (rows: unknown[]) => void = () => undefined;
+    const { deps } = makeDeps();
+    deps.sources.getPhonePermissionSnapshot = async () => ({ status: 'granted' });
+    deps.sources.getRecentDeviceCallLogs = () => new Promise((resolve) => (answer = resolve));
+    await deps.store.writeCallsTabCache([{ id: 'd1', phoneNumber: '+61 2 9000 1111', callType: 'outgoing', timestamp: NOW - 5 * 60000, duration: 30 }], {
+      permissionStatus: 'granted',
+      count: 1,
+      loadedAt: NOW - 3600000,
+    });
+    await renderTab(deps);
+    expect(screen.getByTestId('call-card-num:61290001111')).toBeTruthy();
+
+    await act(async () => answer([{ id: 'd2', phoneNumber: '+61 2 9000 2222', callType: 'incoming', timestamp: NOW - 60000, duration: 10 }]));
+    await settle();
+    expect(screen.queryByTestId('call-card-num:61290001111')).toBeNull();
+    expect(screen.getByTestId('call-card-num:61290002222')).toBeTruthy();
+  });
+
   it('keeps the brand-blue texts of a card readable in dark mode', async () => {
     const { deps } = makeDeps();
     await renderTab(deps, { themeSettings: { mode: 'dark' } });
@@ -163,6 +184,29 @@ describe('CallsTabScreen', () => {
     expect(placeCall).toHaveBeenLastCalledWith('+47700900');
   });
 
+  it('the back key closes the card menu, then the dial pad; their notices are drawn above them', async () => {
+    const back = fakeBackKey();
+    try {
+      const { deps } = makeDeps();
+      await renderTab(deps);
+      const modalHolding = (testID: string) => screen.UNSAFE_getAllByType(Modal).find((modal) => within(modal).queryByTestId(testID));
+      fireEvent.press(screen.getByTestId('call-card-more-group-num:447700900123'), { nativeEvent: { pageX: 300, pageY: 400 } });
+      await run(110);
+      expect(back.press()).toBe(true);
+      expect(screen.queryByTestId('call-actions-menu')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('fab-button'));
+      fireEvent.press(screen.getByText('Call'));
+      await run(0);
+      expect(within(modalHolding('dial-pad-backdrop')!).getByText('No Number • Please enter a phone number.')).toBeTruthy();
+      expect(back.press()).toBe(true);
+      expect(screen.queryByTestId('dial-pad-backdrop')).toBeNull();
+      expect(back.press()).toBe(false);
+    } finally {
+      setBackKeySource(null);
+    }
+  });
+
   async function renderWithLinks(refuse = false) {
     const opened: string[] = [];
     const { deps } = makeDeps();
@@ -193,6 +237,32 @@ describe('CallsTabScreen', () => {
     expect(screen.getByText('Success • SMS action completed.')).toBeTruthy();
   });
 
+  it('keeps Send disabled while the hand-off to the SMS app runs', async () => {
+    let finish: () => void = () => undefined;
+    const openURL = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { deps } = makeDeps();
+    deps.handoffs = createCallHandoffs({
+      permissions: { define: () => [], check: async () => true, requestAll: async () => ({}) },
+      placePhoneCall: async () => true,
+      openURL,
+      startActivity: null,
+      blockNumber: null,
+    });
+    await renderTab(deps);
+    fireEvent.press(screen.getByTestId('call-card-more-group-num:919876543210'));
+    await run(110);
+    fireEvent.press(screen.getByLabelText('Send SMS'));
+    await run(400);
+    fireEvent.press(screen.getByText('Send'));
+    await run(0);
+    fireEvent.press(screen.getByText('Send'));
+    await run(0);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await run(0);
+    expect(screen.getByText('Success • SMS action completed.')).toBeTruthy();
+  });
+
   it.each([
     ['opens the chat with the number', false, ['whatsapp://send?phone=919876543210&text='], 'Success • WhatsApp opened.'],
     ['says so when no app takes it', true, [], 'Failed • Unable to open WhatsApp right now.'],
@@ -214,6 +284,22 @@ describe('CallsTabScreen', () => {
     await run(400);
     expect(screen.getByText('Success • 2 call cards removed from this page.')).toBeTruthy();
     expect(screen.getByTestId('calls-empty')).toBeTruthy();
+  });
+
+  it('keeps the selection when the tab is left and opened again', async () => {
+    const { deps } = makeDeps();
+    await renderTab(deps);
+    fireEvent(screen.getByTestId('call-card-num:919876543210'), 'longPress');
+    expect(screen.getByText('Selected')).toBeTruthy();
+    screen.unmount();
+
+    await renderTab(deps);
+    expect(screen.getByText('Selected')).toBeTruthy();
+    expect(screen.getByTestId('header-title')).toHaveTextContent('1');
+    expect(screen.getByTestId('call-card-num:919876543210').props.accessibilityState).toMatchObject({ selected: true });
+    // Cleared for the tests after this one.
+    fireEvent.press(screen.getByTestId('header-left'));
+    expect(screen.queryByText('Selected')).toBeNull();
   });
 
   it('blocks a number on the device when the app is the dialer, and its calls then show as blocked', async () => {

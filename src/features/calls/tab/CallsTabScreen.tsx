@@ -4,10 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 
-import { selectNotifications } from '../../../core/workspace/select/notifications';
-import { usePermissionAccess } from '../../../core/workspace/usePermissionAccess';
-import { selectWholeWorkspace, useWorkspace } from '../../../core/workspace/useWorkspace';
-import { useUnreadAlertCount } from '../../../notifications/useUnreadAlertCount';
+import { useHeaderAlertCount } from '../../../notifications/useHeaderAlertCount';
 import { AppHeader } from '../../../ui/AppHeader';
 import { FabButton } from '../../../ui/FabButton';
 import { useSingleFlightRefresh } from '../../../ui/useSingleFlightRefresh';
@@ -46,9 +43,6 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
   const navigation = useTabNavigation();
   const { colors, spacing, radius } = useAppPreferences();
   const { width, height } = useWindowDimensions();
-  const workspace = useWorkspace(selectWholeWorkspace);
-  const notifications = useWorkspace(selectNotifications);
-  const { can, currentUserId, teamScopedUserIds } = usePermissionAccess();
   const speech = useSpeechInput({ title: 'Calls Search Voice Input' });
 
   const [search, setSearch] = useState('');
@@ -117,11 +111,7 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
     [navigation, closeMenu, closeLayers],
   );
 
-  const notificationVisibility = useMemo(
-    () => ({ canViewAll: can('notification', 'viewAll'), canViewTeam: can('notification', 'viewTeam'), canViewOwn: can('notification', 'viewOwn') }),
-    [can],
-  );
-  const { unreadAlertCount } = useUnreadAlertCount({ feed: notifications, authData: workspace, visibility: notificationVisibility, currentUserId, teamScopedUserIds });
+  const unreadAlertCount = useHeaderAlertCount();
 
   const callBack = actions.callBack;
   const handlers = useMemo<CallCardHandlers>(
@@ -280,6 +270,7 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
         state={actions.sms}
         colors={colors}
         dictating={dictatingSms}
+        sending={actions.busyAction === 'sms'}
         onChange={(message) => actions.setSms((held) => ({ ...held, message }))}
         onVoice={() =>
           void speech.toggleVoiceInput({

@@ -2,10 +2,11 @@
 // screen's, so key presses redraw the sheet alone and never the list.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ThemeColors } from '../../../ui/theme/types';
 import { normalizeDialPhone } from '../records/callDisplay';
+import { LayerModal } from '../../../ui/layers/LayerModal';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '+', '0', '#'];
 const CLEAR_HOLD_MS = 280;
@@ -45,7 +46,7 @@ export function DialPad({ visible, colors, onClose, onCall, onNotice }: DialPadP
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} onShow={() => write('')}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={close} onShow={() => write('')}>
       <Pressable testID="dial-pad-backdrop" style={[styles.backdrop, { backgroundColor: colors.overlay }]} onPress={close}>
         <Pressable style={[styles.sheet, { backgroundColor: colors.surface }]} onPress={() => undefined}>
           <View style={[styles.handle, { backgroundColor: colors.border }]} />
@@ -85,7 +86,7 @@ export function DialPad({ visible, colors, onClose, onCall, onNotice }: DialPadP
           </Pressable>
         </Pressable>
       </Pressable>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -13,7 +13,7 @@ function log(id: number, phoneNumber: string, callType: string, secondsAgo: numb
   return { id, phoneNumber, callType, direction, callEndTime: new Date(NOW - secondsAgo * 1000).toISOString(), entityId: 1 };
 }
 
-function listFor(search: string, filter: CallsFilter) {
+function listFor(search: string, filter: CallsFilter, blocked: string[] = []) {
   const input: MergeInput = {
     activities: [],
     temporaryCallLogs: [
@@ -30,7 +30,7 @@ function listFor(search: string, filter: CallsFilter) {
     directory: new Map(),
     crm: buildCrmLookup([LEAD], []),
     simIndex: buildDeviceSimIndex([]),
-    isBlocked: () => false,
+    isBlocked: (phone) => blocked.includes(String(phone).replace(/\D/g, '')),
     now: NOW,
   };
   const rows = mergeCallRows(input);
@@ -46,6 +46,14 @@ describe('calls tab list', () => {
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({ phone: OTHER, totalCount: 3, missedCount: 3 });
     expect(list[0].history.map((entry) => entry.callType)).toEqual(['missed', 'missed', 'missed']);
+  });
+
+  it('under "Missed" the calls of a blocked number stay, as blocked calls', () => {
+    const list = listFor('', 'missed', ['919000011111']);
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ phone: OTHER, callType: 'blocked' });
+    // Its three missed calls and its incoming one are all blocked calls; the outgoing one is not shown.
+    expect(list[0].history.map((entry) => entry.callType)).toEqual(['blocked', 'blocked', 'blocked', 'blocked']);
   });
 
   it('searches the type and direction words as well', () => {

@@ -62,6 +62,41 @@ describe('hidden calls', () => {
     expect(read).not.toHaveProperty('num:2199');
   });
 
+  it.each([
+    ['209 days old', 209 * DAY, true],
+    ['just under 210 days old', 210 * DAY - 1, true],
+    ['210 days old', 210 * DAY, false],
+    ['211 days old', 211 * DAY, false],
+  ])('a tombstone %s, among a few, is kept: %s', async (_reason, age, kept) => {
+    const storage = memoryStorage({ [CALLS_TAB_DELETIONS_KEY]: { tombstones: { 'num:1': NOW - DAY, 'num:aged': NOW - age } } });
+    const read = await createCallsTabStore(storage, () => NOW).readCallsTabDeletions();
+    expect('num:aged' in read).toBe(kept);
+    expect(read).toHaveProperty('num:1');
+  });
+
+  it('a hide while the stored list cannot be read holds in memory and leaves the stored list alone', async () => {
+    const storage = memoryStorage({ [CALLS_TAB_DELETIONS_KEY]: { tombstones: { 'num:111': NOW - DAY } } });
+    const store = createCallsTabStore(storage, () => NOW);
+    let readable = false;
+    const flakyStore = {
+      readCallsTabDeletions: async () => {
+        if (!readable) throw new Error('locked');
+        return store.readCallsTabDeletions();
+      },
+      writeCallsTabDeletions: store.writeCallsTabDeletions,
+    };
+    const hidden = createHiddenCalls(flakyStore, () => NOW);
+    await hidden.load();
+    await hidden.hide([{ groupKey: 'num:222', timestamp: NOW }]);
+    expect(hidden.get()).toEqual({ 'num:222': NOW });
+    expect(storage.setChunkedJson).not.toHaveBeenCalled();
+
+    // Once it reads again, the next hide merges both into the stored list.
+    readable = true;
+    await hidden.hide([{ groupKey: 'num:333', timestamp: NOW }]);
+    expect((storage.values.get(CALLS_TAB_DELETIONS_KEY) as { tombstones: unknown }).tombstones).toEqual({ 'num:111': NOW - DAY, 'num:222': NOW, 'num:333': NOW });
+  });
+
   it('stores an empty map as an empty map', async () => {
     const storage = memoryStorage();
     const store = createCallsTabStore(storage, () => NOW);

@@ -1,24 +1,29 @@
 // The tab's hidden cards. A hide made before the stored tombstones were read waits for
-// them and is merged in, so a fresh empty map never overwrites the stored one.
+// them and is merged in, so a fresh empty map never overwrites the stored one; while the
+// stored list cannot be read, a hide holds only in memory and the stored list is kept.
 import type { CallsTabStore, Tombstones } from './callsTabStore';
 
 export function createHiddenCalls(store: Pick<CallsTabStore, 'readCallsTabDeletions' | 'writeCallsTabDeletions'>, clock: () => number = Date.now) {
   let tombstones: Tombstones = {};
-  let loading: Promise<Tombstones> | null = null;
+  let loading: Promise<boolean> | null = null;
   const listeners = new Set<(tombstones: Tombstones) => void>();
 
   const publish = () => {
     for (const listener of listeners) listener(tombstones);
   };
 
-  function load(): Promise<Tombstones> {
+  /** Resolves true once the stored list is read and merged in; a failed read is tried again next time. */
+  function load(): Promise<boolean> {
     loading ??= store.readCallsTabDeletions().then(
       (stored) => {
         tombstones = { ...stored, ...tombstones };
         publish();
-        return tombstones;
+        return true;
       },
-      () => tombstones,
+      () => {
+        loading = null;
+        return false;
+      },
     );
     return loading;
   }
@@ -30,9 +35,10 @@ export function createHiddenCalls(store: Pick<CallsTabStore, 'readCallsTabDeleti
     for (const group of groups) if (group.groupKey) next[group.groupKey] = Math.max(now, group.timestamp || 0, next[group.groupKey] || 0);
     tombstones = next;
     publish();
-    await load();
+    const read = await load();
     tombstones = { ...tombstones, ...next };
     publish();
+    if (!read) return;
     await store.writeCallsTabDeletions(tombstones).catch(() => undefined);
   }
 

@@ -10,7 +10,7 @@ import { groupCallRows, type CallGroup } from '../merge/callGroups';
 import { mergeCallRows } from '../merge/callLogMerge';
 import { createCallLogSources, type CallLogSources } from '../merge/callLogSources';
 import { buildCrmLookup, buildWalletLookup } from '../merge/crmLookup';
-import { buildSearchSupplementRows } from '../merge/searchSupplement';
+import { buildSearchOffers, matchSearchOffers } from '../merge/searchSupplement';
 import { waitWithLimit } from '../merge/waitWithLimit';
 import { buildDeviceSimIndex } from '../records/callFields';
 import { buildFinalList, buildSearchIndex, filterCallRows, type CallsFilter, type CallsListItem } from './callsTabList';
@@ -124,10 +124,14 @@ export function useCallsTabData(deps: CallsTabDeps, search: string, filter: Call
   const index = useMemo(() => buildSearchIndex(merged), [merged]);
   const filtered = useMemo(() => filterCallRows(index, search, filter), [index, search, filter]);
   const groups = useMemo(() => groupCallRows(filtered, tombstones, wallet), [filtered, tombstones, wallet]);
-  const supplements = useMemo(
-    () => buildSearchSupplementRows({ search, leads, customers, walletEntries, directory: sourceState.directory, crm, wallet }),
-    [search, leads, customers, walletEntries, sourceState.directory, crm, wallet],
+  // Built once per change of the contacts; a keystroke only filters them. Not before the
+  // first search, so a tab that is never searched builds none.
+  const searching = search.trim() !== '';
+  const offers = useMemo(
+    () => (searching ? buildSearchOffers({ leads, customers, walletEntries, directory: sourceState.directory, crm, wallet }) : []),
+    [searching, leads, customers, walletEntries, sourceState.directory, crm, wallet],
   );
+  const supplements = useMemo(() => matchSearchOffers(offers, search), [offers, search]);
   const items = useMemo(() => buildFinalList(groups, supplements, search), [groups, supplements, search]);
 
   const refresh = useCallback(async () => {

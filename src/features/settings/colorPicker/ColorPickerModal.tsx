@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { Card } from '../../../ui/Card';
 import { hexToHsv, hsvToHex, type Hsv } from './colorConversions';
+import { LayerModal } from '../../../ui/layers/LayerModal';
 
 export interface ColorPickerModalProps {
   visible: boolean;
@@ -67,7 +68,7 @@ export function ColorPickerModal({ visible, title = 'Pick Color', color, onChang
   const bar = useTouchArea((x, _y, width) => setHsv((current) => ({ ...current, h: clamp((x / width) * 360, 0, 360) })));
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onCancel?.()}>
+    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={() => onCancel?.()}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <Card style={styles.card}>
           <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
@@ -121,7 +122,7 @@ export function ColorPickerModal({ visible, title = 'Pick Color', color, onChang
           </View>
         </Card>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -31,11 +31,11 @@ describe('help page addresses', () => {
     expect(defaultGuideImage({ DEFAULT_GUIDE_IMAGE_URL: 'https://cdn.test/g.jpg', DEFAULT_API_BASE_URL: 'https://x.test' })).toBe('https://cdn.test/g.jpg');
   });
 
-  it('dials the number as set, but chats with its digits only', () => {
+  it('shows the number as set, dials it without separators and chats with its digits only', () => {
     const rows = contactRows({ SUPPORT_EMAIL: 'help@maker.test', SUPPORT_PHONE: '+91 98765-43210', CONTACT_PAGE_URL: 'https://maker.test/contact' });
     expect(rows.map((row) => [row.label, row.value, row.url])).toEqual([
       ['Email Support', 'help@maker.test', 'mailto:help@maker.test'],
-      ['Call Us', '+91 98765-43210', 'tel:+91 98765-43210'],
+      ['Call Us', '+91 98765-43210', 'tel:+919876543210'],
       ['WhatsApp', '+91 98765-43210', 'https://wa.me/919876543210'],
       ['Visit Website', 'maker.test/contact', 'https://maker.test/contact'],
     ]);

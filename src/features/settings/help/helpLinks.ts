@@ -1,4 +1,5 @@
 import { buildSettings } from '../../../core/config/buildSettings';
+import { mailtoLink, telLink, whatsappWebLink } from '../../../core/links/handoffLinks';
 
 // Addresses of the help pages: the guide's picture and videos from the workspace, and the
 // maker's support channels from the build settings.
@@ -46,9 +47,9 @@ export interface ContactRow {
 export function contactRows(settings: { SUPPORT_EMAIL: string; SUPPORT_PHONE: string; CONTACT_PAGE_URL: string } = buildSettings): ContactRow[] {
   const phone = settings.SUPPORT_PHONE;
   return [
-    { key: 'email', icon: 'mail-outline', label: 'Email Support', value: settings.SUPPORT_EMAIL, url: `mailto:${settings.SUPPORT_EMAIL}` },
-    { key: 'call', icon: 'call-outline', label: 'Call Us', value: phone, url: `tel:${phone}` },
-    { key: 'whatsapp', icon: 'logo-whatsapp', label: 'WhatsApp', value: phone, url: `https://wa.me/${phone.replace(/\D+/g, '')}` },
+    { key: 'email', icon: 'mail-outline', label: 'Email Support', value: settings.SUPPORT_EMAIL, url: mailtoLink(settings.SUPPORT_EMAIL) },
+    { key: 'call', icon: 'call-outline', label: 'Call Us', value: phone, url: telLink(phone) },
+    { key: 'whatsapp', icon: 'logo-whatsapp', label: 'WhatsApp', value: phone, url: whatsappWebLink('https://wa.me', phone) },
     {
       key: 'website',
       icon: 'globe-outline',

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
 import { searchZones } from './timezones';
+import { LayerModal } from '../../../ui/layers/LayerModal';
 
 export interface TimezoneSheetProps {
   visible: boolean;
@@ -18,7 +19,7 @@ export function TimezoneSheet({ visible, zones, selected, search, onSearch, onPi
   const { colors } = useAppPreferences();
   const rows = searchZones(zones, search);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <View testID="timezone-sheet" style={[styles.sheet, { backgroundColor: colors.surface }]}>
           <View style={styles.head}>
@@ -59,7 +60,7 @@ export function TimezoneSheet({ visible, zones, selected, search, onSearch, onPi
           />
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -47,6 +47,20 @@ const save = async () => {
 describe('UpdateProfileScreen', () => {
   beforeEach(() => jest.clearAllMocks());
 
+  it('asks for the current password with a new password, and sends it only then', async () => {
+    await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace()) });
+    expect(screen.queryByLabelText('Current Password')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'Abcdef1!');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'Abcdef1!');
+    await save();
+    expect(screen.getByTestId('profile-error')).toHaveTextContent('Enter your current password to change your password or email.');
+    expect(updateUserProfile).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'old pass ');
+    await save();
+    expect(sentParts()).toEqual(expect.arrayContaining([['password', 'Abcdef1!'], ['currentPassword', 'old pass ']]));
+  });
+
   it('sends a managed member only what the member may change, never the role or the active flag', async () => {
     await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace()) });
     expect(screen.getByText('Managed User')).toBeTruthy();
@@ -163,6 +177,7 @@ describe('UpdateProfileScreen', () => {
       if (password) {
         fireEvent.changeText(screen.getByLabelText('New Password'), password);
         fireEvent.changeText(screen.getByLabelText('Confirm Password'), password);
+        fireEvent.changeText(screen.getByLabelText('Current Password'), 'old-pass');
       } else {
         fireEvent.changeText(screen.getByLabelText('Mobile'), '+91 93333');
       }

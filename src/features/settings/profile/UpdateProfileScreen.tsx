@@ -202,6 +202,17 @@ export function UpdateProfileScreen() {
           </View>
           <Text style={[styles.strength, { color: colors.textMuted }]}>Password strength: {strength.label}. Use uppercase, lowercase, number, and symbol.</Text>
           <InputField label="Confirm Password" placeholder="Confirm password" secureTextEntry autoCapitalize="none" value={form.confirmPassword} onChangeText={(text) => updateField('confirmPassword', text)} />
+          {profile.needsCurrentPassword ? (
+            <InputField
+              label="Current Password"
+              placeholder="Current password"
+              hint="Needed to change your password or email. Your other signed-in devices are signed out."
+              secureTextEntry
+              autoCapitalize="none"
+              value={form.currentPassword}
+              onChangeText={(text) => updateField('currentPassword', text)}
+            />
+          ) : null}
         </Card>
 
         <PrimaryButton title={profile.busy ? 'Saving Profile...' : 'Save Profile'} loading={profile.busy} disabled={profile.busy || profile.userId === 0} onPress={() => void profile.handleSubmit()} />

@@ -27,7 +27,7 @@ const FIELDS = {
 const IMAGE_FIELDS = ['profilePicUrl', 'profile_pic_url', 'profilePic', 'profile_pic', 'profilePicPath', 'profile_pic_path', 'avatarUrl', 'avatar', 'imageUrl', 'image'];
 
 export type ProfileKey = keyof typeof FIELDS;
-export type ProfileForm = Record<ProfileKey | 'password' | 'confirmPassword', string>;
+export type ProfileForm = Record<ProfileKey | 'password' | 'confirmPassword' | 'currentPassword', string>;
 
 export function buildInitialForm(user: Rec | null): ProfileForm {
   const form = {} as ProfileForm;
@@ -35,7 +35,14 @@ export function buildInitialForm(user: Rec | null): ProfileForm {
   form.gender = form.gender || 'male';
   form.password = '';
   form.confirmPassword = '';
+  form.currentPassword = '';
   return form;
+}
+
+/** A new password or e-mail changes how the account signs in: the backend asks for the current password. */
+export function changesSignIn(form: ProfileForm, standing: Standing, user: Rec | null): boolean {
+  if (form.password.trim()) return true;
+  return !standing.emailLocked && form.email.trim().toLowerCase() !== firstOf(user, FIELDS.email).trim().toLowerCase();
 }
 
 export interface Standing {
@@ -110,7 +117,7 @@ export function didProfileSync(snapshot: unknown, userId: number, submitted: Par
  * The text parts of the save. The active flag and the role belong to the organization's
  * administrators and are never sent from the own profile.
  */
-export function profileParts(form: ProfileForm, standing: Standing): [string, string][] {
+export function profileParts(form: ProfileForm, standing: Standing, user: Rec | null = null): [string, string][] {
   const parts: [string, string][] = [
     ['gender', form.gender || 'male'],
     ['dob', form.dob.trim()],
@@ -125,6 +132,7 @@ export function profileParts(form: ProfileForm, standing: Standing): [string, st
   if (!standing.emailLocked) parts.push(['email', form.email.trim()]);
   if (!standing.joiningDateLocked && !standing.personal) parts.push(['joiningDate', form.joiningDate.trim()]);
   if (form.password.trim()) parts.push(['password', form.password]);
+  if (form.currentPassword && changesSignIn(form, standing, user)) parts.push(['currentPassword', form.currentPassword]);
   return parts;
 }
 

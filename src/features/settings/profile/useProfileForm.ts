@@ -22,6 +22,7 @@ import {
 import {
   buildInitialForm,
   buildSubmittedProfileSnapshot,
+  changesSignIn,
   didProfileSync,
   isValidProfileEmail,
   looksOfflineMessage,
@@ -38,6 +39,7 @@ const NOTICE_MS = 2200;
 const SAVED = 'Profile updated successfully.';
 const UNCONFIRMED = 'The profile update confirmation is delayed. Please refresh and check once.';
 const PHOTOS_REFUSED = 'Allow photo library access to update your profile image.';
+const CURRENT_PASSWORD_NEEDED = 'Enter your current password to change your password or email.';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message.trim() : '');
 
@@ -97,6 +99,7 @@ export function useProfileForm() {
   }, [notice]);
 
   const standing = standingOf(user, organization, form);
+  const needsCurrentPassword = changesSignIn(form, standing, user);
   const updateField = (key: keyof ProfileForm, text: string) => setForm((current) => ({ ...current, [key]: text }));
   const setFieldValue = (id: string, value: CustomFieldValue) => {
     setValues((current) => ({ ...current, [id]: value }));
@@ -123,6 +126,7 @@ export function useProfileForm() {
     if (!standing.emailLocked && !isValidProfileEmail(form.email)) return 'Valid email is required.';
     const password = passwordProblem(form.password, form.confirmPassword);
     if (password) return password;
+    if (needsCurrentPassword && !form.currentPassword) return CURRENT_PASSWORD_NEEDED;
     const errors = validateRequiredCustomFields(fields, values);
     setFieldErrors(errors);
     return Object.keys(errors).length ? 'Please complete required custom fields.' : '';
@@ -144,7 +148,7 @@ export function useProfileForm() {
   };
 
   const finish = (sentOver: { preview: string; stamp: string } | null) => {
-    setForm((current) => ({ ...current, password: '', confirmPassword: '' }));
+    setForm((current) => ({ ...current, password: '', confirmPassword: '', currentPassword: '' }));
     if (sentOver) {
       setAwaitingImage(sentOver);
       setImageStamp(Date.now());
@@ -168,7 +172,7 @@ export function useProfileForm() {
     const sentOver = image ? { preview: storedPreview, stamp: storedStamp } : null;
     try {
       const body = new FormData();
-      for (const [name, value] of [...profileParts(form, standing), ...customFieldParts(values)]) body.append(name, value);
+      for (const [name, value] of [...profileParts(form, standing, user), ...customFieldParts(values)]) body.append(name, value);
       if (image) await appendFilePart(body, 'profilePic', { uri: image.uri, name: image.name, type: image.type });
       mergeReply(await updateUserProfile(userId, body));
       await refreshBootstrap({ force: true }).catch(() => undefined);
@@ -205,6 +209,7 @@ export function useProfileForm() {
     setFieldValue,
     fieldErrors,
     standing,
+    needsCurrentPassword,
     image,
     preview,
     imageStamp,

@@ -1,0 +1,60 @@
+import { logSafely, maskForLog, maskText, MASKED } from './safeLog';
+
+describe('masking what goes to the device log', () => {
+  it.each([
+    ['a signed download link keeps its origin and path only', 'GET https://crm.example.com/media/9/download?signature=abc&expires=1', `GET https://crm.example.com/media/9/download?${MASKED}`],
+    ['a fragment goes too', 'https://crm.example.com/x#access_token=t', `https://crm.example.com/x?${MASKED}`],
+    ['a user:password part goes', 'https://bob:hunter2@files.example.com/a.pdf', 'https://files.example.com/a.pdf'],
+    ['a backend path with a query', 'fetching /crm-api/files?token=abc now', `fetching /crm-api/files?${MASKED} now`],
+    ['a bearer header in a message', 'sent Authorization: Bearer 0123abcd', `sent Authorization: Bearer ${MASKED}`],
+    ['token and password pairs in free text', 'csrf_token=xyz; password: "pa ss"', `csrf_token=${MASKED}; password: ${MASKED}`],
+    ['an address without query or secret stays', 'https://crm.example.com/storage/a.png', 'https://crm.example.com/storage/a.png'],
+    ['plain words stay', 'Invalid file response from server (status 403, content-type text/html).', 'Invalid file response from server (status 403, content-type text/html).'],
+  ])('%s', (_why, text, masked) => {
+    expect(maskText(text)).toBe(masked);
+  });
+
+  it('masks secret members whole and walks the others', () => {
+    const details = {
+      fileId: 9,
+      remoteUrl: 'https://crm.example.com/f.pdf?sig=1',
+      refreshedCandidates: ['https://crm.example.com/a?x=1', 'https://crm.example.com/b'],
+      headers: { Authorization: 'Bearer t' },
+      password: 'p',
+      body: 'email=a&password=b',
+      data: { token: 't' },
+      nested: { cookie: 'crm_session=1', status: 401 },
+    };
+    expect(maskForLog(details)).toEqual({
+      fileId: 9,
+      remoteUrl: `https://crm.example.com/f.pdf?${MASKED}`,
+      refreshedCandidates: [`https://crm.example.com/a?${MASKED}`, 'https://crm.example.com/b'],
+      headers: MASKED,
+      password: MASKED,
+      body: MASKED,
+      data: MASKED,
+      nested: { cookie: MASKED, status: 401 },
+    });
+  });
+
+  it('gives an HTTP failure as its name, message and status, without its request or answer', () => {
+    const failure = Object.assign(new Error('Request failed for https://crm.example.com/x?token=1'), {
+      config: { headers: { Authorization: 'Bearer t' }, data: 'password=p' },
+      response: { status: 419, data: { message: 'CSRF token mismatch.' } },
+    });
+    expect(maskForLog({ error: failure })).toEqual({
+      error: { name: 'Error', message: `Request failed for https://crm.example.com/x?${MASKED}`, status: 419 },
+    });
+  });
+
+  it('writes the masked line and never throws, even when the console does', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    logSafely('warn', 'opening https://a.example/x?k=1', { url: 'https://a.example/y?k=2' });
+    expect(warn).toHaveBeenCalledWith(`opening https://a.example/x?${MASKED}`, { url: `https://a.example/y?${MASKED}` });
+    warn.mockImplementation(() => {
+      throw new Error('console gone');
+    });
+    expect(() => logSafely('warn', 'x')).not.toThrow();
+    warn.mockRestore();
+  });
+});

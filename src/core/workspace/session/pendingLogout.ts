@@ -1,0 +1,61 @@
+import type { SessionCore } from './sessionCore';
+
+const SEND_LIMIT_MS = 2000;
+
+/**
+ * Logouts owed to the backend: a sign-out that could not reach it notes its bearer token,
+ * and the logout is sent at the next chance while no session is live (at a signed-out
+ * start, before a sign-in), so the token is revoked and a cookie session the browser
+ * still holds is ended.
+ */
+export class PendingLogout {
+  private sending: Promise<void> | null = null;
+
+  constructor(private readonly core: SessionCore) {}
+
+  async note(token: string): Promise<void> {
+    const { storage } = this.core.deps;
+    const previous = await storage.readPendingLogout().catch(() => null);
+    const tokens = [...new Set([...(previous?.tokens ?? []), ...(token ? [token] : [])])];
+    await storage.savePendingLogout({ tokens, savedAt: previous?.savedAt || this.core.nowIso() });
+  }
+
+  /**
+   * Sends what is owed, for at most the sign-out's limit: then its requests are called
+   * off, so none can land on a session started after it. One run at a time; never rejects.
+   */
+  async send(): Promise<void> {
+    const { clock } = this.core.deps;
+    if (!this.sending) {
+      const abort = new AbortController();
+      const handle = clock.setTimeout(() => abort.abort(), SEND_LIMIT_MS);
+      this.sending = this.run(abort.signal)
+        .catch(() => undefined)
+        .finally(() => {
+          clock.clearTimeout(handle);
+          this.sending = null;
+        });
+    }
+    await this.sending;
+  }
+
+  private async run(signal: AbortSignal): Promise<void> {
+    const { storage, api, http, queue } = this.core.deps;
+    const note = await storage.readPendingLogout().catch(() => null);
+    if (!note) return;
+    const unsent: string[] = [];
+    // A note without tokens owes the cookie session's logout: one post with no token.
+    for (const token of note.tokens.length ? note.tokens : ['']) {
+      try {
+        await api.logoutSession({ bearerToken: token, signal });
+      } catch (failure) {
+        // Any answer at all was the backend hearing it; only a lost connection leaves it owed.
+        if (queue.isLikelyOfflineError(failure)) unsent.push(token);
+      }
+    }
+    // The ended session took its CSRF token along.
+    http.setCsrfToken(null);
+    if (!unsent.length) await storage.clearPendingLogout();
+    else await storage.savePendingLogout({ tokens: unsent.filter(Boolean), savedAt: note.savedAt });
+  }
+}

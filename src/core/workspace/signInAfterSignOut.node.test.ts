@@ -1,0 +1,145 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { authenticator } from 'otplib';
+
+import { DEMO_PASSWORD, DEMO_TOTP_SECRET } from '../../../dev-backend/seed';
+import { readBackendData, startTestBackend, type TestBackend } from '../../../dev-backend/testServer';
+import { createDefaultSessionDeps } from '../../app/session/defaultSessionDeps';
+import { http } from '../http/client';
+import { connectHttpToBackend, resetHttpSession } from '../http/nodeTesting';
+import { readAuthToken } from '../storage/authTokenStore';
+import { setKeyValueStore } from '../storage/keyValueStore';
+import { createMemoryStore } from '../storage/memoryStore';
+import { SessionEngine } from './sessionEngine';
+import { extractCurrentUser } from './session/sessionValues';
+
+// The session engine over real HTTP against the development backend: whatever an earlier
+// sign-in left behind (a sign-out that never reached the backend keeps the backend's
+// session alive), a sign-in opens the workspace only for the password (and code) the
+// backend accepted just now.
+
+jest.setTimeout(60000);
+
+type Fault = (config: InternalAxiosRequestConfig) => boolean;
+let fault: Fault | null = null;
+const networkError = (config: InternalAxiosRequestConfig) => new AxiosError('Network Error', 'ERR_NETWORK', config);
+const interceptor = http.interceptors.request.use((config) => {
+  if (fault?.(config)) throw networkError(config);
+  return config;
+});
+const isLogout: Fault = (config) => config.method === 'post' && /\/logout$/.test(config.url ?? '');
+
+let backend: TestBackend;
+let formOnly: TestBackend;
+
+beforeAll(async () => {
+  [backend, formOnly] = await Promise.all([startTestBackend(), startTestBackend({ env: { CRM_DEV_JSON_LOGIN: 'off' } })]);
+});
+
+afterAll(async () => {
+  http.interceptors.request.eject(interceptor);
+  setKeyValueStore(null);
+  await Promise.all([backend.dispose(), formOnly.dispose()]);
+});
+
+afterEach(() => {
+  fault = null;
+});
+
+async function freshEngine(target: TestBackend): Promise<SessionEngine> {
+  setKeyValueStore(createMemoryStore());
+  connectHttpToBackend(target.baseUrl);
+  const engine = new SessionEngine(createDefaultSessionDeps());
+  await engine.restoreSession();
+  return engine;
+}
+
+/** A sign-in as the sign-in screen runs it: the password, then the code when one is asked for. */
+async function signIn(engine: SessionEngine, email: string, password: string) {
+  const first = await engine.login({ email, password });
+  if (!first.requiresTwoFactor) return first;
+  return engine.verifyTwoFactor({ code: authenticator.generate(DEMO_TOTP_SECRET) });
+}
+
+const signedInEmail = (engine: SessionEngine) => String(extractCurrentUser(engine.getState().authData)?.email ?? '');
+
+const accounts = [
+  ['a two-factor account', () => backend, 'admin@demo.test'],
+  ['a backend with the form sign-in alone', () => formOnly, 'sales@demo.test'],
+  ['the JSON sign-in', () => backend, 'sales@demo.test'],
+] as const;
+const signOuts = [
+  ['reached the backend', false],
+  ['could not reach the backend', true],
+] as const;
+const passwords = [
+  ['the right password', DEMO_PASSWORD, true],
+  ['a wrong password', 'not-the-password', false],
+] as const;
+const table = accounts.flatMap(([account, target, email]) =>
+  signOuts.flatMap(([signOut, failing]) =>
+    passwords.map(([password, typed, opens]) => [account, signOut, password, target, email, failing, typed, opens] as const),
+  ),
+);
+
+describe('a sign-in after a sign-out', () => {
+  it.each(table)(
+    'with %s, after a sign-out that %s, %s',
+    async (_account, _signOut, _password, target, email, failing, typed, opens) => {
+      const engine = await freshEngine(target());
+      expect(await signIn(engine, email, DEMO_PASSWORD)).toEqual({ ok: true });
+      expect(signedInEmail(engine)).toBe(email);
+
+      // The failing sign-out stays failing: the owed logout cannot be sent before the next sign-in either.
+      if (failing) fault = isLogout;
+      await engine.logout();
+      expect(engine.getState().authData).toBeNull();
+
+      const result = await signIn(engine, email, typed);
+      if (opens) {
+        expect(result).toEqual({ ok: true });
+        expect(signedInEmail(engine)).toBe(email);
+      } else {
+        expect(result.ok).toBe(false);
+        expect(engine.getState()).toMatchObject({ authData: null, twoFactorRequired: false });
+      }
+      fault = null;
+      await engine.logout();
+      engine.dispose();
+    },
+  );
+
+  it('keeps the token of an accepted JSON sign-in whose first workspace fetch failed, and stays signed in across a restart without cookies', async () => {
+    const engine = await freshEngine(backend);
+    let failures = 1;
+    fault = (config) => config.url === '/crm-api/bootstrap' && failures-- > 0;
+    expect(await engine.login({ email: 'sales@demo.test', password: DEMO_PASSWORD })).toEqual({ ok: true });
+    const token = await readAuthToken();
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    await engine.flushPersist();
+    engine.dispose();
+
+    // A restart that lost every cookie still opens the account with the stored token.
+    resetHttpSession();
+    const restarted = new SessionEngine(createDefaultSessionDeps());
+    await restarted.restoreSession();
+    expect(restarted.getState()).toMatchObject({ isOfflineMode: false, error: '' });
+    expect(signedInEmail(restarted)).toBe('sales@demo.test');
+    await restarted.logout();
+    restarted.dispose();
+  });
+
+  it('sends an owed logout before the next sign-in, so the token of the unreachable sign-out is revoked', async () => {
+    const engine = await freshEngine(backend);
+    expect(await signIn(engine, 'owner@demo.test', DEMO_PASSWORD)).toEqual({ ok: true });
+    const tokens = () => (readBackendData(backend.dataDir).apiTokens ?? []) as unknown[];
+    const before = tokens().length;
+    fault = isLogout;
+    await engine.logout();
+    expect(tokens()).toHaveLength(before);
+
+    fault = null;
+    expect(await signIn(engine, 'owner@demo.test', 'not-the-password')).toMatchObject({ ok: false });
+    expect(tokens()).toHaveLength(before - 1);
+    engine.dispose();
+  });
+});

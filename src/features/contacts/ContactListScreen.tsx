@@ -20,6 +20,7 @@ import {
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { useTabNavigation } from '../../ui/navigation/routes';
+import { TAB_FAB_BOTTOM } from '../../ui/navigation/tabBarGeometry';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { paidInvoiceNumbers, selectInvoices } from '../../core/workspace/select/invoices';
 import { selectLeadStatusOptions, selectWalletEntries, type ContactView } from '../../core/workspace/select/contacts';
@@ -453,7 +454,7 @@ function EmptyState({ config }: { config: ContactListKind }) {
 const styles = StyleSheet.create({
   content: { paddingTop: 12, paddingBottom: 196 },
   raisedCell: { zIndex: 50, elevation: 50 },
-  fab: { position: 'absolute', right: 18, bottom: 108 },
+  fab: { position: 'absolute', right: 18, bottom: TAB_FAB_BOTTOM },
   empty: { gap: 14, paddingTop: 8 },
   emptyHero: { borderRadius: 22, paddingVertical: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   photoColumn: { gap: 12 },

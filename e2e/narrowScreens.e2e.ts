@@ -10,11 +10,12 @@ const VISIBLE = ':not([aria-hidden="true"] *)';
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]${VISIBLE}`).filter({ visible: true }).first();
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-/** A one-line text is cut when its content is wider than its box. */
+/** A text is cut when its content is wider, or taller, than its box. */
 async function expectWhole(target: Locator): Promise<void> {
   await target.waitFor(WAIT);
-  const widths = await target.evaluate((node) => ({ content: node.scrollWidth, box: node.clientWidth }));
-  expect(widths.content).toBeLessThanOrEqual(widths.box + 1);
+  const size = await target.evaluate((node) => ({ width: node.scrollWidth, box: node.clientWidth, height: node.scrollHeight, boxHeight: node.clientHeight }));
+  expect(size.width).toBeLessThanOrEqual(size.box + 1);
+  expect(size.height).toBeLessThanOrEqual(size.boxHeight + 1);
 }
 
 /** The placeholder of a search field fits the room its input gives it; the title beside it stays whole. */
@@ -96,9 +97,13 @@ describe.each(['light', 'dark'] as const)('labels on a narrow phone in %s mode',
     await verify.scrollIntoViewIfNeeded();
     await session.shot(page, `narrow-${mode}-7-two-factor-activating`);
 
+    await page.evaluate(() => globalThis.crmE2E!.navigate('UpdateProfile'));
+    for (const value of ['Demo Traders', 'Enterprise']) await expectWhole(shown(page, value));
+    await session.shot(page, `narrow-${mode}-8-profile`);
+
     await page.evaluate(() => globalThis.crmE2E!.navigate('Notifications'));
     await page.waitForFunction(() => globalThis.crmE2E!.currentRoute() === 'Notifications', undefined, WAIT);
     await page.waitForTimeout(700);
-    await session.shot(page, `narrow-${mode}-8-notifications`);
+    await session.shot(page, `narrow-${mode}-9-notifications`);
   }, 240000);
 });

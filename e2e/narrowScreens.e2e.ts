@@ -99,6 +99,10 @@ describe.each(['light', 'dark'] as const)('labels on a narrow phone in %s mode',
 
     await page.evaluate(() => globalThis.crmE2E!.navigate('UpdateProfile'));
     for (const value of ['Demo Traders', 'Enterprise']) await expectWhole(shown(page, value));
+    // One word is never broken over two lines.
+    const word = shown(page, 'Enterprise');
+    const lines = await word.evaluate((node) => Math.round(node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight || '0') || 1));
+    expect(lines).toBe(1);
     await session.shot(page, `narrow-${mode}-8-profile`);
 
     await page.evaluate(() => globalThis.crmE2E!.navigate('Notifications'));

@@ -34,8 +34,8 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', marginTop: 6 },
   text: { color: 'rgba(255,255,255,0.88)', fontSize: 13, lineHeight: 19, marginTop: 6 },
   figures: { flexDirection: 'row', marginTop: 14 },
-  figure: { flex: 1, backgroundColor: 'rgba(255,255,255,0.16)', borderRadius: 14, padding: 10, marginRight: 8 },
+  figure: { flex: 1, backgroundColor: 'rgba(255,255,255,0.16)', borderRadius: 14, paddingVertical: 10, paddingHorizontal: 8, marginRight: 8 },
   // Three figures share a narrow phone's width: a long value takes a second line, not an ellipsis.
-  value: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  value: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
   label: { color: 'rgba(255,255,255,0.85)', fontSize: 9, fontWeight: '800', letterSpacing: 0.8, marginTop: 2 },
 });

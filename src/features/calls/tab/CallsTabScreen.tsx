@@ -10,6 +10,7 @@ import { FabButton } from '../../../ui/FabButton';
 import { useSingleFlightRefresh } from '../../../ui/useSingleFlightRefresh';
 import { openDrawerFrom } from '../../../ui/navigation/drawerControl';
 import { useTabNavigation } from '../../../ui/navigation/routes';
+import { TAB_FAB_BOTTOM } from '../../../ui/navigation/tabBarGeometry';
 import { Screen } from '../../../ui/Screen';
 import { followScreenFocus } from '../../../ui/screenFocus';
 import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyTitle: { fontSize: 17, fontWeight: '800' },
   emptyText: { fontSize: 13, textAlign: 'center' },
-  fab: { position: 'absolute', right: 18, bottom: 108 },
+  fab: { position: 'absolute', right: 18, bottom: TAB_FAB_BOTTOM },
   // Over the keypad button, which floats at its own height.
   menuLayer: { zIndex: 30, elevation: 30 },
 });

@@ -135,6 +135,22 @@ describe('a field employee’s work day against the development backend', () => 
     expect(session.distanceKm).toBeCloseTo(3.336, 2);
   });
 
+  it('holds a position sent again (a lost answer, a resend after a restart, the end at the last fix) once', async () => {
+    const started = (await startFieldWork(makeSample())) as Rec;
+    const fix = makeSample({ latitude: 12.95, timestamp: new Date(Date.now() + 1000).toISOString() });
+    const first = (await sendFieldLocation(fix)) as Rec;
+    const again = (await sendFieldLocation({ ...fix })) as Rec;
+    expect(again.location.id).toBe(first.location.id);
+    // Another place at the same time is a point of its own.
+    await sendFieldLocation({ ...fix, latitude: 12.96 });
+    const ended = (await endFieldWork({ ...fix })) as Rec;
+    expect(ended.location.id).toBe(first.location.id);
+
+    const route = (await fetchMyRouteHistory(today())) as Rec;
+    const mine = route.points.filter((p: Rec) => p.sessionId === started.session.id);
+    expect(mine.map((p: Rec) => p.latitude).sort()).toEqual([12.95, 12.96, 12.9716]);
+  });
+
   it('checks a visit in as JSON and as a multipart form with its photo', async () => {
     const snapshot = await signIn('field@demo.test');
     const lead = snapshot.leads[0];
@@ -195,6 +211,6 @@ describe('who may do what', () => {
       ['/crm-api/field-tracking/reports', undefined],
     ]);
     const stored = readBackendData(backend.dataDir);
-    expect((stored.fieldWorkSessions as Rec[]).length).toBe(3);
+    expect((stored.fieldWorkSessions as Rec[]).length).toBe(4);
   });
 });

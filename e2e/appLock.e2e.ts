@@ -33,6 +33,28 @@ describe('app lock', () => {
     );
     expect(cover.covered).toBe(true);
     expect(cover.text).not.toContain('Priya Nair');
+    // Nor can the page beneath be read another way: select-all and copy, find, print.
+    const readable = () =>
+      page.evaluate(() => {
+        const selection = window.getSelection();
+        selection?.selectAllChildren(document.body);
+        const copied = selection?.toString() ?? '';
+        selection?.removeAllRanges();
+        return { copied, shown: document.body.innerText };
+      });
+    const locked = await readable();
+    expect(locked.copied).toContain('Application Locked');
+    expect(locked.copied).not.toContain('Priya Nair');
+    expect(locked.shown).not.toContain('Priya Nair');
+
+    // The right password brings the page back whole; then the lock goes on again.
+    await page.getByPlaceholder('Enter your account password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Unlock' }).click();
+    await lead.waitFor(WAIT);
+    expect((await readable()).shown).toContain('Priya Nair');
+    await page.locator('[data-testid="header-left"]:not([aria-hidden="true"] *)').first().click();
+    await page.locator('[data-testid="drawer-lock-button"]').click();
+    await page.getByText('Application Locked', { exact: true }).waitFor(WAIT);
 
     const field = page.getByPlaceholder('Enter your account password');
     for (let i = 1; i <= 4; i += 1) {

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { hidePageBeneath } from '../../device/pageBeneath';
 import { allowScreenCapture, preventScreenCapture } from '../../device/screenCapture';
 import { useLayer } from '../../ui/layers/useLayer';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -14,6 +15,7 @@ import { lockCardText, lockGreeting } from './lockGreeting';
 const ignoreBack = () => {};
 
 const CAPTURE_KEY = 'app-lock';
+const COVER_ID = 'security-lock-cover';
 
 export function SecurityLockModal() {
   const {
@@ -50,11 +52,16 @@ export function SecurityLockModal() {
     }
   }
 
-  // Screenshots, recordings and the recents thumbnail show nothing while locked.
+  // Screenshots, recordings and the recents thumbnail show nothing while locked, and in a
+  // browser nothing beneath can be copied, found or printed.
   useEffect(() => {
     if (!isLocked) return undefined;
     void preventScreenCapture(CAPTURE_KEY);
-    return () => void allowScreenCapture(CAPTURE_KEY);
+    const showPage = hidePageBeneath(COVER_ID);
+    return () => {
+      showPage();
+      void allowScreenCapture(CAPTURE_KEY);
+    };
   }, [isLocked]);
 
   const run = async (request: () => Promise<{ ok: boolean; message?: string }>, failure: string) => {
@@ -87,7 +94,7 @@ export function SecurityLockModal() {
   return (
     <Modal visible={isLocked} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
       {/* The workspace beneath stays unreadable: the tint lies over a blank page, not over it. */}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]} testID="security-lock-cover" />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]} testID={COVER_ID} />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={[styles.backdrop, { backgroundColor: colors.overlay, padding: spacing.lg }]}

@@ -23,6 +23,7 @@ import { CallGroupCard, type CallCardHandlers } from './CallGroupCard';
 import { defaultCallsTabDeps, type CallsTabDeps } from './callsTabDeps';
 import { placeActionMenu, type CallsFilter, type CallsListItem } from './callsTabList';
 import { DialPad } from './DialPad';
+import { useKeptSelection } from './keptSelection';
 import { useCallActions, type ActionNotice } from './useCallActions';
 import { useCallsTabData } from './useCallsTabData';
 
@@ -37,9 +38,6 @@ const HIGHLIGHT_MS = 900;
 const SEARCH_VOICE_KEY = 'calls-search';
 const SMS_VOICE_KEY = 'calls-sms-message';
 
-// The selection outlives the tab's screen: leaving the tab and coming back keeps it.
-let keptSelection: Record<string, true> = {};
-
 export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTabDeps }) {
   const navigation = useTabNavigation();
   const { colors, spacing, radius } = useAppPreferences();
@@ -49,7 +47,7 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<CallsFilter>('all');
   const [expanded, setExpanded] = useState('');
-  const [selection, setSelectionState] = useState<Record<string, true>>(keptSelection);
+  const [selection, setSelection] = useKeptSelection();
   const [menu, setMenu] = useState<{ group: CallGroup | null; anchor: { x: number; y: number } }>({ group: null, anchor: { x: 0, y: 0 } });
   const [highlighted, setHighlighted] = useState('');
   const [notice, setNotice] = useState<ActionNotice | null>(null);
@@ -59,13 +57,6 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
   const data = useCallsTabData(deps, search, filter);
   const { items, sources, hidden } = data;
 
-  const setSelection = useCallback((change: (held: Record<string, true>) => Record<string, true>) => {
-    setSelectionState((held) => {
-      const next = change(held);
-      keptSelection = next;
-      return next;
-    });
-  }, []);
   const selectedKeys = Object.keys(selection);
   const selectionMode = selectedKeys.length > 0;
 

@@ -85,7 +85,12 @@ describe('entries of the signed-in app', () => {
     await home(page);
     await openDrawer(page);
     const rows = (await drawerRows(page)).filter((key) => key !== 'UpgradePremium' && key !== 'Logout');
-    expect(rows).not.toContain('ReceivedRecords');
+    // The owner holds every right, so every row is there: a row that went missing is an entry lost.
+    expect(rows).toEqual([
+      'WorkspaceTabs', 'Dashboard', 'CalendarOverview', 'ToDoList', 'CallsContacts', 'Notifications', 'FieldTracking',
+      'AddEmployee', 'LeadWallet', 'Settings',
+      'RateUs', 'Feedback', 'HowToUse', 'TermsConditions', 'RecommendUs', 'ContactUs',
+    ]);
     const target = (key: string) => (key === 'WorkspaceTabs' ? 'CallsTab' : key);
     for (const [index, key] of rows.entries()) {
       if (index > 0) {

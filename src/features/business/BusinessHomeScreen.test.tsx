@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { createMediaFolder } from '../../core/api/crm/media';
-import { deleteInvoiceProduct } from '../../core/api/crm/records';
+import { createInvoiceProduct, deleteInvoiceProduct } from '../../core/api/crm/records';
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
 import { NavigationTestScope } from '../../ui/navigation/testing';
 import { renderWithPreferences } from '../../ui/theme/testing';
@@ -151,6 +151,19 @@ describe('the Business tab', () => {
     await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
     expect(within(modalHolding('product-list')!).getByText('Invoice item/product deleted.')).toBeTruthy();
     expect(screen.getAllByText('Invoice item/product deleted.')).toHaveLength(1);
+  });
+
+  it('a notice raised as its sheet closes is drawn on the sheet left open beneath it', async () => {
+    (createInvoiceProduct as jest.Mock).mockResolvedValue(undefined);
+    await renderScreen(workspace('owner'));
+    fireEvent.press(screen.getByTestId('business-section-proposal'));
+    fireEvent.press(screen.getByLabelText('Item product actions'));
+    fireEvent.press(screen.getByText('Create Item / Product'));
+    fireEvent.changeText(within(modalHolding('product-form')!).getByLabelText('Name'), 'Site Survey');
+    await act(async () => fireEvent.press(screen.getByText('Save Item / Product')));
+    expect(screen.queryByTestId('product-form')).toBeNull();
+    expect(within(modalHolding('product-actions')!).getByText('Invoice item/product created.')).toBeTruthy();
+    expect(screen.getAllByText('Invoice item/product created.')).toHaveLength(1);
   });
 
   it('once the centre has read the phone, the readiness badge and the centre count the ready rows', async () => {

@@ -20,13 +20,15 @@ import {
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { useTabNavigation } from '../../ui/navigation/routes';
+import { TAB_FAB_BOTTOM } from '../../ui/navigation/tabBarGeometry';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { paidInvoiceNumbers, selectInvoices } from '../../core/workspace/select/invoices';
 import { selectLeadStatusOptions, selectWalletEntries, type ContactView } from '../../core/workspace/select/contacts';
 import { selectUsersById } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
-import { useSession, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { toNumber } from '../../core/workspace/values';
+import { usePushIssueNotice } from '../../notifications/pushIssue';
 import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
 import { AppHeader, type AppHeaderProps } from '../../ui/AppHeader';
 import { FabButton } from '../../ui/FabButton';
@@ -397,8 +399,8 @@ function BellHeader(props: Omit<AppHeaderProps, 'rightBadgeCount'>) {
 }
 
 function PushIssueNotice() {
-  const { pushRegistrationIssue } = useSession();
-  return <TransientNotice message={pushRegistrationIssue?.message ?? ''} tone="error" />;
+  const notice = usePushIssueNotice();
+  return <TransientNotice message={notice.message} tone={notice.tone} />;
 }
 
 // The cell of the row whose menu is open lies above the others, so the menu covers them.
@@ -452,7 +454,7 @@ function EmptyState({ config }: { config: ContactListKind }) {
 const styles = StyleSheet.create({
   content: { paddingTop: 12, paddingBottom: 196 },
   raisedCell: { zIndex: 50, elevation: 50 },
-  fab: { position: 'absolute', right: 18, bottom: 108 },
+  fab: { position: 'absolute', right: 18, bottom: TAB_FAB_BOTTOM },
   empty: { gap: 14, paddingTop: 8 },
   emptyHero: { borderRadius: 22, paddingVertical: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   photoColumn: { gap: 12 },

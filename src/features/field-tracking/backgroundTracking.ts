@@ -128,7 +128,7 @@ export interface BackgroundSampleResult {
 export async function syncBackgroundLocationSample(position: unknown): Promise<BackgroundSampleResult> {
   if (!hasCoordinates(position)) return { ok: false, queued: false };
   const sample = buildLocationPayload(position, await readBatteryPercent());
-  if (!hasFiniteCoordinates(sample) || sample.isMockLocation || !sentPositions.accepts(sample)) return { ok: false, queued: false };
+  if (!hasFiniteCoordinates(sample) || sample.isMockLocation || !(await sentPositions.accepts(sample))) return { ok: false, queued: false };
   const owner = await readTrackingOwner();
   if (!owner) return { ok: false, queued: false };
   sentPositions.remember(sample);

@@ -1,37 +1,91 @@
+import { isRecord, readNumber } from '../../core/records/read';
 import type { LocationSample } from './locationSample';
+import { readStoredJson, writeStoredJson } from './storedRecord';
 
 // What the app has already handed to the backend (sent or queued) during the running work
 // session. The foreground send, the background task, start work and sync now all ask it,
 // so one fix is stored once, and a cached fix older than the session is not filed with it.
+// It is kept on the device: after a restart (or in the background task's own runtime) the
+// watcher's first fix is often the last one handed over, and is not sent again.
 
 export interface SentPositions {
   /** False for a repeat of the last handed-over position (same time and place) and for a fix taken before the session began. */
-  accepts(sample: LocationSample): boolean;
+  accepts(sample: LocationSample): Promise<boolean>;
+  /** The newest handed-over position; an older one leaves the record as it is. */
   remember(sample: LocationSample): void;
   /** A session began (or was found running) at `startedAtMs`; 0 when unknown. */
   startSession(startedAtMs: number): void;
+  /** No session runs (ended, or signed out): the record is emptied. */
   endSession(): void;
 }
 
-const keyOf = (sample: LocationSample) => `${sample.timestamp}|${sample.latitude}|${sample.longitude}`;
+export interface SentPositionsStore {
+  read(): Promise<unknown>;
+  write(value: unknown): Promise<unknown>;
+}
 
-export function createSentPositions(): SentPositions {
-  let last = '';
-  let notBefore = 0;
+export const SENT_POSITION_KEY = 'crm_field_tracking_sent_position_v1';
+
+const deviceStore: SentPositionsStore = {
+  read: () => readStoredJson(SENT_POSITION_KEY),
+  write: (value) => writeStoredJson(SENT_POSITION_KEY, value),
+};
+
+interface Record {
+  /** Time and place of the last handed-over position. */
+  last: string;
+  lastAt: number;
+  /** Fixes taken before this time belong to no running session; 0 when none is known. */
+  notBefore: number;
+}
+
+const timeOf = (sample: LocationSample) => {
+  const at = Date.parse(sample.timestamp);
+  return Number.isFinite(at) ? at : 0;
+};
+const keyOf = (sample: LocationSample) => `${timeOf(sample)}|${sample.latitude}|${sample.longitude}`;
+
+function readRecord(value: unknown): Record | null {
+  if (!isRecord(value) || typeof value.last !== 'string') return null;
+  return { last: value.last, lastAt: readNumber(value.lastAt), notBefore: readNumber(value.notBefore) };
+}
+
+export function createSentPositions(store: SentPositionsStore = deviceStore): SentPositions {
+  let record: Record = { last: '', lastAt: 0, notBefore: 0 };
+  let changed = false;
+  // A change made before the stored record was read is newer than it.
+  const loaded = store
+    .read()
+    .then((value) => {
+      const stored = readRecord(value);
+      if (stored && !changed) record = stored;
+    })
+    .catch(() => undefined);
+  let writes: Promise<unknown> = loaded;
+  const change = (next: Partial<Record>) => {
+    changed = true;
+    record = { ...record, ...next };
+    const value = record;
+    writes = writes.then(() => store.write(value)).catch(() => undefined);
+  };
   return {
-    accepts: (sample) => {
-      if (keyOf(sample) === last) return false;
-      const at = Date.parse(sample.timestamp);
-      return !(notBefore > 0 && Number.isFinite(at) && at < notBefore);
+    accepts: async (sample) => {
+      await loaded;
+      if (keyOf(sample) === record.last) return false;
+      const at = timeOf(sample);
+      return !(record.notBefore > 0 && at > 0 && at < record.notBefore);
     },
     remember: (sample) => {
-      last = keyOf(sample);
+      const at = timeOf(sample);
+      if (record.last && at < record.lastAt) return;
+      change({ last: keyOf(sample), lastAt: at });
     },
     startSession: (startedAtMs) => {
-      notBefore = Number.isFinite(startedAtMs) && startedAtMs > 0 ? startedAtMs : 0;
+      change({ notBefore: Number.isFinite(startedAtMs) && startedAtMs > 0 ? startedAtMs : 0 });
     },
+    // Nothing is sent outside a session, and a signed-out device keeps no position.
     endSession: () => {
-      notBefore = 0;
+      change({ last: '', lastAt: 0, notBefore: 0 });
     },
   };
 }

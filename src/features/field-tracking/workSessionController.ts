@@ -400,17 +400,20 @@ export class WorkSessionController {
     if (!this.input.user) return { ok: false, message: T.loginRequired };
     this.set({ isSyncing: true, error: '' });
     try {
-      let body: LocationSample | Record<string, never> = {};
+      let end: LocationSample | null = null;
       try {
         await this.tracker.requestLocationAccess();
         const sample = await this.tracker.sampleOf(await this.tracker.getReliableCurrentPosition());
-        if (!sample.isMockLocation) body = sample;
+        if (!sample.isMockLocation) end = sample;
       } catch {
         // Work ends without a position.
       }
+      // Positions queued during the session go first, so the end point is the session's last.
+      await this.deps.background.drainQueuedFieldLocations().catch(() => false);
       let answer: unknown;
       try {
-        answer = await this.deps.api.endFieldWork(body);
+        answer = await this.deps.api.endFieldWork(end ?? {});
+        if (end) this.deps.sentPositions.remember(end);
         this.tracker.stopWatcher();
         this.tracker.stopTimer();
         await this.deps.background.stopBackgroundFieldTracking();

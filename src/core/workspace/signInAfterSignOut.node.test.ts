@@ -137,6 +137,28 @@ describe('a sign-in after a sign-out', () => {
     restarted.dispose();
   });
 
+  it("unregisters the push device of an unreachable sign-out with its token before revoking it, at the next sign-in", async () => {
+    setKeyValueStore(createMemoryStore());
+    connectHttpToBackend(backend.baseUrl);
+    const sessionDeps = createDefaultSessionDeps();
+    sessionDeps.push = { ...sessionDeps.push, getLastPushRegistrationMeta: () => ({ token: 'push-of-owner', deviceId: 'phone-1' }) };
+    const engine = new SessionEngine(sessionDeps);
+    await engine.restoreSession();
+    expect(await signIn(engine, 'owner@demo.test', DEMO_PASSWORD)).toEqual({ ok: true });
+    await sessionDeps.api.registerPushDevice({ pushToken: 'push-of-owner', deviceId: 'phone-1', platform: 'android' });
+    const devices = () => ((readBackendData(backend.dataDir).pushDevices ?? []) as { pushToken?: string }[]).filter((d) => d.pushToken === 'push-of-owner');
+    expect(devices()).toHaveLength(1);
+
+    fault = (config) => isLogout(config) || /\/push\/unregister$/.test(config.url ?? '');
+    await engine.logout();
+    expect(devices()).toHaveLength(1);
+
+    fault = null;
+    expect(await signIn(engine, 'owner@demo.test', 'not-the-password')).toMatchObject({ ok: false });
+    expect(devices()).toHaveLength(0);
+    engine.dispose();
+  });
+
   it('sends an owed logout before the next sign-in, so the token of the unreachable sign-out is revoked', async () => {
     const engine = await freshEngine(backend);
     expect(await signIn(engine, 'owner@demo.test', DEMO_PASSWORD)).toEqual({ ok: true });

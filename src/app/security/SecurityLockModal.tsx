@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, Tex
 
 import { hidePageBeneath } from '../../device/pageBeneath';
 import { allowScreenCapture, preventScreenCapture } from '../../device/screenCapture';
-import { useLayer } from '../../ui/layers/useLayer';
+import { useCoverKey, useLayer } from '../../ui/layers/useLayer';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAppSecurity, useLockUser } from './AppSecurityProvider';
@@ -31,6 +31,7 @@ export function SecurityLockModal() {
   const user = useLockUser();
   const { colors, spacing, radius, shadow } = useAppPreferences();
   useLayer(isLocked, undefined, 'cover');
+  const coverKey = useCoverKey();
 
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -92,7 +93,7 @@ export function SecurityLockModal() {
   };
 
   return (
-    <Modal visible={isLocked} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
+    <Modal key={coverKey} visible={isLocked} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
       {/* The workspace beneath stays unreadable: the tint lies over a blank page, not over it. */}
       <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]} testID={COVER_ID} />
       <KeyboardAvoidingView

@@ -23,6 +23,8 @@ export interface LiftedNotice extends Notice {
 }
 
 let nextId = 1;
+/** How many modals have opened so far. */
+let modalsOpened = 0;
 const stack: Layer[] = [];
 const lifted = new Map<symbol, LiftedNotice>();
 const listeners = new Set<() => void>();
@@ -51,6 +53,7 @@ export function openLayer(id: number, kind: LayerKind, close: () => void, parent
   // What a modal holds is shown before the modal itself registers: it stays above it.
   const firstChild = stack.findIndex((layer) => layer.parent === id);
   stack.splice(firstChild < 0 ? stack.length : firstChild, 0, { id, kind, close, parent });
+  if (kind === 'modal') modalsOpened += 1;
   // Listening starts with the first layer, after the navigator's own listener, so the
   // back key reaches the layers before it goes back a screen.
   if (stack.length === 1 && backKeySource) stopBackKey = backKeySource(closeTopLayer);
@@ -85,6 +88,11 @@ export function closeTopLayer(): boolean {
 export function topModalId(): number {
   for (let i = stack.length - 1; i >= 0; i -= 1) if (stack[i].kind === 'modal') return stack[i].id;
   return 0;
+}
+
+/** Changes each time a modal opens (a cover is drawn again then, to stay above it). */
+export function modalOpenCount(): number {
+  return modalsOpened;
 }
 
 export function isLayerOpen(id: number): boolean {

@@ -88,7 +88,7 @@ describe('CallsContactsScreen', () => {
     await renderDirectory(deps);
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     // The search field narrows so the header's long subtitle keeps its room.
-    expect(StyleSheet.flatten(screen.getByTestId('header-search').parent?.parent?.props.style).width).toBe(SEARCH_WIDTH.narrow);
+    expect(StyleSheet.flatten(screen.getByTestId('header-search').parent?.parent?.props.style).flexBasis).toBe(SEARCH_WIDTH.narrow);
     fireEvent.press(screen.getByTestId('directory-row-2'));
     expect(screen.getByText('More numbers')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Call +91 99999 00002'));

@@ -30,7 +30,8 @@ async function openDrawer(page: Page): Promise<void> {
 
 async function drawerRows(page: Page): Promise<string[]> {
   const ids = await page.locator('[data-testid^="drawer-row-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.replace('drawer-row-', ''));
+  // The drawer's page is kept in the document more than once (screens the stack keeps); one list.
+  return [...new Set(ids.map((id) => id.replace('drawer-row-', '')))];
 }
 
 async function opens(session: E2ESession, page: Page, click: () => Promise<void>, route: string): Promise<void> {

@@ -98,12 +98,21 @@ describe('a logout owed while the sign-in screen stays open', () => {
       },
     ],
     [
+      'an offline sign-in has the saved workspace open',
+      async (world, engine) => {
+        world.store.set('cache', { savedAt: '2026-12-31T10:00:00.000Z', data: makeWorkspace() });
+        world.offlinePasswords.set('sam@demo.test', 'pw');
+        world.api.loginWithPassword.mockRejectedValue(offlineError());
+        expect(await engine.login({ email: 'sam@demo.test', password: 'pw' })).toMatchObject({ ok: true, offline: true });
+      },
+    ],
+    [
       'another tab of the browser signed in since',
       async (world) => {
         world.store.set('active', true);
       },
     ],
-  ])('is not sent while %s: the logout would end that session', async (_case, arrange) => {
+  ])('is not sent while %s, which the logout could end', async (_case, arrange) => {
     const { world, engine, reachable } = await signedOutOwing();
     await arrange(world, engine);
     await settle();

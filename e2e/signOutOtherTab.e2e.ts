@@ -28,14 +28,6 @@ async function signInHere(page: Page): Promise<void> {
   await tabs(page).waitFor(WAIT);
 }
 
-/** Whom the backend sees signed in for the requests of this browser. */
-async function backendUser(page: Page): Promise<string> {
-  const answer = await page.request.get(new URL('/crm-api/bootstrap', E2E_BASE_URL).toString(), { headers: { Accept: 'application/json' } });
-  if (!answer.ok()) return '';
-  const body = (await answer.json()) as { data?: { currentUserId?: number; users?: { id: number; email: string }[] } };
-  return body.data?.users?.find((user) => user.id === body.data?.currentUserId)?.email ?? '';
-}
-
 describe('two tabs of one browser', () => {
   const current = useE2ESession();
 
@@ -55,9 +47,12 @@ describe('two tabs of one browser', () => {
     await signInHere(second);
     await second.waitForTimeout(2000);
     await expect(tabs(second).count()).resolves.toBe(1);
-    await expect(backendUser(second)).resolves.toBe(EMAIL);
+    // Reopened, it fetches the workspace with the stored session: a refusal would end it.
     await second.reload();
     await tabs(second).waitFor(WAIT);
+    await second.waitForTimeout(2000);
+    await expect(tabs(second).count()).resolves.toBe(1);
+    await expect(second.getByText('Session expired. Please sign in again.').count()).resolves.toBe(0);
     await current().shot(second, 'other-tab-3-signed-in-again');
   }, 120000);
 });

@@ -143,9 +143,9 @@ describe('against the development backend', () => {
     const fix = makePosition();
     expect(await syncBackgroundLocationSample(fix)).toEqual({ ok: true, queued: false });
     expect(await syncBackgroundLocationSample({ ...fix })).toEqual({ ok: false, queued: false });
-    sentPositions.startSession(clock + 1);
+    await sentPositions.startSession(clock + 1);
     expect(await syncBackgroundLocationSample({ ...makePosition(), timestamp: clock - 60000 })).toEqual({ ok: false, queued: false });
-    sentPositions.endSession();
+    await sentPositions.endSession();
     expect(received(field.userId).slice(before)).toEqual([new Date(fix.timestamp).toISOString()]);
   });
 

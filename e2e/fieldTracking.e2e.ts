@@ -12,8 +12,9 @@ import { useE2ESession } from './harness';
 
 jest.setTimeout(180000);
 
-// The phone keeps the organization's time, so its day is the day the backend files points under.
-const ORGANIZATION_ZONE = 'Asia/Kolkata';
+// The organization works in Asia/Kolkata; the phone (and the backend beside it) keep another
+// zone, so for half of each day the phone's day is not the organization's.
+const DEVICE_ZONE = 'America/New_York';
 
 type Rec = Record<string, any>;
 
@@ -31,7 +32,7 @@ function visible(page: Page, text: string) {
 }
 
 describe('field tracking on the web build', () => {
-  const session = useE2ESession();
+  const session = useE2ESession({ deviceZone: DEVICE_ZONE });
 
   function points(userId: number): Rec[] {
     const rows = (readBackendData(session().backend.dataDir).fieldLocationPoints as Rec[]) ?? [];
@@ -51,7 +52,7 @@ describe('field tracking on the web build', () => {
   }
 
   it('keeps two positions taken offline and one after reconnecting in time order, once each, in their session, and both screens show the path’s length', async () => {
-    const page = await signInOnFreshDevice(session(), 'field@demo.test', undefined, { timezoneId: ORGANIZATION_ZONE });
+    const page = await signInOnFreshDevice(session(), 'field@demo.test');
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());

@@ -36,8 +36,10 @@ function useLiftTarget(text: string): number {
 }
 
 const LOOKS = {
-  success: { background: '#F0FDF4', rim: 'rgba(22, 163, 74, 0.18)', glyph: 'checkmark' as const },
-  error: { background: '#FEF2F2', rim: 'rgba(220, 38, 38, 0.18)', glyph: 'alert' as const },
+  success: { background: '#F0FDF4', rim: 'rgba(22, 163, 74, 0.18)', glyph: 'checkmark' as const, badge: '#16A34A' },
+  error: { background: '#FEF2F2', rim: 'rgba(220, 38, 38, 0.18)', glyph: 'alert' as const, badge: '' },
+  // A plain statement of how things are, neither a success nor a fault.
+  info: { background: '#F1F5F9', rim: 'rgba(71, 85, 105, 0.18)', glyph: 'information' as const, badge: '#475569' },
 };
 
 export function TransientNotice({ message = '', tone = 'success', floating = false, topOffset = 10 }: TransientNoticeProps) {
@@ -64,9 +66,10 @@ export function TransientNotice({ message = '', tone = 'success', floating = fal
   }, [text, liftedTo, offset, opacity]);
 
   if (!text || liftedTo) return null;
-  const isError = String(tone ?? '').trim() === 'error';
-  const look = isError ? LOOKS.error : LOOKS.success;
-  const badgeColor = isError ? colors.danger : '#16A34A';
+  const toneName = String(tone ?? '').trim();
+  const kind = toneName === 'error' || toneName === 'info' ? toneName : 'success';
+  const look = LOOKS[kind];
+  const badgeColor = kind === 'error' ? colors.danger : look.badge;
   // The strip stays light in both modes, so a light theme text gives way to a dark one.
   const textColor = ensureReadableTextColor(colors.text, look.background);
 
@@ -74,7 +77,7 @@ export function TransientNotice({ message = '', tone = 'success', floating = fal
     <Animated.View
       pointerEvents="none"
       accessibilityRole="alert"
-      testID={isError ? 'notice-error' : 'notice-success'}
+      testID={`notice-${kind}`}
       style={[
         styles.strip,
         shadow.soft,

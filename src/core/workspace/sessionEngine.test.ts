@@ -136,7 +136,7 @@ describe('refreshBootstrap', () => {
     await expect(engine.refreshBootstrap({ force: true })).rejects.toMatchObject({ response: { status: 500 } });
   });
 
-  it.each([401, 403, 419])('a %i ends the session', async (status) => {
+  it.each([401, 403, 419])('a %i ends the session, and the files and notifications of the account go with it', async (status) => {
     const world = signedInWorld();
     const engine = await started(world);
     world.api.fetchBootstrap.mockRejectedValue(httpError(status));
@@ -144,6 +144,8 @@ describe('refreshBootstrap', () => {
     expect(engine.getState()).toMatchObject({ authData: null, error: SESSION_EXPIRED_MESSAGE });
     expect(world.store.has('cache')).toBe(false);
     expect(world.store.has('last')).toBe(false);
+    expect(world.leftovers.clearSharedFiles).toHaveBeenCalled();
+    expect(world.leftovers.dismissShownNotifications).toHaveBeenCalled();
   });
 
   it('keeps records saved offline when the fetch lands while their writes are still queued', async () => {

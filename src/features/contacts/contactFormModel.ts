@@ -170,7 +170,7 @@ function readFormValue(record: AnyRecord): string {
   for (const name of ['leadValue', 'lead_value', 'value']) {
     const value = record[name];
     if (value === undefined || value === null) continue;
-    return typeof value === 'string' ? value.trim() : readText(value) || String(value);
+    return typeof value === 'number' && Number.isFinite(value) ? String(value) : readText(value);
   }
   return '0';
 }

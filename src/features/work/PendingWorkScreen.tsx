@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type Nat
 
 import { listOf, type WorkspaceInput } from '../../core/workspace/select/cache';
 import { useScreenPermissionGate } from '../../core/workspace/useScreenPermissionGate';
-import { useSession, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader, type IconName } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
@@ -32,6 +32,7 @@ import {
   type SectionKey,
 } from './pendingBoardModel';
 import { FollowUpRow, InvoiceRow, ProfileRow, TaskRow, type RowLookups } from './PendingRows';
+import { usePushIssueNotice } from '../../notifications/pushIssue';
 import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
 import { pendingSnapshotAt } from './workSelectors';
 import { useInkColors } from './useInkColors';
@@ -126,7 +127,7 @@ export function PendingWorkScreen() {
   const gate = useScreenPermissionGate('pendingWork');
   const navigation = useTabNavigation();
   const { refreshBootstrap } = useSessionActions();
-  const { pushRegistrationIssue } = useSession();
+  const pushNotice = usePushIssueNotice();
   const unreadAlertCount = useHeaderAlertCount();
   const { activeKey, toggleVoiceInput } = useSpeechInput({ title: 'Voice Search' });
 
@@ -219,7 +220,7 @@ export function PendingWorkScreen() {
         onPressRight={() => navigation.navigate('Notifications')}
       />
       {/* In the flow under the header: it can stay for the whole session, and over the header it hid the menu button. */}
-      {pushRegistrationIssue?.message ? <TransientNotice message={pushRegistrationIssue.message} tone="error" /> : null}
+      {pushNotice.message ? <TransientNotice message={pushNotice.message} tone={pushNotice.tone} /> : null}
       <ScrollView
         testID="pending-list"
         onScroll={onScroll}

@@ -104,7 +104,7 @@ describe('notices and open modals', () => {
 });
 
 describe('the web build', () => {
-  it('Escape closes the top layer, and only while one is open', () => {
+  it('Escape closes the top layer, only while one is open, and nothing while a cover is up', () => {
     const listeners = new Map<string, (event: unknown) => void>();
     const fakeDocument = {
       addEventListener: jest.fn((name: string, listener: (event: unknown) => void) => listeners.set(name, listener)),
@@ -126,6 +126,17 @@ describe('the web build', () => {
         listeners.get('keyup')!({ key: 'Escape', preventDefault });
         expect(close).toHaveBeenCalledTimes(1);
         expect(preventDefault).toHaveBeenCalled();
+
+        // Under a cover (the app lock), Escape is taken and the modal beneath stays open.
+        const cover = stack.newLayerId();
+        stack.openLayer(cover, 'cover', jest.fn());
+        preventDefault.mockClear();
+        listeners.get('keyup')!({ key: 'Escape', preventDefault });
+        expect(close).toHaveBeenCalledTimes(1);
+        expect(preventDefault).toHaveBeenCalled();
+        stack.closeLayer(cover);
+        listeners.get('keyup')!({ key: 'Escape', preventDefault });
+        expect(close).toHaveBeenCalledTimes(2);
       });
     } finally {
       delete (globalThis as Record<string, unknown>).document;

@@ -1,4 +1,5 @@
 import { readBackendData, startTestBackend, type TestBackend } from '../../../../dev-backend/testServer';
+import { pickToday } from '../../../features/field-tracking/trackingScreenModel';
 import { loginWithPassword } from '../authApi';
 import { http, setActiveOrganizationId } from '../../http/client';
 import { connectHttpToBackend, rejectionOf, resetHttpSession } from '../../http/nodeTesting';
@@ -42,10 +43,8 @@ const makeSample = (overrides: Partial<LocationSample> = {}): LocationSample => 
   ...overrides,
 });
 
-const today = () => {
-  const now = new Date();
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
-};
+// The day the route and visit screens ask for.
+const today = () => pickToday();
 
 beforeAll(async () => {
   backend = await startTestBackend();

@@ -77,7 +77,7 @@ export class SessionEnd {
   async expireSession(options: { fromRestore?: boolean } = {}): Promise<void> {
     const { core } = this;
     core.beginSessionEnd();
-    const { storage, http, queue, workspace } = core.deps;
+    const { storage, http, queue, workspace, leftovers, clock } = core.deps;
     await this.eraseSavedSession([
       () => storage.clearSessionActive(),
       () => storage.clearAuthToken(),
@@ -85,6 +85,9 @@ export class SessionEnd {
       () => storage.clearLastSessionSnapshot(),
       () => queue.clearCachedBootstrapSnapshot(),
       () => http.clearCookies(),
+      // The account's files and notices go as at a sign-out; a stuck platform call cannot hold the end up.
+      () => withinLimit(clock, Promise.resolve().then(() => leftovers.clearSharedFiles()), 900),
+      () => withinLimit(clock, Promise.resolve().then(() => leftovers.dismissShownNotifications()), 900),
     ]);
     workspace.clearContactMatchIndex().catch(() => undefined);
     http.clearBearerToken();

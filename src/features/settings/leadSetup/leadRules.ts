@@ -1,3 +1,5 @@
+import { toBoolean as readSetting } from '../../../core/workspace/toBoolean';
+
 // The organization's six required-field rules and the profile form that saves them.
 
 export const RULES = [
@@ -47,6 +49,11 @@ function mailPort(value: unknown): string {
   return port > 0 ? String(port) : '';
 }
 
+/** Any non-zero number is on; texts such as "1" or "true" are read as every other setting is. */
+function mailEnabled(value: unknown): string {
+  return (typeof value === 'number' ? value !== 0 : readSetting(value)) ? '1' : '0';
+}
+
 /** The profile fields in the form's order, each with the way its value is written. */
 const PROFILE_FIELDS: readonly [string, (value: unknown) => string][] = [
   ['name', trimmed],
@@ -66,7 +73,7 @@ const PROFILE_FIELDS: readonly [string, (value: unknown) => string][] = [
   ['invoiceStartFrom', trimmed],
   ['companyInformationFormat', asText],
   ['aboutOrganization', asText],
-  ['mailEnabled', (value) => (value === true || (typeof value === 'number' && value !== 0) ? '1' : '0')],
+  ['mailEnabled', mailEnabled],
   ['mailProvider', asText],
   ['mailHost', trimmed],
   ['mailPort', mailPort],

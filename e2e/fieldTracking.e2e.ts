@@ -129,7 +129,7 @@ describe('field tracking on the web build', () => {
 
   // Follows the session of the test above, on the same day.
   it('sends no position twice across a restart and the end, and measures a second session of the day on its own', async () => {
-    const page = await signInOnFreshDevice(session(), 'field@demo.test', undefined, { timezoneId: ORGANIZATION_ZONE });
+    const page = await signInOnFreshDevice(session(), 'field@demo.test');
     page.on('dialog', (dialog) => void dialog.dismiss());
     // Every position the page sends as a route point, by time and place (the end also names its place).
     const handedOver: string[] = [];

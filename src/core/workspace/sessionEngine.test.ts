@@ -709,6 +709,42 @@ describe('what a sign-out leaves behind', () => {
     expect(world.store.has('pendingLogout')).toBe(false);
   });
 
+  /** A sign-out of a device registered for push whose unregistration is lost, and whose logout answers as given. */
+  async function signOutWithPushLost(logout: () => Promise<unknown>): Promise<FakeWorld> {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    world.push.getLastPushRegistrationMeta.mockReturnValue({ token: 'push-1', deviceId: 'device-1' });
+    world.api.unregisterPushDevice.mockRejectedValue(offlineError());
+    world.api.logoutSession.mockImplementation(logout);
+    await engine.logout();
+    return world;
+  }
+
+  it("owes the push device's unregistration with the logout, and sends it with that token first at the next signed-out start", async () => {
+    const world = await signOutWithPushLost(() => Promise.reject(offlineError()));
+    expect(world.store.get('pendingLogout')).toEqual(
+      expect.objectContaining({ tokens: ['token-1'], pushes: [{ token: 'token-1', pushToken: 'push-1', deviceId: 'device-1' }] }),
+    );
+
+    const order: string[] = [];
+    world.api.unregisterPushDevice.mockImplementation(async (input: { pushToken: string }, options?: { bearerToken?: string }) => {
+      order.push(`unregister ${input.pushToken} "${options?.bearerToken}"`);
+    });
+    world.api.logoutSession.mockImplementation(async (options?: { bearerToken?: string }) => {
+      order.push(`logout "${options?.bearerToken}"`);
+    });
+    await engineFor(world).restoreSession();
+    await settle();
+    expect(order).toEqual(['unregister push-1 "token-1"', 'logout "token-1"']);
+    expect(world.store.has('pendingLogout')).toBe(false);
+  });
+
+  it('owes no unregistration when the logout got through: the token it would need is revoked', async () => {
+    const world = await signOutWithPushLost(() => Promise.resolve({}));
+    expect(world.store.has('pendingLogout')).toBe(false);
+  });
+
   it('a sign-in while signed out sends the owed logout and drops the local session before the credentials leave', async () => {
     const world = makeFakeWorld();
     const engine = engineFor(world);

@@ -1,3 +1,4 @@
+import type { OwedPushDevice } from '../../storage/pendingLogoutStore';
 import type { SessionCore } from './sessionCore';
 
 const SEND_LIMIT_MS = 2000;
@@ -13,11 +14,14 @@ export class PendingLogout {
 
   constructor(private readonly core: SessionCore) {}
 
-  async note(token: string): Promise<void> {
+  /** Notes `token`'s logout, and `push`, a device registration that token has still to undo. */
+  async note(token: string, push: { pushToken: string; deviceId: string } | null = null): Promise<void> {
     const { storage } = this.core.deps;
     const previous = await storage.readPendingLogout().catch(() => null);
     const tokens = [...new Set([...(previous?.tokens ?? []), ...(token ? [token] : [])])];
-    await storage.savePendingLogout({ tokens, savedAt: previous?.savedAt || this.core.nowIso() });
+    const pushes = (previous?.pushes ?? []).filter((owed) => !push || owed.pushToken !== push.pushToken || owed.token !== token);
+    if (push) pushes.push({ token, ...push });
+    await storage.savePendingLogout({ tokens, savedAt: previous?.savedAt || this.core.nowIso(), ...(pushes.length ? { pushes } : {}) });
   }
 
   /**
@@ -44,18 +48,31 @@ export class PendingLogout {
     const note = await storage.readPendingLogout().catch(() => null);
     if (!note) return;
     const unsent: string[] = [];
+    const unsentPushes: OwedPushDevice[] = [];
+    // Any answer at all was the backend hearing it; only a lost connection leaves it owed.
+    const heard = async (request: () => Promise<unknown>) => {
+      try {
+        await request();
+        return true;
+      } catch (failure) {
+        return !queue.isLikelyOfflineError(failure);
+      }
+    };
     // A note without tokens owes the cookie session's logout: one post with no token.
     for (const token of note.tokens.length ? note.tokens : ['']) {
-      try {
-        await api.logoutSession({ bearerToken: token, signal });
-      } catch (failure) {
-        // Any answer at all was the backend hearing it; only a lost connection leaves it owed.
-        if (queue.isLikelyOfflineError(failure)) unsent.push(token);
+      // A device registration goes first, while the token that may undo it still works.
+      for (const owed of (note.pushes ?? []).filter((push) => push.token === token)) {
+        const input = { pushToken: owed.pushToken, ...(owed.deviceId ? { deviceId: owed.deviceId } : {}) };
+        if (!(await heard(() => api.unregisterPushDevice(input, { bearerToken: token, signal })))) unsentPushes.push(owed);
       }
+      if (!(await heard(() => api.logoutSession({ bearerToken: token, signal })))) unsent.push(token);
     }
     // The ended session took its CSRF token along.
     http.setCsrfToken(null);
     if (!unsent.length) await storage.clearPendingLogout();
-    else await storage.savePendingLogout({ tokens: unsent.filter(Boolean), savedAt: note.savedAt });
+    else {
+      const pushes = unsentPushes.filter((push) => unsent.includes(push.token));
+      await storage.savePendingLogout({ tokens: unsent.filter(Boolean), savedAt: note.savedAt, ...(pushes.length ? { pushes } : {}) });
+    }
   }
 }

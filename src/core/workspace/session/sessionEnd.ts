@@ -23,12 +23,16 @@ export class SessionEnd {
     core.setState({ isLoading: true });
     const owner = core.owner();
     core.beginSessionEnd();
+    // A device the backend may still push this account to, when its unregistration did not get through.
+    let owedPush: { pushToken: string; deviceId: string } | null = null;
     try {
       const meta = push.getLastPushRegistrationMeta();
       const pushToken = trimText(meta?.token);
       if (pushToken) {
         const deviceId = trimText(meta?.deviceId);
-        await withinLimit(clock, api.unregisterPushDevice({ pushToken, ...(deviceId ? { deviceId } : {}) }), 1400);
+        const request = Promise.resolve().then(() => api.unregisterPushDevice({ pushToken, ...(deviceId ? { deviceId } : {}) }));
+        const unregistered = await settledWithin(clock, request, 1400);
+        if (unregistered.outcome !== 'done') owedPush = { pushToken, deviceId };
       }
     } catch {
       // sign-out goes on whatever the push service does
@@ -38,8 +42,10 @@ export class SessionEnd {
     const { leftovers } = core.deps;
     await this.eraseSavedSession(
       [
-        // Unconfirmed: the token may still be valid on the backend, so its logout is owed.
-        () => (sent.outcome === 'done' ? Promise.resolve() : this.pendingLogout.note(heldToken)),
+        // Unconfirmed: the token may still be valid on the backend, so its logout is owed, and
+        // with it the device's unregistration (after a logout that got through, the token
+        // the unregistration needs is gone).
+        () => (sent.outcome === 'done' ? Promise.resolve() : this.pendingLogout.note(heldToken, owedPush)),
         () => storage.clearSessionActive(),
         () => storage.clearAuthToken(),
         () => core.deps.offlineLogin.clear(),

@@ -232,6 +232,22 @@ describe('which failed sends stay queued', () => {
     expect(left).toEqual(emptied ? [] : stamps(samples).slice(count - left.length));
   });
 
+  it('takes each sent entry out as soon as its answer is in, so a flush cut short (the app closed, a failing send) sends it no second time', async () => {
+    const [first, second, third] = await fill(3);
+    let fail: (error: Error) => void = () => undefined;
+    const send: LocationSender = (sample) => {
+      if (sample.timestamp === first.timestamp) return Promise.resolve('sent');
+      return sample.timestamp === second.timestamp ? new Promise((_resolve, reject) => (fail = reject)) : Promise.resolve('retry');
+    };
+    const flush = flushQueuedFieldLocations(undefined, owner, send);
+    for (let i = 0; i < 50 && stamps(await readLocationQueue()).length === 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    // The second send is in flight: a restart now would find only the unsent ones.
+    expect(stamps(await readLocationQueue())).toEqual(stamps([second, third]));
+    fail(new Error('the store failed after the send'));
+    expect(await flush).toMatchObject({ sent: 1, remaining: 2, pending: 2 });
+    expect(stamps(await readLocationQueue())).toEqual(stamps([second, third]));
+  });
+
   it('keeps a failed first entry ahead of the untried ones', async () => {
     const samples = await fill(30);
     statuses = { 0: 500 };

@@ -92,6 +92,19 @@ describe('search and row merge', () => {
     applyPendingDeltaMerge(sections(), caches);
     expect(caches.tasks.size).toBe(0);
   });
+
+  // The View button opens what the row links to, so a row whose link changed is not the held one.
+  it.each<[keyof PendingSections, Rec, Rec, (row: Rec) => unknown]>([
+    ['tasks', { relatedType: 'lead', relatedId: 3 }, { relatedType: 'customer', relatedId: 3 }, openLinkedRow],
+    ['followUps', { relatedType: 'lead', relatedId: 3 }, { relatedType: 'lead', relatedId: 4 }, openLinkedRow],
+    ['invoices', { customerType: 'lead', customerId: 12 }, { customerType: 'lead', customerId: 13 }, openInvoiceRow],
+    ['invoices', { customerType: 'lead', customerId: 12 }, { customerType: 'customer', customerId: 12 }, openInvoiceRow],
+  ])('a row of %s linked anew opens its new record', (section, before, after, open) => {
+    const caches = createPendingRowCaches();
+    applyPendingDeltaMerge(sections({ [section]: rows(1, before) }), caches);
+    const next = applyPendingDeltaMerge(sections({ [section]: rows(1, after) }), caches);
+    expect(open(next[section][0] as unknown as Rec)).toEqual(open(after));
+  });
 });
 
 describe('near-end paging', () => {

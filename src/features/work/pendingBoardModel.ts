@@ -46,9 +46,11 @@ export function pendingRowCacheKey(row: AnyRow, prefix: string): string {
   return `${prefix}:${cellText(row.type) || cellText(row.pendingType)}:${cellText(row.title) || cellText(row.invoiceNo) || cellText(row.name)}`;
 }
 
+// What a row shows and what its View button opens (the linked record).
 const FINGERPRINT_FIELDS = [
   'id', 'title', 'name', 'invoiceNo', 'customerName', 'status', 'leadStatus', 'paymentStatus', 'source', 'priority', 'pendingLabel',
   'assignedName', 'assignedTo', 'userName', 'dueAt', 'remindAt', 'dueDate', 'message',
+  'type', 'pendingType', 'recordId', 'relatedType', 'relatedId', 'customerType', 'customerId',
 ];
 
 export function pendingRowFingerprint(row: AnyRow): string {

@@ -19,9 +19,7 @@ import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { withAlpha } from '../../ui/withAlpha';
 import {
-  applyPendingDeltaMerge,
   buildColorLookup,
-  createPendingRowCaches,
   growShownCounts,
   initialShownCounts,
   isNearEnd,
@@ -137,7 +135,6 @@ export function PendingWorkScreen() {
   const [shown, setShown] = useState(initialShownCounts);
   const latch = useRef(false);
   const rearm = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [caches] = useState(createPendingRowCaches);
 
   useEffect(() => {
     const timer = setInterval(() => setClock(Date.now()), CLOCK_TICK_MS);
@@ -156,7 +153,7 @@ export function PendingWorkScreen() {
     [sourceOptions, statusOptions],
   );
   const totals = useMemo(() => sectionsOf(snapshot), [snapshot]);
-  const sections = useMemo(() => applyPendingDeltaMerge(searchSections(totals, search), caches), [totals, search, caches]);
+  const sections = useMemo(() => searchSections(totals, search), [totals, search]);
 
   const toneColor = (tone: Tone) => colors[tone];
   const filterLabel = CHIPS.find((chip) => chip.key === filter)?.label ?? 'All';

@@ -4,6 +4,7 @@ import type { Row } from './db';
 import { everyPermission, permissionList } from './permissions';
 import { maskEmail } from './routes/crm/feedback';
 import { orgRows, publicRow, text, withoutSecrets } from './routes/crm/shared';
+import { publicUser } from './routes/crm/users';
 
 // Collections sent as they are stored, newest first, limited to the caller's organization.
 const COLLECTIONS = [
@@ -61,7 +62,7 @@ export function buildBootstrap(ctx: BackendContext, caller: Caller): Record<stri
   const org = caller.organization;
   const snapshot: Record<string, unknown> = {
     currentUserId: caller.user.id,
-    users: orgRows(ctx, 'users', caller).map(withoutSecrets),
+    users: orgRows(ctx, 'users', caller).map(publicUser),
     roles: orgRows(ctx, 'roles', caller).map(publicRow),
     permissions: permissionList(rolePermissions(ctx, caller)),
     organization: withoutSecrets(org),

@@ -33,6 +33,28 @@ describe('app lock', () => {
     );
     expect(cover.covered).toBe(true);
     expect(cover.text).not.toContain('Priya Nair');
+    // Nor can the page beneath be read another way: select-all and copy, find, print.
+    const readable = () =>
+      page.evaluate(() => {
+        const selection = window.getSelection();
+        selection?.selectAllChildren(document.body);
+        const copied = selection?.toString() ?? '';
+        selection?.removeAllRanges();
+        return { copied, shown: document.body.innerText };
+      });
+    const locked = await readable();
+    expect(locked.copied).toContain('Application Locked');
+    expect(locked.copied).not.toContain('Priya Nair');
+    expect(locked.shown).not.toContain('Priya Nair');
+
+    // The right password brings the page back whole; then the lock goes on again.
+    await page.getByPlaceholder('Enter your account password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Unlock' }).click();
+    await lead.waitFor(WAIT);
+    expect((await readable()).shown).toContain('Priya Nair');
+    await page.locator('[data-testid="header-left"]:not([aria-hidden="true"] *)').first().click();
+    await page.locator('[data-testid="drawer-lock-button"]').click();
+    await page.getByText('Application Locked', { exact: true }).waitFor(WAIT);
 
     const field = page.getByPlaceholder('Enter your account password');
     for (let i = 1; i <= 4; i += 1) {
@@ -52,5 +74,36 @@ describe('app lock', () => {
     await page.getByRole('button', { name: 'Unlock' }).click();
     await page.getByText(/^Too many wrong tries\. Try again in \d+ seconds\.$/).waitFor(WAIT);
     await current().shot(page, 'app-lock-3-wait-after-reload');
+  }, 120000);
+
+  it('leaves a sheet open beneath the lock when Escape is pressed there, and Escape closes it after the unlock', async () => {
+    const page = await signInOnFreshDevice(current(), 'owner@demo.test');
+    await page.clock.install();
+    await page.evaluate(() => globalThis.crmE2E!.navigate('Settings'));
+    await page.locator('[data-testid="settings-lock-card"]').filter({ visible: true }).first().click();
+    await page.locator('[data-testid="settings-auto-lock"]').filter({ visible: true }).first().click();
+
+    await page.evaluate(() => globalThis.crmE2E!.navigate('LocalizationSettings'));
+    await page.locator('[data-testid="localization-zone"]').filter({ visible: true }).first().click();
+    const sheet = page.getByText('Select Time Zone', { exact: true });
+    await sheet.waitFor(WAIT);
+
+    // Ten minutes without a touch lock the app over the open sheet.
+    await page.clock.fastForward('11:00');
+    await page.getByText('Application Locked', { exact: true }).waitFor(WAIT);
+    await page.waitForTimeout(500);
+    await current().shot(page, 'app-lock-4-locked-over-sheet');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    expect(await sheet.count()).toBe(1);
+    await page.getByText('Application Locked', { exact: true }).waitFor(WAIT);
+
+    await page.getByPlaceholder('Enter your account password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Unlock' }).click();
+    await page.getByText('Application Locked', { exact: true }).waitFor({ ...WAIT, state: 'detached' });
+    await sheet.waitFor(WAIT);
+    await current().shot(page, 'app-lock-5-sheet-kept');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ ...WAIT, state: 'detached' });
   }, 120000);
 });

@@ -95,5 +95,11 @@ describe('call assistant', () => {
     expect(otherCalls).toEqual([expect.objectContaining({ phoneNumber: LOOKALIKE_NUMBER, callType: 'incoming', callDuration: 20, entityId: 0 })]);
     // Nothing was logged with the lead's start time.
     expect(callsStartedAt(data, leadStart)).toEqual([]);
+
+    // The Calls tab gives it a card of its own, not named after the lead.
+    const lookalikeCard = page.locator('[data-testid="call-card-num:917775033344"]:not([aria-hidden="true"] *)').first();
+    await lookalikeCard.waitFor(WAIT);
+    expect(await lookalikeCard.innerText()).not.toContain('Priya Nair');
+    await current().shot(page, 'call-assistant-3-lookalike-card');
   }, 120000);
 });

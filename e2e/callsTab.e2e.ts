@@ -122,4 +122,27 @@ describe('calls tab', () => {
     await page.locator('[data-testid="call-actions-menu"]').waitFor({ state: 'detached', ...WAIT });
     expect(await page.evaluate(() => globalThis.crmE2E?.currentRoute())).toBe('CallsTab');
   }, 150000);
+
+  it('Escape closes the SMS composer while its field has the focus, then the phone-book form, and then leaves the tab alone', async () => {
+    const page = await signInOnFreshDevice(current(), 'owner@demo.test');
+    await card(page, 'num:919845033344').waitFor(WAIT);
+    await page.waitForTimeout(600); // the tab's slide
+    const dialog = page.locator('[data-testid="call-dialog-backdrop"]');
+
+    await openMenu(page, 'num:919845033344');
+    await page.getByLabel('Send SMS', { exact: true }).click();
+    await page.getByLabel('SMS message').fill('On my way');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', ...WAIT });
+
+    await openMenu(page, 'num:919845033344');
+    await page.getByLabel('Add in Phone', { exact: true }).click();
+    await page.getByLabel('Contact Name').focus();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', ...WAIT });
+
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => globalThis.crmE2E?.currentRoute())).toBe('CallsTab');
+    await card(page, 'num:919845033344').waitFor(WAIT);
+  }, 150000);
 });

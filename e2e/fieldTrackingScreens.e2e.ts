@@ -12,8 +12,9 @@ import { useE2ESession } from './harness';
 
 jest.setTimeout(180000);
 
-// The phone keeps the organization's time, so its day is the day the backend files points under.
-const ORGANIZATION_ZONE = 'Asia/Kolkata';
+// The organization works in Asia/Kolkata; the phone (and the backend beside it) keep another
+// zone, so for half of each day the phone's day is not the organization's.
+const DEVICE_ZONE = 'America/New_York';
 
 type Rec = Record<string, any>;
 
@@ -27,10 +28,10 @@ async function openRoute(page: Page, name: string, params?: object): Promise<voi
   await page.evaluate((arg) => globalThis.crmE2E!.navigate(arg.name, arg.params), { name, params });
 }
 
-const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: ORGANIZATION_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: DEVICE_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
 
 describe('field tracking screens on the web build', () => {
-  const session = useE2ESession();
+  const session = useE2ESession({ deviceZone: DEVICE_ZONE });
   const data = () => readBackendData(session().backend.dataDir);
 
   async function until<T>(read: () => T | undefined, what: string): Promise<T> {
@@ -43,7 +44,7 @@ describe('field tracking screens on the web build', () => {
   }
 
   it('checks in a visit, shows the day route and the visits, and shows the owner who is working', async () => {
-    const field = await signInOnFreshDevice(session(), 'field@demo.test', undefined, { timezoneId: ORGANIZATION_ZONE });
+    const field = await signInOnFreshDevice(session(), 'field@demo.test');
     await standInForMapServices(field.context());
     await field.context().grantPermissions(['geolocation']);
     await field.context().setGeolocation(START);

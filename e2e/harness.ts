@@ -41,12 +41,21 @@ export interface E2ESession {
 }
 
 /** Starts the development backend with a fresh data folder, serving the web build, and Chromium. */
-export async function startE2E(options: { safeMode?: boolean } = {}): Promise<E2ESession> {
+/**
+ * `deviceZone`: the zone of the device and of the backend beside it (the machine's when unset),
+ * as in development, where both run on one machine.
+ */
+export interface E2EOptions {
+  safeMode?: boolean;
+  deviceZone?: string;
+}
+
+export async function startE2E(options: E2EOptions = {}): Promise<E2ESession> {
   const webDir = options.safeMode ? E2E_SAFE_WEB_DIR : E2E_WEB_DIR;
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(`The web build is missing at ${webDir}; run the test command, which builds it.`);
   }
-  const backend = await startTestBackend({ port: E2E_PORT, webDir });
+  const backend = await startTestBackend({ port: E2E_PORT, webDir, ...(options.deviceZone ? { env: { TZ: options.deviceZone } } : {}) });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -67,11 +76,12 @@ export async function startE2E(options: { safeMode?: boolean } = {}): Promise<E2
   return {
     backend,
     browser,
-    newPage: async (options) => {
+    newPage: async (pageOptions) => {
+      const timezoneId = pageOptions?.timezoneId ?? options.deviceZone;
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
-        colorScheme: options?.colorScheme ?? 'light',
-        ...(options?.timezoneId ? { timezoneId: options.timezoneId } : {}),
+        colorScheme: pageOptions?.colorScheme ?? 'light',
+        ...(timezoneId ? { timezoneId } : {}),
       });
       await context.route(
         (url) => /^https?:$/.test(url.protocol) && url.origin !== ownOrigin,
@@ -81,7 +91,7 @@ export async function startE2E(options: { safeMode?: boolean } = {}): Promise<E2
         },
       );
       const page = await context.newPage();
-      if (options?.beforeLoad) await page.addInitScript(options.beforeLoad);
+      if (pageOptions?.beforeLoad) await page.addInitScript(pageOptions.beforeLoad);
       await page.goto(E2E_BASE_URL);
       return page;
     },
@@ -104,7 +114,7 @@ export async function startE2E(options: { safeMode?: boolean } = {}): Promise<E2
  * One session for the enclosing describe block: started before its tests, closed after
  * them. Returns a getter, since the session exists only once the tests run.
  */
-export function useE2ESession(options: { safeMode?: boolean } = {}): () => E2ESession {
+export function useE2ESession(options: E2EOptions = {}): () => E2ESession {
   let session: E2ESession | undefined;
   beforeAll(async () => {
     session = await startE2E(options);

@@ -91,6 +91,10 @@ describe('moving a customer with a paid invoice', () => {
     const alerts = recordAlerts(page);
     const openMove = async () => {
       await cardNamed(page, 'Suresh Patel').getByTestId('contact-card-menu-button').click();
+      await byTestId(page, 'contact-actions-menu').waitFor(WAIT);
+      // The menu takes a press in its first moments for the tap that opened it and ignores it;
+      // a loaded machine can click that fast.
+      await page.waitForTimeout(250);
       await byTestId(page, 'contact-actions-menu').getByText('Move to Lead').click();
       await shown(page, 'Suresh Patel has paid invoice INV-0001. Moving the customer to leads deletes it. Move anyway?').waitFor(WAIT);
     };

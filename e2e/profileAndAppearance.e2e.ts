@@ -13,6 +13,9 @@ const rows = (session: { backend: { dataDir: string } }, collection: string) =>
   (readBackendData(session.backend.dataDir)[collection] as Record<string, unknown>[] | undefined) ?? [];
 const go = (page: Page, route: string) => page.evaluate((target) => globalThis.crmE2E!.navigate(target), route);
 
+// A one-pixel PNG.
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+
 function rgbOf(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
@@ -44,6 +47,42 @@ describe('profile, localization and appearance', () => {
     await page.getByRole('button', { name: 'Save Localization' }).filter({ visible: true }).click();
     await shown(page, 'Localization updated successfully.').waitFor(WAIT);
     expect(rows(current(), 'organizations')[0]).toMatchObject({ timezone: 'Asia/Kolkata', dateFormat: 'Y-m-d' });
+  }, 180000);
+
+  it('uploads a picked profile picture once, then shows the stored one and sends no picture again', async () => {
+    const page = await signInOnFreshDevice(current(), 'sales@demo.test');
+    await go(page, 'UpdateProfile');
+    await shown(page, 'Update the same profile fields as the main web CRM.').waitFor(WAIT);
+    const chooser = page.waitForEvent('filechooser', WAIT);
+    await page.getByRole('button', { name: 'Upload Profile Image' }).filter({ visible: true }).click();
+    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PIXEL }]);
+    await page.getByRole('button', { name: 'Change Profile Image' }).filter({ visible: true }).waitFor(WAIT);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (/\/crm-api\/users\/\d+/.test(request.url()) && request.method() === 'POST') uploads.push(request.postData() ?? '');
+    });
+    const save = async () => {
+      await page.getByRole('button', { name: 'Save Profile' }).filter({ visible: true }).click();
+      await shown(page, 'Profile updated successfully.').waitFor(WAIT);
+      await shown(page, 'Profile updated successfully.').waitFor({ state: 'hidden', ...WAIT });
+    };
+    await save();
+    const stored = String(rows(current(), 'users').find((user) => user.email === 'sales@demo.test')?.profilePhotoUrl ?? '');
+    expect(stored).not.toBe('');
+    // The avatar now shows the stored picture from the backend, not the picked file.
+    const avatar = page.locator('[data-testid="profile-image"]').filter({ visible: true }).first();
+    await page.waitForFunction(
+      (path) => Array.from(document.querySelectorAll('[data-testid="profile-image"] img, img')).some((img) => (img as HTMLImageElement).src.includes(path)),
+      stored,
+      WAIT,
+    );
+    await avatar.scrollIntoViewIfNeeded();
+    await current().shot(page, 'profile-3-picture-saved');
+    await save();
+    expect(uploads).toHaveLength(2);
+    expect(uploads[0]).toContain('name="profilePic"');
+    expect(uploads[1]).not.toContain('name="profilePic"');
+    expect(rows(current(), 'users').find((user) => user.email === 'sales@demo.test')?.profilePhotoUrl).toBe(stored);
   }, 180000);
 
   it('gives the header a primary colour picked with the colour picker, also after a reload', async () => {

@@ -35,7 +35,10 @@ describe('settings and administration', () => {
     );
     const key = (await keyBox.textContent())!.trim();
     await byTestId(page, 'two-factor-qr').waitFor(WAIT);
-    await byTestId(page, 'two-factor-code').fill(authenticator.generate(key));
+    // Pasted as an authenticator app shows it, with a blank in the middle: six digits are kept.
+    const code = authenticator.generate(key);
+    await byTestId(page, 'two-factor-code').fill(`${code.slice(0, 3)} ${code.slice(3)}`);
+    await expect(byTestId(page, 'two-factor-code').inputValue()).resolves.toBe(code);
     await current().shot(page, 'settings-2-two-factor-pending');
     await page.getByRole('button', { name: 'Verify & Activate 2FA' }).filter({ visible: true }).click();
     await shown(page, 'Security settings updated.').waitFor(WAIT);

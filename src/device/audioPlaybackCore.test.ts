@@ -35,17 +35,18 @@ describe('audio playback bridge', () => {
     expect(made.player.pause).toHaveBeenCalledTimes(1);
   });
 
+  const refused = () => Promise.reject(new Error('NotAllowedError'));
   it.each([
-    ['a load error reported by the player', null],
-    ['a refused start', () => Promise.reject(new Error('NotAllowedError'))],
-  ])('%s ends the sound once, without a failure of its own', async (_reason, play) => {
+    ['a load error reported by the player twice', null, 2],
+    ['a refused start', refused, 0],
+    ['a refused start, then a load error', refused, 1],
+  ])('%s ends the sound once, without a failure of its own', async (_reason, play, loadErrors) => {
     const made = fakePlayer(play ? { play } : {});
     const onFinish = jest.fn();
     const started = createAudioPlayback(() => () => made.player).play({ uri: 'u' }, onFinish);
     expect(started.ok).toBe(true);
-    made.fail();
-    made.fail();
     await Promise.resolve();
+    for (let i = 0; i < loadErrors; i += 1) made.fail();
     expect(onFinish).toHaveBeenCalledTimes(1);
   });
 });

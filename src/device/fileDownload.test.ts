@@ -243,6 +243,34 @@ describe('downloading with retries', () => {
     expect(fs.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer secret-token', expected]);
   });
 
+  // A link is read where the page stands: a path on another host's page is that host's.
+  it.each([
+    ['https://files.elsewhere.test/share/abc', '/storage/x.pdf', 'https://files.elsewhere.test/storage/x.pdf', undefined],
+    ['https://files.elsewhere.test/share/abc', 'x.pdf', 'https://files.elsewhere.test/share/x.pdf', undefined],
+    ['https://files.elsewhere.test/share/abc', '//crm.example.com/x.pdf', `${BASE}/x.pdf`, 'Bearer secret-token'],
+    [`${BASE}/share/abc`, '//evil.example/x.pdf', 'https://evil.example/x.pdf', undefined],
+    [`${BASE}/share/abc`, 'storage/x.pdf', `${BASE}/storage/x.pdf`, 'Bearer secret-token'],
+  ])('on the page %p, the link %p is %p, fetched with token %p', async (page, link, target, expected) => {
+    require('../core/http/client').setBearerToken('secret-token');
+    fs.server = (url) => (url === page ? html(`<a href="${link}">file</a>`) : pdf());
+    await settle(download.downloadWithRetry({ url: page }, { retryCount: 1 }));
+    expect(fs.requests.map((r) => [r.url, r.headers.Authorization])).toEqual([
+      [page, page.startsWith(BASE) ? 'Bearer secret-token' : undefined],
+      [target, expected],
+    ]);
+  });
+
+  it('reads a relative link of a JSON answer from another host against that host', async () => {
+    require('../core/http/client').setBearerToken('secret-token');
+    const page = 'https://files.elsewhere.test/api/file';
+    fs.server = (url) => (url === page ? json(200, { data: { downloadUrl: '/storage/x.pdf' } }) : pdf());
+    await settle(download.downloadWithRetry({ url: page }, { retryCount: 1 }));
+    expect(fs.requests.map((r) => [r.url, r.headers.Authorization])).toEqual([
+      [page, undefined],
+      ['https://files.elsewhere.test/storage/x.pdf', undefined],
+    ]);
+  });
+
   it.each([
     ['no file system', () => (fs.cacheDirectory = null), { url: `${BASE}/a.pdf` }, 'File download module is unavailable on this build.'],
     ['no address', () => undefined, { title: 'a.pdf' }, 'No file URL available for this file.'],

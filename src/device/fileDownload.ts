@@ -1,5 +1,5 @@
 import { createMediaShareLinks } from '../core/api/crmApi';
-import { buildAuthHeaders } from '../core/http/client';
+import { buildAuthHeaders, isBackendUrl } from '../core/http/client';
 import { isRecord, pickText, readNumber, readText } from '../core/records/read';
 import {
   deleteQuietly,
@@ -102,8 +102,19 @@ export function isLikelyMediaDownloadUrl(url: unknown): boolean {
 
 const LINK_MEMBER_WORDS = ['download', 'file', 'url', 'path'];
 
-function asDownloadLink(value: string): string {
-  return normalizeUrlForDownload(toAbsoluteBackendUrl(value));
+// A link found in an answer is read where that answer stands: a path on another host's
+// page is that host's, not the backend's (it would otherwise get the bearer token).
+// Paths on the backend's own pages keep the backend's rules (its base may have a path).
+function asDownloadLink(value: string, pageUrl: string): string {
+  const text = value.trim();
+  if (/^https?:\/\//i.test(text)) return normalizeUrlForDownload(text);
+  if (!pageUrl || (isBackendUrl(pageUrl) && !text.startsWith('//'))) return normalizeUrlForDownload(toAbsoluteBackendUrl(text));
+  try {
+    const resolved = new URL(text, pageUrl);
+    return /^https?:$/.test(resolved.protocol) ? normalizeUrlForDownload(resolved.href) : '';
+  } catch {
+    return '';
+  }
 }
 
 function decodeAttribute(value: string): string {
@@ -123,8 +134,11 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-/** The first likely file link in a JSON answer (breadth-first) or an HTML page; "" when none. */
-export function extractUrlFromTextPayload(text: unknown): string {
+/**
+ * The first likely file link in a JSON answer (breadth-first) or an HTML page; "" when
+ * none. Relative links are read against `pageUrl`, the address the answer came from.
+ */
+export function extractUrlFromTextPayload(text: unknown, pageUrl: string = ''): string {
   const body = readText(typeof text === 'string' ? text : '');
   if (!body) return '';
   const parsed = parseJson(body);
@@ -137,7 +151,7 @@ export function extractUrlFromTextPayload(text: unknown): string {
         if (typeof member === 'string') {
           const lowered = name.toLowerCase();
           if (member.trim() && LINK_MEMBER_WORDS.some((word) => lowered.includes(word))) {
-            const link = asDownloadLink(member);
+            const link = asDownloadLink(member, pageUrl);
             if (isLikelyMediaDownloadUrl(link)) return link;
           }
         } else if (typeof member === 'object' && member !== null) {
@@ -150,7 +164,7 @@ export function extractUrlFromTextPayload(text: unknown): string {
   for (const match of body.matchAll(/href\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
     const raw = decodeAttribute((match[1] ?? match[2] ?? '').trim());
     if (!raw) continue;
-    const link = asDownloadLink(raw);
+    const link = asDownloadLink(raw, pageUrl);
     if (isLikelyMediaDownloadUrl(link)) return link;
   }
   return '';
@@ -329,7 +343,7 @@ async function attemptDownload(fs: FileSystemComponent, context: AttemptContext)
 
   if (isInvalidDownloadedPayload(answer)) {
     try {
-      const derived = extractUrlFromTextPayload(await fs.readAsStringAsync(downloaded));
+      const derived = extractUrlFromTextPayload(await fs.readAsStringAsync(downloaded), url);
       if (derived) context.onDerivedLink(derived);
     } catch {
       // An unreadable page just has no link to offer.

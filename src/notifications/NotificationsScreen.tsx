@@ -23,6 +23,7 @@ import { useAppNavigation } from '../ui/navigation/routes';
 import type { FocusableNavigation } from '../ui/screenFocus';
 import { useNotificationFeed } from './useNotificationFeed';
 import { useSeenNotificationKeys } from './useSeenNotificationKeys';
+import { pushIssueNotice } from './pushIssue';
 import { useUnreadAlertCount } from './useUnreadAlertCount';
 import { getVisibleNotifications } from './visibility';
 
@@ -37,7 +38,7 @@ const ISSUE_CLEAR_MS = 4000;
 const NO_NOTICE: Notice = { message: '', tone: 'success' };
 
 /**
- * Shows the session's push-registration issue as an error notice and clears it in the
+ * Shows the session's push-registration issue as a notice and clears it in the
  * session 4 s later; leaving sooner keeps it for the next screen that shows it.
  */
 function useRegistrationIssueNotice(active: boolean, issue: PushRegistrationIssue | null, clearIssue: () => void): Notice {
@@ -51,7 +52,7 @@ function useRegistrationIssueNotice(active: boolean, issue: PushRegistrationIssu
   const [shownIssue, setShownIssue] = useState<PushRegistrationIssue | null>(null);
   if (message && issue !== shownIssue) {
     setShownIssue(issue);
-    setNotice({ message, tone: 'error' });
+    setNotice(pushIssueNotice(issue));
   }
   useEffect(() => {
     if (!message) return undefined;

@@ -13,6 +13,9 @@ export interface MessagingInstance {
 
 export type MessagingEntry = () => MessagingInstance;
 
+/** Whether this build offers push messages at all; without the component it still shows local ones. */
+export const PUSH_MESSAGING_OFFERED: boolean = true;
+
 function hasPushConfiguration(): boolean {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports

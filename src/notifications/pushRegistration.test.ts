@@ -158,3 +158,30 @@ describe('loadFirebaseMessagingModule', () => {
     await expect(entry?.().getToken()).resolves.toBe('fcm-token');
   });
 });
+
+describe('requestDeviceRegistration', () => {
+  function loadWith(offered: boolean, notifications: FakeNotificationsModule) {
+    jest.resetModules();
+    jest.doMock('expo-notifications', () => notifications);
+    jest.doMock('./pushMessaging', () => ({ loadFirebaseMessagingModule: () => null, PUSH_MESSAGING_OFFERED: offered }));
+    jest.doMock('../device/appIdentity', () => ({ resolveDeviceId: () => 'device-1', resolveAppVersion: () => '1.0.0' }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('./pushRegistration') as Registration;
+  }
+
+  it('answers at once in a build that offers no push, asking for no permission', async () => {
+    const notifications = makeFakeNotificationsModule();
+    const { requestDeviceRegistration } = loadWith(false, notifications);
+    await expect(requestDeviceRegistration()).resolves.toEqual({
+      ok: false,
+      reason: 'push_not_offered',
+      message: 'Push notifications are not offered in the web app. See alerts under Notifications.',
+    });
+    expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('registers as usual where push is offered', async () => {
+    const { requestDeviceRegistration } = loadWith(true, makeFakeNotificationsModule());
+    await expect(requestDeviceRegistration()).resolves.toMatchObject({ ok: true, localOnly: true });
+  });
+});

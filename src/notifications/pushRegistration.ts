@@ -5,7 +5,8 @@ import { resolveAppVersion, resolveDeviceId } from '../device/appIdentity';
 import { failureMessage } from './errorText';
 import { getLocalNotificationsComponent, type LocalNotificationsComponent } from '../device/localNotifications';
 import { ensureNotificationChannels } from './presentation';
-import { loadFirebaseMessagingModule } from './pushMessaging';
+import { PUSH_NOT_OFFERED, PUSH_NOT_OFFERED_MESSAGE } from './pushIssue';
+import { loadFirebaseMessagingModule, PUSH_MESSAGING_OFFERED } from './pushMessaging';
 
 export type PushRegistrationResult =
   | { ok: true; token: string; provider: 'fcm'; platform: 'android'; deviceId: string; appVersion: string }
@@ -143,4 +144,13 @@ export async function requestPushRegistration(): Promise<PushRegistrationResult>
 
   lastRegistration = { token, deviceId, appVersion };
   return { ok: true, token, provider: 'fcm', platform: 'android', deviceId, appVersion };
+}
+
+/**
+ * The session's registration of this device. A build that offers no push messages (the web
+ * build) answers so at once, and asks the browser for no permission.
+ */
+export async function requestDeviceRegistration(): Promise<PushRegistrationResult> {
+  if (PUSH_MESSAGING_OFFERED === false) return { ok: false, reason: PUSH_NOT_OFFERED, message: PUSH_NOT_OFFERED_MESSAGE };
+  return requestPushRegistration();
 }

@@ -74,6 +74,7 @@ export function AppHeader({
   const rightDimmed = rightLoading || rightDisabled;
   const badge = rightIcon && !rightLoading ? badgeText(rightBadgeCount) : null;
   const shownTitle = showSearchBar ? compactHeaderTitle(title) : title;
+  const searchWidth = searchFieldWidth(title, subtitle, adaptiveSearch);
   const hasSubtitle = subtitle !== undefined && subtitle !== null && String(subtitle) !== '';
 
   const leftGlyph = <Ionicons name={leftIcon} size={22} color={ink} />;
@@ -114,7 +115,9 @@ export function AppHeader({
         <View
           style={[
             styles.titleBlock,
-            showSearchBar ? { marginHorizontal: spacing.xs, flexShrink: 1 } : { marginHorizontal: spacing.md },
+            // Beside a search field the title keeps only its own width: the field takes the rest,
+            // so its placeholder is not cut on a phone with room to spare.
+            showSearchBar ? { marginHorizontal: spacing.xs, flexGrow: 0, flexShrink: 1, flexBasis: 'auto' } : { marginHorizontal: spacing.md },
             centerTitle ? styles.centered : null,
           ]}
         >
@@ -136,7 +139,9 @@ export function AppHeader({
             style={[
               styles.search,
               {
-                width: searchFieldWidth(title, subtitle, adaptiveSearch),
+                minWidth: searchWidth,
+                flexBasis: searchWidth,
+                flexGrow: 1,
                 borderRadius: radius.pill,
                 backgroundColor: withAlpha(ink, 0.16),
                 borderColor: withAlpha(ink, 0.26),

@@ -1,6 +1,6 @@
 // A yes-or-no question drawn by the app itself, so it works on the web build too (the
 // platform's alert with buttons does nothing there). `ask` resolves with the answer.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppPreferences } from './theme/AppPreferencesProvider';
@@ -38,7 +38,8 @@ export function useConfirmDialog() {
     resolve?.(yes);
   }, []);
 
-  const dialog = <ConfirmDialog request={request} onAnswer={settle} />;
+  // The same element while no question changes, so a screen's redraw does not draw it.
+  const dialog = useMemo(() => <ConfirmDialog request={request} onAnswer={settle} />, [request, settle]);
   return { ask, dialog };
 }
 

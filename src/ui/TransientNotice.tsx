@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { ensureReadableTextColor } from './theme/colors';
 import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { nativeDriver, useAnimatedValue } from './animation';
-import { isLayerOpen, liftNotice, subscribeLayers, topModalId } from './layers/layerStack';
+import { liftNotice, liftTargetOf, modalOpenCount, subscribeLayers } from './layers/layerStack';
 import { LayerContext } from './layers/useLayer';
 
 /** The outcome of an action as a screen keeps it; an empty message shows no notice. */
@@ -22,22 +22,22 @@ export interface TransientNoticeProps {
 }
 
 /**
- * The modal a notice is drawn on instead of in place: the one on top when its text was
- * raised, when that is not the layer the notice itself is drawn in, for as long as it is
+ * The modal a notice is drawn on instead of in place: the top one of the modals open when its
+ * text was raised, other than the layer the notice itself is drawn in, for as long as one is
  * open. A notice already showing when a modal opens stays where it is.
  */
 function useLiftTarget(text: string): number {
   const ownLayer = useContext(LayerContext);
-  const top = useSyncExternalStore(subscribeLayers, topModalId);
-  const [raised, setRaised] = useState({ text: '', layer: 0 });
-  if (raised.text !== text) setRaised({ text, layer: text && top !== ownLayer ? top : 0 });
-  const open = useSyncExternalStore(subscribeLayers, () => raised.layer !== 0 && isLayerOpen(raised.layer));
-  return open ? raised.layer : 0;
+  const [raised, setRaised] = useState({ text: '', at: 0 });
+  if (raised.text !== text) setRaised({ text, at: modalOpenCount() });
+  return useSyncExternalStore(subscribeLayers, () => (raised.text ? liftTargetOf(ownLayer, raised.at) : 0));
 }
 
 const LOOKS = {
-  success: { background: '#F0FDF4', rim: 'rgba(22, 163, 74, 0.18)', glyph: 'checkmark' as const },
-  error: { background: '#FEF2F2', rim: 'rgba(220, 38, 38, 0.18)', glyph: 'alert' as const },
+  success: { background: '#F0FDF4', rim: 'rgba(22, 163, 74, 0.18)', glyph: 'checkmark' as const, badge: '#16A34A' },
+  error: { background: '#FEF2F2', rim: 'rgba(220, 38, 38, 0.18)', glyph: 'alert' as const, badge: '' },
+  // A plain statement of how things are, neither a success nor a fault.
+  info: { background: '#F1F5F9', rim: 'rgba(71, 85, 105, 0.18)', glyph: 'information' as const, badge: '#475569' },
 };
 
 export function TransientNotice({ message = '', tone = 'success', floating = false, topOffset = 10 }: TransientNoticeProps) {
@@ -64,9 +64,10 @@ export function TransientNotice({ message = '', tone = 'success', floating = fal
   }, [text, liftedTo, offset, opacity]);
 
   if (!text || liftedTo) return null;
-  const isError = String(tone ?? '').trim() === 'error';
-  const look = isError ? LOOKS.error : LOOKS.success;
-  const badgeColor = isError ? colors.danger : '#16A34A';
+  const toneName = String(tone ?? '').trim();
+  const kind = toneName === 'error' || toneName === 'info' ? toneName : 'success';
+  const look = LOOKS[kind];
+  const badgeColor = kind === 'error' ? colors.danger : look.badge;
   // The strip stays light in both modes, so a light theme text gives way to a dark one.
   const textColor = ensureReadableTextColor(colors.text, look.background);
 
@@ -74,7 +75,7 @@ export function TransientNotice({ message = '', tone = 'success', floating = fal
     <Animated.View
       pointerEvents="none"
       accessibilityRole="alert"
-      testID={isError ? 'notice-error' : 'notice-success'}
+      testID={`notice-${kind}`}
       style={[
         styles.strip,
         shadow.soft,

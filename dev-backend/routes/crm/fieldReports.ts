@@ -22,14 +22,14 @@ import { can, flag, forbidden, guarded, num, orgRows, publicRow, text, type Body
 /** The caller's sessions that touch the day, and the day's points of every session. */
 function dayOf(ctx: BackendContext, caller: Caller, date: string) {
   const points = orgRows(ctx, POINTS, caller)
-    .filter((row) => row.userId === caller.user.id && dayKeyOf(caller, row.recordedAt) === date)
+    .filter((row) => row.userId === caller.user.id && dayKeyOf(row.recordedAt) === date)
     .sort((a, b) => Date.parse(text(a.recordedAt)) - Date.parse(text(b.recordedAt)));
   const sessionIds = new Set(points.map((p) => p.sessionId));
   const sessions = userSessions(ctx, caller, caller.user.id)
-    .filter((s) => sessionIds.has(s.id) || dayKeyOf(caller, s.startedAt) === date || dayKeyOf(caller, s.endedAt) === date)
+    .filter((s) => sessionIds.has(s.id) || dayKeyOf(s.startedAt) === date || dayKeyOf(s.endedAt) === date)
     .sort((a, b) => Date.parse(text(a.startedAt)) - Date.parse(text(b.startedAt)))
     .map((s) => sessionView(ctx, caller, s));
-  const visits = orgRows(ctx, VISITS, caller).filter((row) => row.userId === caller.user.id && dayKeyOf(caller, row.visitedAt) === date);
+  const visits = orgRows(ctx, VISITS, caller).filter((row) => row.userId === caller.user.id && dayKeyOf(row.visitedAt) === date);
   return { points, sessions, visits };
 }
 
@@ -53,7 +53,7 @@ export function registerFieldReportRoutes(app: FastifyInstance, ctx: BackendCont
     app.get(
       path,
       guarded(ctx, false, (request, caller) => {
-        const date = askedDay(caller, request.query);
+        const date = askedDay(request.query);
         const day = dayOf(ctx, caller, date);
         return { data: answer({ ...day, date, totalDistanceKm: Math.round(sum(day.points, 'distanceFromPrevMeters')) / 1000 }, caller) };
       }),

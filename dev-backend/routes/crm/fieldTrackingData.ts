@@ -3,37 +3,32 @@ import type { BackendContext } from '../../context';
 import type { Row } from '../../db';
 import { invalid, isRecord, num, orgRows, publicRow, text, type Body } from './shared';
 
-// What the field-tracking routes share: work sessions, their position points, day keys in
-// the organization's time zone and the route lengths.
+// What the field-tracking routes share: work sessions, their position points, day keys and
+// the route lengths.
 
 export const SESSIONS = 'fieldWorkSessions';
 export const POINTS = 'fieldLocationPoints';
 export const VISITS = 'fieldVisits';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const pad2 = (n: number) => String(n).padStart(2, '0');
 
-function zoneOf(caller: Caller): string {
-  const zone = text(caller.organization.timezone);
-  if (!zone) return 'UTC';
-  try {
-    new Intl.DateTimeFormat('en-CA', { timeZone: zone });
-    return zone;
-  } catch {
-    return 'UTC';
-  }
-}
-
-/** The calendar day of an instant in the organization's zone, as YYYY-MM-DD. */
-export function dayKeyOf(caller: Caller, iso: unknown): string {
+/**
+ * The calendar day of an instant, as YYYY-MM-DD. The app asks for the days of its device's
+ * own calendar, not the organization's; in development that device (the browser, the
+ * emulator) runs on this machine, so its days are this process's local ones (set with TZ).
+ */
+export function dayKeyOf(iso: unknown): string {
   const ms = Date.parse(text(iso));
   if (Number.isNaN(ms)) return '';
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zoneOf(caller), year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
+  const at = new Date(ms);
+  return `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`;
 }
 
 /** The day a read asks for (`date`), today when none; 422 for a malformed key. */
-export function askedDay(caller: Caller, query: unknown): string {
+export function askedDay(query: unknown): string {
   const asked = text(isRecord(query) ? query.date : '');
-  if (!asked) return dayKeyOf(caller, new Date().toISOString());
+  if (!asked) return dayKeyOf(new Date().toISOString());
   if (!DAY_KEY.test(asked) || Number.isNaN(Date.parse(`${asked}T00:00:00Z`))) throw invalid({ date: 'The date must be a day in the form YYYY-MM-DD.' });
   return asked;
 }

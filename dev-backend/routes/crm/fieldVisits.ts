@@ -98,9 +98,9 @@ export function registerFieldVisitRoutes(app: FastifyInstance, ctx: BackendConte
       const employee = findOrgRow(ctx, 'users', caller, (request.params as Body).id);
       if (!employee) throw notFound('Employee');
       if (employee.id !== caller.user.id && !mayViewOthers(ctx, caller)) throw forbidden('view visits of other employees');
-      const date = askedDay(caller, request.query);
+      const date = askedDay(request.query);
       const visits = orgRows(ctx, VISITS, caller)
-        .filter((row) => row.userId === employee.id && dayKeyOf(caller, row.visitedAt) === date)
+        .filter((row) => row.userId === employee.id && dayKeyOf(row.visitedAt) === date)
         .sort((a, b) => Date.parse(String(b.visitedAt)) - Date.parse(String(a.visitedAt)))
         .map(publicRow);
       return { data: { employee: withoutSecrets(employee), date, visits } };

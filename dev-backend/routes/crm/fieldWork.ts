@@ -68,14 +68,20 @@ function readPosition(body: Body, required: boolean): Position | null {
 
 const stepFrom = (previous: Row | undefined, point: Body) => (previous ? Math.round(haversineMeters(previous, point) * 10) / 10 : 0);
 
+const samePlace = (point: Row, position: Position) => point.latitude === position.latitude && point.longitude === position.longitude;
+
 /**
  * Stores a point of a session with its step from the point before it in time. A point that
  * arrives late (queued while offline) lands between two stored ones: the step of the point
- * after it is measured again from it, so no step spans it.
+ * after it is measured again from it, so no step spans it. A position already held (same
+ * time and place: a send whose answer was lost, or one resent after a restart) is that
+ * point, not a second one.
  */
 function recordPoint(ctx: BackendContext, caller: Caller, session: Row, position: Position): Row {
   const at = Date.parse(position.recordedAt);
   const points = sessionPoints(ctx, caller, session.id);
+  const held = points.find((p) => Date.parse(String(p.recordedAt)) === at && samePlace(p, position));
+  if (held) return held;
   const earlier = points.filter((p) => Date.parse(String(p.recordedAt)) <= at);
   const next = points.find((p) => Date.parse(String(p.recordedAt)) > at);
   const coordinates = { latitude: position.latitude, longitude: position.longitude };

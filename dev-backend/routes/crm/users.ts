@@ -45,8 +45,14 @@ function photo(files: StoredFile[]): string | undefined {
   return files.find((f) => f.field === 'profilePic')?.url;
 }
 
+/** A user as the app reads it: the stored picture also under the name every user reader of the app knows. */
+export function publicUser(row: Row): Body {
+  const user = withoutSecrets(row);
+  return text(row.profilePhotoUrl) ? { ...user, profilePicUrl: row.profilePhotoUrl } : user;
+}
+
 function allUsers(ctx: BackendContext, caller: Caller): Body[] {
-  return orgRows(ctx, 'users', caller).map(withoutSecrets);
+  return orgRows(ctx, 'users', caller).map(publicUser);
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -79,7 +85,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: BackendContext): v
         user.id = ctx.db.newId();
         ctx.db.data.users.push(user);
         ctx.db.save();
-        return reply.code(201).send({ message: 'Employee created.', data: withoutSecrets(user) });
+        return reply.code(201).send({ message: 'Employee created.', data: publicUser(user) });
       } catch (error) {
         for (const file of files) removeStored(ctx, file.url);
         throw error;

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver, useAnimatedValue } from '../../ui/animation';
+import { useCoverKey, useLayer } from '../../ui/layers/useLayer';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { DrawerAvatar } from './DrawerProfileCard';
 import type { DrawerProfile } from './drawerProfile';
@@ -17,6 +18,9 @@ export function SignOutOverlay({ visible, profile }: { visible: boolean; profile
   const { colors } = useAppPreferences();
   const opacity = useAnimatedValue(0);
   const shift = useAnimatedValue(ENTRANCE_OFFSET);
+  // Back and Escape close nothing of the app while it signs out.
+  useLayer(visible, undefined, 'cover');
+  const coverKey = useCoverKey();
 
   useEffect(() => {
     if (!visible) return undefined;
@@ -33,7 +37,7 @@ export function SignOutOverlay({ visible, profile }: { visible: boolean; profile
   }, [visible, opacity, shift]);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal key={coverKey} transparent visible={visible} animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={styles.fill} testID="sign-out-overlay">
         <LinearGradient
           colors={[withAlpha(colors.primarySoft, 0.45), withAlpha(colors.primarySoft, 0.65), withAlpha(colors.surface, 0.92)]}

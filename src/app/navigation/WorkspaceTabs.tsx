@@ -10,6 +10,7 @@ import { CallsTabScreen } from '../../features/calls/screens';
 import { CustomersListScreen, LabelsScreen, LeadsListScreen } from '../../features/contacts/screens';
 import { PendingWorkScreen, TasksScreen } from '../../features/work/screens';
 import { badgeText } from '../../ui/headerFormat';
+import { TAB_BAR_BOTTOM, TAB_BAR_HEIGHT } from '../../ui/navigation/tabBarGeometry';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { NavIcon } from './NavIcon';
 import type { SwipeNavigation } from './swipeController';
@@ -165,8 +166,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 14,
     right: 14,
-    bottom: 14,
-    height: 78,
+    bottom: TAB_BAR_BOTTOM,
+    height: TAB_BAR_HEIGHT,
     paddingTop: 8,
     paddingBottom: 10,
     borderRadius: 26,

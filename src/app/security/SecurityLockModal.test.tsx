@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { createMemoryStore } from '../../core/storage/memoryStore';
 import { useMemoryStore as installDeviceStore } from '../../core/storage/testing';
+import { setBackKeySource } from '../../ui/layers/layerStack';
+import { fakeBackKey } from '../../ui/layers/testing';
+import { openSheet, TEST_SHEET_TEXT, TestSheet, testSheetModal } from '../../ui/layers/testSheet';
 import { AppPreferencesProvider } from '../../ui/theme/AppPreferencesProvider';
 import { SecurityLockModal } from './SecurityLockModal';
 import {
@@ -29,9 +32,16 @@ const withTheme = (node: ReactElement) => <AppPreferencesProvider>{node}</AppPre
 async function renderLocked({
   user = makeUser(),
   reason = 'manual',
+  beneath = null,
   ...options
-}: HarnessOptions & { user?: SecurityUser; reason?: string } = {}) {
-  const harness = await renderSecurity({ ...options, session: signedOut(), wrapper: withTheme, children: <SecurityLockModal /> });
+}: HarnessOptions & { user?: SecurityUser; reason?: string; beneath?: ReactElement | null } = {}) {
+  const children = (
+    <>
+      {beneath}
+      <SecurityLockModal />
+    </>
+  );
+  const harness = await renderSecurity({ ...options, session: signedOut(), wrapper: withTheme, children });
   harness.setSession(signedIn(user));
   await settle();
   act(() => harness.ctx.requestAppLock(reason));
@@ -219,5 +229,44 @@ describe('SecurityLockModal, what lies beneath', () => {
   it('does not block capture while unlocked', async () => {
     await renderSecurity({ session: signedIn(), wrapper: withTheme, children: <SecurityLockModal /> });
     expect(capture.preventScreenCapture).not.toHaveBeenCalled();
+  });
+});
+
+describe('SecurityLockModal and the back key', () => {
+  afterEach(() => setBackKeySource(null));
+
+  it.each([
+    ['a sheet opened before the lock', true],
+    ['a sheet opened while locked', false],
+  ])('back closes nothing beneath the lock (%s); after the unlock it closes the sheet again', async (_case, initiallyOpen) => {
+    const back = fakeBackKey();
+    await renderLocked({ beneath: <TestSheet initiallyOpen={initiallyOpen} /> });
+    act(() => {
+      openSheet();
+    });
+    expect(screen.getByText(TEST_SHEET_TEXT)).toBeTruthy();
+
+    // The key is taken, so it never reaches the navigator, and nothing closes.
+    expect(back.press()).toBe(true);
+    act(() => {
+      testSheetModal().props.onRequestClose();
+    });
+    expect(screen.getByText(TEST_SHEET_TEXT)).toBeTruthy();
+
+    fireEvent.changeText(passwordField(), 'secret');
+    await pressUnlock();
+    expect(back.press()).toBe(true);
+    expect(screen.queryByText(TEST_SHEET_TEXT)).toBeNull();
+  });
+
+  it('takes the key while locked with nothing else open, and leaves it to the screen once unlocked', async () => {
+    const back = fakeBackKey();
+    const harness = await renderLocked();
+    expect(back.press()).toBe(true);
+    fireEvent.changeText(passwordField(), 'secret');
+    await pressUnlock();
+    expect(harness.ctx.isLocked).toBe(false);
+    expect(back.listening()).toBe(false);
+    expect(back.press()).toBe(false);
   });
 });

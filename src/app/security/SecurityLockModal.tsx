@@ -3,16 +3,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { hidePageBeneath } from '../../device/pageBeneath';
 import { allowScreenCapture, preventScreenCapture } from '../../device/screenCapture';
+import { useCoverKey, useLayer } from '../../ui/layers/useLayer';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useAppSecurity, useLockUser } from './AppSecurityProvider';
 import { lockCardText, lockGreeting } from './lockGreeting';
 
-// The back action may not dismiss the lock.
+// The back action may not dismiss the lock, nor anything beneath it.
 const ignoreBack = () => {};
 
 const CAPTURE_KEY = 'app-lock';
+const COVER_ID = 'security-lock-cover';
 
 export function SecurityLockModal() {
   const {
@@ -27,6 +30,8 @@ export function SecurityLockModal() {
   } = useAppSecurity();
   const user = useLockUser();
   const { colors, spacing, radius, shadow } = useAppPreferences();
+  useLayer(isLocked, undefined, 'cover');
+  const coverKey = useCoverKey();
 
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -48,11 +53,16 @@ export function SecurityLockModal() {
     }
   }
 
-  // Screenshots, recordings and the recents thumbnail show nothing while locked.
+  // Screenshots, recordings and the recents thumbnail show nothing while locked, and in a
+  // browser nothing beneath can be copied, found or printed.
   useEffect(() => {
     if (!isLocked) return undefined;
     void preventScreenCapture(CAPTURE_KEY);
-    return () => void allowScreenCapture(CAPTURE_KEY);
+    const showPage = hidePageBeneath(COVER_ID);
+    return () => {
+      showPage();
+      void allowScreenCapture(CAPTURE_KEY);
+    };
   }, [isLocked]);
 
   const run = async (request: () => Promise<{ ok: boolean; message?: string }>, failure: string) => {
@@ -83,9 +93,9 @@ export function SecurityLockModal() {
   };
 
   return (
-    <Modal visible={isLocked} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
+    <Modal key={coverKey} visible={isLocked} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack}>
       {/* The workspace beneath stays unreadable: the tint lies over a blank page, not over it. */}
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]} testID="security-lock-cover" />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]} testID={COVER_ID} />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={[styles.backdrop, { backgroundColor: colors.overlay, padding: spacing.lg }]}

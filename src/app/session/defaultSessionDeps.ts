@@ -111,7 +111,7 @@ export function createDefaultSessionDeps(): SessionDeps {
     },
     push: {
       // Loaded on first use: the push layer pulls in native modules that scripts and Node tests lack.
-      requestPushRegistration: () => loadPush().requestPushRegistration(),
+      requestPushRegistration: () => loadPush().requestDeviceRegistration(),
       getLastPushRegistrationMeta: () => loadPush().getLastPushRegistrationMeta(),
     },
     offlineLogin: {

@@ -8,6 +8,9 @@ describe('masking what goes to the device log', () => {
     ['a backend path with a query', 'fetching /crm-api/files?token=abc now', `fetching /crm-api/files?${MASKED} now`],
     ['a bearer header in a message', 'sent Authorization: Bearer 0123abcd', `sent Authorization: Bearer ${MASKED}`],
     ['token and password pairs in free text', 'csrf_token=xyz; password: "pa ss"', `csrf_token=${MASKED}; password: ${MASKED}`],
+    ['a path without scheme or leading slash keeps no query', "loading 'storage/a.pdf?sig=zzz'", `loading 'storage/a.pdf?${MASKED}'`],
+    ['a JSON body written out as text', '{"access_token":"abc123","email":"a@b.c"}', `{"access_token":${MASKED},"email":"a@b.c"}`],
+    ['a question after a slashed word stays', 'Share and/or? Pick one.', 'Share and/or? Pick one.'],
     ['an address without query or secret stays', 'https://crm.example.com/storage/a.png', 'https://crm.example.com/storage/a.png'],
     ['plain words stay', 'Invalid file response from server (status 403, content-type text/html).', 'Invalid file response from server (status 403, content-type text/html).'],
   ])('%s', (_why, text, masked) => {

@@ -1,18 +1,38 @@
 // Sign-outs that could not reach the backend: the bearer tokens still to revoke (none for
 // a cookie session, whose logout is still owed on the web build, where the browser keeps
-// the cookie) and when the first was noted. A plain entry of the encrypted store, so the
-// logout can be sent at the next chance, also after a restart.
+// the cookie), the push devices still to unregister with them, and when the first was
+// noted. A plain entry of the encrypted store, so the logout can be sent at the next
+// chance, also after a restart.
 
 import { deletePlainItem, getPlainItem, setPlainItem } from './plainEntries';
 import { PENDING_LOGOUT_KEY } from './storageKeys';
 
+/** A push device whose unregistration is owed, with the bearer token ("" for the cookie session) it goes with. */
+export interface OwedPushDevice {
+  token: string;
+  pushToken: string;
+  deviceId: string;
+}
+
 export interface PendingLogoutNote {
   tokens: string[];
   savedAt: string;
+  pushes?: OwedPushDevice[];
 }
 
 export function savePendingLogout(note: PendingLogoutNote): Promise<void> {
-  return setPlainItem(PENDING_LOGOUT_KEY, JSON.stringify({ tokens: note.tokens, savedAt: note.savedAt }));
+  const pushes = note.pushes?.length ? { pushes: note.pushes } : {};
+  return setPlainItem(PENDING_LOGOUT_KEY, JSON.stringify({ tokens: note.tokens, savedAt: note.savedAt, ...pushes }));
+}
+
+const asText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+function owedPushes(value: unknown): OwedPushDevice[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object')
+    .map((entry) => ({ token: asText(entry.token), pushToken: asText(entry.pushToken), deviceId: asText(entry.deviceId) }))
+    .filter((entry) => entry.pushToken !== '');
 }
 
 /** The note, or null when none is stored or it does not read as one. */
@@ -22,9 +42,10 @@ export async function readPendingLogout(): Promise<PendingLogoutNote | null> {
   try {
     const parsed: unknown = JSON.parse(text);
     if (!parsed || typeof parsed !== 'object') return null;
-    const { tokens, savedAt } = parsed as Record<string, unknown>;
+    const { tokens, savedAt, pushes } = parsed as Record<string, unknown>;
     const list = Array.isArray(tokens) ? tokens.filter((token): token is string => typeof token === 'string' && token.trim() !== '') : [];
-    return { tokens: list.map((token) => token.trim()), savedAt: typeof savedAt === 'string' ? savedAt : '' };
+    const owed = owedPushes(pushes);
+    return { tokens: list.map((token) => token.trim()), savedAt: typeof savedAt === 'string' ? savedAt : '', ...(owed.length ? { pushes: owed } : {}) };
   } catch {
     return null;
   }

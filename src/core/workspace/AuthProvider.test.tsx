@@ -1,8 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { AuthProvider, useAuth } from './AuthProvider';
+import type { SessionEngine } from './sessionEngine';
+import { useSessionEngine } from './useWorkspace';
 import { makeFakeWorld, makeWorkspace, offlineError, type FakeWorld } from './testing/fakeSessionDeps';
 
 jest.useFakeTimers();
@@ -87,6 +89,34 @@ describe('AuthProvider', () => {
     });
     expect(world.api.fetchBootstrap).toHaveBeenCalledTimes(1);
     expect(world.probe).toHaveBeenCalled();
+  });
+
+  it('draws nothing again for a change of the workspace that nothing beneath it reads', async () => {
+    const world = savedWorld();
+    const held: { engine?: SessionEngine } = {};
+    function Holder() {
+      held.engine = useSessionEngine();
+      return null;
+    }
+    const commits = jest.fn();
+    renderHook(() => null, {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <Profiler id="session" onRender={commits}>
+          <AuthProvider deps={world.deps}>
+            <Holder />
+            {children}
+          </AuthProvider>
+        </Profiler>
+      ),
+    });
+    await waitFor(() => expect(held.engine?.getState().isBackendReachable).toBe(true));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    commits.mockClear();
+    act(() => held.engine?.updateAuthData((held: Record<string, unknown>) => ({ ...held, tasks: [{ id: 5, title: 'Call back' }] })));
+    expect(held.engine?.getState().authData?.tasks).toHaveLength(1);
+    expect(commits).not.toHaveBeenCalled();
   });
 
   it('signing out clears the workspace', async () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import type { SessionDeps } from './sessionDeps';
@@ -45,51 +45,17 @@ export interface AuthContextValue {
   clearPushRegistrationIssue: () => void;
 }
 
-export const AuthContext = createContext<AuthContextValue | null>(null);
-
+/**
+ * The whole session as one value, for callers that want all of it. It subscribes the caller
+ * itself, so the provider reads nothing and a change redraws only the callers of this hook.
+ */
 export function useAuth(): AuthContextValue {
-  const value = useContext(AuthContext);
-  if (!value) throw new Error('useAuth must be used within AuthProvider');
-  return value;
-}
-
-export function AuthProvider({
-  children,
-  engine: given,
-  deps,
-  createDeps,
-}: {
-  children?: ReactNode;
-  /** The app's one engine, created by the composition root; it outlives this provider. */
-  engine?: SessionEngine;
-  /** Dependencies of an engine of this provider's own (tests), ended when it unmounts. */
-  deps?: SessionDeps;
-  createDeps?: () => SessionDeps;
-}) {
-  const [engine] = useState(() => {
-    if (given) return given;
-    const own = deps ?? createDeps?.();
-    if (!own) throw new Error('AuthProvider needs the session engine or its dependencies');
-    return new SessionEngine(own);
-  });
-  const owned = engine !== given;
+  const engine = useContext(SessionEngineContext);
+  if (!engine) throw new Error('useAuth must be used within AuthProvider');
   const state = useSyncExternalStore(engine.subscribe, engine.getState);
-
-  useEffect(() => {
-    engine.start();
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') engine.handleForeground();
-    });
-    return () => {
-      subscription.remove();
-      if (owned) engine.dispose();
-    };
-  }, [engine, owned]);
-
   const currentUser = useMemo(() => extractCurrentUser(state.authData), [state.authData]);
   const organization = isRecord(state.authData?.organization) ? (state.authData.organization as Snapshot) : null;
-
-  const value = useMemo<AuthContextValue>(
+  return useMemo<AuthContextValue>(
     () => ({
       bootstrapped: state.bootstrapped,
       isLoading: state.isLoading,
@@ -121,12 +87,43 @@ export function AuthProvider({
     }),
     [state, currentUser, organization, engine],
   );
+}
+
+export function AuthProvider({
+  children,
+  engine: given,
+  deps,
+  createDeps,
+}: {
+  children?: ReactNode;
+  /** The app's one engine, created by the composition root; it outlives this provider. */
+  engine?: SessionEngine;
+  /** Dependencies of an engine of this provider's own (tests), ended when it unmounts. */
+  deps?: SessionDeps;
+  createDeps?: () => SessionDeps;
+}) {
+  const [engine] = useState(() => {
+    if (given) return given;
+    const own = deps ?? createDeps?.();
+    if (!own) throw new Error('AuthProvider needs the session engine or its dependencies');
+    return new SessionEngine(own);
+  });
+  const owned = engine !== given;
+
+  useEffect(() => {
+    engine.start();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') engine.handleForeground();
+    });
+    return () => {
+      subscription.remove();
+      if (owned) engine.dispose();
+    };
+  }, [engine, owned]);
 
   return (
     <SessionEngineContext.Provider value={engine}>
-      <AuthContext.Provider value={value}>
-        <View style={styles.fill}>{children}</View>
-      </AuthContext.Provider>
+      <View style={styles.fill}>{children}</View>
     </SessionEngineContext.Provider>
   );
 }

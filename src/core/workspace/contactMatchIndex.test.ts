@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { deleteChunkedItem, getChunkedJson, setChunkedItem, setChunkedJson } from '../storage/chunkedStore';
 import { setKeyValueStore } from '../storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from '../storage/memoryStore';
@@ -346,5 +348,35 @@ describe('the index against the rule worked step by step', () => {
       const reference = walk(expected, query);
       expect([query, (await restarted.resolveContactFromIndex(query))?.entityId]).toEqual([query, reference?.entityId]);
     }
+  });
+
+  it('answers any number, written in any form, as the walk over the rule would', async () => {
+    // A few numbers of few digits, zeros drawn often and a shared tail, so they collide on
+    // their keys; the contacts and the lookups write them with or without "+", "00", a
+    // trunk zero, blanks and an extension.
+    const digits = fc.array(fc.constantFrom('0', '0', '1', '5', '9'), { maxLength: 8 }).map((list) => list.join(''));
+    const bodies = fc.array(fc.tuple(digits, fc.constantFrom('', '4567', '04567')).map(([body, tail]) => body + tail), { minLength: 1, maxLength: 4 });
+    const form = fc.tuple(fc.constantFrom('', '', '+91 ', '0091-', '0', '00', '+1 (', '9'), fc.nat(), fc.constantFrom('', '', ' ext 12', ' x0', ';ext=9', ' #'));
+    const contact = fc.record({ kind: fc.constantFrom('lead', 'customer'), id: fc.constantFrom(1, 2, 3, 0), numbers: fc.array(form, { maxLength: 3 }) });
+    await fc.assert(
+      fc.asyncProperty(bodies, fc.array(contact, { maxLength: 6 }), fc.array(form, { minLength: 1, maxLength: 8 }), async (pool, contacts, forms) => {
+        const write = ([prefix, at, extension]: [string, number, string]) => `${prefix}${pool[at % pool.length]}${extension}`;
+        const snapshot = workspace({
+          leads: contacts.filter((entry) => entry.kind === 'lead').map((entry) => makeLead({ id: entry.id, contactNumbers: entry.numbers.map(write) })),
+          customers: contacts.filter((entry) => entry.kind === 'customer').map((entry) => makeCustomer({ id: entry.id, phones: entry.numbers.map(write) })),
+        });
+        const expected = byTheRule(snapshot);
+        // A store of its own: a workspace without contacts keeps the index stored before.
+        setKeyValueStore(createMemoryStore());
+        const index = newIndex();
+        await index.writeContactMatchIndex(snapshot);
+        for (const query of forms.map(write)) {
+          const reference = walk(expected, query);
+          const found = await index.resolveContactFromIndex(query);
+          expect([query, found?.entityType, found?.entityId]).toEqual([query, reference?.entityType, reference?.entityId]);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

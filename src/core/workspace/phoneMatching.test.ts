@@ -12,6 +12,7 @@ import {
   normalizePhone,
   normalizePhoneDigits,
 } from './phoneMatching';
+import { toText } from './values';
 
 describe('phone match keys', () => {
   it.each([
@@ -91,6 +92,15 @@ describe('hasPhoneMatch', () => {
     expect(hasPhoneMatch(a, b)).toBe(expected);
     expect(hasPhoneMatch(b, a)).toBe(expected);
   });
+});
+
+it('reads the digits of any value as the plain rule does (every ASCII digit, in order, nothing else)', () => {
+  const plainRule = (value: unknown) => toText(value).replace(/\D/g, '');
+  // Digits, the marks numbers are written with, extensions, other scripts' digits and blanks.
+  const unit = fc.constantFrom(...'0012345678999', '+', ' ', '-', '(', ')', '.', '#', '*', ';', 'x', 'ext', '\u0663', '\uff13', '\u00a0', '\t', '\ud83d\udcde');
+  const written = fc.array(unit, { maxLength: 24 }).map((units) => units.join(''));
+  const value = fc.oneof(written, fc.string(), fc.integer(), fc.double(), fc.constantFrom(undefined, null, true, false, 0n, 123n, {}, ['123']));
+  fc.assert(fc.property(value, (input) => expect(normalizePhoneDigits(input)).toBe(plainRule(input))), { numRuns: 3000 });
 });
 
 it('normalises for dialling and for comparing', () => {

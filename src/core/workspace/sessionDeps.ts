@@ -1,4 +1,5 @@
 import type { GuessLimit } from '../security/guessLimit';
+import type { PendingLogoutNote } from '../storage/pendingLogoutStore';
 import type { QueueOwner, ReplayResult, Snapshot } from './sessionTypes';
 
 // Everything the session engine needs from the store, the HTTP client, the APIs, the
@@ -16,9 +17,9 @@ export interface SessionStorageDeps {
   saveLastSessionSnapshot: (snapshot: Snapshot) => Promise<void>;
   clearLastSessionSnapshot: () => Promise<void>;
   buildMinimalAuthSnapshot: (snapshot: Snapshot) => Snapshot | null;
-  /** Logouts that did not reach the backend: the bearer tokens still to revoke. */
-  readPendingLogout: () => Promise<{ tokens: string[]; savedAt: string } | null>;
-  savePendingLogout: (note: { tokens: string[]; savedAt: string }) => Promise<void>;
+  /** Logouts that did not reach the backend: the bearer tokens still to revoke, the push devices to unregister. */
+  readPendingLogout: () => Promise<PendingLogoutNote | null>;
+  savePendingLogout: (note: PendingLogoutNote) => Promise<void>;
   clearPendingLogout: () => Promise<void>;
 }
 
@@ -52,7 +53,11 @@ export interface SessionApiDeps {
   /** `bearerToken` is sent in place of the held one: a logout an earlier session owes. */
   logoutSession: (options?: { bearerToken?: string; signal?: AbortSignal }) => Promise<unknown>;
   registerPushDevice: (input: Record<string, unknown>) => Promise<unknown>;
-  unregisterPushDevice: (input: { pushToken: string; deviceId?: string }) => Promise<unknown>;
+  /** `bearerToken` as for `logoutSession`: an unregistration an earlier session owes. */
+  unregisterPushDevice: (
+    input: { pushToken: string; deviceId?: string },
+    options?: { bearerToken?: string; signal?: AbortSignal },
+  ) => Promise<unknown>;
 }
 
 export interface SessionQueueDeps {

@@ -136,7 +136,7 @@ describe('refreshBootstrap', () => {
     await expect(engine.refreshBootstrap({ force: true })).rejects.toMatchObject({ response: { status: 500 } });
   });
 
-  it.each([401, 403, 419])('a %i ends the session', async (status) => {
+  it.each([401, 403, 419])('a %i ends the session, and the files and notifications of the account go with it', async (status) => {
     const world = signedInWorld();
     const engine = await started(world);
     world.api.fetchBootstrap.mockRejectedValue(httpError(status));
@@ -144,6 +144,8 @@ describe('refreshBootstrap', () => {
     expect(engine.getState()).toMatchObject({ authData: null, error: SESSION_EXPIRED_MESSAGE });
     expect(world.store.has('cache')).toBe(false);
     expect(world.store.has('last')).toBe(false);
+    expect(world.leftovers.clearSharedFiles).toHaveBeenCalled();
+    expect(world.leftovers.dismissShownNotifications).toHaveBeenCalled();
   });
 
   it('keeps records saved offline when the fetch lands while their writes are still queued', async () => {
@@ -704,6 +706,42 @@ describe('what a sign-out leaves behind', () => {
     world.api.logoutSession.mockRejectedValueOnce(httpError(401));
     await engineFor(world).restoreSession();
     await settle();
+    expect(world.store.has('pendingLogout')).toBe(false);
+  });
+
+  /** A sign-out of a device registered for push whose unregistration is lost, and whose logout answers as given. */
+  async function signOutWithPushLost(logout: () => Promise<unknown>): Promise<FakeWorld> {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    world.push.getLastPushRegistrationMeta.mockReturnValue({ token: 'push-1', deviceId: 'device-1' });
+    world.api.unregisterPushDevice.mockRejectedValue(offlineError());
+    world.api.logoutSession.mockImplementation(logout);
+    await engine.logout();
+    return world;
+  }
+
+  it("owes the push device's unregistration with the logout, and sends it with that token first at the next signed-out start", async () => {
+    const world = await signOutWithPushLost(() => Promise.reject(offlineError()));
+    expect(world.store.get('pendingLogout')).toEqual(
+      expect.objectContaining({ tokens: ['token-1'], pushes: [{ token: 'token-1', pushToken: 'push-1', deviceId: 'device-1' }] }),
+    );
+
+    const order: string[] = [];
+    world.api.unregisterPushDevice.mockImplementation(async (input: { pushToken: string }, options?: { bearerToken?: string }) => {
+      order.push(`unregister ${input.pushToken} "${options?.bearerToken}"`);
+    });
+    world.api.logoutSession.mockImplementation(async (options?: { bearerToken?: string }) => {
+      order.push(`logout "${options?.bearerToken}"`);
+    });
+    await engineFor(world).restoreSession();
+    await settle();
+    expect(order).toEqual(['unregister push-1 "token-1"', 'logout "token-1"']);
+    expect(world.store.has('pendingLogout')).toBe(false);
+  });
+
+  it('owes no unregistration when the logout got through: the token it would need is revoked', async () => {
+    const world = await signOutWithPushLost(() => Promise.resolve({}));
     expect(world.store.has('pendingLogout')).toBe(false);
   });
 

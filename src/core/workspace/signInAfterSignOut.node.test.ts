@@ -45,10 +45,13 @@ afterEach(() => {
   fault = null;
 });
 
-async function freshEngine(target: TestBackend): Promise<SessionEngine> {
+/** `keepsCookies`: a browser, whose HttpOnly session cookie no script can drop. */
+async function freshEngine(target: TestBackend, keepsCookies: boolean = false): Promise<SessionEngine> {
   setKeyValueStore(createMemoryStore());
   connectHttpToBackend(target.baseUrl);
-  const engine = new SessionEngine(createDefaultSessionDeps());
+  const deps = createDefaultSessionDeps();
+  if (keepsCookies) deps.http = { ...deps.http, clearCookies: async () => undefined };
+  const engine = new SessionEngine(deps);
   await engine.restoreSession();
   return engine;
 }
@@ -71,21 +74,27 @@ const signOuts = [
   ['reached the backend', false],
   ['could not reach the backend', true],
 ] as const;
+const devices = [
+  ['on a phone, which drops the cookies', false],
+  ['in a browser, which keeps them', true],
+] as const;
 const passwords = [
   ['the right password', DEMO_PASSWORD, true],
   ['a wrong password', 'not-the-password', false],
 ] as const;
 const table = accounts.flatMap(([account, target, email]) =>
   signOuts.flatMap(([signOut, failing]) =>
-    passwords.map(([password, typed, opens]) => [account, signOut, password, target, email, failing, typed, opens] as const),
+    devices.flatMap(([device, keepsCookies]) =>
+      passwords.map(([password, typed, opens]) => [account, signOut, device, password, target, email, failing, keepsCookies, typed, opens] as const),
+    ),
   ),
 );
 
 describe('a sign-in after a sign-out', () => {
   it.each(table)(
-    'with %s, after a sign-out that %s, %s',
-    async (_account, _signOut, _password, target, email, failing, typed, opens) => {
-      const engine = await freshEngine(target());
+    'with %s, after a sign-out that %s, %s, %s',
+    async (_account, _signOut, _device, _password, target, email, failing, keepsCookies, typed, opens) => {
+      const engine = await freshEngine(target(), keepsCookies);
       expect(await signIn(engine, email, DEMO_PASSWORD)).toEqual({ ok: true });
       expect(signedInEmail(engine)).toBe(email);
 
@@ -126,6 +135,57 @@ describe('a sign-in after a sign-out', () => {
     expect(signedInEmail(restarted)).toBe('sales@demo.test');
     await restarted.logout();
     restarted.dispose();
+  });
+
+  it("unregisters the push device of an unreachable sign-out with its token before revoking it, at the next sign-in", async () => {
+    setKeyValueStore(createMemoryStore());
+    connectHttpToBackend(backend.baseUrl);
+    const sessionDeps = createDefaultSessionDeps();
+    sessionDeps.push = { ...sessionDeps.push, getLastPushRegistrationMeta: () => ({ token: 'push-of-owner', deviceId: 'phone-1' }) };
+    const engine = new SessionEngine(sessionDeps);
+    await engine.restoreSession();
+    expect(await signIn(engine, 'owner@demo.test', DEMO_PASSWORD)).toEqual({ ok: true });
+    await sessionDeps.api.registerPushDevice({ pushToken: 'push-of-owner', deviceId: 'phone-1', platform: 'android' });
+    const devices = () => ((readBackendData(backend.dataDir).pushDevices ?? []) as { pushToken?: string }[]).filter((d) => d.pushToken === 'push-of-owner');
+    expect(devices()).toHaveLength(1);
+
+    fault = (config) => isLogout(config) || /\/push\/unregister$/.test(config.url ?? '');
+    await engine.logout();
+    expect(devices()).toHaveLength(1);
+
+    fault = null;
+    expect(await signIn(engine, 'owner@demo.test', 'not-the-password')).toMatchObject({ ok: false });
+    expect(devices()).toHaveLength(0);
+    engine.dispose();
+  });
+
+  it('sends an owed logout and unregistration once the backend answers again, with the sign-in screen left open', async () => {
+    setKeyValueStore(createMemoryStore());
+    connectHttpToBackend(backend.baseUrl);
+    const sessionDeps = createDefaultSessionDeps();
+    sessionDeps.push = { ...sessionDeps.push, getLastPushRegistrationMeta: () => ({ token: 'push-of-sales', deviceId: 'phone-2' }) };
+    const engine = new SessionEngine(sessionDeps);
+    await engine.restoreSession();
+    expect(await signIn(engine, 'sales@demo.test', DEMO_PASSWORD)).toEqual({ ok: true });
+    await sessionDeps.api.registerPushDevice({ pushToken: 'push-of-sales', deviceId: 'phone-2', platform: 'android' });
+    const data = () => readBackendData(backend.dataDir);
+    const devices = () => ((data().pushDevices ?? []) as { pushToken?: string }[]).filter((d) => d.pushToken === 'push-of-sales');
+    const tokens = () => ((data().apiTokens ?? []) as unknown[]).length;
+    const before = tokens();
+
+    // The connection is lost altogether: the sign-out and the probes after it get no answer.
+    fault = () => true;
+    await engine.logout();
+    await engine.probeReachability();
+    expect(engine.getState().isBackendReachable).toBe(false);
+    expect([tokens(), devices().length]).toEqual([before, 1]);
+
+    fault = null;
+    await engine.probeReachability();
+    for (let waited = 0; tokens() === before && waited < 3000; waited += 50) await new Promise((done) => setTimeout(done, 50));
+    expect([tokens(), devices().length]).toEqual([before - 1, 0]);
+    expect(engine.getState().authData).toBeNull();
+    engine.dispose();
   });
 
   it('sends an owed logout before the next sign-in, so the token of the unreachable sign-out is revoked', async () => {

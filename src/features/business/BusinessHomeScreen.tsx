@@ -13,6 +13,7 @@ import { useScreenPermissionGate } from '../../core/workspace/useScreenPermissio
 import { useSession, useWorkspace } from '../../core/workspace/useWorkspace';
 import { readText } from '../../core/records/read';
 import { shareMessageAndLink } from '../../device/shareBridges';
+import { usePushIssueNotice } from '../../notifications/pushIssue';
 import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
 import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
@@ -21,6 +22,7 @@ import { FabButton } from '../../ui/FabButton';
 import { DocumentWorkspace } from '../../ui/media/DocumentWorkspace';
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useTabNavigation } from '../../ui/navigation/routes';
+import { TAB_FAB_BOTTOM } from '../../ui/navigation/tabBarGeometry';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
@@ -51,12 +53,15 @@ import { useProductTemplates } from './useProductTemplates';
 const VOICE_KEY = 'business-search';
 const NOTICE_MS = 2200;
 const WORKSPACE_NOTICE_MS = 2400;
+// The small floating button is 56 high; the column ends clear of it.
+const FAB_CLEARANCE = TAB_FAB_BOTTOM + 56 + 16;
 
 export function BusinessHomeScreen() {
   const navigation = useTabNavigation();
   const gate = useScreenPermissionGate('businessHome');
   const access = usePermissionAccess();
-  const { refreshBootstrap, pushRegistrationIssue, pendingSyncCount, isBackendReachable, isOfflineMode } = useSession();
+  const { refreshBootstrap, pendingSyncCount, isBackendReachable, isOfflineMode } = useSession();
+  const pushNotice = usePushIssueNotice();
   const { colors, spacing } = useAppPreferences();
   const currentUser = useWorkspace(selectCurrentUser);
   const organization = useWorkspace(selectOrganization);
@@ -203,10 +208,10 @@ export function BusinessHomeScreen() {
         onPressRight={() => navigation.navigate('Notifications')}
       />
       {/* It stays while the session holds the issue, so it sits in the flow instead of over the hero. */}
-      <TransientNotice tone="error" message={pushRegistrationIssue?.message ?? ''} />
+      <TransientNotice tone={pushNotice.tone} message={pushNotice.message} />
       <ScrollView
         testID="business-scroll"
-        contentContainerStyle={{ padding: spacing.md, gap: spacing.md, paddingBottom: 110 }}
+        contentContainerStyle={{ padding: spacing.md, gap: spacing.md, paddingBottom: FAB_CLEARANCE }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="Refreshing Business..." />}
       >
         <Card style={styles.hero}>
@@ -267,7 +272,7 @@ export function BusinessHomeScreen() {
           <PermissionCentre centre={centre} fieldEmployee={fieldEmployee} intervalLabel={intervalLabel} reachable={isBackendReachable !== false} offlineMode={!!isOfflineMode} debug={debug} />
         ) : null}
       </ScrollView>
-      <FabButton icon="clipboard-outline" label="Tasks" iconSize={18} sizeVariant="small" onPress={openTasks} />
+      <FabButton icon="clipboard-outline" label="Tasks" iconSize={18} sizeVariant="small" style={styles.fab} onPress={openTasks} />
       <TransientNotice floating topOffset={92} tone="success" message={success.message} />
       <TransientNotice floating topOffset={92} tone={workspaceNotice.tone} message={workspaceNotice.message} />
       <ProductSheets templates={productTemplates} rows={templates} rights={rights} taxLabel={taxLabelOf(organization)} currencySymbol={currencySymbol} />
@@ -277,6 +282,7 @@ export function BusinessHomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  fab: { bottom: TAB_FAB_BOTTOM },
   hero: { gap: 10, overflow: 'hidden' },
   heroShare: { position: 'absolute', top: 12, right: 12, width: 36, height: 36, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   eyebrow: { fontSize: 11, fontWeight: '800', textTransform: 'uppercase' },

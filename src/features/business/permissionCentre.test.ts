@@ -11,22 +11,9 @@ import {
   type PermissionDevice,
   type RowInputs,
 } from './permissionCentre';
+import { fakePermissionDevice } from './testing/fakePermissionDevice';
 
-// A phone whose every permission answers as the test says; alerts are recorded.
-function fakeDevice(overrides: Partial<PermissionDevice> = {}) {
-  const alerts: [string, string, boolean][] = [];
-  const granted = async () => ({ status: 'granted', canAskAgain: true });
-  const device: PermissionDevice = {
-    getPhone: granted, requestPhone: granted, getOverlay: granted, requestOverlay: granted, getBattery: granted, requestBattery: granted,
-    getContacts: granted, requestContacts: granted, getCallRecording: granted, requestCallRecording: granted,
-    speechAvailable: () => true, getSpeech: async () => ({ granted: true }), requestSpeech: async () => ({ granted: true }),
-    getGallery: granted, requestGallery: granted, getLocationForeground: granted, requestLocationForeground: granted,
-    getLocationBackground: granted, requestLocationBackground: granted, openAppSettings: async () => undefined,
-    alert: (title, message, blocked = false) => void alerts.push([title, message, blocked]),
-    ...overrides,
-  };
-  return { device, alerts };
-}
+const fakeDevice = fakePermissionDevice;
 
 const inputs = (overrides: Partial<RowInputs> = {}): RowInputs => ({
   statuses: { ...UNKNOWN_STATUSES },

@@ -102,6 +102,25 @@ describe('hand-offs', () => {
       process.env = saved;
     }
   });
+
+  it('opens no map and says so when the map service is set to none', async () => {
+    const saved = { ...process.env };
+    process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL = 'none';
+    try {
+      let links: typeof import('./contactLinks') | undefined;
+      jest.isolateModules(() => {
+        links = jest.requireActual<typeof import('./contactLinks')>('./contactLinks');
+      });
+      // The web build can open any address, a path of the app's own host too.
+      const { deps, opened } = makeDeps();
+      const notify = jest.fn();
+      await links!.openMapSearch(deps, '12 MG Road, Pune', notify);
+      expect(opened).toEqual([]);
+      expect(notify).toHaveBeenCalledWith('Unable to open maps.');
+    } finally {
+      process.env = saved;
+    }
+  });
 });
 
 describe('links from text that is no address or number', () => {

@@ -29,6 +29,8 @@ export type Notify = (message: string) => void;
 
 /** True when the system took the address; any refusal or error is false. */
 export async function tryOpenLink(deps: LinkDeps, address: string): Promise<boolean> {
+  // No address is no link (the web build would open a blank page for it).
+  if (!address) return false;
   try {
     if (!(await deps.canOpenURL(address))) return false;
     await deps.openURL(address);
@@ -77,8 +79,13 @@ export async function callNumber(deps: CallDeps, phone: unknown, notify: Notify)
 
 // The map and chat web addresses are build settings, the ones the call card and the shares use.
 
+/** The map search of an address; none when the map service is set to none. */
 export function mapSearchUrl(address: string, base: string = buildSettings.GOOGLE_MAPS_URL): string {
-  return `${trimTrailingSlashes(base)}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+  return base.trim() ? `${trimTrailingSlashes(base)}/maps/search/?api=1&query=${encodeURIComponent(address)}` : '';
+}
+
+export function openMapSearch(deps: LinkDeps, address: string, notify: Notify): Promise<boolean> {
+  return openLink(deps, mapSearchUrl(address), 'Unable to open maps.', notify);
 }
 
 export function whatsappUrl(digits: string, base: string = buildSettings.WHATSAPP_WEB_URL): string {

@@ -185,7 +185,9 @@ describe('deleting a reminder from its menu', () => {
     await render();
     await deleteFromMenu();
     expect(screen.getByText('Reminder not found.')).toBeTruthy();
-    expect(screen.getByTestId('reminder-row-21')).toBeTruthy();
+    const row = within(screen.getByTestId('reminder-row-21'));
+    // The menu stays open, its entries usable again, so the user can retry or close it.
+    for (const entry of ['Edit', 'Delete', 'Close']) expect(row.getByText(entry)).toBeEnabled();
   });
 });
 
@@ -282,8 +284,11 @@ describe('the notes card', () => {
 
 describe('reminders and notes being edited', () => {
   const notes = [{ id: 11, leadId: 4, content: 'First call went well', updatedAt: '2025-03-01T10:00:00Z' }];
-  // A time written in another zone: 10:00 at UTC+05:30 is 04:30 UTC.
-  const reminders = [{ id: 21, leadId: 4, title: 'Old lead call', message: 'Ask about the quote', remindAt: '2025-03-06T10:00:00+05:30', userId: 1, updatedAt: '2025-03-01T10:00:00Z' }];
+  // A time written in a zone other than the one the tests run in, so a zone dropped without
+  // conversion shows as a wrong wall time wherever they run.
+  const zone = new Date('2025-03-06T10:00:00Z').getTimezoneOffset() === -330 ? '+02:00' : '+05:30';
+  const remindAt = `2025-03-06T10:00:00${zone}`;
+  const reminders = [{ id: 21, leadId: 4, title: 'Old lead call', message: 'Ask about the quote', remindAt, userId: 1, updatedAt: '2025-03-01T10:00:00Z' }];
   const render = (focusSection: 'note' | 'reminder') => renderDetails({ leadId: 4, focusSection }, { session: makeDetailSession(makeDetailWorkspace({ notes, reminders })) });
   const startEdit = async (rowId: string, menuLabel: string) => {
     fireEvent.press(within(screen.getByTestId(rowId)).getByLabelText(menuLabel), { nativeEvent: { pageY: 300 } });
@@ -308,7 +313,7 @@ describe('reminders and notes being edited', () => {
       'reminder-panel',
       updateReminder,
       createReminder,
-      [21, { title: 'Went well, call Friday', message: 'Ask about the quote', remindAt: localWallTime('2025-03-06T04:30:00Z'), userId: 1, leadId: 4 }],
+      [21, { title: 'Went well, call Friday', message: 'Ask about the quote', remindAt: localWallTime(remindAt), userId: 1, leadId: 4 }],
       'Reminder updated successfully.',
     ],
   ] as const)('saving %s loaded for editing sends an update of it, never a create', async (_name, focus, rowId, menuLabel, placeholder, loadedText, panelId, update, create, call, notice) => {
@@ -327,28 +332,31 @@ describe('reminders and notes being edited', () => {
     mocked(updateReminder).mockResolvedValue({});
     await render('reminder');
     await startEdit('reminder-row-21', 'Old lead call actions');
-    // The test zone sits half an hour off the hour, so a zone dropped without conversion shows.
-    const local = localWallTime('2025-03-06T04:30:00Z');
+    const local = localWallTime(remindAt);
     expect(local).not.toBe('2025-03-06T10:00');
     await act(async () => fireEvent.press(within(screen.getByTestId('reminder-panel')).getByLabelText('Update')));
     expect(mocked(updateReminder).mock.calls[0][1]).toMatchObject({ remindAt: local });
   });
 
-  it('deleting the reminder being edited empties the form and ends the edit', async () => {
+  it.each([
+    ['the reminder being edited empties the form and ends the edit', 21, '', 'Save'],
+    ['another reminder keeps the form and the edit', 22, 'Old lead call', 'Update'],
+  ])('deleting %s', async (_name, deletedId, title, saveLabel) => {
     mocked(deleteReminder).mockResolvedValue({});
-    mocked(createReminder).mockResolvedValue({});
-    await render('reminder');
+    const two = [...reminders, { id: 22, leadId: 4, title: 'Second call', updatedAt: '2025-02-01T10:00:00Z' }];
+    await renderDetails({ leadId: 4, focusSection: 'reminder' }, { session: makeDetailSession(makeDetailWorkspace({ reminders: two })) });
     await startEdit('reminder-row-21', 'Old lead call actions');
     expect(screen.getByText('Editing existing reminder')).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId('reminder-row-21')).getByLabelText('Old lead call actions'), { nativeEvent: { pageY: 300 } });
+    const row = within(screen.getByTestId(`reminder-row-${deletedId}`));
+    fireEvent.press(row.getByLabelText(deletedId === 21 ? 'Old lead call actions' : 'Second call actions'), { nativeEvent: { pageY: 300 } });
     press('Delete');
     await flush();
     await act(async () => jest.advanceTimersByTime(220));
     await flush();
-    expect(deleteReminder).toHaveBeenCalledWith(21);
-    expect(screen.queryByText('Editing existing reminder')).toBeNull();
-    expect(screen.getByPlaceholderText('Reminder title').props.value).toBe('');
-    expect(within(screen.getByTestId('reminder-panel')).getByLabelText('Save')).toBeTruthy();
+    expect(deleteReminder).toHaveBeenCalledWith(deletedId);
+    expect(screen.queryByText('Editing existing reminder') !== null).toBe(deletedId !== 21);
+    expect(screen.getByPlaceholderText('Reminder title').props.value).toBe(title);
+    expect(within(screen.getByTestId('reminder-panel')).getByLabelText(saveLabel)).toBeTruthy();
   });
 
   it.each([

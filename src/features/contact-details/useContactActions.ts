@@ -5,9 +5,8 @@ import type { ActionKind } from './actionTones';
 import {
   callNumber,
   defaultCallDeps,
-  mapSearchUrl,
+  openMapSearch,
   NO_MOBILE_NUMBER,
-  openLink,
   openWhatsapp,
   sendEmail,
   sendSms,
@@ -40,7 +39,7 @@ export function useContactActions({ primaryPhone, primaryEmail, address, notify,
           else await sendEmail(deps, primaryEmail, notify, queue);
         } else if (kind === 'location') {
           if (!address) notify('No address available.');
-          else await openLink(deps, mapSearchUrl(address), 'Unable to open maps.', notify);
+          else await openMapSearch(deps, address, notify);
         } else if (!primaryPhone) {
           notify('No number available for WhatsApp.');
         } else {

@@ -20,13 +20,15 @@ import {
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { useTabNavigation } from '../../ui/navigation/routes';
+import { TAB_FAB_BOTTOM } from '../../ui/navigation/tabBarGeometry';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { paidInvoiceNumbers, selectInvoices } from '../../core/workspace/select/invoices';
 import { selectLeadStatusOptions, selectWalletEntries, type ContactView } from '../../core/workspace/select/contacts';
 import { selectUsersById } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
-import { useSession, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { toNumber } from '../../core/workspace/values';
+import { usePushIssueNotice } from '../../notifications/pushIssue';
 import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
 import { AppHeader, type AppHeaderProps } from '../../ui/AppHeader';
 import { FabButton } from '../../ui/FabButton';
@@ -285,6 +287,31 @@ function ContactListBody({ config }: ContactListScreenProps) {
     ),
     [screenNotice],
   );
+  const onBulkDelete = useStableCallback(() => void bulk.bulkDelete());
+  const onBulkAssign = useStableCallback(openBulkAssign);
+  const onBulkWallet = useStableCallback(() => void bulk.bulkWallet());
+  const onBulkMove = useStableCallback(() => void bulk.bulkMove());
+  const bulkMenuVisible = bulk.bulkMenuOpen && bulk.isSelectionMode;
+  const { busyAction, closeBulkMenu } = bulk;
+  const bulkMenu = useMemo(
+    () => (
+      <BulkActionsMenu
+        kind={kind}
+        visible={bulkMenuVisible}
+        busyAction={busyAction}
+        canDelete={canDelete}
+        canAssign={canAssign}
+        canWallet={canWallet}
+        canMove={canMove}
+        onClose={closeBulkMenu}
+        onDelete={onBulkDelete}
+        onAssign={onBulkAssign}
+        onWallet={onBulkWallet}
+        onMove={onBulkMove}
+      />
+    ),
+    [kind, bulkMenuVisible, busyAction, canDelete, canAssign, canWallet, canMove, closeBulkMenu, onBulkDelete, onBulkAssign, onBulkWallet, onBulkMove],
+  );
   const fab = useMemo(
     () => <FabButton icon="add" hidden={!canCreate} style={styles.fab} onPress={() => navigation.navigate('AddLeadCustomer', { mode: kind })} />,
     [canCreate, navigation, kind],
@@ -354,20 +381,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
       />
       </ListHasQuery.Provider>
       </OpenMenuRow.Provider>
-      <BulkActionsMenu
-        kind={kind}
-        visible={bulk.bulkMenuOpen && bulk.isSelectionMode}
-        busyAction={bulk.busyAction}
-        canDelete={canDelete}
-        canAssign={canAssign}
-        canWallet={canWallet}
-        canMove={canMove}
-        onClose={bulk.closeBulkMenu}
-        onDelete={() => void bulk.bulkDelete()}
-        onAssign={openBulkAssign}
-        onWallet={() => void bulk.bulkWallet()}
-        onMove={() => void bulk.bulkMove()}
-      />
+      {bulkMenu}
       {assign.chooser}
       {confirm.dialog}
       {fab}
@@ -385,8 +399,8 @@ function BellHeader(props: Omit<AppHeaderProps, 'rightBadgeCount'>) {
 }
 
 function PushIssueNotice() {
-  const { pushRegistrationIssue } = useSession();
-  return <TransientNotice message={pushRegistrationIssue?.message ?? ''} tone="error" />;
+  const notice = usePushIssueNotice();
+  return <TransientNotice message={notice.message} tone={notice.tone} />;
 }
 
 // The cell of the row whose menu is open lies above the others, so the menu covers them.
@@ -440,7 +454,7 @@ function EmptyState({ config }: { config: ContactListKind }) {
 const styles = StyleSheet.create({
   content: { paddingTop: 12, paddingBottom: 196 },
   raisedCell: { zIndex: 50, elevation: 50 },
-  fab: { position: 'absolute', right: 18, bottom: 108 },
+  fab: { position: 'absolute', right: 18, bottom: TAB_FAB_BOTTOM },
   empty: { gap: 14, paddingTop: 8 },
   emptyHero: { borderRadius: 22, paddingVertical: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   photoColumn: { gap: 12 },

@@ -178,6 +178,7 @@ describe('prefill', () => {
     ['an empty text', { leadValue: '' }, ''],
     ['none of the names', {}, '0'],
     ['the later alternate', { value: 40 }, '40'],
+    ['an object, which is no text', { leadValue: { amount: 5 } }, ''],
   ])('a value of %s prefills as expected', (_name, record, expected) => {
     expect(formValuesFromRecord(record, 7).value).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { asText, isRecord, pickText, readNumber, readText, type AnyRecord } from '../../core/records/read';
+import { isRecord, pickText, readNumber, readText, type AnyRecord } from '../../core/records/read';
 import { toBoolean } from '../../core/workspace/toBoolean';
 import { normalizePhoneDigits } from '../../core/workspace/phoneMatching';
 import { normalizePriorityLabel } from '../../ui/priorityLabel';
@@ -170,7 +170,7 @@ function readFormValue(record: AnyRecord): string {
   for (const name of ['leadValue', 'lead_value', 'value']) {
     const value = record[name];
     if (value === undefined || value === null) continue;
-    return typeof value === 'string' ? value.trim() : readText(value) || asText(value);
+    return typeof value === 'number' && Number.isFinite(value) ? String(value) : readText(value);
   }
   return '0';
 }

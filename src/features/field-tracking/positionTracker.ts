@@ -79,8 +79,8 @@ export class PositionTracker {
         return;
       }
       // A repeat of the fix handed over last, or a fix older than the session, is not sent again.
-      if (!this.deps.sentPositions.accepts(sample)) return;
-      this.deps.sentPositions.remember(sample);
+      if (!(await this.deps.sentPositions.accepts(sample))) return;
+      await this.deps.sentPositions.remember(sample);
       // Older queued positions go first, so the backend receives them in time order.
       if (!(await this.deps.background.drainQueuedFieldLocations().catch(() => false))) {
         await this.deps.background.queueFieldLocationPayload(sample, this.host.owner()).catch(() => undefined);

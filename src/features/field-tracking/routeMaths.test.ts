@@ -189,6 +189,16 @@ describe('the one distance rule of the day-route screen and the Today summary', 
     expect(sessionDistanceKm({ id: 4, totalDistanceKm: 99 }, points) * 1000).toBeCloseTo(meters, 3);
   });
 
+  it('measures a day of two sessions as the sum of their lengths, without the way from one’s end to the next one’s start', () => {
+    const later = [spot(13.0, 14, 0, { sessionId: 5, distanceFromPrevMeters: 0 }), spot(13.01, 14, 10, { sessionId: 5, distanceFromPrevMeters: leg(13.0, 13.01) })];
+    const day = [a, b, c, ...later];
+    const sessions = path + leg(13.0, 13.01);
+    expect(computeDistanceMetersFromPoints(day)).toBeCloseTo(sessions, 3);
+    expect(computeDistanceMetersFromPoints([...later, c, a, b])).toBeCloseTo(sessions, 3);
+    expect(dayDistanceKm({ daily: { distanceKm: 99 } }, day) * 1000).toBeCloseTo(sessions, 3);
+    expect(deriveSessionsFromPoints(day).reduce((sum, s) => sum + s.distanceKm * 1000, 0)).toBeCloseTo(sessions, 3);
+  });
+
   it('the Today summary keeps the report’s figures while no points are held', () => {
     const report = { daily: { distanceKm: 2.5, sessions: [{ id: 4, startTime: at(9), distanceKm: 1.25 }] } };
     expect(dayDistanceKm(report, [])).toBe(2.5);

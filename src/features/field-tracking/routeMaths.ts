@@ -145,11 +145,28 @@ function stepMeters(previous: TimedPoint, current: TimedPoint): number {
   return backend > 1 && !spansLateArrival ? backend : distanceMetersBetweenPoints(previous.point, current.point);
 }
 
-/** The route's length in metres; the one rule behind every distance the screens show. */
-export function computeDistanceMetersFromPoints(points: unknown): number {
+function sessionLengthMeters(points: unknown[]): number {
   const route = routeInTimeOrder(points);
   let meters = 0;
   for (let i = 1; i < route.length; i += 1) meters += stepMeters(route[i - 1], route[i]);
+  return meters;
+}
+
+/**
+ * The route's length in metres; the one rule behind every distance the screens show. Each
+ * work session is measured on its own: the way between one session's end and the next
+ * one's start was not worked, so a day of two sessions is the sum of their lengths.
+ */
+export function computeDistanceMetersFromPoints(points: unknown): number {
+  const perSession = new Map<string, unknown[]>();
+  for (const point of Array.isArray(points) ? points : []) {
+    const id = extractPointSessionId(point);
+    const group = perSession.get(id);
+    if (group) group.push(point);
+    else perSession.set(id, [point]);
+  }
+  let meters = 0;
+  for (const group of perSession.values()) meters += sessionLengthMeters(group);
   return Math.max(0, meters);
 }
 

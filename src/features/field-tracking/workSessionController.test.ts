@@ -1,7 +1,7 @@
 import { OFFLINE_MESSAGE } from '../../core/http/errors';
 import type { DevicePosition } from '../../device/location';
 import { WorkSessionController, type WorkSessionInput } from './workSessionController';
-import { makeDeps } from './workSessionFakes';
+import { makeDeps, memorySentPositionsStore } from './workSessionFakes';
 import { FIELD_TRACKING_TEXTS as T } from './workSessionTexts';
 
 type Rec = Record<string, any>;
@@ -21,8 +21,8 @@ const signedIn = (user: Rec | null = makeUser(), overrides: Partial<WorkSessionI
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 /** A controller fed a signed-in session whose status read has ended. */
-async function makeController(options: { user?: Rec; status?: Rec } = {}) {
-  const { deps, fake } = makeDeps();
+async function makeController(options: { user?: Rec; status?: Rec; sentStore?: ReturnType<typeof memorySentPositionsStore> } = {}) {
+  const { deps, fake } = makeDeps(options.sentStore);
   if (options.status) (deps.api.fetchFieldTrackingStatus as jest.Mock).mockResolvedValue(options.status);
   const user = options.user ?? makeUser();
   const controller = new WorkSessionController(deps, user);
@@ -200,6 +200,29 @@ describe('what reaches the backend, and in which order', () => {
     expect(deps.api.sendFieldLocation).toHaveBeenCalledTimes(1);
   });
 
+  it('does not send the last handed-over fix again after a restart, when the watcher delivers it first', async () => {
+    const sentStore = memorySentPositionsStore();
+    const before = await makeController({ sentStore });
+    await before.controller.startWork();
+    await jest.advanceTimersByTimeAsync(60000);
+    const last = before.fake.position();
+    before.fake.watchers[before.fake.watchers.length - 1](last);
+    await settle();
+    expect(before.deps.api.sendFieldLocation).toHaveBeenCalledTimes(1);
+    before.controller.detach();
+
+    const after = await makeController({ sentStore, status: { isWorking: true, updateMinutes: 1, activeSession: { id: 11, startTime: '2026-03-05T09:00:00.000Z' } } });
+    const watcher = after.fake.watchers[after.fake.watchers.length - 1];
+    watcher(last);
+    await settle();
+    expect(after.deps.api.sendFieldLocation).not.toHaveBeenCalled();
+    expect(after.deps.background.queueFieldLocationPayload).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1000);
+    watcher(after.fake.position());
+    await settle();
+    expect(after.deps.api.sendFieldLocation).toHaveBeenCalledTimes(1);
+  });
+
   it('stamps the start point at the start when only an older fix is known, and never files that fix with the new session', async () => {
     const { controller, deps, fake } = await makeController();
     const stale = { ...fake.position(), timestamp: Date.now() - 240000 };
@@ -269,6 +292,15 @@ describe('end work', () => {
     expect(deps.api.endFieldWork).toHaveBeenCalledWith({});
     expect(controller.getState()).toMatchObject({ isWorking: false, activeSession: { id: 11, endedAt: 'x' } });
     expect(deps.background.stopBackgroundFieldTracking).toHaveBeenCalled();
+  });
+
+  it('sends the positions queued during the session before the end point', async () => {
+    const { controller, deps } = await makeController();
+    await controller.startWork();
+    (deps.background.drainQueuedFieldLocations as jest.Mock).mockClear();
+    expect(await controller.endWork()).toEqual({ ok: true });
+    const drained = (deps.background.drainQueuedFieldLocations as jest.Mock).mock.invocationCallOrder[0];
+    expect(drained).toBeLessThan((deps.api.endFieldWork as jest.Mock).mock.invocationCallOrder[0]);
   });
 
   it('keeps working and tracking when the end fails offline', async () => {

@@ -1,10 +1,22 @@
 // Fakes of the work session's backend, background side and phone, for its tests.
 import { extractErrorMessage } from '../../core/http/errors';
 import type { DevicePosition } from '../../device/location';
-import { createSentPositions } from './sentPositions';
+import { createSentPositions, type SentPositionsStore } from './sentPositions';
 import type { WorkSessionDeps } from './workSessionDeps';
 
-export function makeDeps() {
+/** The device's record of handed-over positions, in memory; share one to stand for a restart. */
+export function memorySentPositionsStore(): SentPositionsStore & { value: unknown } {
+  const store = {
+    value: null as unknown,
+    read: async () => store.value,
+    write: async (value: unknown) => {
+      store.value = value;
+    },
+  };
+  return store;
+}
+
+export function makeDeps(sentStore: SentPositionsStore = memorySentPositionsStore()) {
   const watchers: ((position: DevicePosition) => void)[] = [];
   const removed: number[] = [];
   const snapshots = new Map<number, unknown>();
@@ -45,7 +57,7 @@ export function makeDeps() {
         return { ok: true as const, watch: { remove: () => removed.push(index) } };
       }),
     },
-    sentPositions: createSentPositions(),
+    sentPositions: createSentPositions(sentStore),
     readBatteryPercent: async () => 64,
     snapshots: {
       read: async (id) => snapshots.get(id) ?? null,

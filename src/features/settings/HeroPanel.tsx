@@ -17,7 +17,7 @@ export function HeroPanel({ colors, eyebrow, title, text, figures }: {
       <View style={styles.figures}>
         {figures.map((figure) => (
           <View key={figure.label} style={styles.figure}>
-            <Text testID={figure.testID} numberOfLines={1} style={styles.value}>
+            <Text testID={figure.testID} numberOfLines={2} style={styles.value}>
               {figure.value}
             </Text>
             <Text style={styles.label}>{figure.label.toUpperCase()}</Text>
@@ -34,7 +34,8 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', marginTop: 6 },
   text: { color: 'rgba(255,255,255,0.88)', fontSize: 13, lineHeight: 19, marginTop: 6 },
   figures: { flexDirection: 'row', marginTop: 14 },
-  figure: { flex: 1, backgroundColor: 'rgba(255,255,255,0.16)', borderRadius: 14, padding: 10, marginRight: 8 },
-  value: { color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
+  figure: { flex: 1, backgroundColor: 'rgba(255,255,255,0.16)', borderRadius: 14, paddingVertical: 10, paddingHorizontal: 8, marginRight: 8 },
+  // Three figures share a narrow phone's width: a long value takes a second line, not an ellipsis.
+  value: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
   label: { color: 'rgba(255,255,255,0.85)', fontSize: 9, fontWeight: '800', letterSpacing: 0.8, marginTop: 2 },
 });

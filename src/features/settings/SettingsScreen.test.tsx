@@ -61,6 +61,35 @@ describe('SettingsScreen', () => {
       expect(screen.getByTestId('settings-feedback')).toHaveTextContent('Sync completed.');
     });
 
+    it('says how many writes still wait when the backend answered but did not take them all', async () => {
+      const world = worldWith(makeWorkspace());
+      world.queue.push({ id: 'q1', ownerUserId: 1 });
+      // The write's own answer never comes back; the workspace read that follows does.
+      world.send.mockRejectedValue(offlineError());
+      await renderSettingsScreen(SettingsScreen, { world });
+      fireEvent.press(screen.getByTestId('settings-sync-now'));
+      await flush();
+      expect(screen.getByTestId('settings-feedback')).toHaveTextContent('The workspace was refreshed from the server. 1 change is still waiting to sync.');
+    });
+
+    it('ignores a press while a sync runs: the waiting write is sent once', async () => {
+      const world = worldWith(makeWorkspace());
+      let answer: () => void = () => undefined;
+      world.send.mockRejectedValueOnce(offlineError());
+      world.queue.push({ id: 'q1', ownerUserId: 1 });
+      await renderSettingsScreen(SettingsScreen, { world });
+      world.send.mockClear();
+      world.send.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+      fireEvent.press(screen.getByTestId('settings-sync-now'));
+      await flush();
+      fireEvent.press(screen.getByTestId('settings-sync-now'));
+      await flush();
+      expect(world.send).toHaveBeenCalledTimes(1);
+      await act(async () => answer());
+      await flush();
+      expect(screen.getByTestId('settings-feedback')).toHaveTextContent('Sync completed.');
+    });
+
     it('offline with a saved copy, says saved data is shown and how many changes wait', async () => {
       const world = worldWith(makeWorkspace());
       world.queue.push({ id: 'q1', ownerUserId: 1 }, { id: 'q2', ownerUserId: 1 });

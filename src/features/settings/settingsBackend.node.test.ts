@@ -8,6 +8,7 @@ import { setActiveOrganizationId } from '../../core/http/client';
 import { connectHttpToBackend, rejectionOf, resetHttpSession } from '../../core/http/nodeTesting';
 import { emptyForm, employeeParts, type EmployeeForm } from './addEmployee/employeeForm';
 import { buildOrganizationPayload, readRules } from './leadSetup/leadRules';
+import { resolveProfilePreview } from './profile/profileForm';
 
 // The forms of lead setup, add employee and the own profile, as the screens build them, against the development backend.
 
@@ -71,6 +72,19 @@ describe('settings forms on the development backend', () => {
     await updateUserProfile(Number(before.id), formOf([['city', 'Pune'], ['role', 'Employee'], ['isActive', '0']]));
     const after = ((await fetchBootstrap()).users as Record<string, unknown>[]).find((user) => user.id === before.id);
     expect(after).toMatchObject({ city: 'Pune', roleName: before.roleName, isActive: true });
+  });
+
+  it('shows an uploaded profile picture to the profile form, with a new stamp', async () => {
+    const data = await signIn('owner@demo.test');
+    const before = (data.users as Record<string, unknown>[]).find((user) => user.id === data.currentUserId)!;
+    const form = new FormData();
+    form.append('profilePic', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'profile-1.jpg');
+    await updateUserProfile(Number(before.id), form);
+    const after = ((await fetchBootstrap()).users as Record<string, unknown>[]).find((user) => user.id === before.id)!;
+    const preview = resolveProfilePreview(after);
+    expect(preview).not.toBe(resolveProfilePreview(before));
+    expect((await fetch(preview)).status).toBe(200);
+    expect(after.updatedAt).not.toBe(before.updatedAt);
   });
 
   it('refuses an employee without a role', async () => {

@@ -23,6 +23,10 @@ function changesText(count: number): string {
  * resolves with the saved copy in offline mode, which is no completed sync.
  */
 export function syncOutcome(state: { isOfflineMode: boolean; pendingSyncCount: number }): Feedback {
-  if (!state.isOfflineMode) return feedback('success', 'Sync completed.');
+  if (!state.isOfflineMode) {
+    // The backend answered, but a write it has not taken yet is no completed sync either.
+    if (state.pendingSyncCount > 0) return feedback('error', `The workspace was refreshed from the server. ${changesText(state.pendingSyncCount)}`);
+    return feedback('success', 'Sync completed.');
+  }
   return feedback('error', `The server could not be reached, so saved data is shown. ${changesText(state.pendingSyncCount)}`);
 }

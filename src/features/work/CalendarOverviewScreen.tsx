@@ -16,7 +16,6 @@ import { primaryInkOn } from '../../ui/theme/primaryInk';
 import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { tint } from './agendaTones';
 import {
-  applySelectedRowsDeltaMerge,
   buildOverviewRange,
   buildTimelineRows,
   chipScrollOffset,
@@ -33,7 +32,6 @@ import {
   type BucketCounts,
   type TimelineRow,
 } from './dayOverview';
-import type { RowCache } from '../../ui/rowDeltaMerge';
 import { TimelineRowCard } from './TimelineRowCard';
 import { dayMapIn, selectOrganizationZone, selectWorkspaceCreatedAt } from './workSelectors';
 import { localDateOfKey, usableTimeZone } from './zonedTime';
@@ -88,12 +86,11 @@ export function CalendarOverviewScreen() {
     setVisible(PAGE_SIZE);
   }
   const lastMoreAt = useRef(0);
-  const [cache] = useState<RowCache<TimelineRow>>(() => new Map());
   const chipRow = useRef<ScrollView>(null);
 
   const bucket = dayMap.get(selectedKey);
   const counts = useMemo(() => countBucket(bucket ?? makeBucket()), [bucket]);
-  const rows = useMemo(() => applySelectedRowsDeltaMerge(buildTimelineRows(bucket), cache), [bucket, cache]);
+  const rows = useMemo(() => buildTimelineRows(bucket), [bucket]);
   const shownCount = Math.min(rows.length, Math.max(PAGE_SIZE, visible));
   const hidden = shownCount < rows.length;
   const dayText = formatSelectedDay(selectedKey);

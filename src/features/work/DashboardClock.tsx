@@ -19,17 +19,18 @@ export function DashboardClock({ zone, color }: { zone: string; color: string })
   }, []);
   const { time, date } = clockTexts(now, zone);
   return (
-    <View style={styles.column}>
-      <Text testID="dashboard-time" style={[styles.time, { color }]}>
+    <View>
+      <Text testID="dashboard-time" numberOfLines={1} style={[styles.time, { color }]}>
         {time}
       </Text>
-      <Text style={[styles.date, { color }]}>{date}</Text>
+      <Text numberOfLines={1} style={[styles.date, { color }]}>
+        {date}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flexShrink: 1 },
   time: { fontSize: 20, fontWeight: '800' },
   date: { fontSize: 12, fontWeight: '600', opacity: 0.9 },
 });

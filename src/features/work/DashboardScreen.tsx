@@ -122,7 +122,7 @@ export function DashboardScreen({ weatherServices }: DashboardScreenProps) {
             <Text style={[styles.note, { color: colors.textMuted }]}>{place}</Text>
           </View>
           <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
-            <View style={styles.bandSide}>
+            <View style={styles.clockSide}>
               <Ionicons name="time-outline" size={22} color={ink} />
               <DashboardClock zone={zone} color={ink} />
             </View>
@@ -133,7 +133,7 @@ export function DashboardScreen({ weatherServices }: DashboardScreenProps) {
                 <Text testID="dashboard-temperature" style={[styles.temperature, { color: ink }]}>
                   {temperatureText(reading.temperatureC)}
                 </Text>
-                <Text numberOfLines={2} style={[styles.weatherLabel, { color: ink }]}>
+                <Text numberOfLines={3} style={[styles.weatherLabel, { color: ink }]}>
                   {reading.label || weather.label}
                 </Text>
               </View>
@@ -224,6 +224,8 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: '800' },
   note: { fontSize: 12, fontWeight: '600' },
   band: { borderRadius: 18, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The clock keeps the width of its texts, so its time and date stay on one line each.
+  clockSide: { flexShrink: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   bandSide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   bandText: { flexShrink: 1 },
   divider: { width: 1, alignSelf: 'stretch' },

@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type Nat
 
 import { listOf, type WorkspaceInput } from '../../core/workspace/select/cache';
 import { useScreenPermissionGate } from '../../core/workspace/useScreenPermissionGate';
-import { useSession, useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
+import { useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader, type IconName } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
@@ -19,9 +19,7 @@ import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { withAlpha } from '../../ui/withAlpha';
 import {
-  applyPendingDeltaMerge,
   buildColorLookup,
-  createPendingRowCaches,
   growShownCounts,
   initialShownCounts,
   isNearEnd,
@@ -32,6 +30,7 @@ import {
   type SectionKey,
 } from './pendingBoardModel';
 import { FollowUpRow, InvoiceRow, ProfileRow, TaskRow, type RowLookups } from './PendingRows';
+import { usePushIssueNotice } from '../../notifications/pushIssue';
 import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
 import { pendingSnapshotAt } from './workSelectors';
 import { useInkColors } from './useInkColors';
@@ -126,7 +125,7 @@ export function PendingWorkScreen() {
   const gate = useScreenPermissionGate('pendingWork');
   const navigation = useTabNavigation();
   const { refreshBootstrap } = useSessionActions();
-  const { pushRegistrationIssue } = useSession();
+  const pushNotice = usePushIssueNotice();
   const unreadAlertCount = useHeaderAlertCount();
   const { activeKey, toggleVoiceInput } = useSpeechInput({ title: 'Voice Search' });
 
@@ -136,7 +135,6 @@ export function PendingWorkScreen() {
   const [shown, setShown] = useState(initialShownCounts);
   const latch = useRef(false);
   const rearm = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [caches] = useState(createPendingRowCaches);
 
   useEffect(() => {
     const timer = setInterval(() => setClock(Date.now()), CLOCK_TICK_MS);
@@ -155,7 +153,7 @@ export function PendingWorkScreen() {
     [sourceOptions, statusOptions],
   );
   const totals = useMemo(() => sectionsOf(snapshot), [snapshot]);
-  const sections = useMemo(() => applyPendingDeltaMerge(searchSections(totals, search), caches), [totals, search, caches]);
+  const sections = useMemo(() => searchSections(totals, search), [totals, search]);
 
   const toneColor = (tone: Tone) => colors[tone];
   const filterLabel = CHIPS.find((chip) => chip.key === filter)?.label ?? 'All';
@@ -219,7 +217,7 @@ export function PendingWorkScreen() {
         onPressRight={() => navigation.navigate('Notifications')}
       />
       {/* In the flow under the header: it can stay for the whole session, and over the header it hid the menu button. */}
-      {pushRegistrationIssue?.message ? <TransientNotice message={pushRegistrationIssue.message} tone="error" /> : null}
+      {pushNotice.message ? <TransientNotice message={pushNotice.message} tone={pushNotice.tone} /> : null}
       <ScrollView
         testID="pending-list"
         onScroll={onScroll}

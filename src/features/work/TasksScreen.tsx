@@ -14,7 +14,6 @@ import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { useSingleFlightRefresh } from '../../ui/useSingleFlightRefresh';
 import {
-  applyAgendaDeltaMerge,
   buildDateOptions,
   filterAgendaByDate,
   filterAgendaByType,
@@ -25,7 +24,6 @@ import {
 } from './agenda';
 import { AgendaCard } from './AgendaCard';
 import { tint } from './agendaTones';
-import type { RowCache } from '../../ui/rowDeltaMerge';
 import { selectAgendaItems } from './workSelectors';
 import { useInkColors } from './useInkColors';
 
@@ -50,9 +48,7 @@ export function TasksScreen() {
   const gate = useScreenPermissionGate('tasks');
   const navigation = useTabNavigation();
   const { refreshBootstrap } = useSessionActions();
-  const items = useWorkspace(selectAgendaItems);
-  const [cache] = useState<RowCache<AgendaItem>>(() => new Map());
-  const merged = useMemo(() => applyAgendaDeltaMerge(items, cache), [items, cache]);
+  const merged = useWorkspace(selectAgendaItems);
   const options = useMemo(() => buildDateOptions(merged), [merged]);
   const [selected, setSelected] = useState('');
   const [typeFilter, setTypeFilter] = useState<AgendaTypeFilter>('All');

@@ -23,9 +23,7 @@ import { inkOnFill } from '../../ui/theme/primaryInk';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { withAlpha } from '../../ui/withAlpha';
 import { InlineTaskItem } from './InlineTaskItem';
-import type { RowCache } from '../../ui/rowDeltaMerge';
 import {
-  applyTaskDeltaMerge,
   buildTodoLists,
   checkTodoMutation,
   createTodoMutation,
@@ -78,7 +76,6 @@ export function ToDoListScreen() {
   const [editingTitle, setEditingTitle] = useState('');
   const [busy, setBusy] = useState<Busy>({ saving: '', toggling: '', deleting: '' });
   const [shown, setShown] = useState({ unfinished: PAGE, finished: PAGE });
-  const [cache] = useState<RowCache<TodoTask>>(() => new Map());
   const running = useRef({ create: false, rename: false, check: false, remove: false });
   const [origin, setOrigin] = useState<TodoOrigin | undefined>(undefined);
   const [appliedTitle, setAppliedTitle] = useState('');
@@ -91,8 +88,7 @@ export function ToDoListScreen() {
     () => buildTodoLists(tasks, { canViewTeam: rights.viewTeam, canViewOwn: rights.viewOwn, currentUserId }, zone),
     [tasks, rights.viewTeam, rights.viewOwn, currentUserId, zone],
   );
-  const merged = useMemo(() => applyTaskDeltaMerge(rows, cache), [rows, cache]);
-  const { unfinished, finished } = useMemo(() => splitTodos(merged), [merged]);
+  const { unfinished, finished } = useMemo(() => splitTodos(rows), [rows]);
 
   // A title the route brings opens the form with it, once: the parameter is then cleared.
   const initialTitle = typeof params?.initialTitle === 'string' ? params.initialTitle.trim() : '';

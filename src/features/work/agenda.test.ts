@@ -1,6 +1,4 @@
 import {
-  agendaItemFingerprint,
-  applyAgendaDeltaMerge,
   buildDateOptions,
   createAgendaItems,
   dayKeyOfDate,
@@ -13,7 +11,6 @@ import {
   type AgendaItem,
 } from './agenda';
 import { formatAgendaDateTime, formatDateOptionSummary, formatGroupHeading, formatGroupSubheading, parseDate } from './agendaDates';
-import type { RowCache } from '../../ui/rowDeltaMerge';
 
 type Rec = Record<string, unknown>;
 const ME = 7;
@@ -203,24 +200,37 @@ describe('agenda', () => {
   });
 });
 
-describe('applyAgendaDeltaMerge', () => {
+describe('item identity', () => {
   const now = new Date(2026, 2, 4, 9);
-  const build = (title: string) => createAgendaItems(workspace({ tasks: [task({ id: 1 }), task({ id: 2, title })] }), now);
+  const kept = task({ id: 1 });
+  const followUp = reminder({ id: 5, leadId: 3 });
+  const first = createAgendaItems(workspace({ tasks: [kept, task({ id: 2 })], reminders: [followUp] }), now);
 
-  it('hands back unchanged items as the same objects and drops items that left', () => {
-    const cache: RowCache<AgendaItem> = new Map();
-    const first = applyAgendaDeltaMerge(build('A'), cache);
-    const second = applyAgendaDeltaMerge(build('B'), cache);
-    expect(second[0]).toBe(first[0]);
-    expect(second[1]).not.toBe(first[1]);
-    expect(second[1].title).toBe('B');
-    applyAgendaDeltaMerge(second.slice(0, 1), cache);
-    expect([...cache.keys()]).toEqual(['task-1']);
+  it('hands back the item of an unchanged record while another record changes', () => {
+    const next = createAgendaItems(workspace({ tasks: [kept, task({ id: 2, title: 'B' })], reminders: [followUp] }), now);
+    expect(next.find((item) => item.id === 'task-1')).toBe(first.find((item) => item.id === 'task-1'));
+    expect(next.find((item) => item.id === 'follow-up-5')).toBe(first.find((item) => item.id === 'follow-up-5'));
+    expect(next.find((item) => item.id === 'task-2')?.title).toBe('B');
   });
 
-  it('tells items apart by their time as well as their texts', () => {
-    const [item] = build('A');
-    expect(agendaItemFingerprint(item)).not.toBe(agendaItemFingerprint({ ...item, eventDate: new Date(0) }));
+  // Any change of the record, or of what the item shows of others, gives a new item.
+  it.each<[string, Rec, Date, (item: AgendaItem | undefined) => unknown, unknown]>([
+    ['a field the item does not show', { tasks: [{ ...kept, note: 'new' }] }, now, (item) => item?.title, 'Call back'],
+    ['the due time', { tasks: [{ ...kept, dueAt: '2026-03-05T15:05:00' }] }, now, (item) => item?.eventLabel.startsWith('Tomorrow'), true],
+    ['the owner’s name', { tasks: [kept], users: [{ id: ME, fullName: 'Sam S' }] }, now, (item) => item?.ownerName, 'Sam S'],
+    ['the linked lead', { tasks: [{ ...kept, leadId: 3 }] }, now, (item) => item?.entityName, 'Rao Logistics'],
+    ['the day the label is relative to', { tasks: [kept] }, new Date(2026, 2, 3, 9), (item) => item?.eventLabel.startsWith('Tomorrow'), true],
+  ])('%s gives a new item', (_, overrides, at, read, expected) => {
+    const item = createAgendaItems(workspace({ tasks: [kept], ...overrides }), at).find((entry) => entry.id === 'task-1');
+    expect(item).not.toBe(first.find((entry) => entry.id === 'task-1'));
+    expect(read(item)).toEqual(expected);
+  });
+
+  it('a renamed linked lead gives the unchanged follow-up a new item with the new name', () => {
+    const leads = [{ id: 3, fullName: 'Rao Freight', source: 'Website', priority: 'high' }];
+    const item = createAgendaItems(workspace({ tasks: [kept], reminders: [followUp], leads }), now).find((entry) => entry.id === 'follow-up-5');
+    expect(item).not.toBe(first.find((entry) => entry.id === 'follow-up-5'));
+    expect(item?.entityName).toBe('Rao Freight');
   });
 });
 

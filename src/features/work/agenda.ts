@@ -3,7 +3,8 @@
 import { selectCustomerContacts, selectLeadContacts, type ContactView } from '../../core/workspace/select/contacts';
 import { collection, isRecord, toNumber, type AnyRecord } from '../../core/workspace/values';
 import { chipLabels, formatAgendaDateTime, formatDateOptionSummary, formatGroupHeading, formatGroupSubheading, parseDate } from './agendaDates';
-import { applyRowDeltaMerge, cellText, listCell, type RowCache } from '../../ui/rowDeltaMerge';
+import { cachePerRecord } from '../../core/workspace/select/cache';
+import { cellText } from './cellText';
 
 export type AgendaItemType = 'task' | 'followUp';
 export type AgendaTypeFilter = 'All' | 'Task' | 'Follow-up';
@@ -93,6 +94,51 @@ function linkOf(record: AnyRecord, leads: Map<number, ContactView>, customers: M
 
 const TYPE_LABEL = { lead: 'Lead', customer: 'Customer', '': '' } as const;
 
+// What an item takes from outside its record: its number (for a record without an id), the
+// linked contact's name, source and priority, the owner's name, and the day its label is
+// relative to.
+interface AgendaContext {
+  number: number;
+  type: AgendaItemType;
+  entityName: string;
+  ownerName: string;
+  source: string;
+  priority: string;
+  relatedType: AgendaItem['relatedType'];
+  relatedId: number;
+  day: string;
+}
+
+// One item per record and context: an unchanged record keeps its item object for the memoised cards.
+const agendaItem = cachePerRecord((record: AnyRecord, key: string): AgendaItem => {
+  const context = JSON.parse(key) as AgendaContext;
+  const { number } = context;
+  const isTask = context.type === 'task';
+  const eventAt = isTask
+    ? firstNonEmpty(record.dueAt, record.due_at, record.scheduleAt, record.schedule_at)
+    : firstNonEmpty(record.remindAt, record.remind_at);
+  const rawPriority = isTask ? record.priority : firstNonEmpty(record.priority, context.priority);
+  return {
+    id: `${isTask ? 'task' : 'follow-up'}-${number}`,
+    itemType: context.type,
+    itemTypeLabel: isTask ? 'Task' : 'Follow-up',
+    title: isTask ? firstNonEmpty(record.title, record.description, `Task #${number}`) : firstNonEmpty(record.title, `Follow-up #${number}`),
+    message: isTask ? '' : cellText(record.message),
+    entityName: context.entityName,
+    ownerName: context.ownerName,
+    source: context.source,
+    entityTypeLabel: TYPE_LABEL[context.relatedType],
+    priority: startCase(rawPriority) || 'Medium',
+    status: isTask ? startCase(firstNonEmpty(record.status, record.taskStatus, record.task_status)) || 'Open' : 'Scheduled',
+    eventAt,
+    eventDate: parseDate(eventAt),
+    // The label reads only the local day of "now" (today, tomorrow or a date).
+    eventLabel: formatAgendaDateTime(eventAt, new Date(context.day)),
+    relatedType: context.relatedType,
+    relatedId: context.relatedId,
+  };
+});
+
 /**
  * The user's open tasks and follow-ups in time order, undated last. An unknown user
  * (currentUserId 0) has no agenda: nothing in the workspace can be told to be theirs.
@@ -111,29 +157,18 @@ export function createAgendaItems(authData: unknown, now: Date = new Date()): Ag
 
   const build = (record: AnyRecord, number: number, type: AgendaItemType): AgendaItem => {
     const link = linkOf(record, leads, customers);
-    const isTask = type === 'task';
-    const eventAt = isTask
-      ? firstNonEmpty(record.dueAt, record.due_at, record.scheduleAt, record.schedule_at)
-      : firstNonEmpty(record.remindAt, record.remind_at);
-    const rawPriority = isTask ? record.priority : firstNonEmpty(record.priority, link.record?.raw?.priority);
-    return {
-      id: `${isTask ? 'task' : 'follow-up'}-${number}`,
-      itemType: type,
-      itemTypeLabel: isTask ? 'Task' : 'Follow-up',
-      title: isTask ? firstNonEmpty(record.title, record.description, `Task #${number}`) : firstNonEmpty(record.title, `Follow-up #${number}`),
-      message: isTask ? '' : cellText(record.message),
+    const context: AgendaContext = {
+      number,
+      type,
       entityName: firstNonEmpty(link.record?.name, link.record?.company),
-      ownerName: isTask ? nameOf(pick(record, 'assignedTo', 'assigned_to')) : nameOf(pick(record, 'userId', 'user_id')),
+      ownerName: type === 'task' ? nameOf(pick(record, 'assignedTo', 'assigned_to')) : nameOf(pick(record, 'userId', 'user_id')),
       source: cellText(link.record?.source),
-      entityTypeLabel: TYPE_LABEL[link.relatedType],
-      priority: startCase(rawPriority) || 'Medium',
-      status: isTask ? startCase(firstNonEmpty(record.status, record.taskStatus, record.task_status)) || 'Open' : 'Scheduled',
-      eventAt,
-      eventDate: parseDate(eventAt),
-      eventLabel: formatAgendaDateTime(eventAt, now),
+      priority: cellText(link.record?.raw?.priority),
       relatedType: link.relatedType,
       relatedId: link.relatedId,
+      day: dayKeyOfDate(now),
     };
+    return agendaItem(record, JSON.stringify(context));
   };
 
   const isMine = (record: AnyRecord, ownerField: [string, string]) =>
@@ -158,24 +193,6 @@ export function createAgendaItems(authData: unknown, now: Date = new Date()): Ag
     return a.time - b.time || a.index - b.index;
   });
   return keyed.map((entry) => entry.item);
-}
-
-export function agendaItemCacheKey(item: AgendaItem): string {
-  const id = cellText(item.id);
-  if (id) return id;
-  return [item.itemType, item.relatedType, item.relatedId, item.title].map(cellText).join('::');
-}
-
-export function agendaItemFingerprint(item: AgendaItem & { labels?: unknown }): string {
-  const fields = [
-    item.id, item.itemType, item.itemTypeLabel, item.title, item.message, item.entityName, item.ownerName, item.source,
-    item.entityTypeLabel, item.priority, item.status, item.eventAt, item.eventLabel, item.relatedType, item.relatedId,
-  ].map(cellText);
-  return [...fields, item.eventDate ? String(item.eventDate.getTime()) : '', listCell(item.labels)].join('::');
-}
-
-export function applyAgendaDeltaMerge(items: readonly AgendaItem[], cache: RowCache<AgendaItem>): AgendaItem[] {
-  return applyRowDeltaMerge(items, cache, agendaItemCacheKey, agendaItemFingerprint);
 }
 
 const localMidnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());

@@ -1,7 +1,7 @@
 // The dashboard's figures: the 30-day window and its daily counts, the trend and source
 // series, the due-today count, the sync line, the weather codes and the place label.
 import { isRecord, parseDate, toNumber, type AnyRecord } from '../../core/workspace/values';
-import { cellText } from '../../ui/rowDeltaMerge';
+import { cellText } from './cellText';
 import { distinctTones } from './seriesTones';
 import type { TrendSeries } from './trendGraphModel';
 import { addLocalDays, localDayKey, startOfLocalDay } from './zonedTime';

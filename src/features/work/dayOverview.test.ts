@@ -1,5 +1,4 @@
 import {
-  applySelectedRowsDeltaMerge,
   buildDayMap,
   buildOverviewRange,
   buildTimelineRows,
@@ -14,7 +13,6 @@ import {
   todayDateKeyInTimezone,
   type TimelineRow,
 } from './dayOverview';
-import type { RowCache } from '../../ui/rowDeltaMerge';
 
 type Rec = Record<string, unknown>;
 const ME = 7;
@@ -146,13 +144,30 @@ describe('buildDayMap and the timeline', () => {
     expect(buildTimelineRows(undefined)).toEqual([]);
   });
 
-  it('keeps unchanged rows as the same objects', () => {
-    const cache: RowCache<TimelineRow> = new Map();
-    const rows = buildTimelineRows(buildDayMap(authData, 'Asia/Kolkata').get(day));
-    const first = applySelectedRowsDeltaMerge(rows, cache);
-    const again = applySelectedRowsDeltaMerge(rows.map((row, i) => (i === 0 ? { ...row, title: 'changed' } : { ...row })), cache);
-    expect(again[1]).toBe(first[1]);
-    expect(again[0]).not.toBe(first[0]);
+  it('keeps the rows of unchanged records as the same objects', () => {
+    const rowsOf = (data: Rec) => buildTimelineRows(buildDayMap(data, 'Asia/Kolkata').get(day));
+    const first = rowsOf(authData);
+    const again = rowsOf({ ...authData });
+    expect(again).toEqual(first);
+    again.forEach((row, i) => expect(row).toBe(first[i]));
+  });
+
+  // Any change of a record gives its row anew, also of a field the row does not show.
+  it.each<[string, string, number, Rec, Partial<TimelineRow>]>([
+    ['task-1', 'tasks', 1, { note: 'new' }, { title: 'Done but mine' }],
+    ['reminder-5', 'reminders', 5, { leadId: 3 }, { entityType: 'lead', entityId: 3 }],
+    ['invoice-6', 'invoices', 6, { customerId: 5 }, { entityId: 5 }],
+    ['lead-3', 'leads', 3, { phones: ['1'] }, { type: 'New Lead' }],
+    ['activity-10', 'activities', 10, { entityId: 4 }, { entityId: 4 }],
+  ])('a changed record gives row %s anew', (rowId, member, recordId, change, shown) => {
+    const rowsOf = (data: Rec) => buildTimelineRows(buildDayMap(data, 'Asia/Kolkata').get(day));
+    const first = rowsOf(authData);
+    const list = authData[member] as Rec[];
+    const next = rowsOf({ ...authData, [member]: list.map((record) => (record.id === recordId ? { ...record, ...change } : record)) });
+    const after = next.find((row) => row.id === rowId);
+    expect(after).not.toBe(first.find((row) => row.id === rowId));
+    expect(after).toMatchObject(shown);
+    expect(next.filter((row) => row !== after).every((row) => first.includes(row))).toBe(true);
   });
 });
 

@@ -1,7 +1,8 @@
 // The activity day overview: the user's records bucketed by calendar day in the
 // organization's time zone, the range of days it covers, and the timeline rows of a day.
 import { collection, isRecord, parseDate, toNumber, type AnyRecord } from '../../core/workspace/values';
-import { applyRowDeltaMerge, cellText, type RowCache } from '../../ui/rowDeltaMerge';
+import { cachePerRecord } from '../../core/workspace/select/cache';
+import { cellText } from './cellText';
 import { addLocalDays, dayKeyOf, dayPartsInZone, formatInZone, localDateOfKey, localDayKey, startOfLocalDay, usableTimeZone } from './zonedTime';
 
 export type WorkspaceTab = 'TasksTab' | 'PendingWorkTab' | 'LeadsTab' | 'CustomersTab' | 'BusinessTab';
@@ -203,7 +204,7 @@ const ACTIVITY_TYPES: [keyof ActivityClasses, string][] = [
   ['call', 'Call'], ['whatsapp', 'Whatsapp'], ['telegram', 'Telegram'], ['message', 'Message'], ['email', 'Email'], ['file', 'File'],
 ];
 
-function activityRow(activity: AnyRecord): TimelineRow {
+const activityRow = cachePerRecord((activity: AnyRecord): TimelineRow => {
   const classes = classifyActivity(activity);
   const metadata = metadataOf(activity);
   return {
@@ -215,42 +216,38 @@ function activityRow(activity: AnyRecord): TimelineRow {
     entityId: [activity.entityId, metadata.resource_id, metadata.lead_id, metadata.customer_id].map(toNumber).find((id) => id !== 0) ?? 0,
     fallbackTab: classes.file ? 'BusinessTab' : 'PendingWorkTab',
   };
-}
+});
+
+// Each timeline row is built once per record (one cache per kind: the row reads only its
+// record), so the memoised rows of an unchanged day are not drawn again.
+const taskRow = cachePerRecord((r: AnyRecord): TimelineRow => ({ id: `task-${cellText(r.id)}`, type: 'Task', title: cellText(r.title) || 'Task', time: cellText(r.dueAt), ...linkOf(r), fallbackTab: 'TasksTab' }));
+const reminderRow = cachePerRecord((r: AnyRecord): TimelineRow => ({ id: `reminder-${cellText(r.id)}`, type: 'Follow-up', title: cellText(r.title) || 'Reminder', time: cellText(r.remindAt), ...linkOf(r), fallbackTab: 'TasksTab' }));
+const leadRow = cachePerRecord((r: AnyRecord): TimelineRow => ({ id: `lead-${cellText(r.id)}`, type: 'New Lead', title: cellText(r.fullName) || `Lead #${cellText(r.id)}`, time: cellText(r.createdAt), entityType: 'lead', entityId: toNumber(r.id), fallbackTab: 'LeadsTab' }));
+const customerRow = cachePerRecord((r: AnyRecord): TimelineRow => ({ id: `customer-${cellText(r.id)}`, type: 'New Customer', title: cellText(r.fullName) || `Customer #${cellText(r.id)}`, time: cellText(r.createdAt), entityType: 'customer', entityId: toNumber(r.id), fallbackTab: 'CustomersTab' }));
+const invoiceRow = cachePerRecord((r: AnyRecord): TimelineRow => ({
+  id: `invoice-${cellText(r.id)}`,
+  type: 'Invoice',
+  title: cellText(r.invoiceNo) ? `Invoice ${cellText(r.invoiceNo)}` : `Invoice #${cellText(r.id)}`,
+  time: cellText(firstTime(r.invoiceDate, r.createdAt)),
+  entityType: asEntityType(r.customerType),
+  entityId: toNumber(r.customerId),
+  fallbackTab: 'BusinessTab',
+}));
 
 /** The day's timeline, newest first; rows without a readable time go last. */
 export function buildTimelineRows(bucket: DayBucket | undefined): TimelineRow[] {
   if (!bucket) return [];
   const rows: TimelineRow[] = [
-    ...bucket.tasks.map((r): TimelineRow => ({ id: `task-${cellText(r.id)}`, type: 'Task', title: cellText(r.title) || 'Task', time: cellText(r.dueAt), ...linkOf(r), fallbackTab: 'TasksTab' })),
-    ...bucket.reminders.map((r): TimelineRow => ({ id: `reminder-${cellText(r.id)}`, type: 'Follow-up', title: cellText(r.title) || 'Reminder', time: cellText(r.remindAt), ...linkOf(r), fallbackTab: 'TasksTab' })),
-    ...bucket.newLeads.map((r): TimelineRow => ({ id: `lead-${cellText(r.id)}`, type: 'New Lead', title: cellText(r.fullName) || `Lead #${cellText(r.id)}`, time: cellText(r.createdAt), entityType: 'lead', entityId: toNumber(r.id), fallbackTab: 'LeadsTab' })),
-    ...bucket.newCustomers.map((r): TimelineRow => ({ id: `customer-${cellText(r.id)}`, type: 'New Customer', title: cellText(r.fullName) || `Customer #${cellText(r.id)}`, time: cellText(r.createdAt), entityType: 'customer', entityId: toNumber(r.id), fallbackTab: 'CustomersTab' })),
-    ...bucket.invoices.map((r): TimelineRow => ({
-      id: `invoice-${cellText(r.id)}`,
-      type: 'Invoice',
-      title: cellText(r.invoiceNo) ? `Invoice ${cellText(r.invoiceNo)}` : `Invoice #${cellText(r.id)}`,
-      time: cellText(firstTime(r.invoiceDate, r.createdAt)),
-      entityType: asEntityType(r.customerType),
-      entityId: toNumber(r.customerId),
-      fallbackTab: 'BusinessTab',
-    })),
-    ...bucket.activities.map(activityRow),
+    ...bucket.tasks.map((r) => taskRow(r)),
+    ...bucket.reminders.map((r) => reminderRow(r)),
+    ...bucket.newLeads.map((r) => leadRow(r)),
+    ...bucket.newCustomers.map((r) => customerRow(r)),
+    ...bucket.invoices.map((r) => invoiceRow(r)),
+    ...bucket.activities.map((r) => activityRow(r)),
   ];
   const keyed = rows.map((row, index) => ({ row, index, time: parseDate(row.time)?.getTime() ?? 0 }));
   keyed.sort((a, b) => b.time - a.time || a.index - b.index);
   return keyed.map((entry) => entry.row);
-}
-
-export function selectedRowCacheKey(row: TimelineRow): string {
-  return cellText(row.id) || [row.type, row.title, row.time].map(cellText).join('::');
-}
-
-export function selectedRowFingerprint(row: TimelineRow): string {
-  return [cellText(row.id), cellText(row.type), cellText(row.title), cellText(row.time), cellText(row.entityType), String(toNumber(row.entityId)), cellText(row.fallbackTab)].join('::');
-}
-
-export function applySelectedRowsDeltaMerge(rows: readonly TimelineRow[], cache: RowCache<TimelineRow>): TimelineRow[] {
-  return applyRowDeltaMerge(rows, cache, selectedRowCacheKey, selectedRowFingerprint);
 }
 
 /** The selection kept while its day is in the range; else today in the zone, else the range's last day. */

@@ -1,17 +1,16 @@
+import { selectPendingWorkSnapshot } from '../../core/workspace/select/pendingWork';
 import {
-  applyPendingDeltaMerge,
   buildBadgeTone,
   buildColorLookup,
-  createPendingRowCaches,
   growShownCounts,
   initialShownCounts,
   isNearEnd,
   openInvoiceRow,
   openLinkedRow,
   openProfileRow,
-  pendingRowCacheKey,
   priorityToneKey,
   searchSections,
+  sectionsOf,
   type PendingSections,
 } from './pendingBoardModel';
 
@@ -68,7 +67,7 @@ describe('View targets', () => {
   });
 });
 
-describe('search and row merge', () => {
+describe('search', () => {
   it('searches each section by its own fields', () => {
     const found = searchSections(
       sections({ tasks: rows(2), invoices: [{ id: 1, invoiceNo: 'INV-7', customerName: 'Gupta', dueDate: '2026-01-01', paymentStatus: 'unpaid', pendingLabel: '3 day(s) overdue' }] }),
@@ -76,21 +75,36 @@ describe('search and row merge', () => {
     );
     expect([found.tasks.length, found.invoices.length]).toEqual([0, 1]);
   });
+});
 
-  it('keys rows by prefix and id, else by type and title', () => {
-    expect(pendingRowCacheKey({ id: ' 4 ' }, 'task')).toBe('task:4');
-    expect(pendingRowCacheKey({ recordId: 9 }, 'profile')).toBe('profile:9');
-    expect(pendingRowCacheKey({ pendingType: 'lead', name: 'Asha' }, 'profile')).toBe('profile:lead:Asha');
-  });
+describe('View after a record is linked anew', () => {
+  const NOW = Date.UTC(2024, 5, 15, 12);
+  const ago = (ms: number) => new Date(NOW - ms).toISOString();
+  const board = (link: Rec) =>
+    selectPendingWorkSnapshot(
+      {
+        currentUserId: 5,
+        leads: [{ id: 3, assignedTo: 5 }, { id: 4, assignedTo: 5 }],
+        customers: [{ id: 3, assignedTo: 5 }, { id: 12, assignedTo: 5 }, { id: 13, assignedTo: 5 }],
+        tasks: [{ id: 1, assignedTo: 5, dueAt: ago(3600000), ...link }],
+        reminders: [{ id: 1, userId: 5, remindAt: ago(3600000), ...link }],
+        invoices: [{ id: 1, generatedByUserId: 5, dueDate: ago(3 * 86400000), ...link }],
+      },
+      NOW,
+    );
 
-  it('hands back unchanged rows per section and forgets vanished ones', () => {
-    const caches = createPendingRowCaches();
-    const first = applyPendingDeltaMerge(sections({ tasks: rows(2) }), caches);
-    const next = applyPendingDeltaMerge(sections({ tasks: [{ ...rows(2)[0] }, { ...rows(2)[1], pendingLabel: '41m overdue' }] }), caches);
-    expect(next.tasks[0]).toBe(first.tasks[0]);
-    expect(next.tasks[1]).not.toBe(first.tasks[1]);
-    applyPendingDeltaMerge(sections(), caches);
-    expect(caches.tasks.size).toBe(0);
+  // The View button opens what the row links to, so a row whose link changed is not the held one.
+  it.each<[keyof PendingSections, Rec, Rec, (row: Rec) => unknown]>([
+    ['tasks', { leadId: 3 }, { customerId: 3 }, openLinkedRow],
+    ['followUps', { leadId: 3 }, { leadId: 4 }, openLinkedRow],
+    ['invoices', { customerType: 'lead', customerId: 12 }, { customerType: 'lead', customerId: 13 }, openInvoiceRow],
+    ['invoices', { customerType: 'lead', customerId: 12 }, { customerType: 'customer', customerId: 12 }, openInvoiceRow],
+  ])('a row of %s linked anew opens its new record', (section, before, after, open) => {
+    const held = sectionsOf(board(before))[section][0] as unknown as Rec;
+    const next = sectionsOf(board(after))[section][0] as unknown as Rec;
+    expect(next).not.toBe(held);
+    expect(open(next)).not.toEqual(open(held));
+    expect(open(next)).toMatchObject({ kind: 'record' });
   });
 });
 

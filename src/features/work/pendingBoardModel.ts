@@ -1,15 +1,14 @@
-// The pending-work board's row rules: search fields, badge colours, priority tones, the row
-// delta merge per section, what "View" opens, and near-end paging of the sections.
+// The pending-work board's row rules: search fields, badge colours, priority tones, what
+// "View" opens, and near-end paging of the sections.
 import type { PendingFollowUpRow, PendingInvoiceRow, PendingProfileRow, PendingTaskRow, PendingWorkSnapshot } from '../../core/workspace/select/pendingWork';
 import { isRecord, toNumber } from '../../core/workspace/values';
 import { filterRowsBySearch } from '../../ui/rowSearch';
-import { applyRowDeltaMerge, cellText, listCell, type RowCache } from '../../ui/rowDeltaMerge';
+import { cellText } from './cellText';
 
 export type SectionKey = 'tasks' | 'followUps' | 'profiles' | 'invoices';
 export type SectionFilter = 'all' | SectionKey;
 
 export const SECTION_KEYS: readonly SectionKey[] = ['tasks', 'followUps', 'profiles', 'invoices'];
-export const SECTION_PREFIX: Record<SectionKey, string> = { tasks: 'task', followUps: 'follow', profiles: 'profile', invoices: 'invoice' };
 
 type AnyRow = Record<string, unknown>;
 
@@ -37,38 +36,6 @@ export function searchSections(sections: PendingSections, query: string): Pendin
     followUps: filterRowsBySearch(sections.followUps, SEARCH_FIELDS.followUps, query),
     profiles: filterRowsBySearch(sections.profiles, SEARCH_FIELDS.profiles, query),
     invoices: filterRowsBySearch(sections.invoices, SEARCH_FIELDS.invoices, query),
-  };
-}
-
-export function pendingRowCacheKey(row: AnyRow, prefix: string): string {
-  const id = cellText(row.id) || cellText(row.recordId);
-  if (id) return `${prefix}:${id}`;
-  return `${prefix}:${cellText(row.type) || cellText(row.pendingType)}:${cellText(row.title) || cellText(row.invoiceNo) || cellText(row.name)}`;
-}
-
-const FINGERPRINT_FIELDS = [
-  'id', 'title', 'name', 'invoiceNo', 'customerName', 'status', 'leadStatus', 'paymentStatus', 'source', 'priority', 'pendingLabel',
-  'assignedName', 'assignedTo', 'userName', 'dueAt', 'remindAt', 'dueDate', 'message',
-];
-
-export function pendingRowFingerprint(row: AnyRow): string {
-  return [...FINGERPRINT_FIELDS.map((field) => cellText(row[field])), listCell(row.phones), listCell(row.emails), listCell(row.labels)].join('::');
-}
-
-export type PendingRowCaches = Record<SectionKey, RowCache<AnyRow>>;
-
-export function createPendingRowCaches(): PendingRowCaches {
-  return { tasks: new Map(), followUps: new Map(), profiles: new Map(), invoices: new Map() };
-}
-
-export function applyPendingDeltaMerge(sections: PendingSections, caches: PendingRowCaches): PendingSections {
-  const merge = <Row extends object>(key: SectionKey, rows: Row[]) =>
-    applyRowDeltaMerge(rows as unknown as AnyRow[], caches[key], (row) => pendingRowCacheKey(row, SECTION_PREFIX[key]), pendingRowFingerprint) as unknown as Row[];
-  return {
-    tasks: merge('tasks', sections.tasks),
-    followUps: merge('followUps', sections.followUps),
-    profiles: merge('profiles', sections.profiles),
-    invoices: merge('invoices', sections.invoices),
   };
 }
 

@@ -26,6 +26,28 @@ describe('listed tasks', () => {
   });
 });
 
+describe('row identity', () => {
+  const team = { canViewTeam: true, canViewOwn: false, currentUserId: ME };
+  const kept = task(1, { dueAt: '2026-03-04T10:00:00Z' });
+  const first = buildTodoLists([kept, task(2)], team, 'UTC').rows;
+
+  it('hands back the row of an unchanged task while another task changes', () => {
+    const next = buildTodoLists([kept, task(2, { title: 'renamed' })], team, 'UTC').rows;
+    expect(next[0]).toBe(first[0]);
+    expect(next[1]).not.toBe(first[1]);
+  });
+
+  it.each<[string, Rec, string, Rec]>([
+    ['a field the row is not drawn from', { ...kept, priority: 'high' }, 'UTC', { priority: 'high' }],
+    ['a link to a record', { ...kept, leadId: 4 }, 'UTC', { leadId: 4 }],
+    ['the zone of the date label', kept, 'Asia/Kolkata', { dateLabel: '2026-03-04 15:30' }],
+  ])('%s gives a new row', (_, record, zone, shown) => {
+    const [row] = buildTodoLists([record], team, zone).rows;
+    expect(row).not.toBe(first[0]);
+    expect(row).toMatchObject(shown);
+  });
+});
+
 describe('split and order', () => {
   it('puts due tasks first, earliest first, then undated by id with temporary ids last', () => {
     const rows = buildTodoLists(

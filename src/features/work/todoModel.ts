@@ -2,7 +2,8 @@
 // the mutation record of each operation with its notices.
 import { isCompletedTask, selectVisibleTasks } from '../../ui/pendingTasks';
 import { parseDate } from '../../core/workspace/values';
-import { applyRowDeltaMerge, cellText, type RowCache } from '../../ui/rowDeltaMerge';
+import { cachePerRecord } from '../../core/workspace/select/cache';
+import { cellText } from './cellText';
 import { formatInZone } from './zonedTime';
 
 export type TodoTask = Record<string, unknown> & { dateLabel: string };
@@ -22,18 +23,6 @@ export function formatDateLabel(task: Record<string, unknown>, zone: unknown): s
   if (!date) return '-';
   const text = formatInZone(date, zone, 'sv-SE', { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hour12: false });
   return text.replace('T', ' ');
-}
-
-export function taskCacheKey(task: TodoTask): string {
-  return cellText(task.id) || `${cellText(task.title)}::${cellText(task.dueAt) || cellText(task.completedAt)}`;
-}
-
-export function taskFingerprint(task: TodoTask): string {
-  return ['id', 'title', 'description', 'status', 'assignedTo', 'createdBy', 'dueAt', 'completedAt', 'dateLabel'].map((field) => cellText(task[field])).join('::');
-}
-
-export function applyTaskDeltaMerge(rows: readonly TodoTask[], cache: RowCache<TodoTask>): TodoTask[] {
-  return applyRowDeltaMerge(rows, cache, taskCacheKey, taskFingerprint);
 }
 
 const timeOf = (value: unknown) => parseDate(value)?.getTime();
@@ -61,10 +50,13 @@ export interface TodoRights {
   currentUserId: number;
 }
 
+// One row per task record and zone: an unchanged task keeps its row object for the memoised items.
+const todoRow = cachePerRecord((task: Record<string, unknown>, zone: string): TodoTask => ({ ...task, dateLabel: formatDateLabel(task, zone) }));
+
 /** The listed tasks with their date labels, split into unfinished and finished and ordered. */
-export function buildTodoLists(tasks: readonly unknown[], rights: TodoRights, zone: unknown) {
+export function buildTodoLists(tasks: readonly unknown[], rights: TodoRights, zone: string) {
   const listed = selectVisibleTasks(tasks, rights).filter((task): task is Record<string, unknown> => task !== null && typeof task === 'object');
-  const rows = listed.map((task): TodoTask => ({ ...task, dateLabel: formatDateLabel(task, zone) }));
+  const rows = listed.map((task) => todoRow(task, zone));
   return { rows, total: listed.length };
 }
 

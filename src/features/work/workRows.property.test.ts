@@ -8,7 +8,7 @@ import { selectOrganization } from '../../core/workspace/select/users';
 import { anyJson, anyWorkspace } from '../../core/workspace/testing/hostileJson';
 import { buildDateOptions, createAgendaItems, groupAgendaItems } from './agenda';
 import { buildSourceSeries, buildTrendSeries, countDueToday, createDayWindow, resolveOrganizationCoordinates, timezonePlaceLabel } from './dashboardModel';
-import { applyPendingDeltaMerge, buildBadgeTone, buildColorLookup, createPendingRowCaches, searchSections, sectionsOf } from './pendingBoardModel';
+import { buildBadgeTone, buildColorLookup, openInvoiceRow, searchSections, sectionsOf } from './pendingBoardModel';
 
 // The work screens' rows (agenda, pending board, dashboard), from any workspace: no exception.
 
@@ -23,7 +23,7 @@ describe('work rows over any workspace', () => {
         groupAgendaItems(items, now);
         buildDateOptions(items, now);
         const sections = sectionsOf(selectPendingWorkSnapshot(workspace, now));
-        applyPendingDeltaMerge(searchSections(sections, query), createPendingRowCaches());
+        for (const row of searchSections(sections, query).invoices) openInvoiceRow(row);
         buildBadgeTone(value, buildColorLookup(selectLeadStatusOptions(workspace)), '#888888');
         const window = createDayWindow(30, now);
         const leads = selectLeadRecords(workspace);

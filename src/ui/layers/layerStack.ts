@@ -2,7 +2,8 @@
 // closes the top one first, and a notice raised while one is open is drawn on top of it.
 import type { Notice } from '../TransientNotice';
 
-export type LayerKind = 'modal' | 'menu';
+/** A cover (the app lock, the sign-out card) hides the whole app: nothing beneath it closes. */
+export type LayerKind = 'modal' | 'menu' | 'cover';
 
 interface Layer {
   id: number;
@@ -10,6 +11,8 @@ interface Layer {
   close: () => void;
   /** The modal the layer is drawn in, 0 for a screen. */
   parent: number;
+  /** For a modal, how many modals had opened once it had (its place in the opening order). */
+  opened: number;
 }
 
 /** How the platform reports its back key; answers whether the press was taken. */
@@ -22,6 +25,8 @@ export interface LiftedNotice extends Notice {
 }
 
 let nextId = 1;
+/** How many modals have opened so far. */
+let modalsOpened = 0;
 const stack: Layer[] = [];
 const lifted = new Map<symbol, LiftedNotice>();
 const listeners = new Set<() => void>();
@@ -49,7 +54,8 @@ export function openLayer(id: number, kind: LayerKind, close: () => void, parent
   if (isLayerOpen(id)) return;
   // What a modal holds is shown before the modal itself registers: it stays above it.
   const firstChild = stack.findIndex((layer) => layer.parent === id);
-  stack.splice(firstChild < 0 ? stack.length : firstChild, 0, { id, kind, close, parent });
+  if (kind === 'modal') modalsOpened += 1;
+  stack.splice(firstChild < 0 ? stack.length : firstChild, 0, { id, kind, close, parent, opened: modalsOpened });
   // Listening starts with the first layer, after the navigator's own listener, so the
   // back key reaches the layers before it goes back a screen.
   if (stack.length === 1 && backKeySource) stopBackKey = backKeySource(closeTopLayer);
@@ -68,8 +74,12 @@ export function closeLayer(id: number): void {
   changed();
 }
 
-/** Closes the top layer; false when none is open (the back key then goes on as usual). */
+/**
+ * Closes the top layer; false when none is open (the back key then goes on as usual).
+ * While a cover is up the press is taken and nothing closes, whatever was opened after it.
+ */
 export function closeTopLayer(): boolean {
+  if (stack.some((layer) => layer.kind === 'cover')) return true;
   const top = stack.at(-1);
   if (!top) return false;
   top.close();
@@ -80,6 +90,26 @@ export function closeTopLayer(): boolean {
 export function topModalId(): number {
   for (let i = stack.length - 1; i >= 0; i -= 1) if (stack[i].kind === 'modal') return stack[i].id;
   return 0;
+}
+
+/**
+ * The modal a notice raised in layer `own` is drawn on: the top one of those already open when
+ * the notice was raised (when `modalOpenCount` was `raisedAt`), so a notice outlives the sheet
+ * that closed as it was raised on the sheet left beneath it, and a modal opened later leaves it
+ * where it is. 0 (in place) when that is its own layer or no such modal is open.
+ */
+export function liftTargetOf(own: number, raisedAt: number): number {
+  for (let i = stack.length - 1; i >= 0; i -= 1) {
+    const layer = stack[i];
+    if (layer.id === own) return 0;
+    if (layer.kind === 'modal' && layer.opened <= raisedAt) return layer.id;
+  }
+  return 0;
+}
+
+/** Changes each time a modal opens (a cover is drawn again then, to stay above it). */
+export function modalOpenCount(): number {
+  return modalsOpened;
 }
 
 export function isLayerOpen(id: number): boolean {

@@ -7,6 +7,7 @@ import { TransientNotice } from '../TransientNotice';
 import { LayerModal } from './LayerModal';
 import { setBackKeySource } from './layerStack';
 import { fakeBackKey } from './testing';
+import { TestSheet, testSheetModal } from './testSheet';
 import { useLayer } from './useLayer';
 
 function Menu({ onClose }: { onClose: () => void }) {
@@ -101,10 +102,24 @@ describe('notices and open modals', () => {
     expect(within(screen.getByTestId('sheet')).getByText('Saved in the sheet.')).toBeTruthy();
     expect(screen.getAllByText('Saved in the sheet.')).toHaveLength(1);
   });
+
+  it('a notice raised inside a sheet stays in it, never on an older sheet beneath', async () => {
+    fakeBackKey();
+    await renderWithPreferences(
+      <View>
+        <TestSheet />
+        <ScreenWithSheet />
+      </View>,
+    );
+    fireEvent.press(screen.getByTestId('open'));
+    fireEvent.press(screen.getByTestId('raise-in-sheet'));
+    expect(within(screen.getByTestId('sheet')).getByText('Saved in the sheet.')).toBeTruthy();
+    expect(within(testSheetModal()).queryByText('Saved in the sheet.')).toBeNull();
+  });
 });
 
 describe('the web build', () => {
-  it('Escape closes the top layer, and only while one is open', () => {
+  it('Escape closes the top layer, only while one is open, and nothing while a cover is up', () => {
     const listeners = new Map<string, (event: unknown) => void>();
     const fakeDocument = {
       addEventListener: jest.fn((name: string, listener: (event: unknown) => void) => listeners.set(name, listener)),
@@ -126,6 +141,17 @@ describe('the web build', () => {
         listeners.get('keyup')!({ key: 'Escape', preventDefault });
         expect(close).toHaveBeenCalledTimes(1);
         expect(preventDefault).toHaveBeenCalled();
+
+        // Under a cover (the app lock), Escape is taken and the modal beneath stays open.
+        const cover = stack.newLayerId();
+        stack.openLayer(cover, 'cover', jest.fn());
+        preventDefault.mockClear();
+        listeners.get('keyup')!({ key: 'Escape', preventDefault });
+        expect(close).toHaveBeenCalledTimes(1);
+        expect(preventDefault).toHaveBeenCalled();
+        stack.closeLayer(cover);
+        listeners.get('keyup')!({ key: 'Escape', preventDefault });
+        expect(close).toHaveBeenCalledTimes(2);
       });
     } finally {
       delete (globalThis as Record<string, unknown>).document;

@@ -1,8 +1,8 @@
 // A sheet, menu or dialog takes its place on the layer stack while it is shown.
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import './backKey';
-import { closeLayer, newLayerId, openLayer, type LayerKind } from './layerStack';
+import { closeLayer, modalOpenCount, newLayerId, openLayer, subscribeLayers, type LayerKind } from './layerStack';
 
 /** The modal layer a view is drawn in; 0 on a screen itself. */
 export const LayerContext = createContext(0);
@@ -21,4 +21,13 @@ export function useLayer(visible: boolean, onClose: (() => void) | undefined, ki
     return () => closeLayer(id);
   }, [visible, kind, id, parent]);
   return id;
+}
+
+/**
+ * The key of a cover's modal (the app lock, the sign-out card). A modal opened later is drawn
+ * over an earlier one (on the web its page layer is added last), so the cover is drawn again,
+ * above it, each time another modal opens, also one opened before the cover showed.
+ */
+export function useCoverKey(): number {
+  return useSyncExternalStore(subscribeLayers, modalOpenCount);
 }

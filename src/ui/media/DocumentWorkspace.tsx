@@ -179,7 +179,9 @@ export function DocumentWorkspace({ query = '', showSocialShare = false, noticeT
             >
               <Ionicons name="folder-outline" size={16} color={active ? colors.primary : colors.textMuted} />
               <Text numberOfLines={1} style={[styles.chipName, { color: colors.text }]}>{folder.name}</Text>
-              <Text style={[styles.chipCount, { color: colors.textMuted }]}>{fileCountLabel(folder.count)}</Text>
+              <Text numberOfLines={1} style={[styles.chipCount, { color: colors.textMuted }]}>
+                {fileCountLabel(folder.count)}
+              </Text>
             </Pressable>
           );
         })}
@@ -241,7 +243,8 @@ const styles = StyleSheet.create({
   chips: { gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9, maxWidth: 220 },
   chipName: { fontWeight: '700', flexShrink: 1 },
-  chipCount: { fontSize: 12 },
+  // The name gives way to the count, which is never broken over two lines.
+  chipCount: { fontSize: 12, flexShrink: 0 },
   toggle: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 18, padding: 12, overflow: 'hidden' },
   fileText: { flex: 1, gap: 2 },

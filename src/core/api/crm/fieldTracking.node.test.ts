@@ -1,4 +1,5 @@
 import { readBackendData, startTestBackend, type TestBackend } from '../../../../dev-backend/testServer';
+import { pickToday } from '../../../features/field-tracking/trackingScreenModel';
 import { loginWithPassword } from '../authApi';
 import { http, setActiveOrganizationId } from '../../http/client';
 import { connectHttpToBackend, rejectionOf, resetHttpSession } from '../../http/nodeTesting';
@@ -42,10 +43,8 @@ const makeSample = (overrides: Partial<LocationSample> = {}): LocationSample => 
   ...overrides,
 });
 
-const today = () => {
-  const now = new Date();
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
-};
+// The day the route and visit screens ask for.
+const today = () => pickToday();
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -136,6 +135,22 @@ describe('a field employee’s work day against the development backend', () => 
     expect(session.distanceKm).toBeCloseTo(3.336, 2);
   });
 
+  it('holds a position sent again (a lost answer, a resend after a restart, the end at the last fix) once', async () => {
+    const started = (await startFieldWork(makeSample())) as Rec;
+    const fix = makeSample({ latitude: 12.95, timestamp: new Date(Date.now() + 1000).toISOString() });
+    const first = (await sendFieldLocation(fix)) as Rec;
+    const again = (await sendFieldLocation({ ...fix })) as Rec;
+    expect(again.location.id).toBe(first.location.id);
+    // Another place at the same time is a point of its own.
+    await sendFieldLocation({ ...fix, latitude: 12.96 });
+    const ended = (await endFieldWork({ ...fix })) as Rec;
+    expect(ended.location.id).toBe(first.location.id);
+
+    const route = (await fetchMyRouteHistory(today())) as Rec;
+    const mine = route.points.filter((p: Rec) => p.sessionId === started.session.id);
+    expect(mine.map((p: Rec) => p.latitude).sort()).toEqual([12.95, 12.96, 12.9716]);
+  });
+
   it('checks a visit in as JSON and as a multipart form with its photo', async () => {
     const snapshot = await signIn('field@demo.test');
     const lead = snapshot.leads[0];
@@ -196,6 +211,6 @@ describe('who may do what', () => {
       ['/crm-api/field-tracking/reports', undefined],
     ]);
     const stored = readBackendData(backend.dataDir);
-    expect((stored.fieldWorkSessions as Rec[]).length).toBe(3);
+    expect((stored.fieldWorkSessions as Rec[]).length).toBe(4);
   });
 });

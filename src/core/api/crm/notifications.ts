@@ -10,8 +10,11 @@ export function registerPushDevice(body?: CrmBody): Promise<unknown> {
   return crmRequest({ method: 'post', path: '/crm-api/mobile/push/register', body: body ?? {} }, 'Unable to register push device.');
 }
 
-export function unregisterPushDevice(body?: CrmBody): Promise<unknown> {
-  return crmRequest({ method: 'post', path: '/crm-api/mobile/push/unregister', body: body ?? {} }, 'Unable to unregister push device.');
+/** `bearerToken` is sent in place of the held one (an unregistration an earlier session owes); `signal` calls it off. */
+export function unregisterPushDevice(body?: CrmBody, options: { bearerToken?: string; signal?: AbortSignal } = {}): Promise<unknown> {
+  const { bearerToken, signal } = options;
+  const config = { ...(bearerToken !== undefined ? { _bearerToken: bearerToken } : {}), ...(signal ? { signal } : {}) };
+  return crmRequest({ method: 'post', path: '/crm-api/mobile/push/unregister', body: body ?? {}, config }, 'Unable to unregister push device.');
 }
 
 export function sendTestPushNotification(body?: CrmBody): Promise<unknown> {

@@ -150,3 +150,38 @@ describe('wallet and user', () => {
     expect(selectPendingWorkSnapshot(null).pendingCount).toBe(0);
   });
 });
+
+describe('row identity', () => {
+  const lead = makeLead({ id: 10, status: 'Hot' });
+  const fresh = { id: 20, fullName: 'Ravi', status: 'New', assignedTo: USER, createdAt: minutesAgo(5) };
+  const task = makeTask({ leadId: 10 });
+  const followUp = makeReminder({ leadId: 10 });
+  const invoice = makeInvoice();
+  const members = { leads: [lead], customers: [fresh], tasks: [task], reminders: [followUp], invoices: [invoice] };
+  const rowsOf = (overrides: Rec = {}, at = NOW) => {
+    const taken = selectPendingWorkSnapshot(workspace({ ...members, ...overrides }), at);
+    return { tasks: taken.pendingTasks[0], followUps: taken.pendingFollowUps[0], profiles: taken.pendingProfiles[0], invoices: taken.pendingInvoices[0] };
+  };
+  const first = rowsOf();
+
+  it('hands back every row of unchanged records at a later clock within the same minute', () => {
+    const next = rowsOf({ users: [{ id: USER, fullName: 'Meera' }] }, NOW + 10000);
+    for (const section of Object.keys(first) as (keyof typeof first)[]) expect(next[section]).toBe(first[section]);
+  });
+
+  // Any change of a record, or of what its row shows of others, gives a new row.
+  it.each<[keyof typeof first, string, Rec, number, Rec]>([
+    ['tasks', 'a field the row does not name', { tasks: [{ ...task, phoneNumber: '98' }] }, NOW, { phoneNumber: '98' }],
+    ['tasks', 'the linked lead', { leads: [{ ...lead, status: 'Won' }] }, NOW, { leadStatus: 'Won' }],
+    ['tasks', 'the clock a minute on', {}, NOW + 60000, { pendingLabel: '46m overdue' }],
+    ['followUps', 'a field the row does not name', { reminders: [{ ...followUp, location: 'Office' }] }, NOW, { location: 'Office' }],
+    ['followUps', 'the named user', { users: [{ id: USER, fullName: 'Meera S' }] }, NOW, { userName: 'Meera S' }],
+    ['profiles', 'a field the row does not show', { customers: [{ ...fresh, phones: ['1'] }] }, NOW, { name: 'Ravi' }],
+    ['profiles', 'the assignee', { users: [{ id: USER, fullName: 'Meera S' }] }, NOW, { assignedTo: 'Meera S' }],
+    ['invoices', 'a field the row does not name', { invoices: [{ ...invoice, notes: 'call first' }] }, NOW, { notes: 'call first' }],
+  ])('a row of %s: %s gives a new row', (section, _, overrides, at, shown) => {
+    const row = rowsOf(overrides, at)[section];
+    expect(row).not.toBe(first[section]);
+    expect(row).toMatchObject(shown);
+  });
+});

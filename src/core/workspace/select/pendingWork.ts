@@ -1,7 +1,9 @@
 // The signed-in user's overdue and waiting work. It depends on the clock, so it is derived
-// per call; screens hold it for the time they show.
+// per call; screens hold it for the time they show. Each row is built once per record and
+// what it shows of others (names, the linked contact, the minutes or days overdue), so an
+// unchanged record keeps its row object across ticks that leave its label alone.
 import { collection, firstText, isRecord, parseDate, toNumber, toText, type AnyRecord } from '../values';
-import { selectMembers, type WorkspaceInput } from './cache';
+import { cachePerRecord, selectMembers, type WorkspaceInput } from './cache';
 
 const MINUTE_MS = 60000;
 const DAY_MS = 86400000;
@@ -107,6 +109,91 @@ function toEpoch(now: unknown): number {
   return Date.now();
 }
 
+// What a task or follow-up row takes from outside its record: its place (for a record without
+// an id), the named user, the linked contact's status, source and priority, and the minutes overdue.
+interface LinkedContext {
+  position: number;
+  userName: string;
+  status: string;
+  source: string;
+  priority: string;
+  overdue: number;
+  relatedType: RelatedType;
+  relatedId: number;
+}
+
+/** The fields a task and a follow-up row take alike from their context. */
+const linkedFields = (context: LinkedContext) => ({
+  leadStatus: context.status,
+  source: context.source,
+  pendingLabel: `${context.overdue}m overdue`,
+  overdueMinutes: context.overdue,
+  relatedType: context.relatedType,
+  relatedId: context.relatedId,
+});
+
+const taskRow = cachePerRecord((task: AnyRecord, key: string): PendingTaskRow => {
+  const context = JSON.parse(key) as LinkedContext;
+  return {
+    ...task,
+    id: toNumber(task.id) || context.position,
+    title: firstText(task.title, task.description, 'Task'),
+    assignedName: context.userName,
+    priority: firstText(task.priority, context.priority),
+    dueAt: toText(task.dueAt),
+    ...linkedFields(context),
+  };
+});
+
+const followUpRow = cachePerRecord((reminder: AnyRecord, key: string): PendingFollowUpRow => {
+  const context = JSON.parse(key) as LinkedContext;
+  return {
+    ...reminder,
+    id: toNumber(reminder.id) || context.position,
+    title: firstText(reminder.title, 'Reminder'),
+    message: toText(reminder.message),
+    userName: context.userName,
+    priority: context.priority,
+    remindAt: toText(reminder.remindAt),
+    ...linkedFields(context),
+  };
+});
+
+const profileRow = cachePerRecord((record: AnyRecord, key: string): PendingProfileRow => {
+  const { pendingType, assignedTo, age } = JSON.parse(key) as { pendingType: 'lead' | 'customer'; assignedTo: string; age: number };
+  const recordId = toNumber(record.id);
+  const label = pendingType === 'lead' ? 'Lead' : 'Customer';
+  return {
+    id: `${pendingType}-${recordId}`,
+    type: label,
+    pendingType,
+    recordId,
+    name: firstText(record.fullName, `${label} #${recordId}`),
+    status: firstText(record.status, 'New'),
+    source: toText(record.source),
+    priority: toText(record.priority),
+    assignedTo,
+    pendingLabel: age > 0 ? `${age}m in new status` : 'New status',
+    ageMinutes: age,
+  };
+});
+
+const invoiceRow = cachePerRecord((invoice: AnyRecord, key: string): PendingInvoiceRow => {
+  const { position, overdue } = JSON.parse(key) as { position: number; overdue: number };
+  return {
+    ...invoice,
+    id: toNumber(invoice.id) || position,
+    invoiceNo: firstText(invoice.invoiceNo, invoice.id, '-'),
+    customerName: firstText(invoice.customerName, '-'),
+    dueDate: resolveInvoiceDueDate(invoice),
+    paymentStatus: firstText(invoice.paymentStatus, 'unpaid'),
+    pendingLabel: `${overdue} day(s) overdue`,
+    overdueDays: overdue,
+    customerType: toText(invoice.customerType).toLowerCase(),
+    customerId: toNumber(invoice.customerId),
+  };
+});
+
 /** What the pending work reads; it keeps its identity while none of these changes. */
 export const selectPendingWorkSources = selectMembers('currentUserId', 'users', 'walletEntries', 'leads', 'customers', 'tasks', 'reminders', 'invoices');
 
@@ -154,6 +241,20 @@ export function selectPendingWorkSnapshot(authData: WorkspaceInput, now?: Date |
     if (customer) return { contact: customer, relatedType: 'customer' as const, relatedId: customerId };
     return { contact: {} as AnyRecord, relatedType: '' as const, relatedId: 0 };
   };
+  const linkedKey = (record: AnyRecord, userId: unknown, index: number, overdue: number) => {
+    const { contact, relatedType, relatedId } = relatedOf(record);
+    const context: LinkedContext = {
+      position: toNumber(record.id) ? 0 : index + 1,
+      userName: userName(userId),
+      status: toText(contact.status),
+      source: toText(contact.source),
+      priority: toText(contact.priority),
+      overdue,
+      relatedType,
+      relatedId,
+    };
+    return JSON.stringify(context);
+  };
 
   const pendingTasks = byOverdue(
     myTasks.flatMap((task, index) => {
@@ -162,21 +263,7 @@ export function selectPendingWorkSnapshot(authData: WorkspaceInput, now?: Date |
       if (!due) return [];
       const m = minutesSince(due);
       if (m < TASK_GRACE_MINUTES) return [];
-      const { contact, relatedType, relatedId } = relatedOf(task);
-      const row: PendingTaskRow = {
-        ...task,
-        id: toNumber(task.id) || index + 1,
-        title: firstText(task.title, task.description, 'Task'),
-        assignedName: userName(task.assignedTo),
-        leadStatus: toText(contact.status),
-        source: toText(contact.source),
-        priority: firstText(task.priority, contact.priority),
-        dueAt: toText(task.dueAt),
-        pendingLabel: `${m}m overdue`,
-        overdueMinutes: m,
-        relatedType,
-        relatedId,
-      };
+      const row = taskRow(task, linkedKey(task, task.assignedTo, index, m));
       return [{ row, overdue: m }];
     }),
   );
@@ -188,22 +275,7 @@ export function selectPendingWorkSnapshot(authData: WorkspaceInput, now?: Date |
       if (!remindAt) return [];
       const m = minutesSince(remindAt);
       if (m < FOLLOW_UP_GRACE_MINUTES) return [];
-      const { contact, relatedType, relatedId } = relatedOf(reminder);
-      const row: PendingFollowUpRow = {
-        ...reminder,
-        id: toNumber(reminder.id) || index + 1,
-        title: firstText(reminder.title, 'Reminder'),
-        message: toText(reminder.message),
-        userName: userName(reminder.userId),
-        leadStatus: toText(contact.status),
-        source: toText(contact.source),
-        priority: toText(contact.priority),
-        remindAt: toText(reminder.remindAt),
-        pendingLabel: `${m}m overdue`,
-        overdueMinutes: m,
-        relatedType,
-        relatedId,
-      };
+      const row = followUpRow(reminder, linkedKey(reminder, reminder.userId, index, m));
       return [{ row, overdue: m }];
     }),
   );
@@ -213,21 +285,7 @@ export function selectPendingWorkSnapshot(authData: WorkspaceInput, now?: Date |
       if (!toText(record.status).toLowerCase().includes('new')) return [];
       const created = parseDate(record.createdAt);
       const age = created ? Math.max(0, minutesSince(created)) : 0;
-      const recordId = toNumber(record.id);
-      const label = pendingType === 'lead' ? 'Lead' : 'Customer';
-      const row: PendingProfileRow = {
-        id: `${pendingType}-${recordId}`,
-        type: label,
-        pendingType,
-        recordId,
-        name: firstText(record.fullName, `${label} #${recordId}`),
-        status: firstText(record.status, 'New'),
-        source: toText(record.source),
-        priority: toText(record.priority),
-        assignedTo: userName(record.assignedTo),
-        pendingLabel: age > 0 ? `${age}m in new status` : 'New status',
-        ageMinutes: age,
-      };
+      const row = profileRow(record, JSON.stringify({ pendingType, assignedTo: userName(record.assignedTo), age }));
       return [{ row, overdue: age }];
     });
   const pendingProfiles = byOverdue([...profileRows(myLeads, 'lead'), ...profileRows(myCustomers, 'customer')]);
@@ -250,18 +308,7 @@ export function selectPendingWorkSnapshot(authData: WorkspaceInput, now?: Date |
       if (!due) return [];
       const d = Math.floor((nowMs - due.getTime()) / DAY_MS);
       if (d < INVOICE_GRACE_DAYS) return [];
-      const row: PendingInvoiceRow = {
-        ...invoice,
-        id: toNumber(invoice.id) || index + 1,
-        invoiceNo: firstText(invoice.invoiceNo, invoice.id, '-'),
-        customerName: firstText(invoice.customerName, '-'),
-        dueDate,
-        paymentStatus,
-        pendingLabel: `${d} day(s) overdue`,
-        overdueDays: d,
-        customerType: toText(invoice.customerType).toLowerCase(),
-        customerId: toNumber(invoice.customerId),
-      };
+      const row = invoiceRow(invoice, JSON.stringify({ position: toNumber(invoice.id) ? 0 : index + 1, overdue: d }));
       return [{ row, overdue: d }];
     }),
   );

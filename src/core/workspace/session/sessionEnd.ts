@@ -23,12 +23,16 @@ export class SessionEnd {
     core.setState({ isLoading: true });
     const owner = core.owner();
     core.beginSessionEnd();
+    // A device the backend may still push this account to, when its unregistration did not get through.
+    let owedPush: { pushToken: string; deviceId: string } | null = null;
     try {
       const meta = push.getLastPushRegistrationMeta();
       const pushToken = trimText(meta?.token);
       if (pushToken) {
         const deviceId = trimText(meta?.deviceId);
-        await withinLimit(clock, api.unregisterPushDevice({ pushToken, ...(deviceId ? { deviceId } : {}) }), 1400);
+        const request = Promise.resolve().then(() => api.unregisterPushDevice({ pushToken, ...(deviceId ? { deviceId } : {}) }));
+        const unregistered = await settledWithin(clock, request, 1400);
+        if (unregistered.outcome !== 'done') owedPush = { pushToken, deviceId };
       }
     } catch {
       // sign-out goes on whatever the push service does
@@ -38,8 +42,10 @@ export class SessionEnd {
     const { leftovers } = core.deps;
     await this.eraseSavedSession(
       [
-        // Unconfirmed: the token may still be valid on the backend, so its logout is owed.
-        () => (sent.outcome === 'done' ? Promise.resolve() : this.pendingLogout.note(heldToken)),
+        // Unconfirmed: the token may still be valid on the backend, so its logout is owed, and
+        // with it the device's unregistration (after a logout that got through, the token
+        // the unregistration needs is gone).
+        () => (sent.outcome === 'done' ? Promise.resolve() : this.pendingLogout.note(heldToken, owedPush)),
         () => storage.clearSessionActive(),
         () => storage.clearAuthToken(),
         () => core.deps.offlineLogin.clear(),
@@ -57,11 +63,32 @@ export class SessionEnd {
       900,
     );
     workspace.clearContactMatchIndex().catch(() => undefined);
+    this.dropHeldSession();
+    core.finishSessionEnd();
+  };
+
+  /**
+   * Another tab of this browser signed out (or its session was refused): the backend's
+   * session and the stored one are gone already, so this tab drops only what it holds in
+   * memory and shows the sign-in screen. It touches no stored entry and sends nothing, so
+   * a sign-in made since in another tab stays; a sign-in under way here is left to finish.
+   */
+  endedElsewhere = async (): Promise<void> => {
+    const { core } = this;
+    if (!core.latest || core.ending || core.disposed) return;
+    core.beginSessionEnd();
+    await this.eraseSavedSession([]);
+    this.dropHeldSession();
+    core.finishSessionEnd();
+  };
+
+  private dropHeldSession(): void {
+    const { http } = this.core.deps;
     http.clearBearerToken();
     http.setCsrfToken(null);
     this.snapshot.set(null);
     this.push.forget();
-    core.setState({
+    this.core.setState({
       twoFactorRequired: false,
       isOfflineMode: false,
       lastSyncAt: '',
@@ -70,14 +97,13 @@ export class SessionEnd {
       error: '',
       isLoading: false,
     });
-    core.finishSessionEnd();
-  };
+  }
 
   /** Ends the session after the backend refused it; the offline queue is kept. */
   async expireSession(options: { fromRestore?: boolean } = {}): Promise<void> {
     const { core } = this;
     core.beginSessionEnd();
-    const { storage, http, queue, workspace } = core.deps;
+    const { storage, http, queue, workspace, leftovers, clock } = core.deps;
     await this.eraseSavedSession([
       () => storage.clearSessionActive(),
       () => storage.clearAuthToken(),
@@ -85,6 +111,9 @@ export class SessionEnd {
       () => storage.clearLastSessionSnapshot(),
       () => queue.clearCachedBootstrapSnapshot(),
       () => http.clearCookies(),
+      // The account's files and notices go as at a sign-out; a stuck platform call cannot hold the end up.
+      () => withinLimit(clock, Promise.resolve().then(() => leftovers.clearSharedFiles()), 900),
+      () => withinLimit(clock, Promise.resolve().then(() => leftovers.dismissShownNotifications()), 900),
     ]);
     workspace.clearContactMatchIndex().catch(() => undefined);
     http.clearBearerToken();

@@ -1,8 +1,8 @@
 // The session of a screen test: `get` gives the current state and actions, `subscribe`
-// reports changes. Both the hooks and the older context read it.
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+// reports changes. The hooks read it as they read the engine.
+import { useState, type ReactNode } from 'react';
 
-import { AuthContext, type AuthContextValue } from '../AuthProvider';
+import type { AuthContextValue } from '../AuthProvider';
 import { SessionEngineContext } from '../useWorkspace';
 import { sessionSourceOf, type SessionValueLike } from './sessionSource';
 
@@ -27,11 +27,6 @@ export function TestSessionProvider({ get: getBase, subscribe = noSubscription, 
       return held.value;
     };
   });
-  const value = useSyncExternalStore(subscribe, get);
   const [source] = useState(() => sessionSourceOf(get as () => SessionValueLike, subscribe));
-  return (
-    <SessionEngineContext.Provider value={source}>
-      <AuthContext.Provider value={value as AuthContextValue}>{children}</AuthContext.Provider>
-    </SessionEngineContext.Provider>
-  );
+  return <SessionEngineContext.Provider value={source}>{children}</SessionEngineContext.Provider>;
 }

@@ -1,5 +1,6 @@
 import { createGuessLimit } from '../../security/guessLimit';
 import { createMemoryStore, type MemoryStore } from '../../storage/memoryStore';
+import type { PendingLogoutNote } from '../../storage/pendingLogoutStore';
 import { deltaMergeAuthData } from '../merge';
 import type { SessionDeps } from '../sessionDeps';
 import type { QueueOwner, ReplayResult, Snapshot } from '../sessionTypes';
@@ -101,7 +102,7 @@ export function makeFakeWorld(
       clearLastSessionSnapshot: async () => void store.delete('last'),
       buildMinimalAuthSnapshot: (snapshot) =>
         snapshot.currentUserId ? { currentUserId: snapshot.currentUserId, users: snapshot.users, organization: snapshot.organization } : null,
-      readPendingLogout: async () => (store.get('pendingLogout') as { tokens: string[]; savedAt: string }) ?? null,
+      readPendingLogout: async () => (store.get('pendingLogout') as PendingLogoutNote) ?? null,
       savePendingLogout: async (note) => void store.set('pendingLogout', note),
       clearPendingLogout: async () => void store.delete('pendingLogout'),
     },

@@ -156,8 +156,11 @@ describe('call assistant: a lost end event', () => {
     ['a ring two days later', [], 2 * 24 * 3600],
     ['a dial after the call was answered', [{ type: 'call-started' }], 60, 'outgoing'],
     ['a new off-hook after the call was answered', [{ type: 'call-started' }], 600, 'call-started'],
+    ['a new off-hook six seconds after the one that answered the call', [{ type: 'call-started' }], 6, 'call-started'],
+    ['a ring six minutes after a ring never answered', [], 6 * 60],
   ])('%s begins a new call with its own start', async (_reason, middle, later, type = 'incoming') => {
     const h = await startedHarness();
+    jest.setSystemTime(new Date(T0));
     await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0 });
     for (const event of middle) await h.emit(event);
     jest.setSystemTime(new Date(at(later)));

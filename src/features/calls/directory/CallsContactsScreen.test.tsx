@@ -87,8 +87,8 @@ describe('CallsContactsScreen', () => {
     const { deps } = makeDeps(book);
     await renderDirectory(deps);
     expect(screen.getByText('Asha Rao')).toBeTruthy();
-    // The search field narrows so the header's long subtitle keeps its room.
-    expect(StyleSheet.flatten(screen.getByTestId('header-search').parent?.parent?.props.style).width).toBe(SEARCH_WIDTH.narrow);
+    // The search field starts narrow so the header's long subtitle keeps its room; it grows only into free width.
+    expect(StyleSheet.flatten(screen.getByTestId('header-search').parent?.parent?.props.style)).toMatchObject({ minWidth: SEARCH_WIDTH.narrow, flexBasis: SEARCH_WIDTH.narrow });
     fireEvent.press(screen.getByTestId('directory-row-2'));
     expect(screen.getByText('More numbers')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Call +91 99999 00002'));

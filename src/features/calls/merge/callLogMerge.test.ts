@@ -1,3 +1,4 @@
+import { buildPhoneMatchKeys } from '../../../core/workspace/phoneMatching';
 import { buildDeviceSimIndex } from '../records/callFields';
 import { createCallLogSources } from './callLogSources';
 import { groupCallRows } from './callGroups';
@@ -160,6 +161,19 @@ describe('call log merge', () => {
     const directory = new Map([['9876543210', { name: 'Asha (phone)', imageUri: '' }]]);
     const [contact] = mergeCallRows(makeInput({ deviceRows: [device()], directory }));
     expect(contact).toMatchObject({ displayName: 'Asha (phone)', matchedEntityId: 11 });
+  });
+
+  const phoneBook = (name: string, phone: string) => new Map(buildPhoneMatchKeys(phone).map((key) => [key, { name, imageUri: '', phones: [phone] }]));
+
+  it.each([
+    ['a number sharing only its last seven digits with the lead is no one', '+917776543210', new Map(), '', 0],
+    ['the lead number written without its country code is the lead', '09876543210', new Map(), 'Asha Rao', 11],
+    ['the lead number written as its last seven digits is the lead', '6543210', new Map(), 'Asha Rao', 11],
+    ["a phone contact sharing only the last seven digits leaves the lead's name", LEAD_PHONE, phoneBook('Other Person', '+917776543210'), 'Asha Rao', 11],
+    ['a phone contact of the very number names it', LEAD_PHONE, phoneBook('Asha (phone)', '98765 43210'), 'Asha (phone)', 11],
+  ])('names a call only after a record or phone contact of that very number: %s', (_reason, phoneNumber, directory, displayName, matchedEntityId) => {
+    const [row] = mergeCallRows(makeInput({ deviceRows: [device({ phoneNumber })], directory }));
+    expect(row).toMatchObject({ displayName, matchedEntityId });
   });
 
   it('never lists a call without a number', () => {

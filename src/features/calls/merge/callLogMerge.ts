@@ -1,9 +1,9 @@
 // The Calls tab's one list of calls: call activities, the device call log, temporary call
 // logs and live rows merged without duplicates, each named after a phone contact or a record.
-import { buildPhoneMatchKeys, normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
+import { normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
 import { isCallActivity, normalizeCallTypeWithBlock, resolveCallFields, resolveCallTimestamp, resolveTemporaryCallFields, type CallFields } from '../records/callFields';
 import { firstPresent, lowerOf, numberOf, recordOf, textOf, timeOf } from '../records/callReadValues';
-import { firstMapMatch } from '../records/callDisplay';
+import { firstSameNumberMatch } from '../records/callDisplay';
 import { resolveRowSimLabel, type DeviceSimIndex } from '../records/simLabels';
 import type { CrmLookup, EntityCard } from './crmLookup';
 
@@ -12,6 +12,8 @@ export type CallSource = 'device' | 'temporary' | 'live' | 'activity';
 export interface DirectoryEntry {
   name: string;
   imageUri: string;
+  /** The numbers the entry was made from, so that a hit by last digits alone can be told apart. */
+  phones?: readonly string[];
 }
 
 export interface LiveCallRow extends CallFields {
@@ -82,8 +84,7 @@ interface Hits {
 }
 
 function hitsOf(input: MergeInput, phone: string): Hits {
-  const keys = buildPhoneMatchKeys(phone);
-  return { contact: firstMapMatch(input.directory, keys), crm: firstMapMatch(input.crm.byPhoneKey, keys) };
+  return { contact: firstSameNumberMatch(input.directory, phone), crm: firstSameNumberMatch(input.crm.byPhoneKey, phone) };
 }
 
 interface Mirror {

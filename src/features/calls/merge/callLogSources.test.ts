@@ -167,7 +167,7 @@ describe('phone directory names', () => {
     ];
     const sources = createCallLogSources(makeServices({ loadPhoneDirectoryContacts: jest.fn(async () => ({ ok: true, contacts })) }));
     await sources.hydratePhoneDirectory();
-    expect(sources.getState().directory.get('9876543210')).toEqual({ name: 'Asha', imageUri: 'file:///a.png' });
+    expect(sources.getState().directory.get('9876543210')).toEqual({ name: 'Asha', imageUri: 'file:///a.png', phones: ['+91 98765 43210'] });
     expect(sources.getState().directory.has('9000011111')).toBe(false);
 
     const denied = createCallLogSources(makeServices({ getContactsPermissionSnapshot: jest.fn(async () => ({ status: 'denied' })) }));

@@ -121,7 +121,7 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
           if (!name) continue;
           for (const phone of Array.isArray(contact.phones) ? contact.phones : []) {
             for (const key of buildPhoneMatchKeys(phone)) {
-              if (!directory.has(key)) directory.set(key, { name, imageUri: readText(contact.imageUri) });
+              if (!directory.has(key)) directory.set(key, { name, imageUri: readText(contact.imageUri), phones: [readText(phone)] });
             }
           }
         }
@@ -135,7 +135,7 @@ export function createCallLogSources(services: CallLogSourcesServices, initial: 
   /** A contact just saved to the phone book names its number's cards at once. */
   function addDirectoryName(phone: unknown, name: string): void {
     const directory = new Map(state.directory);
-    for (const key of buildPhoneMatchKeys(phone)) directory.set(key, { name, imageUri: '' });
+    for (const key of buildPhoneMatchKeys(phone)) directory.set(key, { name, imageUri: '', phones: [readText(phone)] });
     set({ directory });
   }
 

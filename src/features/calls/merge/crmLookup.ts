@@ -2,13 +2,15 @@
 import { buildPhoneMatchKeys, normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
 import { isRecord, readNumber, readText } from '../../../core/records/read';
 import { metaOf, recordOf } from '../records/callReadValues';
-import { extractCrmPhones, extractWalletPhones, resolveCrmAvatarUrl, resolveCrmDisplayName, resolveWalletEntityId, resolveWalletEntityType } from '../records/recordIdentity';
+import { crmNumbers, extractCrmPhones, extractWalletPhones, resolveCrmAvatarUrl, resolveCrmDisplayName, resolveWalletEntityId, resolveWalletEntityType } from '../records/recordIdentity';
 
 export interface EntityCard {
   name: string;
   avatarUrl: string;
   entityType: 'lead' | 'customer';
   entityId: number;
+  /** The record's own numbers: a call is named after it only for one of them. */
+  phones?: readonly string[];
 }
 
 export interface CrmLookup {
@@ -23,7 +25,7 @@ export function buildCrmLookup(leads: readonly unknown[], customers: readonly un
     for (const record of records) {
       const entityId = readNumber(recordOf(record).id);
       if (entityId <= 0) continue;
-      const card: EntityCard = { name: resolveCrmDisplayName(record), avatarUrl: resolveCrmAvatarUrl(record), entityType, entityId };
+      const card: EntityCard = { name: resolveCrmDisplayName(record), avatarUrl: resolveCrmAvatarUrl(record), entityType, entityId, phones: crmNumbers(record) };
       lookup.entityById.set(`${entityType}:${entityId}`, card);
       for (const key of extractCrmPhones(record)) if (!lookup.byPhoneKey.has(key)) lookup.byPhoneKey.set(key, card);
     }

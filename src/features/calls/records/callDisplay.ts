@@ -1,5 +1,6 @@
 // Icons, colours and texts of a call row.
 import { firstNonEmpty, lowerOf, numberOf, textOf } from './callReadValues';
+import { buildPhoneMatchKeys, isSamePhoneNumber } from '../../../core/workspace/phoneMatching';
 import { parseDate } from '../../../core/workspace/values';
 import { initialsOf } from '../../../ui/initials';
 
@@ -26,12 +27,17 @@ export function callTone(callType: unknown, direction: unknown, colors: CallTone
   return { icon: 'call-outline', color: colors.primaryDark, soft: 'rgba(15,95,168,0.12)' };
 }
 
-export function firstMapMatch<T>(map: ReadonlyMap<string, T> | null | undefined, keys: readonly string[]): T | null {
+/**
+ * The first entry under the number's match keys (in their order) that holds this very
+ * number: one found only by last digits that another number shares names someone else.
+ * An entry that carries no number cannot be checked and is taken as found.
+ */
+export function firstSameNumberMatch<T extends { phones?: readonly string[] }>(map: ReadonlyMap<string, T> | null | undefined, phone: unknown): T | null {
   if (!map) return null;
-  for (const key of keys) {
-    if (!key) continue;
+  for (const key of buildPhoneMatchKeys(phone)) {
     const value = map.get(key);
-    if (value !== undefined && value !== null) return value;
+    if (value === undefined || value === null) continue;
+    if (!value.phones?.length || value.phones.some((held) => isSamePhoneNumber(held, phone))) return value;
   }
   return null;
 }

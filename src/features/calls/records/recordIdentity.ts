@@ -11,11 +11,18 @@ function addDistinct(result: string[], values: string[]): void {
   for (const value of values) if (value && !result.includes(value)) result.push(value);
 }
 
-export function extractCrmPhones(record: unknown): string[] {
+/** The numbers a lead or customer carries, as written. */
+export function crmNumbers(record: unknown): string[] {
   const r = recordOf(record);
   const candidates = [r.phone, r.phoneNumber, r.mobile, r.contactNumber, ...listFromUnknown(r.phones), ...listFromUnknown(r.contactNumbers)];
+  const numbers: string[] = [];
+  for (const candidate of candidates) if (isNumberLike(candidate)) addDistinct(numbers, [textOf(candidate)]);
+  return numbers;
+}
+
+export function extractCrmPhones(record: unknown): string[] {
   const keys: string[] = [];
-  for (const candidate of candidates) if (isNumberLike(candidate)) addDistinct(keys, buildPhoneMatchKeys(candidate));
+  for (const number of crmNumbers(record)) addDistinct(keys, buildPhoneMatchKeys(number));
   return keys;
 }
 

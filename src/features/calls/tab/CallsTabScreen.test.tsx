@@ -53,9 +53,10 @@ function makeDeps(overrides: Partial<CallsTabDeps> = {}) {
   return { deps, stored, placeCall };
 }
 
-async function renderTab(deps: CallsTabDeps, preferences?: object) {
+async function renderTab(deps: CallsTabDeps, preferences?: object, role = 'owner') {
   const session = makeSession(
     makeWorkspace({
+      role,
       leads: [{ id: 11, fullName: 'Priya Nair', contactNumbers: ['+91 98765 43210'] }],
       customers: [],
       activities: [callActivity(1, 'missed', 10), callActivity(2, 'missed', 20), callActivity(3, 'incoming', 30)],
@@ -302,6 +303,22 @@ describe('CallsTabScreen', () => {
     expect(screen.queryByText('Selected')).toBeNull();
   });
 
+  it("keeps one user's selection from another user signed in on the same phone", async () => {
+    const { deps } = makeDeps();
+    await renderTab(deps);
+    fireEvent(screen.getByTestId('call-card-num:919876543210'), 'longPress');
+    screen.unmount();
+
+    await renderTab(deps, undefined, 'employee');
+    expect(screen.queryByText('Selected')).toBeNull();
+    expect(screen.getByTestId('call-card-num:919876543210').props.accessibilityState).toMatchObject({ selected: false });
+    screen.unmount();
+
+    await renderTab(deps);
+    expect(screen.getByText('Selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-left'));
+  });
+
   it('blocks a number on the device when the app is the dialer, and its calls then show as blocked', async () => {
     let listed: unknown = null;
     const blockNumber = jest.fn(async (phone: string) => {
@@ -327,11 +344,12 @@ describe('CallsTabScreen', () => {
   });
 
   it.each([
-    ['a number the phone book has: "Already Saved", nothing added', true],
-    ['a new number: added and named at once', false],
-  ])('Add in Phone for %s', async (_reason, known) => {
+    ['a number the phone book has: "Already Saved", nothing added', true, '+44 7700 900123'],
+    ['a new number: added and named at once', false, null],
+    ['a new number whose last seven digits only another saved number shares: added', false, '+44 7810 900123'],
+  ])('Add in Phone for %s', async (_reason, known, saved) => {
     const addContact = jest.fn(async () => undefined);
-    const directory = known ? [{ name: 'Saved Name', phones: ['+44 7700 900123'] }] : [];
+    const directory = saved ? [{ name: 'Saved Name', phones: [saved] }] : [];
     const { deps } = makeDeps({ phoneBook: { requestContactsPermission: async () => ({ status: 'granted' }), addContact } });
     deps.sources = {
       ...deps.sources,

@@ -10,6 +10,7 @@ import { FabButton } from '../../../ui/FabButton';
 import { useSingleFlightRefresh } from '../../../ui/useSingleFlightRefresh';
 import { openDrawerFrom } from '../../../ui/navigation/drawerControl';
 import { useTabNavigation } from '../../../ui/navigation/routes';
+import { TAB_FAB_BOTTOM } from '../../../ui/navigation/tabBarGeometry';
 import { Screen } from '../../../ui/Screen';
 import { followScreenFocus } from '../../../ui/screenFocus';
 import { useAppPreferences } from '../../../ui/theme/AppPreferencesProvider';
@@ -22,6 +23,7 @@ import { CallGroupCard, type CallCardHandlers } from './CallGroupCard';
 import { defaultCallsTabDeps, type CallsTabDeps } from './callsTabDeps';
 import { placeActionMenu, type CallsFilter, type CallsListItem } from './callsTabList';
 import { DialPad } from './DialPad';
+import { useKeptSelection } from './keptSelection';
 import { useCallActions, type ActionNotice } from './useCallActions';
 import { useCallsTabData } from './useCallsTabData';
 
@@ -36,9 +38,6 @@ const HIGHLIGHT_MS = 900;
 const SEARCH_VOICE_KEY = 'calls-search';
 const SMS_VOICE_KEY = 'calls-sms-message';
 
-// The selection outlives the tab's screen: leaving the tab and coming back keeps it.
-let keptSelection: Record<string, true> = {};
-
 export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTabDeps }) {
   const navigation = useTabNavigation();
   const { colors, spacing, radius } = useAppPreferences();
@@ -48,7 +47,7 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<CallsFilter>('all');
   const [expanded, setExpanded] = useState('');
-  const [selection, setSelectionState] = useState<Record<string, true>>(keptSelection);
+  const [selection, setSelection] = useKeptSelection();
   const [menu, setMenu] = useState<{ group: CallGroup | null; anchor: { x: number; y: number } }>({ group: null, anchor: { x: 0, y: 0 } });
   const [highlighted, setHighlighted] = useState('');
   const [notice, setNotice] = useState<ActionNotice | null>(null);
@@ -58,13 +57,6 @@ export function CallsTabScreen({ deps = defaultCallsTabDeps }: { deps?: CallsTab
   const data = useCallsTabData(deps, search, filter);
   const { items, sources, hidden } = data;
 
-  const setSelection = useCallback((change: (held: Record<string, true>) => Record<string, true>) => {
-    setSelectionState((held) => {
-      const next = change(held);
-      keptSelection = next;
-      return next;
-    });
-  }, []);
   const selectedKeys = Object.keys(selection);
   const selectionMode = selectedKeys.length > 0;
 
@@ -304,7 +296,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyTitle: { fontSize: 17, fontWeight: '800' },
   emptyText: { fontSize: 13, textAlign: 'center' },
-  fab: { position: 'absolute', right: 18, bottom: 108 },
+  fab: { position: 'absolute', right: 18, bottom: TAB_FAB_BOTTOM },
   // Over the keypad button, which floats at its own height.
   menuLayer: { zIndex: 30, elevation: 30 },
 });

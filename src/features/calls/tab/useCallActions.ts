@@ -2,11 +2,10 @@
 // open the new-record form, block, and hide. Each outcome is one notice; nothing escapes.
 import { useCallback, useState } from 'react';
 
-import { buildPhoneMatchKeys } from '../../../core/workspace/phoneMatching';
 import type { TabNavigation } from '../../../ui/navigation/routes';
 import type { CallGroup } from '../merge/callGroups';
 import type { DirectoryEntry } from '../merge/callLogMerge';
-import { firstMapMatch, normalizeDialPhone } from '../records/callDisplay';
+import { firstSameNumberMatch, normalizeDialPhone } from '../records/callDisplay';
 import type { CallsListItem } from './callsTabList';
 import type { CallsTabDeps } from './callsTabDeps';
 import type { HiddenCalls } from './hiddenCalls';
@@ -63,7 +62,7 @@ export function useCallActions({ deps, navigation, hidden, getDirectory, addDire
   const [sms, setSms] = useState<SmsComposerState>(CLOSED_SMS);
   const [form, setForm] = useState<PhoneBookFormState>(CLOSED_FORM);
   // Read when asked, so a save that runs on after its form closed sees the latest names.
-  const savedName = (phone: string) => firstMapMatch(getDirectory(), buildPhoneMatchKeys(phone))?.name ?? '';
+  const savedName = (phone: string) => firstSameNumberMatch(getDirectory(), phone)?.name ?? '';
 
   const callBack = useCallback(
     async (item: CallsListItem) => {

@@ -77,7 +77,7 @@ describe('AddEmployeeScreen', () => {
     expect(sentParts()).toEqual(expect.arrayContaining([['role', 'Sales Employee'], ['isFieldEmployee', '1'], ['locationUpdateMinutes', '120']]));
     expect(world.api.fetchBootstrap.mock.calls.length).toBe(fetches + 1);
     expect(screen.getByTestId('employee-status')).toHaveTextContent('Employee added successfully.');
-    expect(screen.getByRole('button', { name: 'Added Successfully' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Added Successfully' })).toBeDisabled();
     await act(async () => {
       jest.advanceTimersByTime(900);
     });
@@ -129,6 +129,11 @@ describe('AddEmployeeScreen', () => {
     expect(screen.getByTestId('employee-status')).toHaveTextContent('Employee added successfully.');
     expect(screen.getByTestId('employee-error').props.children).toMatch(/^The employee was added, but the workspace could not be refreshed\./);
     expect(currentRoute()).toBe('Under');
+    const button = screen.getByRole('button', { name: 'Added Successfully' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    await flush();
+    expect(createUser).toHaveBeenCalledTimes(1);
   });
 
   it('sets a joining date from the calendar and clears it again', async () => {

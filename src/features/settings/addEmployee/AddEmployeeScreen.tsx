@@ -178,7 +178,7 @@ function AddEmployeeContent() {
           <InputField label="Confirm Password" placeholder="Repeat password" secureTextEntry value={form.confirmPassword} onChangeText={(text) => update('confirmPassword', text)} />
         </Card>
 
-        <PrimaryButton title={submitTitle(employee.busy, employee.status)} loading={employee.busy} onPress={employee.handleSubmit} />
+        <PrimaryButton title={submitTitle(employee.busy, employee.status)} loading={employee.busy} disabled={employee.created} onPress={employee.handleSubmit} />
         {employee.status.text ? (
           <Text testID="employee-status" style={[styles.status, { color: employee.status.tone === 'success' ? colors.success : colors.danger }]}>
             {employee.status.text}

@@ -23,6 +23,10 @@ export function useAddEmployee(onDone: () => void) {
   const [errorText, setErrorText] = useState('');
   const [status, setStatus] = useState<{ text: string; tone: StatusTone }>({ text: '', tone: 'idle' });
   const busyRef = useRef(false);
+  // Set once the backend has created the employee: the same form posted again would only be
+  // refused as a taken e-mail, or add a second employee.
+  const [created, setCreated] = useState(false);
+  const createdRef = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -51,7 +55,7 @@ export function useAddEmployee(onDone: () => void) {
   };
 
   const handleSubmit = async () => {
-    if (busyRef.current) return;
+    if (busyRef.current || createdRef.current) return;
     const problem = validate(form);
     if (problem) {
       setErrorText(problem);
@@ -73,6 +77,8 @@ export function useAddEmployee(onDone: () => void) {
         setStatus({ text: 'Unable to add employee.', tone: 'error' });
         return;
       }
+      createdRef.current = true;
+      setCreated(true);
       setStatus({ text: 'Employee added successfully.', tone: 'success' });
       try {
         await refreshBootstrap();
@@ -90,7 +96,7 @@ export function useAddEmployee(onDone: () => void) {
     }
   };
 
-  return { form, update, image, pickProfileImage, busy, errorText, status, handleSubmit };
+  return { form, update, image, pickProfileImage, busy, created, errorText, status, handleSubmit };
 }
 
 export function submitTitle(busy: boolean, status: { text: string; tone: StatusTone }): string {

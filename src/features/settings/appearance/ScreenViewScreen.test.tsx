@@ -33,6 +33,20 @@ describe('ScreenViewScreen', () => {
     expect(rowLabel('light', 'primary')).toBe('Light primary #000000');
   });
 
+  it('applies a colour to the palette of the mode not in use, leaving the mode in use as it was', async () => {
+    await renderSettingsScreen(ScreenViewScreen);
+    const light = rowLabel('light', 'primary');
+    fireEvent.press(screen.getByTestId('palette-toggle-dark'));
+    fireEvent.press(screen.getByTestId('palette-dark-primary'));
+    expect(screen.getByText('Dark Mode - primary')).toBeTruthy();
+    pickBlackInPicker();
+    fireEvent.press(screen.getByTestId('color-picker-apply'));
+    expect(rowLabel('dark', 'primary')).toBe('Dark primary #000000');
+    expect(screen.getByText('Current: Light')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('palette-toggle-light'));
+    expect(rowLabel('light', 'primary')).toBe(light);
+  });
+
   it('resets one palette and leaves the other', async () => {
     await renderSettingsScreen(ScreenViewScreen);
     fireEvent.press(screen.getByTestId('palette-light-secondary'));

@@ -66,6 +66,26 @@ describe('FeedbackScreen', () => {
     expect(screen.getByLabelText('Contact Email').props.value).toBe('asha@demo.test');
   });
 
+  it('posts once for presses in quick succession and while the post runs', async () => {
+    let answer: () => void = () => undefined;
+    jest.mocked(createFeedback).mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve({}))));
+    await render();
+    fireEvent.changeText(screen.getByTestId('feedback-subject'), 'Sync');
+    fireEvent.changeText(screen.getByTestId('feedback-message'), 'The list does not refresh.');
+    const button = screen.getByRole('button', { name: 'Submit Feedback' });
+    // Both presses land before the screen draws again, so only the form's own flag can refuse the second.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Submitting...' }));
+    await flush();
+    expect(createFeedback).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    await flush();
+    expect(notice()).toHaveTextContent(says('Success • Feedback submitted successfully. Our team will review it soon.'));
+  });
+
   it('keeps everything after a refused post', async () => {
     jest.mocked(createFeedback).mockRejectedValueOnce(new Error('Message: The message field is required.'));
     await render();

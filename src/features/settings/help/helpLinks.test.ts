@@ -31,12 +31,17 @@ describe('help page addresses', () => {
     expect(defaultGuideImage({ DEFAULT_GUIDE_IMAGE_URL: 'https://cdn.test/g.jpg', DEFAULT_API_BASE_URL: 'https://x.test' })).toBe('https://cdn.test/g.jpg');
   });
 
-  it('shows the number as set, dials it without separators and chats with its digits only', () => {
-    const rows = contactRows({ SUPPORT_EMAIL: 'help@maker.test', SUPPORT_PHONE: '+91 98765-43210', CONTACT_PAGE_URL: 'https://maker.test/contact' });
+  it('shows the number as set, dials it without separators and chats with its digits only on the chat address of the build', () => {
+    const rows = contactRows({
+      SUPPORT_EMAIL: 'help@maker.test',
+      SUPPORT_PHONE: '+91 98765-43210',
+      CONTACT_PAGE_URL: 'https://maker.test/contact',
+      WHATSAPP_WEB_URL: 'https://chat.example.test/',
+    });
     expect(rows.map((row) => [row.label, row.value, row.url])).toEqual([
       ['Email Support', 'help@maker.test', 'mailto:help@maker.test'],
       ['Call Us', '+91 98765-43210', 'tel:+919876543210'],
-      ['WhatsApp', '+91 98765-43210', 'https://wa.me/919876543210'],
+      ['WhatsApp', '+91 98765-43210', 'https://chat.example.test/919876543210'],
       ['Visit Website', 'maker.test/contact', 'https://maker.test/contact'],
     ]);
   });

@@ -46,12 +46,14 @@ export interface ContactRow {
   url: string;
 }
 
-export function contactRows(settings: { SUPPORT_EMAIL: string; SUPPORT_PHONE: string; CONTACT_PAGE_URL: string } = buildSettings): ContactRow[] {
+export function contactRows(
+  settings: { SUPPORT_EMAIL: string; SUPPORT_PHONE: string; CONTACT_PAGE_URL: string; WHATSAPP_WEB_URL: string } = buildSettings,
+): ContactRow[] {
   const phone = settings.SUPPORT_PHONE;
   return [
     { key: 'email', icon: 'mail-outline', label: 'Email Support', value: settings.SUPPORT_EMAIL, url: mailtoLink(settings.SUPPORT_EMAIL) },
     { key: 'call', icon: 'call-outline', label: 'Call Us', value: phone, url: telLink(phone) },
-    { key: 'whatsapp', icon: 'logo-whatsapp', label: 'WhatsApp', value: phone, url: whatsappWebLink('https://wa.me', phone) },
+    { key: 'whatsapp', icon: 'logo-whatsapp', label: 'WhatsApp', value: phone, url: whatsappWebLink(settings.WHATSAPP_WEB_URL, phone) },
     {
       key: 'website',
       icon: 'globe-outline',

@@ -61,7 +61,10 @@ describe('lead rules', () => {
     expect(buildOrganizationPayload({ mailPort: port }, allOff)).toContainEqual(['mailPort', sent]);
   });
 
-  it.each([[false, '0'], [0, '0'], ['', '0'], [true, '1'], [2, '1']])('writes mailEnabled %j as %j', (value, sent) => {
+  it.each([
+    [false, '0'], [0, '0'], ['', '0'], ['0', '0'], [' false ', '0'],
+    [true, '1'], [2, '1'], ['1', '1'], ['true', '1'], [' Yes ', '1'],
+  ])('writes mailEnabled %j as %j', (value, sent) => {
     expect(buildOrganizationPayload({ mailEnabled: value }, allOff)).toContainEqual(['mailEnabled', sent]);
   });
 });

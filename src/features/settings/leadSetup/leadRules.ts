@@ -1,4 +1,6 @@
 import { asText } from '../../../core/records/read';
+import { toBoolean as readSetting } from '../../../core/workspace/toBoolean';
+
 // The organization's six required-field rules and the profile form that saves them.
 
 export const RULES = [
@@ -42,9 +44,14 @@ export function readRules(organization: Org): RuleFlags {
 const trimmed = (value: unknown) => asText(value).trim();
 
 function mailPort(value: unknown): string {
-  const match = /^\d+/.exec(String(value).trim());
+  const match = /^\d+/.exec(asText(value).trim());
   const port = match ? Number.parseInt(match[0], 10) : 0;
   return port > 0 ? String(port) : '';
+}
+
+/** Any non-zero number is on; texts such as "1" or "true" are read as every other setting is. */
+function mailEnabled(value: unknown): string {
+  return (typeof value === 'number' ? value !== 0 : readSetting(value)) ? '1' : '0';
 }
 
 /** The profile fields in the form's order, each with the way its value is written. */
@@ -66,7 +73,7 @@ const PROFILE_FIELDS: readonly [string, (value: unknown) => string][] = [
   ['invoiceStartFrom', trimmed],
   ['companyInformationFormat', asText],
   ['aboutOrganization', asText],
-  ['mailEnabled', (value) => (value === true || (typeof value === 'number' && value !== 0) ? '1' : '0')],
+  ['mailEnabled', mailEnabled],
   ['mailProvider', asText],
   ['mailHost', trimmed],
   ['mailPort', mailPort],

@@ -88,6 +88,39 @@ describe('UpdateProfileScreen', () => {
     expect(appendFilePart).toHaveBeenCalledWith(jest.mocked(updateUserProfile).mock.calls[0][1], 'profilePic', { uri: 'file:///cache/profile-1.jpg', name: 'profile-1.jpg', type: 'image/jpeg' });
   });
 
+  describe('a picked picture once saved', () => {
+    const savedUser = { profilePicUrl: 'https://crm.test/storage/avatars/me-2.jpg', updatedAt: '2027-01-01T10:00:00.000Z' };
+
+    it.each([
+      ['the reply carries the saved user', true],
+      ['only the refresh that follows carries it', false],
+    ])('is dropped when %s: the stored picture shows and a later save sends no picture', async (_case, inReply) => {
+      const { world } = await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace()) });
+      const after = memberWorkspace(savedUser);
+      if (inReply) jest.mocked(updateUserProfile).mockResolvedValueOnce({ data: { users: after.users } });
+      world.api.fetchBootstrap.mockResolvedValue(after);
+      fireEvent.press(screen.getByRole('button', { name: 'Upload Profile Image' }));
+      await flush();
+      expect(screen.getByTestId('profile-image').props.source.uri).toBe('file:///cache/profile-1.jpg');
+      await save();
+      expect(appendFilePart).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('profile-image').props.source.uri).toMatch(/^https:\/\/crm\.test\/storage\/avatars\/me-2\.jpg\?t=\d+$/);
+      await save();
+      expect(updateUserProfile).toHaveBeenCalledTimes(2);
+      expect(appendFilePart).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays picked, and is sent again, while the backend shows no new picture or stamp', async () => {
+      await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace(savedUser)) });
+      fireEvent.press(screen.getByRole('button', { name: 'Change Profile Image' }));
+      await flush();
+      await save();
+      expect(screen.getByTestId('profile-image').props.source.uri).toBe('file:///cache/profile-1.jpg');
+      await save();
+      expect(appendFilePart).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('says in an alert that the photo library is refused, and picks nothing', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     jest.mocked(requestPhotoLibraryPermission).mockResolvedValueOnce(false);

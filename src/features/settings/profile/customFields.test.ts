@@ -74,6 +74,17 @@ describe('profile custom fields', () => {
   });
 
   it.each([
+    ['shorter than 8', 'Ab1!xyz'],
+    ['without an upper-case letter', 'abcdef1!'],
+    ['without a lower-case letter', 'ABCDEF1!'],
+    ['without a digit', 'Abcdefg!'],
+    ['without a symbol', 'Abcdefg1'],
+  ])('passes four tests and is no strong password when %s', (_case, password) => {
+    expect(evaluatePasswordStrength(password)).toEqual({ score: 4, label: 'Medium', isStrong: false });
+    expect(passwordProblem(password, password)).toBe('Use a strong password: 8+ chars with uppercase, lowercase, number, and special symbol.');
+  });
+
+  it.each([
     ['blanks only, not changed', '   ', '', ''],
     ['not strong', 'abcdefgH', 'abcdefgH', 'Use a strong password: 8+ chars with uppercase, lowercase, number, and special symbol.'],
     ['a strong one with a trailing blank confirmed without it', 'Abcdef1! ', 'Abcdef1!', 'Password and confirm password must match.'],

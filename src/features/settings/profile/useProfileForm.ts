@@ -64,19 +64,24 @@ export function useProfileForm() {
   const [errorText, setErrorText] = useState('');
   const [notice, setNotice] = useState('');
   const [imageStamp, setImageStamp] = useState(0);
-  const [awaitingImage, setAwaitingImage] = useState(false);
+  // The stored picture and stamp of the user when a save carrying the picked picture was sent.
+  const [awaitingImage, setAwaitingImage] = useState<{ preview: string; stamp: string } | null>(null);
+
+  // The picked picture goes once the saved user differs from the user it was sent over. The
+  // reply's merge and the refresh land before the save finishes, so the comparison is with what
+  // the user held when the save began, not with the last record seen.
+  const storedPreview = resolveProfilePreview(user);
+  const storedStamp = userStamp(user);
+  if (awaitingImage && ((storedPreview && storedPreview !== awaitingImage.preview) || (storedStamp && storedStamp !== awaitingImage.stamp))) {
+    setImage(null);
+    setAwaitingImage(null);
+  }
 
   // The form follows the stored record: it is filled again only when the server's record (or
   // the field definitions) changed, so a picked picture keeps what the user typed.
-  const [filledFrom, setFilledFrom] = useState({ user, fields, preview: resolveProfilePreview(user), stamp: userStamp(user) });
+  const [filledFrom, setFilledFrom] = useState({ user, fields });
   if (filledFrom.user !== user || filledFrom.fields !== fields) {
-    const preview = resolveProfilePreview(user);
-    const stamp = userStamp(user);
-    if (awaitingImage && ((preview && preview !== filledFrom.preview) || (stamp && stamp !== filledFrom.stamp))) {
-      setImage(null);
-      setAwaitingImage(false);
-    }
-    setFilledFrom({ user, fields, preview, stamp });
+    setFilledFrom({ user, fields });
     setForm(buildInitialForm(user));
     setValues(buildCustomFieldValueState(fields, storedCustomValues(user)));
     setFieldErrors({});
@@ -142,10 +147,10 @@ export function useProfileForm() {
     });
   };
 
-  const finish = (sentImage: boolean) => {
+  const finish = (sentOver: { preview: string; stamp: string } | null) => {
     setForm((current) => ({ ...current, password: '', confirmPassword: '', currentPassword: '' }));
-    if (sentImage) {
-      setAwaitingImage(true);
+    if (sentOver) {
+      setAwaitingImage(sentOver);
       setImageStamp(Date.now());
     }
     setNotice(SAVED);
@@ -164,13 +169,14 @@ export function useProfileForm() {
     setNotice('');
     const submitted = buildSubmittedProfileSnapshot(form, standing);
     const before = user;
+    const sentOver = image ? { preview: storedPreview, stamp: storedStamp } : null;
     try {
       const body = new FormData();
       for (const [name, value] of [...profileParts(form, standing, user), ...customFieldParts(values)]) body.append(name, value);
       if (image) await appendFilePart(body, 'profilePic', { uri: image.uri, name: image.name, type: image.type });
       mergeReply(await updateUserProfile(userId, body));
       await refreshBootstrap({ force: true }).catch(() => undefined);
-      finish(image !== null);
+      finish(sentOver);
     } catch (error) {
       let message = messageOf(error) || 'Unable to update profile.';
       if (reachableAtStart && looksOfflineMessage(message)) {
@@ -180,7 +186,7 @@ export function useProfileForm() {
         const reached = !engine.getState().isOfflineMode;
         const changed = before !== null && !didProfileSync({ users: [before] }, userId, submitted);
         if (reached && changed && !form.password.trim() && !image && didProfileSync(snapshot, userId, submitted)) {
-          finish(false);
+          finish(null);
           setBusy(false);
           return;
         }

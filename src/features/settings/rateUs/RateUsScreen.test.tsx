@@ -18,13 +18,25 @@ describe('RateUsScreen', () => {
     expect(screen.getByText('No reviews available yet. Be the first to review.')).toBeTruthy();
   });
 
-  it('refuses a review under five characters after trimming, sending nothing', async () => {
+  it.each([
+    ['three letters', '  abc  '],
+    ['four letters, one short of five', '  abcd  '],
+    ['blanks around one letter, five characters untrimmed', '  a  '],
+  ])('refuses a review of %s after trimming, sending nothing', async (_case, typed) => {
     await renderSettingsScreen(RateUsScreen);
-    fireEvent.changeText(screen.getByTestId('rate-us-text'), '  abc  ');
+    fireEvent.changeText(screen.getByTestId('rate-us-text'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Submit Review' }));
     await flush();
     expect(createRateUsReview).not.toHaveBeenCalled();
     expect(screen.getByTestId('rate-us-notice')).toHaveTextContent('Please write at least 5 characters in your review.');
+  });
+
+  it('accepts five letters after trimming', async () => {
+    await renderSettingsScreen(RateUsScreen);
+    fireEvent.changeText(screen.getByTestId('rate-us-text'), '  abcde  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Review' }));
+    await flush();
+    expect(createRateUsReview).toHaveBeenCalledWith(expect.objectContaining({ reviewText: 'abcde' }));
   });
 
   it('sends the review, resets the form and shows the refreshed list', async () => {

@@ -76,7 +76,6 @@ export function TwoFactorCard({ card, state, expanded, onToggle }: TwoFactorCard
                 value={state.activationCode}
                 onChangeText={card.setActivationCode}
                 keyboardType="number-pad"
-                maxLength={6}
                 placeholder="Enter 6-digit authenticator OTP"
                 placeholderTextColor={colors.textMuted}
                 style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surfaceSoft }]}
@@ -122,8 +121,9 @@ const styles = StyleSheet.create({
   code: { fontFamily: 'monospace', fontSize: 15, fontWeight: '700', padding: 10, borderRadius: 10, letterSpacing: 1 },
   small: { fontSize: 11, marginTop: 6 },
   input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
-  buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  primary: { flex: 1, marginRight: 10 },
-  secondary: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, minHeight: 50, justifyContent: 'center' },
+  // The two buttons share a row where both labels fit whole, and stack on a narrow phone.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 4 },
+  primary: { flexGrow: 1, flexBasis: 240 },
+  secondary: { flexGrow: 1, alignItems: 'center', borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, minHeight: 50, justifyContent: 'center' },
   secondaryText: { fontSize: 14, fontWeight: '800' },
 });

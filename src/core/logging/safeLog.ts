@@ -11,8 +11,9 @@ const SECRET_KEYS = /token|cookie|authori[sz]ation|password|passwd|secret|signat
 // An address with a scheme, or a path (any word with a slash) with a query: up to white
 // space or a quote.
 const URL_ADDRESS = /\b[a-z][a-z0-9+.-]{0,30}:\/\/[^\s"'<>]+/gi;
-// The first part holds no slash, so a long run of them is read once, not again from each.
-const PATH_WITH_QUERY = /(^|[\s"'(=])([^\s"'<>?#/]*\/[^\s"'<>?#]*[?#][^\s"'<>]+)/g;
+// The first part holds no slash, "=" or "(" (each of which starts a try of its own, with the
+// same result), so a long run of them is read once, not again from each.
+const PATH_WITH_QUERY = /(^|[\s"'(=])([^\s"'<>?#/=(]*\/[^\s"'<>?#]*[?#][^\s"'<>]+)/g;
 const BEARER = /\b(bearer|basic)\s+[^\s"',;]+/gi;
 // Also the quoted member names of a JSON text ("token":"...").
 const SECRET_PAIRS = /\b([a-z_-]{0,40}(?:token|password|secret|signature|cookie|session|key)[a-z_-]{0,40})(["']?\s*[=:]\s*)("[^"]*"|'[^']*'|[^\s&;,]+)/gi;

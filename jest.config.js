@@ -13,7 +13,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       // A zone of its own, half an hour off the hour, so no test leans on the machine's zone.
-      setupFiles: ['<rootDir>/jest.zone.js', '<rootDir>/jest.setup.js'],
+      testEnvironment: '<rootDir>/jest.zone.js',
+      setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: appTransformIgnore,
     },
     {
@@ -25,7 +26,8 @@ module.exports = {
         '<rootDir>/src/**/*{Date,date,Day,day,Timestamp,timestamp,Reminder,reminder,Agenda,agenda,pendingWork,selectors}*.test.ts?(x)',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      setupFiles: ['<rootDir>/jest.dst.js', '<rootDir>/jest.setup.js'],
+      testEnvironment: '<rootDir>/jest.dst.js',
+      setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: appTransformIgnore,
     },
     {

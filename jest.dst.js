@@ -1,2 +1,2 @@
-// A zone whose clocks move twice a year (Node reads TZ again when it changes).
-process.env.TZ = 'America/New_York';
+// A zone whose clocks move twice a year.
+module.exports = require('./jest.zonedEnvironment').zonedEnvironment('America/New_York');

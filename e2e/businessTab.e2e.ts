@@ -40,7 +40,13 @@ describe('business tab', () => {
     await form.getByLabel('Name', { exact: true }).fill('Site Survey');
     await form.getByLabel('Unit Price', { exact: true }).fill('1500');
     await form.getByText('Save Item / Product', { exact: true }).click();
-    await visibleText(page, 'Invoice item/product created.').waitFor(WAIT);
+    const created = visibleText(page, 'Invoice item/product created.');
+    await created.waitFor(WAIT);
+    // The form closes as it saves; its notice is drawn in the modal of the actions sheet left
+    // open, after that sheet's backdrop, not on the screen beneath it.
+    expect(await created.evaluate((node) => !!node.closest('[aria-modal="true"]')?.querySelector('[data-testid="product-actions"]'))).toBe(true);
+    await page.waitForTimeout(400); // the notice's fade-in
+    await session.shot(page, 'business-2-template-created-notice');
     await byTestId(page, 'product-actions').getByText('View All Item / Product', { exact: true }).click();
     const list = byTestId(page, 'product-list');
     await list.getByText('Site Survey', { exact: true }).waitFor(WAIT);

@@ -30,7 +30,8 @@ async function openDrawer(page: Page): Promise<void> {
 
 async function drawerRows(page: Page): Promise<string[]> {
   const ids = await page.locator('[data-testid^="drawer-row-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.replace('drawer-row-', ''));
+  // The drawer's page is kept in the document more than once (screens the stack keeps); one list.
+  return [...new Set(ids.map((id) => id.replace('drawer-row-', '')))];
 }
 
 async function opens(session: E2ESession, page: Page, click: () => Promise<void>, route: string): Promise<void> {
@@ -85,7 +86,12 @@ describe('entries of the signed-in app', () => {
     await home(page);
     await openDrawer(page);
     const rows = (await drawerRows(page)).filter((key) => key !== 'UpgradePremium' && key !== 'Logout');
-    expect(rows).not.toContain('ReceivedRecords');
+    // The owner holds every right, so every row is there: a row that went missing is an entry lost.
+    expect(rows).toEqual([
+      'WorkspaceTabs', 'Dashboard', 'CalendarOverview', 'ToDoList', 'CallsContacts', 'Notifications', 'FieldTracking',
+      'AddEmployee', 'LeadWallet', 'Settings',
+      'RateUs', 'Feedback', 'HowToUse', 'TermsConditions', 'RecommendUs', 'ContactUs',
+    ]);
     const target = (key: string) => (key === 'WorkspaceTabs' ? 'CallsTab' : key);
     for (const [index, key] of rows.entries()) {
       if (index > 0) {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
 import { distanceMetersBetweenPoints } from '../src/features/field-tracking/routeMaths';
-import { signInOnFreshDevice, standInForMapServices, WAIT } from './flows';
+import { signInOnFreshDevice, standInForMapServices, waitForHandle, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // A field employee's work session on the web build: Chromium's position is set by the
@@ -124,5 +124,74 @@ describe('field tracking on the web build', () => {
     const ended = (readBackendData(session().backend.dataDir).fieldWorkSessions as Rec[]).filter((s) => s.userId === userId);
     expect(ended[0].endedAt).toEqual(expect.any(String));
     await session().shot(page, 'field-tracking-ended');
+    await page.context().close();
+  });
+
+  // Follows the session of the test above, on the same day.
+  it('sends no position twice across a restart and the end, and measures a second session of the day on its own', async () => {
+    const page = await signInOnFreshDevice(session(), 'field@demo.test');
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    // Every position the page sends as a route point, by time and place (the end also names its place).
+    const handedOver: string[] = [];
+    page.on('request', (request) => {
+      if (!/\/field-tracking\/(location|start-work)$/.test(request.url())) return;
+      const body = JSON.parse(request.postData() || '{}') as Rec;
+      if (body.latitude !== undefined) handedOver.push(`${body.timestamp}|${body.latitude}|${body.longitude}`);
+    });
+    await standInForMapServices(page.context());
+    await page.context().grantPermissions(['geolocation']);
+    // The second session starts a few kilometres from where the first one ended.
+    const second = [{ latitude: 13.0102, longitude: 77.6401 }, { latitude: 13.0188, longitude: 77.6479 }, { latitude: 13.0251, longitude: 77.6533 }];
+    await page.context().setGeolocation(second[0]);
+    await page.clock.install();
+    const userId = Number(await page.evaluate(() => JSON.parse(localStorage.getItem('crm_mobile_last_session_v1__chunk_0') ?? '{}').currentUserId ?? 0));
+    const before = points(userId).length;
+
+    await page.evaluate(() => globalThis.crmE2E!.navigate('FieldTracking'));
+    await page.getByRole('button', { name: 'Start Work' }).filter({ visible: true }).click();
+    await visible(page, 'Session Active').waitFor(WAIT);
+    for (let i = 0; i < 100 && points(userId).length < before + 1; i += 1) await page.waitForTimeout(200);
+    await page.waitForTimeout(500);
+    await page.context().setGeolocation(second[1]);
+    await page.clock.fastForward(INTERVAL);
+    await waitForPlaces(userId, second.slice(0, 2));
+    await page.waitForTimeout(500);
+
+    // A restart: the watcher's first fix is the one handed over last, unchanged.
+    await page.reload();
+    await waitForHandle(page);
+    await page.evaluate(() => globalThis.crmE2E!.navigate('FieldTracking'));
+    await visible(page, 'Session Active').waitFor(WAIT);
+    await page.waitForTimeout(1500);
+    await page.context().setGeolocation(second[2]);
+    await page.clock.fastForward(INTERVAL);
+    await waitForPlaces(userId, second);
+    await page.waitForTimeout(500);
+    // The end comes at the last fix, already handed over.
+    await page.getByRole('button', { name: 'End Work' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Start Work' }).filter({ visible: true }).waitFor(WAIT);
+    await page.waitForTimeout(500);
+
+    expect(handedOver).toHaveLength(3);
+    expect(new Set(handedOver).size).toBe(3);
+    const sessions = (readBackendData(session().backend.dataDir).fieldWorkSessions as Rec[]).filter((s) => s.userId === userId);
+    expect(sessions).toHaveLength(2);
+    const latest = sessions.reduce((a, b) => (a.startedAt > b.startedAt ? a : b));
+    const mine = points(userId).filter((p) => p.sessionId === latest.id);
+    expect(mine.map((p) => [p.latitude, p.longitude])).toEqual(second.map((p) => [p.latitude, p.longitude]));
+
+    // The day: each session's own length, and their sum, not the way between them.
+    const length = (path: typeof PLACES) => path.slice(1).reduce((sum, place, i) => sum + distanceMetersBetweenPoints(path[i], place), 0);
+    const km = (meters: number) => `${(Math.round(meters / 10 + 1e-9) / 100).toFixed(2)} km`;
+    await page.getByTestId('header-right').filter({ visible: true }).click();
+    await visible(page, 'Today Sessions (2)').waitFor(WAIT);
+    await visible(page, km(length(second))).waitFor(WAIT);
+    await visible(page, km(length(PLACES))).waitFor(WAIT);
+    await visible(page, km(length(PLACES) + length(second))).waitFor(WAIT);
+    await session().shot(page, 'field-tracking-two-sessions');
+    await page.evaluate(() => globalThis.crmE2E!.navigate('FieldTrackingDistance', {}));
+    await visible(page, 'Route Coverage').waitFor(WAIT);
+    await visible(page, km(length(PLACES) + length(second))).waitFor(WAIT);
+    await session().shot(page, 'field-tracking-two-sessions-route');
   });
 });

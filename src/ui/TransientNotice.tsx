@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { ensureReadableTextColor } from './theme/colors';
 import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { nativeDriver, useAnimatedValue } from './animation';
-import { isLayerOpen, liftNotice, subscribeLayers, topModalId } from './layers/layerStack';
+import { liftNotice, liftTargetOf, modalOpenCount, subscribeLayers } from './layers/layerStack';
 import { LayerContext } from './layers/useLayer';
 
 /** The outcome of an action as a screen keeps it; an empty message shows no notice. */
@@ -22,17 +22,15 @@ export interface TransientNoticeProps {
 }
 
 /**
- * The modal a notice is drawn on instead of in place: the one on top when its text was
- * raised, when that is not the layer the notice itself is drawn in, for as long as it is
+ * The modal a notice is drawn on instead of in place: the top one of the modals open when its
+ * text was raised, other than the layer the notice itself is drawn in, for as long as one is
  * open. A notice already showing when a modal opens stays where it is.
  */
 function useLiftTarget(text: string): number {
   const ownLayer = useContext(LayerContext);
-  const top = useSyncExternalStore(subscribeLayers, topModalId);
-  const [raised, setRaised] = useState({ text: '', layer: 0 });
-  if (raised.text !== text) setRaised({ text, layer: text && top !== ownLayer ? top : 0 });
-  const open = useSyncExternalStore(subscribeLayers, () => raised.layer !== 0 && isLayerOpen(raised.layer));
-  return open ? raised.layer : 0;
+  const [raised, setRaised] = useState({ text: '', at: 0 });
+  if (raised.text !== text) setRaised({ text, at: modalOpenCount() });
+  return useSyncExternalStore(subscribeLayers, () => (raised.text ? liftTargetOf(ownLayer, raised.at) : 0));
 }
 
 const LOOKS = {

@@ -1,4 +1,5 @@
 import { SessionEngine } from '../../core/workspace/sessionEngine';
+import { onSignedOutElsewhere } from '../../device/sessionSignals';
 import { createDefaultSessionDeps } from './defaultSessionDeps';
 
 // The app's one session engine, wired to the real modules. The provider tree and the
@@ -13,6 +14,11 @@ let engine: SessionEngine | null = null;
  * `restoreSession()` first, and a commit without a signed-in owner is refused.
  */
 export function getAppSessionEngine(): SessionEngine {
-  if (!engine) engine = new SessionEngine(createDefaultSessionDeps());
+  if (!engine) {
+    const created = new SessionEngine(createDefaultSessionDeps());
+    // A sign-out in another tab of the browser ends this tab's session too.
+    onSignedOutElsewhere(() => void created.endedElsewhere());
+    engine = created;
+  }
   return engine;
 }

@@ -41,9 +41,9 @@ export class SessionEngine {
     this.snapshot = new WorkspaceSnapshot(core, this.persistence);
     this.refused = new RefusedWrites(core);
     this.commit = new MutationCommit(core, this.snapshot, this.refused);
-    this.reachability = new Reachability(core, this.snapshot, this.commit);
-    this.push = new PushDevice(core);
     const pendingLogout = new PendingLogout(core);
+    this.reachability = new Reachability(core, this.snapshot, this.commit, pendingLogout);
+    this.push = new PushDevice(core);
     this.end = new SessionEnd(core, this.persistence, this.snapshot, this.push, pendingLogout);
     this.refresh = new BootstrapRefresh(core, this.snapshot, this.commit, this.reachability, this.end, pendingLogout);
     this.signIn = new SignIn(core, this.snapshot, pendingLogout);
@@ -56,6 +56,7 @@ export class SessionEngine {
     this.commitMutations = this.commit.commitMutations;
     this.refreshBootstrap = this.refresh.refreshBootstrap;
     this.logout = this.end.logout;
+    this.endedElsewhere = this.end.endedElsewhere;
     this.login = this.signIn.login;
     this.verifyTwoFactor = this.signIn.verifyTwoFactor;
     this.sendTwoFactorEmailOtp = this.signIn.sendTwoFactorEmailOtp;
@@ -114,6 +115,8 @@ export class SessionEngine {
   readonly createAccount: SignIn['createAccount'];
   readonly sendPasswordReset: SignIn['sendPasswordReset'];
   readonly logout: SessionEnd['logout'];
+  /** Another instance of the app (a browser tab) signed out: this one drops what it holds. */
+  readonly endedElsewhere: SessionEnd['endedElsewhere'];
 
   /** The saved workspace that an offline sign-in may open, for the typed e-mail. */
   resolveOfflineLogin(input: { email: string }): ReturnType<SignIn['resolveOfflineLogin']> {

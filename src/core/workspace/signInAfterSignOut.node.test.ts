@@ -159,6 +159,35 @@ describe('a sign-in after a sign-out', () => {
     engine.dispose();
   });
 
+  it('sends an owed logout and unregistration once the backend answers again, with the sign-in screen left open', async () => {
+    setKeyValueStore(createMemoryStore());
+    connectHttpToBackend(backend.baseUrl);
+    const sessionDeps = createDefaultSessionDeps();
+    sessionDeps.push = { ...sessionDeps.push, getLastPushRegistrationMeta: () => ({ token: 'push-of-sales', deviceId: 'phone-2' }) };
+    const engine = new SessionEngine(sessionDeps);
+    await engine.restoreSession();
+    expect(await signIn(engine, 'sales@demo.test', DEMO_PASSWORD)).toEqual({ ok: true });
+    await sessionDeps.api.registerPushDevice({ pushToken: 'push-of-sales', deviceId: 'phone-2', platform: 'android' });
+    const data = () => readBackendData(backend.dataDir);
+    const devices = () => ((data().pushDevices ?? []) as { pushToken?: string }[]).filter((d) => d.pushToken === 'push-of-sales');
+    const tokens = () => ((data().apiTokens ?? []) as unknown[]).length;
+    const before = tokens();
+
+    // The connection is lost altogether: the sign-out and the probes after it get no answer.
+    fault = () => true;
+    await engine.logout();
+    await engine.probeReachability();
+    expect(engine.getState().isBackendReachable).toBe(false);
+    expect([tokens(), devices().length]).toEqual([before, 1]);
+
+    fault = null;
+    await engine.probeReachability();
+    for (let waited = 0; tokens() === before && waited < 3000; waited += 50) await new Promise((done) => setTimeout(done, 50));
+    expect([tokens(), devices().length]).toEqual([before - 1, 0]);
+    expect(engine.getState().authData).toBeNull();
+    engine.dispose();
+  });
+
   it('sends an owed logout before the next sign-in, so the token of the unreachable sign-out is revoked', async () => {
     const engine = await freshEngine(backend);
     expect(await signIn(engine, 'owner@demo.test', DEMO_PASSWORD)).toEqual({ ok: true });

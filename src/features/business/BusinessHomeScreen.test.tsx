@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
-import { deleteInvoiceProduct } from '../../core/api/crm/records';
+import { createMediaFolder } from '../../core/api/crm/media';
+import { createInvoiceProduct, deleteInvoiceProduct } from '../../core/api/crm/records';
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
 import { NavigationTestScope } from '../../ui/navigation/testing';
 import { renderWithPreferences } from '../../ui/theme/testing';
@@ -10,6 +11,7 @@ import { BusinessHomeScreen } from './BusinessHomeScreen';
 // Template writes are tested over HTTP in the API suite; here they are held by the test.
 jest.mock('../../core/api/crm/records', () => ({ createInvoiceProduct: jest.fn(), updateInvoiceProduct: jest.fn(), deleteInvoiceProduct: jest.fn() }));
 const deleteProduct = deleteInvoiceProduct as jest.Mock;
+jest.mock('../../core/api/crm/media', () => ({ createMediaFolder: jest.fn() }));
 // The phone: every permission granted, every component present.
 jest.mock('./permissionDevice', () => {
   const granted = async () => ({ status: 'granted', canAskAgain: true });
@@ -125,6 +127,43 @@ describe('the Business tab', () => {
     }
     expect(deleteProduct).toHaveBeenCalledTimes(1);
     await act(async () => finish());
+  });
+
+  const modalHolding = (testID: string) => screen.UNSAFE_getAllByType(Modal).find((modal) => within(modal).queryByTestId(testID));
+
+  it('a notice raised from an open sheet is drawn on that sheet, above its backdrop, and only there', async () => {
+    deleteProduct.mockResolvedValue(undefined);
+    (createMediaFolder as jest.Mock).mockRejectedValue(new Error('The name has already been taken.'));
+    await renderScreen(workspace('owner', {}, { invoiceProducts: [{ id: 4, name: 'Widget', unitPrice: 1200, gstRate: 18 }], mediaFolders: [{ id: 1, name: 'Default' }] }));
+
+    fireEvent.press(screen.getByTestId('folder-actions-button'));
+    fireEvent.press(screen.getByText('Create Folder'));
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('folder-name'), 'Default');
+    await act(async () => fireEvent.press(screen.getByText('Save Folder')));
+    expect(within(modalHolding('folder-editor')!).getByText('The name has already been taken.')).toBeTruthy();
+    expect(screen.getAllByText('The name has already been taken.')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('business-section-proposal'));
+    fireEvent.press(screen.getByLabelText('Item product actions'));
+    fireEvent.press(screen.getByText('View All Item / Product'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete Widget')));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    expect(within(modalHolding('product-list')!).getByText('Invoice item/product deleted.')).toBeTruthy();
+    expect(screen.getAllByText('Invoice item/product deleted.')).toHaveLength(1);
+  });
+
+  it('a notice raised as its sheet closes is drawn on the sheet left open beneath it', async () => {
+    (createInvoiceProduct as jest.Mock).mockResolvedValue(undefined);
+    await renderScreen(workspace('owner'));
+    fireEvent.press(screen.getByTestId('business-section-proposal'));
+    fireEvent.press(screen.getByLabelText('Item product actions'));
+    fireEvent.press(screen.getByText('Create Item / Product'));
+    fireEvent.changeText(within(modalHolding('product-form')!).getByLabelText('Name'), 'Site Survey');
+    await act(async () => fireEvent.press(screen.getByText('Save Item / Product')));
+    expect(screen.queryByTestId('product-form')).toBeNull();
+    expect(within(modalHolding('product-actions')!).getByText('Invoice item/product created.')).toBeTruthy();
+    expect(screen.getAllByText('Invoice item/product created.')).toHaveLength(1);
   });
 
   it('once the centre has read the phone, the readiness badge and the centre count the ready rows', async () => {

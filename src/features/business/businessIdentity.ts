@@ -1,5 +1,6 @@
 // The hero's identity texts and the plain-text contact card it shares.
 import { isRecord, pickText, readNumber, readText } from '../../core/records/read';
+import { isFlagSet } from '../../core/workspace/permissionRules';
 
 type Rec = Record<string, unknown>;
 const recordOf = (value: unknown): Rec => (isRecord(value) ? value : {});
@@ -16,8 +17,9 @@ export function trackingInterval(user: unknown): number {
   return minutes >= 1 && minutes <= 120 ? minutes : 0;
 }
 
+/** Read as the permissions read it, so the tab and the drawer's field-tracking row agree ("0" is off). */
 export function isFieldEmployee(user: unknown): boolean {
-  return Boolean(recordOf(user).isFieldEmployee);
+  return isFlagSet(recordOf(user).isFieldEmployee);
 }
 
 export function trackingIntervalLabel(user: unknown): string {

@@ -29,6 +29,12 @@ describe('identity and contact card', () => {
     [{ isFieldEmployee: true, locationUpdateMinutes: 121 }, 'Inactive'],
     [{ isFieldEmployee: true }, 'Inactive'],
     [{ isFieldEmployee: false, locationUpdateMinutes: 15 }, 'Inactive'],
+    // The flag as a text or a number reads as the drawer's field-tracking row reads it.
+    [{ isFieldEmployee: '0', locationUpdateMinutes: 15 }, 'Inactive'],
+    [{ isFieldEmployee: 'false', locationUpdateMinutes: 15 }, 'Inactive'],
+    [{ isFieldEmployee: '1', locationUpdateMinutes: 15 }, '15 min'],
+    [{ isFieldEmployee: 1, locationUpdateMinutes: 15 }, '15 min'],
+    [{ isFieldEmployee: 0, locationUpdateMinutes: 15 }, 'Inactive'],
   ])('tracking label of %p is %s', (user, label) => {
     expect(trackingIntervalLabel(user)).toBe(label);
   });

@@ -39,10 +39,11 @@ describe('the documents card', () => {
   });
 
   it('shows the latest share of this lead only, and while open the whole history newest first', async () => {
+    // Local instants early in the day, whose day is another one in UTC east of Greenwich.
     const activities = [
-      share(1, { createdAt: '2026-03-01T10:00:00Z', metadata: { file_titles: ['Old deck'] } }),
-      share(2, { createdAt: '2026-03-03T10:00:00Z', metadata: { folder_name: 'Brochures', shared_count: 3 } }),
-      share(3, { createdAt: '2026-03-09T10:00:00Z', entityType: 'customer', metadata: { folder_name: 'Other record' } }),
+      share(1, { createdAt: new Date(2026, 2, 1, 0, 30).toISOString(), metadata: { file_titles: ['Old deck'] } }),
+      share(2, { createdAt: new Date(2026, 2, 3, 0, 30).toISOString(), metadata: { folder_name: 'Brochures', shared_count: 3 } }),
+      share(3, { createdAt: new Date(2026, 2, 9, 0, 30).toISOString(), entityType: 'customer', metadata: { folder_name: 'Other record' } }),
     ];
     await renderDetails({ leadId: 4 }, { session: makeDetailSession(makeDetailWorkspace({ ...library, activities })) });
     expect(documentsCard().getByText('Shared: 2')).toBeTruthy();

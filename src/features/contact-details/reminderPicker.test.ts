@@ -1,15 +1,10 @@
 import { formatLocalDateTimeValue } from './pickerDates';
 import { changeMonth, earliestTime, isHourDisabled, isMinuteDisabled, openPicker, selectDay, selectHour, selectMinute } from './reminderPicker';
 
-// The rules are written in device-local time, so each runs in two zones.
-describe.each(['Asia/Kolkata', 'America/New_York'])('the reminder picker in %s', (zone) => {
-  const previous = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = previous;
-  });
+// The rules are written in device-local time; this file runs both in a zone without clock
+// changes and in one whose clocks move (the zones are set per Jest project: a zone set from
+// within a test never reaches the clock).
+describe('the reminder picker', () => {
   const at = (text: string) => new Date(text);
 
   it.each([

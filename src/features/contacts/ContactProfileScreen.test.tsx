@@ -55,9 +55,10 @@ describe('ContactProfileScreen', () => {
           { id: 2, title: 'Sooner', leadId: 12, dueAt: '2099-03-05T10:00:00' },
           { id: 3, title: 'Other kind', customerId: 12, dueAt: '2000-01-01T10:00:00' },
         ],
+        // A local instant early in the day, whose day is another one in UTC east of Greenwich.
         notes: [
-          { id: 1, leadId: 12, content: 'older note', createdAt: '2025-01-02T10:00:00Z' },
-          { id: 2, leadId: 12, content: ' newest note ', createdAt: '2025-03-05T10:00:00Z' },
+          { id: 1, leadId: 12, content: 'older note', createdAt: new Date(2025, 0, 2, 0, 30).toISOString() },
+          { id: 2, leadId: 12, content: ' newest note ', createdAt: new Date(2025, 2, 5, 0, 30).toISOString() },
         ],
       },
       { contactId: 'lead-12' },

@@ -49,8 +49,9 @@ describe('ReceivedRecordsScreen', () => {
 
   it('shows the note, the creation day, and stand-ins when either is missing', async () => {
     await renderReceived({
+      // A local instant early in the day, whose day is another one in UTC east of Greenwich.
       leads: [
-        makeLead(1, { createdBy: MATE, notes: 'Call back Monday', createdAt: '2025-03-05T10:00:00Z' }),
+        makeLead(1, { createdBy: MATE, notes: 'Call back Monday', createdAt: new Date(2025, 2, 5, 0, 30).toISOString() }),
         makeLead(2, { createdBy: MATE, createdAt: 'not a date' }),
       ],
     });

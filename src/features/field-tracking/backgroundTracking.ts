@@ -131,7 +131,7 @@ export async function syncBackgroundLocationSample(position: unknown): Promise<B
   if (!hasFiniteCoordinates(sample) || sample.isMockLocation || !(await sentPositions.accepts(sample))) return { ok: false, queued: false };
   const owner = await readTrackingOwner();
   if (!owner) return { ok: false, queued: false };
-  sentPositions.remember(sample);
+  await sentPositions.remember(sample);
   const outcome = (await drainQueuedFieldLocations(owner)) ? await sendLocationPayload({ ...sample }, owner.token) : 'retry';
   if (outcome === 'sent') {
     await flushQueuedFieldLocations(FLUSH_AFTER_BACKGROUND_SEND, owner);

@@ -143,9 +143,9 @@ describe('against the development backend', () => {
     const fix = makePosition();
     expect(await syncBackgroundLocationSample(fix)).toEqual({ ok: true, queued: false });
     expect(await syncBackgroundLocationSample({ ...fix })).toEqual({ ok: false, queued: false });
-    sentPositions.startSession(clock + 1);
+    await sentPositions.startSession(clock + 1);
     expect(await syncBackgroundLocationSample({ ...makePosition(), timestamp: clock - 60000 })).toEqual({ ok: false, queued: false });
-    sentPositions.endSession();
+    await sentPositions.endSession();
     expect(received(field.userId).slice(before)).toEqual([new Date(fix.timestamp).toISOString()]);
   });
 
@@ -230,6 +230,22 @@ describe('which failed sends stay queued', () => {
     expect(stub.requests).toHaveLength(requests);
     const left = stamps(await readLocationQueue());
     expect(left).toEqual(emptied ? [] : stamps(samples).slice(count - left.length));
+  });
+
+  it('takes each sent entry out as soon as its answer is in, so a flush cut short (the app closed, a failing send) sends it no second time', async () => {
+    const [first, second, third] = await fill(3);
+    let fail: (error: Error) => void = () => undefined;
+    const send: LocationSender = (sample) => {
+      if (sample.timestamp === first.timestamp) return Promise.resolve('sent');
+      return sample.timestamp === second.timestamp ? new Promise((_resolve, reject) => (fail = reject)) : Promise.resolve('retry');
+    };
+    const flush = flushQueuedFieldLocations(undefined, owner, send);
+    for (let i = 0; i < 50 && stamps(await readLocationQueue()).length === 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    // The second send is in flight: a restart now would find only the unsent ones.
+    expect(stamps(await readLocationQueue())).toEqual(stamps([second, third]));
+    fail(new Error('the store failed after the send'));
+    expect(await flush).toMatchObject({ sent: 1, remaining: 2, pending: 2 });
+    expect(stamps(await readLocationQueue())).toEqual(stamps([second, third]));
   });
 
   it('keeps a failed first entry ahead of the untried ones', async () => {

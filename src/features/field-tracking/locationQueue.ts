@@ -56,14 +56,6 @@ export async function queueFieldLocationPayload(sample: unknown, owner?: Owner |
   return true;
 }
 
-/** How many of the entries read earlier (`before`) were dropped from the front since. */
-function droppedSince(before: Entry[], now: Entry[]): number {
-  if (!now.length) return before.length;
-  const head = JSON.stringify(now[0]);
-  const index = before.findIndex((entry) => JSON.stringify(entry) === head);
-  return index < 0 ? before.length : index;
-}
-
 export interface FlushResult {
   sent: number;
   remaining: number;
@@ -71,10 +63,23 @@ export interface FlushResult {
   pending: number;
 }
 
+const countOf = (entries: Entry[], owner: Owner) => entries.filter((entry) => belongsTo(entry, owner)).length;
+
+/** Takes one entry out of the stored queue (wherever appends and the cap have moved it). */
+function takeOut(entry: Entry): Promise<void> {
+  return runInKeyLane(EDIT_LANE, async () => {
+    const now = await readLocationQueue();
+    const key = JSON.stringify(entry);
+    const index = now.findIndex((queued) => JSON.stringify(queued) === key);
+    if (index >= 0) await writeQueue([...now.slice(0, index), ...now.slice(index + 1)]);
+  });
+}
+
 /**
  * Sends the owner's oldest queued samples (at most `limit`, 20 by default, at least 1)
- * one after another. Sent ones and ones the backend refuses for good leave the queue;
- * the others stay ahead of the untried ones.
+ * one after another. Each one sent, or refused for good, leaves the queue as soon as its
+ * answer is in, so a flush cut short (a failure, the app closed) sends it no second time;
+ * the others stay where they are, ahead of the untried ones.
  */
 export function flushQueuedFieldLocations(limit?: number, owner?: TrackingOwner | null, send: LocationSender = sendLocationPayload): Promise<FlushResult> {
   return runInKeyLane(FLUSH_LANE, async () => {
@@ -82,28 +87,18 @@ export function flushQueuedFieldLocations(limit?: number, owner?: TrackingOwner 
     if (!before.length) return { sent: 0, remaining: 0, pending: 0 };
     const by = owner === undefined ? await readTrackingOwner() : owner;
     const size = Math.max(1, Math.floor(readNumber(limit)) || 20);
-    const batch = by ? before.map((entry, index) => ({ entry, index })).filter(({ entry }) => belongsTo(entry, by)).slice(0, size) : [];
+    const batch = by ? before.filter((entry) => belongsTo(entry, by)).slice(0, size) : [];
     if (!by || !batch.length) return { sent: 0, remaining: before.length, pending: by ? 0 : before.length };
 
     let sent = 0;
-    const kept = new Set<number>();
-    for (const { entry, index } of batch) {
-      const outcome = await send(asSent(entry), by.token);
+    for (const entry of batch) {
+      const outcome = await send(asSent(entry), by.token).catch((): SendOutcome => 'retry');
       if (outcome === 'sent') sent += 1;
-      else if (outcome === 'retry') kept.add(index);
+      if (outcome !== 'retry') await takeOut(entry);
     }
-    const tried = new Set(batch.map(({ index }) => index));
-
-    const left = await runInKeyLane(EDIT_LANE, async () => {
-      const now = await readLocationQueue();
-      const dropped = droppedSince(before, now);
-      const retry = batch.filter(({ index }) => kept.has(index) && index >= dropped).map(({ entry }) => entry);
-      const rest = now.filter((_entry, position) => !tried.has(position + dropped));
-      const entries = [...retry, ...rest];
-      return { remaining: await writeQueue(entries), pending: entries.slice(-LOCATION_QUEUE_CAP).filter((entry) => belongsTo(entry, by)).length };
-    });
-    await mergeDiagnostics({ lastFlushAt: new Date().toISOString(), lastFlushSent: sent, queueLength: left.remaining });
-    return { sent, ...left };
+    const now = await runInKeyLane(EDIT_LANE, readLocationQueue);
+    await mergeDiagnostics({ lastFlushAt: new Date().toISOString(), lastFlushSent: sent, queueLength: now.length });
+    return { sent, remaining: now.length, pending: countOf(now, by) };
   });
 }
 

@@ -80,7 +80,7 @@ export class PositionTracker {
       }
       // A repeat of the fix handed over last, or a fix older than the session, is not sent again.
       if (!(await this.deps.sentPositions.accepts(sample))) return;
-      this.deps.sentPositions.remember(sample);
+      await this.deps.sentPositions.remember(sample);
       // Older queued positions go first, so the backend receives them in time order.
       if (!(await this.deps.background.drainQueuedFieldLocations().catch(() => false))) {
         await this.deps.background.queueFieldLocationPayload(sample, this.host.owner()).catch(() => undefined);

@@ -12,11 +12,11 @@ export interface SentPositions {
   /** False for a repeat of the last handed-over position (same time and place) and for a fix taken before the session began. */
   accepts(sample: LocationSample): Promise<boolean>;
   /** The newest handed-over position; an older one leaves the record as it is. */
-  remember(sample: LocationSample): void;
+  remember(sample: LocationSample): Promise<void>;
   /** A session began (or was found running) at `startedAtMs`; 0 when unknown. */
-  startSession(startedAtMs: number): void;
+  startSession(startedAtMs: number): Promise<void>;
   /** No session runs (ended, or signed out): the record is emptied. */
-  endSession(): void;
+  endSession(): Promise<void>;
 }
 
 export interface SentPositionsStore {
@@ -31,7 +31,7 @@ const deviceStore: SentPositionsStore = {
   write: (value) => writeStoredJson(SENT_POSITION_KEY, value),
 };
 
-interface Record {
+interface HandedOver {
   /** Time and place of the last handed-over position. */
   last: string;
   lastAt: number;
@@ -45,47 +45,57 @@ const timeOf = (sample: LocationSample) => {
 };
 const keyOf = (sample: LocationSample) => `${timeOf(sample)}|${sample.latitude}|${sample.longitude}`;
 
-function readRecord(value: unknown): Record | null {
+function readRecord(value: unknown): HandedOver | null {
   if (!isRecord(value) || typeof value.last !== 'string') return null;
   return { last: value.last, lastAt: readNumber(value.lastAt), notBefore: readNumber(value.notBefore) };
 }
 
+const EMPTY: HandedOver = { last: '', lastAt: 0, notBefore: 0 };
+
+/**
+ * Each question reads the stored record, so the app and the background task (which may
+ * run in a runtime of its own) see each other's positions; changes are written in order.
+ */
 export function createSentPositions(store: SentPositionsStore = deviceStore): SentPositions {
-  let record: Record = { last: '', lastAt: 0, notBefore: 0 };
-  let changed = false;
-  // A change made before the stored record was read is newer than it.
-  const loaded = store
-    .read()
-    .then((value) => {
-      const stored = readRecord(value);
-      if (stored && !changed) record = stored;
-    })
-    .catch(() => undefined);
-  let writes: Promise<unknown> = loaded;
-  const change = (next: Partial<Record>) => {
-    changed = true;
-    record = { ...record, ...next };
-    const value = record;
-    writes = writes.then(() => store.write(value)).catch(() => undefined);
+  // The record as last read or written here, for a store that cannot be read.
+  let known = EMPTY;
+  const current = async (): Promise<HandedOver> => {
+    const stored = readRecord(await store.read().catch(() => null));
+    if (stored) known = stored;
+    return known;
+  };
+  let writes: Promise<unknown> = Promise.resolve();
+  /** Resolves once written; never rejects. */
+  const change = (next: (record: HandedOver) => HandedOver | null): Promise<void> => {
+    const written = writes
+      .then(async () => {
+        const record = next(await current());
+        if (!record) return;
+        known = record;
+        await store.write(record);
+      })
+      .catch(() => undefined);
+    writes = written;
+    return written;
   };
   return {
     accepts: async (sample) => {
-      await loaded;
+      await writes;
+      const record = await current();
       if (keyOf(sample) === record.last) return false;
       const at = timeOf(sample);
       return !(record.notBefore > 0 && at > 0 && at < record.notBefore);
     },
     remember: (sample) => {
       const at = timeOf(sample);
-      if (record.last && at < record.lastAt) return;
-      change({ last: keyOf(sample), lastAt: at });
+      return change((record) => (record.last && at < record.lastAt ? null : { ...record, last: keyOf(sample), lastAt: at }));
     },
     startSession: (startedAtMs) => {
-      change({ notBefore: Number.isFinite(startedAtMs) && startedAtMs > 0 ? startedAtMs : 0 });
+      return change((record) => ({ ...record, notBefore: Number.isFinite(startedAtMs) && startedAtMs > 0 ? startedAtMs : 0 }));
     },
     // Nothing is sent outside a session, and a signed-out device keeps no position.
     endSession: () => {
-      change({ last: '', lastAt: 0, notBefore: 0 });
+      return change(() => EMPTY);
     },
   };
 }

@@ -198,7 +198,7 @@ export class WorkSessionController {
     const previousUser = this.userId;
     const previousOrganization = this.organizationId;
     this.confirmed = false;
-    this.deps.sentPositions.endSession();
+    void this.deps.sentPositions.endSession();
     this.userId = 0;
     this.snapshotReadFor = 0;
     this.set({
@@ -236,8 +236,8 @@ export class WorkSessionController {
       const latestLocation = recordOrNull(answer.latestLocation);
       const recordedAt = typeof latestLocation?.recordedAt === 'string' ? latestLocation.recordedAt : '';
       const working = isWorkingFlag(answer.isWorking);
-      if (working) this.deps.sentPositions.startSession(sessionStartMs(answer.activeSession));
-      else this.deps.sentPositions.endSession();
+      if (working) void this.deps.sentPositions.startSession(sessionStartMs(answer.activeSession));
+      else void this.deps.sentPositions.endSession();
       this.set({
         isWorking: working,
         activeSession: recordOrNull(answer.activeSession),
@@ -358,8 +358,8 @@ export class WorkSessionController {
         this.set({ error: message });
         return { ok: false, message };
       }
-      this.deps.sentPositions.startSession(requestedAt);
-      this.deps.sentPositions.remember(sample);
+      await this.deps.sentPositions.startSession(requestedAt);
+      await this.deps.sentPositions.remember(sample);
       // The start point counts as this interval's send.
       this.tracker.markSent(requestedAt);
       const body = isRecord(answer) ? answer : {};
@@ -413,7 +413,7 @@ export class WorkSessionController {
       let answer: unknown;
       try {
         answer = await this.deps.api.endFieldWork(end ?? {});
-        if (end) this.deps.sentPositions.remember(end);
+        if (end) await this.deps.sentPositions.remember(end);
         this.tracker.stopWatcher();
         this.tracker.stopTimer();
         await this.deps.background.stopBackgroundFieldTracking();
@@ -423,7 +423,7 @@ export class WorkSessionController {
         return { ok: false, message };
       }
       this.confirmed = true;
-      this.deps.sentPositions.endSession();
+      await this.deps.sentPositions.endSession();
       this.set({ isWorking: false, activeSession: isRecord(answer) ? recordOrNull(answer.session) : null, error: '' });
       return { ok: true };
     } finally {

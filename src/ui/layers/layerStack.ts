@@ -11,6 +11,8 @@ interface Layer {
   close: () => void;
   /** The modal the layer is drawn in, 0 for a screen. */
   parent: number;
+  /** For a modal, how many modals had opened once it had (its place in the opening order). */
+  opened: number;
 }
 
 /** How the platform reports its back key; answers whether the press was taken. */
@@ -52,8 +54,8 @@ export function openLayer(id: number, kind: LayerKind, close: () => void, parent
   if (isLayerOpen(id)) return;
   // What a modal holds is shown before the modal itself registers: it stays above it.
   const firstChild = stack.findIndex((layer) => layer.parent === id);
-  stack.splice(firstChild < 0 ? stack.length : firstChild, 0, { id, kind, close, parent });
   if (kind === 'modal') modalsOpened += 1;
+  stack.splice(firstChild < 0 ? stack.length : firstChild, 0, { id, kind, close, parent, opened: modalsOpened });
   // Listening starts with the first layer, after the navigator's own listener, so the
   // back key reaches the layers before it goes back a screen.
   if (stack.length === 1 && backKeySource) stopBackKey = backKeySource(closeTopLayer);
@@ -87,6 +89,21 @@ export function closeTopLayer(): boolean {
 /** The modal drawn on top of all others, 0 when none is open. */
 export function topModalId(): number {
   for (let i = stack.length - 1; i >= 0; i -= 1) if (stack[i].kind === 'modal') return stack[i].id;
+  return 0;
+}
+
+/**
+ * The modal a notice raised in layer `own` is drawn on: the top one of those already open when
+ * the notice was raised (when `modalOpenCount` was `raisedAt`), so a notice outlives the sheet
+ * that closed as it was raised on the sheet left beneath it, and a modal opened later leaves it
+ * where it is. 0 (in place) when that is its own layer or no such modal is open.
+ */
+export function liftTargetOf(own: number, raisedAt: number): number {
+  for (let i = stack.length - 1; i >= 0; i -= 1) {
+    const layer = stack[i];
+    if (layer.id === own) return 0;
+    if (layer.kind === 'modal' && layer.opened <= raisedAt) return layer.id;
+  }
   return 0;
 }
 

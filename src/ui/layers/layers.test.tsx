@@ -7,6 +7,7 @@ import { TransientNotice } from '../TransientNotice';
 import { LayerModal } from './LayerModal';
 import { setBackKeySource } from './layerStack';
 import { fakeBackKey } from './testing';
+import { TestSheet, testSheetModal } from './testSheet';
 import { useLayer } from './useLayer';
 
 function Menu({ onClose }: { onClose: () => void }) {
@@ -100,6 +101,20 @@ describe('notices and open modals', () => {
     fireEvent.press(screen.getByTestId('raise-in-sheet'));
     expect(within(screen.getByTestId('sheet')).getByText('Saved in the sheet.')).toBeTruthy();
     expect(screen.getAllByText('Saved in the sheet.')).toHaveLength(1);
+  });
+
+  it('a notice raised inside a sheet stays in it, never on an older sheet beneath', async () => {
+    fakeBackKey();
+    await renderWithPreferences(
+      <View>
+        <TestSheet />
+        <ScreenWithSheet />
+      </View>,
+    );
+    fireEvent.press(screen.getByTestId('open'));
+    fireEvent.press(screen.getByTestId('raise-in-sheet'));
+    expect(within(screen.getByTestId('sheet')).getByText('Saved in the sheet.')).toBeTruthy();
+    expect(within(testSheetModal()).queryByText('Saved in the sheet.')).toBeNull();
   });
 });
 

@@ -6,11 +6,13 @@ const SEND_LIMIT_MS = 2000;
 /**
  * Logouts owed to the backend: a sign-out that could not reach it notes its bearer token,
  * and the logout is sent at the next chance while no session is live (at a signed-out
- * start, before a sign-in), so the token is revoked and a cookie session the browser
+ * start, before a sign-in, when the backend answers again), so the token is revoked and a cookie session the browser
  * still holds is ended.
  */
 export class PendingLogout {
   private sending: Promise<void> | null = null;
+  /** Whether a logout is owed, as far as this engine knows; null until the note was read. */
+  owed: boolean | null = null;
 
   constructor(private readonly core: SessionCore) {}
 
@@ -22,6 +24,28 @@ export class PendingLogout {
     const pushes = (previous?.pushes ?? []).filter((owed) => !push || owed.pushToken !== push.pushToken || owed.token !== token);
     if (push) pushes.push({ token, ...push });
     await storage.savePendingLogout({ tokens, savedAt: previous?.savedAt || this.core.nowIso(), ...(pushes.length ? { pushes } : {}) });
+    this.owed = true;
+  }
+
+  /**
+   * Sends what is owed once the backend answers again, but only while no session is live
+   * or on its way: not during a sign-in or its second factor, and not when another tab of
+   * the browser has signed in since (the logout would end that tab's cookie session).
+   */
+  async sendWhileSignedOut(): Promise<void> {
+    if (!this.owed || !this.signedOut()) return;
+    const { storage } = this.core.deps;
+    const [token, active] = await Promise.all([
+      storage.readAuthToken().catch(() => 'unknown'),
+      storage.readSessionActive().catch(() => true),
+    ]);
+    if (token || active || !this.signedOut()) return;
+    await this.send();
+  }
+
+  private signedOut(): boolean {
+    const { core } = this;
+    return !core.latest && !core.ending && !core.disposed && !core.state.isLoading && !core.state.twoFactorRequired;
   }
 
   /**
@@ -46,6 +70,7 @@ export class PendingLogout {
   private async run(signal: AbortSignal): Promise<void> {
     const { storage, api, http, queue } = this.core.deps;
     const note = await storage.readPendingLogout().catch(() => null);
+    this.owed = note !== null;
     if (!note) return;
     const unsent: string[] = [];
     const unsentPushes: OwedPushDevice[] = [];
@@ -69,6 +94,7 @@ export class PendingLogout {
     }
     // The ended session took its CSRF token along.
     http.setCsrfToken(null);
+    this.owed = unsent.length > 0;
     if (!unsent.length) await storage.clearPendingLogout();
     else {
       const pushes = unsentPushes.filter((push) => unsent.includes(push.token));

@@ -1,6 +1,7 @@
 import { readNumber } from '../../records/read';
 import type { SessionCore } from './sessionCore';
 import type { MutationCommit } from './mutationCommit';
+import type { PendingLogout } from './pendingLogout';
 import { extractCurrentUser } from './sessionValues';
 import type { WorkspaceSnapshot } from './workspaceSnapshot';
 
@@ -26,8 +27,9 @@ export class Reachability {
     private readonly core: SessionCore,
     private readonly snapshot: WorkspaceSnapshot,
     private readonly commit: MutationCommit,
+    private readonly pendingLogout: PendingLogout,
   ) {
-    core.onSessionEnd({ begin: () => this.stopTimers() });
+    core.onSessionEnd({ begin: () => this.stopTimers(), finish: () => this.armPeriodicTimer() });
   }
 
   probeReachability(): Promise<void> {
@@ -38,7 +40,10 @@ export class Reachability {
       .probeBackendReachable({ timeoutMs: PROBE_TIMEOUT_MS })
       .then(
         (reachable) => {
-          if (!core.disposed) core.markReachable(reachable === true);
+          if (core.disposed) return;
+          core.markReachable(reachable === true);
+          // Back in reach while signed out: the moment for a logout an earlier sign-out owes.
+          if (reachable === true) void this.pendingLogout.sendWhileSignedOut();
         },
         () => undefined,
       )
@@ -78,7 +83,11 @@ export class Reachability {
   /** Called by the provider each time the app comes to the foreground. */
   handleForeground(): void {
     const { core } = this;
-    if (core.ending || !extractCurrentUser(core.latest)) return;
+    if (core.ending) return;
+    if (!extractCurrentUser(core.latest)) {
+      if (this.pendingLogout.owed) void this.probeReachability();
+      return;
+    }
     void this.probeReachability();
     const now = core.deps.clock.now();
     if (this.lastForegroundFullPassAt === 0 || now - this.lastForegroundFullPassAt >= FOREGROUND_FULL_PASS_GAP_MS) {
@@ -94,7 +103,16 @@ export class Reachability {
     const { clock } = core.deps;
     if (this.periodicTimer) clock.clearTimeout(this.periodicTimer);
     this.periodicTimer = null;
-    if (core.disposed || core.ending || !extractCurrentUser(core.latest)) return;
+    if (core.disposed || core.ending) return;
+    if (!extractCurrentUser(core.latest)) {
+      // Signed out, the only thing to wait for is the backend, while a logout is owed to it.
+      const probeWhileOwed = () => {
+        this.periodicTimer = clock.setTimeout(probeWhileOwed, PERIODIC_REPLAY_MS);
+        if (this.pendingLogout.owed) void this.probeReachability();
+      };
+      if (core.started) this.periodicTimer = clock.setTimeout(probeWhileOwed, PERIODIC_REPLAY_MS);
+      return;
+    }
     const tick = () => {
       this.periodicTimer = clock.setTimeout(tick, PERIODIC_REPLAY_MS);
       if (core.state.isOfflineMode || core.state.pendingSyncCount > 0) void this.runBackgroundSync({ pendingOnly: true });

@@ -63,11 +63,32 @@ export class SessionEnd {
       900,
     );
     workspace.clearContactMatchIndex().catch(() => undefined);
+    this.dropHeldSession();
+    core.finishSessionEnd();
+  };
+
+  /**
+   * Another tab of this browser signed out (or its session was refused): the backend's
+   * session and the stored one are gone already, so this tab drops only what it holds in
+   * memory and shows the sign-in screen. It touches no stored entry and sends nothing, so
+   * a sign-in made since in another tab stays; a sign-in under way here is left to finish.
+   */
+  endedElsewhere = async (): Promise<void> => {
+    const { core } = this;
+    if (!core.latest || core.ending || core.disposed) return;
+    core.beginSessionEnd();
+    await this.eraseSavedSession([]);
+    this.dropHeldSession();
+    core.finishSessionEnd();
+  };
+
+  private dropHeldSession(): void {
+    const { http } = this.core.deps;
     http.clearBearerToken();
     http.setCsrfToken(null);
     this.snapshot.set(null);
     this.push.forget();
-    core.setState({
+    this.core.setState({
       twoFactorRequired: false,
       isOfflineMode: false,
       lastSyncAt: '',
@@ -76,8 +97,7 @@ export class SessionEnd {
       error: '',
       isLoading: false,
     });
-    core.finishSessionEnd();
-  };
+  }
 
   /** Ends the session after the backend refused it; the offline queue is kept. */
   async expireSession(options: { fromRestore?: boolean } = {}): Promise<void> {

@@ -10,6 +10,11 @@ it.each(['match', 'search'])('bench/%s runs on a small workspace and prints rati
   expect(output).toMatch(/\d+\.\d\dx/);
 });
 
+it('bench/hostileText runs on short texts and prints ratios', () => {
+  const output = execFileSync(process.execPath, [require.resolve('tsx/cli'), 'bench/hostileText.ts', '400'], { cwd: root, encoding: 'utf8' });
+  expect(output).toMatch(/baseline 400: 1\.00x\s+1600: \d+\.\d\dx/);
+});
+
 it('the list bench runs on a small list and prints ratios', () => {
   const output = execFileSync(process.execPath, [require.resolve('jest/bin/jest'), '--selectProjects', 'bench'], {
     cwd: root,

@@ -3,6 +3,7 @@
 import { Linking } from 'react-native';
 
 import { buildSettings } from '../core/config/buildSettings';
+import { trimTrailingSlashes } from '../core/http/trailingSlashes';
 import { chatNumber, dialerLinks, dialNumber, smsLink, smstoAddress, whatsappAppLink, whatsappWebLink } from '../core/links/handoffLinks';
 import { findNativeModule, hasMethod } from './bridgeValues';
 import { lookUpIntentStarter, type StartActivity } from './intentLauncher';
@@ -25,7 +26,7 @@ export function dialForm(value: unknown): string {
 }
 
 // The chat's web address, a build setting (the one the file shares use).
-const WHATSAPP_WEB = buildSettings.WHATSAPP_WEB_URL.replace(/\/+$/, '');
+const WHATSAPP_WEB = trimTrailingSlashes(buildSettings.WHATSAPP_WEB_URL);
 
 export function createCallHandoffs(deps: CallHandoffDeps) {
   async function opens(url: string): Promise<boolean> {

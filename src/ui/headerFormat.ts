@@ -1,3 +1,4 @@
+import { asNumber, asText } from '../core/records/read';
 // Pure rules of the page header: compact record counts, the badge text and the search width.
 
 function scaled(n: number, unit: number, suffix: string): string {
@@ -8,7 +9,7 @@ function scaled(n: number, unit: number, suffix: string): string {
 
 /** A numeric title (a list's record count) shown compact while the search field takes room. */
 export function compactHeaderTitle(title: unknown): string {
-  const text = title === undefined || title === null ? '' : String(title).trim();
+  const text = asText(title).trim();
   const n = Number(text);
   if (!Number.isFinite(n) || Math.abs(n) < 1000) return text;
   if (Math.abs(n) < 1_000_000) {
@@ -22,7 +23,7 @@ export function compactHeaderTitle(title: unknown): string {
 /** Text of the count badge, or null when no badge is drawn. */
 export function badgeText(count: unknown): string | null {
   if (count === null || count === undefined || typeof count === 'boolean') return null;
-  const n = Number(count);
+  const n = asNumber(count);
   if (!Number.isFinite(n) || n <= 0) return null;
   return n > 99 ? '99+' : String(n);
 }
@@ -31,8 +32,8 @@ export const SEARCH_WIDTH = { narrow: 158, medium: 172, wide: 188 } as const;
 
 export function searchFieldWidth(title: unknown, subtitle: unknown, adaptive: boolean): number {
   if (!adaptive) return SEARCH_WIDTH.wide;
-  const titleLength = title === undefined || title === null ? 0 : String(title).trim().length;
-  const subtitleLength = subtitle === undefined || subtitle === null ? 0 : String(subtitle).trim().length;
+  const titleLength = asText(title).trim().length;
+  const subtitleLength = asText(subtitle).trim().length;
   if (titleLength >= 8 || subtitleLength >= 10) return SEARCH_WIDTH.narrow;
   if (titleLength >= 5 || subtitleLength >= 7) return SEARCH_WIDTH.medium;
   return SEARCH_WIDTH.wide;

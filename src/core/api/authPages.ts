@@ -8,33 +8,62 @@ export interface FormAnswer {
   data: unknown;
 }
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** A sentence; with `withNext`, also the text after it up to and including the next full stop. */
-function sentence(opening: string, withNext: boolean): RegExp {
-  return new RegExp(`${escapeRegExp(opening)}${withNext ? '[^.]*\\.' : ''}`, 'i');
+/**
+ * A known sentence: its opening, and what of the text after it belongs to it - nothing,
+ * the rest up to and including the next full stop, or that rest when it holds `holding`.
+ */
+interface StatusSentence {
+  opening: string;
+  withNext: boolean;
+  holding?: string;
 }
 
+const sentence = (opening: string, withNext: boolean, holding?: string): StatusSentence => ({ opening, withNext, holding });
+
 // Searched in this order; the first found wins.
-const STATUS_SENTENCES: RegExp[] = [
+const STATUS_SENTENCES: StatusSentence[] = [
   sentence('Verification mail sent.', true),
   sentence('Account created, but verification email could not be sent.', true),
   sentence('Please verify your account first from your email, then reset your password.', false),
   sentence('Please verify your account first.', true),
-  /Please verify your account first[^.]*verification email[^.]*\./i,
+  sentence('Please verify your account first', true, 'verification email'),
   sentence('Your account is not verified yet.', true),
   sentence('Email verified successfully.', true),
   sentence('Email is already verified.', true),
   sentence('We have emailed your password reset link.', false),
 ];
 
+/**
+ * Where the sentence stands in the text (`lower` is the text in lower case), by plain
+ * searches that each move forward only, so a long page costs one pass per sentence.
+ */
+function findSentence(text: string, lower: string, { opening, withNext, holding }: StatusSentence): string {
+  const wanted = opening.toLowerCase();
+  let holdingAt = -1;
+  for (let start = lower.indexOf(wanted); start >= 0; start = lower.indexOf(wanted, start + 1)) {
+    const after = start + wanted.length;
+    if (!withNext) return text.slice(start, after);
+    const stop = text.indexOf('.', after);
+    // No full stop after this opening: none after any later one either.
+    if (stop < 0) return '';
+    if (!holding) return text.slice(start, stop + 1);
+    // The first place of the words after this opening; kept while it lies ahead.
+    if (holdingAt < after) holdingAt = lower.indexOf(holding, after);
+    if (holdingAt < 0) return '';
+    if (holdingAt + holding.length <= stop) return text.slice(start, stop + 1);
+  }
+  return '';
+}
+
 /** The first known status sentence of a page, as the page writes it ("" when none). */
 export function extractStatusMessageFromHtml(page: unknown): string {
   if (typeof page !== 'string' || !page) return '';
-  const text = page.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
-  for (const pattern of STATUS_SENTENCES) {
-    const match = pattern.exec(text);
-    if (match) return match[0];
+  // Tags out: a tag ends at the next ">" and never spans another "<", so each is read once.
+  const text = page.replace(/<[^<>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  const lower = text.toLowerCase();
+  for (const known of STATUS_SENTENCES) {
+    const found = findSentence(text, lower, known);
+    if (found) return found;
   }
   return '';
 }

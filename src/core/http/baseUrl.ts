@@ -1,5 +1,6 @@
 import { buildSettings } from '../config/buildSettings';
 import { parseHttpUrl } from './httpUrl';
+import { trimTrailingSlashes } from './trailingSlashes';
 import { isSameOrigin } from './ownOrigin';
 
 // The backend base URL is fixed at start from the build settings. Loopback and private
@@ -8,9 +9,6 @@ import { isSameOrigin } from './ownOrigin';
 
 const HTTP_SCHEME = /^https?:\/\//i;
 
-function trimTrailingSlash(value: string): string {
-  return value.replace(/\/+$/, '');
-}
 
 export function isLoopbackHost(host: string): boolean {
   const name = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
@@ -31,7 +29,7 @@ export function sanitizeConfiguredBaseUrl(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : '';
   if (!HTTP_SCHEME.test(text)) return '';
   const url = parseHttpUrl(text);
-  return url ? trimTrailingSlash(url.href) : '';
+  return url ? trimTrailingSlashes(url.href) : '';
 }
 
 export function resolveDefaultNativeBaseUrl(defaultUrl: string = buildSettings.DEFAULT_API_BASE_URL): string {
@@ -43,8 +41,8 @@ export function ensureReachableNativeBaseUrl(
   defaultUrl: string = buildSettings.DEFAULT_API_BASE_URL,
 ): string {
   const url = value ? parseHttpUrl(value) : null;
-  if (!url || isLoopbackHost(url.hostname) || isPrivateIpv4Host(url.hostname)) return trimTrailingSlash(defaultUrl);
-  return trimTrailingSlash(url.href);
+  if (!url || isLoopbackHost(url.hostname) || isPrivateIpv4Host(url.hostname)) return trimTrailingSlashes(defaultUrl);
+  return trimTrailingSlashes(url.href);
 }
 
 /** The base URL that the given build settings yield. */
@@ -67,7 +65,7 @@ export function getApiBaseUrl(): string {
 export function overrideApiBaseUrl(url: string): void {
   const parsed = parseHttpUrl(url.trim());
   if (!parsed) throw new Error(`Not an http(s) URL: ${url}`);
-  apiBaseUrl = trimTrailingSlash(parsed.href);
+  apiBaseUrl = trimTrailingSlashes(parsed.href);
 }
 
 export function resolveBackendPath(path: string = ''): string {

@@ -11,15 +11,48 @@ export const CSRF_TIMEOUT_MS = 15000;
 /** The client of the token requests; cookies on, no hooks of `http`. */
 export const csrfClient: AxiosInstance = create({ withCredentials: true, timeout: CSRF_TIMEOUT_MS });
 
-const META_TOKEN = /<meta\b[^>]*?\sname\s*=\s*(?:"csrf-token"|'csrf-token')[^>]*?\scontent\s*=\s*(?:"([^"]+)"|'([^']+)')/i;
-const FIELD_TOKEN = /<[a-z][^>]*?\sname\s*=\s*(?:"_token"|'_token')[^>]*?\svalue\s*=\s*(?:"([^"]+)"|'([^']+)')/i;
+/** A quoted attribute of a tag; each try stops at its own closing quote, so a page is read in one pass. */
+const QUOTED_ATTRIBUTE = /\s([^\s=<>"'/]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+const TAG_NAME = /^[a-z][^\s/>]*/i;
 
-/** The token a page offers, exactly as written in it ("" when none). */
+/** The tags of a page, each from its "<" to the next ">" (or the next "<", which starts another). */
+function* tagsOf(page: string): Generator<string> {
+  let at = page.indexOf('<');
+  while (at >= 0) {
+    const close = page.indexOf('>', at + 1);
+    const nextOpen = page.indexOf('<', at + 1);
+    const end = close < 0 ? nextOpen : nextOpen < 0 ? close : Math.min(close, nextOpen);
+    yield page.slice(at + 1, end < 0 ? page.length : end);
+    at = nextOpen;
+  }
+}
+
+/** The non-empty `valueAttribute` written after the tag's name attribute `name` (any case), else "". */
+function valueAfterName(tag: string, name: string, valueAttribute: string): string {
+  let named = false;
+  for (const match of tag.matchAll(QUOTED_ATTRIBUTE)) {
+    const attribute = match[1].toLowerCase();
+    const value = match[2] ?? match[3] ?? '';
+    if (!named) named = attribute === 'name' && value.toLowerCase() === name;
+    else if (attribute === valueAttribute && value !== '') return value;
+  }
+  return '';
+}
+
+/** The token a page offers, exactly as written in it ("" when none): the meta tag's, else a form field's. */
 export function findCsrfTokenInHtml(page: unknown): string {
   const text = typeof page === 'string' ? page : '';
-  if (!text) return '';
-  const match = META_TOKEN.exec(text) ?? FIELD_TOKEN.exec(text);
-  return match ? (match[1] ?? match[2] ?? '') : '';
+  let field = '';
+  for (const tag of tagsOf(text)) {
+    const tagName = TAG_NAME.exec(tag)?.[0].toLowerCase();
+    if (!tagName) continue;
+    if (tagName === 'meta') {
+      const token = valueAfterName(tag, 'csrf-token', 'content');
+      if (token) return token;
+    }
+    if (!field) field = valueAfterName(tag, '_token', 'value');
+  }
+  return field;
 }
 
 export function extractCsrfTokenFromHtml(page: unknown): string {

@@ -4,6 +4,8 @@
 // What is not plainly an address or a number gives "" (no link); message text is
 // percent-encoded.
 
+import { trimTrailingSlashes } from '../http/trailingSlashes';
+
 const DIAL_SEPARATORS = /[\s\-.()/]/g;
 
 /**
@@ -84,7 +86,7 @@ export function whatsappAppLink(number: unknown, text: unknown = ''): string {
 /** The chat's web page for the number, under the build's web address; "" without a number. */
 export function whatsappWebLink(webBase: string, number: unknown, text: unknown = ''): string {
   const digits = chatNumber(number);
-  return digits ? `${webBase.replace(/\/+$/, '')}/${digits}${query({ text })}` : '';
+  return digits ? `${trimTrailingSlashes(webBase)}/${digits}${query({ text })}` : '';
 }
 
 export function telegramAppLink(number: unknown, text: unknown = ''): string {

@@ -28,13 +28,30 @@ export function isValidId(value: unknown): boolean {
   return readNumber(value) > 0;
 }
 
-/** Trimmed text; absent, 0, false and values that are no text, number or boolean read as empty. */
-export function readText(value: unknown): string {
-  if (value === undefined || value === null || value === false || value === 0) return '';
-  if (typeof value === 'string') return value.trim();
+/**
+ * The one way a field becomes text: a string as it is, a number (not NaN), boolean or big
+ * integer written out, anything else (an object, a list, a symbol) empty. It never calls a
+ * value's own conversion, so `{"toString":1}` or `{"valueOf":null}` from the backend read as
+ * empty instead of throwing, as `String(value)` or a template literal would.
+ */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isNaN(value) ? '' : String(value);
   if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return '';
+}
+
+/** `Number(value)` for plain values; an object or a list (whose own conversion may throw) reads as NaN. */
+export function asNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'bigint') return Number(value);
+  return value === null ? 0 : NaN;
+}
+
+/** Trimmed text; absent, 0, false and values that are no text, number or boolean read as empty. */
+export function readText(value: unknown): string {
+  if (value === 0 || value === false) return '';
+  return asText(value).trim();
 }
 
 /** Trimmed text, or `fallback` when that text is empty. */

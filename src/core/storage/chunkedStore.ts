@@ -3,6 +3,7 @@
 
 import { deleteChunkedValue, readChunkedValue, writeChunkedValue } from './chunkedEntries';
 import { runInKeyLane } from './keyLanes';
+import { stringifyJson } from './jsonText';
 import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
 
 /** Trimmed, with every character outside A-Z, a-z, 0-9, ".", "_" and "-" replaced by "_". */
@@ -59,7 +60,7 @@ export function setChunkedJson(key: unknown, value: unknown): Promise<void> {
   if (value === undefined || value === null) return deleteChunkedItem(key);
   let text: string | undefined;
   try {
-    text = JSON.stringify(value);
+    text = stringifyJson(value);
   } catch (error) {
     return Promise.reject(error);
   }

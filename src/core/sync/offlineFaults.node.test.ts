@@ -173,6 +173,12 @@ describe('offline writes under faults, against a backend that honours the Idempo
       'a lead whose confirming look-up failed can be edited: its temporary copy is no other lead',
       script(fault('kill-after'), fault('server-error', 4), write('lead-phone'), write('update-own-lead')),
     ],
+    [
+      // The replay of the refused write takes the queued task first; undoing the refused
+      // write must not bring back the task's temporary record.
+      'a refused write undone after its replay took an earlier write leaves that write settled',
+      script({ kind: 'offline', on: true }, write('task'), { kind: 'offline', on: false }, write('refused-lead'), write('update-own-task')),
+    ],
     ['writes over records the case created reach the backend once', script(write('lead-phone'), write('task'), write('update-own-lead'), write('update-own-task'), write('delete-own-task'), write('delete-own-lead'))],
   ])('%s', async (_label, steps, told = {}) => {
     const report = await run(steps);

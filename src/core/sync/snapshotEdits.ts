@@ -89,3 +89,16 @@ export function settleTemporaryRecords(snapshot: Snapshot, settled: readonly Set
   }
   return next;
 }
+
+/**
+ * The snapshot without the temporary records whose entries are no longer queued (a saved
+ * workspace can hold some of a write that left the queue after it was saved).
+ */
+export function dropStaleTemporaryRecords(snapshot: Snapshot, queuedIds: ReadonlySet<string>): Snapshot {
+  const stale: SettledWrite[] = [];
+  for (const value of Object.values(snapshot)) {
+    if (!Array.isArray(value)) continue;
+    for (const item of value) if (isTemporaryRecord(item) && !queuedIds.has(item[ENTRY_FIELD] as string)) stale.push({ id: item[ENTRY_FIELD] as string });
+  }
+  return settleTemporaryRecords(snapshot, stale);
+}

@@ -8,6 +8,20 @@ import { AUTH_DATA_MERGED_COLLECTIONS } from '../records/types';
 const DELTA_COLLECTION_SET: ReadonlySet<string> = new Set(AUTH_DATA_MERGED_COLLECTIONS);
 const KEY_FIELDS = ['id', 'entityId', 'notificationId', 'key'] as const;
 const hasOwn = Object.prototype.hasOwnProperty;
+/**
+ * Nesting deeper than this is compared no further: such a value counts as changed and is
+ * taken as the backend sent it, so a hostile 20 000-deep value cannot overflow the stack.
+ */
+const COMPARED_DEPTH = 64;
+
+/** A record's own member; `record[key]` would give the prototype for a missing "__proto__". */
+const ownValue = (record: AnyRecord, key: string): unknown => (hasOwn.call(record, key) ? record[key] : undefined);
+
+/** Sets an own member; an assignment to "__proto__" would change the prototype instead. */
+function setOwn(record: AnyRecord, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  else record[key] = value;
+}
 
 function keyText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -31,14 +45,18 @@ export function extractDeltaKey(item: unknown): string {
  * holds it) keeps its identity.
  */
 export function sameValue(a: unknown, b: unknown): boolean {
+  return sameWithin(a, b, 0);
+}
+
+function sameWithin(a: unknown, b: unknown, depth: number): boolean {
   if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || depth >= COMPARED_DEPTH) {
     return false;
   }
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
     for (let i = 0; i < a.length; i += 1) {
-      if (!sameValue(a[i], b[i])) return false;
+      if (!sameWithin(a[i], b[i], depth + 1)) return false;
     }
     return true;
   }
@@ -49,9 +67,8 @@ export function sameValue(a: unknown, b: unknown): boolean {
   for (const key in left) {
     if (!hasOwn.call(left, key)) continue;
     fields += 1;
-    const value = right[key];
-    if (value === undefined && !hasOwn.call(right, key)) return false;
-    if (!sameValue(left[key], value)) return false;
+    if (!hasOwn.call(right, key)) return false;
+    if (!sameWithin(left[key], right[key], depth + 1)) return false;
   }
   return fields === countFields(right);
 }
@@ -71,8 +88,7 @@ function overlayRecord(previous: AnyRecord, next: AnyRecord): AnyRecord {
   let changed = false;
   for (const key in next) {
     if (!hasOwn.call(next, key)) continue;
-    const held = previous[key];
-    if ((held === undefined && !hasOwn.call(previous, key)) || !sameValue(held, next[key])) {
+    if (!hasOwn.call(previous, key) || !sameValue(previous[key], next[key])) {
       changed = true;
       break;
     }
@@ -82,8 +98,8 @@ function overlayRecord(previous: AnyRecord, next: AnyRecord): AnyRecord {
   for (const key in next) {
     if (!hasOwn.call(next, key)) continue;
     const value = next[key];
-    const held = previous[key];
-    combined[key] = typeof value === 'object' && value !== null && hasOwn.call(previous, key) && sameValue(held, value) ? held : value;
+    const held = ownValue(previous, key);
+    setOwn(combined, key, typeof value === 'object' && value !== null && hasOwn.call(previous, key) && sameValue(held, value) ? held : value);
   }
   return combined;
 }
@@ -154,7 +170,7 @@ export function deltaMergeAuthData<T>(previous: unknown, next: T): T {
   let changed = Object.keys(previous).some((member) => !hasOwn.call(next, member));
 
   for (const member of Object.keys(next)) {
-    const held = previous[member];
+    const held = ownValue(previous, member);
     const value = next[member];
     let merged: unknown;
     if (DELTA_COLLECTION_SET.has(member) && Array.isArray(value)) {
@@ -164,7 +180,7 @@ export function deltaMergeAuthData<T>(previous: unknown, next: T): T {
     } else {
       merged = sameValue(held, value) && hasOwn.call(previous, member) ? held : value;
     }
-    result[member] = merged;
+    setOwn(result, member, merged);
     if (merged !== held || !hasOwn.call(previous, member)) changed = true;
   }
   return (changed ? result : previous) as T;

@@ -103,8 +103,15 @@ describe('session against the development backend', () => {
     expect(engine.getState().pendingSyncCount).toBe(0);
     const names = leadNames(engine);
     expect(names).toContain('Queued first');
-    // the workspace is back to what it showed before the refused commit
-    expect(engine.getState().authData).toBe(before);
+    // the workspace is back to what it showed before the refused commit, except that the
+    // queued lead the same replay took shows as the backend's copy, no more as temporary
+    const after = engine.getState().authData as Record<string, unknown>;
+    const held = before as Record<string, unknown>;
+    expect(after.tasks).toBe(held.tasks);
+    expect(after.customers).toBe(held.customers);
+    const queuedFirst = (after.leads as Record<string, unknown>[]).filter((lead) => lead.fullName === 'Queued first');
+    expect(queuedFirst).toEqual([expect.objectContaining({ id: expect.any(Number) })]);
+    expect(queuedFirst[0]).not.toHaveProperty('offlineEntryId');
     const stored = readBackendData(backend.dataDir).leads as { fullName?: string }[];
     expect(stored.some((lead) => lead.fullName === 'Queued first')).toBe(true);
     await engine.logout();

@@ -13,14 +13,7 @@ jest.mock('../../core/api/crm/records', () => ({ createInvoiceProduct: jest.fn()
 const deleteProduct = deleteInvoiceProduct as jest.Mock;
 jest.mock('../../core/api/crm/media', () => ({ createMediaFolder: jest.fn() }));
 // The phone: every permission granted, every component present.
-jest.mock('./permissionDevice', () => {
-  const granted = async () => ({ status: 'granted', canAskAgain: true });
-  const names = ['getPhone', 'requestPhone', 'getOverlay', 'requestOverlay', 'getBattery', 'requestBattery', 'getContacts', 'requestContacts', 'getCallRecording', 'requestCallRecording', 'getGallery', 'requestGallery', 'getLocationForeground', 'requestLocationForeground', 'getLocationBackground', 'requestLocationBackground'];
-  return {
-    permissionDevice: { ...Object.fromEntries(names.map((name) => [name, granted])), speechAvailable: () => true, getSpeech: async () => ({ granted: true }), requestSpeech: null, openAppSettings: async () => undefined, alert: jest.fn() },
-    readSupportStates: () => ({ phoneSupport: 'available', contactsSupport: 'available', recorderSupport: 'available', recorderHealth: { status: 'ok', message: '' }, speechAvailable: true }),
-  };
-});
+jest.mock('./permissionDevice', () => jest.requireActual('./testing/grantedPermissionDevice').grantedPermissionDevice());
 
 type Rec = Record<string, unknown>;
 const OWNER = 1;

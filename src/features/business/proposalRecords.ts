@@ -1,6 +1,6 @@
 // Rows of the "Receive & Customer" and "Price Proposal" sections, and the invoice item and
 // product templates with their form values.
-import { isRecord, pickText, readNumber, readText } from '../../core/records/read';
+import { asNumber, isRecord, pickText, readNumber, readText } from '../../core/records/read';
 import { cachePerRecord } from '../../core/workspace/select/cache';
 import { parseDate } from '../../core/workspace/values';
 
@@ -223,7 +223,7 @@ export function taxLabelOf(organization: unknown): string {
 }
 
 export function defaultTaxRate(organization: unknown): number {
-  const rate = Number(recordOf(organization).gstPercentage ?? 0);
+  const rate = asNumber(recordOf(organization).gstPercentage ?? 0);
   return Number.isFinite(rate) ? rate : 0;
 }
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { asText } from '../../core/records/read';
 
 import type { AnyRecord } from '../../core/records/read';
 import type { ThemeColors } from '../../ui/theme/types';
@@ -64,7 +65,7 @@ export const InvoicesSection = memo(function InvoicesSection(props: InvoicesSect
             const id = toNumber(invoice.id);
             return (
               <ProposalCard
-                key={id || `${String(invoice.id)}-${index}`}
+                key={id || `${asText(invoice.id)}-${index}`}
                 invoice={invoice}
                 noteText={listNoteText(invoice)}
                 onOpenMenu={card.openMenu}

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
+import { asText } from '../../core/records/read';
 
 import type { AnyRecord } from '../../core/records/read';
 import type { ThemeColors } from '../../ui/theme/types';
@@ -67,7 +68,7 @@ export const ItemHistory = memo(function ItemHistory({ card, items, total, loadM
         const id = toNumber(item.id);
         return (
           <ItemCard
-            key={id || String(item.id)}
+            key={id || asText(item.id)}
             id={id}
             {...rowText(item)}
             expanded={!!card.expandedIds[id]}

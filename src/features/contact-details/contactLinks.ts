@@ -2,6 +2,7 @@
 import { Linking } from 'react-native';
 
 import { buildSettings } from '../../core/config/buildSettings';
+import { trimTrailingSlashes } from '../../core/http/trailingSlashes';
 import { chatNumber, dialerLinks, dialNumber, mailtoLink, smsLink, whatsappWebLink } from '../../core/links/handoffLinks';
 import { isRecord } from '../../core/records/read';
 import { permissionPlatform, type PermissionPlatform } from '../../device/permissionPlatform';
@@ -77,11 +78,10 @@ export async function callNumber(deps: CallDeps, phone: unknown, notify: Notify)
 }
 
 // The map and chat web addresses are build settings, the ones the call card and the shares use.
-const withoutTrailingSlash = (base: string) => base.replace(/\/+$/, '');
 
 /** The map search of an address; none when the map service is set to none. */
 export function mapSearchUrl(address: string, base: string = buildSettings.GOOGLE_MAPS_URL): string {
-  return base.trim() ? `${withoutTrailingSlash(base)}/maps/search/?api=1&query=${encodeURIComponent(address)}` : '';
+  return base.trim() ? `${trimTrailingSlashes(base)}/maps/search/?api=1&query=${encodeURIComponent(address)}` : '';
 }
 
 export function openMapSearch(deps: LinkDeps, address: string, notify: Notify): Promise<boolean> {

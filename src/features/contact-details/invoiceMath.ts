@@ -36,7 +36,8 @@ export function readFormNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   const text = typeof value === 'string' ? value.trim() : '';
   if (text === '') return 0;
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
+  // One way to read each text (no two runs of digits that could share a digit), so a long text is read in one pass.
+  return /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(text) ? Number(text) : NaN;
 }
 
 /** Raised to 0 when negative; NaN stays NaN. */

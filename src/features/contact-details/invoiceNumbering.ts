@@ -11,11 +11,21 @@ interface NumberPattern {
   width: number;
 }
 
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
+/** Where the run of digits that ends the text begins (the text's length when it ends in none); one pass from the end. */
+function trailingDigitsStart(text: string): number {
+  let start = text.length;
+  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start -= 1;
+  return start;
+}
+
 function readStartPattern(startFrom: unknown): NumberPattern {
   const text = readText(startFrom) || `${DEFAULT_PREFIX}0001`;
-  const match = /^(.*?)(\d+)$/.exec(text);
-  if (!match) return { prefix: DEFAULT_PREFIX, start: 1, width: MIN_WIDTH };
-  const [, prefix, digits] = match;
+  const cut = trailingDigitsStart(text);
+  if (cut === text.length) return { prefix: DEFAULT_PREFIX, start: 1, width: MIN_WIDTH };
+  const prefix = text.slice(0, cut);
+  const digits = text.slice(cut);
   return {
     prefix: prefix || DEFAULT_PREFIX,
     start: Math.max(1, Number(digits)),
@@ -23,18 +33,16 @@ function readStartPattern(startFrom: unknown): NumberPattern {
   };
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
 export function nextInvoiceNumber(invoiceStartFrom: unknown, invoices: unknown): string {
   const { prefix, start, width } = readStartPattern(invoiceStartFrom);
-  const ownNumber = new RegExp(`^${escapeRegExp(prefix)}(\\d+)$`);
   let highest = start - 1;
   for (const invoice of Array.isArray(invoices) ? invoices : []) {
     if (!isRecord(invoice)) continue;
-    const match = ownNumber.exec(pickText(invoice, ['invoiceNo', 'invoice_no']));
-    if (match) highest = Math.max(highest, Number(match[1]));
+    const number = pickText(invoice, ['invoiceNo', 'invoice_no']);
+    // the prefix, then digits alone to the end
+    if (number.length > prefix.length && number.startsWith(prefix) && trailingDigitsStart(number) === prefix.length) {
+      highest = Math.max(highest, Number(number.slice(prefix.length)));
+    }
   }
   return `${prefix}${String(highest + 1).padStart(width, '0')}`;
 }

@@ -3,6 +3,7 @@
 // the change commit (queued offline); deletes go straight to the backend.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
+import { asText } from '../../core/records/read';
 
 import { deleteInvoice } from '../../core/api/crm/records';
 import type { AnyRecord } from '../../core/records/read';
@@ -179,7 +180,7 @@ export function useInvoiceCard(args: InvoiceCardArgs) {
     setBusy('share');
     try {
       // The share layer downloads it; the session's token goes only to the backend's own origin.
-      const version = String(invoice.updatedAt || invoice.updated_at || invoice.createdAt || invoice.created_at || Date.now());
+      const version = asText(invoice.updatedAt || invoice.updated_at || invoice.createdAt || invoice.created_at || Date.now());
       await services.share({ id: 0, title: `${sanitizeFileName(title)}.pdf`, url, mimeType: 'application/pdf', version }, { title });
       latest.current.notify('Invoice PDF shared successfully.', 'success');
     } catch (error) {

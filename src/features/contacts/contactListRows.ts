@@ -5,6 +5,7 @@ import type { ContactView } from '../../core/workspace/select/contacts';
 import { isRecord, toNumber, toText } from '../../core/workspace/values';
 import { initialsFromName } from './contactRowModel';
 import { createRowSearch, type SearchAccessor } from '../../ui/rowSearch';
+import { asNumber } from '../../core/records/read';
 
 export interface LastCall {
   callType: string;
@@ -15,7 +16,7 @@ export interface LastCall {
 export function rowEntityId(row: Pick<ContactView, 'entityId' | 'id'> | null | undefined): number {
   const fromEntity = toNumber(row?.entityId);
   if (fromEntity > 0) return fromEntity;
-  const fromId = Number(row?.id);
+  const fromId = asNumber(row?.id);
   return Number.isFinite(fromId) && fromId > 0 ? fromId : 0;
 }
 

@@ -1,5 +1,5 @@
 // Selection and restore of wallet entries: plain functions behind the wallet screen.
-import { isRecord, readNumber, readText } from '../../core/records/read';
+import { asText, isRecord, readNumber, readText } from '../../core/records/read';
 import type { SelectionOption } from '../../ui/SearchSelectionModal';
 import type { WalletEntryType, WalletPageRow } from './walletPageRows';
 
@@ -20,7 +20,7 @@ export function selectionTypes(rows: readonly WalletPageRow[], selectedEntryIds:
 }
 
 export function toggleEntryId(selectedEntryIds: readonly string[], entryId: unknown): string[] {
-  const id = String(entryId);
+  const id = asText(entryId);
   return selectedEntryIds.includes(id) ? selectedEntryIds.filter((entry) => entry !== id) : [...selectedEntryIds, id];
 }
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readNumber } from '../../core/records/read';
+import { asText, readNumber } from '../../core/records/read';
 import { selectCustomerRecords, selectLeadRecords } from '../../core/workspace/select/contacts';
 import { selectCurrentUser } from '../../core/workspace/select/users';
 import { useWorkspace } from '../../core/workspace/useWorkspace';
@@ -129,13 +129,13 @@ export function FieldTrackingVisitsScreen() {
               <Text style={{ color: colors.textMuted }}>No client site check-ins found for this day.</Text>
             </View>
           ) : (
-            visits.map((visit, index) => <VisitRow key={String(visit.id ?? index)} visit={visit} position={index + 1} label={labelOf(visit)} onPress={() => setOpen(visit)} />)
+            visits.map((visit, index) => <VisitRow key={asText(visit.id ?? index)} visit={visit} position={index + 1} label={labelOf(visit)} onPress={() => setOpen(visit)} />)
           )}
         </Card>
       </ScrollView>
       {open ? (
         <VisitSheet
-          key={`${String(open.id)}|${String(open.visitedAt)}|${String(open.latitude)}|${String(open.longitude)}`}
+          key={`${asText(open.id)}|${asText(open.visitedAt)}|${asText(open.latitude)}|${asText(open.longitude)}`}
           visit={open}
           label={labelOf(open)}
           leadsById={leadsById}

@@ -1,6 +1,7 @@
 import { getApiBaseUrl } from '../../core/http/baseUrl';
 import { isRecord } from '../../core/records/read';
 import { mergeDiagnostics } from './trackingDiagnostics';
+import { trimTrailingSlashes } from '../../core/http/trailingSlashes';
 
 // The position post of the background path: a plain request with the stored bearer
 // token, made without the app's HTTP client so it also works with no screen.
@@ -32,7 +33,7 @@ async function answerMessage(response: Response): Promise<string> {
 
 export async function sendLocationPayload(sample: Record<string, unknown>, token: string): Promise<SendOutcome> {
   const bearer = token.trim();
-  const base = getApiBaseUrl().replace(/\/+$/, '');
+  const base = trimTrailingSlashes(getApiBaseUrl());
   if (!bearer || !base) return 'retry';
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), LOCATION_SEND_TIMEOUT_MS);

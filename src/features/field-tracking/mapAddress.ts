@@ -1,4 +1,5 @@
 import { buildSettings } from '../../core/config/buildSettings';
+import { trimTrailingSlashes } from '../../core/http/trailingSlashes';
 
 // Pieces of the map addresses: places written at full precision, the two percent
 // encodings, the zoom rule and the base addresses (settings).
@@ -35,7 +36,7 @@ export function clampZoom(zoom: unknown): number {
   return Math.min(18, Math.max(3, n));
 }
 
-const trimSlash = (base: string) => base.replace(/\/+$/, '');
+const trimSlash = (base: string) => trimTrailingSlashes(base);
 
 /** Base, path, "?" and the pairs (already encoded) joined by "&"; "" for a service set to none. */
 export function mapAddress(base: string, path: string, pairs: [string, string | number][], fragment = ''): string {

@@ -1,4 +1,4 @@
-import { isRecord, type AnyRecord } from '../../core/records/read';
+import { asText, isRecord, type AnyRecord } from '../../core/records/read';
 import { asRecordOrEmpty, firstPresent, firstSet, firstSetValue, isSet, routeNumber, routeText, routeTime } from './routeReading';
 
 // One day's route as the backend returns it, turned into normalised points, work sessions
@@ -39,7 +39,7 @@ const TRUE_TEXTS = new Set(['1', 'true', 'yes', 'y', 'on']);
 export function toBooleanFlag(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value === 1;
-  const text = value === undefined || value === null ? '' : String(value).trim().toLowerCase();
+  const text = asText(value).trim().toLowerCase();
   return TRUE_TEXTS.has(text);
 }
 

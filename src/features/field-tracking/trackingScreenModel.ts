@@ -1,4 +1,4 @@
-import { isRecord, type AnyRecord } from '../../core/records/read';
+import { asNumber, isRecord, type AnyRecord } from '../../core/records/read';
 import { computeDistanceMetersFromPoints, extractPointSessionId, readRouteSession, type RouteSession } from './routeMaths';
 import { routeNumber, routeText, routeTime } from './routeReading';
 
@@ -48,14 +48,14 @@ export function formatRelative(value: unknown, now: number = Date.now()): string
 }
 
 export function formatMinutesFromSeconds(seconds: unknown): string {
-  const n = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : Number(seconds);
+  const n = asNumber(seconds);
   return `${Math.round(Math.max(0, Number.isFinite(n) ? n : 0) / 60)} min`;
 }
 
 export function formatCoordinates(position: unknown): string {
   const record = isRecord(position) ? position : {};
-  const lat = record.latitude === undefined || record.latitude === null ? 0 : Number(record.latitude);
-  const lng = record.longitude === undefined || record.longitude === null ? 0 : Number(record.longitude);
+  const lat = record.latitude === undefined ? 0 : asNumber(record.latitude);
+  const lng = record.longitude === undefined ? 0 : asNumber(record.longitude);
   return Number.isFinite(lat) && Number.isFinite(lng) ? `${lat.toFixed(5)}, ${lng.toFixed(5)}` : '-';
 }
 

@@ -3,6 +3,7 @@ import { encodeComponent, placeText } from './mapAddress';
 import { REVERSE_GEOCODE_HEADERS } from './reverseGeocodeHeaders';
 import { readCoordinate } from './visitMaps';
 import { pickPlaceFromReverseGeocode } from './visitReaders';
+import { trimTrailingSlashes } from '../../core/http/trailingSlashes';
 
 // The client visits screen's loads: day counts a few at a time, and place names by
 // reverse geocoding, one request at a time.
@@ -35,7 +36,7 @@ export async function reverseGeocodePlace(latitude: unknown, longitude: unknown,
   const [latText, lngText] = placeText(lat, lng).split(',');
   const query = `format=jsonv2&lat=${encodeComponent(latText)}&lon=${encodeComponent(lngText)}&zoom=16&addressdetails=1`;
   try {
-    const response = await fetch(`${base.replace(/\/+$/, '')}/reverse?${query}`, {
+    const response = await fetch(`${trimTrailingSlashes(base)}/reverse?${query}`, {
       headers: REVERSE_GEOCODE_HEADERS,
       credentials: 'omit',
     });

@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { asText } from '../../core/records/read';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import type { TodoTask } from './todoModel';
@@ -26,12 +27,12 @@ export interface InlineTaskItemProps {
   isEditVoiceActive: boolean;
 }
 
-const rowKey = (item: TodoTask) => String(item.id ?? '');
+const rowKey = (item: TodoTask) => asText(item.id);
 
 export const InlineTaskItem = memo(function InlineTaskItem(props: InlineTaskItemProps) {
   const { item, done, canTaskEdit, canTaskDelete, editing, editingTitle, saving, toggling, deleting } = props;
   const { colors } = useAppPreferences();
-  const title = String(item.title ?? '').trim() || 'Untitled';
+  const title = asText(item.title).trim() || 'Untitled';
   const key = rowKey(item);
   const deleteButton = canTaskDelete ? (
     <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${title}`} disabled={deleting} onPress={() => props.onDelete(item)} style={styles.icon}>

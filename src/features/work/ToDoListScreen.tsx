@@ -5,6 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { asText } from '../../core/records/read';
 
 import { extractErrorMessage } from '../../core/http/errors';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
@@ -140,7 +141,7 @@ export function ToDoListScreen() {
       const taskId = writableTaskId(item);
       if (!taskId) return show('Sync this to do item before editing.', 'error');
       running.current.rename = true;
-      setBusy((current) => ({ ...current, saving: String(item.id) }));
+      setBusy((current) => ({ ...current, saving: asText(item.id) }));
       if (await commit(renameTodoMutation(taskId, title), TODO_TEXTS.rename)) {
         setEditingId('');
         setEditingTitle('');
@@ -158,7 +159,7 @@ export function ToDoListScreen() {
       if (!taskId) return show('Sync this to do item before updating status.', 'error');
       const done = isCompletedTask(item);
       running.current.check = true;
-      setBusy((current) => ({ ...current, toggling: String(item.id) }));
+      setBusy((current) => ({ ...current, toggling: asText(item.id) }));
       await commit(checkTodoMutation(taskId, done), done ? TODO_TEXTS.uncheck : TODO_TEXTS.check);
       running.current.check = false;
       setBusy((current) => ({ ...current, toggling: '' }));
@@ -172,9 +173,9 @@ export function ToDoListScreen() {
       const taskId = writableTaskId(item);
       if (!taskId) return show('Sync this to do item before deleting.', 'error');
       running.current.remove = true;
-      setBusy((current) => ({ ...current, deleting: String(item.id) }));
+      setBusy((current) => ({ ...current, deleting: asText(item.id) }));
       if (await commit(deleteTodoMutation(taskId), TODO_TEXTS.delete)) {
-        if (editingIdRef.current === String(item.id)) {
+        if (editingIdRef.current === asText(item.id)) {
           setEditingId('');
           setEditingTitle('');
         }
@@ -186,8 +187,8 @@ export function ToDoListScreen() {
   );
 
   const startEdit = useCallback((item: TodoTask) => {
-    setEditingId(String(item.id));
-    setEditingTitle(String(item.title ?? ''));
+    setEditingId(asText(item.id));
+    setEditingTitle(asText(item.title));
   }, []);
   const cancelEdit = useCallback(() => {
     setEditingId('');
@@ -206,7 +207,7 @@ export function ToDoListScreen() {
 
   const renderList = (list: TodoTask[], kind: 'unfinished' | 'finished') =>
     list.slice(0, shown[kind]).map((item) => {
-      const id = String(item.id);
+      const id = asText(item.id);
       return (
         <InlineTaskItem
           key={id}

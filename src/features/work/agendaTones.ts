@@ -1,3 +1,4 @@
+import { asText } from '../../core/records/read';
 // Tones of the agenda cards: a tint is a role colour at an opacity, written as rgba.
 
 export interface Tone {
@@ -37,7 +38,7 @@ const tone = (color: string, background: number, border: number, text = color): 
 const has = (text: string, ...words: string[]) => words.some((word) => text.includes(word));
 
 export function buildStatusTone(status: unknown, colors: ToneColors): Tone {
-  const text = String(status ?? '').toLowerCase();
+  const text = asText(status).toLowerCase();
   if (has(text, 'complete', 'done', 'closed')) return tone(colors.success, 0.12, 0.34);
   if (has(text, 'overdue', 'missed')) return tone(colors.danger, 0.12, 0.34);
   if (has(text, 'open', 'scheduled')) return tone(colors.primary, 0.12, 0.28, colors.primaryDark);
@@ -45,7 +46,7 @@ export function buildStatusTone(status: unknown, colors: ToneColors): Tone {
 }
 
 export function buildPriorityTone(priority: unknown, colors: ToneColors): Tone {
-  const text = String(priority ?? '').toLowerCase();
+  const text = asText(priority).toLowerCase();
   if (has(text, 'high', 'urgent')) return tone(colors.danger, 0.12, 0.34);
   if (has(text, 'low')) return tone(colors.success, 0.12, 0.34);
   return tone(colors.warning, 0.12, 0.34);

@@ -5,6 +5,7 @@ import { cellText } from './cellText';
 import { distinctTones } from './seriesTones';
 import type { TrendSeries } from './trendGraphModel';
 import { addLocalDays, localDayKey, startOfLocalDay } from './zonedTime';
+import { asNumber } from '../../core/records/read';
 
 export interface DayWindow {
   keys: string[];
@@ -175,7 +176,7 @@ export function timezonePlaceLabel(zone: unknown): string {
 
 const coordinate = (organization: AnyRecord, fields: string[]): number => {
   const value = fields.map((field) => organization[field]).find((entry) => entry !== undefined && entry !== null && entry !== 0 && entry !== '' && entry !== '0');
-  return value === undefined ? 0 : Number(value);
+  return value === undefined ? 0 : asNumber(value);
 };
 
 export function resolveOrganizationCoordinates(organization: unknown): { latitude: number; longitude: number } | null {

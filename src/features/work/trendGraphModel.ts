@@ -1,6 +1,7 @@
 // Geometry of the trend graph: every line segment is a rotated bar, so the graph needs no
 // vector drawing surface. Plain maths over the series and the measured canvas width.
 import { compactHeaderTitle } from '../../ui/headerFormat';
+import { asNumber, asText } from '../../core/records/read';
 
 export interface TrendSeries {
   label: string;
@@ -47,7 +48,7 @@ export const PLOT_HEIGHT = CANVAS_HEIGHT - GRAPH_INSET * 2;
 
 /** Short count text shared by the legend, the value bubble and the dashboard figures. */
 export function formatCompact(n: unknown): string {
-  const value = typeof n === 'number' ? n : Number(n);
+  const value = asNumber(n);
   return compactHeaderTitle(Number.isFinite(value) && n !== null && n !== '' ? value : 0);
 }
 
@@ -71,7 +72,7 @@ export function normalizeSeries(series: readonly TrendSeries[] | unknown, defaul
 
 /** The given labels when there is one per point, else "1" to P. */
 export function indexLabels(xLabels: readonly unknown[] | undefined, pointCount: number): string[] {
-  const given = (Array.isArray(xLabels) ? xLabels : []).map((label) => (typeof label === 'string' ? label.trim() : String(label ?? '').trim())).filter(Boolean);
+  const given = (Array.isArray(xLabels) ? xLabels : []).map((label) => asText(label).trim()).filter(Boolean);
   if (given.length === pointCount) return given;
   return Array.from({ length: pointCount }, (_, i) => String(i + 1));
 }

@@ -1,3 +1,5 @@
+import { trimTrailingSlashes } from '../../core/http/trailingSlashes';
+
 // The current weather from the public forecast service, asked directly (not through the
 // workspace's client, so it carries none of the workspace's headers).
 
@@ -25,7 +27,7 @@ export function forecastUrl(baseUrl: string, position: { latitude: number; longi
     `current=${encodeURIComponent('temperature_2m,weather_code')}`,
     'timezone=auto',
   ].join('&');
-  return `${baseUrl.replace(/\/+$/, '')}/v1/forecast?${query}`;
+  return `${trimTrailingSlashes(baseUrl)}/v1/forecast?${query}`;
 }
 
 const finite = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);

@@ -2,6 +2,7 @@
 // apps, the chat apps' addresses and the one-by-one summary.
 import { chatNumber, telegramAppLink, whatsappAppLink } from '../../core/links/handoffLinks';
 import { readText } from '../../core/records/read';
+import { trimTrailingSlashes } from '../../core/http/trailingSlashes';
 
 export const SHARE_CAPTION_MAX = 255;
 
@@ -40,7 +41,7 @@ export function phoneDigits(phone: unknown): string {
 }
 
 function withoutTrailingSlash(base: string): string {
-  return base.replace(/\/+$/, '');
+  return trimTrailingSlashes(base);
 }
 
 /** The app link first (when the phone has digits), then the web chat page. */

@@ -11,6 +11,7 @@ import {
   type CrmQuery,
   type RecordId,
 } from './request';
+import { asNumber } from '../../records/read';
 
 // Leads and customers: writes, page reads, moves between the two kinds and the phone search.
 
@@ -130,7 +131,7 @@ async function deleteMovedSource(
 function movedFields(source: CrmBody): CrmBody {
   const fields: CrmBody = { fullName: trimmed(source.fullName), company: trimmed(source.company), tags: normalizeStringList(source.tags, 25) };
   for (const key of ['source', 'status', 'priority']) fields[key] = trimmed(source[key]);
-  if (source.assignedTo) fields.assignedTo = Number(source.assignedTo);
+  if (source.assignedTo) fields.assignedTo = asNumber(source.assignedTo);
   return fields;
 }
 
@@ -143,7 +144,7 @@ export interface MoveLeadInput extends CrmBody {
 export function moveLeadToCustomer(input: MoveLeadInput, options?: MoveOptions): Promise<true> {
   return guard('Unable to move lead to customer.', async () => {
     const source: CrmBody = isRecord(input) ? input : {};
-    const id = Number(source.leadId ?? 0);
+    const id = asNumber(source.leadId ?? 0);
     if (!id || !Number.isFinite(id) || !trimmed(source.fullName)) throw new Error('Lead id and full name are required to move lead.');
     const customer: CrmBody = {
       profilePic: source.profilePic || null,
@@ -170,7 +171,7 @@ export interface MoveCustomerInput extends CrmBody {
 export function moveCustomerToLead(input: MoveCustomerInput, options?: MoveOptions): Promise<true> {
   return guard('Unable to move customer to lead.', async () => {
     const source: CrmBody = isRecord(input) ? input : {};
-    const id = Number(source.customerId ?? 0);
+    const id = asNumber(source.customerId ?? 0);
     if (!id || !Number.isFinite(id) || !trimmed(source.fullName)) {
       throw new Error('Customer id and full name are required to move customer.');
     }

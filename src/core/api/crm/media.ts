@@ -3,6 +3,7 @@ import type { AxiosProgressEvent } from 'axios';
 import { appendFilePart } from './formFile';
 import { crmRequest, guard, isRecord, MULTIPART, send, unwrapData, type CallOptions, type CrmBody } from './request';
 import { resourceOperations } from './resource';
+import { asNumber, asText } from '../../records/read';
 
 // The media library: folders, files, uploads, share links, ZIP bundles, and the card reader.
 
@@ -52,9 +53,9 @@ export function uploadMediaItems(input: UploadMediaInput, options?: CallOptions)
     const files = (Array.isArray(source.files) ? source.files : []).filter((f): f is UploadFile => Boolean(f));
     if (!files.length) throw new Error('At least one file is required for upload.');
     const form = new FormData();
-    const folderId = Number(source.folderId);
+    const folderId = asNumber(source.folderId);
     if (typeof source.folderId === 'number' && Number.isFinite(folderId) && folderId > 0) form.append('folderId', String(folderId));
-    if (trimmed(source.caption)) form.append('caption', String(source.caption));
+    if (trimmed(source.caption)) form.append('caption', asText(source.caption));
     (Array.isArray(source.tags) ? source.tags.filter(Boolean) : []).forEach((tag, i) => form.append(`tags[${i}]`, String(tag)));
     (Array.isArray(source.titles) ? source.titles : []).forEach((title, i) => {
       if (trimmed(title)) form.append(`titles[${i}]`, trimmed(title));

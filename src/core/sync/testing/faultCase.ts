@@ -291,9 +291,15 @@ async function runSteps(world: FaultWorld, steps: Step[], caseNo: number): Promi
   };
   proxy.onKill(kill);
 
+  // A killed or closed app runs nothing more; here its engine's code still runs on, so its
+  // last steps are let end against its own (revoked) store before the next life installs a
+  // store that they would otherwise reach.
   const endLife = async () => {
+    for (let round = 0; round < 2; round += 1) {
+      await proxy.whenIdle();
+      await pause(40);
+    }
     storeFaults += life.device.failedWrites();
-    await proxy.whenIdle();
   };
 
   /** Runs one user action; a kill during it restarts the app, as often as the faults ask. */

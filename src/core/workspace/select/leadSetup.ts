@@ -1,5 +1,5 @@
 // The organization's lead sources and statuses as lead setup lists them.
-import { isRecord } from '../../records/read';
+import { asText, isRecord } from '../../records/read';
 import { cachePerRecord, cachePerSource, listOf, selectMembers, type WorkspaceInput } from './cache';
 
 export interface LeadSetupOption {
@@ -15,7 +15,7 @@ export interface LeadSetupOption {
 
 export type LeadSetupKind = 'source' | 'status';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
+const text = (value: unknown) => asText(value).trim();
 
 const optionView = cachePerRecord(
   (record: Record<string, unknown>): LeadSetupOption => ({

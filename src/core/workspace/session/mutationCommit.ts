@@ -1,4 +1,4 @@
-import { isRecord, readNumber } from '../../records/read';
+import { asText, isRecord, readNumber } from '../../records/read';
 import { toBoolean } from '../toBoolean';
 import type { CommitOptions, CommitResult, ReplayResult, Snapshot } from '../sessionTypes';
 import type { RefusedWrites } from './refusedWrites';
@@ -16,7 +16,7 @@ export class MutationCommit {
 
   /** The refusal of one of these writes: met by this replay, or by another pass before it (then on the stored list). */
   private async ownRefusal(ownIds: string[], result: ReplayResult): Promise<unknown> {
-    const own = (id: unknown) => ownIds.includes(String(id));
+    const own = (id: unknown) => ownIds.includes(asText(id));
     const met = (result.rejected ?? []).find((entry) => own(isRecord(entry.mutation) ? entry.mutation.id : ''));
     if (met) return met.error;
     const owner = this.core.owner();

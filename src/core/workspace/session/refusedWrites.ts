@@ -1,6 +1,7 @@
 import { describeWrite } from '../../sync/describeWrite';
 import type { RefusedWrite } from '../sessionTypes';
 import type { SessionCore } from './sessionCore';
+import { asText } from '../../records/read';
 
 const NONE: readonly RefusedWrite[] = [];
 
@@ -25,7 +26,7 @@ export class RefusedWrites {
       try {
         const stored = await core.deps.queue.readRefusedMutations(owner);
         list = stored.map(({ mutation, message, refusedAt }) => ({
-          id: String(mutation.id),
+          id: asText(mutation.id),
           label: describeWrite(mutation),
           message,
           refusedAt: refusedAt ?? '',

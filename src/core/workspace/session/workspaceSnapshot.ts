@@ -1,5 +1,5 @@
-import { isRecord } from '../../records/read';
-import { settleTemporaryRecords, type SettledWrite } from '../../sync/snapshotEdits';
+import { asText, isRecord } from '../../records/read';
+import { dropStaleTemporaryRecords, settleTemporaryRecords, type SettledWrite } from '../../sync/snapshotEdits';
 import type { Snapshot } from '../sessionTypes';
 import type { SessionCore } from './sessionCore';
 import { extractCurrentUser, organizationId, ownerOf } from './sessionValues';
@@ -57,10 +57,15 @@ export class WorkspaceSnapshot {
     }
   }
 
-  /** Puts back a workspace held before (a rolled-back commit) and writes it at once. */
+  /**
+   * Puts back a workspace held before (a rolled-back commit) and writes it at once. Writes
+   * that left the queue meanwhile (the same replay can take one and refuse another) keep
+   * their records settled: the workspace from before still showed them as temporary.
+   */
   restore(before: Snapshot | null): void {
-    this.set(before);
-    if (isRecord(before)) this.persistence.schedule(before, { immediate: true });
+    const next = isRecord(before) && this.settled.size ? settleTemporaryRecords(before, [...this.settled.values()]) : before;
+    this.set(next);
+    if (isRecord(next)) this.persistence.schedule(next, { immediate: true });
   }
 
   /**
@@ -70,16 +75,19 @@ export class WorkspaceSnapshot {
    */
   async applyWithPending(snapshot: Snapshot, epoch: number): Promise<boolean> {
     const { core } = this;
-    let pending: Record<string, unknown>[] = [];
+    let pending: Record<string, unknown>[] | null;
     try {
       pending = await core.deps.queue.readPendingMutations(ownerOf(snapshot));
     } catch {
-      pending = [];
+      pending = null;
     }
     if (!core.stillCurrent(epoch)) return false;
     // An entry read as pending may have left the queue while the read ran: it is not shown again.
-    pending = pending.filter((entry) => !this.settled.has(String(entry.id)));
-    const withPending = pending.length ? core.deps.queue.applyMutationsToAuthData(snapshot, pending) ?? snapshot : snapshot;
+    const queued = (pending ?? []).filter((entry) => !this.settled.has(asText(entry.id)));
+    // A temporary record shows a queued write; one whose write has left the queue (a saved
+    // workspace can hold such) goes, unless the queue could not be read.
+    const base = pending && isRecord(snapshot) ? dropStaleTemporaryRecords(snapshot, new Set(queued.map((entry) => asText(entry.id)))) : snapshot;
+    const withPending = queued.length ? core.deps.queue.applyMutationsToAuthData(base, queued) ?? base : base;
     this.updateAuthData(this.settled.size && isRecord(withPending) ? settleTemporaryRecords(withPending, [...this.settled.values()]) : withPending);
     if (isRecord(core.latest)) this.persistence.schedule(core.latest, { immediate: true });
     return true;

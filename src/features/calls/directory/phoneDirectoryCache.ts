@@ -1,5 +1,6 @@
 // The last phone-directory list read, kept on the device so the screen opens on it.
 import type { DeviceContact } from '../../../device/phoneBook';
+import { asNumber } from '../../../core/records/read';
 
 export const CALLS_CONTACTS_CACHE_KEY = 'crm_mobile_calls_contacts_cache_v1';
 export const CACHE_FRESH_MS = 300000;
@@ -37,7 +38,7 @@ export function createPhoneDirectoryCache(storage: DirectoryCacheStorage, now: (
     async readCallsContactsCache(): Promise<{ contacts: DeviceContact[]; savedAt: number }> {
       const stored = await storage.getChunkedJson(CALLS_CONTACTS_CACHE_KEY);
       const record = stored && typeof stored === 'object' ? (stored as Record<string, unknown>) : {};
-      const savedAt = Number(record.savedAt);
+      const savedAt = asNumber(record.savedAt);
       return { contacts: sanitizeAll(record.contacts), savedAt: Number.isFinite(savedAt) ? savedAt : 0 };
     },
     async writeCallsContactsCache(contacts: readonly DeviceContact[]): Promise<void> {

@@ -7,6 +7,7 @@ import { normalizeEntityType, resolveCrmAvatarUrl, resolveCrmDisplayName, resolv
 import type { CallGroup } from './callGroups';
 import type { DirectoryEntry } from './callLogMerge';
 import { isParkedWalletEntry, isWalletNumber, type CrmLookup, type WalletLookup } from './crmLookup';
+import { asNumber } from '../../../core/records/read';
 
 export type SearchSource = 'lead' | 'customer' | 'wallet' | 'contact';
 
@@ -68,7 +69,7 @@ function* candidatesOf(input: SearchOfferSources): Generator<Candidate> {
     for (const record of records) {
       const r = recordOf(record);
       const numbers = [...OWN_NUMBER_FIELDS.map((name) => r[name]), ...['phones', 'contact_numbers', 'contactNumbers'].flatMap((name) => listFromUnknown(r[name]))];
-      const base = { source, name: resolveCrmDisplayName(record), entityType: source, entityId: Number(r.id) || 0, avatar: resolveCrmAvatarUrl(record), inWallet: false };
+      const base = { source, name: resolveCrmDisplayName(record), entityType: source, entityId: asNumber(r.id) || 0, avatar: resolveCrmAvatarUrl(record), inWallet: false };
       for (const number of numbers) yield { ...base, number: textOf(number) };
     }
   }

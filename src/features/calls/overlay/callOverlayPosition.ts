@@ -1,5 +1,6 @@
 // Where the user last dragged the in-app call card: one plain entry for the device.
 import { getPlainItem, setPlainItem } from '../../../core/storage/plainEntries';
+import { asNumber } from '../../../core/records/read';
 
 export const CALL_OVERLAY_POSITION_KEY = 'crm_mobile_call_overlay_position_v1';
 
@@ -14,7 +15,7 @@ export interface OverlayPositionStorage {
 }
 
 function finite(value: unknown): number {
-  const n = Number(value);
+  const n = asNumber(value);
   return Number.isFinite(n) ? n : 0;
 }
 

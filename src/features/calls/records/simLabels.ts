@@ -14,7 +14,11 @@ function candidatesOf(values: unknown[]): string[] {
   return values.flatMap((value) => (Array.isArray(value) ? value : [value])).map(slotText).filter(Boolean);
 }
 
-function labelOf(candidate: string): string {
+/** A SIM is named within a few words; a longer text is read only that far, so the search stays short. */
+const LABEL_READ_LENGTH = 64;
+
+function labelOf(whole: string): string {
+  const candidate = whole.slice(0, LABEL_READ_LENGTH);
   const named = /(?:sim|slot|sub)[^\d-]*(-?\d+)/.exec(candidate);
   if (named) {
     const n = Number(named[1]);
@@ -123,7 +127,7 @@ export function formatSimDisplayLabel(value: unknown): string {
 export function deriveGroupSimLabel(group: { simLabel?: unknown; history?: readonly { simLabel?: unknown }[] }): string {
   const own = formatSimDisplayLabel(group.simLabel);
   if (own) return own;
-  for (const entry of group.history ?? []) {
+  for (const entry of Array.isArray(group.history) ? group.history : []) {
     const label = formatSimDisplayLabel(entry?.simLabel);
     if (label) return label;
   }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { asText } from '../../../core/records/read';
 
 import { selectRoles } from '../../../core/workspace/select/roles';
 import { selectOrganization, selectUsers } from '../../../core/workspace/select/users';
@@ -43,7 +44,7 @@ function AddEmployeeContent() {
   const users = useWorkspace(selectUsers);
   const organization = useWorkspace(selectOrganization);
   const roleOptions = useMemo(() => roleNames(roles).map((name) => ({ value: name, label: name })), [roles]);
-  const organizationName = String(organization?.name ?? '').trim() || 'Organization';
+  const organizationName = asText(organization?.name).trim() || 'Organization';
   const employee = useAddEmployee(() => navigation.goBack());
   const { form, update } = employee;
 

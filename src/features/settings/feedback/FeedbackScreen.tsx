@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { asText } from '../../../core/records/read';
 
 import { selectCurrentUser, selectOrganization } from '../../../core/workspace/select/users';
 import { useWorkspace } from '../../../core/workspace/useWorkspace';
@@ -69,7 +70,7 @@ export function FeedbackScreen() {
             <Text style={[styles.title, { color: colors.text }]}>USER INFORMATION</Text>
           </View>
           <Text style={[styles.info, { color: colors.text }]}>Name: {fullNameFromUser(user)}</Text>
-          <Text style={[styles.info, { color: colors.text }]}>Email: {String(user?.email ?? '').trim() || '-'}</Text>
+          <Text style={[styles.info, { color: colors.text }]}>Email: {asText(user?.email).trim() || '-'}</Text>
           <Text style={[styles.info, { color: colors.text }]}>Organization: {organizationNameOf(organization)}</Text>
         </HelpCard>
 

@@ -1,4 +1,5 @@
 import { ATTACHMENT_SCHEMES, FEEDBACK_PLATFORM } from './feedbackPlatform';
+import { asNumber, asText } from '../../../core/records/read';
 
 // The feedback form's choices, checks and the fields it hands to the backend operation.
 
@@ -24,7 +25,7 @@ export const MESSAGE_MAX = 5000;
 
 type Rec = Record<string, unknown>;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+const text = asText;
 
 export interface Attachment {
   uri: string;
@@ -63,7 +64,7 @@ export function initialContact(user: Rec | null | undefined): { contactEmail: st
 }
 
 export function formatBytes(size: unknown): string {
-  const n = Number(size);
+  const n = asNumber(size);
   if (!Number.isFinite(n) || n <= 0) return '';
   if (n < 1024) return `${n} B`;
   if (n < 1_048_576) return `${(n / 1024).toFixed(1)} KB`;
@@ -75,7 +76,7 @@ export function attachmentFromPick(file: unknown): Attachment | null {
   const record = file && typeof file === 'object' ? (file as Rec) : {};
   const uri = text(record.uri).trim();
   if (!uri) return null;
-  const size = Number(record.size);
+  const size = asNumber(record.size);
   return { uri, name: text(record.name).trim() || 'attachment', mimeType: text(record.mimeType).trim(), size: Number.isFinite(size) ? size : 0 };
 }
 

@@ -1,4 +1,6 @@
 import { buildSettings } from '../../../core/config/buildSettings';
+import { asText } from '../../../core/records/read';
+import { trimTrailingSlashes } from '../../../core/http/trailingSlashes';
 import { mailtoLink, telLink, whatsappWebLink } from '../../../core/links/handoffLinks';
 
 // Addresses of the help pages: the guide's picture and videos from the workspace, and the
@@ -7,7 +9,7 @@ import { mailtoLink, telLink, whatsappWebLink } from '../../../core/links/handof
 const WEB = /^https?:\/\//i;
 
 function webAddresses(list: readonly unknown[]): string[] {
-  return list.map((entry) => (entry === null || entry === undefined ? '' : String(entry).trim())).filter((entry) => WEB.test(entry));
+  return list.map((entry) => asText(entry).trim()).filter((entry) => WEB.test(entry));
 }
 
 /** A list as sent, or one address made a list of one. */
@@ -23,7 +25,7 @@ export function normalizeYouTubeLinks(value: unknown): string[] {
 
 /** The default picture of the guide: a setting, else a path on the default backend host. */
 export function defaultGuideImage(settings: { DEFAULT_GUIDE_IMAGE_URL: string; DEFAULT_API_BASE_URL: string } = buildSettings): string {
-  return settings.DEFAULT_GUIDE_IMAGE_URL || `${settings.DEFAULT_API_BASE_URL.replace(/\/+$/, '')}/notus/img/bootstrap.jpg`;
+  return settings.DEFAULT_GUIDE_IMAGE_URL || `${trimTrailingSlashes(settings.DEFAULT_API_BASE_URL)}/notus/img/bootstrap.jpg`;
 }
 
 export function guideImageOf(images: unknown, fallback: string = defaultGuideImage()): string {

@@ -1,3 +1,4 @@
+import { asText } from '../../../core/records/read';
 import { toBoolean as readSetting } from '../../../core/workspace/toBoolean';
 
 // The organization's six required-field rules and the profile form that saves them.
@@ -20,7 +21,7 @@ const OFF = new Set(['0', 'false', 'no', 'off', '']);
 export function toBoolean(value: unknown, fallback: boolean): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value === 1;
-  const text = value === null || value === undefined ? '' : String(value).trim().toLowerCase();
+  const text = asText(value).trim().toLowerCase();
   if (ON.has(text)) return true;
   if (OFF.has(text)) return false;
   return fallback;
@@ -40,11 +41,10 @@ export function readRules(organization: Org): RuleFlags {
   return flags;
 }
 
-const trimmed = (value: unknown) => String(value).trim();
-const asText = (value: unknown) => String(value);
+const trimmed = (value: unknown) => asText(value).trim();
 
 function mailPort(value: unknown): string {
-  const match = /^\d+/.exec(String(value).trim());
+  const match = /^\d+/.exec(asText(value).trim());
   const port = match ? Number.parseInt(match[0], 10) : 0;
   return port > 0 ? String(port) : '';
 }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { asText } from '../../../core/records/read';
 
 import { AppHeader } from '../../../ui/AppHeader';
 import { Card } from '../../../ui/Card';
@@ -52,7 +53,7 @@ export function UpdateProfileScreen() {
   const meterColor = strength.score === 5 ? colors.success : strength.score >= 3 ? colors.warning : colors.danger;
   const stamp = profile.imageStamp || userStamp(profile.user);
   const shownImage = profile.preview ? withCacheBust(profile.preview, profile.image ? '' : stamp) : '';
-  const initials = initialsOf(form.fullName || String(profile.user?.fullName ?? profile.user?.name ?? '') || standing.workspaceName, { fallback: 'U' });
+  const initials = initialsOf(form.fullName || asText(profile.user?.fullName ?? profile.user?.name ?? '') || standing.workspaceName, { fallback: 'U' });
   const lockedText = { color: colors.textMuted };
 
   return (

@@ -1,4 +1,4 @@
-import { isRecord } from '../../../core/records/read';
+import { asNumber, asText, isRecord } from '../../../core/records/read';
 
 // The organization's user custom fields on the own-profile form, and the new password's strength.
 
@@ -16,7 +16,7 @@ export interface CustomFieldDefinition {
 export type CustomFieldValue = string | string[] | boolean;
 export type CustomFieldValues = Record<string, CustomFieldValue>;
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const text = asText;
 const truthy = (value: unknown) => value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
 
 export function optionValues(options: unknown): string[] {
@@ -29,7 +29,7 @@ export function scopedCustomFields(list: unknown, scope = 'user'): CustomFieldDe
     (entry): entry is Rec => isRecord(entry) && text(entry.id) !== '' && text(entry.belongsTo).trim() === scope && entry.isActive !== false,
   );
   return [...entries]
-    .sort((a, b) => (Number(a.sortOrder) || 0) - (Number(b.sortOrder) || 0) || (Number(a.id) || 0) - (Number(b.id) || 0))
+    .sort((a, b) => (asNumber(a.sortOrder) || 0) - (asNumber(b.sortOrder) || 0) || (asNumber(a.id) || 0) - (asNumber(b.id) || 0))
     .map((entry) => ({
       id: text(entry.id),
       slug: text(entry.slug),

@@ -1,4 +1,4 @@
-import { isRecord } from '../../../core/records/read';
+import { asNumber, asText, isRecord } from '../../../core/records/read';
 import { resolveBackendAssetUrl } from '../../../core/http/baseUrl';
 
 // The own-profile form: its record from the user, the user's standing, the parts it sends and
@@ -6,7 +6,7 @@ import { resolveBackendAssetUrl } from '../../../core/http/baseUrl';
 
 type Rec = Record<string, unknown>;
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
+const text = (value: unknown) => asText(value).trim();
 const firstOf = (record: Rec | null | undefined, keys: readonly string[]) => keys.map((key) => text(record?.[key])).find(Boolean) ?? '';
 
 const FIELDS = {
@@ -107,7 +107,7 @@ export function buildUserComparableSnapshot(user: Rec): Record<ProfileKey, strin
 export function didProfileSync(snapshot: unknown, userId: number, submitted: Partial<Record<ProfileKey, string>>): boolean {
   if (!userId || !isRecord(snapshot)) return false;
   const users = Array.isArray(snapshot.users) ? snapshot.users : [];
-  const entry = users.find((user) => isRecord(user) && Number(user.id) === userId);
+  const entry = users.find((user) => isRecord(user) && asNumber(user.id) === userId);
   if (!isRecord(entry)) return false;
   const stored = buildUserComparableSnapshot(entry);
   return (Object.keys(submitted) as ProfileKey[]).every((key) => stored[key] === submitted[key]);

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { updateUserProfile } from '../../../core/api/crm';
 import { appendFilePart } from '../../../core/api/crm/formFile';
-import { isRecord } from '../../../core/records/read';
+import { asNumber, isRecord } from '../../../core/records/read';
 import { selectCustomFieldDefinitions } from '../../../core/workspace/select/customFields';
 import { selectCurrentUser, selectOrganization } from '../../../core/workspace/select/users';
 import { useSession, useSessionEngine, useWorkspace } from '../../../core/workspace/useWorkspace';
@@ -54,7 +54,7 @@ export function useProfileForm() {
   const fields = useMemo(() => scopedCustomFields(definitions), [definitions]);
   const { refreshBootstrap, updateAuthData, isBackendReachable } = useSession();
   const engine = useSessionEngine();
-  const userId = Number(user?.id) || 0;
+  const userId = asNumber(user?.id) || 0;
 
   const [form, setForm] = useState<ProfileForm>(() => buildInitialForm(user));
   const [values, setValues] = useState<CustomFieldValues>(() => buildCustomFieldValueState(fields, storedCustomValues(user)));
@@ -140,10 +140,10 @@ export function useProfileForm() {
       updateAuthData({ users: data.users });
       return;
     }
-    if (Number(data.id) !== userId) return;
+    if (asNumber(data.id) !== userId) return;
     updateAuthData((previous: Rec | null) => {
       if (!previous || !Array.isArray(previous.users)) return previous;
-      return { ...previous, users: previous.users.map((entry) => (isRecord(entry) && Number(entry.id) === userId ? { ...entry, ...data } : entry)) };
+      return { ...previous, users: previous.users.map((entry) => (isRecord(entry) && asNumber(entry.id) === userId ? { ...entry, ...data } : entry)) };
     });
   };
 

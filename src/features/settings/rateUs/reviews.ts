@@ -1,4 +1,4 @@
-import { isRecord } from '../../../core/records/read';
+import { asNumber, asText, isRecord } from '../../../core/records/read';
 import { initialsOf } from '../../../ui/initials';
 
 // The community reviews of the rate-us page: the hero count, the order and each card's texts.
@@ -8,7 +8,7 @@ export const REVIEW_MAX_LENGTH = 2000;
 export const REVIEW_MIN_LENGTH = 5;
 export const PLACEHOLDER_EMAIL = 'us***@mail.com';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+const text = asText;
 
 export function rateUsOf(value: unknown): { totalCount: unknown; reviews: unknown[] } {
   const record = isRecord(value) ? value : {};
@@ -16,7 +16,7 @@ export function rateUsOf(value: unknown): { totalCount: unknown; reviews: unknow
 }
 
 export function formatReviewCount(totalCount: unknown): string {
-  const converted = totalCount === null || totalCount === '' ? 0 : Number(totalCount);
+  const converted = totalCount === '' ? 0 : asNumber(totalCount);
   const n = Math.max(0, Number.isFinite(converted) ? converted : 5400);
   if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M+`;
   if (n >= 1000) return `${Math.floor((n / 1000) * 10) / 10}K+`;
@@ -25,7 +25,7 @@ export function formatReviewCount(totalCount: unknown): string {
 
 const timeOf = (review: unknown) => (isRecord(review) ? Date.parse(text(review.createdAt)) : NaN);
 const idOf = (review: unknown) => {
-  const id = isRecord(review) ? Number(review.id) : NaN;
+  const id = isRecord(review) ? asNumber(review.id) : NaN;
   return Number.isFinite(id) ? id : 0;
 };
 
@@ -39,7 +39,7 @@ export function sortReviews(reviews: readonly unknown[]): unknown[] {
 }
 
 export function reviewStars(rating: unknown): string {
-  const value = rating === null || rating === undefined || rating === '' ? NaN : Number(rating);
+  const value = rating === null || rating === '' ? NaN : asNumber(rating);
   const clamped = Math.min(5, Math.max(1, Number.isFinite(value) ? value : 5));
   return '★'.repeat(Math.floor(clamped)) + '☆'.repeat(Math.floor(5 - clamped));
 }

@@ -1,12 +1,14 @@
+import { asNumber, asText } from '../../../core/records/read';
+import { trimTrailingSlashes } from '../../../core/http/trailingSlashes';
 // The signed-in user's referral code and link, made on the phone from the user's id and name.
 
 type Rec = Record<string, unknown>;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+const text = asText;
 
 function userId(user: Rec | null, currentUserId: unknown): number {
   const raw = user?.id ?? currentUserId ?? 0;
-  const id = Number(raw);
+  const id = asNumber(raw);
   return Number.isFinite(id) && id > 0 ? Math.trunc(id) : 0;
 }
 
@@ -21,5 +23,5 @@ export function referralCode(user: Rec | null, currentUserId?: unknown): string 
 }
 
 export function referralLink(base: string, code: string): string {
-  return `${base.replace(/\/+$/, '')}/${encodeURIComponent(code)}`;
+  return `${trimTrailingSlashes(base)}/${encodeURIComponent(code)}`;
 }

@@ -1,6 +1,7 @@
 import type { TwoFactorSettingsChange } from '../../../core/api/authApi';
 import { feedback, type Feedback } from '../settingsFeedback';
 import { readTwoFactorRecord } from './twoFactorRecord';
+import { asText } from '../../../core/records/read';
 
 // The two-factor card's state machine, apart from React: Off, Pending activation and Active,
 // with Loading over them. Turning two-factor sign-in off, or asking for a new key while it is
@@ -73,7 +74,7 @@ export interface TwoFactorCard {
   dispose: () => void;
 }
 
-export const activationDigits = (value: unknown): string => String(value ?? '').replace(/\D+/g, '').slice(0, 6);
+export const activationDigits = (value: unknown): string => asText(value).replace(/\D+/g, '').slice(0, 6);
 
 export function createTwoFactorCard({ api, errorText, onFeedback }: TwoFactorDeps): TwoFactorCard {
   let state = INITIAL_TWO_FACTOR_STATE;

@@ -1,4 +1,6 @@
 import { resolveBackendPath } from '../../../core/http/baseUrl';
+import { asText } from '../../../core/records/read';
+import { trimTrailingSlashes } from '../../../core/http/trailingSlashes';
 
 // The backend's two-factor settings record, read leniently, and where its QR picture comes from.
 
@@ -11,7 +13,7 @@ export interface TwoFactorRecord {
   qrCodeUrl: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+const text = asText;
 
 function isOn(value: unknown): boolean {
   return !(value === false || value === 0 || value === null || value === undefined || value === '' || value === '0');
@@ -46,7 +48,7 @@ export type QrSource = { kind: 'draw'; value: string } | { kind: 'image'; uri: s
 export function qrSourceOf(otpauthUrl: string, qrCodeUrl: string, backendBase: string): QrSource {
   if (otpauthUrl) return { kind: 'draw', value: otpauthUrl };
   if (qrCodeUrl.startsWith('data:')) return { kind: 'image', uri: qrCodeUrl };
-  const base = backendBase.replace(/\/+$/, '');
+  const base = trimTrailingSlashes(backendBase);
   if (base && qrCodeUrl.toLowerCase().startsWith(`${base.toLowerCase()}/`)) return { kind: 'image', uri: qrCodeUrl };
   return { kind: 'none' };
 }

@@ -8,7 +8,7 @@ import { Card } from '../ui/Card';
 import type { IconName } from '../ui/AppHeader';
 import { withAlpha } from '../ui/withAlpha';
 import { readText, type NotificationItem } from './notificationItem';
-import { formatRelative } from './relativeTime';
+import type { NotificationRow } from './notificationRows';
 
 const FALLBACK_ICON: IconName = 'notifications-outline';
 
@@ -31,16 +31,16 @@ export function notificationToneColors(tone: unknown, colors: ThemeColors): { ac
 }
 
 export interface NotificationCardProps {
-  item: NotificationItem;
+  row: NotificationRow;
   colors: ThemeColors;
   onOpen: (item: NotificationItem) => void;
 }
 
-function NotificationCardView({ item, colors, onOpen }: NotificationCardProps) {
+function NotificationCardView({ row, colors, onOpen }: NotificationCardProps) {
+  const { item, when } = row;
   const { accent, fill } = notificationToneColors(item.tone, colors);
   const body = readText(item.body);
   const meta = readText(item.meta);
-  const when = readText(item.createdAt) ? formatRelative(item.createdAt) : '';
   return (
     <Pressable
       accessibilityRole="button"
@@ -82,7 +82,7 @@ function NotificationCardView({ item, colors, onOpen }: NotificationCardProps) {
   );
 }
 
-/** One notification; redrawn only when its row object, the theme or the press handler change. */
+/** One notification; redrawn only when its row, the theme or the press handler change. */
 export const NotificationCard = memo(NotificationCardView);
 
 const styles = StyleSheet.create({

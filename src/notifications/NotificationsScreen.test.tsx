@@ -201,6 +201,20 @@ describe('NotificationsScreen', () => {
     expect(await readSeenAlertKeys(OWNER)).toEqual(new Set(['n1']));
   });
 
+  it('opens the target of the copy loaded last when only that target changed, and keeps the time labels current', async () => {
+    fetchPage.mockResolvedValueOnce(pageOf([note('n1', { entityType: 'lead', leadId: 5 })]));
+    fetchPage.mockResolvedValue(pageOf([note('n1', { entityType: 'lead', leadId: 6 })]));
+    const { navigation } = await renderScreen();
+    expect(screen.getByText('1m ago')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(90_000));
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('2m ago')).toBeTruthy();
+    fireEvent.press(screen.getByText('Title n1'));
+    await settle();
+    expect(navigation.navigate).toHaveBeenCalledWith('LeadDetails', { leadId: 6, entityType: 'lead' });
+  });
+
   it('keeps an opened card hidden while the screen lives when its mark cannot be stored', async () => {
     fetchPage.mockResolvedValue(pageOf([note('n1'), note('n2')]));
     const { navigation, device } = await renderScreen();

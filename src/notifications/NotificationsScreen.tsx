@@ -15,8 +15,8 @@ import { TransientNotice, type Notice } from '../ui/TransientNotice';
 import { NotificationCard } from './NotificationCard';
 import { NotificationCenterHeader } from './NotificationCenterHeader';
 import { navigateFromNotificationPayload } from './navigation';
-import { applyNotificationDeltaMerge, notificationRowCacheKey, type RowCache } from './notificationFeed';
 import { notificationIdentityKey, type NotificationItem } from './notificationItem';
+import { notificationRowKey, notificationRows, type NotificationRow } from './notificationRows';
 import { selectShownNotifications, splitNotificationTabs, type NotificationTabKey } from './notificationTabs';
 import { readNotificationTarget } from './notificationTarget';
 import { useAppNavigation } from '../ui/navigation/routes';
@@ -35,6 +35,7 @@ export interface NotificationsNavigation extends FocusableNavigation {
 
 const NOTICE_MS = 6000;
 const ISSUE_CLEAR_MS = 4000;
+const LABEL_TICK_MS = 60_000;
 const NO_NOTICE: Notice = { message: '', tone: 'success' };
 
 /**
@@ -69,17 +70,14 @@ function useRegistrationIssueNotice(active: boolean, issue: PushRegistrationIssu
   return notice;
 }
 
-/** The rows of `list`, handing on the previous object of every unchanged row. */
-function useCachedRows(list: NotificationItem[]): NotificationItem[] {
-  const [held, setHeld] = useState<{ source: NotificationItem[] | null; rows: NotificationItem[]; cache: RowCache }>(() => ({
-    source: null,
-    rows: [],
-    cache: new Map(),
-  }));
-  if (held.source === list) return held.rows;
-  const next = applyNotificationDeltaMerge(list, held.cache);
-  setHeld({ source: list, ...next });
-  return next.rows;
+/** The clock of the cards' time labels, a minute step at a time (the labels count minutes). */
+function useLabelClock(): number {
+  const [clock, setClock] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setClock(Date.now()), LABEL_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return clock;
 }
 
 function NotificationsAccessPage({ navigation }: { navigation: NotificationsNavigation }) {
@@ -154,7 +152,8 @@ export function NotificationsScreen() {
     return splitNotificationTabs(selectShownNotifications(visible, seenKeys, authData));
   }, [feed, authData, canViewAll, canViewTeam, canViewOwn, currentUserId, teamScopedUserIds, seenKeys]);
   const counts = { all: tabs.all.length, alerts: tabs.alerts.length, activity: tabs.activity.length };
-  const rows = useCachedRows(tabs[activeTab]);
+  const clock = useLabelClock();
+  const rows = useMemo(() => notificationRows(tabs[activeTab], clock), [tabs, activeTab, clock]);
 
   const openNotification = (item: NotificationItem) => {
     markAlertsAsSeen([item]).catch(() => undefined);
@@ -171,8 +170,8 @@ export function NotificationsScreen() {
   });
   const onOpen = useCallback((item: NotificationItem) => openRef.current(item), []);
 
-  const renderItem = useCallback<ListRenderItem<NotificationItem>>(
-    ({ item }) => <NotificationCard item={item} colors={colors} onOpen={onOpen} />,
+  const renderItem = useCallback<ListRenderItem<NotificationRow>>(
+    ({ item }) => <NotificationCard row={item} colors={colors} onOpen={onOpen} />,
     [colors, onOpen],
   );
 
@@ -204,7 +203,7 @@ export function NotificationsScreen() {
       <TransientNotice message={notice.message} tone={notice.tone} />
       <FlatList
         data={rows}
-        keyExtractor={notificationRowCacheKey}
+        keyExtractor={notificationRowKey}
         renderItem={renderItem}
         ListHeaderComponent={<NotificationCenterHeader counts={counts} activeTab={activeTab} onSelectTab={setActiveTab} colors={colors} />}
         ListEmptyComponent={<EmptyTab busy={loading || !firstPageSettled} colors={colors} />}

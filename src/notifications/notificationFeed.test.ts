@@ -1,12 +1,6 @@
-import {
-  applyNotificationDeltaMerge,
-  mergeNotificationFeed,
-  notificationItemKey,
-  notificationRowFingerprint,
-  readNotificationPage,
-  type RowCache,
-} from './notificationFeed';
+import { mergeNotificationFeed, notificationItemKey, readNotificationPage } from './notificationFeed';
 import type { NotificationItem } from './notificationItem';
+import { notificationRows } from './notificationRows';
 import { isNotificationResolvedByWork, readNotificationTarget } from './notificationTarget';
 import { formatRelative } from './relativeTime';
 import { pickFileNameFromUri, toneNameFromFileName } from './toneFile';
@@ -44,21 +38,64 @@ describe('mergeNotificationFeed', () => {
   });
 });
 
-describe('applyNotificationDeltaMerge', () => {
-  it('hands on the cached object while key and fingerprint stay, and keeps only the current rows', () => {
-    const first = [note({ id: 'a' }), note({ id: 'b' })];
-    const one = applyNotificationDeltaMerge(first, new Map());
-    const next = [{ ...first[0] }, note({ id: 'b', body: 'changed' })];
-    const two = applyNotificationDeltaMerge(next, one.cache);
-    expect(two.rows[0]).toBe(first[0]);
-    expect(two.rows[1]).toBe(next[1]);
-    const three = applyNotificationDeltaMerge([next[1]], two.cache);
-    expect([...(three.cache as RowCache).keys()]).toEqual(['b']);
+// Fields a card does not draw but a tap or a filter reads, and fields it draws.
+const CHANGES: [string, Record<string, unknown>][] = [
+  ['the lead the card opens', { leadId: 9 }],
+  ['the snake_case entity type', { entity_type: 'customer' }],
+  ['the snake_case time', { created_at: '2024-05-02T10:00:00Z' }],
+  ['an added field', { priority: 'high' }],
+  ['a nested label', { labels: ['vip', 'hot'] }],
+  ['the body', { body: 'changed' }],
+];
+
+describe('mergeNotificationFeed keeps unchanged notifications the same objects', () => {
+  const held = [note({ id: 'a', labels: ['vip'] }), note({ id: 'b' })];
+
+  it('keeps the held object for a copy that arrives anew with the same content', () => {
+    const merged = mergeNotificationFeed(held, held.map((item) => structuredClone(item)));
+    expect(merged[0]).toBe(held[0]);
+    expect(merged[1]).toBe(held[1]);
   });
 
-  it('fingerprints the labels in order, blanks dropped', () => {
-    expect(notificationRowFingerprint(note({ labels: [' vip ', '', 'hot'] }))).toMatch(/::vip\|hot$/);
-    expect(notificationRowFingerprint(note({ labels: ['hot', 'vip'] }))).not.toBe(notificationRowFingerprint(note({ labels: ['vip', 'hot'] })));
+  it.each(CHANGES)('takes the new copy when %s changes', (_reason, change) => {
+    const copy = { ...structuredClone(held[0]), ...change };
+    const merged = mergeNotificationFeed(held, [copy]);
+    expect(merged.find((item) => item.id === 'a')).toBe(copy);
+    expect(merged.find((item) => item.id === 'b')).toBe(held[1]);
+  });
+});
+
+describe('notificationRows', () => {
+  const now = Date.parse('2024-05-01T10:30:00Z');
+  const list = [note({ id: 'a' }), note({ id: '', kind: 'activity', createdAt: '', title: 'Undated' })];
+
+  it('gives each notification its feed key and time label, none for an undated one', () => {
+    expect(notificationRows(list, now).map(({ key, when }) => [key, when])).toEqual([
+      ['a', '30m ago'],
+      ['activity::::0::::Undated', ''],
+    ]);
+  });
+
+  it('keeps the row object of an unchanged notification, also when the same content arrives anew', () => {
+    const first = notificationRows(list, now);
+    notificationRows([...list], now).forEach((row, i) => expect(row).toBe(first[i]));
+    const reloaded = mergeNotificationFeed(list, [structuredClone(list[0])]);
+    expect(notificationRows(reloaded, now)[0]).toBe(first[0]);
+  });
+
+  it.each(CHANGES)('gives a new row when %s changes', (_reason, change) => {
+    const [before] = notificationRows(list, now);
+    const [after] = notificationRows(mergeNotificationFeed(list, [{ ...structuredClone(list[0]), ...change }]), now);
+    expect(after).not.toBe(before);
+    expect(after.item).toMatchObject(change);
+  });
+
+  it('rebuilds a row at a later clock only when its label changes', () => {
+    const [before] = notificationRows(list, now);
+    expect(notificationRows(list, now + 59_000)[0]).toBe(before);
+    const [later] = notificationRows(list, now + 60_000);
+    expect(later).not.toBe(before);
+    expect(later.when).toBe('31m ago');
   });
 });
 

@@ -1,6 +1,7 @@
 // The Notifications screen's own feed: every notification it has received while it lives,
 // keyed by its feed key (not the identity key, which keys the seen state), newest first.
 
+import { sameValue } from '../core/workspace/merge';
 import { extractNotificationPageItems } from './NotificationWatcher';
 import {
   asRecord,
@@ -32,36 +33,6 @@ export function notificationItemKey(item: unknown): string {
   ].join('::');
 }
 
-/** The list's row key, also the key of the row cache. */
-export const notificationRowCacheKey = notificationItemKey;
-
-/** Trimmed texts, blanks dropped, joined by "|". */
-export function stableJoin(values: unknown): string {
-  if (!Array.isArray(values)) return '';
-  return values.map(readText).filter(Boolean).join('|');
-}
-
-const FINGERPRINT_FIELDS = [
-  'id',
-  'kind',
-  'category',
-  'icon',
-  'tone',
-  'title',
-  'body',
-  'createdAt',
-  'meta',
-  'entityType',
-  'entityId',
-  'fallbackTab',
-  'actorUserId',
-] as const;
-
-export function notificationRowFingerprint(item: unknown): string {
-  const source = asRecord(item);
-  return [...FINGERPRINT_FIELDS.map((field) => readText(source[field])), stableJoin(source.labels)].join('::');
-}
-
 /** Newest first by `createdAt`, else `created_at`; undated last; equal times keep their order. */
 export function sortByDateDesc<T>(items: readonly T[]): T[] {
   return items
@@ -75,39 +46,26 @@ export function sortByDateDesc<T>(items: readonly T[]): T[] {
     .map((entry) => entry.item);
 }
 
-/** The incoming rows replace held copies of the same feed key; nothing held is dropped. */
+/**
+ * The incoming rows replace held copies of the same feed key; nothing held is dropped. A
+ * copy that arrives anew with the same content keeps the held object, so its row stays.
+ */
 export function mergeNotificationFeed<T extends NotificationItem>(existing: readonly T[], incoming: readonly T[]): T[] {
+  const held = new Map<string, T>();
+  for (const item of existing) {
+    const key = notificationItemKey(item);
+    if (!held.has(key)) held.set(key, item);
+  }
   const seen = new Set<string>();
   const kept: T[] = [];
   for (const item of [...incoming, ...existing]) {
     const key = notificationItemKey(item);
     if (seen.has(key)) continue;
     seen.add(key);
-    kept.push(item);
+    const before = held.get(key);
+    kept.push(before !== undefined && sameValue(before, item) ? before : item);
   }
   return sortByDateDesc(kept);
-}
-
-export type RowCache = ReadonlyMap<string, { fingerprint: string; row: NotificationItem }>;
-
-/**
- * Hands on the cached row object for every row whose key and fingerprint are unchanged,
- * so its card is not drawn again; the new cache holds exactly the rows of `rows`.
- */
-export function applyNotificationDeltaMerge(
-  rows: readonly NotificationItem[],
-  cache: RowCache,
-): { rows: NotificationItem[]; cache: RowCache } {
-  const next = new Map<string, { fingerprint: string; row: NotificationItem }>();
-  const handed = rows.map((row) => {
-    const key = notificationRowCacheKey(row);
-    const fingerprint = notificationRowFingerprint(row);
-    const cached = cache.get(key);
-    const kept = cached && cached.fingerprint === fingerprint ? cached.row : row;
-    next.set(key, { fingerprint, row: kept });
-    return kept;
-  });
-  return { rows: handed, cache: next };
 }
 
 function pageNumber(value: unknown, fallback: number): number {

@@ -2,6 +2,8 @@ import { SessionEngine } from './sessionEngine';
 import { makeFakeWorld, makeWorkspace, offlineError, type FakeWorld } from './testing/fakeSessionDeps';
 
 jest.useFakeTimers();
+// The engines of earlier cases are left running; their timers must not count in the next case.
+beforeEach(() => jest.clearAllTimers());
 
 const MINUTE = 60000;
 const OWED = { tokens: ['old-token'], savedAt: '2027-01-01T00:00:00.000Z' };
@@ -74,6 +76,40 @@ describe('a logout owed while the sign-in screen stays open', () => {
     await settle(MINUTE);
     expect(world.api.logoutSession).toHaveBeenCalledTimes(2);
     expect(signal?.aborted).toBe(true);
+  });
+
+  it('waits with a timer only while the logout is owed', async () => {
+    const { engine, reachable } = await signedOutOwing();
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    reachable.now = true;
+    engine.handleForeground();
+    await settle(MINUTE);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, () => Promise<SessionEngine>]>([
+    [
+      'nothing is owed at a signed-out start',
+      async () => {
+        const engine = new SessionEngine(makeFakeWorld().deps);
+        engine.start();
+        await settle();
+        return engine;
+      },
+    ],
+    [
+      'the engine is disposed while a logout is owed',
+      async () => {
+        const { engine } = await signedOutOwing();
+        engine.dispose();
+        return engine;
+      },
+    ],
+  ])('leaves no timer running when %s', async (_case, arrange) => {
+    const engine = await arrange();
+    await settle(3 * MINUTE);
+    expect(jest.getTimerCount()).toBe(0);
+    engine.dispose();
   });
 
   it.each<[string, (world: FakeWorld, engine: SessionEngine) => Promise<void>]>([

@@ -12,9 +12,25 @@ const SEND_LIMIT_MS = 2000;
 export class PendingLogout {
   private sending: Promise<void> | null = null;
   /** Whether a logout is owed, as far as this engine knows; null until the note was read. */
-  owed: boolean | null = null;
+  private owedNow: boolean | null = null;
+  private owedListener: (() => void) | null = null;
 
   constructor(private readonly core: SessionCore) {}
+
+  get owed(): boolean | null {
+    return this.owedNow;
+  }
+
+  private set owed(value: boolean) {
+    const was = this.owedNow;
+    this.owedNow = value;
+    if (value && !was) this.owedListener?.();
+  }
+
+  /** `listener` hears each time a logout comes to be owed, so waiting for the backend starts only then. */
+  whenOwed(listener: () => void): void {
+    this.owedListener = listener;
+  }
 
   /** Notes `token`'s logout, and `push`, a device registration that token has still to undo. */
   async note(token: string, push: { pushToken: string; deviceId: string } | null = null): Promise<void> {

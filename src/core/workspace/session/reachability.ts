@@ -30,6 +30,9 @@ export class Reachability {
     private readonly pendingLogout: PendingLogout,
   ) {
     core.onSessionEnd({ begin: () => this.stopTimers(), finish: () => this.armPeriodicTimer() });
+    pendingLogout.whenOwed(() => {
+      if (!this.periodicTimer && !extractCurrentUser(core.latest)) this.armPeriodicTimer();
+    });
   }
 
   probeReachability(): Promise<void> {
@@ -105,12 +108,15 @@ export class Reachability {
     this.periodicTimer = null;
     if (core.disposed || core.ending) return;
     if (!extractCurrentUser(core.latest)) {
-      // Signed out, the only thing to wait for is the backend, while a logout is owed to it.
+      // Signed out, the only thing to wait for is the backend, and only while a logout is owed
+      // to it: with nothing owed no timer is left running.
       const probeWhileOwed = () => {
+        this.periodicTimer = null;
+        if (!this.pendingLogout.owed) return;
         this.periodicTimer = clock.setTimeout(probeWhileOwed, PERIODIC_REPLAY_MS);
-        if (this.pendingLogout.owed) void this.probeReachability();
+        void this.probeReachability();
       };
-      if (core.started) this.periodicTimer = clock.setTimeout(probeWhileOwed, PERIODIC_REPLAY_MS);
+      if (core.started && this.pendingLogout.owed) this.periodicTimer = clock.setTimeout(probeWhileOwed, PERIODIC_REPLAY_MS);
       return;
     }
     const tick = () => {

@@ -6,6 +6,7 @@
 import { extractStatusMessageFromHtml } from '../src/core/api/authPages';
 import { findCsrfTokenInHtml } from '../src/core/http/csrf';
 import { trimTrailingSlashes } from '../src/core/http/trailingSlashes';
+import { maskText } from '../src/core/logging/safeLog';
 import { resolveSimLabel } from '../src/features/calls/records/simLabels';
 import { readFormNumber } from '../src/features/contact-details/invoiceMath';
 import { nextInvoiceNumber } from '../src/features/contact-details/invoiceNumbering';
@@ -22,6 +23,8 @@ const READERS: [string, (length: number) => unknown][] = [
   ['CSRF token, "<meta <meta …"', (n) => findCsrfTokenInHtml(run('<meta ', n))],
   ['CSRF token, one tag of names', (n) => findCsrfTokenInHtml(`<meta${run(' name="csrf-token"', n)}>`)],
   ['SIM label "simsim…"', (n) => resolveSimLabel(run('sim', n, '1'))],
+  ['log line, "(a/b(a/b…" no query', (n) => maskText(run('(a/b', n))],
+  ['log line, "====…a/b?x"', (n) => maskText(run('=', n, 'a/b?x'))],
 ];
 
 async function main() {

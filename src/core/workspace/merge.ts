@@ -23,6 +23,18 @@ function setOwn(record: AnyRecord, key: string, value: unknown): void {
   else record[key] = value;
 }
 
+/**
+ * A copy of `record` with `more`'s members over it. Not a spread: the build may turn a spread
+ * into assignments, and an own "__proto__" member would then become the copy's prototype.
+ */
+function copyOwn(record: AnyRecord, more?: AnyRecord): AnyRecord {
+  const copy: AnyRecord = {};
+  for (const source of more ? [record, more] : [record]) {
+    for (const key of Object.keys(source)) setOwn(copy, key, source[key]);
+  }
+  return copy;
+}
+
 function keyText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -94,7 +106,7 @@ function overlayRecord(previous: AnyRecord, next: AnyRecord): AnyRecord {
     }
   }
   if (!changed) return previous;
-  const combined: AnyRecord = { ...previous };
+  const combined = copyOwn(previous);
   for (const key in next) {
     if (!hasOwn.call(next, key)) continue;
     const value = next[key];
@@ -165,7 +177,7 @@ export function mergeCollectionByDelta(previousList: unknown, nextList: unknown)
 export function deltaMergeAuthData<T>(previous: unknown, next: T): T {
   if (!isRecord(previous) || !isRecord(next)) return next;
 
-  const result: AnyRecord = { ...previous, ...next };
+  const result = copyOwn(previous, next);
   // A partial snapshot always gives a new object, even when what it carries is unchanged.
   let changed = Object.keys(previous).some((member) => !hasOwn.call(next, member));
 

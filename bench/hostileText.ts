@@ -3,9 +3,10 @@
 // reader's time on a text four times longer is printed as a ratio to its time on the
 // shorter one: a one-pass reader gives about 4x, a pattern that backtracks about 16x.
 // Run: npx tsx bench/hostileText.ts [length]
-import { extractStatusMessageFromHtml } from '../src/core/api/authPages';
+import { extractStatusMessageFromHtml, hasPasswordField } from '../src/core/api/authPages';
 import { findCsrfTokenInHtml } from '../src/core/http/csrf';
 import { trimTrailingSlashes } from '../src/core/http/trailingSlashes';
+import { maskText } from '../src/core/logging/safeLog';
 import { resolveSimLabel } from '../src/features/calls/records/simLabels';
 import { readFormNumber } from '../src/features/contact-details/invoiceMath';
 import { nextInvoiceNumber } from '../src/features/contact-details/invoiceNumbering';
@@ -18,10 +19,13 @@ const READERS: [string, (length: number) => unknown][] = [
   ['form number "1111…x"', (n) => readFormNumber(run('1', n, 'x'))],
   ['trailing slashes "////…x"', (n) => trimTrailingSlashes(`${run('/', n, 'x')}/`)],
   ['status sentence, no full stop', (n) => extractStatusMessageFromHtml(run('Verification mail sent. ', n, '') + run('a ', n))],
+  ['password field, "<input <input …"', (n) => hasPasswordField(run('<input ', n))],
   ['sign-in page tags "<<<<…"', (n) => extractStatusMessageFromHtml(run('<', n))],
   ['CSRF token, "<meta <meta …"', (n) => findCsrfTokenInHtml(run('<meta ', n))],
   ['CSRF token, one tag of names', (n) => findCsrfTokenInHtml(`<meta${run(' name="csrf-token"', n)}>`)],
   ['SIM label "simsim…"', (n) => resolveSimLabel(run('sim', n, '1'))],
+  ['log line, "(a/b(a/b…" no query', (n) => maskText(run('(a/b', n))],
+  ['log line, "====…a/b?x"', (n) => maskText(run('=', n, 'a/b?x'))],
 ];
 
 async function main() {

@@ -19,6 +19,9 @@ describe('securityPrefsKey', () => {
     [undefined, null],
     ['', null],
     [true, null],
+    [{ toString: 1 }, null],
+    [{ valueOf: null }, null],
+    [[7], null],
   ])('user id %p gives %p', (id, key) => {
     expect(securityPrefsKey(id)).toBe(key);
   });

@@ -1,5 +1,7 @@
 // Per-user lock switches: one plain JSON entry of the encrypted store for each user id.
 
+import { asNumber } from '../../core/records/read';
+
 export const SECURITY_PREFS_KEY_PREFIX = 'crm_mobile_security_prefs_v1_';
 
 export interface SecurityPreferences {
@@ -16,7 +18,7 @@ export interface SecurityPrefsStorage {
 /** The user's key, or null when the id is not a positive finite number. */
 export function securityPrefsKey(userId: unknown): string | null {
   if (userId === null || userId === undefined || typeof userId === 'boolean' || userId === '') return null;
-  const id = Number(userId);
+  const id = asNumber(userId);
   return Number.isFinite(id) && id > 0 ? `${SECURITY_PREFS_KEY_PREFIX}${id}` : null;
 }
 

@@ -11,7 +11,7 @@ import {
 import { isRecord } from '../records/read';
 import type { RecordId, User } from '../records/types';
 import type { Workspace } from '../records/workspace';
-import { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml } from './authPages';
+import { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml, hasPasswordField } from './authPages';
 
 export { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml } from './authPages';
 
@@ -213,8 +213,6 @@ async function tryJsonSignIn(
   return null;
 }
 
-const PASSWORD_FIELD = /<input\b[^>]*\b(?:type\s*=\s*["']?password\b|name\s*=\s*["']?password["'\s>])/i;
-
 /**
  * Whether the form post's own answer refuses these credentials: a refusal status, a JSON
  * refusal or the sign-in form shown again. Then nothing else counts, neither a bootstrap nor
@@ -224,7 +222,7 @@ function formRefused(answer: AxiosResponse | null): boolean {
   if (!answer || answer.status < 200 || answer.status > 299) return true;
   const body: unknown = answer.data;
   if (isRecord(body)) return body.status === false || isRecord(body.errors);
-  return PASSWORD_FIELD.test(typeof body === 'string' ? body : '');
+  return hasPasswordField(typeof body === 'string' ? body : '');
 }
 
 function formTokenOf(answer: AxiosResponse | null): string {

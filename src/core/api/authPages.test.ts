@@ -1,4 +1,4 @@
-import { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml } from './authPages';
+import { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml, hasPasswordField } from './authPages';
 
 describe('status sentences of a page', () => {
   it.each([
@@ -56,5 +56,21 @@ describe('form messages', () => {
 
   it('falls back to "Request failed." by default', () => {
     expect(extractFormError(answer(400, ''))).toBe('Request failed.');
+  });
+});
+
+describe('a password field on a page', () => {
+  it.each([
+    ['a password input', '<form><input type="password" name="pw"></form>', true],
+    ['an input named password, unquoted type', "<INPUT class=x name='password'>", true],
+    ['a name ending at the tag', '<input name=password>', true],
+    ['a text input only', '<input type="text" name="email"><p>password</p>', false],
+    ['"password" outside any input', '<label for="password">Password</label>', false],
+    ['an input of a longer name', '<input name="passwords">', false],
+    ['a field after an input never closed', '<input a <input type=password', true],
+    ['many inputs never closed', '<input '.repeat(8000), false],
+    ['many inputs never closed, then a field', `${'<input '.repeat(8000)}type=password`, true],
+  ])('%s', (_why, page, found) => {
+    expect(hasPasswordField(page)).toBe(found);
   });
 });

@@ -68,6 +68,24 @@ export function extractStatusMessageFromHtml(page: unknown): string {
   return '';
 }
 
+// Read tag by tag: a pattern spanning the tag would read the rest of the page again from each
+// "<input" when no ">" closes them.
+const INPUT_TAG = /<input\b/gi;
+const PASSWORD_ATTRIBUTE = /\b(?:type\s*=\s*["']?password\b|name\s*=\s*["']?password["'\s>])/i;
+
+/** Whether a page holds a password field (an `<input>` of type or name "password"). */
+export function hasPasswordField(page: string): boolean {
+  INPUT_TAG.lastIndex = 0;
+  for (let found = INPUT_TAG.exec(page); found; found = INPUT_TAG.exec(page)) {
+    const close = page.indexOf('>', INPUT_TAG.lastIndex);
+    const end = close < 0 ? page.length : close + 1;
+    if (PASSWORD_ATTRIBUTE.test(page.slice(INPUT_TAG.lastIndex, end))) return true;
+    // A later "<input" before the same ">" reads a part of this tag: it holds no field either.
+    INPUT_TAG.lastIndex = end;
+  }
+  return false;
+}
+
 const TWO_FACTOR_OPENINGS = [
   'Invalid Google Authenticator code.',
   'Invalid email OTP code.',

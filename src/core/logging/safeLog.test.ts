@@ -13,6 +13,12 @@ describe('masking what goes to the device log', () => {
     ['a question after a slashed word stays', 'Share and/or? Pick one.', 'Share and/or? Pick one.'],
     ['an address without query or secret stays', 'https://crm.example.com/storage/a.png', 'https://crm.example.com/storage/a.png'],
     ['plain words stay', 'Invalid file response from server (status 403, content-type text/html).', 'Invalid file response from server (status 403, content-type text/html).'],
+    ['a path inside brackets or after "="', 'failed at(/a/b?x=1 and url=/c/d#e', `failed at(/a/b?${MASKED} and url=/c/d?${MASKED}`],
+    ['a word after "<" starts no path, one after "(" in it does', '<a/b?c <x(a/b?c', `<a/b?c <x(a/b?${MASKED}`],
+    ['a query mark with nothing after it is no query', 'a/b? a/b#', 'a/b? a/b#'],
+    ['a long word of "(a/b" pieces with no query stays', '(a/b'.repeat(13000), '(a/b'.repeat(13000)],
+    ['a long word of "(a/b" pieces ending in a query loses it', `${'(a/b'.repeat(13000)}?t=1`, `(${'a/b('.repeat(12999)}a/b?${MASKED}`],
+    ['a long run of "=" before a query', `${'='.repeat(20000)}a/b?t=1`, `${'='.repeat(20000)}a/b?${MASKED}`],
   ])('%s', (_why, text, masked) => {
     expect(maskText(text)).toBe(masked);
   });

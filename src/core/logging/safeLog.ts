@@ -11,9 +11,9 @@ const SECRET_KEYS = /token|cookie|authori[sz]ation|password|passwd|secret|signat
 // An address with a scheme, or a path (any word with a slash) with a query: up to white
 // space or a quote.
 const URL_ADDRESS = /\b[a-z][a-z0-9+.-]{0,30}:\/\/[^\s"'<>]+/gi;
-// The first part holds no slash, "=" or "(" (each of which starts a try of its own, with the
-// same result), so a long run of them is read once, not again from each.
-const PATH_WITH_QUERY = /(^|[\s"'(=])([^\s"'<>?#/=(]*\/[^\s"'<>?#]*[?#][^\s"'<>]+)/g;
+// A path with a query is found inside one word (a run up to white space, a quote or "<" ">"),
+// read in one pass: a pattern would read the rest of the word again from each "(" or "=".
+const WORD = /[^\s"'<>]+/g;
 const BEARER = /\b(bearer|basic)\s+[^\s"',;]+/gi;
 // Also the quoted member names of a JSON text ("token":"...").
 const SECRET_PAIRS = /\b([a-z_-]{0,40}(?:token|password|secret|signature|cookie|session|key)[a-z_-]{0,40})(["']?\s*[=:]\s*)("[^"]*"|'[^']*'|[^\s&;,]+)/gi;
@@ -27,11 +27,39 @@ function maskAddress(address: string): string {
   return cut >= 0 ? `${plain}?${MASKED}` : plain;
 }
 
+/**
+ * Where in `word` a path with a query starts: at the word's start when `atStart`, or just after
+ * a "(" or "="; the path's first part runs to a slash (no "=", "(", "?" or "#" before it), and a
+ * "?" or "#" with something after it follows. -1 when the word holds none.
+ */
+function pathWithQueryStart(word: string, atStart: boolean): number {
+  // The first "?" or "#" at or after each place.
+  const nextQuery: number[] = new Array<number>(word.length + 1);
+  nextQuery[word.length] = -1;
+  for (let i = word.length - 1; i >= 0; i -= 1) nextQuery[i] = word[i] === '?' || word[i] === '#' ? i : nextQuery[i + 1];
+  let from = atStart ? 0 : -1;
+  for (let i = 0; i <= word.length; i += 1) {
+    const char = word[i];
+    if (from >= 0 && (i === word.length || '/=(?#'.includes(char))) {
+      const query = char === '/' ? nextQuery[i + 1] : -1;
+      if (query >= 0 && query < word.length - 1) return from;
+      from = -1;
+    }
+    if (char === '(' || char === '=') from = i + 1;
+  }
+  return -1;
+}
+
+function maskPathsWithQuery(text: string): string {
+  return text.replace(WORD, (word: string, offset: number) => {
+    const start = pathWithQueryStart(word, offset === 0 || /[\s"']/.test(text[offset - 1]));
+    return start < 0 ? word : `${word.slice(0, start)}${maskAddress(word.slice(start))}`;
+  });
+}
+
 /** Text with its addresses cut to origin and path, and tokens and secret pairs masked. */
 export function maskText(text: string): string {
-  return text
-    .replace(URL_ADDRESS, maskAddress)
-    .replace(PATH_WITH_QUERY, (_whole, before: string, path: string) => `${before}${maskAddress(path)}`)
+  return maskPathsWithQuery(text.replace(URL_ADDRESS, maskAddress))
     .replace(BEARER, (_whole, scheme: string) => `${scheme} ${MASKED}`)
     .replace(SECRET_PAIRS, (_whole, name: string, sign: string) => `${name}${sign}${MASKED}`);
 }

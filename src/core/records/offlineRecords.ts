@@ -2,6 +2,7 @@
 // Each carries a temporary id (which reads as id 0, so nothing can update or
 // delete it) and `offlinePending`; the next merged bootstrap replaces it.
 
+import { mergedCopy } from './ownMembers';
 import { asRecord, pickText, readArray, readNumber, readText, readTextOr, type AnyRecord } from './read';
 import {
   TEMPORARY_ID_PREFIXES,
@@ -105,7 +106,7 @@ export function buildOfflineEntityRecord(
 /** An "update-entity" or "update-task" write laid over its record. */
 export function applyOfflineRecordUpdate<T extends object>(record: T, payload: unknown, options?: OfflineBuildOptions): T {
   const { iso } = context(options);
-  return { ...record, ...payloadRecord(payload), updatedAt: iso, updated_at: iso };
+  return mergedCopy<T>(record, payloadRecord(payload), { updatedAt: iso, updated_at: iso });
 }
 
 /** Payload values kept unchanged, absent ones as null. */
@@ -232,7 +233,7 @@ export function buildOfflineInvoice(payload: unknown, options?: OfflineBuildOpti
 export function applyOfflineInvoiceUpdate(invoice: Invoice, payload: unknown, options?: OfflineBuildOptions): Invoice {
   const { iso } = context(options);
   const p = payloadRecord(payload);
-  const next: Invoice = { ...invoice, ...p };
+  const next: Invoice = mergedCopy(invoice, p);
   if (p.invoiceDate !== undefined) next.invoice_date = readText(p.invoiceDate);
   if (p.dueDate !== undefined) next.due_date = readText(p.dueDate);
   if (p.paymentStatus !== undefined) next.payment_status = readText(p.paymentStatus).toLowerCase();

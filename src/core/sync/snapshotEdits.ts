@@ -1,11 +1,19 @@
 import { isRecord, readId, type AnyRecord } from '../records/read';
 import { readContactEntityType } from '../records/offlineRecords';
+import { mergedCopy, setOwn } from '../records/ownMembers';
 
 // Edits of one member list of the workspace snapshot for the local side of queued writes.
 // Each gives a new snapshot with a new list for the member it touches; untouched records
 // are shared, so the merge that follows keeps them as they are.
 
 type Snapshot = AnyRecord;
+
+/** The snapshot with one member list replaced. */
+function withList(snapshot: Snapshot, member: string, list: unknown[]): Snapshot {
+  const next: Snapshot = mergedCopy(snapshot);
+  setOwn(next, member, list);
+  return next;
+}
 
 function listOf(snapshot: Snapshot, member: string): unknown[] {
   const list = snapshot[member];
@@ -18,10 +26,10 @@ const ENTRY_FIELD = 'offlineEntryId';
 export function prepend(snapshot: Snapshot, member: string, record: unknown, entry?: AnyRecord): Snapshot {
   const list = listOf(snapshot, member);
   const entryId = entry && (typeof entry.id === 'string' || typeof entry.id === 'number') ? String(entry.id) : '';
-  if (!entryId || !isRecord(record)) return { ...snapshot, [member]: [record, ...list] };
+  if (!entryId || !isRecord(record)) return withList(snapshot, member, [record, ...list]);
   // Applying the same queued entry again (on a snapshot that already shows it) changes nothing.
   if (list.some((item) => isRecord(item) && item[ENTRY_FIELD] === entryId && item.id === record.id)) return snapshot;
-  return { ...snapshot, [member]: [{ ...record, [ENTRY_FIELD]: entryId }, ...list] };
+  return withList(snapshot, member, [mergedCopy(record, { [ENTRY_FIELD]: entryId }), ...list]);
 }
 
 function matches(item: unknown, id: number): item is AnyRecord {
@@ -33,7 +41,7 @@ export function updateById(snapshot: Snapshot, member: string, id: unknown, chan
   if (target === 0) return snapshot;
   const list = listOf(snapshot, member);
   if (!list.some((item) => matches(item, target))) return snapshot;
-  return { ...snapshot, [member]: list.map((item) => (matches(item, target) ? change(item) : item)) };
+  return withList(snapshot, member, list.map((item) => (matches(item, target) ? change(item) : item)));
 }
 
 export function removeById(snapshot: Snapshot, member: string, id: unknown): Snapshot {
@@ -41,7 +49,7 @@ export function removeById(snapshot: Snapshot, member: string, id: unknown): Sna
   if (target === 0) return snapshot;
   const list = listOf(snapshot, member);
   const kept = list.filter((item) => !matches(item, target));
-  return kept.length === list.length ? snapshot : { ...snapshot, [member]: kept };
+  return kept.length === list.length ? snapshot : withList(snapshot, member, kept);
 }
 
 export function contactMember(entry: AnyRecord): 'leads' | 'customers' {
@@ -85,7 +93,7 @@ export function settleTemporaryRecords(snapshot: Snapshot, settled: readonly Set
         list.push(copy);
       }
     }
-    next = { ...next, [member]: list };
+    next = withList(next, member, list);
   }
   return next;
 }

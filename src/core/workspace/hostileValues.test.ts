@@ -73,6 +73,41 @@ describe('a record holding a hostile value', () => {
     expect(Object.prototype.hasOwnProperty.call((merged.leads as AnyRecord[])[1], '__proto__')).toBe(true);
   });
 
+  // Held JSON, received JSON, the workspace expected (as JSON text: an own "__proto__" that
+  // became a prototype would be missing from it).
+  it.each([
+    [
+      'a changed own "__proto__" of a held record',
+      '{"leads":[{"id":1,"__proto__":{"a":0},"constructor":{"b":2}}]}',
+      '{"leads":[{"id":1,"__proto__":{"a":1},"constructor":{"b":2}}]}',
+      '{"leads":[{"id":1,"__proto__":{"a":1},"constructor":{"b":2}}]}',
+    ],
+    [
+      'a changed field beside them',
+      '{"leads":[{"id":1,"x":0,"__proto__":{"a":1},"constructor":{"b":2}}]}',
+      '{"leads":[{"id":1,"x":1,"__proto__":{"a":1},"constructor":{"b":2}}]}',
+      '{"leads":[{"id":1,"x":1,"__proto__":{"a":1},"constructor":{"b":2}}]}',
+    ],
+    [
+      'members kept when the next record lacks them',
+      '{"leads":[{"id":1,"x":0,"__proto__":{"a":1},"constructor":{"b":2}}]}',
+      '{"leads":[{"id":1,"x":1}]}',
+      '{"leads":[{"id":1,"x":1,"__proto__":{"a":1},"constructor":{"b":2}}]}',
+    ],
+    [
+      'the snapshot itself and its organization',
+      '{"leads":[],"organization":{"id":9,"__proto__":{"a":0}}}',
+      '{"__proto__":{"a":1},"constructor":1,"organization":{"id":9,"__proto__":[1],"constructor":"x"}}',
+      '{"leads":[],"organization":{"id":9,"__proto__":[1],"constructor":"x"},"__proto__":{"a":1},"constructor":1}',
+    ],
+  ])('%s: held, saved and restored the same', async (_label, heldText, receivedText, expected) => {
+    const merged = deltaMergeAuthData(JSON.parse(heldText) as unknown, JSON.parse(receivedText) as AnyRecord);
+    expect(stringifyJson(merged)).toBe(expected);
+    await cache().cacheBootstrapSnapshot(merged);
+    expect(stringifyJson((await cache().readCachedBootstrapSnapshot())?.data)).toBe(expected);
+    expect(({} as AnyRecord).a).toBeUndefined();
+  });
+
   it('writes a 20 000-deep value as the platform would write it shallower', () => {
     const sample = { text: 'a"b', list: [1, undefined, Number.NaN, null], skipped: undefined, at: new Date(Date.UTC(2027, 0, 1)) };
     const text = stringifyJson({ deep: nested(20000, 'list'), sample })!;

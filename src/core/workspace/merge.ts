@@ -2,6 +2,7 @@
 // which items exist and in which order; whatever did not change stays the very same
 // object, so memoised rows and selectors skip it.
 
+import { mergedCopy, setOwn } from '../records/ownMembers';
 import { isRecord, type AnyRecord } from '../records/read';
 import { AUTH_DATA_MERGED_COLLECTIONS } from '../records/types';
 
@@ -16,12 +17,6 @@ const COMPARED_DEPTH = 64;
 
 /** A record's own member; `record[key]` would give the prototype for a missing "__proto__". */
 const ownValue = (record: AnyRecord, key: string): unknown => (hasOwn.call(record, key) ? record[key] : undefined);
-
-/** Sets an own member; an assignment to "__proto__" would change the prototype instead. */
-function setOwn(record: AnyRecord, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
-  else record[key] = value;
-}
 
 function keyText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -94,7 +89,7 @@ function overlayRecord(previous: AnyRecord, next: AnyRecord): AnyRecord {
     }
   }
   if (!changed) return previous;
-  const combined: AnyRecord = { ...previous };
+  const combined: AnyRecord = mergedCopy(previous);
   for (const key in next) {
     if (!hasOwn.call(next, key)) continue;
     const value = next[key];
@@ -165,7 +160,7 @@ export function mergeCollectionByDelta(previousList: unknown, nextList: unknown)
 export function deltaMergeAuthData<T>(previous: unknown, next: T): T {
   if (!isRecord(previous) || !isRecord(next)) return next;
 
-  const result: AnyRecord = { ...previous, ...next };
+  const result: AnyRecord = mergedCopy(previous, next);
   // A partial snapshot always gives a new object, even when what it carries is unchanged.
   let changed = Object.keys(previous).some((member) => !hasOwn.call(next, member));
 

@@ -1,3 +1,4 @@
+import { asNumber } from '../../core/records/read';
 import type { DevicePosition } from '../../device/location';
 import { positionTimeMs } from './locationSample';
 import type { WorkSessionDeps } from './workSessionDeps';
@@ -8,8 +9,8 @@ import type { CheckInInput } from './workSessionTypes';
 
 export async function sendVisitCheckIn(deps: WorkSessionDeps, position: DevicePosition, input: CheckInInput): Promise<unknown> {
     const { coords } = position;
-    const latitude = Number(coords.latitude ?? 0) || 0;
-    const longitude = Number(coords.longitude ?? 0) || 0;
+    const latitude = asNumber(coords.latitude) || 0;
+    const longitude = asNumber(coords.longitude) || 0;
     const visitedAt = new Date(positionTimeMs(position, deps.clock.now())).toISOString();
     const texts: [string, string][] = (['leadId', 'customerId', 'clientName', 'note'] as const)
       .map((key) => [key, String(input[key] ?? '').trim()] as [string, string])

@@ -439,6 +439,14 @@ describe('sync now, check-in, route and report', () => {
     expect(deps.location.getCurrentPosition).toHaveBeenCalledWith(true);
   });
 
+  it('sends a check-in at 0, 0 when the fix holds no numbers', async () => {
+    const { controller, deps } = await makeController();
+    const position = { coords: { latitude: { toString: 1 }, longitude: [77.59] }, timestamp: Date.parse('2026-03-05T09:00:00.000Z') };
+    (deps.location.getCurrentPosition as jest.Mock).mockResolvedValue({ ok: true, position });
+    await controller.checkInVisit({ clientName: 'Acme' });
+    expect(deps.api.createVisitCheckIn).toHaveBeenCalledWith(expect.objectContaining({ clientName: 'Acme', latitude: 0, longitude: 0 }));
+  });
+
   it('sends a check-in with a photo as a form in the set order', async () => {
     const { controller, deps } = await makeController();
     await controller.checkInVisit({ customerId: '8', clientName: 'Acme', note: 'Met', photoUri: 'file:///photos/IMG_1.jpg' });

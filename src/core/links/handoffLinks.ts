@@ -30,7 +30,7 @@ const LOCAL_PART = /^[A-Za-z0-9!$&'*+=^_`{|}~.-]+$/;
 const DOMAIN = /^(?=.{1,253}$)([A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
 /** The address when it is one plain e-mail address, else "". */
-export function plainEmailAddress(value: unknown): string {
+function plainEmailAddress(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : '';
   const at = text.lastIndexOf('@');
   if (at <= 0 || at > 64) return '';

@@ -4,10 +4,10 @@
 // encrypted store, so closing and reopening the app does not start afresh; a right try
 // clears them.
 
-export const FREE_TRIES = 5;
-export const FIRST_WAIT_MS = 30_000;
+const FREE_TRIES = 5;
+const FIRST_WAIT_MS = 30_000;
 /** The wait stops doubling here, so a forgotten password never shuts the owner out for days. */
-export const LONGEST_WAIT_MS = 60 * 60_000;
+const LONGEST_WAIT_MS = 60 * 60_000;
 
 /** Plain text entries of the encrypted store; each call may fail. */
 export interface GuessStore {

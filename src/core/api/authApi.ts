@@ -396,8 +396,8 @@ export async function logoutSession(options: { bearerToken?: string; signal?: Ab
     accept: 'application/json, text/plain, */*',
     asText: false,
     only2xx: true,
-    ...(bearerToken !== undefined ? { bearerToken } : {}),
-    ...(signal ? { signal } : {}),
+    bearerToken,
+    signal,
   });
 }
 

@@ -14,14 +14,6 @@ export const MAX_CALL_MS = 12 * 60 * 60 * 1000;
 const REPEATED_EVENT_MS = 5000;
 
 /**
- * The one comparison for "the same caller": two numbers that share only their last
- * digits are two callers.
- */
-export function isSameCaller(a: unknown, b: unknown): boolean {
-  return isSamePhoneNumber(a, b);
-}
-
-/**
  * A record the index found for a number names that caller only when it carries the very
  * number (on its card or on the workspace's record); one that shares only its last digits
  * is someone else's. A record without any number cannot be checked and is taken as found.
@@ -32,7 +24,7 @@ export function isCallersRecord(record: MatchedRecord | null, phoneNumber: unkno
   const numbers = [record.phone, ...readTextList(record.phones), ...(entry ? [...contactNumbers(entry), entry.mobile, entry.phoneNumber] : [])]
     .map(toText)
     .filter(Boolean);
-  return !numbers.length || numbers.some((number) => isSameCaller(number, phoneNumber));
+  return !numbers.length || numbers.some((number) => isSamePhoneNumber(number, phoneNumber));
 }
 
 /**

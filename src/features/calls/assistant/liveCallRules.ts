@@ -7,9 +7,9 @@ import { parseCallDate } from './callValues';
 import { findMatchedEntry, type MatchedRecord } from './hydrateMatched';
 
 /** No phone rings this long: a live call still unanswered after it was missed long ago. */
-export const MAX_RINGING_MS = 5 * 60 * 1000;
+const MAX_RINGING_MS = 5 * 60 * 1000;
 /** Longer than any call lasts: a live call older than this lost its end event. */
-export const MAX_CALL_MS = 12 * 60 * 60 * 1000;
+const MAX_CALL_MS = 12 * 60 * 60 * 1000;
 /** An off-hook event this soon after the one that answered the call is that same event again. */
 const REPEATED_EVENT_MS = 5000;
 

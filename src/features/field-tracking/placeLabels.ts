@@ -6,7 +6,7 @@ import { coordinateKey } from './visitMaps';
 // looked up once and not again in a later session. Lookups go one at a time, at most one
 // a second, as the public reverse-geocoding service's usage policy asks.
 
-export const PLACE_LABELS_KEY = 'crm_field_tracking_place_labels_v1';
+const PLACE_LABELS_KEY = 'crm_field_tracking_place_labels_v1';
 export const PLACE_LABELS_CAP = 500;
 export const LOOKUP_GAP_MS = 1000;
 

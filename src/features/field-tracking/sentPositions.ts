@@ -24,7 +24,7 @@ export interface SentPositionsStore {
   write(value: unknown): Promise<unknown>;
 }
 
-export const SENT_POSITION_KEY = 'crm_field_tracking_sent_position_v1';
+const SENT_POSITION_KEY = 'crm_field_tracking_sent_position_v1';
 
 const deviceStore: SentPositionsStore = {
   read: () => readStoredJson(SENT_POSITION_KEY),

@@ -1,5 +1,6 @@
 // The phone's call events: the live call kept apart from the prompt, a start continuing
 // it only for the same caller, and an end finishing it (or another caller's call) once.
+import { isSamePhoneNumber } from '../../../core/workspace/phoneMatching';
 import { toNumber, toText } from '../../../core/workspace/values';
 import type { PhoneCallEvent } from '../../../device/phoneCallAssistant';
 import type { AssistantContext } from './assistantContext';
@@ -10,7 +11,7 @@ import type { CallPrompt } from './callPrompt';
 import { maskPhoneForLog } from './callValues';
 import type { CallWrites } from './callWrites';
 import type { MatchedRecord } from './hydrateMatched';
-import { boundedDuration, isLiveCallOver, isSameCaller } from './liveCallRules';
+import { boundedDuration, isLiveCallOver } from './liveCallRules';
 
 const START_EVENTS = new Set(['incoming', 'outgoing', 'call-started']);
 
@@ -31,7 +32,7 @@ export function createCallEvents(context: AssistantContext, matching: CallMatchi
   async function handleStart(event: PhoneCallEvent): Promise<void> {
     const held = live && isLiveCallOver(live, event.type, clock.now()) ? null : live;
     const eventNumber = toText(event.phoneNumber);
-    const continues = !(held && eventNumber && held.phoneNumber && !isSameCaller(eventNumber, held.phoneNumber));
+    const continues = !(held && eventNumber && held.phoneNumber && !isSamePhoneNumber(eventNumber, held.phoneNumber));
     const base = continues ? held : null;
     const answeredAt = base?.answeredAt || (event.type === 'call-started' ? nowIso() : undefined);
     const record: LiveCall = {
@@ -68,12 +69,12 @@ export function createCallEvents(context: AssistantContext, matching: CallMatchi
     }
     // The stored list catches a number blocked before the in-memory copy was first read.
     if (await blocklist.isCallOverlaySuppressed(number)) {
-      if (live && isSameCaller(live.phoneNumber, number)) live = null;
+      if (live && isSamePhoneNumber(live.phoneNumber, number)) live = null;
       phone.dismissNativeCallOverlay();
       prompt.closeSessionFor(number);
       return;
     }
-    if (!live || !isSameCaller(live.phoneNumber, number)) return;
+    if (!live || !isSamePhoneNumber(live.phoneNumber, number)) return;
     const matched = hydrate(answer ?? live.matched ?? null);
     const matchStatus = hasId(matched) ? 'resolved' : 'unmatched';
     live = { ...live, matched, matchStatus };
@@ -92,7 +93,7 @@ export function createCallEvents(context: AssistantContext, matching: CallMatchi
       return;
     }
     const suppressed = await blocklist.isCallOverlaySuppressed(number);
-    const another = !held || (eventNumber !== '' && held.phoneNumber !== '' && !isSameCaller(eventNumber, held.phoneNumber));
+    const another = !held || (eventNumber !== '' && held.phoneNumber !== '' && !isSamePhoneNumber(eventNumber, held.phoneNumber));
     const recording = {
       recordingUri: toText(event.recordingUri),
       recordingName: toText(event.recordingName),

@@ -1,5 +1,6 @@
 // The call prompt that the in-app call card and the native overlay show: one session at a
 // time, refreshed in place for the same caller, and the overlay fed from it.
+import { isSamePhoneNumber } from '../../../core/workspace/phoneMatching';
 import { isRecord, toText } from '../../../core/workspace/values';
 import { buildNativeOverlayPayload, buildOverlaySyncKey, type OverlayCall } from '../overlay/nativeOverlayPayload';
 import type { AssistantContext } from './assistantContext';
@@ -9,7 +10,6 @@ import { hasId, type CallMatching } from './callMatching';
 import { normalizeOverlayPhone } from './callValues';
 import type { CallWrites } from './callWrites';
 import type { MatchedRecord } from './hydrateMatched';
-import { isSameCaller } from './liveCallRules';
 
 type Listener = (state: CallAssistantState) => void;
 
@@ -31,7 +31,7 @@ export function createCallPrompt(context: AssistantContext, matching: CallMatchi
   function updateSession(change: (session: CallSession) => CallSession | null, forNumber?: string): void {
     const session = state.session;
     if (!session) return;
-    if (forNumber !== undefined && !isSameCaller(session.phoneNumber, forNumber)) return;
+    if (forNumber !== undefined && !isSamePhoneNumber(session.phoneNumber, forNumber)) return;
     setState({ session: change(session) });
   }
 
@@ -73,7 +73,7 @@ export function createCallPrompt(context: AssistantContext, matching: CallMatchi
     if (blocklist.isCallOverlaySuppressedSync(number)) return Promise.resolve();
     const next = buildSession(input, record, number);
     const held = state.session;
-    if (preserveDraft && held && isSameCaller(held.phoneNumber, number)) {
+    if (preserveDraft && held && isSamePhoneNumber(held.phoneNumber, number)) {
       setState({ session: { ...held, ...next, matched: next.matched ?? held.matched } });
     } else {
       setState({ session: next, activeTab: 'more', draft: buildCallCardDraft(next.matched, workspace.getSnapshot()) });

@@ -7,19 +7,11 @@ import { parseCallDate } from './callValues';
 import { findMatchedEntry, type MatchedRecord } from './hydrateMatched';
 
 /** No phone rings this long: a live call still unanswered after it was missed long ago. */
-export const MAX_RINGING_MS = 5 * 60 * 1000;
+const MAX_RINGING_MS = 5 * 60 * 1000;
 /** Longer than any call lasts: a live call older than this lost its end event. */
-export const MAX_CALL_MS = 12 * 60 * 60 * 1000;
+const MAX_CALL_MS = 12 * 60 * 60 * 1000;
 /** An off-hook event this soon after the one that answered the call is that same event again. */
 const REPEATED_EVENT_MS = 5000;
-
-/**
- * The one comparison for "the same caller": two numbers that share only their last
- * digits are two callers.
- */
-export function isSameCaller(a: unknown, b: unknown): boolean {
-  return isSamePhoneNumber(a, b);
-}
 
 /**
  * A record the index found for a number names that caller only when it carries the very
@@ -32,7 +24,7 @@ export function isCallersRecord(record: MatchedRecord | null, phoneNumber: unkno
   const numbers = [record.phone, ...readTextList(record.phones), ...(entry ? [...contactNumbers(entry), entry.mobile, entry.phoneNumber] : [])]
     .map(toText)
     .filter(Boolean);
-  return !numbers.length || numbers.some((number) => isSameCaller(number, phoneNumber));
+  return !numbers.length || numbers.some((number) => isSamePhoneNumber(number, phoneNumber));
 }
 
 /**

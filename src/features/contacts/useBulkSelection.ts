@@ -85,17 +85,16 @@ export function useBulkSelection({ kind, displayedRows, rights, ask, showNotice,
   const running = useRef(false);
 
   // Derived only while something is selected: a keystroke with no selection costs nothing here.
-  const selecting = selectedEntityIds.length > 0;
-  const displayedIds = useMemo(() => (selecting ? new Set(displayedRows.map(rowEntityId).filter((id) => id > 0)) : NO_IDS), [displayedRows, selecting]);
+  const isSelectionMode = selectedEntityIds.length > 0;
+  const displayedIds = useMemo(() => (isSelectionMode ? new Set(displayedRows.map(rowEntityId).filter((id) => id > 0)) : NO_IDS), [displayedRows, isSelectionMode]);
   // Records that left the list leave the selection, but never while a run works on them.
-  if (!busyAction && selecting) {
+  if (!busyAction && isSelectionMode) {
     const kept = pruneSelection(selectedEntityIds, displayedIds);
     if (kept !== selectedEntityIds) {
       setSelectedEntityIds(kept);
       if (!kept.length) setBulkMenuOpen(false);
     }
   }
-  const isSelectionMode = selectedEntityIds.length > 0;
   if (!isSelectionMode && bulkMenuOpen) setBulkMenuOpen(false);
   const selectedRows = useMemo(() => {
     if (!selectedEntityIds.length) return NO_ROWS;

@@ -86,12 +86,6 @@ export function closeTopLayer(): boolean {
   return true;
 }
 
-/** The modal drawn on top of all others, 0 when none is open. */
-export function topModalId(): number {
-  for (let i = stack.length - 1; i >= 0; i -= 1) if (stack[i].kind === 'modal') return stack[i].id;
-  return 0;
-}
-
 /**
  * The modal a notice raised in layer `own` is drawn on: the top one of those already open when
  * the notice was raised (when `modalOpenCount` was `raisedAt`), so a notice outlives the sheet
@@ -112,7 +106,7 @@ export function modalOpenCount(): number {
   return modalsOpened;
 }
 
-export function isLayerOpen(id: number): boolean {
+function isLayerOpen(id: number): boolean {
   return stack.some((layer) => layer.id === id);
 }
 

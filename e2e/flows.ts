@@ -1,6 +1,7 @@
+import { authenticator } from 'otplib';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD } from '../dev-backend/seed';
+import { DEMO_PASSWORD, DEMO_TOTP_SECRET } from '../dev-backend/seed';
 import type { E2ESession } from './harness';
 
 // Steps that several browser tests take as a user would.
@@ -73,4 +74,19 @@ export async function standInForMapServices(context: BrowserContext): Promise<vo
   await context.route(/nominatim\.openstreetmap\.org\/reverse/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ address: { suburb: 'Indiranagar', city: 'Bengaluru' } }) }),
   );
+}
+
+/** Who the page's cookie session belongs to, as the backend sees it. */
+export async function signedInUserEmail(page: Page): Promise<string> {
+  const answer = await page.request.get(new URL('/crm-api/bootstrap', page.url()).toString(), { headers: { Accept: 'application/json' } });
+  if (!answer.ok()) return '';
+  const body = (await answer.json()) as { data?: { currentUserId?: number; users?: { id: number; email: string }[] } };
+  const data = body.data;
+  return data?.users?.find((user) => user.id === data.currentUserId)?.email ?? '';
+}
+
+/** A code of the demo authenticator that stays valid for the next few seconds, so the backend still accepts it. */
+export async function freshAuthenticatorCode(): Promise<string> {
+  if (authenticator.timeRemaining() < 5) await new Promise((resolve) => setTimeout(resolve, 6000));
+  return authenticator.generate(DEMO_TOTP_SECRET);
 }

@@ -40,7 +40,6 @@ export interface E2ESession {
   close: () => Promise<void>;
 }
 
-/** Starts the development backend with a fresh data folder, serving the web build, and Chromium. */
 /**
  * `deviceZone`: the zone of the device and of the backend beside it (the machine's when unset),
  * as in development, where both run on one machine.
@@ -50,6 +49,7 @@ export interface E2EOptions {
   deviceZone?: string;
 }
 
+/** Starts the development backend with a fresh data folder, serving the web build, and Chromium. */
 export async function startE2E(options: E2EOptions = {}): Promise<E2ESession> {
   const webDir = options.safeMode ? E2E_SAFE_WEB_DIR : E2E_WEB_DIR;
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {

@@ -1,8 +1,7 @@
-import { authenticator } from 'otplib';
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_TOTP_SECRET, DEMO_TWO_FACTOR_EMAILS } from '../dev-backend/seed';
-import { field, finishSetup, WAIT } from './flows';
+import { DEMO_PASSWORD, DEMO_TWO_FACTOR_EMAILS } from '../dev-backend/seed';
+import { field, finishSetup, freshAuthenticatorCode, signedInUserEmail, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // A sign-out that cannot reach the backend leaves the browser's cookie session alive on the
@@ -13,23 +12,11 @@ const EMAIL = DEMO_TWO_FACTOR_EMAILS[0];
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
 const VISIBLE = ':not([aria-hidden="true"] *)';
 
-async function signedInUserEmail(page: Page): Promise<string> {
-  const answer = await page.request.get(new URL('/crm-api/bootstrap', page.url()).toString(), { headers: { Accept: 'application/json' } });
-  if (!answer.ok()) return '';
-  const body = (await answer.json()) as { data?: { currentUserId?: number; users?: { id: number; email: string }[] } };
-  return body.data?.users?.find((user) => user.id === body.data?.currentUserId)?.email ?? '';
-}
-
 async function typeCredentials(page: Page, password: string): Promise<void> {
   await page.getByText('SECURE SIGN IN').waitFor(WAIT);
   await field(page, 'Email').fill(EMAIL);
   await field(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'Sign In' }).filter({ visible: true }).click();
-}
-
-async function freshCode(): Promise<string> {
-  if (authenticator.timeRemaining() < 5) await new Promise((resolve) => setTimeout(resolve, 6000));
-  return authenticator.generate(DEMO_TOTP_SECRET);
 }
 
 describe('a sign-out that cannot reach the backend', () => {
@@ -40,7 +27,7 @@ describe('a sign-out that cannot reach the backend', () => {
     await finishSetup(page);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await typeCredentials(page, DEMO_PASSWORD);
-    await field(page, 'Authenticator Code').fill(await freshCode());
+    await field(page, 'Authenticator Code').fill(await freshAuthenticatorCode());
     await page.getByRole('button', { name: 'Verify & Login' }).click();
     await page.locator('[data-testid="tab-CallsTab"]').waitFor(WAIT);
 

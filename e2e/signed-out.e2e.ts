@@ -1,10 +1,9 @@
-import { authenticator } from 'otplib';
 import type { Page } from 'playwright-core';
 
 import { readMailbox } from '../dev-backend/mailbox';
-import { DEMO_PASSWORD, DEMO_TOTP_SECRET, DEMO_TWO_FACTOR_EMAILS } from '../dev-backend/seed';
+import { DEMO_PASSWORD, DEMO_TWO_FACTOR_EMAILS } from '../dev-backend/seed';
 import { readBackendData } from '../dev-backend/testServer';
-import { field, finishSetup, WAIT } from './flows';
+import { field, finishSetup, freshAuthenticatorCode, signedInUserEmail, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // A new user on a fresh device: first-run consent, welcome, a refused password, then
@@ -12,23 +11,6 @@ import { useE2ESession } from './harness';
 
 const TWO_FACTOR_EMAIL = DEMO_TWO_FACTOR_EMAILS[0];
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
-
-/** Who the page's cookie session belongs to, as the backend sees it. */
-async function signedInUserEmail(page: Page): Promise<string> {
-  const answer = await page.request.get(new URL('/crm-api/bootstrap', page.url()).toString(), {
-    headers: { Accept: 'application/json' },
-  });
-  if (!answer.ok()) return '';
-  const body = (await answer.json()) as { data?: { currentUserId?: number; users?: { id: number; email: string }[] } };
-  const data = body.data;
-  return data?.users?.find((user) => user.id === data.currentUserId)?.email ?? '';
-}
-
-/** A code that stays valid for the next few seconds, so the backend still accepts it. */
-async function freshAuthenticatorCode(): Promise<string> {
-  if (authenticator.timeRemaining() < 5) await new Promise((resolve) => setTimeout(resolve, 6000));
-  return authenticator.generate(DEMO_TOTP_SECRET);
-}
 
 async function fillRegistration(page: Page, email: string): Promise<void> {
   await field(page, 'First Name').fill('Nina');

@@ -68,9 +68,7 @@ function html(reply: FastifyReply, status: number, page: string): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').send(page);
 }
 
-
 const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
-
 
 /** Accounts created by registration stay unverified until their link is opened. */
 const isVerified = (user: Row) => user.emailVerifiedAt !== null;

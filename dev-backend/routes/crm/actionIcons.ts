@@ -74,7 +74,7 @@ const COLOURS: Record<string, Rgb> = {
 };
 
 /** The icon as a PNG: the badge disc, the pictogram in white, edges smoothed by sampling. */
-export function drawActionIcon(kind: string): Buffer | null {
+function drawActionIcon(kind: string): Buffer | null {
   const shape = PICTOGRAMS[kind];
   const colour = COLOURS[kind];
   if (!shape || !colour) return null;
@@ -99,8 +99,6 @@ export function drawActionIcon(kind: string): Buffer | null {
     true,
   );
 }
-
-export const ACTION_ICON_KINDS = Object.keys(PICTOGRAMS);
 
 export function registerActionIconRoutes(app: FastifyInstance): void {
   const drawn = new Map<string, Buffer>();

@@ -79,7 +79,7 @@ function viewOf(invoice: Row, totals: Body): PrintView {
 
 const money = (currency: string, value: number) => `${currency} ${value.toFixed(2)}`;
 
-export function printHtml(view: PrintView): string {
+function printHtml(view: PrintView): string {
   const e = escapeHtml;
   const rows = view.lines
     .map(
@@ -108,12 +108,19 @@ ${notes}${view.footerNote ? `<p>${e(view.footerNote)}</p>` : ''}${view.generated
 // The standard PDF fonts write Latin text only; other characters are spelt out or replaced.
 const SPELT: Record<string, string> = { '₹': 'Rs', '€': 'EUR', '·': '-', '–': '-', '—': '-' };
 
+// Each font's character set, built once rather than on every line written.
+const charSets = new WeakMap<PDFFont, Set<number>>();
+
 function writable(font: PDFFont, value: string): string {
-  const known = new Set(font.getCharacterSet());
+  let known = charSets.get(font);
+  if (!known) {
+    known = new Set(font.getCharacterSet());
+    charSets.set(font, known);
+  }
   return Array.from(value, (c) => (known.has(c.codePointAt(0) ?? 0) ? c : (SPELT[c] ?? '?'))).join('');
 }
 
-export async function printPdf(view: PrintView): Promise<Uint8Array> {
+async function printPdf(view: PrintView): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.setTitle(view.invoiceNo);
   const font = await pdf.embedFont(StandardFonts.Helvetica);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
 import type { SimulatedPhone } from '../src/device/simulatedPhoneModule';
-import { signInOnFreshDevice, WAIT } from './flows';
+import { pageInstant, signInOnFreshDevice, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // The call assistant of the browser-test build over its simulated phone: a call from a
@@ -50,13 +50,15 @@ describe('call assistant', () => {
     const page = await signInOnFreshDevice(current(), 'owner@demo.test');
     await page.waitForFunction(() => Boolean(globalThis.crmE2EPhone), undefined, WAIT);
 
-    const leadStart = '2027-01-01T09:00:00.000Z';
+    // A call that started a few minutes ago by the page's clock, and one just now.
+    const leadStart = await pageInstant(page, -5 * 60_000);
     await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: LEAD_NUMBER, startedAt: leadStart });
     await overlayShows(page, { title: 'Incoming Call', name: 'Priya Nair', badgePrimary: 'Lead' });
-    await emit(page, { type: 'call-ended', phoneNumber: LEAD_NUMBER, durationSeconds: 65, endedAt: '2027-01-01T09:01:05.000Z' });
+    const leadEnd = new Date(Date.parse(leadStart) + 65_000).toISOString();
+    await emit(page, { type: 'call-ended', phoneNumber: LEAD_NUMBER, durationSeconds: 65, endedAt: leadEnd });
     await overlayShows(page, { title: 'Call Disconnected', name: 'Priya Nair' });
 
-    const unknownStart = '2027-01-01T09:10:00.000Z';
+    const unknownStart = await pageInstant(page, -60_000);
     await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: UNKNOWN_NUMBER, startedAt: unknownStart });
     await overlayShows(page, { name: 'Unknown Caller', badgePrimary: 'Unknown', phoneLabel: UNKNOWN_NUMBER });
     await emit(page, { type: 'call-ended', phoneNumber: UNKNOWN_NUMBER, endedAt: unknownStart });
@@ -78,16 +80,17 @@ describe('call assistant', () => {
     const page = await signInOnFreshDevice(current(), 'owner@demo.test');
     await page.waitForFunction(() => Boolean(globalThis.crmE2EPhone), undefined, WAIT);
 
-    const leadStart = '2027-01-01T11:00:00.000Z';
+    const at = (base: string, offsetMs: number) => new Date(Date.parse(base) + offsetMs).toISOString();
+    const leadStart = await pageInstant(page, -6 * 60_000);
     await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: LEAD_NUMBER, startedAt: leadStart });
-    await emit(page, { type: 'call-started', startedAt: '2027-01-01T11:00:04.000Z' });
+    await emit(page, { type: 'call-started', startedAt: at(leadStart, 4_000) });
     await overlayShows(page, { title: 'Incoming Call', name: 'Priya Nair', badgePrimary: 'Lead' });
 
-    const otherStart = '2027-01-01T11:05:00.000Z';
+    const otherStart = at(leadStart, 5 * 60_000);
     await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: LOOKALIKE_NUMBER, startedAt: otherStart });
     await overlayShows(page, { name: 'Unknown Caller', badgePrimary: 'Unknown', phoneLabel: LOOKALIKE_NUMBER });
     await current().shot(page, 'call-assistant-2-lookalike-caller');
-    await emit(page, { type: 'call-ended', phoneNumber: LOOKALIKE_NUMBER, durationSeconds: 20, endedAt: '2027-01-01T11:05:20.000Z' });
+    await emit(page, { type: 'call-ended', phoneNumber: LOOKALIKE_NUMBER, durationSeconds: 20, endedAt: at(otherStart, 20_000) });
     await overlayShows(page, { title: 'Call Disconnected', name: 'Unknown Caller', phoneLabel: LOOKALIKE_NUMBER });
 
     const data = readBackendData(current().backend.dataDir);

@@ -61,8 +61,9 @@ describe('calls tab', () => {
     // A call of an unknown number, logged by the call assistant, gets its own card.
     await page.evaluate(() => {
       const phone = globalThis.crmE2EPhone!;
-      phone.emitCallEvent({ type: 'incoming', direction: 'incoming', phoneNumber: '+919811122233', startedAt: '2027-01-01T08:00:00.000Z' });
-      phone.emitCallEvent({ type: 'call-ended', phoneNumber: '+919811122233', durationSeconds: 30, endedAt: '2027-01-01T08:00:30.000Z' });
+      const startMs = Date.now() - 60_000;
+      phone.emitCallEvent({ type: 'incoming', direction: 'incoming', phoneNumber: '+919811122233', startedAt: new Date(startMs).toISOString() });
+      phone.emitCallEvent({ type: 'call-ended', phoneNumber: '+919811122233', durationSeconds: 30, endedAt: new Date(startMs + 30_000).toISOString() });
     });
     await card(page, 'num:919811122233').waitFor(WAIT);
     await openMenu(page, 'num:919811122233');
@@ -88,7 +89,7 @@ describe('calls tab', () => {
       },
     });
     await page.evaluate(() => {
-      globalThis.crmE2EPhone!.emitCallEvent({ type: 'incoming', direction: 'incoming', phoneNumber: '+919845033344', startedAt: '2027-01-01T09:30:00.000Z' });
+      globalThis.crmE2EPhone!.emitCallEvent({ type: 'incoming', direction: 'incoming', phoneNumber: '+919845033344', startedAt: new Date().toISOString() });
     });
     const cardView = page.locator('[data-testid="in-app-call-card"]');
     await cardView.getByText('Priya Nair').first().waitFor(WAIT);

@@ -65,6 +65,15 @@ export async function signInOnFreshDevice(
   return page;
 }
 
+/**
+ * An instant `offsetMs` from the page's own clock, as an ISO text: the app judges the events a
+ * test sends (a call's age, today's day) by that clock, so a test never names a fixed instant.
+ */
+export async function pageInstant(page: Page, offsetMs = 0): Promise<string> {
+  const now = await page.evaluate(() => Date.now());
+  return new Date(now + offsetMs).toISOString();
+}
+
 // A 1×1 PNG: the visit photo and every static map image.
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 

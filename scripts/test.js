@@ -3,6 +3,7 @@
 const { execFileSync, spawnSync } = require('node:child_process');
 const path = require('node:path');
 
+const { momentFromSeed, runAtMoment, hasFaketime } = require('./at-moment');
 const { ensureDeps } = require('./ensure-deps');
 
 const root = path.resolve(__dirname, '..');
@@ -14,6 +15,10 @@ function hasChromium() {
 }
 if (!hasChromium()) {
   console.error('Chromium is missing for the browser tests; install it with: sudo apt-get install -y chromium');
+  process.exit(1);
+}
+if (process.env.CRM_SKIP_MOVED_CLOCK !== '1' && !hasFaketime()) {
+  console.error('faketime is missing for the run at a moved clock; install it with: sudo apt-get install -y faketime');
   process.exit(1);
 }
 
@@ -31,6 +36,27 @@ function step(title, command, args) {
 step('Type check', bin('tsc'), ['--noEmit']);
 step('Lint', bin('eslint'), ['.']);
 step('Jest (app and Node)', bin('jest'), ['--selectProjects', 'app', 'app-dst', 'node']);
+
+// The same suites again with the clock moved near midnight in the organization's zone, on another
+// day of the month: a test that leans on today's date or hour fails here instead of on the day a
+// user meets it. The moment follows the commit (or CRM_TEST_MOMENT), so a red run can be replayed.
+function movedClockMoment() {
+  if (process.env.CRM_TEST_MOMENT) return new Date(process.env.CRM_TEST_MOMENT);
+  const head = spawnSync('git', ['rev-parse', 'HEAD'], { cwd: root, encoding: 'utf8' });
+  return momentFromSeed(head.status === 0 ? head.stdout.trim() : 'no-commit');
+}
+if (process.env.CRM_SKIP_MOVED_CLOCK !== '1') {
+  console.log('\n== Jest (app and Node) at a moved clock');
+  const moment = movedClockMoment();
+  if (Number.isNaN(moment.getTime())) {
+    console.error(`CRM_TEST_MOMENT is not an instant: ${process.env.CRM_TEST_MOMENT}`);
+    process.exit(1);
+  }
+  if (runAtMoment(moment, bin('jest'), ['--selectProjects', 'app', 'app-dst', 'node'], { cwd: root }) !== 0) {
+    console.error(`\nJest at a moved clock (${moment.toISOString()}) failed.`);
+    process.exit(1);
+  }
+}
 
 /** A port nobody listens on now, so two test runs on one machine do not collide. */
 function freePort() {

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { CALENDAR_MOMENTS, freezeDateAt } from '../../core/testing/testClock';
 import { contrastRatio } from '../../ui/theme/colors';
 
 import { CalendarOverviewScreen } from './CalendarOverviewScreen';
@@ -9,11 +10,17 @@ import { employeeWith, makeWorkspace, renderWorkScreen } from './workTestSupport
 
 type Rec = Record<string, unknown>;
 const renderOverview = (authData: Rec) => renderWorkScreen(() => <CalendarOverviewScreen />, authData);
-const today = todayDateKeyInTimezone('UTC');
+let today = '';
 const atToday = (time: string) => `${today}T${time}Z`;
 const log = (id: number, overrides: Rec = {}): Rec => ({ id, action: 'note_added', actorUserId: 1, createdAt: atToday('08:00:00'), ...overrides });
 
-describe('CalendarOverviewScreen', () => {
+describe.each(CALENDAR_MOMENTS)('CalendarOverviewScreen on %s', (_reason, instant) => {
+  beforeEach(() => {
+    freezeDateAt(instant);
+    today = todayDateKeyInTimezone('UTC');
+  });
+  afterEach(() => jest.useRealTimers());
+
   it('counts the selected day in the organization zone and opens rows by record or tab', async () => {
     const { navigation } = await renderOverview(
       makeWorkspace({
@@ -23,7 +30,7 @@ describe('CalendarOverviewScreen', () => {
       }),
     );
     expect(screen.getByTestId(`overview-day-${today}`).props.accessibilityState).toEqual({ selected: true });
-    expect(within(screen.getByTestId(`overview-day-${today}`)).getByText('2')).toBeTruthy();
+    expect(screen.getByTestId(`overview-logs-${today}`)).toHaveTextContent('2', { exact: true });
     expect(within(screen.getByTestId('overview-metric-leads')).getByText('1')).toBeTruthy();
     expect(within(screen.getByTestId('overview-metric-logs')).getByText('2')).toBeTruthy();
     expect(screen.getByTestId('overview-metric-calls')).toBeTruthy();
@@ -53,6 +60,12 @@ describe('CalendarOverviewScreen', () => {
     fireEvent.press(days[days.length - 1]);
     expect(screen.queryAllByTestId(/^timeline-row-/)).toHaveLength(30);
   });
+
+});
+
+describe('CalendarOverviewScreen', () => {
+  beforeEach(() => freezeDateAt(CALENDAR_MOMENTS[0][1]));
+  afterEach(() => jest.useRealTimers());
 
   it('draws in the device zone when the organization zone is rejected', async () => {
     await renderOverview(makeWorkspace({ organization: { id: 9, timezone: 'Mars/Olympus' }, activities: [log(1, { createdAt: new Date().toISOString() })] }));

@@ -165,7 +165,7 @@ export function CalendarOverviewScreen() {
                   <Text style={[styles.chipDay, { color: active ? chipInk : colors.text }]}>{date ? date.getDate() : key}</Text>
                   <Text style={[styles.chipSmall, { color: active ? chipInk : colors.textMuted }]}>{date ? monthShort(date).toUpperCase() : ''}</Text>
                   <View style={[styles.bubble, { backgroundColor: colors.primary }]}>
-                    <Text style={[styles.bubbleText, { color: colors.surface }]}>{logs}</Text>
+                    <Text testID={`overview-logs-${key}`} style={[styles.bubbleText, { color: colors.surface }]}>{logs}</Text>
                   </View>
                 </Pressable>
               );

@@ -40,9 +40,9 @@ function callEvent(fields: Partial<PhoneCallEvent>): PhoneCallEvent {
 
 type Row = Record<string, unknown>;
 
-function callActivitiesOf(data: Row, leadId: number): Row[] {
+function callActivitiesOf(data: Row, leadId: number, startedAt: string): Row[] {
   return (data.activities as Row[]).filter(
-    (row) => row.module === 'call' && row.entityType === 'lead' && row.entityId === leadId && (row.metadata as Row).call_start_time === '2027-01-01T09:00:00.000Z',
+    (row) => row.module === 'call' && row.entityType === 'lead' && row.entityId === leadId && (row.metadata as Row).call_start_time === startedAt,
   );
 }
 
@@ -102,10 +102,13 @@ describe('call assistant with the change commit against the development backend'
     await new Promise((resolve) => setImmediate(resolve));
     expect(emit).not.toBeNull();
 
+    // The assistant judges a call's age by the real clock, so the call happened just now.
+    const startMs = Date.now() - 70_000;
+    const startedAt = new Date(startMs).toISOString();
     await backend.stop();
-    await assistant.handleCallEvent(callEvent({ type: 'incoming', phoneNumber: '+919845033344', startedAt: '2027-01-01T09:00:00.000Z' }));
+    await assistant.handleCallEvent(callEvent({ type: 'incoming', phoneNumber: '+919845033344', startedAt }));
     await assistant.handleCallEvent(
-      callEvent({ type: 'call-ended', phoneNumber: '+919845033344', endedAt: '2027-01-01T09:01:05.000Z', durationSeconds: 65 }),
+      callEvent({ type: 'call-ended', phoneNumber: '+919845033344', endedAt: new Date(startMs + 65_000).toISOString(), durationSeconds: 65 }),
     );
     expect(session.getState()).toMatchObject({ isOfflineMode: true, pendingSyncCount: 1 });
     const shown = (session.getState().authData!.activities as Row[]).filter((row) => row.offlinePending);
@@ -116,7 +119,7 @@ describe('call assistant with the change commit against the development backend'
     await session.refreshBootstrap({ force: true });
     expect(session.getState()).toMatchObject({ pendingSyncCount: 0, isOfflineMode: false });
 
-    const stored = callActivitiesOf(readBackendData(backend.dataDir), toNumber(lead.id));
+    const stored = callActivitiesOf(readBackendData(backend.dataDir), toNumber(lead.id), startedAt);
     expect(stored).toHaveLength(1);
     expect(stored[0].metadata).toMatchObject({ phone_number: '+919845033344', call_type: 'incoming', call_duration_seconds: 65 });
     assistant.stop();

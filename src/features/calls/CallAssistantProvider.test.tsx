@@ -72,7 +72,8 @@ describe('CallAssistantProvider', () => {
       { overlaySettings: { inAppOverlayEnabled: true } },
     );
     await act(() => harness.settle());
-    await act(() => harness.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: '2027-01-01T10:00:00.000Z' }));
+    // A ring that started just now: the assistant judges a call's age by the clock.
+    await act(() => harness.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: new Date().toISOString() }));
     const card = screen.getByTestId('in-app-call-card');
     expect(screen.getByText('Lead Call')).toBeTruthy();
     // Nothing inside bleeds past the card's own edges, where the card would clip it.

@@ -187,7 +187,7 @@ function mutationOf(record: WriteRecord, seeded: Seeded): Json {
     case 'note':
       return { id, type: 'create-note', payload: { leadId: seeded.leadKept, content: marker } };
     case 'reminder':
-      return { id, type: 'create-reminder', payload: { leadId: seeded.leadKept, title: marker, message: 'Call back', remindAt: '2027-02-01T10:00:00.000Z' } };
+      return { id, type: 'create-reminder', payload: { leadId: seeded.leadKept, title: marker, message: 'Call back', remindAt: new Date(Date.now() + 7 * 24 * 3600 * 1000).toISOString() } };
     case 'update-task':
       return { id, type: 'update-task', taskId: seeded.taskKept, payload: { title: marker } };
     case 'delete-task':

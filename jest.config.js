@@ -43,7 +43,7 @@ module.exports = {
       testEnvironment: 'node',
       // They start backend processes and talk real HTTP: on a loaded machine a hook that starts
       // two backends takes longer than Jest's default five seconds.
-      testTimeout: 60000,
+      setupFilesAfterEnv: ['<rootDir>/jest.node.js'],
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/dev-backend/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': babelTransform },
       // A few server-side dependencies ship only ES modules.

@@ -185,8 +185,8 @@ describe('sign-in guards of the development backend', () => {
           expect(answer.status).toBe(status);
           if (status === 200) {
             // Back to the old credentials for the next change.
-            const after = 'email' in change ? change.email : MANAGER.email;
-            const password = 'password' in change ? change.password : MANAGER.password;
+            const after = change.email ?? MANAGER.email;
+            const password = change.password ?? MANAGER.password;
             const restore = await send(backend, 'POST', `/crm-api/users/${ids[target]}`, {
               headers: bearer(await bearerSignIn(backend, after, password)),
               json: { email: MANAGER.email, password: MANAGER.password, currentPassword: password },

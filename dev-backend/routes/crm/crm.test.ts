@@ -106,6 +106,46 @@ describe('CRM routes of the development backend', () => {
     });
   });
 
+  describe('invoice print links', () => {
+    const printLinks = async (email: string) => {
+      const invoices: Json[] = (await call(backend, 'GET', '/crm-api/bootstrap', { token: await signIn(backend, email) })).body.data.invoices;
+      return Object.fromEntries(invoices.map((row) => [row.invoiceNo, Boolean(row.printToken || row.printUrl)]));
+    };
+
+    // The seed's INV-0002 and INV-0003 are the employee's own, INV-0001 the administrator's.
+    it.each([
+      ['the owner, who sees every invoice', 'owner@demo.test', { 'INV-0001': true, 'INV-0002': true, 'INV-0003': true }],
+      ['an employee who sees their own', 'sales@demo.test', { 'INV-0001': false, 'INV-0002': true, 'INV-0003': true }],
+      ['a field employee who sees no invoice', 'field@demo.test', { 'INV-0001': false, 'INV-0002': false, 'INV-0003': false }],
+    ])('are in the bootstrap of %s only for the invoices they may see', async (_who, email, expected) => {
+      expect(await printLinks(email)).toEqual(expected);
+    });
+
+    it('are not in the answer to a write of an invoice its writer may not see', async () => {
+      const invoices: Json[] = (await call(backend, 'GET', '/crm-api/bootstrap', { token: owner })).body.data.invoices;
+      const administrators = invoices.find((row) => row.invoiceNo === 'INV-0001')!;
+      const sales = await signIn(backend, 'sales@demo.test');
+      const answer = await call(backend, 'PUT', `/crm-api/invoices/${administrators.id}`, { token: sales, body: { footerNote: 'Seen by sales' } });
+      expect(answer.status).toBe(200);
+      expect(answer.body.data).toMatchObject({ footerNote: 'Seen by sales' });
+      expect(answer.body.data).not.toHaveProperty('printToken');
+      expect(answer.body.data).not.toHaveProperty('printUrl');
+    });
+
+    it('are answered, found or not, with no caching and no referrer', async () => {
+      const invoices: Json[] = (await call(backend, 'GET', '/crm-api/bootstrap', { token: owner })).body.data.invoices;
+      const token = String(invoices[0].printToken);
+      for (const path of ['print-public', 'print-public-pdf']) {
+        for (const [tokenOf, status] of [[token, 200], ['0'.repeat(36), 404]] as const) {
+          const answer = await fetch(`${backend.baseUrl}/crm-api/invoices/${path}?token=${tokenOf}`);
+          expect(answer.status).toBe(status);
+          expect(answer.headers.get('cache-control')).toBe('no-store');
+          expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+        }
+      }
+    });
+  });
+
   it('keeps the record and the phone number a task was written for', async () => {
     const body = { title: 'Incoming call summary', leadId: ownLeadId, phoneNumber: ' +91 98200 11122 ' };
     const created = await call(backend, 'POST', '/crm-api/tasks', { token: owner, body });

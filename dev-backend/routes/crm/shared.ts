@@ -269,6 +269,8 @@ export interface CrudResource {
   afterWrite?: (row: Row, caller: Caller, before: Body | null) => void;
   /** Texts searched by the page read's `q`; no page read when absent. */
   searchFields?: string[];
+  /** Longest texts of the create and update bodies by member name, below the common limit. */
+  textLimits?: Record<string, number>;
   /** A row as the caller gets it back; `publicRow` when absent. */
   view?: (row: Row, caller: Caller) => Body;
 }
@@ -296,6 +298,7 @@ export function registerCrud(app: FastifyInstance, ctx: BackendContext, resource
   if (create) {
     app.post(
       resource.path,
+      { config: { textLimits: resource.textLimits } },
       guarded(ctx, true, async (request, caller, reply) => {
         right(caller, 'create', 'create');
         const fields = await create(bodyOf(request), caller, request);
@@ -311,6 +314,7 @@ export function registerCrud(app: FastifyInstance, ctx: BackendContext, resource
   if (update) {
     app.put(
       `${resource.path}/:id`,
+      { config: { textLimits: resource.textLimits } },
       guarded(ctx, true, (request, caller) => {
         right(caller, 'edit', 'update');
         const row = findOrgRow(ctx, resource.collection, caller, (request.params as Body).id);

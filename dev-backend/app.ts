@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { AttemptLimits } from './attemptLimits';
 import type { BackendContext } from './context';
 import { Db } from './db';
+import { BODY_LIMIT_BYTES, registerBodyLimitAnswer } from './requestLimits';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCrmRoutes } from './routes/crm';
 import { registerSecurityRoutes } from './routes/security';
@@ -41,7 +42,8 @@ export async function buildBackend(options: BackendOptions): Promise<{ app: Fast
     publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  registerBodyLimitAnswer(app);
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

@@ -3,10 +3,12 @@ import type { BackendContext } from './context';
 import type { Row } from './db';
 import { everyPermission, permissionList } from './permissions';
 import { maskEmail } from './routes/crm/feedback';
+import { invoiceViewFor } from './routes/crm/invoicePrint';
 import { orgRows, publicRow, text, withoutSecrets } from './routes/crm/shared';
 import { publicUser } from './routes/crm/users';
 
-// Collections sent as they are stored, newest first, limited to the caller's organization.
+// Collections sent as they are stored, newest first, limited to the caller's organization
+// (invoices too, less the print links the caller may not hold).
 const COLLECTIONS = [
   'leads',
   'customers',
@@ -18,7 +20,6 @@ const COLLECTIONS = [
   'walletEntries',
   'mediaFolders',
   'mediaItems',
-  'invoices',
   'invoiceProducts',
   'invoiceNotes',
   'customFields',
@@ -68,6 +69,7 @@ export function buildBootstrap(ctx: BackendContext, caller: Caller): Record<stri
     organization: withoutSecrets(org),
   };
   for (const name of COLLECTIONS) snapshot[name] = orgRows(ctx, name, caller).map(publicRow);
+  snapshot.invoices = orgRows(ctx, 'invoices', caller).map(invoiceViewFor(ctx, caller));
 
   const sources = orgRows(ctx, 'leadSources', caller);
   const statuses = orgRows(ctx, 'leadStatuses', caller);

@@ -6,8 +6,8 @@ import { finishSetup, seedThemeMode, signIn, signInOnFreshDevice, WAIT } from '.
 import { useE2ESession } from './harness';
 
 // A lead's page as the owner uses it: the e-mail and SMS hand-offs with the send confirmation
-// on return, About edits, a reminder and a note added, edited and deleted, and a write that
-// fails without a connection.
+// on return, About edits, a reminder and a note added, edited and deleted, a write that
+// fails without a connection and a note the backend refuses as too long.
 
 const VISIBLE = ':not([aria-hidden="true"] *)';
 type Rec = Record<string, any>;
@@ -123,6 +123,14 @@ describe('contact details', () => {
     expect(await notes.getByText('Wants samples next week').count()).toBe(0);
     await session.shot(page, 'details-4-offline-write');
     await page.context().setOffline(false);
+
+    // A note longer than the backend takes: its sentence shows and the typed text stays.
+    const long = `Call notes ${'x'.repeat(5000)}`;
+    await notes.getByPlaceholder('Write note').fill(long);
+    await notes.getByRole('button', { name: 'Save' }).click();
+    await visible(page, 'content: The content field must not be greater than 5000 characters.').waitFor(WAIT);
+    expect(await notes.getByPlaceholder('Write note').inputValue()).toBe(long);
+    await session.shot(page, 'details-5-note-too-long');
   }, 180000);
 
   it('draws the page in dark mode', async () => {

@@ -152,6 +152,66 @@ describe('sign-in guards of the development backend', () => {
       expect(restore.status).toBe(200);
     });
 
+    describe('by whom', () => {
+      const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+      const MANAGER = { email: 'manager@demo.test', password: 'manager-pass-1' };
+      let ids: Record<string, number>;
+
+      beforeAll(async () => {
+        // A manager without a second factor, given a first password by the owner.
+        const owner = await bearerSignIn(backend, 'owner@demo.test');
+        const created = await send(backend, 'POST', '/crm-api/users', {
+          headers: bearer(owner),
+          json: { fullName: 'Mia Manager', email: MANAGER.email, role: 'admin', password: MANAGER.password },
+        });
+        expect(created.status).toBe(201);
+        const users: Json[] = (await send(backend, 'GET', '/crm-api/bootstrap', { headers: bearer(owner) })).body.data.users;
+        ids = Object.fromEntries(users.map((user) => [user.email, Number(user.id)]));
+      });
+
+      it.each([
+        ['themself', MANAGER.email, 200],
+        ['an employee', 'sales@demo.test', 403],
+        ['the owner', 'owner@demo.test', 403],
+      ])('a manager giving %s (%s) a new password or e-mail address answers %i', async (_whose, target, status) => {
+        const targetPassword = target === MANAGER.email ? MANAGER.password : DEMO_PASSWORD;
+        for (const change of [{ password: 'taken-over-pass-1' }, { email: 'taken.over@demo.test' }]) {
+          const manager = await bearerSignIn(backend, MANAGER.email, MANAGER.password);
+          const held = await bearerSignIn(backend, target, targetPassword);
+          const answer = await send(backend, 'POST', `/crm-api/users/${ids[target]}`, {
+            headers: bearer(manager),
+            json: { ...change, currentPassword: MANAGER.password },
+          });
+          expect(answer.status).toBe(status);
+          if (status === 200) {
+            // Back to the old credentials for the next change.
+            const after = change.email ?? MANAGER.email;
+            const password = change.password ?? MANAGER.password;
+            const restore = await send(backend, 'POST', `/crm-api/users/${ids[target]}`, {
+              headers: bearer(await bearerSignIn(backend, after, password)),
+              json: { email: MANAGER.email, password: MANAGER.password, currentPassword: password },
+            });
+            expect(restore.status).toBe(200);
+            continue;
+          }
+          expect(answer.body.message).toBe('Only the holder of an account can change its e-mail address or password.');
+          // Nothing changed: the holder's session stands and the old password still signs in.
+          expect(await bootstrapStatus(backend, bearer(held))).toBe(200);
+          expect((await send(backend, 'POST', '/backend/api/login', { json: { email: target, password: targetPassword } })).status).toBe(200);
+        }
+      });
+
+      it('still lets a manager edit the rest of an employee\'s profile', async () => {
+        const manager = await bearerSignIn(backend, MANAGER.email, MANAGER.password);
+        const answer = await send(backend, 'POST', `/crm-api/users/${ids['sales@demo.test']}`, {
+          headers: bearer(manager),
+          json: { city: 'Nagpur', email: 'SALES@demo.test' },
+        });
+        expect(answer.status).toBe(200);
+        expect(answer.body.data.users.find((user: Json) => user.id === ids['sales@demo.test']).city).toBe('Nagpur');
+      });
+    });
+
     it('leaves a profile edit that keeps the password and e-mail without any proof', async () => {
       const own = await bearerSignIn(backend, 'field@demo.test');
       const me = (await send(backend, 'GET', '/crm-api/bootstrap', { headers: { Authorization: `Bearer ${own}` } })).body.data.currentUserId;

@@ -7,6 +7,9 @@ import { readBackendData, startTestBackend, type TestBackend } from '../../testS
 // The guards every CRM route shares: organization scoping, role rights and CSRF on
 // cookie sessions; and the large seed for benchmarks.
 
+// Each suite starts its own backend process, which takes a while on a busy machine.
+jest.setTimeout(30000);
+
 type Json = Record<string, any>;
 
 async function call(backend: TestBackend, method: string, route: string, options: { token?: string; body?: unknown; headers?: Record<string, string> } = {}) {
@@ -103,6 +106,92 @@ describe('CRM routes of the development backend', () => {
       expect(refused).toMatchObject({ status: 422, body: { errors: { role: ['The owner role cannot be assigned.'] } } });
       const data = (await call(backend, 'GET', '/crm-api/bootstrap', { token: owner })).body.data;
       expect(JSON.stringify(data)).not.toMatch(/passwordHash|twoFactorSecret|tokenHash|scrypt\$/);
+    });
+  });
+
+  describe('invoice print links', () => {
+    const printLinks = async (email: string) => {
+      const invoices: Json[] = (await call(backend, 'GET', '/crm-api/bootstrap', { token: await signIn(backend, email) })).body.data.invoices;
+      return Object.fromEntries(invoices.map((row) => [row.invoiceNo, Boolean(row.printToken || row.printUrl)]));
+    };
+
+    // The seed's INV-0002 and INV-0003 are the employee's own, INV-0001 the administrator's.
+    it.each([
+      ['the owner, who sees every invoice', 'owner@demo.test', { 'INV-0001': true, 'INV-0002': true, 'INV-0003': true }],
+      ['an employee who sees their own', 'sales@demo.test', { 'INV-0001': false, 'INV-0002': true, 'INV-0003': true }],
+      ['a field employee who sees no invoice', 'field@demo.test', { 'INV-0001': false, 'INV-0002': false, 'INV-0003': false }],
+    ])('are in the bootstrap of %s only for the invoices they may see', async (_who, email, expected) => {
+      expect(await printLinks(email)).toEqual(expected);
+    });
+
+    it('are not in the answer to a write of an invoice its writer may not see', async () => {
+      const invoices: Json[] = (await call(backend, 'GET', '/crm-api/bootstrap', { token: owner })).body.data.invoices;
+      const administrators = invoices.find((row) => row.invoiceNo === 'INV-0001')!;
+      const sales = await signIn(backend, 'sales@demo.test');
+      const answer = await call(backend, 'PUT', `/crm-api/invoices/${administrators.id}`, { token: sales, body: { footerNote: 'Seen by sales' } });
+      expect(answer.status).toBe(200);
+      expect(answer.body.data).toMatchObject({ footerNote: 'Seen by sales' });
+      expect(answer.body.data).not.toHaveProperty('printToken');
+      expect(answer.body.data).not.toHaveProperty('printUrl');
+    });
+
+    it('are answered, found or not, with no caching and no referrer', async () => {
+      const invoices: Json[] = (await call(backend, 'GET', '/crm-api/bootstrap', { token: owner })).body.data.invoices;
+      const token = String(invoices[0].printToken);
+      for (const path of ['print-public', 'print-public-pdf']) {
+        for (const [tokenOf, status] of [[token, 200], ['0'.repeat(36), 404]] as const) {
+          const answer = await fetch(`${backend.baseUrl}/crm-api/invoices/${path}?token=${tokenOf}`);
+          expect(answer.status).toBe(status);
+          expect(answer.headers.get('cache-control')).toBe('no-store');
+          expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+        }
+      }
+    });
+  });
+
+  describe('request sizes', () => {
+    const TOO_LARGE = 'The request is too large. At most 2 MB can be sent at once.';
+    const note = (content: string) => ({ leadId: ownLeadId, content });
+
+    it.each([
+      ['a note of 5000 characters', '/crm-api/notes', 201, undefined, () => note('n'.repeat(5000))],
+      ['a note of 5001 characters', '/crm-api/notes', 422, 'The content field must not be greater than 5000 characters.', () => note('n'.repeat(5001))],
+      ['a note of 40 MB', '/crm-api/notes', 413, TOO_LARGE, () => note('n'.repeat(40 * 1024 * 1024))],
+      ['a task title of 10001 characters', '/crm-api/tasks', 422, 'The title field must not be greater than 10000 characters.', () => ({ title: 't'.repeat(10001) })],
+      [
+        'an invoice line deep in the body',
+        '/crm-api/invoices',
+        422,
+        'The description field must not be greater than 10000 characters.',
+        () => ({ invoiceNo: 'BIG-1', customerType: 'lead', leadId: ownLeadId, items: [{ description: 'ok' }, { description: 'd'.repeat(10001), price: 1 }] }),
+      ],
+    ])('%s to %s answers %i', async (_what, route, status, message, body) => {
+      const answer = await call(backend, 'POST', route, { token: owner, body: body() });
+      expect(answer.status).toBe(status);
+      if (message) expect(answer.body.message).toBe(message);
+    });
+
+    it('refuses a form over the limit with the same sentence outside the CRM operations', async () => {
+      const answer = await fetch(`${backend.baseUrl}/login`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `email=a%40b.c&password=${'p'.repeat(3 * 1024 * 1024)}`,
+      });
+      expect(answer.status).toBe(413);
+      expect((await answer.json()).message).toBe(TOO_LARGE);
+    });
+
+    it('refuses a long text of a multipart form and keeps none of its files', async () => {
+      const form = new FormData();
+      form.append('city', 'c'.repeat(10001));
+      form.append('profilePic', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'face.jpg');
+      const me = (await call(backend, 'GET', '/crm-api/bootstrap', { token: owner })).body.data.currentUserId;
+      const storage = path.join(backend.dataDir, 'storage', 'avatars');
+      const before = fs.existsSync(storage) ? fs.readdirSync(storage).length : 0;
+      const answer = await fetch(`${backend.baseUrl}/crm-api/users/${me}`, { method: 'POST', headers: { Accept: 'application/json', Authorization: `Bearer ${owner}` }, body: form });
+      expect(answer.status).toBe(422);
+      expect((await answer.json()).message).toBe('The city field must not be greater than 10000 characters.');
+      expect(fs.existsSync(storage) ? fs.readdirSync(storage).length : 0).toBe(before);
     });
   });
 

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../../context';
 import { registerIdempotency } from '../../idempotency';
+import { answerTooLarge, checkTextSizes, isTooLarge } from '../../requestLimits';
 import { registerActionIconRoutes } from './actionIcons';
 import { registerActivityRoutes } from './activities';
 import { registerBusinessCardRoutes } from './businessCard';
@@ -51,7 +52,11 @@ export async function registerCrmRoutes(app: FastifyInstance, ctx: BackendContex
 
     registerIdempotency(scope, ctx);
 
-    scope.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    // A text over its limit is refused before any route reads it (multipart forms when read).
+    scope.addHook('preHandler', async (request) => checkTextSizes(request, request.body));
+
+    scope.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+      if (!(error instanceof ApiError) && isTooLarge(error)) return answerTooLarge(request, reply);
       if (error instanceof ApiError) {
         return reply.code(error.status).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
       }

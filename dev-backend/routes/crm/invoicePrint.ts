@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
+import type { Caller } from '../../auth';
 import type { BackendContext } from '../../context';
 import type { Row } from '../../db';
 import { escapeHtml } from '../authPages';
-import { num, text, type Body } from './shared';
+import { num, publicRow, rowViewer, text, type Body } from './shared';
 
 // An invoice's print page and its PDF. Whoever holds the link may read them (the phone hands
 // them to a browser or a share sheet, which carry no session), so each invoice gets its own
@@ -19,6 +20,20 @@ const PDF_PATH = '/crm-api/invoices/print-public-pdf';
 export function newPrintLink(): Body {
   const printToken = crypto.randomBytes(18).toString('hex');
   return { printToken, printUrl: `${PRINT_PATH}?token=${printToken}` };
+}
+
+/**
+ * Invoices as the caller gets them: the print link only on those the caller may see, as the
+ * link alone opens the invoice to whoever holds it.
+ */
+export function invoiceViewFor(ctx: BackendContext, caller: Caller): (row: Row) => Body {
+  const visible = rowViewer(ctx, caller, 'invoice');
+  return (row) => {
+    const out = publicRow(row);
+    if (visible(row)) return out;
+    const { printToken: _token, printUrl: _url, ...rest } = out;
+    return rest;
+  };
 }
 
 interface PrintLine {
@@ -195,13 +210,18 @@ export function registerInvoicePrintRoutes(app: FastifyInstance, ctx: BackendCon
     ctx.db.save();
   }
 
+  // The address is the key: no cache keeps the page and no link on it passes the address on.
+  const unshared = (reply: FastifyReply) => reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
+
   app.get(PRINT_PATH, async (request, reply) => {
+    unshared(reply);
     const invoice = invoiceByToken(ctx, (request.query as Body).token);
     if (!invoice) return reply.code(404).type('text/html').send(NOT_VALID);
     return reply.type('text/html; charset=utf-8').send(printHtml(viewOf(invoice, totalsOf(invoice))));
   });
 
   app.get(PDF_PATH, async (request, reply) => {
+    unshared(reply);
     const invoice = invoiceByToken(ctx, (request.query as Body).token);
     if (!invoice) return reply.code(404).type('text/html').send(NOT_VALID);
     const view = viewOf(invoice, totalsOf(invoice));

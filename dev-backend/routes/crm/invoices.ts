@@ -4,7 +4,7 @@ import type { Caller } from '../../auth';
 import type { BackendContext } from '../../context';
 import type { Row } from '../../db';
 import { logActivity } from './events';
-import { newPrintLink, registerInvoicePrintRoutes } from './invoicePrint';
+import { invoiceViewFor, newPrintLink, registerInvoicePrintRoutes } from './invoicePrint';
 import { findOrgRow, flag, has, invalid, isRecord, num, orgRows, pick, registerCrud, text, type Body } from './shared';
 
 // Invoices as the editor sends them: the backend checks the billed record, the lines and
@@ -127,6 +127,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: BackendContext)
     module: 'invoice',
     create: (body, caller) => invoiceFields(ctx, caller, body, null),
     update: (row, body, caller) => invoiceFields(ctx, caller, body, row),
+    view: (row, caller) => invoiceViewFor(ctx, caller)(row),
     afterWrite: (row, caller, before) => {
       const isCustomer = row.customerType === 'customer';
       logActivity(ctx, caller, {

@@ -166,6 +166,31 @@ export function can(ctx: BackendContext, caller: Caller, module: string, action:
   return actions.some((a) => Boolean(granted[a]));
 }
 
+/**
+ * Whether the caller may see a record of `module`, by the same view rights the app applies:
+ * every record with viewAll, their own (created or assigned) with viewOwn or viewTeam, and
+ * their teams' with viewTeam.
+ */
+export function rowViewer(ctx: BackendContext, caller: Caller, module: string): (row: Row) => boolean {
+  if (can(ctx, caller, module, 'viewAll')) return () => true;
+  const team = can(ctx, caller, module, 'viewTeam');
+  if (!team && !can(ctx, caller, module, 'viewOwn')) return () => false;
+  const me = num(caller.user.id);
+  const scope = new Set<number>([me]);
+  if (team) {
+    for (const row of orgRows(ctx, 'teams', caller)) {
+      const members = (Array.isArray(row.memberIds) ? row.memberIds : []).map(num);
+      if (num(row.managerUserId) !== me && !members.includes(me)) continue;
+      for (const id of [num(row.managerUserId), ...members]) if (id > 0) scope.add(id);
+    }
+  }
+  return (row) => {
+    const people = [num(row.createdBy), num(row.assignedTo)];
+    if (people.includes(me)) return true;
+    return team && people.some((id) => scope.has(id));
+  };
+}
+
 export function requireRight(ctx: BackendContext, caller: Caller, module: string, action: string, what: string): void {
   if (!can(ctx, caller, module, action)) throw forbidden(what);
 }
@@ -244,11 +269,16 @@ export interface CrudResource {
   afterWrite?: (row: Row, caller: Caller, before: Body | null) => void;
   /** Texts searched by the page read's `q`; no page read when absent. */
   searchFields?: string[];
+  /** Longest texts of the create and update bodies by member name, below the common limit. */
+  textLimits?: Record<string, number>;
+  /** A row as the caller gets it back; `publicRow` when absent. */
+  view?: (row: Row, caller: Caller) => Body;
 }
 
 /** Registers GET (page), POST, PUT /:id and DELETE /:id for one resource. */
 export function registerCrud(app: FastifyInstance, ctx: BackendContext, resource: CrudResource): void {
   const lower = resource.label.toLowerCase();
+  const view = resource.view ?? publicRow;
   const right = (caller: Caller, action: string, verb: string) => {
     if (resource.module) requireRight(ctx, caller, resource.module, action, `${verb} ${lower}s`);
   };
@@ -259,7 +289,7 @@ export function registerCrud(app: FastifyInstance, ctx: BackendContext, resource
       resource.path,
       guarded(ctx, false, (request, caller) => {
         const rows = searchRows(orgRows(ctx, resource.collection, caller), request.query, fields);
-        return paginate(rows.map(publicRow), request.query);
+        return paginate(rows.map((row) => view(row, caller)), request.query);
       }),
     );
   }
@@ -268,13 +298,14 @@ export function registerCrud(app: FastifyInstance, ctx: BackendContext, resource
   if (create) {
     app.post(
       resource.path,
+      { config: { textLimits: resource.textLimits } },
       guarded(ctx, true, async (request, caller, reply) => {
         right(caller, 'create', 'create');
         const fields = await create(bodyOf(request), caller, request);
         const row = insertRow(ctx, resource.collection, caller, { ...fields, createdBy: caller.user.id });
         resource.afterWrite?.(row, caller, null);
         ctx.db.save();
-        return reply.code(201).send({ message: `${resource.label} created.`, data: publicRow(row) });
+        return reply.code(201).send({ message: `${resource.label} created.`, data: view(row, caller) });
       }),
     );
   }
@@ -283,6 +314,7 @@ export function registerCrud(app: FastifyInstance, ctx: BackendContext, resource
   if (update) {
     app.put(
       `${resource.path}/:id`,
+      { config: { textLimits: resource.textLimits } },
       guarded(ctx, true, (request, caller) => {
         right(caller, 'edit', 'update');
         const row = findOrgRow(ctx, resource.collection, caller, (request.params as Body).id);
@@ -291,7 +323,7 @@ export function registerCrud(app: FastifyInstance, ctx: BackendContext, resource
         Object.assign(row, update(row, bodyOf(request), caller), { updatedAt: nowIso() });
         resource.afterWrite?.(row, caller, before);
         ctx.db.save();
-        return { message: `${resource.label} updated.`, data: publicRow(row) };
+        return { message: `${resource.label} updated.`, data: view(row, caller) };
       }),
     );
   }

@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { BackendContext } from '../../context';
+import { checkTextSizes } from '../../requestLimits';
 import { ApiError } from './shared';
 
 // Uploaded files live under the data folder's "storage" and are served at /storage/...
@@ -49,6 +50,17 @@ export async function readMultipart(ctx: BackendContext, request: FastifyRequest
   if (!request.isMultipart()) throw new ApiError(415, 'The request must be sent as multipart form data.');
   const fields: Record<string, string> = {};
   const files: StoredFile[] = [];
+  try {
+    await readParts(request, area, ctx, fields, files);
+    checkTextSizes(request, fields);
+  } catch (error) {
+    for (const file of files) removeStored(ctx, file.url);
+    throw error;
+  }
+  return { fields, files };
+}
+
+async function readParts(request: FastifyRequest, area: string, ctx: BackendContext, fields: Record<string, string>, files: StoredFile[]): Promise<void> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const fileName = safeName(part.filename);
@@ -68,7 +80,6 @@ export async function readMultipart(ctx: BackendContext, request: FastifyRequest
       fields[part.fieldname] = String(part.value ?? '');
     }
   }
-  return { fields, files };
 }
 
 /** Members named like "tags[0]", "tags[1]" in their number order. */

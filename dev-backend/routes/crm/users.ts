@@ -112,7 +112,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: BackendContext): v
       const newEmail = changes.email !== undefined && changes.email !== text(user.email).toLowerCase();
       if (!newEmail) delete changes.email;
       const credentialsChange = newEmail || changes.passwordHash !== undefined;
-      // Whoever changes how the account signs in proves they hold the session's own password.
+      // An administrator sets a new employee's first password; after that, how an account
+      // signs in is its holder's alone, or one administrator could take over any account.
+      if (credentialsChange && !self) throw new ApiError(403, 'Only the holder of an account can change its e-mail address or password.');
+      // The holder proves they know the account's password.
       const current = typeof fields.currentPassword === 'string' ? fields.currentPassword : '';
       const proof = credentialsChange && current ? checkOwnPassword(ctx, request, caller.user, current) : null;
       if (proof && 'waitSeconds' in proof) throw new ApiError(429, tooManyPasswords(proof.waitSeconds));

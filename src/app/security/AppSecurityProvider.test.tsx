@@ -404,12 +404,12 @@ describe('wrong passwords at the lock', () => {
       ok: false,
       message: 'Too many wrong tries. Try again in 10 seconds.',
     });
-    jumpClock(10_000);
+    advance(10_000);
     expect(await tryPassword(reopened, 'guess')).toEqual({
       ok: false,
       message: 'Incorrect password. Too many wrong tries. Try again in 1 minute.',
     });
-    jumpClock(60_000);
+    advance(60_000);
     expect(await tryPassword(reopened, 'secret')).toEqual({ ok: true });
 
     // The right password cleared the count: five more wrong tries before any wait.
@@ -417,6 +417,33 @@ describe('wrong passwords at the lock', () => {
     for (let i = 0; i < 4; i += 1) {
       expect(await tryPassword(reopened, 'guess')).toEqual({ ok: false, message: 'Incorrect password. Please try again.' });
     }
+  });
+
+  it('checks five of fifty passwords sent together and turns the rest away with the wait', async () => {
+    const verify = jest.fn((password: string) => new Promise<boolean>((resolve) => setTimeout(() => resolve(password === 'secret'), 50)));
+    const harness = await signInDuringRun({}, { verify });
+    act(() => harness.ctx.requestAppLock());
+    let results: unknown[] = [];
+    await act(async () => {
+      const all = Promise.all(Array.from({ length: 50 }, () => harness.ctx.unlockWithPassword('guess')));
+      await jest.advanceTimersByTimeAsync(5 * 50);
+      results = await all;
+    });
+    expect(verify).toHaveBeenCalledTimes(5);
+    expect(results.filter((result) => (result as { message: string }).message === WAIT)).toHaveLength(45);
+    expect(results[4]).toEqual({ ok: false, message: `Incorrect password. ${WAIT}` });
+    expect(harness.ctx.isLocked).toBe(true);
+  });
+
+  it('does not end a wait when the clock is put forward while the app runs', async () => {
+    const harness = await signInDuringRun({});
+    act(() => harness.ctx.requestAppLock());
+    for (let i = 0; i < 5; i += 1) await tryPassword(harness, 'guess');
+    jumpClock(2 * 60 * MINUTE);
+    expect(await tryPassword(harness, 'secret')).toEqual({ ok: false, message: WAIT });
+    expect(harness.verify).toHaveBeenCalledTimes(5);
+    advance(30_000);
+    expect(await tryPassword(harness, 'secret')).toEqual({ ok: true });
   });
 
   it('counts neither a lost connection nor a blank password, and keeps each user their own count', async () => {

@@ -27,7 +27,7 @@ import {
   securityPrefsKey,
 } from './securityPreferences';
 import { asNumber } from '../../core/records/read';
-import { createGuessLimit, GUESS_LIMIT_KEYS } from '../../core/security/guessLimit';
+import { createGuessLimit, GUESS_LIMIT_KEYS, type GuessTry } from '../../core/security/guessLimit';
 import { selectCurrentUser } from '../../core/workspace/select/users';
 import { SessionEngineContext } from '../../core/workspace/useWorkspace';
 import { deviceSecurityServices } from './deviceSecurityServices';
@@ -281,20 +281,19 @@ export function AppSecurityProvider({ children, session: givenSession, services 
       // Sent as typed, as sign-in sends it: a password may begin or end with a blank.
       const text = password === undefined || password === null ? '' : String(password);
       if (!text.trim()) return { ok: false, message: 'Password is required to unlock.' };
-      const waiting = await lockGuesses?.waiting();
-      if (waiting) return { ok: false, message: waiting };
       const { verifyCurrentUserPassword, extractErrorMessage } = svc;
-      let valid: boolean;
+      const check = async () => (await verifyCurrentUserPassword(text)) === true;
+      let tried: GuessTry<boolean>;
       try {
-        valid = (await verifyCurrentUserPassword(text)) === true;
+        // Checked and counted in one step, so tries sent together cannot all be checked.
+        tried = lockGuesses ? await lockGuesses.attempt(check, (valid) => (valid ? 'right' : 'wrong')) : { value: await check(), wait: '' };
       } catch (error) {
         return { ok: false, message: extractErrorMessage(error, 'Unable to verify password.') };
       }
-      if (!valid) {
-        const wait = await lockGuesses?.failed();
-        return { ok: false, message: wait ? `Incorrect password. ${wait}` : 'Incorrect password. Please try again.' };
+      if ('waiting' in tried) return { ok: false, message: tried.waiting };
+      if (!tried.value) {
+        return { ok: false, message: tried.wait ? `Incorrect password. ${tried.wait}` : 'Incorrect password. Please try again.' };
       }
-      await lockGuesses?.passed();
       unlock();
       return { ok: true };
     },

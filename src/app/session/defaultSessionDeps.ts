@@ -1,7 +1,7 @@
 import * as authApi from '../../core/api/authApi';
 import * as crmApi from '../../core/api/crmApi';
 import * as httpClient from '../../core/http/client';
-import { createGuessLimit, GUESS_LIMIT_KEYS } from '../../core/security/guessLimit';
+import { createAccountGuessLimits, GUESS_LIMIT_KEYS } from '../../core/security/guessLimit';
 import { getKeyValueStore } from '../../core/storage/keyValueStore';
 import { getPlainItem, setPlainItem } from '../../core/storage/plainEntries';
 import { clearAuthToken, readAuthToken, saveAuthToken } from '../../core/storage/authTokenStore';
@@ -120,8 +120,8 @@ export function createDefaultSessionDeps(): SessionDeps {
       clear: () => clearOfflineLoginCheck(getKeyValueStore()),
     },
     guessLimits: {
-      offlineSignIn: createGuessLimit(guessStore, GUESS_LIMIT_KEYS.offlineSignIn, systemClock.now),
-      twoFactor: createGuessLimit(guessStore, GUESS_LIMIT_KEYS.twoFactor, systemClock.now),
+      offlineSignIn: createAccountGuessLimits(guessStore, GUESS_LIMIT_KEYS.offlineSignIn, systemClock.now),
+      twoFactor: createAccountGuessLimits(guessStore, GUESS_LIMIT_KEYS.twoFactor, systemClock.now),
     },
     leftovers: {
       clearSharedFiles: () => loadDevice().files.clearFileCache(),

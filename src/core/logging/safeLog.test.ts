@@ -19,8 +19,37 @@ describe('masking what goes to the device log', () => {
     ['a long word of "(a/b" pieces with no query stays', '(a/b'.repeat(13000), '(a/b'.repeat(13000)],
     ['a long word of "(a/b" pieces ending in a query loses it', `${'(a/b'.repeat(13000)}?t=1`, `(${'a/b('.repeat(12999)}a/b?${MASKED}`],
     ['a long run of "=" before a query', `${'='.repeat(20000)}a/b?t=1`, `${'='.repeat(20000)}a/b?${MASKED}`],
+    ['a form body with a password', 'email=a%40b.c&password=hunter2&remember=1', `email=a%40b.c&password=${MASKED}&remember=1`],
+    ['form fields named like user[password]', 'user%5Bemail%5D=a%40b.c&user%5Bpassword%5D=hunter2 user[pwd]=x1', `user%5Bemail%5D=a%40b.c&user%5Bpassword%5D=${MASKED} user[pwd]=${MASKED}`],
+    ['keys, codes and other secrets as pairs', 'apiKey=k1 pwd=p1 jwt=j1 otp=123456 code=654321 auth=a1 credentials=c1', `apiKey=${MASKED} pwd=${MASKED} jwt=${MASKED} otp=${MASKED} code=${MASKED} auth=${MASKED} credentials=${MASKED}`],
+    [
+      'the same as members of a JSON text, a record value whole',
+      '{"pwd":"abc","otp":"123456","verificationCode":"654321","api_key":"k","credentials":{"u":"x","p":"y"},"requestId":"r-17"}',
+      `{"pwd":${MASKED},"otp":${MASKED},"verificationCode":${MASKED},"api_key":${MASKED},"credentials":${MASKED},"requestId":"r-17"}`,
+    ],
+    ['a bare token after the word', 'refreshing token 9f8e7d6c5b4a3f2e1d failed', `refreshing token ${MASKED} failed`],
+    ['a bare JWT after the word', 'Token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln', `Token ${MASKED}`],
+    ['a signed path segment', 'GET /storage/signed/4f3c2b1a9e8d7c6b/file.pdf', `GET /storage/signed/${MASKED}/file.pdf`],
+    ['a signed path segment of an address', 'https://crm.example.com/storage/signed/4f3c2b1a/file.pdf?x=1', `https://crm.example.com/storage/signed/${MASKED}/file.pdf?${MASKED}`],
+    ['user:password@ without a scheme', 'copying bob:hunter2@files.example.com/a.pdf', `copying ${MASKED}@files.example.com/a.pdf`],
+    ['what only looks like a secret stays', 'the token expired; token refresh; requestId=r-17 statusCode=500 errorCode: E42 key=lead-1 pincode=411001', 'the token expired; token refresh; requestId=r-17 statusCode=500 errorCode: E42 key=lead-1 pincode=411001'],
+    ['an e-mail address and a time stay', 'sent to a@b.c at 10:30 on 5/3', 'sent to a@b.c at 10:30 on 5/3'],
   ])('%s', (_why, text, masked) => {
     expect(maskText(text)).toBe(masked);
+  });
+
+  it.each([
+    ['apiKey'], ['api_key'], ['X-Api-Key'], ['auth'], ['Authorization'], ['credentials'], ['pwd'], ['currentPassword'], ['jwt'],
+    ['otp'], ['code'], ['otpCode'], ['verificationCode'], ['otpauthUrl'], ['manualKey'], ['sessionId'], ['X-CSRF-TOKEN'], ['requestBody'], ['responseData'],
+  ])('masks a member named %p whole', (name) => {
+    expect(maskForLog({ [name]: 'opens-the-account' })).toEqual({ [name]: MASKED });
+  });
+
+  it.each([
+    ['requestId'], ['responseTime'], ['statusCode'], ['errorCode'], ['countryCode'], ['author'], ['authorId'], ['isAuthenticated'],
+    ['key'], ['storageKey'], ['metadata'], ['pincode'], ['passengers'],
+  ])('keeps a member named %p', (name) => {
+    expect(maskForLog({ [name]: 'r-17' })).toEqual({ [name]: 'r-17' });
   });
 
   it('masks secret members whole and walks the others', () => {

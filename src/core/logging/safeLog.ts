@@ -1,13 +1,57 @@
 // The one way the app writes to the device log. A log line outlives the session and may be
 // read by anyone with the phone or a bug report, so nothing that opens the account reaches
-// it: addresses lose their query and fragment (signed links, tokens) and any user:password
-// part; bearer tokens, cookies, passwords, bodies and request records are masked whole.
+// it: addresses lose their query and fragment (signed links, tokens), the signature segment
+// of a signed file path and any user:password part; bearer tokens, cookies, passwords,
+// sign-in codes and keys are masked, and so are bodies and request records whole. A name is
+// read word by word, so "requestId" or "pincode" stay while "apiKey" or "otpCode" go.
 
 export const MASKED = '[masked]';
 
 type Level = 'log' | 'warn' | 'error';
 
-const SECRET_KEYS = /token|cookie|authori[sz]ation|password|passwd|secret|signature|session|otp|body|payload|headers|config|request|response|^data$/i;
+// Words of a member or field name that say its value opens the account.
+const SECRET_WORDS = new Set([
+  'token', 'tokens', 'bearer', 'jwt', 'cookie', 'cookies', 'csrf', 'xsrf',
+  'auth', 'authorization', 'authorisation', 'credential', 'credentials',
+  'password', 'passwords', 'passwd', 'pwd', 'pass', 'passphrase', 'pin',
+  'secret', 'secrets', 'signature', 'sig', 'session', 'sessions', 'otp', 'totp', 'apikey',
+]);
+// "code" and "key" are secret only beside one of these words (a sign-in code, an API key),
+// or, for "code", alone.
+const CODE_WORDS = new Set(['otp', 'totp', 'mfa', 'verification', 'verify', 'login', 'reset', 'factor', 'confirm', 'confirmation', 'security', 'access', 'one', 'time']);
+const KEY_WORDS = new Set(['api', 'private', 'secret', 'access', 'signing', 'encryption', 'manual', 'setup', 'master', 'client', 'license']);
+// Members that hold a whole request, answer or form, named by their last word.
+const CONTAINER_WORDS = new Set(['body', 'payload', 'headers', 'header', 'config', 'request', 'response', 'data']);
+
+/** The lower-case words of a name: "apiKey", "api_key", "user[api-key]" and "API-Key" all give api, key. */
+function nameWords(name: string): string[] {
+  return name
+    .replace(/%5[bd]/gi, ' ')
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z]+/)
+    .filter(Boolean);
+}
+
+/** Whether a member or field of this name carries a secret. */
+export function isSecretName(name: string): boolean {
+  const words = nameWords(name);
+  return words.some(
+    (word, _i, all) =>
+      SECRET_WORDS.has(word) ||
+      word.startsWith('otp') ||
+      (word === 'code' && (all.length === 1 || all.some((other) => CODE_WORDS.has(other)))) ||
+      (word === 'key' && all.some((other) => KEY_WORDS.has(other))),
+  );
+}
+
+/** Whether a member of this name is masked whole: a secret, or a request, answer or form record. */
+function isMaskedMember(name: string): boolean {
+  const words = nameWords(name);
+  return isSecretName(name) || (words.length > 0 && CONTAINER_WORDS.has(words[words.length - 1]));
+}
+
 // An address with a scheme, or a path (any word with a slash) with a query: up to white
 // space or a quote.
 const URL_ADDRESS = /\b[a-z][a-z0-9+.-]{0,30}:\/\/[^\s"'<>]+/gi;
@@ -15,8 +59,16 @@ const URL_ADDRESS = /\b[a-z][a-z0-9+.-]{0,30}:\/\/[^\s"'<>]+/gi;
 // read in one pass: a pattern would read the rest of the word again from each "(" or "=".
 const WORD = /[^\s"'<>]+/g;
 const BEARER = /\b(bearer|basic)\s+[^\s"',;]+/gi;
-// Also the quoted member names of a JSON text ("token":"...").
-const SECRET_PAIRS = /\b([a-z_-]{0,40}(?:token|password|secret|signature|cookie|session|key)[a-z_-]{0,40})(["']?\s*[=:]\s*)("[^"]*"|'[^']*'|[^\s&;,]+)/gi;
+// name=value and name: value pairs, the quoted member names of a JSON text ("token":"...")
+// and form fields named like user[password] among them; the name decides.
+// Quoted and braced values are read a bounded way, so a text full of unclosed ones stays quick.
+const PAIRS = /(^|[^\w%[\]-])([a-z_][\w%[\]-]{0,80})(["']?\s*[=:]\s*)(\{[^{}]{0,2000}\}|"[^"]{0,2000}"|'[^']{0,2000}'|[^\s&;,]+)/gi;
+// The word "token" followed by something shaped like one (long, or with a digit in it).
+const BARE_TOKEN = /\b(tokens?)(\s+)([\w.~+/-]{8,}=*)/gi;
+// Signed file links carry their signature as a path segment.
+const SIGNED_SEGMENT = /(\/storage\/signed\/)[^/?#\s"'<>]+/gi;
+// user:password@host without a scheme in front.
+const BARE_USERINFO = /(^|[\s"'(<=,;])[^\s:@/"'<>()]{1,64}:[^\s@/"'<>]{1,128}@(?=[a-z0-9[])/gi;
 const MAX_DEPTH = 4;
 
 function maskAddress(address: string): string {
@@ -60,8 +112,16 @@ function maskPathsWithQuery(text: string): string {
 /** Text with its addresses cut to origin and path, and tokens and secret pairs masked. */
 export function maskText(text: string): string {
   return maskPathsWithQuery(text.replace(URL_ADDRESS, maskAddress))
+    .replace(SIGNED_SEGMENT, `$1${MASKED}`)
+    .replace(BARE_USERINFO, `$1${MASKED}@`)
     .replace(BEARER, (_whole, scheme: string) => `${scheme} ${MASKED}`)
-    .replace(SECRET_PAIRS, (_whole, name: string, sign: string) => `${name}${sign}${MASKED}`);
+    .replace(BARE_TOKEN, (whole, word: string, gap: string, value: string) =>
+      /\d/.test(value) || value.length >= 20 ? `${word}${gap}${MASKED}` : whole,
+    )
+    // "Authorization: Bearer" keeps its scheme: what follows it is masked already.
+    .replace(PAIRS, (whole, before: string, name: string, sign: string, value: string) =>
+      isSecretName(name) && !/^(bearer|basic)$/i.test(value) ? `${before}${name}${sign}${MASKED}` : whole,
+    );
 }
 
 /** A copy of `value` fit for the log (records and lists walked a few levels deep). */
@@ -77,7 +137,7 @@ export function maskForLog(value: unknown, depth: number = 0): unknown {
   if (Array.isArray(value)) return value.map((item) => maskForLog(item, depth + 1));
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-    copy[key] = SECRET_KEYS.test(key) ? MASKED : maskForLog(item, depth + 1);
+    copy[key] = isMaskedMember(key) ? MASKED : maskForLog(item, depth + 1);
   }
   return copy;
 }

@@ -1,4 +1,4 @@
-import type { GuessLimit } from '../security/guessLimit';
+import type { AccountGuessLimits } from '../security/guessLimit';
 import type { PendingLogoutNote } from '../storage/pendingLogoutStore';
 import type { QueueOwner, ReplayResult, Snapshot } from './sessionTypes';
 
@@ -114,9 +114,10 @@ export interface OfflineLoginDeps {
 }
 
 /** Growing waits after wrong tries at the offline sign-in check and the second factor. */
+/** Wrong tries at the offline sign-in check and at the second factor, per account. */
 export interface SessionGuessLimits {
-  offlineSignIn: GuessLimit;
-  twoFactor: GuessLimit;
+  offlineSignIn: AccountGuessLimits;
+  twoFactor: AccountGuessLimits;
 }
 
 /** What a signed-out account leaves on the phone outside the store. */

@@ -2,6 +2,7 @@ import { PDFDocument } from 'pdf-lib';
 
 import { startTestBackend, type TestBackend } from '../../../dev-backend/testServer';
 import { fetchBootstrap, loginWithPassword } from '../../core/api/authApi';
+import { CrmError } from '../../core/api/crm/request';
 import * as api from '../../core/api/crmApi';
 import { setActiveOrganizationId } from '../../core/http/client';
 import { connectHttpToBackend } from '../../core/http/nodeTesting';
@@ -104,6 +105,17 @@ describe('reminders and notes', () => {
 
   it('a write the backend refuses reaches the card as its own sentence', async () => {
     await expect(api.createReminder({ title: 'No time', leadId: await newLead() })).rejects.toThrow(/remind/i);
+  });
+
+  it.each([
+    ['longer than a note may be', 5001, 422, 'content: The content field must not be greater than 5000 characters.'],
+    ['larger than a request may be', 3 * 1024 * 1024, 413, 'The request is too large. At most 2 MB can be sent at once.'],
+  ])('a note %s is refused with a sentence the card shows', async (_what, length, status, message) => {
+    const check = buildNoteBody('n'.repeat(length), 'lead', await newLead());
+    if (!check.ok) throw new Error(check.message);
+    const refused = await api.createNote(check.body).then(() => null, (failure: unknown) => failure);
+    expect(refused).toBeInstanceOf(CrmError);
+    expect(refused).toMatchObject({ status, message });
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { updateLead } from '../../core/api/crm/contacts';
+import { CrmError } from '../../core/api/crm/request';
 import { createNote, createReminder, deleteNote, deleteReminder, updateNote, updateReminder } from '../../core/api/crm/records';
 import { flush, makeDetailLead, makeDetailSession, makeDetailWorkspace, renderDetails } from './detailsTestSupport';
 
@@ -258,6 +259,21 @@ describe('the notes card', () => {
     await act(async () => fireEvent.press(within(screen.getByTestId('notes-panel')).getByLabelText('Save')));
     expect(createNote).toHaveBeenCalledWith({ leadId: 4, content: 'Wants a demo on Friday' });
     expect(screen.getByText('Note added successfully.')).toBeTruthy();
+  });
+
+  // The sentences the client makes of the backend's size refusals.
+  it.each([
+    ['a note over its length', 422, 'content: The content field must not be greater than 5000 characters.'],
+    ['a request over the body limit', 413, 'The request is too large. At most 2 MB can be sent at once.'],
+  ])('shows the refusal of %s and keeps the typed text', async (_what, status, message) => {
+    mocked(createNote).mockRejectedValue(new CrmError(message, status));
+    await renderDetails({ leadId: 4, focusSection: 'note' }, { session: makeDetailSession(workspace()) });
+    const typed = `Long call notes ${'x'.repeat(6000)}`;
+    fireEvent.changeText(screen.getByPlaceholderText('Write note (required)'), typed);
+    await act(async () => fireEvent.press(within(screen.getByTestId('notes-panel')).getByLabelText('Save')));
+    expect(createNote).toHaveBeenCalledWith({ leadId: 4, content: typed });
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByPlaceholderText('Write note (required)').props.value).toBe(typed);
   });
 
   it('edits a note through its menu and deletes the one being edited, emptying the editor', async () => {

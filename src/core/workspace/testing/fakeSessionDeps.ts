@@ -1,4 +1,4 @@
-import { createGuessLimit } from '../../security/guessLimit';
+import { createAccountGuessLimits } from '../../security/guessLimit';
 import { createMemoryStore, type MemoryStore } from '../../storage/memoryStore';
 import type { PendingLogoutNote } from '../../storage/pendingLogoutStore';
 import { deltaMergeAuthData } from '../merge';
@@ -214,8 +214,8 @@ export function makeFakeWorld(
       clear: async () => offlinePasswords.clear(),
     },
     guessLimits: {
-      offlineSignIn: createGuessLimit(guessStore, 'offline-sign-in', () => Date.now()),
-      twoFactor: createGuessLimit(guessStore, 'two-factor', () => Date.now()),
+      offlineSignIn: createAccountGuessLimits(guessStore, 'offline-sign-in', () => Date.now()),
+      twoFactor: createAccountGuessLimits(guessStore, 'two-factor', () => Date.now()),
     },
     clock: {
       now: () => Date.now(),

@@ -133,12 +133,17 @@ export function recordOf(value: unknown): AnyRecord {
   return isRecord(value) ? value : {};
 }
 
+// A value that reads as no text at all (an object, a list) is not there: the chain goes on,
+// so one unreadable field does not blank a value its other names still hold.
 function isPresent(value: unknown): boolean {
   if (value === undefined || value === null || value === false || value === 0) return false;
-  return typeof value !== 'string' || value.trim() !== '';
+  return asText(value).trim() !== '';
 }
 
-/** The first present value of a chain (blank text, 0 and false count as absent); only that one is used, even when unusable. */
+/**
+ * The first present value of a chain (blank text, 0, false and values that are no text,
+ * number or boolean count as absent); only that one is used, even when its text is unusable.
+ */
 export function firstPresent(...values: unknown[]): unknown {
   return values.find(isPresent);
 }

@@ -29,6 +29,18 @@ export function isValidId(value: unknown): boolean {
 }
 
 /**
+ * Whether a record can be addressed by its id: a backend id above 0, or the temporary id of
+ * a record the device made offline (listed as pending until a refresh replaces it). Lists
+ * leave out any other record, since opening, editing or deleting it would find nothing.
+ */
+export function hasRecordId(record: unknown): record is AnyRecord {
+  if (!isRecord(record)) return false;
+  if (readNumber(record.id) > 0) return true;
+  const temporary = asText(record.id).trim();
+  return temporary.startsWith('offline-') || (temporary !== '' && record.offlinePending === true);
+}
+
+/**
  * The one way a field becomes text: a string as it is, a number (not NaN), boolean or big
  * integer written out, anything else (an object, a list, a symbol) empty. It never calls a
  * value's own conversion, so `{"toString":1}` or `{"valueOf":null}` from the backend read as

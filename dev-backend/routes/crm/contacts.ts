@@ -36,9 +36,15 @@ export const KINDS: Record<ContactKind, { collection: string; label: string; pho
 
 const PRIORITIES = ['Low', 'Medium', 'High', 'Urgent'];
 
+/**
+ * One of the four priorities in its own spelling, "Medium" when none is given. Another text
+ * is stored as given: a record may hold one from elsewhere, and a save that sends it back
+ * must not turn it into "Medium".
+ */
 function normalPriority(value: unknown): string {
-  const t = text(value).toLowerCase();
-  return PRIORITIES.find((p) => p.toLowerCase() === t) ?? 'Medium';
+  const t = text(value);
+  if (!t) return 'Medium';
+  return PRIORITIES.find((p) => p.toLowerCase() === t.toLowerCase()) ?? t;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -47,7 +47,7 @@ describe('records the development backend holds but cannot read', () => {
       movedAt: now, movedBy: owner.id, restoredAt: null, reason: 'Moved to wallet', metadata: { fullName: TRAP, contactNo: [TRAP], status: 'New' },
     });
     data.leads.push(
-      { id: ODD.phonesLeadId, organizationId: org, fullName: 'Odd Phones', contactNumbers: [TRAP, '+91 99887 76655'], emailIds: [TRAP], tags: [TRAP], createdAt: now },
+      { id: ODD.phonesLeadId, organizationId: org, fullName: 'Odd Phones', contactNumbers: [TRAP, '+91 99887 76655'], emailIds: [TRAP], tags: [TRAP], priority: 'Critical', createdAt: now },
       { id: ODD.noListLeadId, organizationId: org, fullName: TRAP, contactNumbers: TRAP, emailIds: TRAP, status: TRAP, createdAt: now },
       { id: ODD.deepLeadId, organizationId: org, fullName: 'Deep Lead', contactNumbers: [], extra: '__deep__', createdAt: now },
     );
@@ -80,6 +80,12 @@ describe('records the development backend holds but cannot read', () => {
     const leads = readBackendData(backend.dataDir).leads as Json[];
     expect(leads).toContainEqual(expect.objectContaining({ fullName: body.fullName }));
     expect(depthOf(leads.find((lead) => lead.id === ODD.deepLeadId)?.extra)).toBe(DEPTH);
+  });
+
+  it('keeps a priority outside the four that a write sends back, rather than making it Medium', async () => {
+    const res = await call(backend, 'PUT', `/crm-api/leads/${ODD.phonesLeadId}`, token, { priority: 'Critical', company: 'Kept Priority' });
+    expect(res.status).toBe(200);
+    expect((readBackendData(backend.dataDir).leads as Json[]).find((lead) => lead.id === ODD.phonesLeadId)).toMatchObject({ priority: 'Critical', company: 'Kept Priority' });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Texts on cards and rows are cut before layout: a name or note of 200 000 characters would
 // otherwise be measured and drawn whole to show its first lines. Only what is drawn is cut;
-// the record keeps its text, and the record's own page shows all of it.
+// the record keeps its text, and its edit form shows all of it.
 
 /** Enough characters to fill the few lines a card gives a text, on the widest screen. */
 export const CARD_TEXT_CHARS = 300;

@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { stringifyJson } from '../src/core/storage/jsonText';
 import { AttemptLimits } from './attemptLimits';
 import type { BackendContext } from './context';
 import { Db } from './db';
@@ -44,6 +45,8 @@ export async function buildBackend(options: BackendOptions): Promise<{ app: Fast
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
   registerBodyLimitAnswer(app);
+  // Answers carry held records as they are, however deeply they nest.
+  app.setReplySerializer((payload) => stringifyJson(payload) ?? '');
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });

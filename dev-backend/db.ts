@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { stringifyJson } from '../src/core/storage/jsonText';
+
 // The backend's data lives in one JSON document on disk. Writes go to a temporary
 // file first and are renamed over the old one, so a crash never leaves half a file.
 
@@ -45,7 +47,7 @@ export class Db {
 
   save(): void {
     const tmp = `${this.file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify(this.data));
+    fs.writeFileSync(tmp, stringifyJson(this.data) ?? '{}');
     fs.renameSync(tmp, this.file);
   }
 }

@@ -113,3 +113,27 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
 export function readBackendData(dataDir: string): Record<string, unknown> {
   return JSON.parse(fs.readFileSync(path.join(dataDir, 'db.json'), 'utf8')) as Record<string, unknown>;
 }
+
+type Json = Record<string, any>;
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** One JSON request to the backend; the answer's status, parsed body and headers. */
+export async function callBackend(backend: TestBackend, method: string, route: string, options: CallOptions = {}) {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(`${backend.baseUrl}${route}`, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : null) as Json, headers: res.headers };
+}
+
+/** The bearer token of a sign-in with the demo password (or the one given). */
+export async function signInToBackend(backend: TestBackend, email: string, password = 'demo-pass-123'): Promise<string> {
+  const { body } = await callBackend(backend, 'POST', '/backend/api/login', { body: { email, password } });
+  return body.token;
+}

@@ -11,6 +11,7 @@ import {
   has,
   invalid,
   isRecord,
+  listOf,
   num,
   orgRows,
   phoneDigits,
@@ -35,9 +36,15 @@ export const KINDS: Record<ContactKind, { collection: string; label: string; pho
 
 const PRIORITIES = ['Low', 'Medium', 'High', 'Urgent'];
 
+/**
+ * One of the four priorities in its own spelling, "Medium" when none is given. Another text
+ * is stored as given: a record may hold one from elsewhere, and a save that sends it back
+ * must not turn it into "Medium".
+ */
 function normalPriority(value: unknown): string {
-  const t = text(value).toLowerCase();
-  return PRIORITIES.find((p) => p.toLowerCase() === t) ?? 'Medium';
+  const t = text(value);
+  if (!t) return 'Medium';
+  return PRIORITIES.find((p) => p.toLowerCase() === t.toLowerCase()) ?? t;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -61,8 +68,8 @@ function takenContacts(ctx: BackendContext, caller: Caller, kind: ContactKind, e
   const emails = new Set<string>();
   for (const row of orgRows(ctx, k.collection, caller)) {
     if (row === except) continue;
-    for (const p of (row[k.phones] as unknown[]) ?? []) if (phoneDigits(p)) phones.add(phoneDigits(p));
-    for (const e of (row[k.emails] as unknown[]) ?? []) if (text(e)) emails.add(text(e).toLowerCase());
+    for (const p of listOf(row[k.phones])) if (phoneDigits(p)) phones.add(phoneDigits(p));
+    for (const e of listOf(row[k.emails])) if (text(e)) emails.add(text(e).toLowerCase());
   }
   return { phones, emails };
 }
@@ -93,6 +100,18 @@ function checkContacts(ctx: BackendContext, caller: Caller, kind: ContactKind, p
     const i = emails.findIndex((e) => taken.emails.has(e.toLowerCase()));
     if (i >= 0) throw invalid({ [`${k.emailErr}.${i}`]: 'The email has already been taken.' });
   }
+}
+
+/**
+ * A phone or e-mail list of a request: a list or a separated text, at most 10. An entry that
+ * reads as no text (an object without a name, a nested list) is refused, not dropped.
+ */
+function contactList(value: unknown, field: string, entryMessage: string): string[] {
+  if (isRecord(value)) throw invalid({ [field]: `The ${field.replace(/_/g, ' ')} must be a list.` });
+  const entries = listOf(value);
+  const unreadable = entries.findIndex((entry) => entry !== null && entry !== '' && (isRecord(entry) ? !text(entry.name ?? entry.label ?? entry.value) : !text(entry)));
+  if (unreadable >= 0) throw invalid({ [`${field}.${unreadable}`]: entryMessage });
+  return textList(value).slice(0, 10);
 }
 
 function checkAssignee(ctx: BackendContext, caller: Caller, value: unknown): number | null {
@@ -126,10 +145,12 @@ function contactFields(ctx: BackendContext, caller: Caller, kind: ContactKind, b
 
   const phones = phonesOf(kind, body);
   const emails = emailsOf(kind, body);
-  if (phones !== undefined) out[k.phones] = textList(phones).slice(0, 10);
-  if (emails !== undefined) out[k.emails] = textList(emails).slice(0, 10);
+  if (phones !== undefined) out[k.phones] = contactList(phones, k.phoneErr, 'The phone number is not valid.');
+  if (emails !== undefined) out[k.emails] = contactList(emails, k.emailErr, 'The email must be a valid email address.');
   if (phones !== undefined || emails !== undefined) {
-    checkContacts(ctx, caller, kind, (out[k.phones] ?? existing?.[k.phones] ?? []) as string[], (out[k.emails] ?? existing?.[k.emails] ?? []) as string[], existing);
+    // A held list is checked as texts: whatever else it holds is no number of the record.
+    const held = (field: string) => listOf(existing?.[field]).map(text).filter(Boolean);
+    checkContacts(ctx, caller, kind, (out[k.phones] as string[] | undefined) ?? held(k.phones), (out[k.emails] as string[] | undefined) ?? held(k.emails), existing);
   }
   if (!existing) {
     out[k.phones] ??= [];
@@ -220,7 +241,7 @@ export function registerContactSearch(app: FastifyInstance, ctx: BackendContext)
       };
       for (const kind of ['lead', 'customer'] as const) {
         const k = KINDS[kind];
-        const row = orgRows(ctx, k.collection, caller).find((r) => ((r[k.phones] as unknown[]) ?? []).some(same));
+        const row = orgRows(ctx, k.collection, caller).find((r) => listOf(r[k.phones]).some(same));
         if (row) return { data: { ...publicRow(row), entityType: kind } };
       }
       return { data: null };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword } from '../../passwords';
-import { readBackendData, startTestBackend, type TestBackend } from '../../testServer';
+import { callBackend as call, readBackendData, signInToBackend as signIn, startTestBackend, type TestBackend } from '../../testServer';
 
 // The guards every CRM route shares: organization scoping, role rights and CSRF on
 // cookie sessions; and the large seed for benchmarks.
@@ -11,20 +11,6 @@ import { readBackendData, startTestBackend, type TestBackend } from '../../testS
 jest.setTimeout(30000);
 
 type Json = Record<string, any>;
-
-async function call(backend: TestBackend, method: string, route: string, options: { token?: string; body?: unknown; headers?: Record<string, string> } = {}) {
-  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${backend.baseUrl}${route}`, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) });
-  const text = await res.text();
-  return { status: res.status, body: (text ? JSON.parse(text) : null) as Json, headers: res.headers };
-}
-
-async function signIn(backend: TestBackend, email: string, password = 'demo-pass-123'): Promise<string> {
-  const { body } = await call(backend, 'POST', '/backend/api/login', { body: { email, password } });
-  return body.token;
-}
 
 const OTHER = { orgId: 9001, userId: 9002, leadId: 9003, email: 'owner@other.test', password: 'other-pass-123', phone: '+1 555 0100' };
 

@@ -101,7 +101,7 @@ export function registerFieldVisitRoutes(app: FastifyInstance, ctx: BackendConte
       const date = askedDay(request.query);
       const visits = orgRows(ctx, VISITS, caller)
         .filter((row) => row.userId === employee.id && dayKeyOf(row.visitedAt) === date)
-        .sort((a, b) => Date.parse(String(b.visitedAt)) - Date.parse(String(a.visitedAt)))
+        .sort((a, b) => Date.parse(text(b.visitedAt)) - Date.parse(text(a.visitedAt)))
         .map(publicRow);
       return { data: { employee: withoutSecrets(employee), date, visits } };
     }),

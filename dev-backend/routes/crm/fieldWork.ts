@@ -14,7 +14,7 @@ import {
   sessionView,
   userSessions,
 } from './fieldTrackingData';
-import { ApiError, bodyOf, dateText, flag, guarded, insertRow, invalid, nowIso, num, pick, type Body } from './shared';
+import { ApiError, bodyOf, dateText, flag, guarded, insertRow, invalid, nowIso, num, pick, text, type Body } from './shared';
 
 // The work session of the calling field employee and the positions sent during it.
 
@@ -80,10 +80,10 @@ const samePlace = (point: Row, position: Position) => point.latitude === positio
 function recordPoint(ctx: BackendContext, caller: Caller, session: Row, position: Position): Row {
   const at = Date.parse(position.recordedAt);
   const points = sessionPoints(ctx, caller, session.id);
-  const held = points.find((p) => Date.parse(String(p.recordedAt)) === at && samePlace(p, position));
+  const held = points.find((p) => Date.parse(text(p.recordedAt)) === at && samePlace(p, position));
   if (held) return held;
-  const earlier = points.filter((p) => Date.parse(String(p.recordedAt)) <= at);
-  const next = points.find((p) => Date.parse(String(p.recordedAt)) > at);
+  const earlier = points.filter((p) => Date.parse(text(p.recordedAt)) <= at);
+  const next = points.find((p) => Date.parse(text(p.recordedAt)) > at);
   const coordinates = { latitude: position.latitude, longitude: position.longitude };
   const point = insertRow(ctx, POINTS, caller, {
     userId: caller.user.id,
@@ -109,11 +109,11 @@ const CLOCK_SKEW_MS = 60000;
 function sessionAt(ctx: BackendContext, caller: Caller, position: Position): { session: Row; position: Position } | undefined {
   const ms = Date.parse(position.recordedAt);
   const spans = userSessions(ctx, caller, caller.user.id);
-  const within = spans.find((s) => Date.parse(String(s.startedAt)) <= ms && (!s.endedAt || Date.parse(String(s.endedAt)) >= ms));
+  const within = spans.find((s) => Date.parse(text(s.startedAt)) <= ms && (!s.endedAt || Date.parse(text(s.endedAt)) >= ms));
   if (within) return { session: within, position };
   const active = spans.find((s) => !s.endedAt);
-  if (!active || Date.parse(String(active.startedAt)) - CLOCK_SKEW_MS > ms) return undefined;
-  return { session: active, position: { ...position, recordedAt: String(active.startedAt) } };
+  if (!active || Date.parse(text(active.startedAt)) - CLOCK_SKEW_MS > ms) return undefined;
+  return { session: active, position: { ...position, recordedAt: text(active.startedAt) } };
 }
 
 export function registerFieldWorkRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -148,7 +148,7 @@ export function registerFieldWorkRoutes(app: FastifyInstance, ctx: BackendContex
         endLongitude: null,
       });
       // The start point opens the session: a fix older than the start is filed at the start.
-      const startPosition = position && position.recordedAt < String(session.startedAt) ? { ...position, recordedAt: String(session.startedAt) } : position;
+      const startPosition = position && position.recordedAt < text(session.startedAt) ? { ...position, recordedAt: text(session.startedAt) } : position;
       const location = startPosition ? recordPoint(ctx, caller, session, startPosition) : undefined;
       ctx.db.save();
       return reply.code(201).send({ message: 'Work started.', data: { session: sessionView(ctx, caller, session), location: pointView(location) } });

@@ -245,7 +245,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: BackendContext): 
     const ids = new Set((link.mediaIds as number[]) ?? []);
     const items = ctx.db.list('mediaItems').filter((i) => i.organizationId === link.organizationId && ids.has(i.id));
     const rows = items
-      .map((i) => `<li id="file-${i.id}"><a href="${escapeHtml(String(i.downloadUrl))}">${escapeHtml(text(i.title))}</a></li>`)
+      .map((i) => `<li id="file-${i.id}"><a href="${escapeHtml(text(i.downloadUrl))}">${escapeHtml(text(i.title))}</a></li>`)
       .join('');
     const caption = escapeHtml(text(link.caption) || 'Shared documents');
     return reply.type('text/html').send(`<!doctype html><meta charset="utf-8"><title>${caption}</title><h1>${caption}</h1><ul>${rows}</ul>`);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context';
 import type { Row } from '../../db';
 import { notify } from './events';
-import { bodyOf, guarded, insertRow, invalid, orgRows, paginate, publicRow, removeRows, text } from './shared';
+import { bodyOf, guarded, insertRow, invalid, num, orgRows, paginate, publicRow, removeRows, text } from './shared';
 
 // The notification pages and the devices registered for push. Nothing is pushed from here:
 // a test push is written as a workspace notification, which the app's poll picks up.
@@ -14,7 +14,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: BackendCon
     guarded(ctx, false, (request, caller) => {
       // Newest first, so the first page always holds what is fresh.
       const rows = [...orgRows(ctx, 'notifications', caller)].sort((a, b) =>
-        String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')) || Number(b.id) - Number(a.id),
+        text(b.createdAt).localeCompare(text(a.createdAt)) || num(b.id) - num(a.id),
       );
       return { data: paginate(rows.map(publicRow), request.query) };
     }),

@@ -38,9 +38,19 @@ export function isRecord(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Trimmed text of a plain value. Objects and lists read as empty: their own conversion is
+ * never called, so a stored `{"toString":1}` reads as no text instead of throwing.
+ */
 export function text(value: unknown): string {
-  if (value === null || value === undefined || value === false) return '';
-  return String(value).trim();
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' || typeof value === 'bigint' || value === true) return String(value);
+  return '';
+}
+
+/** The value when it is a list, else an empty one: held lists may be anything. */
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
 }
 
 export function num(value: unknown): number {
@@ -245,7 +255,7 @@ export function searchRows(rows: Row[], query: unknown, fields: string[]): Row[]
   return rows.filter((row) =>
     fields.some((field) => {
       const value = row[field];
-      const joined = Array.isArray(value) ? value.join(' ') : text(value);
+      const joined = Array.isArray(value) ? value.map(text).join(' ') : text(value);
       return joined.toLowerCase().includes(q);
     }),
   );

@@ -13,6 +13,7 @@ import {
   insertRow,
   invalid,
   isRecord,
+  listOf,
   nowIso,
   num,
   orgRows,
@@ -38,7 +39,7 @@ function mayUseWallet(ctx: BackendContext, caller: Caller): boolean {
 
 function summary(kind: ContactKind, row: Row): Body {
   const k = KINDS[kind];
-  const phones = (row[k.phones] as string[]) ?? [];
+  const phones = listOf(row[k.phones]).map(text).filter(Boolean);
   return {
     fullName: text(row.fullName),
     name: text(row.fullName),

@@ -29,6 +29,18 @@ export function isValidId(value: unknown): boolean {
 }
 
 /**
+ * Whether a record can be addressed by its id: a backend id above 0, or the temporary id of
+ * a record the device made offline (listed as pending until a refresh replaces it). Lists
+ * leave out any other record, since opening, editing or deleting it would find nothing.
+ */
+export function hasRecordId(record: unknown): record is AnyRecord {
+  if (!isRecord(record)) return false;
+  if (readNumber(record.id) > 0) return true;
+  const temporary = asText(record.id).trim();
+  return temporary.startsWith('offline-') || (temporary !== '' && record.offlinePending === true);
+}
+
+/**
  * The one way a field becomes text: a string as it is, a number (not NaN), boolean or big
  * integer written out, anything else (an object, a list, a symbol) empty. It never calls a
  * value's own conversion, so `{"toString":1}` or `{"valueOf":null}` from the backend read as
@@ -133,12 +145,17 @@ export function recordOf(value: unknown): AnyRecord {
   return isRecord(value) ? value : {};
 }
 
+// A value that reads as no text at all (an object, a list) is not there: the chain goes on,
+// so one unreadable field does not blank a value its other names still hold.
 function isPresent(value: unknown): boolean {
   if (value === undefined || value === null || value === false || value === 0) return false;
-  return typeof value !== 'string' || value.trim() !== '';
+  return asText(value).trim() !== '';
 }
 
-/** The first present value of a chain (blank text, 0 and false count as absent); only that one is used, even when unusable. */
+/**
+ * The first present value of a chain (blank text, 0, false and values that are no text,
+ * number or boolean count as absent); only that one is used, even when its text is unusable.
+ */
 export function firstPresent(...values: unknown[]): unknown {
   return values.find(isPresent);
 }

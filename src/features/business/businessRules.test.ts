@@ -57,12 +57,14 @@ describe('identity and contact card', () => {
 });
 
 describe('records and templates', () => {
-  it('lists assigned leads then customers, newest first, with the first phone else e-mail', () => {
+  it('lists assigned leads then customers that have an id, newest first, with the first phone else e-mail', () => {
     const rows = assignedRows(
       [
         { id: 12, assignedTo: 2, emailIds: ['a@x.test'], createdAt: '2026-03-01T00:00:00Z' },
         { id: 13, assignedTo: 0 },
         { id: 14, assignedTo: 99, fullName: 'Ghost owner', contactNumbers: '+91 1' },
+        { assignedTo: 2, fullName: 'No id, so no page to view' },
+        { id: null, assignedTo: 2, fullName: 'A null id' },
       ],
       [{ id: 5, fullName: 'Ravi', assignedTo: '2', phones: [' ', '+91 2'], createdAt: '2026-03-05T00:00:00Z' }],
       [{ id: 2, fullName: 'Meena' }],

@@ -1,6 +1,6 @@
 // Rows of the "Receive & Customer" and "Price Proposal" sections, and the invoice item and
 // product templates with their form values.
-import { asNumber, isRecord, pickText, readNumber, readText } from '../../core/records/read';
+import { asNumber, hasRecordId, isRecord, pickText, readNumber, readText } from '../../core/records/read';
 import { cachePerRecord } from '../../core/workspace/select/cache';
 import { parseDate } from '../../core/workspace/values';
 
@@ -61,7 +61,8 @@ export function assignedRows(leads: readonly unknown[], customers: readonly unkn
   const rows: AssignedRow[] = [];
   for (const [list, type] of [[leads, 'lead'], [customers, 'customer']] as const) {
     for (const record of list) {
-      if (isRecord(record) && readNumber(record.assignedTo) > 0) rows.push(assignedRow(record, `${type}|${assigneeName(record, users)}`));
+      // A record without an id would be a row whose View opens nothing.
+      if (hasRecordId(record) && readNumber(record.assignedTo) > 0) rows.push(assignedRow(record, `${type}|${assigneeName(record, users)}`));
     }
   }
   return newestFirst(rows);

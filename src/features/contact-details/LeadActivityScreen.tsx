@@ -10,6 +10,7 @@ import { selectLeadStatusOptions } from '../../core/workspace/select/leadSetup';
 import { selectUsers } from '../../core/workspace/select/users';
 import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';
+import { clipText } from '../../ui/clipText';
 import { useAppNavigation, useRouteParams } from '../../ui/navigation/routes';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
@@ -42,11 +43,13 @@ const TimelineRow = memo(function TimelineRow({ entry, last, accent, colors }: {
               )}
               <View style={styles.texts}>
                 <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-                  {entry.displayName}
+                  {clipText(entry.displayName)}
                 </Text>
-                <Text style={[styles.description, { color: colors.text }]}>{entry.description}</Text>
+                <Text style={[styles.description, { color: colors.text }]} numberOfLines={4}>
+                  {clipText(entry.description)}
+                </Text>
                 <Text style={[styles.title, { color: colors.textMuted }]} numberOfLines={1}>
-                  {entry.title}
+                  {clipText(entry.title)}
                 </Text>
               </View>
             </View>
@@ -92,7 +95,7 @@ export function LeadActivityScreen() {
         <View style={styles.headerTexts}>
           <Text style={[styles.headerTitle, { color: headerInk }]}>{`${kindTitle(kind)} Timeline`}</Text>
           <Text style={[styles.headerSubtitle, { color: headerInk }]} numberOfLines={1}>
-            {subtitle}
+            {clipText(subtitle)}
           </Text>
         </View>
         <View style={styles.headerButton}>

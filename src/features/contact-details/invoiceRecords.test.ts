@@ -58,6 +58,8 @@ describe('matchInvoicesForRecord', () => {
     ['a customer invoice by customer id', customer, { customerType: 'customer', customer_id: '5' }, true],
     ['a customer invoice on a lead page without the lead id', lead, { customerType: 'customer', customerId: 5 }, false],
     ['a blank kind', lead, { customerType: '', customerId: 5 }, false],
+    ['an invoice without an id, which could be neither opened, edited nor deleted', lead, { id: null, leadId: 5 }, false],
+    ['an invoice made offline, by its temporary id', lead, { id: 'offline-invoice-1700000000000-3', leadId: 5 }, true],
   ])('%s', (_label, record, fields, belongs) => {
     expect(matchInvoicesForRecord([invoice(fields)], record, false).totalCount).toBe(belongs ? 1 : 0);
   });

@@ -1,6 +1,6 @@
 // Which invoices belong to the open lead or customer, in which order, and when a paid one may
 // be changed again. Pure reads of the workspace snapshot.
-import { firstNonEmpty, isRecord, pickField, pickText, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
+import { firstNonEmpty, hasRecordId, isRecord, pickField, pickText, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
 import type { ContactEntityType } from '../../core/records/types';
 import { parseDate } from './detailDates';
 import { fieldValues } from './detailReaders';
@@ -57,6 +57,8 @@ export interface InvoiceRecordMatch {
 }
 
 function belongsTo(invoice: AnyRecord, record: InvoiceRecordRef, emailKey: string): boolean {
+  // An invoice without an id is listed nowhere: none of its actions could find it.
+  if (!hasRecordId(invoice)) return false;
   const leadId = readNumber(pickField(invoice, ['leadId', 'lead_id']));
   if (record.kind === 'lead' && leadId > 0) return leadId === record.id;
   if (pickText(invoice, ['customerType', 'customer_type']).toLowerCase() !== record.kind) return false;

@@ -32,4 +32,12 @@ describe("a record's items", () => {
     expect(matchRecordItems(items, 'lead', 4, score, true).sorted.map((item) => item.id)).toEqual([3, 4, 1]);
     expect(matchRecordItems(items, 'lead', 0, score, true).count).toBe(0);
   });
+
+  // Editing one would save a new item beside it, and deleting one would find nothing.
+  it('leaves out items without an id, in the count and the latest too', () => {
+    const withoutIds = [...items, { leadId: 4, score: 50 }, { id: null, leadId: 4, score: 40 }, { id: 0, leadId: 4, score: 30 }];
+    const shown = matchRecordItems(withoutIds, 'lead', 4, score, true);
+    expect([shown.sorted.map((item) => item.id), shown.latest?.id]).toEqual([[3, 4, 1], 3]);
+    expect(matchRecordItems(withoutIds, 'lead', 4, score, false)).toMatchObject({ count: 3, latest: { id: 3 } });
+  });
 });

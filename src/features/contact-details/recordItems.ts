@@ -1,6 +1,6 @@
 // The reminders or notes of one record: how many, the latest, and (only when asked) all of
 // them newest first. One pass over the workspace list.
-import { isRecord, type AnyRecord } from '../../core/records/read';
+import { hasRecordId, isRecord, type AnyRecord } from '../../core/records/read';
 import { toArray, toNumber } from './detailReaders';
 import type { DetailKind } from './detailRecord';
 
@@ -10,9 +10,10 @@ export interface RecordItems {
   sorted: AnyRecord[];
 }
 
+/** The item is the record's own and can be edited or deleted by its id. */
 export function belongsToRecord(item: AnyRecord, kind: DetailKind, entityId: number): boolean {
   const id = kind === 'customer' ? item.customerId ?? item.customer_id : item.leadId ?? item.lead_id;
-  return entityId > 0 && toNumber(id) === entityId;
+  return entityId > 0 && toNumber(id) === entityId && hasRecordId(item);
 }
 
 export function matchRecordItems(

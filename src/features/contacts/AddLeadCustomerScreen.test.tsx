@@ -131,6 +131,32 @@ describe('AddLeadCustomerScreen', () => {
     );
   });
 
+  it('saving an edit where only Company was typed leaves the fields the form cannot show as stored', async () => {
+    const numbers = ['+14155552671', '+14155552672', '+14155552673', '+14155552674', '+14155552675', '+14155552676'];
+    const odd = lead({ leadValue: -45000, priority: 'Critical', tags: ['Hot, call first'], contactNumbers: numbers });
+    const { commit } = await renderForm({ mode: 'lead', leadId: 41 }, { authData: workspace({ leads: [odd] }) });
+    expect(fieldValue('field-value')).toBe('-45000');
+    type('field-company', 'Shah & Sons');
+    await submit('Update Lead');
+    expect(commit.mock.calls[0][0][0].payload).toMatchObject({
+      company: 'Shah & Sons',
+      leadValue: -45000,
+      priority: 'Critical',
+      tags: ['Hot, call first'],
+      contactNumbers: numbers,
+    });
+  });
+
+  it('refuses a value that is no number in a sentence and keeps what was typed', async () => {
+    const { commit } = await renderForm({ mode: 'lead', leadId: 41 });
+    type('field-company', 'Shah & Sons');
+    type('field-value', '12,000');
+    await submit('Update Lead');
+    expect(commit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('contact-form-error').props.children).toBe('Lead Value must be a number.');
+    expect([fieldValue('field-company'), fieldValue('field-value')]).toEqual(['Shah & Sons', '12,000']);
+  });
+
   it('waits for an edited record that is not in the snapshot yet', async () => {
     const { session } = await renderForm({ mode: 'customer', customerId: 8 }, { authData: workspace({ customers: [] }) });
     expect(fieldValue('field-fullName')).toBe('');

@@ -10,6 +10,7 @@ import type { ContactEntityType } from '../../core/records/types';
 import type { ContactView } from '../../core/workspace/select/contacts';
 import { normalizePhone } from '../../core/workspace/phoneMatching';
 import { CardTouchVisualEffect, type TouchTrigger } from '../../ui/CardTouchVisualEffect';
+import { clipText } from '../../ui/clipText';
 import { withAlpha } from '../../ui/withAlpha';
 import { CustomerActionsMenu, LeadActionsMenu } from './ContactActionsMenu';
 import type { MenuAnchor, MenuDirection } from './cardMenus';
@@ -165,10 +166,10 @@ function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: Cont
         </Pressable>
         <View style={styles.identity}>
           <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
-            {text(item?.name) || '-'}
+            {clipText(text(item?.name)) || '-'}
           </Text>
           <Text numberOfLines={1} style={[styles.phone, { color: colors.textMuted }]}>
-            {phoneLine || '--'}
+            {clipText(phoneLine) || '--'}
           </Text>
         </View>
         <View style={styles.side}>
@@ -252,7 +253,7 @@ function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: Cont
         <Text style={[styles.priority, { color: colors.text }]}>Priority: {priority || '--'}</Text>
         {note ? (
           <Text numberOfLines={1} style={[styles.note, { color: colors.textMuted }]}>
-            {note}
+            {clipText(note)}
           </Text>
         ) : null}
       </View>

@@ -74,6 +74,28 @@ describe('lead list rows', () => {
     expect(shownNames()).toHaveLength(5);
   });
 
+  // A record nobody can address would open as "details unavailable"; a record the device
+  // made offline has its temporary id and stays, marked as pending.
+  it.each([
+    ['leads', renderLeads, makeLead, 'leads'],
+    ['customers', renderCustomers, makeCustomer, 'customers'],
+  ] as const)('lists no %s without an id, and counts none', async (_kind, renderList, make, member) => {
+    await renderList(
+      makeWorkspace({
+        [member]: [
+          make(1, { fullName: 'Has Id' }),
+          make(0, { fullName: 'Id Zero' }),
+          { ...make(0, { fullName: 'Id Null' }), id: null },
+          { ...make(0, { fullName: 'Id Missing' }), id: undefined },
+          { ...make(0, { fullName: 'Id Unreadable' }), id: { toString: 1 } },
+          { ...make(0, { fullName: 'Made Offline', offlinePending: true }), id: `offline-${member.slice(0, -1)}-1700000000000-7` },
+        ],
+      }),
+    );
+    expect(shownNames()).toEqual(['Has Id', 'Made Offline']);
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+
   it('shows only the rows the role may see', async () => {
     await renderLeads(
       employeeWith(

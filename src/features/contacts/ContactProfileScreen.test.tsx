@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { CARD_TEXT_CHARS } from '../../ui/clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from '../../ui/testing/drawnText';
 import { ContactProfileScreen } from './ContactProfileScreen';
 import { LABEL_CHIP_COLORS, LabelChips } from './LabelChips';
 import { makeCustomer, makeLead, makeWorkspace, renderContactScreen } from './screenTestSupport';
@@ -25,6 +27,16 @@ describe('ContactProfileScreen', () => {
   ])('%s', async (_reason, params, name) => {
     await renderProfile(records, params);
     expect(screen.getByText(name)).toBeTruthy();
+  });
+
+  it('draws a few lines of a name, company, address, task and note of 200 000 characters each', async () => {
+    const lead = makeLead(12, { fullName: VERY_LONG_TEXT, company: VERY_LONG_TEXT, address: VERY_LONG_TEXT, contactNumbers: [VERY_LONG_TEXT], tags: [VERY_LONG_TEXT] });
+    await renderProfile(
+      { leads: [lead], tasks: [{ id: 1, title: VERY_LONG_TEXT, leadId: 12 }], notes: [{ id: 1, leadId: 12, content: VERY_LONG_TEXT }] },
+      { contactId: 'lead-12' },
+    );
+    expect(screen.getAllByText(/^Lorem ipsum/).length).toBeGreaterThan(0);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
   });
 
   it('shows the first customer when there are no leads', async () => {

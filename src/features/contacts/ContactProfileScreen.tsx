@@ -10,6 +10,7 @@ import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader } from '../../ui/AppHeader';
 import { useAppNavigation, useRouteParams } from '../../ui/navigation/routes';
 import { Card } from '../../ui/Card';
+import { clipText } from '../../ui/clipText';
 import { Screen } from '../../ui/Screen';
 import { LabelChips } from './LabelChips';
 
@@ -48,8 +49,14 @@ export function Section({ icon, iconBg, title, content = '', sub = '', onPress }
       </View>
       {content ? (
         <View style={[styles.preview, { backgroundColor: colors.surfaceSoft, borderColor: colors.border }]}>
-          <Text style={[styles.previewText, { color: colors.text }]}>{content}</Text>
-          {sub ? <Text style={[styles.sub, { color: colors.textMuted }]}>{sub}</Text> : null}
+          <Text numberOfLines={3} style={[styles.previewText, { color: colors.text }]}>
+            {clipText(content)}
+          </Text>
+          {sub ? (
+            <Text numberOfLines={1} style={[styles.sub, { color: colors.textMuted }]}>
+              {clipText(sub)}
+            </Text>
+          ) : null}
         </View>
       ) : null}
       <Pressable onPress={onPress} accessibilityRole="link" testID={`section-link-${title}`} style={styles.indent}>
@@ -90,10 +97,18 @@ export function ContactProfileScreen() {
               <Text style={[styles.avatarText, { color: colors.primary }]}>{name.charAt(0).toUpperCase()}</Text>
             </View>
             <View style={styles.grow}>
-              <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
-              <Text style={[styles.phone, { color: colors.text }]}>{contact?.phone || '-'}</Text>
-              <Text style={[styles.small, { color: colors.textMuted }]}>{contact?.company || '-'}</Text>
-              <Text style={[styles.small, { color: colors.textMuted }]}>{contact?.address || '-'}</Text>
+              <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
+                {clipText(name)}
+              </Text>
+              <Text numberOfLines={1} style={[styles.phone, { color: colors.text }]}>
+                {clipText(contact?.phone || '-')}
+              </Text>
+              <Text numberOfLines={1} style={[styles.small, { color: colors.textMuted }]}>
+                {clipText(contact?.company || '-')}
+              </Text>
+              <Text numberOfLines={1} style={[styles.small, { color: colors.textMuted }]}>
+                {clipText(contact?.address || '-')}
+              </Text>
             </View>
           </View>
           <View style={[styles.actions, { marginTop: spacing.md }]}>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { clipText } from '../../ui/clipText';
 import { staticColors } from '../../ui/theme/tokens';
 
 /** Pastel chip backgrounds by the label's position; the sixth label starts again at the first. */
@@ -20,7 +21,9 @@ export function LabelChips({ labels = [] }: LabelChipsProps) {
           testID="label-chip"
           style={[styles.chip, { backgroundColor: LABEL_CHIP_COLORS[index % LABEL_CHIP_COLORS.length] }]}
         >
-          <Text style={styles.text}>{label}</Text>
+          <Text numberOfLines={1} style={styles.text}>
+            {clipText(label)}
+          </Text>
         </View>
       ))}
     </View>

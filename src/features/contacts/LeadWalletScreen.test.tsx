@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { fetchWalletPage, restoreWalletEntries } from '../../core/api/crmApi';
 import { deferred } from '../../core/sync/testSupport';
+import { CARD_TEXT_CHARS } from '../../ui/clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from '../../ui/testing/drawnText';
 import { LeadWalletScreen } from './LeadWalletScreen';
 import { makeWorkspace, renderContactScreen, settle } from './screenTestSupport';
 
@@ -104,6 +106,13 @@ describe('LeadWalletScreen loading', () => {
     expect(refreshBootstrap).toHaveBeenCalledTimes(2);
     // No load clears the selection.
     expect(selectedLine()).toBe('Selected: 1 • Lead');
+  });
+
+  it('draws a few lines of an entry whose name, number and status are 200 000 characters long', async () => {
+    fetchPage.mockResolvedValue(pageOf([entry(1, { name: VERY_LONG_TEXT, contactNo: VERY_LONG_TEXT, status: VERY_LONG_TEXT, source: VERY_LONG_TEXT })]));
+    await renderWallet();
+    expect(shownRows()).toEqual(['wallet-row-1']);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
   });
 
   it('pages on at the end of the list until the last page', async () => {

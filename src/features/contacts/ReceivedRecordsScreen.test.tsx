@@ -38,6 +38,12 @@ describe('ReceivedRecordsScreen', () => {
     expect(shownCards()).toEqual(['received-row-lead-2']);
   });
 
+  it('lists no record without an id, which no page could open', async () => {
+    const leads = [makeLead(1, { createdBy: MATE }), makeLead(0, { createdBy: MATE }), { ...makeLead(0, { createdBy: MATE }), id: null }];
+    await renderReceived({ leads, customers: [{ ...makeCustomer(0, { createdBy: MATE }), id: undefined }] });
+    expect(shownCards()).toEqual(['received-row-lead-1']);
+  });
+
   it.each([
     ['the company', { company: 'Acme', status: 'Hot' }, 'Lead 1 (Acme)'],
     ['the status when there is no company', { company: '', status: 'Hot' }, 'Lead 1 (Hot)'],

@@ -1,6 +1,7 @@
 // One pill of a contact card's tag strip: the source, the assignee or a status.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { clipText } from '../../ui/clipText';
 import { primaryInkOn } from '../../ui/theme/primaryInk';
 import type { ThemeColors } from '../../ui/theme/types';
 import { withAlpha } from '../../ui/withAlpha';
@@ -41,7 +42,7 @@ export function StatusTag({ text: label, tone = 'default', badgeStyle, avatarUrl
         )
       ) : null}
       <Text numberOfLines={1} style={[styles.tagText, { color: look.color }]}>
-        {label}
+        {clipText(label)}
       </Text>
     </View>
   );

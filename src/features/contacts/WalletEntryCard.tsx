@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { Card } from '../../ui/Card';
+import { clipText } from '../../ui/clipText';
 import { buildChipTone, optionColor, resolvePriorityColor, type ChipTone, type WalletPageRow } from './walletPageRows';
 
 export interface WalletEntryCardProps {
@@ -18,7 +19,7 @@ function Chip({ label, tone, testID }: { label: string; tone: ChipTone; testID: 
   return (
     <View testID={testID} style={[styles.chip, { borderColor: tone.borderColor, backgroundColor: tone.backgroundColor }]}>
       <Text numberOfLines={1} style={[styles.chipText, { color: tone.color }]}>
-        {label}
+        {clipText(label)}
       </Text>
     </View>
   );
@@ -53,8 +54,12 @@ export const WalletEntryCard = memo(function WalletEntryCard({ row, selected, on
           </View>
           <Text style={[styles.moved, { color: colors.textMuted }]}>{row.movedAtLabel}</Text>
         </View>
-        <Text style={[styles.name, { color: colors.text }]}>{row.name}</Text>
-        <Text style={[styles.contact, { color: colors.textMuted }]}>{row.contactNo}</Text>
+        <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
+          {clipText(row.name)}
+        </Text>
+        <Text numberOfLines={1} style={[styles.contact, { color: colors.textMuted }]}>
+          {clipText(row.contactNo)}
+        </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           <Chip label={row.status} tone={statusTone} testID="wallet-chip-status" />
           <Chip label={row.source} tone={sourceTone} testID="wallet-chip-source" />

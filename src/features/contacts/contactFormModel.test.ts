@@ -109,12 +109,10 @@ describe('checkContactForm: the write body', () => {
   });
 
   it.each([
-    ['abc', 0],
-    ['1,000', 0],
-    ['-5', 0],
+    ['-5', -5],
     ['0', 0],
     ['', 0],
-    ['12.75', 12.75],
+    [' 12.75 ', 12.75],
   ])('a value of "%s" is sent as %s', (value, expected) => {
     expect(payloadOf({ value }).leadValue).toBe(expected);
   });
@@ -133,6 +131,49 @@ describe('checkContactForm: the write body', () => {
   it('sends emptied fields empty rather than leaving them out', () => {
     const payload = payloadOf({ company: '', address: '', note: '', tagsText: '' });
     expect(payload).toMatchObject({ company: '', address: '', note: '', notes: '', tags: [], contactNumbers: [], emails: [] });
+  });
+});
+
+describe('an edit form sends back what the record holds and the form cannot show', () => {
+  const NUMBERS = ['+919800000001', '+919800000002', '+919800000003', '+919800000004', '+919800000005', '+919800000006', '+919800000007'];
+  const LONG_NOTE = `Met at the fair. ${'n'.repeat(200000)}`;
+  const stored = (fields: Record<string, unknown>) => ({ id: 5, fullName: 'Asha Rao', contactNumbers: ['+919876543210'], ...fields });
+
+  // Each record is opened, only Company is typed, and the form is saved.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a negative amount', { leadValue: -45000 }, { leadValue: -45000 }],
+    ['an amount in a text', { leadValue: '2500.50' }, { leadValue: 2500.5 }],
+    ['a source the organization does not list', { source: 'Trade fair 2019' }, { source: 'Trade fair 2019' }],
+    ['a status the organization does not list', { status: 'Dormant' }, { status: 'Dormant' }],
+    ['a priority outside the four, which no chip shows', { priority: 'Critical' }, { priority: 'Critical' }],
+    ['a tag the organization does not know', { tags: ['north-zone-legacy'] }, { tags: ['north-zone-legacy'] }],
+    ['a tag holding a comma, which the tags text would split', { tags: ['Hot, call first', { name: 'vip' }] }, { tags: ['Hot, call first', 'vip'] }],
+    ['an over-long note', { notes: LONG_NOTE }, { note: LONG_NOTE, notes: LONG_NOTE }],
+    ['more numbers than the form has fields', { contactNumbers: NUMBERS }, { contactNumbers: NUMBERS, phones: NUMBERS }],
+    ['more addresses than the form has fields', { emailIds: ['a@x.io', 'b@x.io', 'c@x.io', 'd@x.io', 'e@x.io', 'f@x.io'] }, { emailIds: ['a@x.io', 'b@x.io', 'c@x.io', 'd@x.io', 'e@x.io', 'f@x.io'] }],
+  ])('%s', (_name, fields, expected) => {
+    const record = stored(fields);
+    const values = { ...formValuesFromRecord(record, 7), company: 'Rao & Co' };
+    const result = checkContactForm(values, context({ record }));
+    expect(result).toMatchObject({ ok: true, payload: { ...expected, company: 'Rao & Co', fullName: 'Asha Rao' } });
+  });
+
+  it.each<[string, Partial<ContactFormValues>, Record<string, unknown>]>([
+    ['a chosen priority replaces the unknown one', { priority: 'Low' }, { priority: 'Low' }],
+    ['retyped tags are split as typed', { tagsText: 'Hot, call first, new' }, { tags: ['Hot', 'call first', 'new'] }],
+    ['a typed negative amount is sent as typed', { value: '-100' }, { leadValue: -100 }],
+  ])('a field the user changed is sent as changed: %s', (_name, changes, expected) => {
+    const record = stored({ priority: 'Critical', tags: ['Hot, call first'], leadValue: -45000 });
+    const result = checkContactForm({ ...formValuesFromRecord(record, 7), ...changes }, context({ record }));
+    expect(result).toMatchObject({ ok: true, payload: expected });
+  });
+
+  it('refuses an amount that is no number, saying so, rather than saving 0', () => {
+    const record = stored({ leadValue: '45,000' });
+    const values = formValuesFromRecord(record, 7);
+    expect(values.value).toBe('45,000');
+    expect(checkContactForm(values, context({ record }))).toEqual({ ok: false, error: 'Lead Value must be a number.' });
+    expect(errorOf(form({ value: '12 000' }), context({ kind: 'Customer' }))).toBe('Customer Value must be a number.');
   });
 });
 

@@ -12,6 +12,7 @@ export type EntityType = 'lead' | 'customer';
 export const MAX_FORM_PHONES = 5;
 export const MAX_FORM_EMAILS = 5;
 const MAX_PAYLOAD_PHONES = 10;
+const MAX_PAYLOAD_EMAILS = 10;
 
 export interface ContactFormValues {
   phones: string[];
@@ -188,18 +189,20 @@ function idText(id: number): string {
   return id > 0 ? String(id) : '';
 }
 
+function recordPhones(source: AnyRecord, cap: number): string[] {
+  const single = pickText(source, ['phone', 'mobile', 'phoneNumber']);
+  return distinctByDigits([...arrayTexts(source.contactNumbers), ...arrayTexts(source.phones), single], cap);
+}
+
+function recordEmails(source: AnyRecord, cap: number): string[] {
+  return distinctIgnoringCase([...arrayTexts(source.emailIds), ...arrayTexts(source.emails), readText(source.email)], cap);
+}
+
 /** Every form value from a stored lead or customer, under the names either kind may use. */
 export function formValuesFromRecord(record: unknown, currentUserId: number): ContactFormValues {
   const source = isRecord(record) ? record : {};
-  const single = pickText(source, ['phone', 'mobile', 'phoneNumber']);
-  const phones = distinctByDigits(
-    [...arrayTexts(source.contactNumbers), ...arrayTexts(source.phones), single],
-    MAX_FORM_PHONES,
-  );
-  const emails = distinctIgnoringCase(
-    [...arrayTexts(source.emailIds), ...arrayTexts(source.emails), readText(source.email)],
-    MAX_FORM_EMAILS,
-  );
+  const phones = recordPhones(source, MAX_FORM_PHONES);
+  const emails = recordEmails(source, MAX_FORM_EMAILS);
   const assignee = readRecordAssignee(source) || currentUserId;
   return {
     phones: phones.length ? phones : [''],
@@ -278,6 +281,45 @@ export interface SubmitContext {
   currentUserId: number;
   /** The E.164 form of a number with the form's default country, or empty. */
   formatPhone: (value: string) => string;
+  /** The stored record an edit form was filled from. */
+  record?: unknown;
+}
+
+/**
+ * What a stored record holds that the form's fields cannot show: a save sends it back as
+ * stored, so a field the user never touched is never rewritten.
+ */
+interface HeldBeyondForm {
+  /** A priority outside the four; no chip shows it, so the form's priority stays unselected. */
+  priority: string;
+  /** The tags text the form was filled with, and the stored tags each whole (one may hold a comma). */
+  tagsText: string;
+  tags: string[];
+  /** Numbers and addresses after the ones the form's fields show. */
+  phones: string[];
+  emails: string[];
+}
+
+function heldBeyondForm(record: unknown): HeldBeyondForm {
+  const source = isRecord(record) ? record : {};
+  const priority = readText(source.priority);
+  return {
+    priority: normalizePriorityLabel(priority, '') ? '' : priority,
+    tagsText: readFormTags(source.tags).join(', '),
+    tags: readFormTags(source.tags),
+    phones: recordPhones(source, MAX_PAYLOAD_PHONES).slice(MAX_FORM_PHONES),
+    emails: recordEmails(source, MAX_PAYLOAD_EMAILS).slice(MAX_FORM_EMAILS),
+  };
+}
+
+const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+
+/** The value field as a number: blank is 0; a text that is no number is null (refused, never saved as 0). */
+function enteredValue(text: string): number | null {
+  const trimmed = text.trim();
+  if (!trimmed) return 0;
+  const value = NUMBER_TEXT.test(trimmed) ? Number(trimmed) : NaN;
+  return Number.isFinite(value) ? value : null;
 }
 
 export type SubmitCheck = { ok: true; payload: ContactWritePayload } | { ok: false; error: string };
@@ -300,6 +342,7 @@ function requiredFieldError(
 export function checkContactForm(values: ContactFormValues, context: SubmitContext): SubmitCheck {
   const fullName = values.fullName.trim();
   if (!fullName) return { ok: false, error: 'Full name is required.' };
+  const held = context.record === undefined ? null : heldBeyondForm(context.record);
 
   // An entry without a single digit (also a lone "+") is an empty field.
   const typed = distinctByDigits(
@@ -307,7 +350,8 @@ export function checkContactForm(values: ContactFormValues, context: SubmitConte
     MAX_PAYLOAD_PHONES,
   );
   const formatted = typed.map((entry) => context.formatPhone(entry));
-  const phones = distinctByDigits(formatted.filter(Boolean), MAX_PAYLOAD_PHONES);
+  // Stored numbers beyond the form's fields go back as stored, after the ones it shows.
+  const phones = distinctByDigits([...formatted.filter(Boolean), ...(held?.phones ?? [])], MAX_PAYLOAD_PHONES);
   const emails = values.emails.map((entry) => entry.trim()).filter(Boolean);
   const note = values.note.trim();
 
@@ -324,20 +368,23 @@ export function checkContactForm(values: ContactFormValues, context: SubmitConte
   }
   const invalidAt = emails.findIndex((email) => !isValidEmail(email));
   if (invalidAt >= 0) return { ok: false, error: `Email ${invalidAt + 1} is invalid.` };
+  const value = enteredValue(values.value);
+  if (value === null) return { ok: false, error: `${context.kind} Value must be a number.` };
 
-  const value = Number(values.value.trim());
+  const sentEmails = distinctIgnoringCase([...emails.slice(0, MAX_FORM_EMAILS), ...(held?.emails ?? [])], MAX_PAYLOAD_EMAILS);
+  const tagsAsShown = held !== null && values.tagsText === held.tagsText;
   const payload: ContactWritePayload = {
     fullName,
     company: values.company.trim(),
     contactNumbers: phones,
     phones: [...phones],
-    emailIds: emails.slice(0, MAX_FORM_EMAILS),
-    emails: emails.slice(0, MAX_FORM_EMAILS),
+    emailIds: sentEmails,
+    emails: [...sentEmails],
     source: values.source.trim(),
     status: values.status.trim(),
-    priority: normalizePriorityLabel(values.priority, ''),
-    leadValue: Number.isFinite(value) && value > 0 ? value : 0,
-    tags: splitTags(values.tagsText),
+    priority: normalizePriorityLabel(values.priority, '') || (values.priority.trim() === '' ? (held?.priority ?? '') : ''),
+    leadValue: value,
+    tags: tagsAsShown ? [...held.tags] : splitTags(values.tagsText),
     address: values.address.trim(),
     note,
     notes: note,

@@ -5,7 +5,7 @@ import type { ContactView } from '../../core/workspace/select/contacts';
 import { isRecord, toNumber, toText } from '../../core/workspace/values';
 import { initialsFromName } from './contactRowModel';
 import { createRowSearch, type SearchAccessor } from '../../ui/rowSearch';
-import { asNumber } from '../../core/records/read';
+import { asNumber, hasRecordId } from '../../core/records/read';
 
 export interface LastCall {
   callType: string;
@@ -42,8 +42,8 @@ export function searchContactRows(rows: readonly ContactView[], query: unknown):
 }
 
 /**
- * The rows a list can show whatever the query: those the role may see, not parked in the
- * wallet, missed calls first. Worked out once per change of rows, not on each keystroke.
+ * The rows a list can show whatever the query: those with an id, that the role may see, not
+ * parked in the wallet, missed calls first. Worked out once per change of rows, not on each keystroke.
  */
 export function listableContactRows(
   rows: readonly ContactView[],
@@ -51,7 +51,7 @@ export function listableContactRows(
   parkedIds: ReadonlySet<number>,
   lastCallByEntity: ReadonlyMap<number, LastCall>,
 ): ContactView[] {
-  const kept = filterRows(rows as ContactView[]).filter((row) => !(row.entityId > 0 && parkedIds.has(row.entityId)));
+  const kept = filterRows(rows as ContactView[]).filter((row) => hasRecordId(row.raw) && !(row.entityId > 0 && parkedIds.has(row.entityId)));
   return orderMissedFirst(kept, lastCallByEntity);
 }
 

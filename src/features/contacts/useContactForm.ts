@@ -89,6 +89,8 @@ export function useContactForm({ route, onSaved }: ContactFormOptions) {
 
   const [values, setValues] = useState<ContactFormValues>(emptyFormValues);
   const [prefilledKey, setPrefilledKey] = useState('');
+  // The record an edit was filled from: what it holds beyond the fields goes back with the save.
+  const [filledFrom, setFilledFrom] = useState<unknown>(undefined);
   const [error, setError] = useState('');
   const [pageNotice, setPageNotice] = useState<PageNotice>(NO_NOTICE);
   const [successMessage, setSuccessMessage] = useState('');
@@ -110,6 +112,7 @@ export function useContactForm({ route, onSaved }: ContactFormOptions) {
       if (!next.assignee && currentUserId > 0) next = { ...next, assignee: String(currentUserId) };
     }
     setPrefilledKey(prefillKey);
+    setFilledFrom(isEdit ? record : undefined);
     setValues(next);
   }
   const prefilled = prefilledKey === prefillKey;
@@ -139,7 +142,7 @@ export function useContactForm({ route, onSaved }: ContactFormOptions) {
   const handleSubmit = useCallback(async () => {
     // Refused while saving, and after a save until the screen closes: a second create would duplicate.
     if (savingRef.current || savedRef.current) return;
-    const check = checkContactForm(values, { kind, rules, canAssign, currentUserId, formatPhone });
+    const check = checkContactForm(values, { kind, rules, canAssign, currentUserId, formatPhone, record: filledFrom });
     if (!check.ok) {
       setError(check.error);
       return;
@@ -172,7 +175,7 @@ export function useContactForm({ route, onSaved }: ContactFormOptions) {
       savingRef.current = false;
       setSaving(false);
     }
-  }, [values, kind, rules, canAssign, currentUserId, formatPhone, isEdit, entityType, entityId, commitMutations, refreshBootstrap, texts.failure]);
+  }, [values, kind, rules, canAssign, currentUserId, formatPhone, filledFrom, isEdit, entityType, entityId, commitMutations, refreshBootstrap, texts.failure]);
 
   const refresh = useCallback(async () => {
     if (refreshing || savingRef.current) return;

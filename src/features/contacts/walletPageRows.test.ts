@@ -56,6 +56,7 @@ describe('readWalletPage', () => {
     ['no page numbers: the requested page, which is the last', { data: [] }, 3, [0, 3, 3, false]],
     ['a list body has no rows', [{ id: 1 }], 1, [0, 1, 1, false]],
     ['data that is no list has no rows', { data: { data: [{ id: 1 }] } }, 1, [0, 1, 1, false]],
+    ['an entry without an id cannot be picked or restored: no row', { data: [{ id: 1 }, {}, { id: 'tmp-a' }, { entryId: 0, name: 'x' }] }, 1, [1, 1, 1, false]],
   ])('%s', (_reason, body, requested, [count, currentPage, lastPage, hasMore]) => {
     const page = readWalletPage(body, requested as number);
     expect([page.rows.length, page.currentPage, page.lastPage, page.hasMore]).toEqual([count, currentPage, lastPage, hasMore]);

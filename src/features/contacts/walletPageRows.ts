@@ -72,7 +72,8 @@ export function readWalletPageRow(value: unknown, index: number): WalletPageRow 
 /** One answer of the wallet page; a body that is no page, or whose `data` is no list, has no rows. */
 export function readWalletPage(body: unknown, requestedPage: number, offset = 0): WalletPage {
   const page = isRecord(body) ? body : {};
-  const rows = Array.isArray(page.data) ? page.data.map((row, index) => readWalletPageRow(row, offset + index)) : [];
+  // An entry without an id could be picked but never restored: it is not listed.
+  const rows = Array.isArray(page.data) ? page.data.map((row, index) => readWalletPageRow(row, offset + index)).filter((row) => row.entryId > 0) : [];
   const currentPage = readNumber(page.current_page) || requestedPage || 1;
   const lastPage = readNumber(page.last_page) || currentPage || 1;
   return { rows, currentPage, lastPage, hasMore: currentPage < lastPage };

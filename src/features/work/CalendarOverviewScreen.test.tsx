@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { CALENDAR_MOMENTS, freezeDateAt } from '../../core/testing/testClock';
 import { contrastRatio } from '../../ui/theme/colors';
+import { CARD_TEXT_CHARS } from '../../ui/clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from '../../ui/testing/drawnText';
 
 import { CalendarOverviewScreen } from './CalendarOverviewScreen';
 import { todayDateKeyInTimezone } from './dayOverview';
@@ -43,6 +45,18 @@ describe.each(CALENDAR_MOMENTS)('CalendarOverviewScreen on %s', (_reason, instan
       ['LeadDetails', { leadId: 3, entityType: 'lead' }],
       ['MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'BusinessTab' } }],
     ]);
+  });
+
+  it('draws a few lines of a timeline row whose title and record name are 200 000 characters long', async () => {
+    await renderOverview(
+      makeWorkspace({
+        organization: { id: 9, timezone: 'UTC', createdAt: '2020-01-01T00:00:00Z' },
+        leads: [{ id: 3, fullName: VERY_LONG_TEXT, createdBy: 1, createdAt: atToday('07:00:00') }],
+        activities: [log(1, { action: 'note_added', entityType: 'lead', entityId: 3, description: VERY_LONG_TEXT, title: VERY_LONG_TEXT })],
+      }),
+    );
+    expect(screen.getByTestId('timeline-row-activity-1')).toBeTruthy();
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
   });
 
   it('shows 30 of 75 rows with the pill, grows near the end, and returns to 30 on another day', async () => {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../ui/AppHeader';
 import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';
+import { clipText } from '../../ui/clipText';
 import { tint } from './agendaTones';
 import type { TimelineRow } from './dayOverview';
 import { useInkColors } from './useInkColors';
@@ -47,10 +48,10 @@ export const TimelineRowCard = memo(function TimelineRowCard({ row, timeText, on
         </View>
         <View style={styles.body}>
           <Text numberOfLines={1} style={[styles.type, { color }]}>
-            {row.type.toUpperCase()}
+            {clipText(row.type).toUpperCase()}
           </Text>
           <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
-            {row.title}
+            {clipText(row.title)}
           </Text>
           <View style={styles.timeLine}>
             <Ionicons name="time-outline" size={12} color={colors.textMuted} />

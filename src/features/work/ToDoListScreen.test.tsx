@@ -179,6 +179,15 @@ describe('ToDoListScreen', () => {
     expect(listTitles().sort()).toEqual(rows);
   });
 
+  it('lists no task without an id, so none opens as an empty editor; a task made offline stays', async () => {
+    const offline = 'offline-task-1700000000000-7';
+    const unaddressable = [task(null), task(undefined), task(0), task(''), task(0, { id: { toString: 1 } })];
+    await renderToDo(makeWorkspace({ tasks: [task(1), ...unaddressable, task(offline)] }));
+    expect(listTitles().sort()).toEqual(['todo-row-1', `todo-row-${offline}`]);
+    expect(screen.queryAllByTestId(/^todo-edit-/)).toEqual([]);
+    expect(screen.getByText('2 pending • 0 done')).toBeTruthy();
+  });
+
   it('refuses a role without any task right with its own texts', async () => {
     await renderToDo(employeeWith({ reminder: { viewOwn: true } }));
     expect(screen.getByText('You are not permitted to access To Do List.')).toBeTruthy();

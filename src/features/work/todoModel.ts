@@ -3,6 +3,7 @@
 import { isCompletedTask, selectVisibleTasks } from '../../ui/pendingTasks';
 import { parseDate } from '../../core/workspace/values';
 import { cachePerRecord } from '../../core/workspace/select/cache';
+import { hasRecordId } from '../../core/records/read';
 import { cellText } from './cellText';
 import { formatInZone } from './zonedTime';
 
@@ -55,7 +56,8 @@ const todoRow = cachePerRecord((task: Record<string, unknown>, zone: string): To
 
 /** The listed tasks with their date labels, split into unfinished and finished and ordered. */
 export function buildTodoLists(tasks: readonly unknown[], rights: TodoRights, zone: string) {
-  const listed = selectVisibleTasks(tasks, rights).filter((task): task is Record<string, unknown> => task !== null && typeof task === 'object');
+  // A task without an id could be neither saved, ticked nor deleted: it is not listed.
+  const listed = selectVisibleTasks(tasks, rights).filter((task): task is Record<string, unknown> => hasRecordId(task));
   const rows = listed.map((task) => todoRow(task, zone));
   return { rows, total: listed.length };
 }

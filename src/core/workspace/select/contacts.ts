@@ -1,5 +1,6 @@
 // Leads and customers as the screens show them. A view is built once per raw record and
 // kept while the merge keeps that record, so memoised rows see the same object.
+import { hasRecordId } from '../../records/read';
 import type { ContactEntityType, Customer, Lead, LeadOption, WalletEntry } from '../../records/types';
 import { formatShortDate } from '../dateLabels';
 import { firstText, isRecord, textOr, toNumber, toText, uniqueStrings } from '../values';
@@ -173,7 +174,9 @@ export type ReceivedRecord = ContactView & { dateLabel: string };
 
 const receivedView = cachePerRecord((view: ContactView): ReceivedRecord => ({ ...view, dateLabel: formatShortDate(view.createdAt) }));
 
-const receivedRecords = cacheLast((all: ContactView[], userId: number): ReceivedRecord[] => {
+const receivedRecords = cacheLast((views: ContactView[], userId: number): ReceivedRecord[] => {
+  // A record without an id could be tapped but no page could open it.
+  const all = views.filter((view) => hasRecordId(view.raw));
   const received = all.filter((view) => {
     if (userId > 0 && view.createdBy === userId) return false;
     if (userId > 0 && view.assignedTo > 0) return view.assignedTo === userId;

@@ -99,6 +99,12 @@ describe('pending profiles', () => {
     ]);
     expect(pendingProfiles[2]).toMatchObject({ type: 'Customer', pendingType: 'customer', name: 'Customer #1', assignedTo: 'Meera' });
   });
+
+  it('leaves out a new record without an id, whose View could open nothing', () => {
+    const leads = [makeLead({ id: 1, status: 'New' }), makeLead({ id: 0, status: 'New' }), makeLead({ id: null, status: 'New' })];
+    const { pendingProfiles, pendingCount } = snapshot({ leads, customers: [makeLead({ id: undefined, status: 'New' })] });
+    expect([pendingProfiles.map((row) => row.id), pendingCount]).toEqual([['lead-1'], 1]);
+  });
 });
 
 describe('pending invoices', () => {

@@ -2,6 +2,7 @@
 // per call; screens hold it for the time they show. Each row is built once per record and
 // what it shows of others (names, the linked contact, the minutes or days overdue), so an
 // unchanged record keeps its row object across ticks that leave its label alone.
+import { hasRecordId } from '../../records/read';
 import { collection, firstText, isRecord, parseDate, toNumber, toText, type AnyRecord } from '../values';
 import { cachePerRecord, selectMembers, type WorkspaceInput } from './cache';
 
@@ -282,7 +283,8 @@ export function selectPendingWorkSnapshot(authData: WorkspaceInput, now?: Date |
 
   const profileRows = (list: AnyRecord[], pendingType: 'lead' | 'customer') =>
     list.flatMap((record) => {
-      if (!toText(record.status).toLowerCase().includes('new')) return [];
+      // A record without an id would be a row whose View opens nothing.
+      if (!hasRecordId(record) || !toText(record.status).toLowerCase().includes('new')) return [];
       const created = parseDate(record.createdAt);
       const age = created ? Math.max(0, minutesSince(created)) : 0;
       const row = profileRow(record, JSON.stringify({ pendingType, assignedTo: userName(record.assignedTo), age }));

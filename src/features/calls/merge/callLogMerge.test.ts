@@ -1,4 +1,5 @@
 import { buildPhoneMatchKeys } from '../../../core/workspace/phoneMatching';
+import { hostileValues } from '../../../core/workspace/testing/hostileValues';
 import { buildDeviceSimIndex } from '../records/callFields';
 import { createCallLogSources } from './callLogSources';
 import { groupCallRows } from './callGroups';
@@ -180,6 +181,26 @@ describe('call log merge', () => {
     const rows = mergeCallRows(makeInput({ permissionStatus: 'denied', deviceRows: [device({ phoneNumber: 'Private' })], activities: [activity({ metadata: {} })] }));
     expect(rows).toEqual([]);
   });
+
+  // A field the reader cannot read as text is passed over for the next name of the same
+  // field, so one bad value costs that value only, not the whole call.
+  it.each(hostileValues.filter(([, value]) => typeof value !== 'string'))(
+    'lists a call whose first number and time fields hold %s, with its number and time from the next fields',
+    (_name, value) => {
+      const rows = mergeCallRows(
+        makeInput({
+          permissionStatus: 'denied',
+          activities: [activity({ phoneNumber: value, callEndTime: value })],
+          temporaryCallLogs: [{ id: 7, phoneNumber: value, phone: OTHER_PHONE, callType: 'missed', callEndTime: value, createdAt: at(1200) }],
+        }),
+      );
+      expect(rows.map((row) => [row.id, row.phone, row.timestamp])).toEqual([
+        ['activity-501', LEAD_PHONE, Date.parse(at(600))],
+        ['temporary-7', OTHER_PHONE, Date.parse(at(1200))],
+      ]);
+      expect(rows[0]).toMatchObject({ displayName: 'Asha Rao', callType: 'incoming', matchedEntityId: 11 });
+    },
+  );
 });
 
 describe('call groups', () => {

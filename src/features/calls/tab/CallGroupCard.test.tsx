@@ -3,6 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { buildThemeColors } from '../../../ui/theme/colors';
 import { renderWithPreferences } from '../../../ui/theme/testing';
 import { DEFAULT_LIGHT_PALETTE } from '../../../ui/theme/tokens';
+import { CARD_TEXT_CHARS } from '../../../ui/clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from '../../../ui/testing/drawnText';
 import type { CallGroup } from '../merge/callGroups';
 import { emptyDeviceSimIndex, type DeviceSimIndex, type SimSighting } from '../records/simLabels';
 import { CallGroupCard, type CallCardHandlers } from './CallGroupCard';
@@ -47,10 +49,13 @@ function handlers(): jest.Mocked<CallCardHandlers> {
   };
 }
 
-async function renderCard(group: CallGroup, { selectionMode = false, simIndex = emptyDeviceSimIndex() }: { selectionMode?: boolean; simIndex?: DeviceSimIndex } = {}) {
+async function renderCard(
+  group: CallGroup,
+  { selectionMode = false, simIndex = emptyDeviceSimIndex(), expanded = false }: { selectionMode?: boolean; simIndex?: DeviceSimIndex; expanded?: boolean } = {},
+) {
   const on = handlers();
   await renderWithPreferences(
-    <CallGroupCard item={group} expanded={false} selected={false} selectionMode={selectionMode} highlighted={false} simIndex={simIndex} colors={colors} radius={22} handlers={on} />,
+    <CallGroupCard item={group} expanded={expanded} selected={false} selectionMode={selectionMode} highlighted={false} simIndex={simIndex} colors={colors} radius={22} handlers={on} />,
   );
   return on;
 }
@@ -123,5 +128,14 @@ describe('call group card: the name badges', () => {
   ])('%s shows %j', async (_reason, overrides, badges) => {
     await renderCard(makeGroup({ displayName: 'Asha Rao', ...overrides }));
     for (const letter of ['W', 'L', 'C']) expect(screen.queryByText(letter) !== null).toBe(badges.includes(letter));
+  });
+});
+
+describe('call group card: very long texts', () => {
+  it('draws a few lines of a 200 000-character name, number and SIM label, its history open', async () => {
+    const entry = { id: 'h1', phone: VERY_LONG_TEXT, callType: 'incoming', direction: 'incoming', simLabel: VERY_LONG_TEXT, durationSeconds: 5, startedAt: '', endedAt: '', timestamp: NOW };
+    await renderCard(makeGroup({ displayName: VERY_LONG_TEXT, phone: VERY_LONG_TEXT, simLabel: VERY_LONG_TEXT, matchedEntityId: 4, history: [entry] }), { expanded: true });
+    expect(screen.getAllByText(/^Lorem ipsum/).length).toBeGreaterThan(0);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
   });
 });

@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { CardTouchVisualEffect } from '../../../ui/CardTouchVisualEffect';
+import { clipText } from '../../../ui/clipText';
 import { primaryInkOn } from '../../../ui/theme/primaryInk';
 import type { ThemeColors } from '../../../ui/theme/types';
 import type { CallGroup } from '../merge/callGroups';
@@ -98,7 +99,7 @@ function NameRow({
         accessibilityRole={linked ? 'link' : 'text'}
         style={[styles.name, { color: linked ? primaryInkOn(colors, background) : colors.text }, linked ? styles.link : null]}
       >
-        {name}
+        {clipText(name)}
       </Text>
     </View>
   );
@@ -144,7 +145,9 @@ function SupplementCard({ item, highlighted, colors, radius, handlers }: CallGro
           <Avatar uri={item.avatarUri} name={item.displayName} colors={colors} />
           <View style={styles.identity}>
             <NameRow name={item.displayName || 'Unknown'} wallet={item.isWalletEntity} kindLetter={kindLetter} linked={linked} colors={colors} background={colors.surface} onPress={open} />
-            <Text style={[styles.meta, { color: colors.textMuted }]}>{item.phone || '--'}</Text>
+            <Text numberOfLines={1} style={[styles.meta, { color: colors.textMuted }]}>
+              {clipText(item.phone) || '--'}
+            </Text>
           </View>
           <CallButton testID={`call-card-call-${item.id}`} tone={callTone('call', '', colors)} highlighted={highlighted} colors={colors} onPress={() => handlers.onCallBack(item)} />
         </View>
@@ -189,7 +192,9 @@ function GroupCard({ item, expanded, selected, selectionMode, highlighted, simIn
                   onPress={() => handlers.onOpenRecord(type, item.matchedEntityId)}
                 />
               ) : null}
-              <Text style={[styles.phone, { color: colors.text }]}>{item.phone}</Text>
+              <Text numberOfLines={1} style={[styles.phone, { color: colors.text }]}>
+                {clipText(item.phone)}
+              </Text>
               <Text style={[styles.meta, { color: colors.textMuted }]}>{formatDateTime(when)}</Text>
             </View>
             <CallButton
@@ -210,7 +215,9 @@ function GroupCard({ item, expanded, selected, selectionMode, highlighted, simIn
             >
               {item.callType === 'missed' ? <Text style={[styles.chipText, { color: chip.text }]}>{item.missedCount || 1}</Text> : null}
               <MaterialIcons name={chipIcon(item.callType, item.direction)} size={14} color={chip.text} />
-              <Text style={[styles.chipText, { color: chip.text }]}>{withSim(label, sim)}</Text>
+              <Text numberOfLines={1} style={[styles.chipText, { color: chip.text }]}>
+                {clipText(withSim(label, sim))}
+              </Text>
             </Pressable>
             <View style={[styles.chip, { backgroundColor: colors.surfaceSoft }]}>
               <Text style={[styles.chipText, { color: colors.textMuted }]}>{formatDuration(item.durationSeconds)}</Text>
@@ -249,7 +256,9 @@ function GroupCard({ item, expanded, selected, selectionMode, highlighted, simIn
                 return (
                   <View key={entry.id || `${item.id}-history-${position}`} style={[styles.historyLine, position > 0 ? { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth } : null]}>
                     <View style={styles.identity}>
-                      <Text style={[styles.chipText, { color: tone.text }]}>{withSim(callTypeLabel(entry.callType, entry.direction), entrySim)}</Text>
+                      <Text numberOfLines={1} style={[styles.chipText, { color: tone.text }]}>
+                        {clipText(withSim(callTypeLabel(entry.callType, entry.direction), entrySim))}
+                      </Text>
                       <Text style={[styles.meta, { color: colors.textMuted }]}>{formatDateTime(entry.endedAt || entry.startedAt)}</Text>
                     </View>
                     <Text style={[styles.meta, { color: colors.textMuted }]}>{formatDuration(entry.durationSeconds)}</Text>

@@ -32,6 +32,7 @@ import {
   registerAccount,
   requestPasswordReset,
   sendLoginEmailOtp,
+  tokenLogoutRequest,
   updateTwoFactorSettings,
   verifyCurrentUserPassword,
   verifyLoginTwoFactor,
@@ -272,6 +273,16 @@ describe('sign-in against the development backend', () => {
       const error = await rejectionOf(fetchBootstrap());
       expect(error.response?.status).toBe(401);
       expect(extractErrorMessage(error)).toBe('Your session is no longer valid. Please login again.');
+    });
+
+    it('ends a bearer sign-in with the logout a closing page sends: no cookie and no CSRF token needed', async () => {
+      useBackend(backend);
+      const result = await loginWithPassword({ email: 'field@demo.test', password: DEMO_PASSWORD });
+      if (!result.ok) throw new Error('sign-in failed');
+      const { url, method, headers, body } = tokenLogoutRequest(result.token);
+      const answered = await fetch(url, { method, headers, body });
+      expect(answered.status).toBe(200);
+      await expect(rejectionOf(fetchBootstrap())).resolves.toMatchObject({ response: { status: 401 } });
     });
 
     it('ends a cookie sign-in', async () => {

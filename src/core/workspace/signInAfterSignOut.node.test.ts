@@ -121,8 +121,8 @@ const cross = (rows: readonly (typeof accounts)[number][] | readonly (typeof hom
         passwords.map(([password, typed, right]) => {
           // A session that still stands cannot tell this password from the one before it: no sign-in goes on.
           const stuck = failing !== null && keepsCookies && cookieSession;
-          const outcome = stuck ? PREVIOUS_SESSION : right ? 'opens' : 'refused';
-          return [account, signOut, device, password, target, email, failing, keepsCookies, typed, outcome] as const;
+          const outcome = stuck ? 'refused: the old session stands' : right ? 'opens' : 'refused';
+          return [account, signOut, device, password, outcome, target, email, failing, keepsCookies, typed] as const;
         }),
       ),
     ),
@@ -131,8 +131,8 @@ const table = [...cross(accounts, [reached, ...signOuts]), ...cross(homeAccounts
 
 describe('a sign-in after a sign-out', () => {
   it.each(table)(
-    'with %s, after a sign-out that %s, %s, %s',
-    async (_account, _signOut, _device, _password, target, email, failing, keepsCookies, typed, outcome) => {
+    'with %s, after a sign-out that %s, %s, %s: %s',
+    async (_account, _signOut, _device, _password, outcome, target, email, failing, keepsCookies, typed) => {
       const { engine, deps } = await freshEngineWithDeps(target(), keepsCookies);
       expect(await signIn(engine, email, DEMO_PASSWORD)).toEqual({ ok: true });
       expect(signedInEmail(engine)).toBe(email);
@@ -147,7 +147,7 @@ describe('a sign-in after a sign-out', () => {
         expect(result).toEqual({ ok: true });
         expect(signedInEmail(engine)).toBe(email);
       } else {
-        expect(result).toMatchObject({ ok: false, ...(outcome === PREVIOUS_SESSION ? { message: PREVIOUS_SESSION } : {}) });
+        expect(result).toMatchObject({ ok: false, ...(outcome === 'refused' ? {} : { message: PREVIOUS_SESSION }) });
         expect(engine.getState()).toMatchObject({ authData: null, twoFactorRequired: false });
         // Nothing of a sign-in that was not proven is kept as the offline check.
         expect(await deps.offlineLogin.verify(email, typed)).not.toBe('match');

@@ -1,15 +1,18 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_TWO_FACTOR_EMAILS } from '../dev-backend/seed';
-import { field, finishSetup, freshAuthenticatorCode, signedInUserEmail, WAIT } from './flows';
+import { readBackendData } from '../dev-backend/testServer';
+import { field, finishSetup, freshAuthenticatorCode, signedInUserEmail, signInOnFreshDevice, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // A sign-out that cannot reach the backend leaves the browser's cookie session alive on the
-// backend; the next sign-in with a wrong password must still be refused, and the right one
-// must still ask for the second factor.
+// backend: no sign-in goes on while that session cannot be ended, a wrong password is
+// refused once it can, and the right one still asks for the second factor. A token whose
+// logout is owed is revoked as the page closes.
 
 const EMAIL = DEMO_TWO_FACTOR_EMAILS[0];
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
+const PREVIOUS_SESSION = 'Could not end the previous session. Check your connection and try again.';
 const VISIBLE = ':not([aria-hidden="true"] *)';
 
 async function typeCredentials(page: Page, password: string): Promise<void> {
@@ -42,16 +45,46 @@ describe('a sign-out that cannot reach the backend', () => {
 
     if (!(await page.getByText('SECURE SIGN IN').isVisible())) await page.getByRole('button', { name: 'Sign In' }).click();
     await typeCredentials(page, 'not-the-password');
+    await page.getByText(PREVIOUS_SESSION).waitFor(WAIT);
+    await expect(page.locator('[data-testid="tab-CallsTab"]').count()).resolves.toBe(0);
+    await current().shot(page, 'sign-out-unreachable-2-previous-session-stands');
+
+    await page.unroute('**/logout');
+    await field(page, 'Password').fill('not-the-password');
+    await page.getByRole('button', { name: 'Sign In' }).filter({ visible: true }).click();
     await page.getByText(WRONG_CREDENTIALS).waitFor(WAIT);
     await page.waitForTimeout(1500);
     await expect(page.locator('[data-testid="tab-CallsTab"]').count()).resolves.toBe(0);
-    await current().shot(page, 'sign-out-unreachable-2-wrong-password-refused');
+    await expect(signedInUserEmail(page)).resolves.toBe('');
+    await current().shot(page, 'sign-out-unreachable-3-wrong-password-refused');
 
-    await page.unroute('**/logout');
     await field(page, 'Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Sign In' }).filter({ visible: true }).click();
     await page.getByText('Verify Login', { exact: true }).waitFor(WAIT);
     await expect(page.locator('[data-testid="tab-CallsTab"]').count()).resolves.toBe(0);
-    await current().shot(page, 'sign-out-unreachable-3-code-asked');
+    await current().shot(page, 'sign-out-unreachable-4-code-asked');
+  }, 120000);
+
+  it('leaves no token working once the page closes', async () => {
+    const page = await signInOnFreshDevice(current(), 'sales@demo.test');
+    const data = () => readBackendData(current().backend.dataDir) as { users: { id: number; email: string }[]; apiTokens?: { userId: number }[] };
+    const salesId = data().users.find((user) => user.email === 'sales@demo.test')!.id;
+    const tokens = () => (data().apiTokens ?? []).filter((row) => row.userId === salesId).length;
+    const held = tokens();
+    expect(held).toBeGreaterThan(0);
+
+    // The app's own logout requests (XHR) never get through; a request the page leaves behind may.
+    await page.route('**/logout', (route) =>
+      route.request().resourceType() === 'xhr' ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.locator(`[data-testid="header-left"]${VISIBLE}`).first().click();
+    await page.getByRole('button', { name: 'Logout' }).click(WAIT);
+    await page.locator('[data-testid="tab-CallsTab"]').waitFor({ state: 'detached', ...WAIT });
+    await current().shot(page, 'sign-out-unreachable-5-token-owed');
+    expect(tokens()).toBe(held);
+
+    await page.goto('about:blank');
+    for (let waited = 0; tokens() === held && waited < 5000; waited += 100) await new Promise((done) => setTimeout(done, 100));
+    expect(tokens()).toBe(held - 1);
   }, 120000);
 });

@@ -11,13 +11,16 @@ import type { Row } from '../db';
 import { sendMail } from '../mailbox';
 import { hashPassword } from '../passwords';
 import { SESSION_COOKIE, type Session } from '../sessions';
-import { escapeHtml, forgotPasswordPage, loginPage, registerPage, renderPage, simplePage, verifyPage } from './authPages';
+import { escapeHtml, forgotPasswordPage, homePage, loginPage, registerPage, renderPage, simplePage, verifyPage } from './authPages';
 import { checkAuthenticatorCode, emailFallbackAllowed, twoFactorOn } from './twoFactor';
 
 // The sign-in contract: the JSON sign-in, the cookie-and-CSRF forms with their pages,
 // the two-factor step, registration with e-mail verification, password reset, sign-out
 // and the workspace bootstrap. Set CRM_DEV_JSON_LOGIN=off to answer the JSON sign-in
-// with 404, as a backend without it would.
+// with 404, as a backend without it would. Set CRM_DEV_HOME_REDIRECT=on to send a signed-in
+// session's visit or post of the sign-in form, and a right sign-in, on to the home page, as
+// many web frameworks do by default (the post is then not checked at all); with
+// CRM_DEV_HOME_LOCK_FORM=on that home page holds a screen-lock form with a password field.
 
 const CREDENTIALS_MESSAGE = 'These credentials do not match our records.';
 const UNVERIFIED_MESSAGE = 'Please verify your account first. Open the link in the verification email, then login.';
@@ -73,6 +76,8 @@ const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 /** Accounts created by registration stay unverified until their link is opened. */
 const isVerified = (user: Row) => user.emailVerifiedAt !== null;
 
+const redirectsHome = () => process.env.CRM_DEV_HOME_REDIRECT === 'on';
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const pending = new WeakMap<Session, PendingTwoFactor>();
 
@@ -121,6 +126,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     endTwoFactor(session);
     session.userId = user.id;
     ctx.sessions.regenerate(session, reply, { persistent: remember });
+    if (redirectsHome()) return reply.redirect('/home', 302);
     return html(reply, 200, simplePage('Signed in', session.csrfToken, ['You are signed in.']));
   };
 
@@ -156,12 +162,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
 
   app.get('/login', async (request, reply) => {
     const session = ctx.sessions.ensure(request, reply);
+    if (redirectsHome() && session.userId !== null) return reply.redirect('/home', 302);
     return html(reply, 200, loginPage(session.csrfToken));
   });
+
+  if (redirectsHome()) {
+    app.get('/home', async (request, reply) => {
+      const session = ctx.sessions.ensure(request, reply);
+      if (session.userId === null) return reply.redirect('/login', 302);
+      return html(reply, 200, homePage(session.csrfToken, process.env.CRM_DEV_HOME_LOCK_FORM === 'on'));
+    });
+  }
 
   app.post('/login', async (request, reply) => {
     const session = formSession(request, reply);
     if (!session) return reply;
+    if (redirectsHome() && session.userId !== null) return reply.redirect('/home', 302);
     const body = bodyOf(request);
     const email = text(body.email);
     const password = typeof body.password === 'string' ? body.password : '';

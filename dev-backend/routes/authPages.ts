@@ -87,6 +87,18 @@ export function simplePage(title: string, csrfToken: string, messages: string[] 
   return renderPage({ title, csrfToken, messages, errors, body: '' });
 }
 
+/** The signed-in home page of the backend's own site, with or without a screen-lock form (a password field). */
+export function homePage(csrfToken: string, lockForm: boolean): string {
+  const body = lockForm
+    ? `<form method="POST" action="/lock">
+${tokenField(csrfToken)}
+<label>Password <input type="password" name="password"></label>
+<button type="submit">Unlock</button>
+</form>`
+    : '<p>Welcome back.</p>';
+  return renderPage({ title: 'Dashboard', csrfToken, body });
+}
+
 export function registerPage(csrfToken: string, errors: string[] = []): string {
   const field = (name: string, label: string, type = 'text') =>
     `<label>${label} <input type="${type}" name="${name}"></label>`;

@@ -1,4 +1,5 @@
 import { SessionEngine } from '../../core/workspace/sessionEngine';
+import { onPageExit, postOutlivingPage } from '../../device/pageExit';
 import { onSignedOutElsewhere } from '../../device/sessionSignals';
 import { createDefaultSessionDeps } from './defaultSessionDeps';
 
@@ -18,6 +19,8 @@ export function getAppSessionEngine(): SessionEngine {
     const created = new SessionEngine(createDefaultSessionDeps());
     // A sign-out in another tab of the browser ends this tab's session too.
     onSignedOutElsewhere(() => void created.endedElsewhere());
+    // A token whose logout is owed is not left working when the tab closes right after the sign-out.
+    onPageExit(() => created.sendOwedLogoutsAsPageLeaves(postOutlivingPage));
     engine = created;
   }
   return engine;

@@ -83,6 +83,7 @@ export function createDefaultSessionDeps(): SessionDeps {
       registerAccount: authApi.registerAccount,
       requestPasswordReset: authApi.requestPasswordReset,
       logoutSession: authApi.logoutSession,
+      tokenLogoutRequest: authApi.tokenLogoutRequest,
       registerPushDevice: crmApi.registerPushDevice,
       unregisterPushDevice: crmApi.unregisterPushDevice,
     },

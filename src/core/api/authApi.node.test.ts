@@ -20,6 +20,7 @@ import {
   rejectionOf,
   resetHttpSession,
   startStubServer,
+  type StubServer,
 } from '../http/nodeTesting';
 import {
   detectTwoFactorPending,
@@ -31,6 +32,7 @@ import {
   registerAccount,
   requestPasswordReset,
   sendLoginEmailOtp,
+  tokenLogoutRequest,
   updateTwoFactorSettings,
   verifyCurrentUserPassword,
   verifyLoginTwoFactor,
@@ -100,6 +102,9 @@ describe('sign-in against the development backend', () => {
       expect(result).toMatchObject({ ok: true, token: '' });
       expect(getBearerToken()).toBe('');
       expect(traffic.map((t) => `${t.method} ${t.path}`)).toEqual([
+        // A look at the session first: none answers, so the one that answers after the post is its own.
+        'GET /crm-api/bootstrap',
+        'GET /login/verify',
         'GET /crm-api/csrf',
         'POST /backend/api/login',
         'POST /login',
@@ -270,6 +275,16 @@ describe('sign-in against the development backend', () => {
       expect(extractErrorMessage(error)).toBe('Your session is no longer valid. Please login again.');
     });
 
+    it('ends a bearer sign-in with the logout a closing page sends: no cookie and no CSRF token needed', async () => {
+      useBackend(backend);
+      const result = await loginWithPassword({ email: 'field@demo.test', password: DEMO_PASSWORD });
+      if (!result.ok) throw new Error('sign-in failed');
+      const { url, method, headers, body } = tokenLogoutRequest(result.token);
+      const answered = await fetch(url, { method, headers, body });
+      expect(answered.status).toBe(200);
+      await expect(rejectionOf(fetchBootstrap())).resolves.toMatchObject({ response: { status: 401 } });
+    });
+
     it('ends a cookie sign-in', async () => {
       useBackend(formOnly);
       await loginWithPassword({ email: 'sales@demo.test', password: DEMO_PASSWORD });
@@ -387,42 +402,79 @@ describe('sign-in answers the development backend does not give', () => {
     await stub.close();
   });
 
-  describe('on a backend whose session is still signed in (a stale cookie), the post itself decides', () => {
+  describe('on a backend whose cookie session is still signed in (a stale cookie)', () => {
     const snapshot = { currentUserId: 5, users: [{ id: 5, email: 'a@b.test' }] };
     const signInPage = '<form method="POST" action="/login"><p class="error">Wrong.</p><input type="password" name="password"></form>';
-    const stubWith = (status: number, body: unknown) =>
-      startStubServer((request, response) => {
-        if (request.url === '/backend/api/login') answer(response, 404, '<html>Not Found</html>');
-        else if (request.url === '/crm-api/csrf') answer(response, 200, { token: 't' });
-        else if (request.method === 'POST') answer(response, status, body);
-        else if (request.url === '/crm-api/bootstrap') answer(response, 200, { status: true, data: snapshot });
-        else answer(response, 200, '<meta name="csrf-token" content="t"><p>Login Verification</p>');
+    const lockPage = '<h1>Dashboard</h1><form method="POST" action="/lock"><input type="password" name="password"></form>';
+    /**
+     * The stale session answers the bootstrap until a logout answered `logoutStatus` ends it;
+     * the form post answers `status` and `body`, and signs the session in when `opens`. A
+     * verification page stands pending once a post was made.
+     */
+    const staleSessionStub = (form: { status: number; body: unknown; opens: boolean }, logoutStatus: number = 200) => {
+      let signedIn = true;
+      let posted = false;
+      return startStubServer((request, response) => {
+        const { method, url } = request;
+        if (url === '/backend/api/login') answer(response, 404, '<html>Not Found</html>');
+        else if (url === '/crm-api/csrf') answer(response, 200, { token: 't' });
+        else if (method === 'POST' && url === '/logout') {
+          if (logoutStatus < 300) signedIn = false;
+          answer(response, logoutStatus, { message: 'Logged out.' });
+        } else if (method === 'POST') {
+          posted = true;
+          signedIn = signedIn || form.opens;
+          answer(response, form.status, form.body);
+        } else if (url === '/crm-api/bootstrap') {
+          if (signedIn) answer(response, 200, { status: true, data: snapshot });
+          else answer(response, 401, { message: 'Unauthenticated.' });
+        } else if (url === '/login/verify' && posted) answer(response, 200, '<p>Login Verification</p>');
+        else answer(response, 200, '<meta name="csrf-token" content="t">');
       });
+    };
+    const requestsAfterThePost = (stub: StubServer) => {
+      const urls = stub.requests.map((r) => `${r.method} ${r.url}`);
+      return urls.slice(urls.indexOf('POST /login') + 1);
+    };
 
     it.each([
-      ['a 422 with the backend\'s refusal', 422, { message: 'These credentials do not match our records.', errors: { email: ['These credentials do not match our records.'] } }],
-      ['a 401', 401, { message: 'Unauthenticated.' }],
-      ['a 403', 403, { message: 'Your account is disabled.' }],
-      ['the sign-in page shown again with its error', 200, signInPage],
-      ['a JSON refusal with status 200', 200, { status: false, message: 'Nope.' }],
-    ])('a form sign-in answered with %s is refused, whatever the bootstrap says', async (_what, status, body) => {
-      const stub = await stubWith(status, body);
+      ['a 422 with the backend\'s refusal', 422, { message: 'These credentials do not match our records.', errors: { email: ['These credentials do not match our records.'] } }, true],
+      ['a 401', 401, { message: 'Unauthenticated.' }, true],
+      ['a 403', 403, { message: 'Your account is disabled.' }, true],
+      ['a JSON refusal with status 200', 200, { status: false, message: 'Nope.' }, true],
+      ['the sign-in page shown again with its error', 200, signInPage, false],
+    ])('ends the stale session first; a form sign-in answered with %s is refused', async (_what, status, body, opens) => {
+      const stub = await staleSessionStub({ status, body, opens });
       connectHttpToBackend(stub.baseUrl);
       await expect(loginWithPassword({ email: 'a@b.test', password: 'wrong' })).rejects.toThrow();
+      expect(stub.requests.filter((r) => r.url === '/logout')).toHaveLength(1);
       // No verification step is offered behind a refusal either.
-      expect(stub.requests.map((r) => r.url)).not.toContain('/login/verify');
+      expect(requestsAfterThePost(stub)).not.toContain('GET /login/verify');
       await stub.close();
     });
 
-    it('a form sign-in answered with a page that is no sign-in form is accepted', async () => {
-      const stub = await stubWith(200, '<p>You are signed in.</p>');
+    it.each([
+      ['a page that is no sign-in form', '<p>You are signed in.</p>'],
+      ['a home page with a password field of its own (a lock form)', lockPage],
+    ])('ends the stale session first; a form sign-in answered with %s that opens the session is accepted', async (_what, body) => {
+      const stub = await staleSessionStub({ status: 200, body, opens: true });
       connectHttpToBackend(stub.baseUrl);
       await expect(loginWithPassword({ email: 'a@b.test', password: 'right' })).resolves.toEqual({ ok: true, data: snapshot, token: '' });
       await stub.close();
     });
 
+    it.each([500, 403])('posts no sign-in form while the stale session outlives a logout answered %i', async (logoutStatus) => {
+      const stub = await staleSessionStub({ status: 200, body: '<p>Welcome.</p>', opens: true }, logoutStatus);
+      connectHttpToBackend(stub.baseUrl);
+      await expect(loginWithPassword({ email: 'a@b.test', password: 'right' })).rejects.toThrow(
+        'Could not end the previous session. Check your connection and try again.',
+      );
+      expect(stub.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual(['/logout', '/backend/api/login']);
+      await stub.close();
+    });
+
     it('a refused code is refused, whatever the bootstrap says', async () => {
-      const stub = await stubWith(422, '<p class="error">Invalid Google Authenticator code. Please try again.</p>');
+      const stub = await staleSessionStub({ status: 422, body: '<p class="error">Invalid Google Authenticator code. Please try again.</p>', opens: true });
       connectHttpToBackend(stub.baseUrl);
       await expect(verifyLoginTwoFactor({ code: '123456' })).rejects.toThrow('Invalid Google Authenticator code. Please try again.');
       await stub.close();
@@ -433,6 +485,7 @@ describe('sign-in answers the development backend does not give', () => {
     const snapshot = { currentUserId: 5, users: [{ id: 5 }] };
     const stub = await startStubServer((request, response) => {
       if (request.url === '/crm-api/csrf') answer(response, 200, { token: 't' });
+      else if (request.method === 'GET') answer(response, 401, { message: 'Unauthenticated.' });
       else answer(response, 200, { status: true, token: 'ignored', data: snapshot });
     });
     connectHttpToBackend(stub.baseUrl);
@@ -441,8 +494,9 @@ describe('sign-in answers the development backend does not give', () => {
       data: snapshot,
       token: '',
     });
-    expect(stub.requests.map((r) => r.url)).toEqual(['/crm-api/csrf', '/backend/api/login']);
-    expect(JSON.parse(stub.requests[1].body)).toEqual({ email: 'a@b.test', password: 'p', remember: false });
+    // Past the look at the session before the post, nothing but the sign-in itself.
+    expect(stub.requests.map((r) => r.url)).toEqual(['/crm-api/bootstrap', '/login/verify', '/crm-api/csrf', '/backend/api/login']);
+    expect(JSON.parse(stub.requests[3].body)).toEqual({ email: 'a@b.test', password: 'p', remember: false });
     await stub.close();
   });
 

@@ -1,10 +1,11 @@
-import type { AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosResponse } from 'axios';
 
 import {
   extractErrorMessage,
   findCsrfTokenInHtml,
   getCsrfToken,
   http,
+  resolveBackendPath,
   setBearerToken,
   setCsrfToken,
 } from '../http/client';
@@ -180,11 +181,14 @@ async function workspaceOfAcceptedToken(token: string): Promise<WorkspaceSnapsho
 /**
  * The JSON sign-in's answer: a finished result, a token the backend accepted (whose
  * workspace is fetched next), or null when it is anything but a sign-in or a two-factor step.
+ * Only a token proves the post by itself; an acceptance on the cookie session (or a two-factor
+ * step on it) counts only on `freshSession`, a session that did not answer before the post.
  */
 async function tryJsonSignIn(
   email: string,
   password: string,
   remember: boolean,
+  freshSession: boolean,
 ): Promise<{ result: SignInResult } | { acceptedToken: string } | null> {
   try {
     const answer = await http.post(
@@ -195,15 +199,17 @@ async function tryJsonSignIn(
     const body: unknown = answer.data;
     if (!isRecord(body)) return null;
     if (body.status === true) {
-      if (isSnapshot(body.data)) return { result: { ok: true, data: body.data, token: '' } };
       const inner = isRecord(body.data) ? body.data : {};
-      const token =
-        [body.token, inner.token, body.access_token, inner.access_token].map(trimmed).find(Boolean) ?? '';
+      const token = isSnapshot(body.data)
+        ? ''
+        : ([body.token, inner.token, body.access_token, inner.access_token].map(trimmed).find(Boolean) ?? '');
       if (token) return { acceptedToken: token };
+      if (!freshSession) return null;
+      if (isSnapshot(body.data)) return { result: { ok: true, data: body.data, token: '' } };
       // Accepted on the cookie session; a failed bootstrap hands over to the form.
       return { result: { ok: true, data: await fetchBootstrap(), token: '' } };
     }
-    if (body.requiresTwoFactor) {
+    if (body.requiresTwoFactor && freshSession) {
       const message = trimmed(body.message) || 'Two-factor verification is required.';
       return { result: { ok: false, requiresTwoFactor: true, message } };
     }
@@ -213,17 +219,62 @@ async function tryJsonSignIn(
   return null;
 }
 
+const PREVIOUS_SESSION_MESSAGE = 'Could not end the previous session. Check your connection and try again.';
+
 /**
- * Whether the form post's own answer refuses these credentials: a refusal status, a JSON
- * refusal or the sign-in form shown again. Then nothing else counts, neither a bootstrap nor
- * a verification page on the session (either may belong to an earlier sign-in's session).
+ * Whether this device's session with the backend already answers as signed in (the
+ * workspace) or as halfway there (a pending two-factor step): a browser keeps its cookie
+ * session past a sign-out that did not get through. "unclear" when the bootstrap gave
+ * neither a workspace nor a refusal (a server error). A lost connection rejects.
+ */
+async function sessionAnswers(): Promise<'yes' | 'no' | 'unclear'> {
+  try {
+    await fetchBootstrap();
+    return 'yes';
+  } catch (failure) {
+    if (isAxiosError(failure)) {
+      const status = failure.response?.status ?? 0;
+      if (!status) throw failure;
+      if (status >= 500) return 'unclear';
+    }
+  }
+  return (await detectTwoFactorPending()) ? 'yes' : 'no';
+}
+
+/**
+ * Ends a session that answers before the credentials leave, so only this post can open
+ * the one that answers afterwards: a backend may pass a signed-in post of the sign-in form
+ * on to its home page unchecked. True when the session still answers (or may) after the
+ * logout; then nothing but a token proves a sign-in.
+ */
+async function endStandingSession(): Promise<boolean> {
+  if ((await sessionAnswers()) === 'no') return false;
+  try {
+    await logoutSession();
+  } catch {
+    // The session's own answer below tells whether it ended.
+  }
+  // An ended session takes its CSRF token along.
+  setCsrfToken(undefined);
+  return (await sessionAnswers()) !== 'no';
+}
+
+/**
+ * Whether the form post's own answer refuses these credentials: a refusal status or a JSON
+ * refusal. Then nothing else counts, neither a bootstrap nor a verification page.
  */
 function formRefused(answer: AxiosResponse | null): boolean {
   if (!answer || answer.status < 200 || answer.status > 299) return true;
   const body: unknown = answer.data;
-  if (isRecord(body)) return body.status === false || isRecord(body.errors);
-  return hasPasswordField(typeof body === 'string' ? body : '');
+  return isRecord(body) && (body.status === false || isRecord(body.errors));
 }
+
+/**
+ * The sign-in form shown again. It decides nothing when the session opened (a backend's
+ * page after a sign-in may hold a password field of its own, a lock or change-password
+ * form), but a verification step is not offered behind it.
+ */
+const showsPasswordForm = (answer: AxiosResponse | null) => hasPasswordField(answerText(answer));
 
 function formTokenOf(answer: AxiosResponse | null): string {
   const body: unknown = answer?.data;
@@ -240,12 +291,20 @@ export async function loginWithPassword({
   password?: string;
   remember?: boolean;
 }): Promise<SignInResult> {
-  const viaJson = await tryJsonSignIn(email, password, remember);
+  let stillStanding: boolean;
+  try {
+    stillStanding = await endStandingSession();
+  } catch (failure) {
+    throw new Error(extractErrorMessage(failure, 'Unable to sign in right now.'));
+  }
+  const viaJson = await tryJsonSignIn(email, password, remember, !stillStanding);
   if (viaJson && 'acceptedToken' in viaJson) {
     const token = viaJson.acceptedToken;
     return { ok: true, data: await workspaceOfAcceptedToken(token), token };
   }
   if (viaJson) return viaJson.result;
+  // The credentials do not leave while the answer after the post could be the old session's.
+  if (stillStanding) throw new Error(PREVIOUS_SESSION_MESSAGE);
 
   const fields = (): Field[] => [
     ['email', email.trim()],
@@ -264,6 +323,7 @@ export async function loginWithPassword({
 
   const token = formTokenOf(answer);
   const refused = formRefused(answer);
+  // No session answered before the post, so one that answers now is this post's.
   if (!refused) {
     try {
       return { ok: true, data: await fetchBootstrap(), token };
@@ -271,7 +331,7 @@ export async function loginWithPassword({
       // The bootstrap decides; why it failed is told below.
     }
   }
-  if (!refused && (await detectTwoFactorPending())) {
+  if (!refused && !showsPasswordForm(answer) && (await detectTwoFactorPending())) {
     return {
       ok: false,
       requiresTwoFactor: true,
@@ -399,6 +459,35 @@ export async function logoutSession(options: { bearerToken?: string; signal?: Ab
     bearerToken,
     signal,
   });
+}
+
+/** A request for a sender outside `http`, whose request hooks it does not pass. */
+export interface DetachedRequest {
+  url: string;
+  method: 'POST';
+  headers: Record<string, string>;
+  body: string;
+  credentials: 'omit';
+}
+
+/**
+ * The logout of a bearer token alone, for a request that outlives the page: the token in
+ * "Authorization" (so the post needs no CSRF token), and no cookies, so it ends no cookie
+ * session that stands beside it.
+ */
+export function tokenLogoutRequest(bearerToken: string): DetachedRequest {
+  return {
+    url: resolveBackendPath('/logout'),
+    method: 'POST',
+    headers: {
+      Accept: 'application/json, text/plain, */*',
+      'Content-Type': FORM_CONTENT_TYPE,
+      'X-Requested-With': 'XMLHttpRequest',
+      Authorization: `Bearer ${bearerToken}`,
+    },
+    body: '',
+    credentials: 'omit',
+  };
 }
 
 export async function fetchTwoFactorSettings(): Promise<Record<string, unknown> | null> {

@@ -1,3 +1,4 @@
+import type { DetachedRequest } from '../api/authApi';
 import type { AccountGuessLimits } from '../security/guessLimit';
 import type { PendingLogoutNote } from '../storage/pendingLogoutStore';
 import type { QueueOwner, ReplayResult, Snapshot } from './sessionTypes';
@@ -52,6 +53,8 @@ export interface SessionApiDeps {
   requestPasswordReset: (input: { email: string }) => Promise<{ message?: string } | unknown>;
   /** `bearerToken` is sent in place of the held one: a logout an earlier session owes. */
   logoutSession: (options?: { bearerToken?: string; signal?: AbortSignal }) => Promise<unknown>;
+  /** The logout of `bearerToken` alone, described for a request that outlives the page. */
+  tokenLogoutRequest: (bearerToken: string) => DetachedRequest;
   registerPushDevice: (input: Record<string, unknown>) => Promise<unknown>;
   /** `bearerToken` as for `logoutSession`: an unregistration an earlier session owes. */
   unregisterPushDevice: (

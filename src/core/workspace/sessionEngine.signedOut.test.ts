@@ -6,7 +6,8 @@ jest.useFakeTimers();
 beforeEach(() => jest.clearAllTimers());
 
 const MINUTE = 60000;
-const OWED = { tokens: ['old-token'], savedAt: '2027-01-01T00:00:00.000Z' };
+// Noted just now: the time an owed logout is kept counts from then.
+const OWED = { tokens: ['old-token'], savedAt: new Date().toISOString() };
 
 async function settle(ms = 0) {
   await jest.advanceTimersByTimeAsync(ms);

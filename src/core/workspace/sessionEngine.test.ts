@@ -677,6 +677,7 @@ describe('what a sign-out leaves behind', () => {
   it.each([
     ['answered', () => Promise.resolve({}), null],
     ['lost the connection', () => Promise.reject(offlineError()), { tokens: ['token-1'] }],
+    ['was answered 500', () => Promise.reject(httpError(500)), { tokens: ['token-1'] }],
     ['never answered', () => new Promise(() => undefined), { tokens: ['token-1'] }],
   ])('a logout that %s: the local session and the files and notifications go, the logout is owed when unconfirmed', async (_how, answer, owed) => {
     const world = signedInWorld();
@@ -693,20 +694,64 @@ describe('what a sign-out leaves behind', () => {
     expect(world.store.get('pendingLogout') ?? null).toEqual(owed && expect.objectContaining(owed));
   });
 
-  it('sends the owed logout at a signed-out start with its token, and keeps it only while the connection is lost', async () => {
+  it('sends the owed logout at a signed-out start with its token, and keeps it while the connection is lost', async () => {
     const world = makeFakeWorld();
-    world.store.set('pendingLogout', { tokens: ['old-token'], savedAt: '2027-01-01T00:00:00.000Z' });
+    const owed = { tokens: ['old-token'], savedAt: new Date().toISOString() };
+    world.store.set('pendingLogout', owed);
     world.api.logoutSession.mockRejectedValueOnce(offlineError());
     await engineFor(world).restoreSession();
     await settle();
     expect(world.api.logoutSession).toHaveBeenLastCalledWith(expect.objectContaining({ bearerToken: 'old-token' }));
-    expect(world.store.get('pendingLogout')).toEqual({ tokens: ['old-token'], savedAt: '2027-01-01T00:00:00.000Z' });
+    expect(world.store.get('pendingLogout')).toEqual(owed);
 
-    // Any answer, a refusal too, is the backend having heard it.
-    world.api.logoutSession.mockRejectedValueOnce(httpError(401));
+    world.api.logoutSession.mockResolvedValueOnce({});
     await engineFor(world).restoreSession();
     await settle();
     expect(world.store.has('pendingLogout')).toBe(false);
+  });
+
+  it.each([
+    ['a 401: the token is no longer valid', 401, false],
+    ['a 419: the session it belonged to is gone', 419, false],
+    ['a server error', 500, true],
+    ['a gateway that is down', 503, true],
+    ['a 403', 403, true],
+    ['a 404', 404, true],
+    ['too many requests', 429, true],
+  ])('an owed logout answered with %s stays owed: %s', async (_answer, status, kept) => {
+    const world = makeFakeWorld();
+    world.store.set('pendingLogout', { tokens: ['old-token'], savedAt: new Date().toISOString() });
+    world.api.logoutSession.mockRejectedValueOnce(httpError(status));
+    await engineFor(world).restoreSession();
+    await settle();
+    expect(world.store.get('pendingLogout') ?? null).toEqual(kept ? expect.objectContaining({ tokens: ['old-token'], answers: 1 }) : null);
+  });
+
+  const DAY = 24 * 60 * 60 * 1000;
+  it.each([
+    ['30 days and 10 answers that left it standing', 30 * DAY + 1, 9, () => Promise.reject(httpError(500)), false],
+    ['30 days, but fewer answers', 30 * DAY + 1, 8, () => Promise.reject(httpError(500)), true],
+    ['10 answers, but within 30 days', 30 * DAY - 60000, 40, () => Promise.reject(httpError(500)), true],
+    ['30 days of lost connections, which the backend never heard', 90 * DAY, 9, () => Promise.reject(offlineError()), true],
+  ])('gives the owed logout up only after %s', async (_case, age, answersBefore, answer, kept) => {
+    const world = makeFakeWorld();
+    const savedAt = new Date(Date.now() - age).toISOString();
+    world.store.set('pendingLogout', { tokens: ['old-token'], savedAt, answers: answersBefore });
+    world.api.logoutSession.mockImplementationOnce(answer);
+    await engineFor(world).restoreSession();
+    await settle();
+    expect(world.store.has('pendingLogout')).toBe(kept);
+    if (kept) expect(world.store.get('pendingLogout')).toMatchObject({ tokens: ['old-token'], savedAt });
+  });
+
+  it('counts the time allowed from the latest sign-out that owed a logout, answers anew', async () => {
+    const world = signedInWorld();
+    world.store.set('pendingLogout', { tokens: ['old-token'], savedAt: new Date(Date.now() - 40 * 24 * 3600 * 1000).toISOString(), answers: 25 });
+    world.api.logoutSession.mockRejectedValue(offlineError());
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    await engine.logout();
+    expect(world.store.get('pendingLogout')).toEqual({ tokens: ['old-token', 'token-1'], savedAt: new Date(Date.now()).toISOString() });
   });
 
   /** A sign-out of a device registered for push whose unregistration is lost, and whose logout answers as given. */

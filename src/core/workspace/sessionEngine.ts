@@ -33,6 +33,7 @@ export class SessionEngine {
   private readonly refresh: BootstrapRefresh;
   private readonly signIn: SignIn;
   private readonly refused: RefusedWrites;
+  private readonly pendingLogout: PendingLogout;
 
   constructor(deps: SessionDeps) {
     const core = new SessionCore(deps);
@@ -42,6 +43,7 @@ export class SessionEngine {
     this.refused = new RefusedWrites(core);
     this.commit = new MutationCommit(core, this.snapshot, this.refused);
     const pendingLogout = new PendingLogout(core);
+    this.pendingLogout = pendingLogout;
     this.reachability = new Reachability(core, this.snapshot, this.commit, pendingLogout);
     this.push = new PushDevice(core);
     this.end = new SessionEnd(core, this.persistence, this.snapshot, this.push, pendingLogout);
@@ -121,6 +123,11 @@ export class SessionEngine {
   /** The saved workspace that an offline sign-in may open, for the typed e-mail. */
   resolveOfflineLogin(input: { email: string }): ReturnType<SignIn['resolveOfflineLogin']> {
     return this.signIn.resolveOfflineLogin(input);
+  }
+
+  /** The page hides or closes (the web build): owed token logouts go out through `post`, which outlives it. */
+  sendOwedLogoutsAsPageLeaves(post: Parameters<PendingLogout['sendAsPageLeaves']>[0]): void {
+    this.pendingLogout.sendAsPageLeaves(post);
   }
 
   clearError = (): void => this.core.setState({ error: '' });

@@ -1,18 +1,37 @@
+import type { DetachedRequest } from '../../api/authApi';
 import type { OwedPushDevice } from '../../storage/pendingLogoutStore';
 import type { SessionCore } from './sessionCore';
 
 const SEND_LIMIT_MS = 2000;
+/**
+ * An owed logout is given up only when both hold: this long has passed since the latest
+ * sign-out that owed one, and the backend has answered it this many times without ending
+ * the session (a lost connection never counts: the backend did not hear it).
+ */
+const OWED_LOGOUT_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+const OWED_LOGOUT_ANSWERS_BEFORE_GIVING_UP = 10;
+
+/** What one request of an owed logout came to. */
+type Outcome = 'ended' | 'standing' | 'unheard';
+
+const statusOf = (failure: unknown): number => {
+  const status = (failure as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : 0;
+};
 
 /**
- * Logouts owed to the backend: a sign-out that could not reach it notes its bearer token,
- * and the logout is sent at the next chance while no session is live (at a signed-out
- * start, before a sign-in, when the backend answers again), so the token is revoked and a cookie session the browser
- * still holds is ended.
+ * Logouts owed to the backend: a sign-out that the backend did not confirm notes its
+ * bearer token, and the logout is sent at the next chance while no session is live (at a
+ * signed-out start, before a sign-in, when the backend answers again), so the token is
+ * revoked and a cookie session the browser still holds is ended. The note goes once the
+ * backend ends the session (a 2xx), or shows it ended already (401, 419).
  */
 export class PendingLogout {
   private sending: Promise<void> | null = null;
   /** Whether a logout is owed, as far as this engine knows; null until the note was read. */
   private owedNow: boolean | null = null;
+  /** The owed bearer tokens as last read or written, for a send that cannot wait for the store. */
+  private owedTokens: string[] = [];
   private owedListener: (() => void) | null = null;
 
   constructor(private readonly core: SessionCore) {}
@@ -39,7 +58,9 @@ export class PendingLogout {
     const tokens = [...new Set([...(previous?.tokens ?? []), ...(token ? [token] : [])])];
     const pushes = (previous?.pushes ?? []).filter((owed) => !push || owed.pushToken !== push.pushToken || owed.token !== token);
     if (push) pushes.push({ token, ...push });
-    await storage.savePendingLogout({ tokens, savedAt: previous?.savedAt || this.core.nowIso(), ...(pushes.length ? { pushes } : {}) });
+    // The time allowed counts from this sign-out, and so do the answers.
+    await storage.savePendingLogout({ tokens, savedAt: this.core.nowIso(), ...(pushes.length ? { pushes } : {}) });
+    this.owedTokens = tokens;
     this.owed = true;
   }
 
@@ -57,6 +78,23 @@ export class PendingLogout {
     ]);
     if (token || active || !this.signedOut()) return;
     await this.send();
+  }
+
+  /**
+   * The page is hiding or closing (the web build): each owed token's logout goes out at
+   * once through `post`, whose request outlives the page. No answer is heard, so the note
+   * stays for the next send. These carry no cookies, so no live cookie session, this tab's
+   * or another's, is ended by them; the cookie session's own logout waits for that send.
+   */
+  sendAsPageLeaves(post: (request: DetachedRequest) => void): void {
+    const { api } = this.core.deps;
+    for (const token of this.owedTokens) {
+      try {
+        post(api.tokenLogoutRequest(token));
+      } catch {
+        // The regular send still follows.
+      }
+    }
   }
 
   private signedOut(): boolean {
@@ -87,16 +125,21 @@ export class PendingLogout {
     const { storage, api, http, queue } = this.core.deps;
     const note = await storage.readPendingLogout().catch(() => null);
     this.owed = note !== null;
+    this.owedTokens = note?.tokens ?? [];
     if (!note) return;
     const unsent: string[] = [];
     const unsentPushes: OwedPushDevice[] = [];
-    // Any answer at all was the backend hearing it; only a lost connection leaves it owed.
-    const heard = async (request: () => Promise<unknown>) => {
+    let answeredStanding = false;
+    const outcomeOf = async (request: () => Promise<unknown>): Promise<Outcome> => {
       try {
         await request();
-        return true;
+        return 'ended';
       } catch (failure) {
-        return !queue.isLikelyOfflineError(failure);
+        if (queue.isLikelyOfflineError(failure)) return 'unheard';
+        const status = statusOf(failure);
+        if (status === 401 || status === 419) return 'ended';
+        answeredStanding = true;
+        return 'standing';
       }
     };
     // A note without tokens owes the cookie session's logout: one post with no token.
@@ -104,17 +147,32 @@ export class PendingLogout {
       // A device registration goes first, while the token that may undo it still works.
       for (const owed of (note.pushes ?? []).filter((push) => push.token === token)) {
         const input = { pushToken: owed.pushToken, ...(owed.deviceId ? { deviceId: owed.deviceId } : {}) };
-        if (!(await heard(() => api.unregisterPushDevice(input, { bearerToken: token, signal })))) unsentPushes.push(owed);
+        const outcome = await outcomeOf(() => api.unregisterPushDevice(input, { bearerToken: token, signal }));
+        if (outcome !== 'ended') unsentPushes.push(owed);
       }
-      if (!(await heard(() => api.logoutSession({ bearerToken: token, signal })))) unsent.push(token);
+      if ((await outcomeOf(() => api.logoutSession({ bearerToken: token, signal }))) !== 'ended') unsent.push(token);
     }
     // The ended session took its CSRF token along.
     http.setCsrfToken(null);
-    this.owed = unsent.length > 0;
-    if (!unsent.length) await storage.clearPendingLogout();
-    else {
-      const pushes = unsentPushes.filter((push) => unsent.includes(push.token));
-      await storage.savePendingLogout({ tokens: unsent.filter(Boolean), savedAt: note.savedAt, ...(pushes.length ? { pushes } : {}) });
+    const answers = (note.answers ?? 0) + (answeredStanding ? 1 : 0);
+    if (!unsent.length || (answeredStanding && this.pastBound(note.savedAt, answers))) {
+      this.owed = false;
+      this.owedTokens = [];
+      await storage.clearPendingLogout();
+      return;
     }
+    this.owed = true;
+    const tokens = unsent.filter(Boolean);
+    this.owedTokens = tokens;
+    const pushes = unsentPushes.filter((push) => unsent.includes(push.token));
+    // A note without a readable time starts counting now.
+    const savedAt = Number.isFinite(Date.parse(note.savedAt)) ? note.savedAt : this.core.nowIso();
+    await storage.savePendingLogout({ tokens, savedAt, ...(pushes.length ? { pushes } : {}), ...(answers ? { answers } : {}) });
+  }
+
+  private pastBound(savedAt: string, answers: number): boolean {
+    const notedAt = Date.parse(savedAt);
+    if (!Number.isFinite(notedAt)) return false;
+    return answers >= OWED_LOGOUT_ANSWERS_BEFORE_GIVING_UP && this.core.deps.clock.now() - notedAt >= OWED_LOGOUT_KEPT_MS;
   }
 }

@@ -73,6 +73,13 @@ export function makeFakeWorld(
     registerAccount: jest.fn(async () => ({})),
     requestPasswordReset: jest.fn(async () => ({})),
     logoutSession: jest.fn(async () => ({})),
+    tokenLogoutRequest: jest.fn((bearerToken: string) => ({
+      url: 'http://backend.test/logout',
+      method: 'POST' as const,
+      headers: { Authorization: `Bearer ${bearerToken}` },
+      body: '',
+      credentials: 'omit' as const,
+    })),
     registerPushDevice: jest.fn(async () => ({})),
     unregisterPushDevice: jest.fn(async () => ({})),
   };

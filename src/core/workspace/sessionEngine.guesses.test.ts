@@ -116,6 +116,35 @@ describe('wrong codes at the second factor', () => {
     expect(device.api.verifyLoginTwoFactor).not.toHaveBeenCalled();
     await pass(30_000);
     expect(await after.verifyTwoFactor({ code: '123456' })).toEqual({ ok: true });
-    expect(JSON.parse(device.guessStore.entries()['two-factor'])).toEqual({ failures: 0, blockedUntil: 0 });
+    const counts = Object.entries(device.guessStore.entries()).filter(([key]) => key.startsWith('two-factor'));
+    expect(counts.map(([, text]) => JSON.parse(text))).toEqual([{ failures: 0, blockedUntil: 0 }]);
+  });
+
+  it('keeps each account its own count: a right code for another account clears nothing of it', async () => {
+    const { world, engine } = await atCodeStep();
+    world.api.verifyLoginTwoFactor.mockRejectedValue(httpError(422, 'Invalid code.'));
+    for (let i = 0; i < 5; i += 1) await engine.verifyTwoFactor({ code: '000000' });
+
+    const other = new SessionEngine(world.deps);
+    await other.login({ email: 'ann@demo.test', password: 'pw' });
+    const annsWorkspace = makeWorkspace({ currentUserId: 8, users: [{ id: 8, fullName: 'Ann', email: 'ann@demo.test' }] });
+    world.api.verifyLoginTwoFactor.mockResolvedValue({ ok: true, data: annsWorkspace });
+    expect(await other.verifyTwoFactor({ code: '123456' })).toEqual({ ok: true });
+    expect(world.api.verifyLoginTwoFactor).toHaveBeenCalledTimes(6);
+
+    expect((await engine.verifyTwoFactor({ code: '123456' })).message).toBe(WAIT_30);
+    expect(world.api.verifyLoginTwoFactor).toHaveBeenCalledTimes(6);
+  });
+});
+
+describe('tries started together', () => {
+  it('at the offline check: five are checked, the rest wait', async () => {
+    const world = await savedThenOffline();
+    const verify = jest.spyOn(world.deps.offlineLogin, 'verify');
+    const engine = new SessionEngine(world.deps);
+    const results = await Promise.all(Array.from({ length: 50 }, () => engine.login({ email: 'sam@demo.test', password: 'guess' })));
+    expect(verify).toHaveBeenCalledTimes(5);
+    expect(results.filter((result) => result.message === WAIT_30)).toHaveLength(45);
+    expect(engine.getState().authData).toBeNull();
   });
 });

@@ -55,5 +55,6 @@ it('makes the sixth code wait after five wrong ones, sends nothing meanwhile, an
   traffic.length = 0;
   expect((await again.verifyTwoFactor({ code: '00000' })).message).toMatch(WAIT);
   expect(codesSent()).toBe(0);
-  expect(Object.keys(store.entries())).toContain('crm_mobile_guess_limit_v1_two_factor');
+  // Under the account's own key.
+  expect(Object.keys(store.entries())).toContainEqual(expect.stringMatching(/^crm_mobile_guess_limit_v1_two_factor_[0-9a-f]{32}$/));
 });

@@ -211,12 +211,14 @@ export class SignIn {
     if (!found) message = OFFLINE_NOT_AVAILABLE;
     else if (!found.ok) message = OFFLINE_OTHER_ACCOUNT;
     else {
-      const guesses = core.deps.guessLimits.offlineSignIn;
-      message = await guesses.waiting();
-      const check = message ? 'waiting' : await core.deps.offlineLogin.verify(email, password).catch(() => 'missing' as const);
-      if (check === 'missing') message = OFFLINE_NOT_AVAILABLE;
-      else if (check === 'mismatch') message = withWait(OFFLINE_WRONG_PASSWORD, await guesses.failed());
-      else if (check === 'match') await guesses.passed();
+      // No backend limits these tries: the account's own count does, checked and counted in one step.
+      const tried = await core.deps.guessLimits.offlineSignIn.forAccount(email).attempt(
+        () => core.deps.offlineLogin.verify(email, password).catch(() => 'missing' as const),
+        (check) => (check === 'match' ? 'right' : check === 'mismatch' ? 'wrong' : 'uncounted'),
+      );
+      if ('waiting' in tried) message = tried.waiting;
+      else if (tried.value === 'missing') message = OFFLINE_NOT_AVAILABLE;
+      else if (tried.value === 'mismatch') message = withWait(OFFLINE_WRONG_PASSWORD, tried.wait);
     }
     if (message || !found || !found.ok) return this.refuse(message);
     if (!(await this.snapshot.applyWithPending(found.data, epoch))) return { ok: false, message: OFFLINE_NOT_AVAILABLE };
@@ -234,25 +236,33 @@ export class SignIn {
     const epoch = core.epoch;
     const code = typeof input.code === 'string' ? input.code : '';
     const channel = input.channel || 'google';
-    const guesses = core.deps.guessLimits.twoFactor;
+    // The count of the account whose password began this sign-in.
+    const guesses = core.deps.guessLimits.twoFactor.forAccount(this.pendingCredentials?.email ?? '');
     return this.runOperation('Unable to verify login code.', async () => {
-      const waiting = await guesses.waiting();
-      if (waiting) {
-        core.setState({ error: waiting });
-        return { ok: false, message: waiting };
+      const tried = await guesses.attempt(
+        () =>
+          core.deps.api.verifyLoginTwoFactor({ code, channel }).then(
+            (answer: LoginAnswer) => ({ answer }),
+            (failure: unknown) => ({ failure }),
+          ),
+        (sent) => {
+          if ('failure' in sent) return core.isOfflineLike(sent.failure) ? 'uncounted' : 'wrong';
+          return sent.answer?.ok && isRecord(sent.answer.data) ? 'right' : 'uncounted';
+        },
+      );
+      if ('waiting' in tried) {
+        core.setState({ error: tried.waiting });
+        return { ok: false, message: tried.waiting };
       }
-      let answer: LoginAnswer;
-      try {
-        answer = await core.deps.api.verifyLoginTwoFactor({ code, channel });
-      } catch (failure) {
-        const wait = core.isOfflineLike(failure) ? '' : await guesses.failed();
-        if (!wait) throw failure;
-        const message = withWait(core.deps.http.extractErrorMessage(failure, 'Unable to verify login code.'), wait);
+      const sent = tried.value;
+      if ('failure' in sent) {
+        if (!tried.wait) throw sent.failure;
+        const message = withWait(core.deps.http.extractErrorMessage(sent.failure, 'Unable to verify login code.'), tried.wait);
         core.setState({ error: message });
         return { ok: false, message };
       }
+      const { answer } = sent;
       if (answer?.ok && isRecord(answer.data)) {
-        await guesses.passed();
         if (!(await this.isTypedAccount(answer.data, this.pendingCredentials?.email ?? ''))) {
           return this.refuse(WRONG_ACCOUNT_MESSAGE);
         }

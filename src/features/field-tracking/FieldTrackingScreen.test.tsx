@@ -88,6 +88,17 @@ describe('the work session card', () => {
     expect(deps.api.startFieldWork).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the texts "0"', { isFieldEmployee: '0', isOwner: '0' }],
+    ['objects', { isFieldEmployee: {}, isOwner: { since: 2020 } }],
+  ])('offers no work session to a viewer whose flags are %s, as the drawer reads them', async (_case, flags) => {
+    const { deps } = await renderScreen({ ...flags, role: 'supervisor', roleSlug: 'supervisor' });
+    expect(screen.getByText('Demo Org • organization field tracking access')).toBeTruthy();
+    await press('Start Work');
+    expect(alerts()).toEqual([['Start Work unavailable', 'Field Employee mode is disabled for this user. Enable it from Settings / Add User in web app.']]);
+    expect(deps.api.startFieldWork).not.toHaveBeenCalled();
+  });
+
   it('shows the organization card to a user whose only field-tracking right is edit', async () => {
     await renderScreen({ isFieldEmployee: false, role: 'route-planner', roleSlug: 'route-planner' });
     expect(screen.getByText('Demo Org • organization field tracking access')).toBeTruthy();

@@ -9,6 +9,9 @@ describe('own profile form', () => {
     ['the enterprise owner', user({ isOwner: true, role: '' }), org(), { managed: false, nameLocked: false, emailLocked: true, roleText: 'Sales Employee' }],
     ['a personal workspace with blanks in its type', user({ isOwner: true }), org(' Personal '), { personal: true, managed: false }],
     ['a personal user with an unverified address', user(), org('personal'), { personal: true, emailLocked: false }],
+    ['a member whose flags come as the texts "0"', user({ isOwner: '0', isEmailVerified: '0' }), org(), { managed: true, nameLocked: true }],
+    ['a personal user whose verified flag is "0"', user({ isEmailVerified: '0' }), org('personal'), { emailLocked: false }],
+    ['a personal user whose verified flag is "1"', user({ isEmailVerified: '1' }), org('personal'), { emailLocked: true }],
   ])('reads the standing of %s', (_case, u, o, expected) => {
     expect(standingOf(u, o, buildInitialForm(u))).toMatchObject(expected);
   });

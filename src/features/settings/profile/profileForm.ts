@@ -1,5 +1,6 @@
 import { asNumber, asText, isRecord } from '../../../core/records/read';
 import { resolveBackendAssetUrl } from '../../../core/http/baseUrl';
+import { isFlagSet } from '../../../core/workspace/permissionRules';
 
 // The own-profile form: its record from the user, the user's standing, the parts it sends and
 // the comparison that confirms a save whose answer was lost.
@@ -58,7 +59,7 @@ export interface Standing {
 
 export function standingOf(user: Rec | null, organization: Rec | null, form: Pick<ProfileForm, 'role'>): Standing {
   const personal = text(organization?.crmUsageType).toLowerCase() === 'personal';
-  const owner = Boolean(user?.isOwner);
+  const owner = isFlagSet(user?.isOwner);
   const managed = !personal && !owner;
   return {
     personal,
@@ -66,7 +67,7 @@ export function standingOf(user: Rec | null, organization: Rec | null, form: Pic
     nameLocked: managed,
     employeeIdLocked: managed,
     joiningDateLocked: managed,
-    emailLocked: managed || owner || Boolean(user?.isEmailVerified),
+    emailLocked: managed || owner || isFlagSet(user?.isEmailVerified),
     roleText: text(form.role) || text(user?.role) || 'Sales Employee',
     workspaceName: text(organization?.name) || 'Organization',
   };

@@ -1,5 +1,6 @@
 import { asNumber, asText, isRecord } from '../../../core/records/read';
 import { resolveBackendAssetUrl } from '../../../core/http/baseUrl';
+import { mergedCopy } from '../../../core/records/ownMembers';
 import { isFlagSet } from '../../../core/workspace/permissionRules';
 
 // The own-profile form: its record from the user, the user's standing, the parts it sends and
@@ -156,4 +157,11 @@ export function looksOfflineMessage(message: string): boolean {
 
 export function userStamp(user: Rec | null): string {
   return firstOf(user, ['updatedAt', 'updated_at']);
+}
+
+/** The workspace with the saved user's entry updated by the reply's record; the other users as they were. */
+export function withSavedUser(previous: Rec | null, saved: Rec, userId: number): Rec | null {
+  if (!previous || !Array.isArray(previous.users)) return previous;
+  const users = previous.users.map((entry) => (isRecord(entry) && asNumber(entry.id) === userId ? mergedCopy<Rec>(entry, saved) : entry));
+  return mergedCopy<Rec>(previous, { users });
 }

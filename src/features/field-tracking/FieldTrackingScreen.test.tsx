@@ -8,7 +8,7 @@ import { NavigationTestScope } from '../../ui/navigation/testing';
 import { renderWithPreferences } from '../../ui/theme/testing';
 import { FieldTrackingProvider } from './FieldTrackingProvider';
 import { FieldTrackingScreen } from './FieldTrackingScreen';
-import { makeDeps } from './workSessionFakes';
+import { makeDeps } from './testing/workSessionFakes';
 import { FIELD_TRACKING_TEXTS as T } from './workSessionTexts';
 
 // The photo library is the phone's native side.

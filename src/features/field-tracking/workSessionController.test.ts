@@ -1,7 +1,7 @@
 import { OFFLINE_MESSAGE } from '../../core/http/errors';
 import type { DevicePosition } from '../../device/location';
 import { WorkSessionController, type WorkSessionInput } from './workSessionController';
-import { makeDeps, memorySentPositionsStore } from './workSessionFakes';
+import { makeDeps, memorySentPositionsStore } from './testing/workSessionFakes';
 import { FIELD_TRACKING_TEXTS as T } from './workSessionTexts';
 
 type Rec = Record<string, any>;

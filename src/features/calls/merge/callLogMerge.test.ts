@@ -1,7 +1,7 @@
 import { buildOfflineCall } from '../../../core/records/offlineRecords';
 import { buildPhoneMatchKeys } from '../../../core/workspace/phoneMatching';
 import { buildPhoneCallEvent } from '../../../device/phoneCallAssistant';
-import { LEAD_PHONE as ASSISTANT_LEAD_PHONE, startedHarness } from '../assistant/callAssistantTesting';
+import { LEAD_PHONE as ASSISTANT_LEAD_PHONE, startedHarness } from '../testing/callAssistantHarness';
 import { buildDeviceSimIndex } from '../records/callFields';
 import { createCallLogSources } from './callLogSources';
 import { groupCallRows } from './callGroups';

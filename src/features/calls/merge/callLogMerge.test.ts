@@ -223,24 +223,27 @@ describe('call groups', () => {
   });
 });
 
+/** The live rows the Calls tab's own sources make of one end event. */
+function liveRowsOfEnd(event: unknown, now: () => number): LiveCallRow[] {
+  const sources = createCallLogSources({
+    getPhonePermissionSnapshot: async () => ({ status: 'denied' }),
+    getRecentDeviceCallLogs: async () => [],
+    writeCallsTabCache: async () => undefined,
+    getContactsPermissionSnapshot: async () => ({ status: 'denied' }),
+    loadPhoneDirectoryContacts: async () => ({ ok: false }),
+    refreshBootstrap: async () => null,
+    isBlocked: () => false,
+    now,
+    random: () => 0.5,
+  });
+  sources.handleCallEvent(event);
+  const rows = sources.getState().liveRows;
+  sources.dispose();
+  return rows;
+}
+
 describe('a call that ends while the tab is open and is logged by the call assistant', () => {
-  const liveRowsOf = (event: Record<string, unknown>) => {
-    const sources = createCallLogSources({
-      getPhonePermissionSnapshot: async () => ({ status: 'denied' }),
-      getRecentDeviceCallLogs: async () => [],
-      writeCallsTabCache: async () => undefined,
-      getContactsPermissionSnapshot: async () => ({ status: 'denied' }),
-      loadPhoneDirectoryContacts: async () => ({ ok: false }),
-      refreshBootstrap: async () => null,
-      isBlocked: () => false,
-      now: () => NOW,
-      random: () => 0.5,
-    });
-    sources.handleCallEvent({ type: 'call-ended', phoneNumber: LEAD_PHONE, ...event });
-    const rows = sources.getState().liveRows;
-    sources.dispose();
-    return rows;
-  };
+  const liveRowsOf = (event: Record<string, unknown>) => liveRowsOfEnd({ type: 'call-ended', phoneNumber: LEAD_PHONE, ...event }, () => NOW);
 
   it.each([
     ['a rejected call', { direction: 'incoming', callType: 'rejected', startedAt: at(40), endedAt: at(30) }, 'missed', 0],
@@ -299,20 +302,7 @@ describe('one call, one entry: the live row and what the call assistant logged o
     await h.emit(raw);
 
     // The Calls tab sees the same end, and the workspace holds the assistant's write as queued.
-    const sources = createCallLogSources({
-      getPhonePermissionSnapshot: async () => ({ status: 'denied' }),
-      getRecentDeviceCallLogs: async () => [],
-      writeCallsTabCache: async () => undefined,
-      getContactsPermissionSnapshot: async () => ({ status: 'denied' }),
-      loadPhoneDirectoryContacts: async () => ({ ok: false }),
-      refreshBootstrap: async () => null,
-      isBlocked: () => false,
-      now: () => Date.now(),
-      random: () => 0.5,
-    });
-    sources.handleCallEvent(buildPhoneCallEvent(raw, Date.now()));
-    const liveRows = sources.getState().liveRows;
-    sources.dispose();
+    const liveRows = liveRowsOfEnd(buildPhoneCallEvent(raw, Date.now()), () => Date.now());
     expect(liveRows).toHaveLength(1);
     const [write] = h.loggedCalls();
     const logged = buildOfflineCall(write.payload);

@@ -37,6 +37,12 @@ async function overlayShows(page: Page, fields: Row): Promise<void> {
   );
 }
 
+/** An instant `seconds` after `base` (epoch milliseconds), as the phone writes its times. */
+const at = (base: number, seconds: number) => new Date(base + seconds * 1000).toISOString();
+
+/** A moment a quarter of an hour before the page's own now: the calls happen within the last hour. */
+const recentBase = (page: Page) => page.evaluate(() => Date.now() - 15 * 60 * 1000);
+
 function callsStartedAt(data: Row, startedAt: string): Row[] {
   const activities = (data.activities as Row[]).filter((row) => (row.metadata as Row | undefined)?.call_start_time === startedAt);
   const logs = (data.temporaryCallLogs as Row[]).filter((row) => row.callStartTime === startedAt);
@@ -50,13 +56,14 @@ describe('call assistant', () => {
     const page = await signInOnFreshDevice(current(), 'owner@demo.test');
     await page.waitForFunction(() => Boolean(globalThis.crmE2EPhone), undefined, WAIT);
 
-    const leadStart = '2027-01-01T09:00:00.000Z';
+    const base = await recentBase(page);
+    const leadStart = at(base, 0);
     await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: LEAD_NUMBER, startedAt: leadStart });
     await overlayShows(page, { title: 'Incoming Call', name: 'Priya Nair', badgePrimary: 'Lead' });
-    await emit(page, { type: 'call-ended', phoneNumber: LEAD_NUMBER, durationSeconds: 65, endedAt: '2027-01-01T09:01:05.000Z' });
+    await emit(page, { type: 'call-ended', phoneNumber: LEAD_NUMBER, durationSeconds: 65, endedAt: at(base, 65) });
     await overlayShows(page, { title: 'Call Disconnected', name: 'Priya Nair' });
 
-    const unknownStart = '2027-01-01T09:10:00.000Z';
+    const unknownStart = at(base, 600);
     await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: UNKNOWN_NUMBER, startedAt: unknownStart });
     await overlayShows(page, { name: 'Unknown Caller', badgePrimary: 'Unknown', phoneLabel: UNKNOWN_NUMBER });
     await emit(page, { type: 'call-ended', phoneNumber: UNKNOWN_NUMBER, endedAt: unknownStart });
@@ -78,16 +85,17 @@ describe('call assistant', () => {
     const page = await signInOnFreshDevice(current(), 'owner@demo.test');
     await page.waitForFunction(() => Boolean(globalThis.crmE2EPhone), undefined, WAIT);
 
-    const leadStart = '2027-01-01T11:00:00.000Z';
+    const base = await recentBase(page);
+    const leadStart = at(base, 0);
     await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: LEAD_NUMBER, startedAt: leadStart });
-    await emit(page, { type: 'call-started', startedAt: '2027-01-01T11:00:04.000Z' });
+    await emit(page, { type: 'call-started', startedAt: at(base, 4) });
     await overlayShows(page, { title: 'Incoming Call', name: 'Priya Nair', badgePrimary: 'Lead' });
 
-    const otherStart = '2027-01-01T11:05:00.000Z';
+    const otherStart = at(base, 300);
     await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: LOOKALIKE_NUMBER, startedAt: otherStart });
     await overlayShows(page, { name: 'Unknown Caller', badgePrimary: 'Unknown', phoneLabel: LOOKALIKE_NUMBER });
     await current().shot(page, 'call-assistant-2-lookalike-caller');
-    await emit(page, { type: 'call-ended', phoneNumber: LOOKALIKE_NUMBER, durationSeconds: 20, endedAt: '2027-01-01T11:05:20.000Z' });
+    await emit(page, { type: 'call-ended', phoneNumber: LOOKALIKE_NUMBER, durationSeconds: 20, endedAt: at(base, 320) });
     await overlayShows(page, { title: 'Call Disconnected', name: 'Unknown Caller', phoneLabel: LOOKALIKE_NUMBER });
 
     const data = readBackendData(current().backend.dataDir);

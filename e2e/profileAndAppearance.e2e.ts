@@ -21,6 +21,27 @@ function rgbOf(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
+/** Opens the own profile and picks a picture; answers the profile saves sent from then on. */
+async function pickPictureOnProfile(page: Page): Promise<string[]> {
+  await go(page, 'UpdateProfile');
+  await shown(page, 'Update the same profile fields as the main web CRM.').waitFor(WAIT);
+  const chooser = page.waitForEvent('filechooser', WAIT);
+  await page.getByRole('button', { name: 'Upload Profile Image' }).filter({ visible: true }).click();
+  await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PIXEL }]);
+  await page.getByRole('button', { name: 'Change Profile Image' }).filter({ visible: true }).waitFor(WAIT);
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (/\/crm-api\/users\/\d+/.test(request.url()) && request.method() === 'POST') saves.push(request.postData() ?? '');
+  });
+  return saves;
+}
+
+async function saveProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Save Profile' }).filter({ visible: true }).click();
+  await shown(page, 'Profile updated successfully.').waitFor(WAIT);
+  await shown(page, 'Profile updated successfully.').waitFor({ state: 'hidden', ...WAIT });
+}
+
 describe('profile, localization and appearance', () => {
   const current = useE2ESession();
 
@@ -51,21 +72,8 @@ describe('profile, localization and appearance', () => {
 
   it('uploads a picked profile picture once, then shows the stored one and sends no picture again', async () => {
     const page = await signInOnFreshDevice(current(), 'sales@demo.test');
-    await go(page, 'UpdateProfile');
-    await shown(page, 'Update the same profile fields as the main web CRM.').waitFor(WAIT);
-    const chooser = page.waitForEvent('filechooser', WAIT);
-    await page.getByRole('button', { name: 'Upload Profile Image' }).filter({ visible: true }).click();
-    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PIXEL }]);
-    await page.getByRole('button', { name: 'Change Profile Image' }).filter({ visible: true }).waitFor(WAIT);
-    const uploads: string[] = [];
-    page.on('request', (request) => {
-      if (/\/crm-api\/users\/\d+/.test(request.url()) && request.method() === 'POST') uploads.push(request.postData() ?? '');
-    });
-    const save = async () => {
-      await page.getByRole('button', { name: 'Save Profile' }).filter({ visible: true }).click();
-      await shown(page, 'Profile updated successfully.').waitFor(WAIT);
-      await shown(page, 'Profile updated successfully.').waitFor({ state: 'hidden', ...WAIT });
-    };
+    const uploads = await pickPictureOnProfile(page);
+    const save = () => saveProfile(page);
     await save();
     const stored = String(rows(current(), 'users').find((user) => user.email === 'sales@demo.test')?.profilePhotoUrl ?? '');
     expect(stored).not.toBe('');
@@ -101,21 +109,8 @@ describe('profile, localization and appearance', () => {
       }
       await route.fulfill({ response, json: body });
     });
-    await go(page, 'UpdateProfile');
-    await shown(page, 'Update the same profile fields as the main web CRM.').waitFor(WAIT);
-    const chooser = page.waitForEvent('filechooser', WAIT);
-    await page.getByRole('button', { name: 'Upload Profile Image' }).filter({ visible: true }).click();
-    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PIXEL }]);
-    await page.getByRole('button', { name: 'Change Profile Image' }).filter({ visible: true }).waitFor(WAIT);
-    const saves: string[] = [];
-    page.on('request', (request) => {
-      if (/\/crm-api\/users\/\d+/.test(request.url()) && request.method() === 'POST') saves.push(request.postData() ?? '');
-    });
-    const save = async () => {
-      await page.getByRole('button', { name: 'Save Profile' }).filter({ visible: true }).click();
-      await shown(page, 'Profile updated successfully.').waitFor(WAIT);
-      await shown(page, 'Profile updated successfully.').waitFor({ state: 'hidden', ...WAIT });
-    };
+    const saves = await pickPictureOnProfile(page);
+    const save = () => saveProfile(page);
     await save();
     expect(String(rows(session, 'users').find((user) => user.id === before.id)?.profilePhotoUrl ?? '')).not.toBe('');
     // The picture just saved still shows: the picked file, as the backend names none.

@@ -12,14 +12,31 @@ import { useE2ESession } from './harness';
 const VISIBLE = ':not([aria-hidden="true"] *)';
 type Rec = Record<string, any>;
 
-/** Link opens are recorded instead of leaving the page. */
+/**
+ * Link opens are recorded instead of leaving the page. So are dialler links, which the web
+ * build opens by pointing the page at them after making an address of them (and a page
+ * pointed at one takes no more input): such an address is recorded and made a stand-in.
+ */
 function recordLinkOpens() {
   const opened: string[] = [];
-  (window as unknown as { __opened: string[] }).__opened = opened;
+  const dialled: string[] = [];
+  const standIn = 'about:blank#dialled';
+  (window as unknown as { __opened: string[]; __dialled: string[] }).__opened = opened;
+  (window as unknown as { __opened: string[]; __dialled: string[] }).__dialled = dialled;
   window.open = ((url?: string | URL) => {
-    opened.push(String(url));
+    if (String(url) !== standIn) opened.push(String(url));
     return null;
   }) as typeof window.open;
+  const NativeURL = window.URL;
+  // A plain function, not a class: the test build would compile a class into helpers the page lacks.
+  function RecordingURL(url: string | URL, base?: string | URL) {
+    if (!String(url).startsWith('tel:')) return new NativeURL(url, base);
+    dialled.push(String(url));
+    return new NativeURL(standIn);
+  }
+  Object.setPrototypeOf(RecordingURL, NativeURL);
+  RecordingURL.prototype = NativeURL.prototype;
+  window.URL = RecordingURL as unknown as typeof URL;
 }
 
 async function leaveAndReturn(page: Page) {
@@ -43,8 +60,56 @@ async function openPriya(page: Page) {
   await card(page, 'detail-hero').waitFor(WAIT);
 }
 
+/** A lead made over the API, as the web CRM would store it, with the number text as typed there. */
+async function seedLead(baseUrl: string, fullName: string, contactNumbers: string[]): Promise<void> {
+  const login = await fetch(`${baseUrl}/backend/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: 'owner@demo.test', password: DEMO_PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const created = await fetch(`${baseUrl}/crm-api/leads`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ fullName, contactNumbers }),
+  });
+  expect(created.status).toBe(201);
+}
+
+const dialledLinks = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
 describe('contact details', () => {
   const current = useE2ESession();
+
+  it('dials a number stored with a label and an extension the same from the list and from the details page', async () => {
+    const session = current();
+    await seedLead(session.backend.baseUrl, 'Omkar Office', ['97400 12345 (office) ext 12']);
+    const page = await signInOnFreshDevice(session, 'owner@demo.test');
+    await page.addInitScript(recordLinkOpens);
+    await page.evaluate(recordLinkOpens);
+    await page.locator('[data-testid="tab-LeadsTab"]').click();
+    const omkar = page.locator(`[data-testid^="contact-card-lead-"]${VISIBLE}`, { hasText: 'Omkar Office' }).first();
+    await omkar.waitFor(WAIT);
+    await page.waitForTimeout(600); // the tab's slide
+    await omkar.locator('[data-testid="contact-card-avatar"]').click();
+    await page.waitForFunction(() => (window as unknown as { __dialled: string[] }).__dialled.length >= 1, undefined, WAIT);
+    expect(await dialledLinks(page)).toEqual(['tel:9740012345']);
+    await session.shot(page, 'details-6-list-dial');
+
+    await omkar.click();
+    await card(page, 'detail-hero').waitFor(WAIT);
+    await visible(page, '97400 12345 (office) ext 12').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Call', exact: true }).filter({ visible: true }).click();
+    await page.waitForFunction(() => (window as unknown as { __dialled: string[] }).__dialled.length >= 2, undefined, WAIT);
+    expect(await dialledLinks(page)).toEqual(['tel:9740012345', 'tel:9740012345']);
+    await page.getByRole('button', { name: 'SMS', exact: true }).filter({ visible: true }).click();
+    await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length === 1, undefined, WAIT);
+    expect(await opened(page)).toEqual(['sms:9740012345']);
+    expect(await page.getByText('No mobile number available.').filter({ visible: true }).count()).toBe(0);
+    await session.shot(page, 'details-7-details-dial');
+  }, 180000);
 
   it('hands off, confirms the send, edits About and keeps reminders and notes', async () => {
     const session = current();

@@ -21,6 +21,27 @@ function rgbOf(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
+/** Opens the own profile and picks a picture; answers the profile saves sent from then on. */
+async function pickPictureOnProfile(page: Page): Promise<string[]> {
+  await go(page, 'UpdateProfile');
+  await shown(page, 'Update the same profile fields as the main web CRM.').waitFor(WAIT);
+  const chooser = page.waitForEvent('filechooser', WAIT);
+  await page.getByRole('button', { name: 'Upload Profile Image' }).filter({ visible: true }).click();
+  await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PIXEL }]);
+  await page.getByRole('button', { name: 'Change Profile Image' }).filter({ visible: true }).waitFor(WAIT);
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (/\/crm-api\/users\/\d+/.test(request.url()) && request.method() === 'POST') saves.push(request.postData() ?? '');
+  });
+  return saves;
+}
+
+async function saveProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Save Profile' }).filter({ visible: true }).click();
+  await shown(page, 'Profile updated successfully.').waitFor(WAIT);
+  await shown(page, 'Profile updated successfully.').waitFor({ state: 'hidden', ...WAIT });
+}
+
 describe('profile, localization and appearance', () => {
   const current = useE2ESession();
 
@@ -51,21 +72,8 @@ describe('profile, localization and appearance', () => {
 
   it('uploads a picked profile picture once, then shows the stored one and sends no picture again', async () => {
     const page = await signInOnFreshDevice(current(), 'sales@demo.test');
-    await go(page, 'UpdateProfile');
-    await shown(page, 'Update the same profile fields as the main web CRM.').waitFor(WAIT);
-    const chooser = page.waitForEvent('filechooser', WAIT);
-    await page.getByRole('button', { name: 'Upload Profile Image' }).filter({ visible: true }).click();
-    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PIXEL }]);
-    await page.getByRole('button', { name: 'Change Profile Image' }).filter({ visible: true }).waitFor(WAIT);
-    const uploads: string[] = [];
-    page.on('request', (request) => {
-      if (/\/crm-api\/users\/\d+/.test(request.url()) && request.method() === 'POST') uploads.push(request.postData() ?? '');
-    });
-    const save = async () => {
-      await page.getByRole('button', { name: 'Save Profile' }).filter({ visible: true }).click();
-      await shown(page, 'Profile updated successfully.').waitFor(WAIT);
-      await shown(page, 'Profile updated successfully.').waitFor({ state: 'hidden', ...WAIT });
-    };
+    const uploads = await pickPictureOnProfile(page);
+    const save = () => saveProfile(page);
     await save();
     const stored = String(rows(current(), 'users').find((user) => user.email === 'sales@demo.test')?.profilePhotoUrl ?? '');
     expect(stored).not.toBe('');
@@ -83,6 +91,41 @@ describe('profile, localization and appearance', () => {
     expect(uploads[0]).toContain('name="profilePic"');
     expect(uploads[1]).not.toContain('name="profilePic"');
     expect(rows(current(), 'users').find((user) => user.email === 'sales@demo.test')?.profilePhotoUrl).toBe(stored);
+  }, 180000);
+
+  it('sends a saved picture once when the backend names no picture in its answers', async () => {
+    const session = current();
+    const page = await signInOnFreshDevice(session, 'field@demo.test');
+    const before = rows(session, 'users').find((user) => user.email === 'field@demo.test')!;
+    // This backend takes the picture but names neither a picture nor a new stamp, in the save's
+    // answer or in the workspace that follows.
+    await page.route(/\/crm-api\/(bootstrap|users\/\d+)$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: { users?: Record<string, unknown>[] } };
+      for (const user of body.data?.users ?? []) {
+        if (user.id !== before.id) continue;
+        for (const key of ['profilePicUrl', 'profilePhotoUrl']) delete user[key];
+        user.updatedAt = before.updatedAt;
+      }
+      await route.fulfill({ response, json: body });
+    });
+    const saves = await pickPictureOnProfile(page);
+    const save = () => saveProfile(page);
+    await save();
+    expect(String(rows(session, 'users').find((user) => user.id === before.id)?.profilePhotoUrl ?? '')).not.toBe('');
+    // The picture just saved still shows: the picked file, as the backend names none.
+    await page.getByRole('button', { name: 'Change Profile Image' }).filter({ visible: true }).waitFor(WAIT);
+    const avatar = page.locator('[data-testid="profile-image"]').filter({ visible: true }).first();
+    await avatar.scrollIntoViewIfNeeded();
+    const sources = await page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="profile-image"] img')).map((img) => (img as HTMLImageElement).src));
+    expect(sources.some((src) => src.startsWith('blob:'))).toBe(true);
+    await session.shot(page, 'profile-4-picture-saved-unnamed');
+    await field(page, 'City').fill('Nashik');
+    await save();
+    expect(saves).toHaveLength(2);
+    expect(saves[0]).toContain('name="profilePic"');
+    expect(saves[1]).not.toContain('name="profilePic"');
+    expect(saves[1]).toContain('Nashik');
   }, 180000);
 
   it('gives the header a primary colour picked with the colour picker, also after a reload', async () => {

@@ -20,11 +20,6 @@ export interface CallHandoffDeps {
   blockNumber: ((phone: string) => Promise<unknown>) | null;
 }
 
-/** Digits, with "+" in front when the text begins with one; empty for text that is no number. */
-export function dialForm(value: unknown): string {
-  return dialNumber(value);
-}
-
 // The chat's web address, a build setting (the one the file shares use).
 const WHATSAPP_WEB = trimTrailingSlashes(buildSettings.WHATSAPP_WEB_URL);
 
@@ -46,7 +41,7 @@ export function createCallHandoffs(deps: CallHandoffDeps) {
   }
 
   async function placeCallByPreference(phone: unknown): Promise<boolean> {
-    const number = dialForm(phone);
+    const number = dialNumber(phone);
     if (!number) return false;
     try {
       const [callPhone] = deps.permissions.define(['CALL_PHONE']);
@@ -66,7 +61,7 @@ export function createCallHandoffs(deps: CallHandoffDeps) {
   }
 
   async function openSmsComposerWithSim(phone: unknown, body: unknown = ''): Promise<boolean> {
-    const number = dialForm(phone);
+    const number = dialNumber(phone);
     if (!number) return false;
     const text = typeof body === 'string' ? body.trim() : '';
     if (deps.startActivity) {
@@ -94,7 +89,7 @@ export function createCallHandoffs(deps: CallHandoffDeps) {
 
   /** True only when the device says the number is now blocked for incoming calls. */
   async function blockCallNumber(phone: unknown): Promise<boolean> {
-    const number = dialForm(phone);
+    const number = dialNumber(phone);
     if (!number || !deps.blockNumber) return false;
     try {
       return Boolean(await deps.blockNumber(number));

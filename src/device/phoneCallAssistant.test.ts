@@ -291,7 +291,18 @@ describe('placing calls', () => {
     expect(module.placeCall).toHaveBeenCalledWith('+919876543210');
   });
 
-  it.each([['', 'empty'], ['call me', 'no digits'], [null, 'missing']])('does not call for %j (%s)', async (phone, _why) => {
+  it.each([
+    [' 98765 43210 (office) ', '9876543210', 'a label after the number'],
+    ['9876543210 ext 12', '9876543210', 'an extension, which is not dialled'],
+    ['Mob: +91 98765 43210', '+919876543210', 'a label before it'],
+  ])('dials %j as %j (%s), as every screen does', async (phone, number) => {
+    const module = makeModule();
+    await bridgeOver(module).placePhoneCall(phone);
+    await bridgeOver(module).placePhoneCallWithMode(phone);
+    expect(module.placeCall.mock.calls).toEqual([[number], [number]]);
+  });
+
+  it.each([['', 'empty'], ['call me', 'no digits'], ['+', 'a plus alone'], [null, 'missing']])('does not call for %j (%s)', async (phone, _why) => {
     const module = makeModule();
     await expect(bridgeOver(module).placePhoneCall(phone)).resolves.toBe(false);
     expect(module.placeCall).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@
 // throws: a missing module or method, or a failing native call, gives a fixed answer.
 import { Linking, Platform } from 'react-native';
 
+import { dialNumber } from '../core/links/handoffLinks';
 import { normalizePhone } from '../core/workspace/phoneMatching';
 import { readNumber, readText as toText } from '../core/records/read';
 import {
@@ -192,7 +193,7 @@ export function createPhoneCallAssistantBridge(
     },
 
     async placePhoneCall(phone: unknown): Promise<boolean> {
-      const number = normalizePhone(phone);
+      const number = dialNumber(phone);
       if (!number || !hasMethod(native, 'placeCall')) return false;
       try {
         return Boolean(await native!.placeCall!(number));
@@ -202,7 +203,7 @@ export function createPhoneCallAssistantBridge(
     },
 
     async placePhoneCallWithMode(phone: unknown, mode: unknown = 'default'): Promise<boolean> {
-      const number = normalizePhone(phone);
+      const number = dialNumber(phone);
       if (!number || !native) return false;
       const callMode = toText(mode).toLowerCase() || 'default';
       try {
@@ -277,7 +278,7 @@ export function createPhoneCallAssistantBridge(
     },
 
     async sendDirectSms(phone: unknown, message: unknown = '', sim: unknown = 'sim1'): Promise<boolean> {
-      const number = normalizePhone(phone);
+      const number = dialNumber(phone);
       if (!number || !hasMethod(native, 'sendSmsDirect')) return false;
       const simMode = toText(sim).toLowerCase() === 'sim2' ? 'sim2' : 'sim1';
       try {

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { setBackKeySource } from '../../ui/layers/layerStack';
-import { fakeBackKey } from '../../ui/layers/testing';
-import { TEST_SHEET_TEXT, TestSheet, testSheetModal } from '../../ui/layers/testSheet';
+import { fakeBackKey } from '../../ui/layers/testing/fakeBackKey';
+import { TEST_SHEET_TEXT, TestSheet, testSheetModal } from '../../ui/layers/testing/TestSheet';
 import { renderWithPreferences } from '../../ui/theme/testing';
 import { SignOutOverlay } from './SignOutOverlay';
 

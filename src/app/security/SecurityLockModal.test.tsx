@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { createMemoryStore } from '../../core/storage/memoryStore';
 import { useMemoryStore as installDeviceStore } from '../../core/storage/testing';
 import { setBackKeySource } from '../../ui/layers/layerStack';
-import { fakeBackKey } from '../../ui/layers/testing';
-import { openSheet, TEST_SHEET_TEXT, TestSheet, testSheetModal } from '../../ui/layers/testSheet';
+import { fakeBackKey } from '../../ui/layers/testing/fakeBackKey';
+import { openSheet, TEST_SHEET_TEXT, TestSheet, testSheetModal } from '../../ui/layers/testing/TestSheet';
 import { AppPreferencesProvider } from '../../ui/theme/AppPreferencesProvider';
 import { SecurityLockModal } from './SecurityLockModal';
 import {

@@ -48,13 +48,20 @@ describe('dial, SMS and chat links from record text', () => {
     ['+91 98765-43210', '+919876543210', 'separators dropped, the leading plus kept'],
     ['(022) 2345.6789 / 1', '022234567891', 'brackets, dots and slashes'],
     [9876543210, '9876543210', 'a number value'],
-    ['+91+98765', '', 'a plus further on'],
-    ['*21*+4412345#', '', 'a service code'],
-    ['98765?body=pay now', '', 'a query'],
-    ['98765;ext=1', '', 'a parameter'],
-    ['1-800-FLOWERS', '', 'letters'],
-    ['tel:98765', '', 'a link of its own'],
+    ['98765 43210 (office)', '9876543210', 'a label after the number'],
+    ['Mob: +91 98765 43210', '+919876543210', 'a label before it, the plus still in front of the digits'],
+    ['9876543210 ext 12', '9876543210', 'an extension ends the number'],
+    ['9876543210 x 12', '9876543210', 'so does " x "'],
+    ['9876543210 Ext.12', '9876543210', 'and "Ext." in any case'],
+    ['9876543210;ext=12', '9876543210', 'and a dialler wait'],
+    ['9876543210, 9123456780', '9876543210', 'a second number after a comma is left out'],
+    ['98765 43210 xerox desk', '9876543210', 'a word beginning with x is no extension'],
+    ['+91+98765', '+9198765', 'only the leading plus is kept'],
+    ['*21*+4412345#', '214412345', 'service code signs are dropped'],
+    ['98765?body=pay now', '98765', 'a query is dropped'],
+    ['tel:98765', '98765', 'a link of its own'],
     ['n/a', '', 'no digits'],
+    ['+', '', 'a plus alone'],
     ['', '', 'nothing'],
   ])('%p dials %p (%s)', (value, dial) => {
     expect(dialNumber(value)).toBe(dial);
@@ -63,20 +70,19 @@ describe('dial, SMS and chat links from record text', () => {
     expect(smstoAddress(value)).toBe(dial ? `smsto:${dial}` : '');
   });
 
-  it('encodes the message of SMS and chat links, and gives no link for text that is no number', () => {
+  it('encodes the message of SMS and chat links, and carries nothing of the number text but its digits', () => {
     expect(smsLink('+91 98765 43210', 'Pay & call\n#1')).toBe('sms:+919876543210?body=Pay%20%26%20call%0A%231');
     expect(smsLink('+91 98765 43210')).toBe('sms:+919876543210');
     expect(whatsappAppLink('+91 98765 43210', 'Hi & bye?')).toBe('whatsapp://send?phone=919876543210&text=Hi%20%26%20bye%3F');
     expect(whatsappWebLink('https://wa.me/', '+91 98765 43210', 'Hi')).toBe('https://wa.me/919876543210?text=Hi');
     expect(whatsappWebLink('https://wa.me', '98765')).toBe('https://wa.me/98765');
     expect(telegramAppLink('+1 555', 'a&b')).toBe('tg://resolve?phone=1555&text=a%26b');
-    for (const link of [
+    expect([
       smsLink('98765?body=x'),
       whatsappAppLink('98765&text=x'),
       whatsappWebLink('https://wa.me', '98765/../evil'),
       telegramAppLink('1555&x=1'),
-    ]) {
-      expect(link).toBe('');
-    }
+    ]).toEqual(['sms:98765', 'whatsapp://send?phone=98765&text=', 'https://wa.me/98765', 'tg://resolve?phone=15551&text=']);
+    expect([smsLink('n/a'), whatsappAppLink('none'), whatsappWebLink('https://wa.me', ''), telegramAppLink('-')]).toEqual(['', '', '', '']);
   });
 });

@@ -1,22 +1,28 @@
 // The one place that turns record text into mailto:, tel:, sms: and chat links. Stored
 // text is outside input: an e-mail such as "ceo@corp.test?bcc=spy%40evil.example" would
 // otherwise add hidden recipients, and a "number" could carry a query or a USSD code.
-// What is not plainly an address or a number gives "" (no link); message text is
-// percent-encoded.
+// What is not plainly an address gives "" (no link), a number is reduced to its digits and
+// a leading "+", and message text is percent-encoded.
 
 import { trimTrailingSlashes } from '../http/trailingSlashes';
 
-const DIAL_SEPARATORS = /[\s\-.()/]/g;
+// An extension or a dialling pause ends the number: ";" or "," (the dialler's wait and
+// pause), or a blank and "ext" or "x" before the extension.
+const NUMBER_END = /[;,]|\s(?:ext(?:ension|n)?|x)(?![a-z])/i;
 
 /**
- * The number to dial: "+" (when the text begins with one) and the digits, with the usual
- * separators (blanks, "-", ".", "(", ")", "/") dropped. Text with anything else in it,
- * letters, "#", "*", "?" or a "+" further on, is no number and gives "".
+ * The number to dial, text or chat to: the digits up to an extension, with "+" in front when
+ * one stands before the first digit. Whatever else the text holds (blanks, brackets, a
+ * label such as "Mob:" or "(office)", "#", "*", "?") is dropped, so the result is always
+ * safe in a link; "" when no digit is left.
  */
 export function dialNumber(value: unknown): string {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const compact = text.replace(DIAL_SEPARATORS, '');
-  return /^\+?\d+$/.test(compact) ? compact : '';
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
+  const number = text.split(NUMBER_END, 1)[0] ?? '';
+  const digits = number.replace(/\D/g, '');
+  if (!digits) return '';
+  const plus = number.indexOf('+');
+  return plus >= 0 && plus < number.search(/\d/) ? `+${digits}` : digits;
 }
 
 /** The number's digits alone, as chat links take them; "" when it is no number. */

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { SessionEngine } from '../../core/workspace/sessionEngine';
 import { SessionEngineContext } from '../../core/workspace/useWorkspace';
 import { renderWithPreferences } from '../../ui/theme/testing';
-import { LEAD_PHONE, makeHarness, makeSnapshot } from './assistant/callAssistantTesting';
+import { LEAD_PHONE, makeHarness, makeSnapshot } from './testing/callAssistantHarness';
 import { CallAssistantProvider, useCallAssistantState } from './CallAssistantProvider';
 
 function PromptName() {

@@ -123,20 +123,50 @@ describe('hand-offs', () => {
   });
 });
 
-describe('links from text that is no address or number', () => {
-  it.each([
-    ['an e-mail carrying a hidden Bcc', (deps: CallDeps, notify: jest.Mock, queue: jest.Mock) => sendEmail(deps, 'ceo@corp.test?bcc=spy%40evil.example&subject=x', notify, queue), 'Invalid email address.'],
-    ['an SMS number with a query', (deps: CallDeps, notify: jest.Mock, queue: jest.Mock) => sendSms(deps, '98765?body=pay', notify, queue), 'No mobile number available.'],
-    ['a call to a service code', (deps: CallDeps, notify: jest.Mock) => callNumber(deps, '*21*98765#', notify), 'No mobile number available.'],
-  ])('opens nothing for %s and says why', async (_case, act, message) => {
-    const { deps, opened } = makeDeps({ granted: false });
+describe('links from record text', () => {
+  it('opens nothing for an e-mail carrying a hidden Bcc and says why', async () => {
+    const { deps, opened } = makeDeps();
     const notify = jest.fn();
     const queue = jest.fn();
-    await act(deps, notify, queue);
+    await sendEmail(deps, 'ceo@corp.test?bcc=spy%40evil.example&subject=x', notify, queue);
     expect(opened).toEqual([]);
-    expect(deps.placeCall).not.toHaveBeenCalled();
     expect(queue).not.toHaveBeenCalled();
-    expect(notify).toHaveBeenCalledWith(message);
+    expect(notify).toHaveBeenCalledWith('Invalid email address.');
+  });
+
+  // The same reduction as the list cards and the call tab: digits up to an extension, the
+  // leading plus, nothing else of the text.
+  it.each([
+    ['a label after the number', '98765 43210 (office)', '9876543210'],
+    ['a label before it', 'Mob: +91 98765 43210', '+919876543210'],
+    ['an extension', '9876543210 ext 12', '9876543210'],
+    ['a query', '98765?body=pay', '98765'],
+    ['a service code', '*21*98765#', '2198765'],
+  ])('calls, texts and chats to the digits of a number with %s', async (_case, phone, number) => {
+    const { deps, opened } = makeDeps();
+    const notify = jest.fn();
+    const queue = jest.fn();
+    await callNumber(deps, phone, notify);
+    await sendSms(deps, phone, notify, queue);
+    await openWhatsapp(deps, phone, notify, queue);
+    expect(deps.placeCall).toHaveBeenCalledWith(number);
+    expect(opened).toEqual([`sms:${number}`, `https://wa.me/${number.replace('+', '')}`]);
+    expect(queue.mock.calls).toEqual([
+      ['sms', number],
+      ['whatsapp', number.replace('+', '')],
+    ]);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('says there is no number for SMS and chat to a text without digits', async () => {
+    const { deps, opened } = makeDeps();
+    const notify = jest.fn();
+    const queue = jest.fn();
+    await sendSms(deps, 'n/a', notify, queue);
+    await openWhatsapp(deps, 'n/a', notify, queue);
+    expect(opened).toEqual([]);
+    expect(queue).not.toHaveBeenCalled();
+    expect(notify.mock.calls).toEqual([['No mobile number available.'], ['Invalid phone number for WhatsApp.']]);
   });
 
   it('opens the mail app for a plain address and queues it', async () => {

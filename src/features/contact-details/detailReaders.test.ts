@@ -2,7 +2,6 @@ import {
   buildUsageCountMap,
   firstNonEmpty,
   initialsFromName,
-  normalizeWhatsapp,
   sleep,
   sortOptionsByUsage,
   toArray,
@@ -46,10 +45,6 @@ describe('detail readers', () => {
     [undefined, 'U'],
   ])('initials of %p are %p', (name, expected) => {
     expect(initialsFromName(name)).toBe(expected);
-  });
-
-  it('keeps only digits for WhatsApp', () => {
-    expect(normalizeWhatsapp('+91 98765-43210')).toBe('919876543210');
   });
 
   it('counts usage and sorts most used first, ties alphabetically', () => {

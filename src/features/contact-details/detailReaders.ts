@@ -1,10 +1,9 @@
 // Small lenient readers shared by the contact details cards.
 import { firstNonEmpty, isRecord, readText } from '../../core/records/read';
-import { normalizePhone } from '../../core/workspace/phoneMatching';
 import { toNumber } from '../../core/workspace/values';
 import { firstLastInitials as initialsFromName } from '../../ui/initials';
 
-export { firstNonEmpty, initialsFromName, normalizePhone, toNumber };
+export { firstNonEmpty, initialsFromName, toNumber };
 
 /** The values of the named fields, in the order named; a non-record has none. */
 export function fieldValues(record: unknown, names: readonly string[]): unknown[] {
@@ -33,10 +32,6 @@ export function uniqueStrings(list: unknown): string[] {
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-export function normalizeWhatsapp(value: unknown): string {
-  return readText(value).replace(/\D/g, '');
 }
 
 export function buildUsageCountMap(values: unknown): Record<string, number> {

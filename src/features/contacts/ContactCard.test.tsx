@@ -108,11 +108,15 @@ describe('card presses', () => {
     expect(h.onCardPress).toHaveBeenCalledTimes(opens);
   });
 
-  it('dials the number from the avatar without opening the record', async () => {
+  it.each([
+    ['separators', '+91 (984) 50-11111', '+919845011111'],
+    ['a label after it', '98450 11111 (office)', '9845011111'],
+    ['an extension, which is not dialled', '9845011111 ext 12', '9845011111'],
+  ])('dials the number with %s from the avatar without opening the record', async (_case, phone, number) => {
     const h = handlers();
-    await renderCard({ item: leadRow({ contactNumbers: ['+91 (984) 50-11111'] }), ...h });
+    await renderCard({ item: leadRow({ contactNumbers: [phone] }), ...h });
     fireEvent.press(screen.getByTestId('contact-card-avatar'));
-    expect(h.onDialPress).toHaveBeenCalledWith('+919845011111', 7);
+    expect(h.onDialPress).toHaveBeenCalledWith(number, 7);
     expect(h.onCardPress).not.toHaveBeenCalled();
   });
 

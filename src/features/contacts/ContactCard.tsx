@@ -6,9 +6,9 @@ import { memo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { ThemeColors } from '../../ui/theme/types';
+import { dialNumber } from '../../core/links/handoffLinks';
 import type { ContactEntityType } from '../../core/records/types';
 import type { ContactView } from '../../core/workspace/select/contacts';
-import { normalizePhone } from '../../core/workspace/phoneMatching';
 import { CardTouchVisualEffect, type TouchTrigger } from '../../ui/CardTouchVisualEffect';
 import { clipText } from '../../ui/clipText';
 import { withAlpha } from '../../ui/withAlpha';
@@ -91,7 +91,7 @@ function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: Cont
 
   const busy = busyActionType.trim() !== '';
   const phoneLine = cardPhoneLine(item);
-  const dialNumber = normalizePhone(phoneLine);
+  const number = dialNumber(phoneLine);
   const source = text(item?.source) || 'Unknown Source';
   const priority = cardPriority(kind, item);
   const note = cardNote(item);
@@ -144,7 +144,7 @@ function ContactCardBody({ kind, props }: { kind: ContactEntityType; props: Cont
           onPressOut={() => setAvatarPressed(false)}
           onPress={() => {
             setAvatarPressed(false);
-            props.onDialPress?.(dialNumber, entityId);
+            props.onDialPress?.(number, entityId);
           }}
         >
           <View style={[styles.avatar, { backgroundColor: colors.primarySoft }]}>

@@ -12,7 +12,6 @@ import {
   firstNonEmpty,
   formatCreatedDateTime,
   initialsFromName,
-  normalizeDialPhone,
   normalizeHexColor,
   parseDurationSeconds,
   resolveAssignedUserMeta,
@@ -262,15 +261,6 @@ describe('texts and list helpers', () => {
     ['   ', 'U'],
   ])('initials of %p are %p', (name, expected) => {
     expect(initialsFromName(name)).toBe(expected);
-  });
-
-  it.each([
-    ['+91 (987) 654-3210', '+919876543210'],
-    ['(987) 654-3210', '9876543210'],
-    ['call me', ''],
-    ['', ''],
-  ])('dial text of %p is %p', (phone, expected) => {
-    expect(normalizeDialPhone(phone)).toBe(expected);
   });
 
   it('uniqueValues, firstNonEmpty and chunkArray', () => {

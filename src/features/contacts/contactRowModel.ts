@@ -3,7 +3,6 @@
 import { resolveMediaUrl } from '../../core/http/mediaUrl';
 import { readActivityStatusChange } from '../../core/records/readers';
 import { firstPresent, isRecord, readArray, readNumber, readText, recordOf, type AnyRecord } from '../../core/records/read';
-import { normalizePhoneDigits } from '../../core/workspace/phoneMatching';
 import { parseDate } from '../../core/workspace/values';
 import { IMAGE_FIELDS } from '../../ui/contactRecords';
 
@@ -162,14 +161,6 @@ export function formatCreatedDateTime(value: unknown): string {
   const hours = date.getHours();
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   return `${MONTHS[date.getMonth()]} ${pad2(date.getDate())}, ${hour12}:${pad2(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
-/** Digits to dial, with "+" kept when the text began with one; empty without digits. */
-export function normalizeDialPhone(value: unknown): string {
-  const text = readText(value);
-  const digits = normalizePhoneDigits(text);
-  if (!digits) return '';
-  return text.startsWith('+') ? `+${digits}` : digits;
 }
 
 // ---- List helpers ------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { dialNumber } from '../../core/links/handoffLinks';
 import { selectLastCallByEntity } from '../../core/workspace/select/activities';
 import { selectLeadStatusOptions, selectCustomerContacts, selectLeadContacts, selectWalletEntries } from '../../core/workspace/select/contacts';
 import { selectUsersById } from '../../core/workspace/select/users';
@@ -12,7 +13,6 @@ import {
   extractAvatarUrl,
   extractStatusTrail,
   formatCreatedDateTime,
-  normalizeDialPhone,
   resolveAssignedUserMeta,
   uniqueValues,
 } from './contactRowModel';
@@ -45,7 +45,7 @@ describe('contact list rows over any workspace', () => {
         }
         const lookup = buildOptionColorLookup(selectLeadStatusOptions(workspace));
         buildColorBadgeStyle(lookup[query], value);
-        normalizeDialPhone(value);
+        dialNumber(value);
         uniqueValues([value, record]);
         readWalletEntry(record);
         walletEntryPhones(value);

@@ -5,13 +5,13 @@ import { LayoutAnimation } from 'react-native';
 
 import { moveCustomerToLead, moveLeadToCustomer, transferCustomersToWallet, transferLeadsToWallet } from '../../core/api/crmApi';
 import { extractErrorMessage } from '../../core/http/errors';
+import { dialNumber } from '../../core/links/handoffLinks';
 import type { ContactEntityType } from '../../core/records/types';
 import type { ContactView } from '../../core/workspace/select/contacts';
 import { useSessionActions, useSessionEngine } from '../../core/workspace/useWorkspace';
 import type { Notice } from '../../ui/TransientNotice';
 import { showVoiceAlert } from '../../ui/voiceAlert';
 import { rowEntityId } from './contactListRows';
-import { normalizeDialPhone } from './contactRowModel';
 import {
   buildMoveCustomerInput,
   buildMoveLeadInput,
@@ -229,7 +229,7 @@ export function useContactRecordActions({ kind, closeMenu, showNotice, confirmPa
 
   const onDialPress = useCallback(
     async (phone: string, entityId = 0) => {
-      const number = normalizeDialPhone(phone);
+      const number = dialNumber(phone);
       if (!number) {
         showVoiceAlert(NO_NUMBER_TITLE, texts.noNumber);
         return;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
 import { FieldTrackingProvider, useFieldTracking } from './FieldTrackingProvider';
-import { makeDeps } from './workSessionFakes';
+import { makeDeps } from './testing/workSessionFakes';
 
 function Probe() {
   const { hydrated, isWorking, canRunWorkSession, updateMinutes } = useFieldTracking();

@@ -8,7 +8,7 @@ import { NavigationTestScope } from '../../ui/navigation/testing';
 import { renderWithPreferences } from '../../ui/theme/testing';
 import { FieldTrackingProvider } from './FieldTrackingProvider';
 import { FieldTrackingScreen } from './FieldTrackingScreen';
-import { makeDeps } from './workSessionFakes';
+import { makeDeps } from './testing/workSessionFakes';
 import { FIELD_TRACKING_TEXTS as T } from './workSessionTexts';
 
 // The photo library is the phone's native side.
@@ -83,6 +83,17 @@ describe('the work session card', () => {
     const { deps } = await renderScreen({ isFieldEmployee: false, role: 'supervisor', roleSlug: 'supervisor' });
     expect(screen.getByText('Demo Org • organization field tracking access')).toBeTruthy();
     expect(screen.getByText('Location: 12.50000, 77.25000')).toBeTruthy();
+    await press('Start Work');
+    expect(alerts()).toEqual([['Start Work unavailable', 'Field Employee mode is disabled for this user. Enable it from Settings / Add User in web app.']]);
+    expect(deps.api.startFieldWork).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the texts "0"', { isFieldEmployee: '0', isOwner: '0' }],
+    ['objects', { isFieldEmployee: {}, isOwner: { since: 2020 } }],
+  ])('offers no work session to a viewer whose flags are %s, as the drawer reads them', async (_case, flags) => {
+    const { deps } = await renderScreen({ ...flags, role: 'supervisor', roleSlug: 'supervisor' });
+    expect(screen.getByText('Demo Org • organization field tracking access')).toBeTruthy();
     await press('Start Work');
     expect(alerts()).toEqual([['Start Work unavailable', 'Field Employee mode is disabled for this user. Enable it from Settings / Add User in web app.']]);
     expect(deps.api.startFieldWork).not.toHaveBeenCalled();

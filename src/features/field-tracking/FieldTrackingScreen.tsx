@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readText } from '../../core/records/read';
+import { isFlagSet } from '../../core/workspace/permissionRules';
 import { selectCurrentUser, selectOrganization } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import { useScreenPermissionGate } from '../../core/workspace/useScreenPermissionGate';
@@ -110,7 +111,7 @@ function FieldTrackingContent() {
   const { can } = usePermissionAccess();
   const { hydrated, isFieldEmployee, updateMinutes, error, loadMyReport, loadMyRouteHistory, clearError } = useFieldTracking();
   const organizationName = readText(organization?.name) || 'Organization';
-  const canManage = Boolean(user?.isOwner) || can('fieldTracking', 'view') || can('fieldTracking', 'edit');
+  const canManage = isFlagSet(user?.isOwner) || can('fieldTracking', 'view') || can('fieldTracking', 'edit');
   const activity = useLiveActivity(canManage);
   const loadActivity = activity.load;
   const [refreshing, setRefreshing] = useState(false);

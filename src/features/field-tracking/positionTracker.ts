@@ -1,4 +1,4 @@
-import { isRecord, type AnyRecord } from '../../core/records/read';
+import { asRecord, isRecord } from '../../core/records/read';
 import { classifyReplayFailure } from '../../core/sync/offlineErrors';
 import { hasCoordinates, type DevicePosition, type LocationWatch } from '../../device/location';
 import { buildLocationPayload, hasFiniteCoordinates, type LocationSample } from './locationSample';
@@ -11,8 +11,6 @@ import { FIELD_TRACKING_TEXTS as T } from './workSessionTexts';
 
 const LAST_KNOWN_MAX_AGE_MS = 300000;
 const LAST_KNOWN_ACCURACY_M = 250;
-
-const recordOrNull = (value: unknown): AnyRecord | null => (isRecord(value) ? value : null);
 
 /** What the tracker reads from and writes to the work session it serves. */
 export interface TrackerHost {
@@ -89,7 +87,7 @@ export class PositionTracker {
       }
       try {
         const answer = await this.deps.api.sendFieldLocation(sample);
-        const location = isRecord(answer) ? recordOrNull(answer.location) : null;
+        const location = isRecord(answer) ? asRecord(answer.location) : null;
         const now = new Date(this.deps.clock.now()).toISOString();
         const recordedAt = typeof location?.recordedAt === 'string' && location.recordedAt ? location.recordedAt : now;
         this.host.set(location ? { latestLocation: location, lastSyncedAt: recordedAt } : { lastSyncedAt: now });

@@ -1,6 +1,6 @@
 import type { LocationSample } from './locationSample';
 import { createSentPositions } from './sentPositions';
-import { memorySentPositionsStore } from './workSessionFakes';
+import { memorySentPositionsStore } from './testing/workSessionFakes';
 
 const fix = (minute: number, latitude = 12.97): LocationSample => ({
   latitude,

@@ -1,7 +1,7 @@
 import { OFFLINE_MESSAGE } from '../../core/http/errors';
 import type { DevicePosition } from '../../device/location';
 import { WorkSessionController, type WorkSessionInput } from './workSessionController';
-import { makeDeps, memorySentPositionsStore } from './workSessionFakes';
+import { makeDeps, memorySentPositionsStore } from './testing/workSessionFakes';
 import { FIELD_TRACKING_TEXTS as T } from './workSessionTexts';
 
 type Rec = Record<string, any>;
@@ -39,11 +39,29 @@ afterEach(() => {
 });
 
 describe('start work', () => {
-  it('refuses a user who is neither a field employee nor an owner, without a prompt or a request', async () => {
-    const { controller, deps } = await makeController({ user: makeUser({ isFieldEmployee: false, isOwner: 0 }) });
+  // The flags read as the drawer and the permissions read them: a text "0" or "false" and
+  // an object are off, so the tracking screen never offers work the drawer says is not theirs.
+  it.each<[string, unknown, unknown]>([
+    ['false and 0', false, 0],
+    ['the texts "0"', '0', '0'],
+    ['the texts "false" and "no"', 'false', 'no'],
+    ['objects', {}, { owner: true }],
+  ])('refuses a user whose flags are %s, without a prompt or a request', async (_case, isFieldEmployee, isOwner) => {
+    const { controller, deps } = await makeController({ user: makeUser({ isFieldEmployee, isOwner }) });
+    expect(controller.getState()).toMatchObject({ isFieldEmployee: false, canRunWorkSession: false });
     expect(await controller.startWork()).toEqual({ ok: false, message: T.noAccess });
     expect(deps.location.requestForegroundPermission).not.toHaveBeenCalled();
     expect(deps.api.startFieldWork).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['a field employee by the text "1"', '1', '0', true],
+    ['an owner who is no field employee', '0', 1, false],
+    ['an owner by the text "true"', false, 'true', false],
+  ])('lets %s run a work session', async (_case, isFieldEmployee, isOwner, fieldEmployee) => {
+    const { controller } = await makeController({ user: makeUser({ isFieldEmployee, isOwner }) });
+    expect(controller.getState()).toMatchObject({ isFieldEmployee: fieldEmployee, canRunWorkSession: true });
+    expect(await controller.startWork()).toMatchObject({ ok: true });
   });
 
   it('refuses a mocked position and sends nothing', async () => {

@@ -1,13 +1,13 @@
-import { isRecord, readNumber, type AnyRecord } from '../../core/records/read';
-import { classifyReplayFailure } from '../../core/sync/offlineErrors';
+import { asRecord, isRecord, readNumber, type AnyRecord } from '../../core/records/read';
+import { classifyReplayFailure, errorText } from '../../core/sync/offlineErrors';
+import { isFlagSet } from '../../core/workspace/permissionRules';
 import type { BackgroundStartResult } from './backgroundTracking';
 import type { LocationSample } from './locationSample';
 import { isWorkingFlag } from './sessionSnapshot';
 import { PositionTracker } from './positionTracker';
 import { sendVisitCheckIn } from './visitCheckIn';
-import { inRange, isSetFlag, messageOf, recordOrNull, sessionStartMs, startWarning } from './workSessionReaders';
 import type { WorkSessionDeps } from './workSessionDeps';
-import { FIELD_TRACKING_TEXTS as T, looksOfflineMessage } from './workSessionTexts';
+import { backgroundStartWarning, FIELD_TRACKING_TEXTS as T, looksOfflineMessage } from './workSessionTexts';
 import type { CheckInInput, EndWorkResult, FieldTrackingState, StartWorkResult, WorkSessionInput } from './workSessionTypes';
 
 export type { CheckInInput, EndWorkResult, FieldTrackingState, StartWorkResult, WorkSessionInput };
@@ -20,6 +20,19 @@ export type { CheckInInput, EndWorkResult, FieldTrackingState, StartWorkResult, 
 const MIN_INTERVAL_MS = 60000;
 const STATUS_RETRY_FIRST_MS = 5000;
 const STATUS_RETRY_MAX_MS = 300000;
+
+/** Minutes between positions as the user record or the status gives them: 1 to 120, else none. */
+function trackingIntervalMinutes(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 1 && n <= 120 ? n : null;
+}
+
+/** When the backend's running session began, in epoch milliseconds; 0 when it does not say. */
+function sessionStartedAtMs(session: unknown): number {
+  const started = isRecord(session) ? (session.startTime ?? session.startedAt) : undefined;
+  const ms = typeof started === 'string' ? Date.parse(started) : NaN;
+  return Number.isFinite(ms) ? ms : 0;
+}
 
 type Listener = () => void;
 
@@ -106,7 +119,7 @@ export class WorkSessionController {
   }
 
   private userMinutes(): number | null {
-    return inRange(this.input.user?.locationUpdateMinutes);
+    return trackingIntervalMinutes(this.input.user?.locationUpdateMinutes);
   }
 
   private owner() {
@@ -124,8 +137,8 @@ export class WorkSessionController {
     const userChanged = previous.user !== user;
     if (userChanged) {
       this.set({
-        isFieldEmployee: isSetFlag(user?.isFieldEmployee),
-        canRunWorkSession: isSetFlag(user?.isFieldEmployee) || isSetFlag(user?.isOwner),
+        isFieldEmployee: isFlagSet(user?.isFieldEmployee),
+        canRunWorkSession: isFlagSet(user?.isFieldEmployee) || isFlagSet(user?.isOwner),
       });
       const fromUser = this.userMinutes();
       if (fromUser !== null) this.setMinutes(fromUser);
@@ -170,8 +183,8 @@ export class WorkSessionController {
           const lastSyncedAt = typeof found.lastSyncedAt === 'string' ? found.lastSyncedAt : '';
           this.set({
             isWorking: true,
-            activeSession: recordOrNull(found.activeSession),
-            latestLocation: recordOrNull(found.latestLocation),
+            activeSession: asRecord(found.activeSession),
+            latestLocation: asRecord(found.latestLocation),
             ...(lastSyncedAt ? { lastSyncedAt } : {}),
           });
         }
@@ -232,15 +245,15 @@ export class WorkSessionController {
       const status = await this.deps.api.fetchFieldTrackingStatus();
       const answer = isRecord(status) ? status : {};
       this.confirmed = true;
-      this.setMinutes(inRange(answer.updateMinutes) ?? this.userMinutes() ?? 1);
-      const latestLocation = recordOrNull(answer.latestLocation);
+      this.setMinutes(trackingIntervalMinutes(answer.updateMinutes) ?? this.userMinutes() ?? 1);
+      const latestLocation = asRecord(answer.latestLocation);
       const recordedAt = typeof latestLocation?.recordedAt === 'string' ? latestLocation.recordedAt : '';
       const working = isWorkingFlag(answer.isWorking);
-      if (working) void this.deps.sentPositions.startSession(sessionStartMs(answer.activeSession));
+      if (working) void this.deps.sentPositions.startSession(sessionStartedAtMs(answer.activeSession));
       else void this.deps.sentPositions.endSession();
       this.set({
         isWorking: working,
-        activeSession: recordOrNull(answer.activeSession),
+        activeSession: asRecord(answer.activeSession),
         latestLocation,
         ...(recordedAt ? { lastSyncedAt: recordedAt } : {}),
         error: '',
@@ -322,7 +335,7 @@ export class WorkSessionController {
     try {
       return await this.deps.background.ensureBackgroundTrackingForSession(minutes);
     } catch (error) {
-      return { ok: false, reason: 'task_start_failed', message: messageOf(error) || T.backgroundStartFailed };
+      return { ok: false, reason: 'task_start_failed', message: errorText(error) || T.backgroundStartFailed };
     }
   }
 
@@ -363,7 +376,7 @@ export class WorkSessionController {
       // The start point counts as this interval's send.
       this.tracker.markSent(requestedAt);
       const body = isRecord(answer) ? answer : {};
-      const location = recordOrNull(body.location);
+      const location = asRecord(body.location);
       const now = new Date(this.deps.clock.now()).toISOString();
       const recordedAt = typeof location?.recordedAt === 'string' && location.recordedAt ? location.recordedAt : now;
       this.startingWork = true;
@@ -372,7 +385,7 @@ export class WorkSessionController {
         this.confirmed = true;
         this.set({
           isWorking: true,
-          activeSession: recordOrNull(body.session),
+          activeSession: asRecord(body.session),
           ...(location ? { latestLocation: location } : {}),
           lastSyncedAt: recordedAt,
           error: '',
@@ -383,7 +396,7 @@ export class WorkSessionController {
           this.set({ error: T.watcherFailed });
         }
         this.tracker.startTimer();
-        warningMessage = startWarning(await this.startBackground(this.state.updateMinutes));
+        warningMessage = backgroundStartWarning(await this.startBackground(this.state.updateMinutes));
         if (warningMessage) this.set({ error: warningMessage });
       } finally {
         this.startingWork = false;
@@ -424,7 +437,7 @@ export class WorkSessionController {
       }
       this.confirmed = true;
       await this.deps.sentPositions.endSession();
-      this.set({ isWorking: false, activeSession: isRecord(answer) ? recordOrNull(answer.session) : null, error: '' });
+      this.set({ isWorking: false, activeSession: isRecord(answer) ? asRecord(answer.session) : null, error: '' });
       return { ok: true };
     } finally {
       this.set({ isSyncing: false });

@@ -1,3 +1,4 @@
+import type { BackgroundStartResult } from './backgroundTracking';
 import { FOREGROUND_ONLY_NOTICE } from './foregroundOnlyNotice';
 
 // The work session's own texts, shown as results, in `error` and as warnings.
@@ -30,4 +31,13 @@ export const FIELD_TRACKING_TEXTS = {
 export function looksOfflineMessage(message: string): boolean {
   const text = message.toLowerCase();
   return ['offline', 'internet', 'network'].some((word) => text.includes(word));
+}
+
+/** The warning shown after a start whose background tracking did not come up; "" when it did. */
+export function backgroundStartWarning(result: BackgroundStartResult): string {
+  if (result.ok) return '';
+  if (result.reason === 'background_location_denied') return FIELD_TRACKING_TEXTS.backgroundDenied;
+  if (result.reason === 'unsupported_runtime') return FIELD_TRACKING_TEXTS.foregroundOnly;
+  if (result.reason === 'task_start_failed') return FIELD_TRACKING_TEXTS.taskStartFailed;
+  return '';
 }

@@ -6,8 +6,8 @@ import { renderWithPreferences } from '../theme/testing';
 import { TransientNotice } from '../TransientNotice';
 import { LayerModal } from './LayerModal';
 import { setBackKeySource } from './layerStack';
-import { fakeBackKey } from './testing';
-import { TestSheet, testSheetModal } from './testSheet';
+import { fakeBackKey } from './testing/fakeBackKey';
+import { TestSheet, testSheetModal } from './testing/TestSheet';
 import { useLayer } from './useLayer';
 
 function Menu({ onClose }: { onClose: () => void }) {

@@ -1,4 +1,4 @@
-import { CUSTOMER_PHONE, LEAD_PHONE, makeSnapshot, startedHarness } from './callAssistantTesting';
+import { CUSTOMER_PHONE, LEAD_PHONE, makeSnapshot, startedHarness } from '../testing/callAssistantHarness';
 
 const T0 = '2027-01-01T10:00:00.000Z';
 const at = (seconds: number) => new Date(Date.parse(T0) + seconds * 1000).toISOString();

@@ -7,7 +7,7 @@ import { SEARCH_WIDTH } from '../../../ui/headerFormat';
 import { TestSessionProvider } from '../../../core/workspace/testing/TestSessionProvider';
 import type { DeviceContact } from '../../../device/phoneBook';
 import { setBackKeySource } from '../../../ui/layers/layerStack';
-import { fakeBackKey } from '../../../ui/layers/testing';
+import { fakeBackKey } from '../../../ui/layers/testing/fakeBackKey';
 import { NavigationTestScope } from '../../../ui/navigation/testing';
 import { renderWithPreferences } from '../../../ui/theme/testing';
 import { CallsContactsScreen } from './CallsContactsScreen';

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, LayoutAnimation, RefreshControl, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
+import { dialNumber } from '../../../core/links/handoffLinks';
 import { usePermissionAccess } from '../../../core/workspace/usePermissionAccess';
 import { selectContactNumberSources } from '../../../core/workspace/select/contacts';
 import { useSession, useWorkspace } from '../../../core/workspace/useWorkspace';
@@ -17,7 +18,6 @@ import { useSpeechInput } from '../../../ui/useSpeechInput';
 import { BulkContactsActionsMenu } from './BulkContactsActionsMenu';
 import { DirectoryContactRow, type DirectoryRowHandlers } from './DirectoryContactRow';
 import { clampVisibleCount, filterContacts, keepFilteredSelection, nextVisibleCount, PAGE_SIZE, progressText, shownCount } from './directoryContacts';
-import { normalizeDialPhone } from '../records/callDisplay';
 import { defaultDirectoryDeps, type DirectoryDeps } from './directoryDeps';
 import { DirectoryEmptyState } from './DirectoryEmptyState';
 import { createPhoneDirectoryLoader } from './phoneDirectoryLoader';
@@ -88,7 +88,7 @@ export function CallsContactsScreen({ deps = defaultDirectoryDeps }: { deps?: Di
 
   const dial = useCallback(
     async (phone: string) => {
-      const number = normalizeDialPhone(phone);
+      const number = dialNumber(phone);
       if (!number) {
         deps.alert('No Number', 'Phone number is not available for this contact.');
         return;

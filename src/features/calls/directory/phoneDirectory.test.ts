@@ -1,7 +1,6 @@
 import type { DeviceContact, PhoneDirectoryResult } from '../../../device/phoneBook';
 import { addContacts, addReport, buildAddCandidates, deleteContacts, deleteReport, resolveCandidateContactPhonesE164, workspaceNumbers, type EntityMutation } from './bulkContactActions';
 import { dedupePhones, filterContacts, keepFilteredSelection, nextVisibleCount, normalizeContactsList, progressText, shownCount } from './directoryContacts';
-import { normalizeDialPhone } from '../records/callDisplay';
 import { CALLS_CONTACTS_CACHE_KEY, createPhoneDirectoryCache } from './phoneDirectoryCache';
 import { emptyStateOf } from './DirectoryEmptyState';
 import { createPhoneDirectoryLoader, type DirectoryPhoneBook } from './phoneDirectoryLoader';
@@ -33,9 +32,8 @@ describe('directory list rules', () => {
     expect(dedupePhones(list)).toEqual(kept);
   });
 
-  it('drops contacts left without a number and dials with "+" kept', () => {
+  it('drops contacts left without a number', () => {
     expect(normalizeContactsList([contact('1', 'A', [' ']), contact('2', 'B', ['1'])]).map((c) => c.id)).toEqual(['2']);
-    expect(['+91 (987) 654', '0 22 1234', 'none'].map(normalizeDialPhone)).toEqual(['+91987654', '0221234', '']);
   });
 
   it('searches name, company and number text in order, ignoring case', () => {

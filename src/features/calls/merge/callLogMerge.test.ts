@@ -1,5 +1,8 @@
+import { buildOfflineCall } from '../../../core/records/offlineRecords';
 import { buildPhoneMatchKeys } from '../../../core/workspace/phoneMatching';
 import { hostileValues } from '../../../core/workspace/testing/hostileValues';
+import { buildPhoneCallEvent } from '../../../device/phoneCallAssistant';
+import { LEAD_PHONE as ASSISTANT_LEAD_PHONE, startedHarness } from '../testing/callAssistantHarness';
 import { buildDeviceSimIndex } from '../records/callFields';
 import { createCallLogSources } from './callLogSources';
 import { groupCallRows } from './callGroups';
@@ -241,24 +244,27 @@ describe('call groups', () => {
   });
 });
 
+/** The live rows the Calls tab's own sources make of one end event. */
+function liveRowsOfEnd(event: unknown, now: () => number): LiveCallRow[] {
+  const sources = createCallLogSources({
+    getPhonePermissionSnapshot: async () => ({ status: 'denied' }),
+    getRecentDeviceCallLogs: async () => [],
+    writeCallsTabCache: async () => undefined,
+    getContactsPermissionSnapshot: async () => ({ status: 'denied' }),
+    loadPhoneDirectoryContacts: async () => ({ ok: false }),
+    refreshBootstrap: async () => null,
+    isBlocked: () => false,
+    now,
+    random: () => 0.5,
+  });
+  sources.handleCallEvent(event);
+  const rows = sources.getState().liveRows;
+  sources.dispose();
+  return rows;
+}
+
 describe('a call that ends while the tab is open and is logged by the call assistant', () => {
-  const liveRowsOf = (event: Record<string, unknown>) => {
-    const sources = createCallLogSources({
-      getPhonePermissionSnapshot: async () => ({ status: 'denied' }),
-      getRecentDeviceCallLogs: async () => [],
-      writeCallsTabCache: async () => undefined,
-      getContactsPermissionSnapshot: async () => ({ status: 'denied' }),
-      loadPhoneDirectoryContacts: async () => ({ ok: false }),
-      refreshBootstrap: async () => null,
-      isBlocked: () => false,
-      now: () => NOW,
-      random: () => 0.5,
-    });
-    sources.handleCallEvent({ type: 'call-ended', phoneNumber: LEAD_PHONE, ...event });
-    const rows = sources.getState().liveRows;
-    sources.dispose();
-    return rows;
-  };
+  const liveRowsOf = (event: Record<string, unknown>) => liveRowsOfEnd({ type: 'call-ended', phoneNumber: LEAD_PHONE, ...event }, () => NOW);
 
   it.each([
     ['a rejected call', { direction: 'incoming', callType: 'rejected', startedAt: at(40), endedAt: at(30) }, 'missed', 0],
@@ -268,5 +274,68 @@ describe('a call that ends while the tab is open and is logged by the call assis
     const logged = activity({ metadata: { phone_number: LEAD_PHONE, call_type: loggedType, call_start_time: event.startedAt, call_end_time: at(30), call_duration_seconds: seconds } });
     const rows = mergeCallRows(makeInput({ activities: [logged], liveRows: liveRowsOf(event), permissionStatus: 'denied' }));
     expect(rows.map((row) => row.callType)).toEqual([loggedType]);
+  });
+});
+
+describe('one call, one entry: the live row and what the call assistant logged of the same call', () => {
+  const UNKNOWN = '+44 7700 900123';
+  const iso = (ms: number) => new Date(ms).toISOString();
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(NOW - 300_000);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // How the phone ends the call: everything, a timestamp alone (the bridge then gives equal
+  // start and end), or a direction besides it.
+  const ends = {
+    'a full end': (start: number, end: number, outcome: string) => ({
+      direction: 'incoming',
+      callType: outcome === 'answered' ? 'incoming' : outcome,
+      durationSeconds: outcome === 'answered' ? 20 : 0,
+      startedAt: iso(start),
+      endedAt: iso(end),
+    }),
+    'an end with a timestamp only': (_start: number, end: number) => ({ timestamp: iso(end) }),
+    'an end with a direction only': (_start: number, end: number) => ({ direction: 'incoming', timestamp: iso(end) }),
+  };
+  const cases = Object.keys(ends).flatMap((end) =>
+    ['answered', 'rejected', 'missed'].flatMap((outcome) =>
+      [
+        ['a lead', ASSISTANT_LEAD_PHONE],
+        ['an unknown number', UNKNOWN],
+      ].map(([who, phone]) => [end as keyof typeof ends, outcome, who, phone] as const),
+    ),
+  );
+
+  it.each(cases)('%s of a call %s, from %s, shows once', async (end, outcome, _who, phone) => {
+    const h = await startedHarness();
+    const start = Date.now();
+    await h.emit({ type: 'RINGING', direction: 'incoming', phoneNumber: phone, startedAt: iso(start) });
+    if (outcome === 'answered') {
+      jest.setSystemTime(start + 4_000);
+      await h.emit({ type: 'OFFHOOK', phoneNumber: phone });
+    }
+    const endedAt = start + (outcome === 'answered' ? 24_000 : outcome === 'rejected' ? 3_000 : 30_000);
+    jest.setSystemTime(endedAt);
+    const raw = { type: 'IDLE', phoneNumber: phone, ...ends[end](start, endedAt, outcome) };
+    await h.emit(raw);
+
+    // The Calls tab sees the same end, and the workspace holds the assistant's write as queued.
+    const liveRows = liveRowsOfEnd(buildPhoneCallEvent(raw, Date.now()), () => Date.now());
+    expect(liveRows).toHaveLength(1);
+    const [write] = h.loggedCalls();
+    const logged = buildOfflineCall(write.payload);
+    const rows = mergeCallRows(
+      makeInput({
+        activities: logged.target === 'activities' ? [logged.record] : [],
+        temporaryCallLogs: logged.target === 'temporaryCallLogs' ? [logged.record] : [],
+        liveRows,
+        permissionStatus: 'denied',
+        now: Date.now(),
+      }),
+    );
+    expect(rows.map((row) => row.callType)).toEqual([(write.payload as { callType: string }).callType]);
   });
 });

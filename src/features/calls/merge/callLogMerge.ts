@@ -49,6 +49,8 @@ export interface MergeInput {
 
 const MIRROR_TOLERANCE_SECONDS = 180;
 const LIVE_GRACE_MS = 120000;
+// The assistant logs a call with the end its event gave, or its own clock's time when none.
+const LOGGED_END_TOLERANCE_SECONDS = 2;
 const SOURCE_PRIORITY: Record<CallSource, number> = { device: 500, temporary: 400, live: 300, activity: 200 };
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
@@ -97,6 +99,25 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
   const mirroring = (input.permissionStatus === 'granted' || input.permissionStatus === 'limited') && input.deviceRows.length > 0;
   const mirrorIndex = new Map<string, Mirror[]>();
   const kept = new Map<string, { row: MergedCallRow; quality: number }>();
+  // The ends (in seconds) of the calls logged for each number: activities and temporary logs.
+  const loggedEnds = new Map<string, number[]>();
+
+  function noteLogged(row: MergedCallRow): void {
+    if (!row.phoneDigits) return;
+    const list = loggedEnds.get(row.phoneDigits) ?? [];
+    list.push(seconds(row.timestamp));
+    loggedEnds.set(row.phoneDigits, list);
+  }
+
+  /**
+   * A live row is a call the assistant may have logged already. The live row is typed from
+   * the end event alone, which may carry no direction or type; the logged call is typed
+   * from the whole live call. So the logged call of that number and end replaces it.
+   */
+  function isLogged(row: MergedCallRow): boolean {
+    const end = seconds(row.timestamp);
+    return (loggedEnds.get(row.phoneDigits) ?? []).some((second) => Math.abs(second - end) <= LOGGED_END_TOLERANCE_SECONDS);
+  }
 
   const blockType = (fields: CallFields, phone: string) => normalizeCallTypeWithBlock(fields.callType, fields.direction, phone, input.isBlocked);
 
@@ -193,6 +214,7 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
     row.avatarUri = hits.contact?.imageUri || idHit?.avatarUrl || hits.crm?.avatarUrl || '';
     row.matchedEntityType = idHit?.entityType ?? hits.crm?.entityType ?? fields.entityType;
     row.matchedEntityId = idHit?.entityId ?? hits.crm?.entityId ?? fields.entityId;
+    noteLogged(row);
     pushOther(row, false);
   }
 
@@ -237,6 +259,7 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
     const time = timeOf(firstPresent(fields.endedAt, fields.startedAt, recordOf(log).createdAt));
     const row = baseRow('temporary', `temporary-${own}`, fields, phone, time);
     nameAndEntity(row, log);
+    noteLogged(row);
     pushOther(row, row.matchedEntityId > 0);
   }
 
@@ -247,6 +270,7 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
     if (!phone) continue;
     const time = numberOf(live.timestamp) || timeOf(fields.endedAt || fields.startedAt) || input.now;
     const row = baseRow('live', textOf(live.id) || `live-${time}`, fields, phone, time);
+    if (isLogged(row)) continue;
     nameAndEntity(row, live);
     const fresh = Math.max(0, input.now - time) <= LIVE_GRACE_MS;
     pushOther(row, fresh || row.matchedEntityId > 0);

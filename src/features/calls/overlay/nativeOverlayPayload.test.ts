@@ -1,4 +1,4 @@
-import { makeSnapshot, startedHarness } from '../assistant/callAssistantTesting';
+import { makeSnapshot, startedHarness } from '../testing/callAssistantHarness';
 import type { MatchedRecord } from '../assistant/hydrateMatched';
 import { deriveLastCallAgoFromAuthData, formatLastCallAgo } from './lastCallAgo';
 import { buildNativeOverlayPayload, buildOverlaySyncKey, resolveOverlayPayloadPhone, type OverlayCall } from './nativeOverlayPayload';

@@ -1,5 +1,5 @@
 // Icons, colours and texts of a call row.
-import { firstNonEmpty, lowerOf, numberOf, textOf } from './callReadValues';
+import { firstNonEmpty, lowerOf, numberOf } from './callReadValues';
 import { buildPhoneMatchKeys, isSamePhoneNumber } from '../../../core/workspace/phoneMatching';
 import { parseDate } from '../../../core/workspace/values';
 import { initialsOf } from '../../../ui/initials';
@@ -42,12 +42,7 @@ export function firstSameNumberMatch<T extends { phones?: readonly string[] }>(m
   return null;
 }
 
-export function normalizeDialPhone(value: unknown): string {
-  const text = textOf(value);
-  const digits = text.replace(/\D/g, '');
-  if (!digits) return '';
-  return text.startsWith('+') ? `+${digits}` : digits;
-}
+export { dialNumber as normalizeDialPhone } from '../../../core/links/handoffLinks';
 
 export function initialsFrom(name: unknown): string {
   return initialsOf(name, { words: 'firstAndLast', fallback: 'U' });

@@ -1,4 +1,4 @@
-import { callTone, formatDateTime, formatDuration, initialsFrom, normalizeDialPhone } from './callDisplay';
+import { callTone, formatDateTime, formatDuration, initialsFrom } from './callDisplay';
 import {
   buildDeviceSimIndex,
   isCallActivity,
@@ -185,11 +185,10 @@ describe('display', () => {
     expect(callTone(type, direction, colors)).toMatchObject({ icon, color });
   });
 
-  it('formats durations, dates, initials and dial numbers', () => {
+  it('formats durations, dates and initials', () => {
     expect([0, 65, 3725].map(formatDuration)).toEqual(['00:00', '01:05', '62:05']);
     expect(formatDateTime('2024-03-05T15:07:00')).toBe('Mar 05, 2024, 3:07 PM');
     expect(formatDateTime('soon')).toBe('--');
     expect(['', 'Asha', 'Asha K Rao'].map(initialsFrom)).toEqual(['U', 'A', 'AR']);
-    expect(['+91 98765-43210', '(022) 2345', 'none'].map(normalizeDialPhone)).toEqual(['+919876543210', '0222345', '']);
   });
 });

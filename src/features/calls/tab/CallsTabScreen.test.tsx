@@ -4,7 +4,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { makeSession, makeWorkspace, settle } from '../../../app/navigation/testSupport';
 import { TestSessionProvider } from '../../../core/workspace/testing/TestSessionProvider';
 import { setBackKeySource } from '../../../ui/layers/layerStack';
-import { fakeBackKey } from '../../../ui/layers/testing';
+import { fakeBackKey } from '../../../ui/layers/testing/fakeBackKey';
 import { NavigationTestScope } from '../../../ui/navigation/testing';
 import { buildThemeColors, contrastRatio } from '../../../ui/theme/colors';
 import { renderWithPreferences } from '../../../ui/theme/testing';

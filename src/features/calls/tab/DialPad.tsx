@@ -4,8 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { dialNumber } from '../../../core/links/handoffLinks';
 import type { ThemeColors } from '../../../ui/theme/types';
-import { normalizeDialPhone } from '../records/callDisplay';
 import { LayerModal } from '../../../ui/layers/LayerModal';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '+', '0', '#'];
@@ -36,7 +36,7 @@ export function DialPad({ visible, colors, onClose, onCall, onNotice }: DialPadP
     onClose();
   };
   const call = async () => {
-    const phone = normalizeDialPhone(number);
+    const phone = dialNumber(number);
     if (!phone) return onNotice('No Number', 'Please enter a phone number.');
     setCalling(true);
     const placed = await onCall(phone).catch(() => false);

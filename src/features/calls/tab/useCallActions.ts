@@ -2,10 +2,11 @@
 // open the new-record form, block, and hide. Each outcome is one notice; nothing escapes.
 import { useCallback, useState } from 'react';
 
+import { dialNumber } from '../../../core/links/handoffLinks';
 import type { TabNavigation } from '../../../ui/navigation/routes';
 import type { CallGroup } from '../merge/callGroups';
 import type { DirectoryEntry } from '../merge/callLogMerge';
-import { firstSameNumberMatch, normalizeDialPhone } from '../records/callDisplay';
+import { firstSameNumberMatch } from '../records/callDisplay';
 import type { CallsListItem } from './callsTabList';
 import type { CallsTabDeps } from './callsTabDeps';
 import type { HiddenCalls } from './hiddenCalls';
@@ -54,7 +55,7 @@ export interface CallActionsInput {
 
 /** The number a call button dials: the card's own, else the first of its calls that has one. */
 export function callBackNumber(item: CallsListItem): string {
-  return item.dialPhone || normalizeDialPhone(item.phone) || item.history.map((entry) => normalizeDialPhone(entry.phone)).find(Boolean) || '';
+  return item.dialPhone || dialNumber(item.phone) || item.history.map((entry) => dialNumber(entry.phone)).find(Boolean) || '';
 }
 
 export function useCallActions({ deps, navigation, hidden, getDirectory, addDirectoryName, showNotice, closeMenu, collapse }: CallActionsInput) {
@@ -77,7 +78,7 @@ export function useCallActions({ deps, navigation, hidden, getDirectory, addDire
 
   /** The menu's dial form, or the "No Number" notice with the menu left open. */
   const numberOf = (group: CallGroup): string => {
-    const number = normalizeDialPhone(group.phone);
+    const number = dialNumber(group.phone);
     if (!number) showNotice(NO_NUMBER);
     return number;
   };

@@ -110,12 +110,36 @@ describe('UpdateProfileScreen', () => {
       expect(appendFilePart).toHaveBeenCalledTimes(1);
     });
 
-    it('stays picked, and is sent again, while the backend shows no new picture or stamp', async () => {
-      await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace(savedUser)) });
+    // An accepted save took the picture, whatever its reply says of it.
+    it.each([
+      ['no record at all', () => ({ data: null })],
+      ['the user record without a picture or stamp', (id: number) => ({ data: { id, mobile: '+91 93333' } })],
+      ['the users list unchanged', (_id: number, users: unknown) => ({ data: { users } })],
+    ])('is sent once when the reply names no picture (%s); the picked picture still shows', async (_case, reply) => {
+      const workspace = memberWorkspace(savedUser);
+      const { world } = await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(workspace) });
+      const [me] = workspace.users as { id: number }[];
+      jest.mocked(updateUserProfile).mockResolvedValue(reply(me.id, workspace.users) as never);
       fireEvent.press(screen.getByRole('button', { name: 'Change Profile Image' }));
       await flush();
       await save();
+      expect(screen.getByTestId('notice-success')).toBeTruthy();
       expect(screen.getByTestId('profile-image').props.source.uri).toBe('file:///cache/profile-1.jpg');
+      fireEvent.changeText(screen.getByLabelText('Mobile'), '+91 94444');
+      await save();
+      expect(updateUserProfile).toHaveBeenCalledTimes(2);
+      expect(appendFilePart).toHaveBeenCalledTimes(1);
+      expect(sentParts().map(([name]) => name)).not.toContain('profilePic');
+      expect(world.api.fetchBootstrap).toHaveBeenCalled();
+    });
+
+    it('keeps the picture picked for another try when the save fails', async () => {
+      await renderSettingsScreen(UpdateProfileScreen, { world: worldWith(memberWorkspace(savedUser)) });
+      jest.mocked(updateUserProfile).mockRejectedValueOnce(new Error('The profile pic must be an image.'));
+      fireEvent.press(screen.getByRole('button', { name: 'Change Profile Image' }));
+      await flush();
+      await save();
+      expect(screen.getByTestId('profile-error')).toHaveTextContent('The profile pic must be an image.');
       await save();
       expect(appendFilePart).toHaveBeenCalledTimes(2);
     });

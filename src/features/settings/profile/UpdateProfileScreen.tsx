@@ -52,7 +52,7 @@ export function UpdateProfileScreen() {
   const strength = evaluatePasswordStrength(form.password);
   const meterColor = strength.score === 5 ? colors.success : strength.score >= 3 ? colors.warning : colors.danger;
   const stamp = profile.imageStamp || userStamp(profile.user);
-  const shownImage = profile.preview ? withCacheBust(profile.preview, profile.image ? '' : stamp) : '';
+  const shownImage = profile.preview ? withCacheBust(profile.preview, profile.previewIsLocal ? '' : stamp) : '';
   const initials = initialsOf(form.fullName || asText(profile.user?.fullName ?? profile.user?.name ?? '') || standing.workspaceName, { fallback: 'U' });
   const lockedText = { color: colors.textMuted };
 

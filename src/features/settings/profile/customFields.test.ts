@@ -38,14 +38,16 @@ describe('profile custom fields', () => {
     expect(buildCustomFieldValueState(fields, stored)['1']).toEqual(expected);
   });
 
-  it('asks for required fields, but never for a file field the phone cannot fill', () => {
+  it('asks for required fields, but never for a file field the phone cannot fill nor one whose flag is off', () => {
     const fields = scopedCustomFields([
       def(1, { isRequired: true }),
       def(2, { isRequired: true, fieldType: 'file' }),
       def(3, { isRequired: 1, fieldType: 'multiselect', label: 'Skills' }),
       def(4, { isRequired: true, fieldType: 'checkbox' }),
+      def(5, { isRequired: '0' }),
+      def(6, { isRequired: 'false', fieldType: 'checkbox' }),
     ]);
-    expect(validateRequiredCustomFields(fields, { 1: '  ', 2: '', 3: [], 4: false })).toEqual({
+    expect(validateRequiredCustomFields(fields, { 1: '  ', 2: '', 3: [], 4: false, 5: '', 6: false })).toEqual({
       1: 'F1 is required.',
       3: 'Skills is required.',
       4: 'F4 is required.',

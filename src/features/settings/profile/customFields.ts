@@ -1,4 +1,5 @@
 import { asNumber, asText, isRecord } from '../../../core/records/read';
+import { isFlagSet } from '../../../core/workspace/permissionRules';
 
 // The organization's user custom fields on the own-profile form, and the new password's strength.
 
@@ -35,7 +36,7 @@ export function scopedCustomFields(list: unknown, scope = 'user'): CustomFieldDe
       slug: text(entry.slug),
       label: text(entry.label).trim() || 'Field',
       fieldType: text(entry.fieldType).trim() || 'text',
-      isRequired: truthy(entry.isRequired),
+      isRequired: isFlagSet(entry.isRequired),
       options: optionValues(entry.options),
     }));
 }

@@ -1,4 +1,4 @@
-import { buildInitialForm, buildSubmittedProfileSnapshot, didProfileSync, profileParts, standingOf, withCacheBust } from './profileForm';
+import { buildInitialForm, buildSubmittedProfileSnapshot, didProfileSync, profileParts, standingOf, withCacheBust, withSavedUser } from './profileForm';
 
 const user = (overrides: Record<string, unknown> = {}) => ({ id: 5, fullName: 'Sam Sales', email: 'Sam@Demo.test', role: 'Employee', isOwner: false, ...overrides });
 const org = (crmUsageType = 'enterprise') => ({ id: 9, name: 'Demo', crmUsageType });
@@ -9,6 +9,9 @@ describe('own profile form', () => {
     ['the enterprise owner', user({ isOwner: true, role: '' }), org(), { managed: false, nameLocked: false, emailLocked: true, roleText: 'Sales Employee' }],
     ['a personal workspace with blanks in its type', user({ isOwner: true }), org(' Personal '), { personal: true, managed: false }],
     ['a personal user with an unverified address', user(), org('personal'), { personal: true, emailLocked: false }],
+    ['a member whose flags come as the texts "0"', user({ isOwner: '0', isEmailVerified: '0' }), org(), { managed: true, nameLocked: true }],
+    ['a personal user whose verified flag is "0"', user({ isEmailVerified: '0' }), org('personal'), { emailLocked: false }],
+    ['a personal user whose verified flag is "1"', user({ isEmailVerified: '1' }), org('personal'), { emailLocked: true }],
   ])('reads the standing of %s', (_case, u, o, expected) => {
     expect(standingOf(u, o, buildInitialForm(u))).toMatchObject(expected);
   });
@@ -45,5 +48,20 @@ describe('own profile form', () => {
     ['', 5, ''],
   ])('marks %j with %j', (address, stamp, expected) => {
     expect(withCacheBust(address, stamp)).toBe(expected);
+  });
+
+  it('takes the saved user record member by member, an own "__proto__" member as a member', () => {
+    const workspace = JSON.parse('{"__proto__":{"a":1},"users":[{"id":5,"city":"Agra"},{"id":6,"city":"Goa"}]}');
+    const saved = JSON.parse('{"id":5,"city":"Pune","__proto__":{"isOwner":true}}');
+    const next = withSavedUser(workspace, saved, 5)!;
+    const [me, other] = next.users as Record<string, unknown>[];
+    expect(Object.getPrototypeOf(next)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(next, '__proto__')?.value).toEqual({ a: 1 });
+    expect(Object.getPrototypeOf(me)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(me, '__proto__')?.value).toEqual({ isOwner: true });
+    expect(me).toMatchObject({ id: 5, city: 'Pune' });
+    expect(me.isOwner).toBeUndefined();
+    expect(other).toBe((workspace.users as unknown[])[1]);
+    expect(withSavedUser(null, saved, 5)).toBeNull();
   });
 });

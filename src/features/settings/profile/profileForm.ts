@@ -1,5 +1,7 @@
 import { asNumber, asText, isRecord } from '../../../core/records/read';
 import { resolveBackendAssetUrl } from '../../../core/http/baseUrl';
+import { mergedCopy } from '../../../core/records/ownMembers';
+import { isFlagSet } from '../../../core/workspace/permissionRules';
 
 // The own-profile form: its record from the user, the user's standing, the parts it sends and
 // the comparison that confirms a save whose answer was lost.
@@ -58,7 +60,7 @@ export interface Standing {
 
 export function standingOf(user: Rec | null, organization: Rec | null, form: Pick<ProfileForm, 'role'>): Standing {
   const personal = text(organization?.crmUsageType).toLowerCase() === 'personal';
-  const owner = Boolean(user?.isOwner);
+  const owner = isFlagSet(user?.isOwner);
   const managed = !personal && !owner;
   return {
     personal,
@@ -66,7 +68,7 @@ export function standingOf(user: Rec | null, organization: Rec | null, form: Pic
     nameLocked: managed,
     employeeIdLocked: managed,
     joiningDateLocked: managed,
-    emailLocked: managed || owner || Boolean(user?.isEmailVerified),
+    emailLocked: managed || owner || isFlagSet(user?.isEmailVerified),
     roleText: text(form.role) || text(user?.role) || 'Sales Employee',
     workspaceName: text(organization?.name) || 'Organization',
   };
@@ -155,4 +157,11 @@ export function looksOfflineMessage(message: string): boolean {
 
 export function userStamp(user: Rec | null): string {
   return firstOf(user, ['updatedAt', 'updated_at']);
+}
+
+/** The workspace with the saved user's entry updated by the reply's record; the other users as they were. */
+export function withSavedUser(previous: Rec | null, saved: Rec, userId: number): Rec | null {
+  if (!previous || !Array.isArray(previous.users)) return previous;
+  const users = previous.users.map((entry) => (isRecord(entry) && asNumber(entry.id) === userId ? mergedCopy<Rec>(entry, saved) : entry));
+  return mergedCopy<Rec>(previous, { users });
 }

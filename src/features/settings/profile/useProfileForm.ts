@@ -30,10 +30,17 @@ import {
   resolveProfilePreview,
   standingOf,
   userStamp,
+  withSavedUser,
   type ProfileForm,
 } from './profileForm';
 
 type Rec = Record<string, unknown>;
+
+interface SavedImage {
+  shown: string;
+  preview: string;
+  stamp: string;
+}
 
 const NOTICE_MS = 2200;
 const SAVED = 'Profile updated successfully.';
@@ -64,17 +71,17 @@ export function useProfileForm() {
   const [errorText, setErrorText] = useState('');
   const [notice, setNotice] = useState('');
   const [imageStamp, setImageStamp] = useState(0);
-  // The stored picture and stamp of the user when a save carrying the picked picture was sent.
-  const [awaitingImage, setAwaitingImage] = useState<{ preview: string; stamp: string } | null>(null);
+  // A saved picture: the local copy shown, and the stored picture and stamp of the user when
+  // the save that carried it was sent.
+  const [savedImage, setSavedImage] = useState<SavedImage | null>(null);
 
-  // The picked picture goes once the saved user differs from the user it was sent over. The
-  // reply's merge and the refresh land before the save finishes, so the comparison is with what
-  // the user held when the save began, not with the last record seen.
+  // The saved picture shows until the stored user differs from the user it was sent over, as
+  // the backend's own copy may not be named yet. The reply's merge and the refresh land before
+  // the save finishes, so the comparison is with what the user held when the save began.
   const storedPreview = resolveProfilePreview(user);
   const storedStamp = userStamp(user);
-  if (awaitingImage && ((storedPreview && storedPreview !== awaitingImage.preview) || (storedStamp && storedStamp !== awaitingImage.stamp))) {
-    setImage(null);
-    setAwaitingImage(null);
+  if (savedImage && ((storedPreview && storedPreview !== savedImage.preview) || (storedStamp && storedStamp !== savedImage.stamp))) {
+    setSavedImage(null);
   }
 
   // The form follows the stored record: it is filled again only when the server's record (or
@@ -141,16 +148,16 @@ export function useProfileForm() {
       return;
     }
     if (asNumber(data.id) !== userId) return;
-    updateAuthData((previous: Rec | null) => {
-      if (!previous || !Array.isArray(previous.users)) return previous;
-      return { ...previous, users: previous.users.map((entry) => (isRecord(entry) && asNumber(entry.id) === userId ? { ...entry, ...data } : entry)) };
-    });
+    updateAuthData((previous: Rec | null) => withSavedUser(previous, data, userId));
   };
 
-  const finish = (sentOver: { preview: string; stamp: string } | null) => {
+  const finish = (sent: SavedImage | null, sentImage: PickedImage | null) => {
     setForm((current) => ({ ...current, password: '', confirmPassword: '', currentPassword: '' }));
-    if (sentOver) {
-      setAwaitingImage(sentOver);
+    if (sent) {
+      // The backend took the picture with the save: it is not sent again, whatever the reply
+      // says of it. A picture picked while the save ran stays picked.
+      setImage((current) => (current === sentImage ? null : current));
+      setSavedImage(sent);
       setImageStamp(Date.now());
     }
     setNotice(SAVED);
@@ -169,14 +176,15 @@ export function useProfileForm() {
     setNotice('');
     const submitted = buildSubmittedProfileSnapshot(form, standing);
     const before = user;
-    const sentOver = image ? { preview: storedPreview, stamp: storedStamp } : null;
+    const sentImage = image;
+    const sent = sentImage ? { shown: sentImage.preview, preview: storedPreview, stamp: storedStamp } : null;
     try {
       const body = new FormData();
       for (const [name, value] of [...profileParts(form, standing, user), ...customFieldParts(values)]) body.append(name, value);
       if (image) await appendFilePart(body, 'profilePic', { uri: image.uri, name: image.name, type: image.type });
       mergeReply(await updateUserProfile(userId, body));
       await refreshBootstrap({ force: true }).catch(() => undefined);
-      finish(sentOver);
+      finish(sent, sentImage);
     } catch (error) {
       let message = messageOf(error) || 'Unable to update profile.';
       if (reachableAtStart && looksOfflineMessage(message)) {
@@ -186,7 +194,7 @@ export function useProfileForm() {
         const reached = !engine.getState().isOfflineMode;
         const changed = before !== null && !didProfileSync({ users: [before] }, userId, submitted);
         if (reached && changed && !form.password.trim() && !image && didProfileSync(snapshot, userId, submitted)) {
-          finish(null);
+          finish(null, null);
           setBusy(false);
           return;
         }
@@ -198,7 +206,8 @@ export function useProfileForm() {
     }
   };
 
-  const preview = image?.preview || resolveProfilePreview(user);
+  const localPreview = image?.preview || savedImage?.shown || '';
+  const preview = localPreview || storedPreview;
   return {
     user,
     organization,
@@ -212,6 +221,8 @@ export function useProfileForm() {
     needsCurrentPassword,
     image,
     preview,
+    /** The preview is a file on the phone, which takes no cache-busting mark. */
+    previewIsLocal: localPreview !== '',
     imageStamp,
     pickProfileImage,
     busy,

@@ -11,6 +11,9 @@ describe('two-factor record', () => {
     [null, { enabled: false, method: 'google', emailFallback: false, setupKey: '' }],
     [{ twoFactorEnabled: 1, twoFactorMethod: '', emailOtpFallback: 'true' }, { enabled: true, method: 'google', emailFallback: false }],
     [{ twoFactorEnabled: '0', emailOtpFallback: true, manualKey: ' K ' }, { enabled: false, emailFallback: true, setupKey: 'K' }],
+    [{ twoFactorEnabled: 'false' }, { enabled: false }],
+    [{ twoFactorEnabled: { since: 1 } }, { enabled: false }],
+    [{ twoFactorEnabled: ' Yes ' }, { enabled: true }],
   ])('reads %j leniently', (value, expected) => {
     expect(readTwoFactorRecord(value)).toMatchObject(expected);
   });

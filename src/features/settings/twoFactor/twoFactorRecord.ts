@@ -1,6 +1,7 @@
 import { resolveBackendPath } from '../../../core/http/baseUrl';
 import { asText } from '../../../core/records/read';
 import { trimTrailingSlashes } from '../../../core/http/trailingSlashes';
+import { isFlagSet } from '../../../core/workspace/permissionRules';
 
 // The backend's two-factor settings record, read leniently, and where its QR picture comes from.
 
@@ -15,14 +16,10 @@ export interface TwoFactorRecord {
 
 const text = asText;
 
-function isOn(value: unknown): boolean {
-  return !(value === false || value === 0 || value === null || value === undefined || value === '' || value === '0');
-}
-
 export function readTwoFactorRecord(value: unknown): TwoFactorRecord {
   const record = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   return {
-    enabled: isOn(record.twoFactorEnabled),
+    enabled: isFlagSet(record.twoFactorEnabled),
     method: text(record.twoFactorMethod).trim() || 'google',
     emailFallback: record.emailOtpFallback === true,
     setupKey: text(record.manualKey).trim(),

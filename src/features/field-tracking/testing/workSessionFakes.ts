@@ -1,8 +1,8 @@
 // Fakes of the work session's backend, background side and phone, for its tests.
-import { extractErrorMessage } from '../../core/http/errors';
-import type { DevicePosition } from '../../device/location';
-import { createSentPositions, type SentPositionsStore } from './sentPositions';
-import type { WorkSessionDeps } from './workSessionDeps';
+import { extractErrorMessage } from '../../../core/http/errors';
+import type { DevicePosition } from '../../../device/location';
+import { createSentPositions, type SentPositionsStore } from '../sentPositions';
+import type { WorkSessionDeps } from '../workSessionDeps';
 
 /** The device's record of handed-over positions, in memory; share one to stand for a restart. */
 export function memorySentPositionsStore(): SentPositionsStore & { value: unknown } {

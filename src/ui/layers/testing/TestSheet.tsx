@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Modal, Text } from 'react-native';
 
-import { LayerModal } from './LayerModal';
+import { LayerModal } from '../LayerModal';
 
 export const TEST_SHEET_TEXT = 'sheet beneath';
 

@@ -1,7 +1,7 @@
 // Test support: the platform's back key, driven by a test.
 import { act } from '@testing-library/react-native';
 
-import { setBackKeySource } from './layerStack';
+import { setBackKeySource } from '../layerStack';
 
 /** The platform's back key, as the layer stack listens to it. */
 export function fakeBackKey() {

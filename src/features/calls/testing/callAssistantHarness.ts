@@ -4,8 +4,8 @@ import { buildContactMatchIndex, createContactMatchIndex } from '../../../core/w
 import { buildPhoneMatchKeys } from '../../../core/workspace/phoneMatching';
 import { buildPhoneCallEvent, type PhoneCallEvent } from '../../../device/phoneCallAssistant';
 import { createCallOverlayBlocklist } from '../callOverlayBlocklist';
-import type { CallAssistantServices } from './callAssistantTypes';
-import { createCallAssistant } from './callAssistantEngine';
+import type { CallAssistantServices } from '../assistant/callAssistantTypes';
+import { createCallAssistant } from '../assistant/callAssistantEngine';
 
 export const LEAD_PHONE = '+91 98765 43210';
 export const CUSTOMER_PHONE = '+91 91234 56780';

@@ -227,6 +227,9 @@ const PREVIOUS_SESSION_MESSAGE = 'Could not end the previous session. Check your
  * session past a sign-out that did not get through. "unclear" when the bootstrap gave
  * neither a workspace nor a refusal (a server error). A lost connection rejects.
  */
+/** The bootstrap's answers that mean the backend holds no session for this caller. */
+const SESSION_ENDED_STATUSES = [401, 403, 419];
+
 async function sessionAnswers(): Promise<'yes' | 'no' | 'unclear'> {
   try {
     await fetchBootstrap();
@@ -235,7 +238,9 @@ async function sessionAnswers(): Promise<'yes' | 'no' | 'unclear'> {
     if (isAxiosError(failure)) {
       const status = failure.response?.status ?? 0;
       if (!status) throw failure;
-      if (status >= 500) return 'unclear';
+      // Only the refusals that end a session say there is none; any other answer (a rate
+      // limit, a time-out, a proxy's error page) may stand in front of a live one.
+      if (!SESSION_ENDED_STATUSES.includes(status)) return 'unclear';
     }
   }
   return (await detectTwoFactorPending()) ? 'yes' : 'no';

@@ -158,6 +158,35 @@ describe('a sign-in after a sign-out', () => {
     },
   );
 
+  it.each([429, 408, 404, 400])(
+    'in a browser, after a sign-out that could not reach a backend that sends a signed-in sign-in on to its home page, refuses a wrong password when the first look at the old session is answered %i',
+    async (status) => {
+      const { engine, deps } = await freshEngineWithDeps(homeRedirect, true);
+      expect(await signIn(engine, 'sales@demo.test', DEMO_PASSWORD)).toEqual({ ok: true });
+      fault = logoutMeets('no connection');
+      await engine.logout();
+
+      // One passing refusal of the look at the session must not read as "no session".
+      let firstLook = true;
+      fault = (config) => {
+        if (isLogout(config)) return 'no connection';
+        if (firstLook && config.url === '/crm-api/bootstrap') {
+          firstLook = false;
+          return status;
+        }
+        return null;
+      };
+      const result = await signIn(engine, 'sales@demo.test', 'not-the-password');
+      expect(firstLook).toBe(false);
+      expect(result).toMatchObject({ ok: false, message: PREVIOUS_SESSION });
+      expect(engine.getState().authData).toBeNull();
+      expect(await deps.offlineLogin.verify('sales@demo.test', 'not-the-password')).not.toBe('match');
+      fault = null;
+      await engine.logout();
+      engine.dispose();
+    },
+  );
+
   it('keeps the token of an accepted JSON sign-in whose first workspace fetch failed, and stays signed in across a restart without cookies', async () => {
     const engine = await freshEngine(backend);
     let failures = 1;

@@ -378,6 +378,30 @@ describe('commitMutations', () => {
   });
 });
 
+describe('a write the server keeps answering with 5xx', () => {
+  it('stays queued, and from the third try the session says the server has not taken it yet', async () => {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    await settle();
+    world.send.mockRejectedValue(httpError(503, 'Service unavailable'));
+    const update = { type: 'update-entity', entityType: 'lead', entityId: 1, payload: { name: 'Renamed' } };
+    await expect(engine.commitMutations([update])).resolves.toMatchObject({ queued: true });
+    const stalled = [engine.getState().syncStalled];
+    for (let pass = 0; pass < 2; pass += 1) {
+      await engine.syncPendingMutations();
+      stalled.push(engine.getState().syncStalled);
+    }
+    expect(stalled).toEqual([false, false, true]);
+    expect(engine.getState()).toMatchObject({ pendingSyncCount: 1, isOfflineMode: false });
+
+    world.send.mockResolvedValue(undefined);
+    await engine.syncPendingMutations();
+    expect(engine.getState()).toMatchObject({ pendingSyncCount: 0, syncStalled: false });
+    expect(world.sent).toHaveLength(1);
+  });
+});
+
 describe('background sync', () => {
   async function running(world = signedInWorld()) {
     const engine = engineFor(world);

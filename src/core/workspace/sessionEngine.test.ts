@@ -1,4 +1,7 @@
 import { SESSION_EXPIRED_MESSAGE, SessionEngine } from './sessionEngine';
+import { STORAGE_FULL_MESSAGE, StorageFullError } from '../storage/storeRoom';
+import { NO_QUEUE_OWNER_MESSAGE } from '../sync/createOfflineQueue';
+import { DEVICE_SAVE_FAILED_MESSAGE } from './session/sessionValues';
 import { httpError, makeFakeWorld, makeWorkspace, offlineError, type FakeWorld } from './testing/fakeSessionDeps';
 
 jest.useFakeTimers();
@@ -362,6 +365,19 @@ describe('commitMutations', () => {
     expect(world.sent.map((entry) => (entry.payload as { body: string }).body)).toEqual(['one', 'two']);
     expect(world.queue).toHaveLength(0);
     expect(engine.getState().authData).toBe(before);
+  });
+
+  it.each<[string, Error, string]>([
+    ['a store out of room, even after the cache gave way', new StorageFullError(new Error('QuotaExceededError')), STORAGE_FULL_MESSAGE],
+    ["the store's own failure", new Error("Could not encrypt the value for key 'crm_mobile_offline_queue_v2_entry_0'"), DEVICE_SAVE_FAILED_MESSAGE],
+    ['no account to queue under', new Error(NO_QUEUE_OWNER_MESSAGE), NO_QUEUE_OWNER_MESSAGE],
+  ])('a write the device cannot queue (%s) fails in plain words and changes nothing', async (_label, failure, message) => {
+    const { world, engine } = await online();
+    const before = engine.getState().authData;
+    world.deps.queue.enqueueMutations = jest.fn(async () => Promise.reject(failure));
+    await expect(engine.commitMutations([newLead])).rejects.toThrow(message);
+    expect(engine.getState().authData).toBe(before);
+    expect(world.send).not.toHaveBeenCalled();
   });
 
   it('a refused write does not block the writes queued behind it', async () => {

@@ -9,7 +9,10 @@ import { getChunkedJson, setChunkedJson } from './chunkedStore';
 import { setKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { createMemoryStore } from './memoryStore';
 import { deletePlainItem, getPlainItem, setPlainItem } from './plainEntries';
+// Two files, the phone's store and the browser's; the linter resolves both names to the browser's.
+// eslint-disable-next-line import/no-duplicates
 import { platformStore as phoneStore } from './platformStore';
+// eslint-disable-next-line import/no-duplicates
 import { createBrowserStore } from './platformStore.web';
 import { BOOTSTRAP_CACHE_KEY } from './storageKeys';
 import { isOutOfRoom, STORAGE_FULL_MESSAGE, StorageFullError, withRoomForWrites } from './storeRoom';

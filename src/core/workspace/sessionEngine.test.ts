@@ -380,26 +380,8 @@ describe('commitMutations', () => {
     expect(world.send).not.toHaveBeenCalled();
   });
 
-  it('a refused write does not block the writes queued behind it', async () => {
+  it('a write the server keeps answering with 5xx stays queued, and from the third try the session says it is not taken yet', async () => {
     const { world, engine } = await online();
-    world.send.mockRejectedValue(offlineError());
-    await engine.commitMutations([newLead]);
-    world.send.mockImplementation(async (entry) => {
-      if (entry.type === 'create-entity') throw httpError(422, 'Refused.');
-    });
-    await expect(engine.commitMutations([{ type: 'create-note', payload: { body: 'later' } }])).resolves.toMatchObject({
-      synced: true,
-    });
-    expect(world.sent).toHaveLength(1);
-  });
-});
-
-describe('a write the server keeps answering with 5xx', () => {
-  it('stays queued, and from the third try the session says the server has not taken it yet', async () => {
-    const world = signedInWorld();
-    const engine = engineFor(world);
-    await engine.restoreSession();
-    await settle();
     world.send.mockRejectedValue(httpError(503, 'Service unavailable'));
     const update = { type: 'update-entity', entityType: 'lead', entityId: 1, payload: { name: 'Renamed' } };
     await expect(engine.commitMutations([update])).resolves.toMatchObject({ queued: true });
@@ -414,6 +396,19 @@ describe('a write the server keeps answering with 5xx', () => {
     world.send.mockResolvedValue(undefined);
     await engine.syncPendingMutations();
     expect(engine.getState()).toMatchObject({ pendingSyncCount: 0, syncStalled: false });
+    expect(world.sent).toHaveLength(1);
+  });
+
+  it('a refused write does not block the writes queued behind it', async () => {
+    const { world, engine } = await online();
+    world.send.mockRejectedValue(offlineError());
+    await engine.commitMutations([newLead]);
+    world.send.mockImplementation(async (entry) => {
+      if (entry.type === 'create-entity') throw httpError(422, 'Refused.');
+    });
+    await expect(engine.commitMutations([{ type: 'create-note', payload: { body: 'later' } }])).resolves.toMatchObject({
+      synced: true,
+    });
     expect(world.sent).toHaveLength(1);
   });
 });

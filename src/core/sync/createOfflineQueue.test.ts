@@ -156,6 +156,17 @@ describe('flushPendingMutations', () => {
       await expect(restarted.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 2, remaining: 0, failedTries: 0 });
     });
 
+    it('start again for a refused write the user sends again', async () => {
+      const answers = [503, 503, 422, 503].map((status) => async () => Promise.reject(new CrmError('Not now.', status)));
+      const { queue } = setup({ updateTask: () => answers.shift()!() });
+      await seed(queue, [taskUpdate('t1')]);
+      await queue.flushPendingMutations(OWNER_A);
+      await queue.flushPendingMutations(OWNER_A);
+      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ rejected: [expect.anything()] });
+      await queue.retryRefusedMutation('t1', OWNER_A);
+      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ remaining: 1, failedTries: 1 });
+    });
+
     it.each<[string, () => Promise<never>, number]>([
       ['a 500', async () => Promise.reject(new CrmError('Server error.', 500)), 2],
       ['a 429', async () => Promise.reject(new CrmError('Too many requests.', 429)), 2],

@@ -78,7 +78,7 @@ export const SENT_MARK = 'sentAt';
 /** Set on an entry that the user sent again from the refused list. */
 const RETRIED_MARK = 'retriedAt';
 /** How many sends of the stored entry the server answered without taking it (a 5xx, 408 or 429). */
-export const FAILED_TRIES = 'failedTries';
+const FAILED_TRIES = 'failedTries';
 
 const failedTriesOf = (entry: OfflineMutation) => {
   const tries = entry[FAILED_TRIES];
@@ -236,6 +236,8 @@ export function createOfflineQueue({
   async function moveToRefused(slot: Slot, error: unknown): Promise<void> {
     const unmarked: OfflineMutation = { ...slot.entry };
     delete unmarked[SENT_MARK];
+    // Sent again from the refused list, it is a new write with tries of its own.
+    delete unmarked[FAILED_TRIES];
     const refusal = refusalOf(unmarked, error, now());
     await inQueueLane(async () => {
       await writeRefusals(store, withRefusal(await readRefusals(store), refusal));

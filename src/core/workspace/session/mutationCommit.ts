@@ -7,7 +7,7 @@ import { queueWriteFailure, writeFailure } from './sessionValues';
 import type { WorkspaceSnapshot } from './workspaceSnapshot';
 
 /** From the third send of one write that the server answered without taking it, the user is told. */
-export const STALLED_AFTER_TRIES = 3;
+const STALLED_AFTER_TRIES = 3;
 
 /** The change commit and the replay of the offline queue. */
 export class MutationCommit {

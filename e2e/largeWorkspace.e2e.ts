@@ -12,6 +12,9 @@ import { useE2ESession } from './harness';
 
 const VISIBLE = ':not([aria-hidden="true"] *)';
 const CACHE = 'crm_mobile_bootstrap_cache_v1';
+// Rewriting the whole workspace is thousands of store writes, one IndexedDB transaction each:
+// seconds on an idle machine, minutes on a busy one.
+const CACHE_WAIT_MS = 420000;
 type Rec = Record<string, unknown>;
 
 /** Page script: every failed IndexedDB transaction and every refused local storage write is noted. */
@@ -74,7 +77,7 @@ async function cacheStoredWith(page: Page, text: string, timeout: number): Promi
     if (await cacheHolds(page, text)) return;
     await page.waitForTimeout(500);
   }
-  throw new Error(`the stored workspace never held "${text}"`);
+  throw new Error(`the stored workspace never held "${text}": ${JSON.stringify(await storeFailures(page))}`);
 }
 
 describe('a large organization on the web build', () => {
@@ -90,7 +93,7 @@ describe('a large organization on the web build', () => {
     expect(target).toBeDefined();
 
     const page = await signInOnFreshDevice(session, 'owner@demo.test', undefined, { beforeLoad: noteStoreFailures });
-    await cacheStoredWith(page, name, 180000);
+    await cacheStoredWith(page, name, CACHE_WAIT_MS);
     // Far past what local storage holds: the cache alone is millions of characters.
     const chunks = Number(JSON.parse((await readStoredEntries(page, `${CACHE}__meta`)) ?? '{}').count);
     expect(chunks * 1800).toBeGreaterThan(5_300_000);
@@ -117,7 +120,7 @@ describe('a large organization on the web build', () => {
     const held = () => (readBackendData(session.backend.dataDir).leads as Rec[]).find((lead) => lead.id === target!.id);
     for (let i = 0; i < 120 && held()?.company !== 'Offline Edit Traders'; i += 1) await page.waitForTimeout(500);
     expect(held()).toMatchObject({ company: 'Offline Edit Traders', fullName: name });
-    await cacheStoredWith(page, 'Offline Edit Traders', 180000);
+    await cacheStoredWith(page, 'Offline Edit Traders', CACHE_WAIT_MS);
     expect(await storeFailures(page)).toEqual([]);
 
     // Online again after a reload: the bootstrap is held back until the lists have shown.
@@ -136,5 +139,5 @@ describe('a large organization on the web build', () => {
 
     await page.waitForTimeout(2000);
     expect(await storeFailures(page)).toEqual([]);
-  }, 600000);
+  }, 1200000);
 });

@@ -165,6 +165,28 @@ describe('refreshBootstrap', () => {
     expect(JSON.stringify(world.store.get('cache'))).toContain('Offline one');
   });
 
+  it('a saved copy read slowly while offline never replaces the workspace fetched after reconnecting', async () => {
+    const world = signedInWorld();
+    const engine = await started(world);
+    world.send.mockRejectedValue(offlineError());
+    world.api.fetchBootstrap.mockRejectedValue(offlineError());
+    await engine.commitMutations([{ type: 'update-entity', entityType: 'lead', entityId: 1, payload: { name: 'Renamed' } }]);
+    // A large saved workspace takes long to read back: the offline fallback is still reading
+    // when the connection returns, the write is sent and the fresh workspace is applied.
+    const saved = world.store.get('cache');
+    let readBack!: () => void;
+    world.deps.queue.readCachedBootstrapSnapshot = () => new Promise((resolve) => (readBack = () => resolve(saved as never)));
+    const fallback = engine.refreshBootstrap({ force: true }).catch(() => null);
+    await settle();
+    world.send.mockResolvedValue(undefined);
+    world.api.fetchBootstrap.mockResolvedValue(makeWorkspace({ leads: [{ id: 1, name: 'Renamed' }] }));
+    await engine.runBackgroundSync();
+    readBack();
+    await fallback;
+    expect(engine.getState().authData!.leads).toEqual([{ id: 1, name: 'Renamed' }]);
+    expect(engine.getState()).toMatchObject({ pendingSyncCount: 0, isOfflineMode: false });
+  });
+
   it('a sign-out during the fetch discards its answer and writes nothing afterwards', async () => {
     const world = signedInWorld();
     const engine = await started(world);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
 import { DEMO_PASSWORD } from '../dev-backend/seed';
-import { finishSetup, seedThemeMode, signIn, signInOnFreshDevice, WAIT } from './flows';
+import { finishSetup, leaveAndReturn, seedThemeMode, signIn, signInOnFreshDevice, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // A lead's page as the owner uses it: the e-mail and SMS hand-offs with the send confirmation
@@ -37,15 +37,6 @@ function recordLinkOpens() {
   Object.setPrototypeOf(RecordingURL, NativeURL);
   RecordingURL.prototype = NativeURL.prototype;
   window.URL = RecordingURL as unknown as typeof URL;
-}
-
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();

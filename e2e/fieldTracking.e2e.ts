@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
 import { distanceMetersBetweenPoints } from '../src/features/field-tracking/routeMaths';
-import { signInOnFreshDevice, standInForMapServices, waitForHandle, WAIT } from './flows';
+import { signInOnFreshDevice, standInForMapServices, storedUserId, waitForHandle, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // A field employee's work session on the web build: Chromium's position is set by the
@@ -62,7 +62,7 @@ describe('field tracking on the web build', () => {
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation(PLACES[0]);
     await page.clock.install();
-    const userId = Number(await page.evaluate(() => JSON.parse(localStorage.getItem('crm_mobile_last_session_v1__chunk_0') ?? '{}').currentUserId ?? 0));
+    const userId = await storedUserId(page);
 
     await page.evaluate(() => globalThis.crmE2E!.navigate('FieldTracking'));
     await visible(page, 'Start, stop, and sync').waitFor(WAIT);
@@ -144,7 +144,7 @@ describe('field tracking on the web build', () => {
     const second = [{ latitude: 13.0102, longitude: 77.6401 }, { latitude: 13.0188, longitude: 77.6479 }, { latitude: 13.0251, longitude: 77.6533 }];
     await page.context().setGeolocation(second[0]);
     await page.clock.install();
-    const userId = Number(await page.evaluate(() => JSON.parse(localStorage.getItem('crm_mobile_last_session_v1__chunk_0') ?? '{}').currentUserId ?? 0));
+    const userId = await storedUserId(page);
     const before = points(userId).length;
 
     await page.evaluate(() => globalThis.crmE2E!.navigate('FieldTracking'));

@@ -2,6 +2,7 @@ import { authenticator } from 'otplib';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_TOTP_SECRET } from '../dev-backend/seed';
+import { BROWSER_DATABASE, BROWSER_ENTRIES } from '../src/core/storage/browserStoreNames';
 import type { E2ESession } from './harness';
 
 // Steps that several browser tests take as a user would.
@@ -21,6 +22,16 @@ export function seedThemeMode(mode: 'light' | 'dark'): () => void {
        localStorage.setItem('crm_mobile_preferences_v1', JSON.stringify({ themeSettings: { mode: '${mode}' } }));
      }`,
   ) as () => void;
+}
+
+/** The user switches to another app and back: the page is hidden, then shown again. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }
 
 /** First-run consent and completion, as every new device starts. */
@@ -98,4 +109,56 @@ export async function signedInUserEmail(page: Page): Promise<string> {
 export async function freshAuthenticatorCode(): Promise<string> {
   if (authenticator.timeRemaining() < 5) await new Promise((resolve) => setTimeout(resolve, 6000));
   return authenticator.generate(DEMO_TOTP_SECRET);
+}
+
+/**
+ * Reads the app's store in the page's IndexedDB: the entry of that key, or with no key every
+ * entry key. A store the app has not made yet reads as empty, and is not made here.
+ */
+export function readStoredEntries(page: Page): Promise<string[]>;
+export function readStoredEntries(page: Page, key: string): Promise<string | null>;
+export function readStoredEntries(page: Page, key?: string): Promise<string | null | string[]> {
+  return page.evaluate(
+    // One argument read by name: the page gets the function's text, without transpiled helpers.
+    (names) =>
+      new Promise<string | null | string[]>((resolve, reject) => {
+        const entry = names.entry;
+        const objects = names.objects;
+        const empty = entry === null ? [] : null;
+        const open = indexedDB.open(names.database);
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(empty);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(objects)) {
+            db.close();
+            resolve(empty);
+            return;
+          }
+          const store = db.transaction(objects, 'readonly').objectStore(objects);
+          const request = entry === null ? store.getAllKeys() : store.get(entry);
+          request.onsuccess = () => {
+            db.close();
+            const result: unknown = request.result;
+            resolve(Array.isArray(result) ? result.map(String) : typeof result === 'string' ? result : null);
+          };
+          request.onerror = () => {
+            db.close();
+            reject(request.error);
+          };
+        };
+      }),
+    { database: BROWSER_DATABASE, objects: BROWSER_ENTRIES, entry: key ?? null },
+  );
+}
+
+/** The signed-in user's id, from the last-session snapshot the app stores (once it has). */
+export async function storedUserId(page: Page): Promise<number> {
+  for (let waited = 0; waited < WAIT.timeout; waited += 200) {
+    const first = await readStoredEntries(page, 'crm_mobile_last_session_v1__chunk_0');
+    const id = Number((JSON.parse(first ?? '{}') as { currentUserId?: unknown }).currentUserId ?? 0);
+    if (id > 0) return id;
+    await page.waitForTimeout(200);
+  }
+  return 0;
 }

@@ -47,6 +47,8 @@ export interface E2ESession {
 export interface E2EOptions {
   safeMode?: boolean;
   deviceZone?: string;
+  /** The backend's demo data: "large" adds 10 000 leads and 10 000 customers. */
+  seed?: 'demo' | 'large';
 }
 
 /** Starts the development backend with a fresh data folder, serving the web build, and Chromium. */
@@ -55,7 +57,8 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2ESession> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(`The web build is missing at ${webDir}; run the test command, which builds it.`);
   }
-  const backend = await startTestBackend({ port: E2E_PORT, webDir, ...(options.deviceZone ? { env: { TZ: options.deviceZone } } : {}) });
+  const env = { ...(options.deviceZone ? { TZ: options.deviceZone } : {}), ...(options.seed ? { CRM_DEV_SEED: options.seed } : {}) };
+  const backend = await startTestBackend({ port: E2E_PORT, webDir, env });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

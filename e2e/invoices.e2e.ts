@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
-import { signInOnFreshDevice, WAIT } from './flows';
+import { leaveAndReturn, signInOnFreshDevice, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // A customer's invoice as the owner writes it: two lines with tax and a discount before tax,
@@ -12,15 +12,6 @@ const VISIBLE = ':not([aria-hidden="true"] *)';
 type Rec = Record<string, any>;
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
-
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 describe('invoices', () => {
   const current = useE2ESession();

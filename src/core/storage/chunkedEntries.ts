@@ -244,6 +244,23 @@ export async function deleteChunkedValue(store: KeyValueStore, key: string): Pro
   await deleteSettled(store, key, await settle(store, key));
 }
 
+/**
+ * Removes every entry of the value without writing one (a store out of room refuses
+ * writes, so a journal cannot be settled): the entry the value is read through goes
+ * first, so it reads as absent from then on, and the journal last, so a cut leaves it
+ * naming what remains.
+ */
+export async function discardChunkedValue(store: KeyValueStore, key: string): Promise<void> {
+  const { count, journal } = await readHeads(store, key);
+  const from = journal?.from ?? 0;
+  const staged = journal?.count ?? 0;
+  if (journal?.ready) await store.deleteItem(stagedChunkKey(key, from));
+  await deleteMainChunks(store, key, 0, Math.max(count, staged, journal?.extent ?? 0));
+  for (let index = from; index < staged; index += 1) await store.deleteItem(stagedChunkKey(key, index));
+  await store.deleteItem(metaKey(key));
+  if (journal !== null) await store.deleteItem(journalKey(key));
+}
+
 export async function writeChunkedValue(store: KeyValueStore, key: string, text: string): Promise<void> {
   const pieces = splitIntoChunks(text);
   const previousCount = await settle(store, key);

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { discardChunkedValue } from './chunkedEntries';
 import { deleteChunkedItem, getChunkedItem, setChunkedItem } from './chunkedStore';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
 import { setKeyValueStore } from './keyValueStore';
@@ -162,5 +163,42 @@ describe('any run of writes and deletes, each possibly cut short', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('a value discarded to make room, from whatever a cut-short write left', () => {
+  // Every state a write of 3 chunks over 5 (staged, ready, half copied back) leaves when cut.
+  async function leftStates(): Promise<{ entries: Record<string, string>; reads: string | null }[]> {
+    const before = headed(1, 4, 'o');
+    const after = headed(1, 2, 'n');
+    const total = await callsOf(before, () => setChunkedItem('k', after));
+    const states = [];
+    for (let n = 1; n <= total; n += 1) {
+      const store = await storeWith(before);
+      store.failNthCall(n, { andAfter: true });
+      await setChunkedItem('k', after).catch(() => undefined);
+      store.clearFailures();
+      states.push({ entries: store.entries(), reads: await getChunkedItem('k') });
+    }
+    return states;
+  }
+
+  it('reads as that value or as absent at every cut, and leaves no entry once done', async () => {
+    for (const { entries, reads } of await leftStates()) {
+      const whole = createMemoryStore(entries);
+      await discardChunkedValue(whole, 'k');
+      expect(whole.entries()).toEqual({});
+
+      const total = whole.calls.length;
+      for (let n = 1; n <= total; n += 1) {
+        const store = createMemoryStore(entries);
+        setKeyValueStore(store);
+        store.failNthCall(n, { andAfter: true });
+        await discardChunkedValue(store, 'k').catch(() => undefined);
+        store.clearFailures();
+        const read = await getChunkedItem('k');
+        expect(read === reads || read === null ? 'as before or absent' : `reads ${show(read)} after a cut at call ${n}`).toBe('as before or absent');
+      }
+    }
   });
 });

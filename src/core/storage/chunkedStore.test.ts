@@ -227,8 +227,8 @@ describe('store failures', () => {
     ['delete', 'delete' as const, () => deleteChunkedItem('k')],
   ])('a failing %s rejects with the store error', async (_, operation, run) => {
     const store = useMemoryStore(chunkedEntries('k', ['old']));
-    store.failWhen((call) => (call.operation === operation ? new Error('disk full') : false));
-    await expect(run()).rejects.toThrow('disk full');
+    store.failWhen((call) => (call.operation === operation ? new Error('store unavailable') : false));
+    await expect(run()).rejects.toThrow('store unavailable');
   });
 
   it('a write the device refuses (too many bytes of non-ASCII text) fails and keeps the old value', async () => {

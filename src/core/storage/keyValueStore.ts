@@ -1,6 +1,10 @@
 // The platform's key-value store as the storage layer sees it: text entries by
 // key, each call of which may fail. The device store is loaded on first use so
 // that Node tests and scripts that set their own store never load native code.
+// Whichever store is in use, a write refused for lack of room makes the workspace
+// cache give way first (storeRoom.ts).
+
+import { withRoomForWrites } from './storeRoom';
 
 export interface KeyValueStore {
   /** The entry's text, or null when there is none. */
@@ -29,11 +33,11 @@ function loadPlatformStore(): KeyValueStore {
 
 /** The store every storage operation uses: the one set last, else the device's own. */
 export function getKeyValueStore(): KeyValueStore {
-  active ??= loadPlatformStore();
+  active ??= withRoomForWrites(loadPlatformStore());
   return active;
 }
 
 /** Replaces the store (tests, benchmarks, the background task); null goes back to the device store. */
 export function setKeyValueStore(store: KeyValueStore | null): void {
-  active = store;
+  active = store ? withRoomForWrites(store) : null;
 }

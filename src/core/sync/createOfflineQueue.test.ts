@@ -103,6 +103,7 @@ describe('flushPendingMutations', () => {
       rejected: [],
       // a create's answer is the backend's copy of its record
       settled: [{ id: 'l1', record: { id: 41, fullName: 'Made' } }, { id: 't2', record: undefined }, { id: 'n3', record: undefined }],
+      failedTries: 0,
     });
     expect(fake.names()).toEqual(['createLead', 'updateTask', 'createNote']);
     expect(stored()).toEqual([]);
@@ -110,7 +111,7 @@ describe('flushPendingMutations', () => {
 
   it('gives an empty result for an empty queue', async () => {
     const { queue, fake } = setup();
-    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 0, remaining: 0, error: null, rejected: [], settled: [] });
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 0, remaining: 0, error: null, rejected: [], settled: [], failedTries: 0 });
     expect(fake.calls).toEqual([]);
   });
 
@@ -134,6 +135,50 @@ describe('flushPendingMutations', () => {
     expect(result).toMatchObject({ processed: 0, remaining: 2, rejected: [] });
     expect((result.error as Error).message).toBe(message);
     expect(stored()).toEqual(['l1', 'n2']);
+  });
+
+  describe('tries the server answered without taking the write', () => {
+    it('are counted on the stored write, across restarts, until it is taken', async () => {
+      let answer: () => Promise<unknown> = async () => {
+        throw new CrmError('Server error. Please try again later.', 503);
+      };
+      const { queue, store, stored } = setup({ updateTask: () => answer() });
+      await seed(queue, [taskUpdate('t1'), note('n2')]);
+      const tries: number[] = [];
+      for (let pass = 0; pass < 2; pass += 1) tries.push((await queue.flushPendingMutations(OWNER_A)).failedTries);
+      // The app starts again over the same store: the count goes on from what is stored.
+      const restarted = createOfflineQueue({ store, operations: createFakeOperations({ updateTask: () => answer() }).operations, fetchBootstrap: async () => ({}) });
+      tries.push((await restarted.flushPendingMutations(OWNER_A)).failedTries);
+      expect(tries).toEqual([1, 2, 3]);
+      expect(stored()).toEqual(['t1', 'n2']);
+
+      answer = async () => ({ ok: true });
+      await expect(restarted.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ processed: 2, remaining: 0, failedTries: 0 });
+    });
+
+    it('start again for a refused write the user sends again', async () => {
+      const answers = [503, 503, 422, 503].map((status) => async () => Promise.reject(new CrmError('Not now.', status)));
+      const { queue } = setup({ updateTask: () => answers.shift()!() });
+      await seed(queue, [taskUpdate('t1')]);
+      await queue.flushPendingMutations(OWNER_A);
+      await queue.flushPendingMutations(OWNER_A);
+      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ rejected: [expect.anything()] });
+      await queue.retryRefusedMutation('t1', OWNER_A);
+      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ remaining: 1, failedTries: 1 });
+    });
+
+    it.each<[string, () => Promise<never>, number]>([
+      ['a 500', async () => Promise.reject(new CrmError('Server error.', 500)), 2],
+      ['a 429', async () => Promise.reject(new CrmError('Too many requests.', 429)), 2],
+      ['a lost connection: no answer came', rejectWith(OFFLINE_SENTENCE), 1],
+      ['a time-out', rejectWith(TIMEOUT_SENTENCE), 1],
+    ])('%s after one 502', async (_label, second, expected) => {
+      const answers = [async () => Promise.reject(new CrmError('Bad gateway.', 502)), second];
+      const { queue } = setup({ updateTask: () => answers.shift()!() });
+      await seed(queue, [taskUpdate('t1')]);
+      await queue.flushPendingMutations(OWNER_A);
+      await expect(queue.flushPendingMutations(OWNER_A)).resolves.toMatchObject({ remaining: 1, failedTries: expected });
+    });
   });
 
   describe('a write refused for good', () => {
@@ -384,7 +429,7 @@ describe('flushPendingMutations', () => {
       },
     });
     await seed(queue, [note('n1'), note('n2')]);
-    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 0, remaining: 2, error: failure, rejected: [], settled: [] });
+    await expect(queue.flushPendingMutations(OWNER_A)).resolves.toEqual({ processed: 0, remaining: 2, error: failure, rejected: [], settled: [], failedTries: 0 });
     expect(fake.names()).toEqual(['createNote']);
     expect(stored()).toEqual(['n1', 'n2']);
   });
@@ -432,6 +477,7 @@ describe('flushPendingMutations', () => {
         error: null,
         rejected: [],
         settled: [{ id: 'n1', record: undefined }],
+        failedTries: 0,
       });
       expect(fake.names()).toEqual(['createNote']);
       expect(stored()).toEqual(['n2']);

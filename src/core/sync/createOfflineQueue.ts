@@ -1,6 +1,6 @@
 import { isRecord, readId } from '../records/read';
 import { checkCreateEntity } from './createDuplicateCheck';
-import { classifyReplayFailure, failureStatus, isCreateDuplicateError } from './offlineErrors';
+import { classifyReplayFailure, failureStatus, isCreateDuplicateError, isServerNotAccepting } from './offlineErrors';
 import type {
   FlushOptions,
   FlushResult,
@@ -77,6 +77,13 @@ const ACCEPTED: Outcome = { kind: 'accepted' };
 export const SENT_MARK = 'sentAt';
 /** Set on an entry that the user sent again from the refused list. */
 const RETRIED_MARK = 'retriedAt';
+/** How many sends of the stored entry the server answered without taking it (a 5xx, 408 or 429). */
+const FAILED_TRIES = 'failedTries';
+
+const failedTriesOf = (entry: OfflineMutation) => {
+  const tries = entry[FAILED_TRIES];
+  return typeof tries === 'number' && Number.isInteger(tries) && tries > 0 ? tries : 0;
+};
 
 const isDelete = (entry: OfflineMutation) => readType(entry).startsWith('delete-');
 
@@ -214,10 +221,23 @@ export function createOfflineQueue({
     return send(entry);
   }
 
+  /** Counts a send the server answered without taking the write; gives the stored count. */
+  function countFailedTry(slot: Slot, sent: OfflineMutation): Promise<number> {
+    return inQueueLane(async () => {
+      const current = await slots.readSlot(slot.seq);
+      if (!current || current.id !== slot.entry.id) return failedTriesOf(sent);
+      const tries = failedTriesOf(current) + 1;
+      await slots.replaceSlot({ seq: slot.seq, entry: { ...current, [FAILED_TRIES]: tries } });
+      return tries;
+    });
+  }
+
   /** Moves a refused entry from the queue to the refused list (added first, so a cut leaves it in both, never in neither). */
   async function moveToRefused(slot: Slot, error: unknown): Promise<void> {
     const unmarked: OfflineMutation = { ...slot.entry };
     delete unmarked[SENT_MARK];
+    // Sent again from the refused list, it is a new write with tries of its own.
+    delete unmarked[FAILED_TRIES];
     const refusal = refusalOf(unmarked, error, now());
     await inQueueLane(async () => {
       await writeRefusals(store, withRefusal(await readRefusals(store), refusal));
@@ -240,13 +260,20 @@ export function createOfflineQueue({
     const rejected: RefusedMutation[] = [];
     const settled: SettledWrite[] = [];
     let processed = 0;
-    if (!owner) return { processed, remaining: 0, error: null, rejected, settled };
+    if (!owner) return { processed, remaining: 0, error: null, rejected, settled, failedTries: 0 };
 
     // Entries taken out meanwhile (a rollback, a sign-out) are not sent: marking reads
     // the write's own slot again and finds it gone.
     const stored = await inQueueLane(slots.read);
     const work = stored.filter((slot) => belongsTo(slot.entry, owner));
-    const stop = (index: number, error: unknown): FlushResult => ({ processed, remaining: work.length - index, error, rejected, settled });
+    const stop = (index: number, error: unknown, failedTries = 0): FlushResult => ({
+      processed,
+      remaining: work.length - index,
+      error,
+      rejected,
+      settled,
+      failedTries,
+    });
 
     for (let index = 0; index < work.length; index += 1) {
       const slot = work[index];
@@ -260,7 +287,12 @@ export function createOfflineQueue({
       }
       if (!sent) continue;
       const outcome = await attempt(sent.entry, sent.sentBefore);
-      if (outcome.kind === 'stopped') return stop(index, outcome.error);
+      if (outcome.kind === 'stopped') {
+        if (!isServerNotAccepting(outcome.error)) return stop(index, outcome.error, failedTriesOf(sent.entry));
+        // A store that cannot count the try leaves the count as it was.
+        const tries = await countFailedTry(slot, sent.entry).catch(() => failedTriesOf(sent.entry));
+        return stop(index, outcome.error, tries);
+      }
       try {
         if (outcome.kind === 'accepted') {
           await removeSlot(slot);
@@ -280,7 +312,7 @@ export function createOfflineQueue({
         settled.push({ id: entry.id });
       }
     }
-    return { processed, remaining: 0, error: null, rejected, settled };
+    return { processed, remaining: 0, error: null, rejected, settled, failedTries: 0 };
   }
 
   /**

@@ -61,6 +61,12 @@ export function classifyReplayFailure(error: unknown): ReplayFailureKind {
   return UNKNOWN_OUTCOME_WORDS.some((word) => text.includes(word)) ? 'unknown' : 'refused';
 }
 
+/** An answer from the server that leaves the write to be sent again: a 5xx, 408 or 429. */
+export function isServerNotAccepting(error: unknown): boolean {
+  const status = failureStatus(error);
+  return status >= 500 || status === 408 || status === 429;
+}
+
 /** A refused create whose message says the backend already holds the record. */
 export function isCreateDuplicateError(error: unknown): boolean {
   const text = errorText(error).toLowerCase();

@@ -29,6 +29,8 @@ export interface FlushResult {
   rejected: RefusedMutation[];
   /** Every entry that left the queue in this pass, in order, with the backend's copy of a create where known. */
   settled: SettledWrite[];
+  /** Sends of the write that stopped the pass that the server answered without taking it; 0 when none stopped it. */
+  failedTries: number;
 }
 
 export interface FlushOptions {

@@ -1,4 +1,7 @@
 import { SESSION_EXPIRED_MESSAGE, SessionEngine } from './sessionEngine';
+import { STORAGE_FULL_MESSAGE, StorageFullError } from '../storage/storeRoom';
+import { NO_QUEUE_OWNER_MESSAGE } from '../sync/createOfflineQueue';
+import { DEVICE_SAVE_FAILED_MESSAGE } from './session/sessionValues';
 import { httpError, makeFakeWorld, makeWorkspace, offlineError, type FakeWorld } from './testing/fakeSessionDeps';
 
 jest.useFakeTimers();
@@ -160,6 +163,28 @@ describe('refreshBootstrap', () => {
     expect(names).toContain('Offline one');
     await settle(1300);
     expect(JSON.stringify(world.store.get('cache'))).toContain('Offline one');
+  });
+
+  it('a saved copy read slowly while offline never replaces the workspace fetched after reconnecting', async () => {
+    const world = signedInWorld();
+    const engine = await started(world);
+    world.send.mockRejectedValue(offlineError());
+    world.api.fetchBootstrap.mockRejectedValue(offlineError());
+    await engine.commitMutations([{ type: 'update-entity', entityType: 'lead', entityId: 1, payload: { name: 'Renamed' } }]);
+    // A large saved workspace takes long to read back: the offline fallback is still reading
+    // when the connection returns, the write is sent and the fresh workspace is applied.
+    const saved = world.store.get('cache');
+    let readBack!: () => void;
+    world.deps.queue.readCachedBootstrapSnapshot = () => new Promise((resolve) => (readBack = () => resolve(saved as never)));
+    const fallback = engine.refreshBootstrap({ force: true }).catch(() => null);
+    await settle();
+    world.send.mockResolvedValue(undefined);
+    world.api.fetchBootstrap.mockResolvedValue(makeWorkspace({ leads: [{ id: 1, name: 'Renamed' }] }));
+    await engine.runBackgroundSync();
+    readBack();
+    await fallback;
+    expect(engine.getState().authData!.leads).toEqual([{ id: 1, name: 'Renamed' }]);
+    expect(engine.getState()).toMatchObject({ pendingSyncCount: 0, isOfflineMode: false });
   });
 
   it('a sign-out during the fetch discards its answer and writes nothing afterwards', async () => {
@@ -362,6 +387,38 @@ describe('commitMutations', () => {
     expect(world.sent.map((entry) => (entry.payload as { body: string }).body)).toEqual(['one', 'two']);
     expect(world.queue).toHaveLength(0);
     expect(engine.getState().authData).toBe(before);
+  });
+
+  it.each<[string, Error, string]>([
+    ['a store out of room, even after the cache gave way', new StorageFullError(new Error('QuotaExceededError')), STORAGE_FULL_MESSAGE],
+    ["the store's own failure", new Error("Could not encrypt the value for key 'crm_mobile_offline_queue_v2_entry_0'"), DEVICE_SAVE_FAILED_MESSAGE],
+    ['no account to queue under', new Error(NO_QUEUE_OWNER_MESSAGE), NO_QUEUE_OWNER_MESSAGE],
+  ])('a write the device cannot queue (%s) fails in plain words and changes nothing', async (_label, failure, message) => {
+    const { world, engine } = await online();
+    const before = engine.getState().authData;
+    world.deps.queue.enqueueMutations = jest.fn(async () => Promise.reject(failure));
+    await expect(engine.commitMutations([newLead])).rejects.toThrow(message);
+    expect(engine.getState().authData).toBe(before);
+    expect(world.send).not.toHaveBeenCalled();
+  });
+
+  it('a write the server keeps answering with 5xx stays queued, and from the third try the session says it is not taken yet', async () => {
+    const { world, engine } = await online();
+    world.send.mockRejectedValue(httpError(503, 'Service unavailable'));
+    const update = { type: 'update-entity', entityType: 'lead', entityId: 1, payload: { name: 'Renamed' } };
+    await expect(engine.commitMutations([update])).resolves.toMatchObject({ queued: true });
+    const stalled = [engine.getState().syncStalled];
+    for (let pass = 0; pass < 2; pass += 1) {
+      await engine.syncPendingMutations();
+      stalled.push(engine.getState().syncStalled);
+    }
+    expect(stalled).toEqual([false, false, true]);
+    expect(engine.getState()).toMatchObject({ pendingSyncCount: 1, isOfflineMode: false });
+
+    world.send.mockResolvedValue(undefined);
+    await engine.syncPendingMutations();
+    expect(engine.getState()).toMatchObject({ pendingSyncCount: 0, syncStalled: false });
+    expect(world.sent).toHaveLength(1);
   });
 
   it('a refused write does not block the writes queued behind it', async () => {

@@ -32,6 +32,8 @@ export interface SessionState {
   lastOnlineAt: string;
   lastSyncAt: string;
   pendingSyncCount: number;
+  /** The server has answered a queued write three times or more without taking it; it is tried again. */
+  syncStalled: boolean;
   pushRegistrationIssue: PushRegistrationIssue | null;
   /** The signed-in account's refused writes, kept on the device across restarts. */
   refusedWrites: readonly RefusedWrite[];
@@ -50,6 +52,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   lastOnlineAt: '',
   lastSyncAt: '',
   pendingSyncCount: 0,
+  syncStalled: false,
   pushRegistrationIssue: null,
   refusedWrites: NO_REFUSED_WRITES,
 };
@@ -62,6 +65,8 @@ export interface ReplayResult {
   rejected?: { mutation: unknown; error: unknown }[];
   /** Entries that left the queue in this replay (taken or refused), with the backend's copy of a create where known. */
   settled?: { id: string; record?: unknown }[];
+  /** Sends of the write that stopped the replay that the server answered without taking it. */
+  failedTries?: number;
 }
 
 export interface LoginResult {

@@ -61,6 +61,7 @@ const FLAG_KEYS: readonly (keyof SessionFlags)[] = [
   'lastOnlineAt',
   'lastSyncAt',
   'pendingSyncCount',
+  'syncStalled',
   'pushRegistrationIssue',
   'refusedWrites',
 ];

@@ -12,6 +12,7 @@ import type { FakeSpeechService } from '../../device/speechRecognitionFake';
 import { AddLeadCustomerScreen } from './AddLeadCustomerScreen';
 import type { CardScanDeps } from './businessCardScan';
 import { clearDraft } from './contactFormModel';
+import { STORAGE_FULL_MESSAGE, StorageFullError } from '../../core/storage/storeRoom';
 
 type Rec = Record<string, unknown>;
 
@@ -193,6 +194,7 @@ describe('AddLeadCustomerScreen', () => {
   it.each<[string, Error, string]>([
     ['the refusal\'s own message', new Error(' Contact number already exists. '), 'Contact number already exists.'],
     ['the kind\'s fallback for an empty message', new Error(''), 'Unable to update lead.'],
+    ['the plain sentence of a device out of room', new StorageFullError(new DOMException('The quota has been exceeded.', 'QuotaExceededError')), STORAGE_FULL_MESSAGE],
   ])('shows %s when the save is refused, keeping the input', async (_name, failure, message) => {
     const commit = jest.fn(async () => Promise.reject(failure));
     const { navigation } = await renderForm({ mode: 'lead', leadId: 41 }, { commit });

@@ -35,6 +35,7 @@ import { FabButton } from '../../ui/FabButton';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
 import { consumeScreenFeedback } from '../../ui/screenFeedback';
+import { PendingSyncNotice } from '../../ui/PendingSyncNotice';
 import { RefusedWritesNotice } from '../../ui/RefusedWritesNotice';
 import { useConfirmDialog } from '../../ui/ConfirmDialog';
 import { TransientNotice, type Notice } from '../../ui/TransientNotice';
@@ -281,6 +282,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
     () => (
       <>
         <RefusedWritesNotice />
+        <PendingSyncNotice />
         <PushIssueNotice />
         <TransientNotice message={screenNotice?.message ?? ''} tone={screenNotice?.tone} />
       </>

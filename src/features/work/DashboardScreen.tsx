@@ -46,7 +46,7 @@ type TileRoute = 'ToDoList' | 'CalendarOverview' | 'ContactImport' | 'FieldTrack
 export function DashboardScreen({ weatherServices }: DashboardScreenProps) {
   const { colors, spacing } = useAppPreferences();
   const navigation = useDrawerNavigation();
-  const { isOfflineMode, isBackendReachable, pendingSyncCount, lastSyncAt, refreshBootstrap } = useSession();
+  const { isOfflineMode, isBackendReachable, pendingSyncCount, lastSyncAt, syncStalled, refreshBootstrap } = useSession();
   const { can, currentUserId } = usePermissionAccess();
   const leads = useWorkspace(selectLeadList);
   const customers = useWorkspace(selectCustomerList);
@@ -85,7 +85,7 @@ export function DashboardScreen({ weatherServices }: DashboardScreenProps) {
   const tones = useMemo(() => ({ primary: colors.primary, accent: colors.accent, success: colors.success, warning: colors.warning, danger: colors.danger }), [colors]);
   const trend = useMemo(() => buildTrendSeries(leads, customers, activities, dayWindow, tones), [leads, customers, activities, dayWindow, tones]);
   const sources = useMemo(() => buildSourceSeries(leads, customers, dayWindow, tones), [leads, customers, dayWindow, tones]);
-  const subtitle = syncLine({ isBackendReachable, isOfflineMode, pendingSyncCount, lastSyncAt });
+  const subtitle = syncLine({ isBackendReachable, isOfflineMode, pendingSyncCount, lastSyncAt, syncStalled });
   const connection = connectionChip(isBackendReachable);
   const weather = weatherMetaFromCode(reading.weatherCode);
   const place = position?.source === 'device' ? 'Your location' : timezonePlaceLabel(zone) || 'Local time';

@@ -128,6 +128,7 @@ export class BootstrapRefresh {
     if (!options.force && core.latest && core.deps.clock.now() - core.lastRefreshAt < REFRESH_REUSE_MS) {
       return core.latest;
     }
+    const syncs = core.syncCount;
     await this.replayFirst(epoch);
     let fetched: Snapshot;
     try {
@@ -139,6 +140,9 @@ export class BootstrapRefresh {
         throw failure;
       }
       const cache = await core.deps.queue.readCachedBootstrapSnapshot().catch(() => null);
+      // A large saved workspace is slow to read: a pass that reached the backend meanwhile
+      // holds a fresher one, which the saved copy must not replace.
+      if (core.syncCount !== syncs && core.stillCurrent(epoch)) return core.latest;
       if (!cache || !isRecord(cache.data)) throw failure;
       if (!(await snapshot.applyWithPending(cache.data, epoch))) throw failure;
       core.markOffline();

@@ -3,8 +3,11 @@ import { toBoolean } from '../toBoolean';
 import type { CommitOptions, CommitResult, ReplayResult, Snapshot } from '../sessionTypes';
 import type { RefusedWrites } from './refusedWrites';
 import type { SessionCore } from './sessionCore';
-import { writeFailure } from './sessionValues';
+import { queueWriteFailure, writeFailure } from './sessionValues';
 import type { WorkspaceSnapshot } from './workspaceSnapshot';
+
+/** From the third send of one write that the server answered without taking it, the user is told. */
+const STALLED_AFTER_TRIES = 3;
 
 /** The change commit and the replay of the offline queue. */
 export class MutationCommit {
@@ -38,7 +41,7 @@ export class MutationCommit {
       this.snapshot.settle(result?.settled);
       if (result?.rejected?.length) await this.refused.load(epoch);
       const remaining = readNumber(result?.remaining);
-      core.setState({ pendingSyncCount: remaining });
+      core.setState({ pendingSyncCount: remaining, syncStalled: remaining > 0 && readNumber(result?.failedTries) >= STALLED_AFTER_TRIES });
       if (remaining === 0) core.setState({ lastSyncAt: core.nowIso() });
     }
     return result;
@@ -64,7 +67,12 @@ export class MutationCommit {
     const epoch = core.epoch;
     const before = core.latest;
     // The queue answers with the whole stored queue; this commit's entries are its tail.
-    const stored = await queue.enqueueMutations(list, owner);
+    let stored: Awaited<ReturnType<typeof queue.enqueueMutations>>;
+    try {
+      stored = await queue.enqueueMutations(list, owner);
+    } catch (failure) {
+      throw queueWriteFailure(failure);
+    }
     const appended = stored.slice(Math.max(0, stored.length - list.length));
     const ownIds = appended.map((entry) => String(entry.id));
     this.snapshot.updateAuthData((latest: Snapshot | null) => queue.applyMutationsToAuthData(latest, appended));

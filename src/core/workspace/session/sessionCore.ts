@@ -26,6 +26,8 @@ export class SessionCore {
   started = false;
   disposed = false;
   lastRefreshAt = 0;
+  /** Passes that reached the backend and applied its workspace (each `markSynced`). */
+  syncCount = 0;
   private endHooks: SessionEndHooks[] = [];
   /** Runs after each state change, before the listeners hear of it. */
   afterStateChange: (previous: SessionState, next: SessionState) => void = () => undefined;
@@ -107,6 +109,7 @@ export class SessionCore {
   /** The state after a full pass reached the backend: synced now, online. */
   async markSynced(epoch: number, patch: Partial<SessionState> = {}): Promise<void> {
     this.lastRefreshAt = this.deps.clock.now();
+    this.syncCount += 1;
     await this.patchWithCount(epoch, 0, { lastSyncAt: this.nowIso(), isOfflineMode: false, ...patch });
   }
 

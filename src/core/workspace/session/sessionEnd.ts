@@ -93,6 +93,7 @@ export class SessionEnd {
       isOfflineMode: false,
       lastSyncAt: '',
       pendingSyncCount: 0,
+      syncStalled: false,
       pushRegistrationIssue: null,
       error: '',
       isLoading: false,

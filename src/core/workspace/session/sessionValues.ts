@@ -1,4 +1,6 @@
 import { isRecord, readNumber } from '../../records/read';
+import { StorageFullError } from '../../storage/storeRoom';
+import { NO_QUEUE_OWNER_MESSAGE } from '../../sync/createOfflineQueue';
 import type { Clock } from '../sessionDeps';
 import type { QueueOwner, Snapshot } from '../sessionTypes';
 
@@ -71,4 +73,16 @@ export function settledWithin(
 /** The failure a refused write is reported with. */
 export function writeFailure(error: unknown): Error {
   return error instanceof Error ? error : new Error('Unable to save changes right now.');
+}
+
+export const DEVICE_SAVE_FAILED_MESSAGE = 'The change could not be stored on this device, so it was not saved. Please try again.';
+
+/**
+ * The failure a save reports when the device could not queue it: the store's own error
+ * (a quota, a keystore message) is never what the user reads.
+ */
+export function queueWriteFailure(error: unknown): Error {
+  if (error instanceof StorageFullError) return error;
+  if (error instanceof Error && error.message === NO_QUEUE_OWNER_MESSAGE) return error;
+  return new Error(DEVICE_SAVE_FAILED_MESSAGE, { cause: error });
 }

@@ -20,21 +20,41 @@ declare module 'fastify' {
   }
 }
 
-/** The first member of `body` (at any depth) whose text is too long, with its limit. */
-function overlongText(body: unknown, limits: Record<string, number> = {}): { field: string; limit: number } | null {
+/** Calls `visit` with each text of `value` at any depth and the member name it sits under; stops when it answers true. */
+function someText(value: unknown, visit: (text: string, name: string) => boolean): boolean {
   // Walked with a list of its own, as a body may nest deeper than the call stack reaches.
-  const pending: [unknown, string][] = [[body, '']];
+  const pending: [unknown, string][] = [[value, '']];
   for (let next = pending.pop(); next; next = pending.pop()) {
-    const [value, name] = next;
-    if (typeof value === 'string') {
-      const limit = Math.min(TEXT_LIMIT, limits[name] ?? TEXT_LIMIT);
-      if (value.length > limit) return { field: name, limit };
-    } else if (value && typeof value === 'object') {
+    const [item, name] = next;
+    if (typeof item === 'string') {
+      if (visit(item, name)) return true;
+    } else if (item && typeof item === 'object') {
       // A list's items carry the list's name.
-      for (const [key, item] of Object.entries(value).reverse()) pending.push([item, Array.isArray(value) ? name : key]);
+      for (const [key, member] of Object.entries(item).reverse()) pending.push([member, Array.isArray(item) ? name : key]);
     }
   }
-  return null;
+  return false;
+}
+
+/**
+ * The first member of `body` (at any depth) whose text is too long, with its limit. A text the
+ * backend already holds (`isHeld`) passes: a form that sends back a record's long note untouched
+ * makes it no longer, and refusing it would block every other change to that record.
+ */
+function overlongText(body: unknown, limits: Record<string, number>, isHeld: (text: string) => boolean): { field: string; limit: number } | null {
+  let found: { field: string; limit: number } | null = null;
+  someText(body, (text, name) => {
+    const limit = Math.min(TEXT_LIMIT, limits[name] ?? TEXT_LIMIT);
+    if (text.length <= limit || isHeld(text)) return false;
+    found = { field: name, limit };
+    return true;
+  });
+  return found;
+}
+
+/** Whether `held` (the backend's data) holds this very text anywhere: looked for only when a text is over its limit. */
+export function holdsText(held: unknown): (text: string) => boolean {
+  return (text) => someText(held, (stored) => stored.length === text.length && stored === text);
 }
 
 /** The sentence for a text over its limit ("The content field must not be greater than 5000 characters."). */
@@ -43,9 +63,9 @@ function overlongMessage({ field, limit }: { field: string; limit: number }): st
   return `The ${words || 'text'} field must not be greater than ${limit} characters.`;
 }
 
-/** Refuses (422, naming the member) a body of `request` with a text over its limit. */
-export function checkTextSizes(request: FastifyRequest, body: unknown): void {
-  const overlong = overlongText(body, request.routeOptions.config?.textLimits);
+/** Refuses (422, naming the member) a body of `request` with a text over its limit that the backend does not hold already. */
+export function checkTextSizes(request: FastifyRequest, body: unknown, isHeld: (text: string) => boolean = () => false): void {
+  const overlong = overlongText(body, request.routeOptions.config?.textLimits ?? {}, isHeld);
   if (overlong) throw invalid({ [overlong.field]: overlongMessage(overlong) });
 }
 

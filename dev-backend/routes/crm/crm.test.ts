@@ -12,6 +12,8 @@ jest.setTimeout(30000);
 
 type Json = Record<string, any>;
 
+const HELD_NOTE_LEAD = 9004;
+const HELD_NOTE = 'n'.repeat(20000);
 const OTHER = { orgId: 9001, userId: 9002, leadId: 9003, email: 'owner@other.test', password: 'other-pass-123', phone: '+1 555 0100' };
 
 describe('CRM routes of the development backend', () => {
@@ -29,6 +31,8 @@ describe('CRM routes of the development backend', () => {
     data.organizations.push({ id: OTHER.orgId, name: 'Other Org', crmUsageType: 'enterprise', createdAt: now });
     data.users.push({ id: OTHER.userId, organizationId: OTHER.orgId, fullName: 'Otto Other', email: OTHER.email, role: 'owner', isOwner: true, passwordHash: hashPassword(OTHER.password), emailVerifiedAt: now, createdAt: now });
     data.leads.push({ id: OTHER.leadId, organizationId: OTHER.orgId, fullName: 'Other Lead', contactNumbers: [OTHER.phone], emailIds: [], createdAt: now });
+    // A lead of the demo organization whose note is longer than the backend now takes.
+    data.leads.push({ ...data.leads[0], id: HELD_NOTE_LEAD, fullName: 'Held Note', company: '', note: HELD_NOTE, contactNumbers: [], emailIds: [] });
     fs.writeFileSync(file, JSON.stringify(data));
     await backend.restart();
     owner = await signIn(backend, 'owner@demo.test');
@@ -155,6 +159,16 @@ describe('CRM routes of the development backend', () => {
       const answer = await call(backend, 'POST', route, { token: owner, body: body() });
       expect(answer.status).toBe(status);
       if (message) expect(answer.body.message).toBe(message);
+    });
+
+    it.each([
+      ['changed', 422, `${HELD_NOTE}m`, ''],
+      ['sent back as it is held', 200, HELD_NOTE, 'Acme'],
+    ])('a save of another field with a held note over the limit %s answers %i', async (_how, status, note, company) => {
+      const answer = await call(backend, 'PUT', `/crm-api/leads/${HELD_NOTE_LEAD}`, { token: owner, body: { fullName: 'Held Note', company: 'Acme', note } });
+      expect(answer.status).toBe(status);
+      const lead = (readBackendData(backend.dataDir).leads as Json[]).find((row: Json) => row.id === HELD_NOTE_LEAD);
+      expect(lead).toMatchObject({ note: HELD_NOTE, company });
     });
 
     it('refuses a form over the limit with the same sentence outside the CRM operations', async () => {

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../../context';
 import { registerIdempotency } from '../../idempotency';
-import { answerTooLarge, checkTextSizes, isTooLarge } from '../../requestLimits';
+import { answerTooLarge, checkTextSizes, holdsText, isTooLarge } from '../../requestLimits';
 import { registerActionIconRoutes } from './actionIcons';
 import { registerActivityRoutes } from './activities';
 import { registerBusinessCardRoutes } from './businessCard';
@@ -53,7 +53,7 @@ export async function registerCrmRoutes(app: FastifyInstance, ctx: BackendContex
     registerIdempotency(scope, ctx);
 
     // A text over its limit is refused before any route reads it (multipart forms when read).
-    scope.addHook('preHandler', async (request) => checkTextSizes(request, request.body));
+    scope.addHook('preHandler', async (request) => checkTextSizes(request, request.body, holdsText(ctx.db.data)));
 
     scope.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
       if (!(error instanceof ApiError) && isTooLarge(error)) return answerTooLarge(request, reply);

@@ -135,6 +135,22 @@ describe('wrong codes at the second factor', () => {
     expect((await engine.verifyTwoFactor({ code: '123456' })).message).toBe(WAIT_30);
     expect(world.api.verifyLoginTwoFactor).toHaveBeenCalledTimes(6);
   });
+
+  it("counts no right try when a code opens another account than the one typed", async () => {
+    const { world, engine } = await atCodeStep();
+    world.api.verifyLoginTwoFactor.mockRejectedValue(httpError(422, 'Invalid code.'));
+    for (let i = 0; i < 4; i += 1) await engine.verifyTwoFactor({ code: '000000' });
+
+    const annsWorkspace = makeWorkspace({ currentUserId: 8, users: [{ id: 8, fullName: 'Ann', email: 'ann@demo.test' }] });
+    world.api.verifyLoginTwoFactor.mockResolvedValueOnce({ ok: true, data: annsWorkspace });
+    expect(await engine.login({ email: 'sam@demo.test', password: 'pw' })).toMatchObject({ requiresTwoFactor: true });
+    expect(await engine.verifyTwoFactor({ code: '123456' })).toMatchObject({ ok: false });
+    expect(engine.getState().authData).toBeNull();
+
+    // Sam's four wrong codes still count: the fifth starts the wait.
+    await engine.login({ email: 'sam@demo.test', password: 'pw' });
+    expect((await engine.verifyTwoFactor({ code: '000000' })).message).toBe(`Invalid code. ${WAIT_30}`);
+  });
 });
 
 describe('tries started together', () => {

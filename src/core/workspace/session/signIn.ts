@@ -239,15 +239,22 @@ export class SignIn {
     // The count of the account whose password began this sign-in.
     const guesses = core.deps.guessLimits.twoFactor.forAccount(this.pendingCredentials?.email ?? '');
     return this.runOperation('Unable to verify login code.', async () => {
+      const typedEmail = this.pendingCredentials?.email ?? '';
       const tried = await guesses.attempt(
-        () =>
-          core.deps.api.verifyLoginTwoFactor({ code, channel }).then(
+        async () => {
+          const sent = await core.deps.api.verifyLoginTwoFactor({ code, channel }).then(
             (answer: LoginAnswer) => ({ answer }),
             (failure: unknown) => ({ failure }),
-          ),
+          );
+          // A code that opened another account than the one typed is no right try of this one.
+          if ('answer' in sent && sent.answer?.ok && isRecord(sent.answer.data)) {
+            return { ...sent, typedAccount: await this.isTypedAccount(sent.answer.data, typedEmail) };
+          }
+          return sent;
+        },
         (sent) => {
           if ('failure' in sent) return core.isOfflineLike(sent.failure) ? 'uncounted' : 'wrong';
-          return sent.answer?.ok && isRecord(sent.answer.data) ? 'right' : 'uncounted';
+          return 'typedAccount' in sent && sent.typedAccount ? 'right' : 'uncounted';
         },
       );
       if ('waiting' in tried) {
@@ -263,9 +270,7 @@ export class SignIn {
       }
       const { answer } = sent;
       if (answer?.ok && isRecord(answer.data)) {
-        if (!(await this.isTypedAccount(answer.data, this.pendingCredentials?.email ?? ''))) {
-          return this.refuse(WRONG_ACCOUNT_MESSAGE);
-        }
+        if ('typedAccount' in sent && !sent.typedAccount) return this.refuse(WRONG_ACCOUNT_MESSAGE);
         this.rememberPassword(this.pendingCredentials);
         this.pendingCredentials = null;
         await this.signedIn(answer, epoch);

@@ -218,6 +218,17 @@ describe('call groups', () => {
     expect(groupCallRows(rows, {}, parked)[0].isWalletEntity).toBe(true);
     expect(groupCallRows(rows, {}, restored)[0].isWalletEntity).toBe(false);
   });
+
+  it.each([
+    ['the parked number written with the international prefix', '0091 98765 43210', true],
+    ['the parked number without its country code', '98765 43210', true],
+    ['a number that shares only its last seven digits', '+91 90065 43210', false],
+    ['a number that shares its last nine digits', '+91 88765 43210', false],
+  ])('a call of %s is marked as in the wallet: %s', (_reason, parkedNumber, inWallet) => {
+    const rows = merged([device({ phoneNumber: LEAD_PHONE })]);
+    const wallet = buildWalletLookup([{ id: 1, metadata: { contact_no: parkedNumber } }]);
+    expect(groupCallRows(rows, {}, wallet)[0].isWalletEntity).toBe(inWallet);
+  });
 });
 
 describe('a call that ends while the tab is open and is logged by the call assistant', () => {

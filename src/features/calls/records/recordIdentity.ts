@@ -1,6 +1,6 @@
 // Phone keys, names and pictures of the records the Calls tab matches calls against.
 import { resolveBackendAssetUrl } from '../../../core/http/baseUrl';
-import { buildPhoneMatchKeys, normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
+import { buildPhoneMatchKeys } from '../../../core/workspace/phoneMatching';
 import { firstNonEmpty, firstPresent, listFromUnknown, lowerOf, metaOf, numberOf, recordOf, textOf } from './callReadValues';
 
 function isNumberLike(item: unknown): boolean {

@@ -123,6 +123,10 @@ export interface SessionGuessLimits {
 export interface SessionLeftoverDeps {
   clearSharedFiles: () => Promise<unknown>;
   dismissShownNotifications: () => Promise<unknown>;
+  /** The place names of the account's visit positions, held and stored. */
+  clearPlaceNames: () => Promise<unknown>;
+  /** The held place names only: another tab of the browser has removed the stored ones. */
+  forgetPlaceNames: () => void;
 }
 
 export interface Clock {

@@ -445,6 +445,7 @@ async function runSteps(world: FaultWorld, steps: Step[], caseNo: number): Promi
   // Faults off: the network comes back, the app is restarted on a healthy store, the queue drains.
   proxy.disarm();
   proxy.setOffline(false);
+  answersBeforeStoreFail = 0;
   life.engine.dispose();
   await endLife();
   await startLife();

@@ -40,9 +40,13 @@ function callEvent(fields: Partial<PhoneCallEvent>): PhoneCallEvent {
 
 type Row = Record<string, unknown>;
 
+// The call happens now: the assistant takes an end long after its start for another call's.
+const CALL_START = new Date(Date.now() - 5 * 60000).toISOString();
+const CALL_END = new Date(Date.parse(CALL_START) + 65000).toISOString();
+
 function callActivitiesOf(data: Row, leadId: number): Row[] {
   return (data.activities as Row[]).filter(
-    (row) => row.module === 'call' && row.entityType === 'lead' && row.entityId === leadId && (row.metadata as Row).call_start_time === '2027-01-01T09:00:00.000Z',
+    (row) => row.module === 'call' && row.entityType === 'lead' && row.entityId === leadId && (row.metadata as Row).call_start_time === CALL_START,
   );
 }
 
@@ -103,10 +107,8 @@ describe('call assistant with the change commit against the development backend'
     expect(emit).not.toBeNull();
 
     await backend.stop();
-    await assistant.handleCallEvent(callEvent({ type: 'incoming', phoneNumber: '+919845033344', startedAt: '2027-01-01T09:00:00.000Z' }));
-    await assistant.handleCallEvent(
-      callEvent({ type: 'call-ended', phoneNumber: '+919845033344', endedAt: '2027-01-01T09:01:05.000Z', durationSeconds: 65 }),
-    );
+    await assistant.handleCallEvent(callEvent({ type: 'incoming', phoneNumber: '+919845033344', startedAt: CALL_START }));
+    await assistant.handleCallEvent(callEvent({ type: 'call-ended', phoneNumber: '+919845033344', endedAt: CALL_END, durationSeconds: 65 }));
     expect(session.getState()).toMatchObject({ isOfflineMode: true, pendingSyncCount: 1 });
     const shown = (session.getState().authData!.activities as Row[]).filter((row) => row.offlinePending);
     expect(shown).toEqual([expect.objectContaining({ module: 'call', entityType: 'lead', entityId: lead.id })]);

@@ -32,6 +32,15 @@ export const FAULT_KINDS = [
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
+/** One request that carried an Idempotency-Key (a queued write), in the order they arrived. */
+export interface KeyedExchange {
+  key: string;
+  method: string;
+  url: string;
+  /** The status of the answer that reached the client; 0 when none did. */
+  delivered: number;
+}
+
 export interface FaultProxy {
   baseUrl: string;
   /** Meets the n-th faultable request from now (1 = the next) with the fault. */
@@ -44,6 +53,10 @@ export interface FaultProxy {
   onKill: (listener: (() => void) | null) => void;
   /** Faults that met a request, by kind. */
   triggered: Record<FaultKind, number>;
+  /** Every keyed request so far, with what the client heard of it. */
+  exchanges: readonly KeyedExchange[];
+  /** Called when a success answer to a keyed request is handed to the client, before it can read it. */
+  onAnswered: (listener: ((exchange: KeyedExchange) => void) | null) => void;
   /** Resolves once no request is in flight through the proxy. */
   whenIdle: () => Promise<void>;
   close: () => Promise<void>;
@@ -81,7 +94,8 @@ function forward(target: URL, req: IncomingMessage, body: Buffer): Promise<Answe
   });
 }
 
-function send(res: ServerResponse, { status, headers, body }: Answer): void {
+function send(res: ServerResponse, { status, headers, body }: Answer, exchange: KeyedExchange | null): void {
+  if (exchange && !res.socket?.destroyed) exchange.delivered = status;
   const kept = Object.fromEntries(
     Object.entries(headers).filter(([name, value]) => value !== undefined && !['connection', 'keep-alive', 'transfer-encoding'].includes(name)),
   );
@@ -108,10 +122,12 @@ export async function startFaultProxy(backendUrl: string): Promise<FaultProxy> {
   let seen = 0;
   let offline = false;
   let killListener: (() => void) | null = null;
+  let answeredListener: ((exchange: KeyedExchange) => void) | null = null;
   let inFlight = 0;
   let idleWaiters: (() => void)[] = [];
   const sockets = new Set<Socket>();
   const triggered = Object.fromEntries(FAULT_KINDS.map((kind) => [kind, 0])) as Record<FaultKind, number>;
+  const exchanges: KeyedExchange[] = [];
 
   const settle = () => {
     inFlight -= 1;
@@ -141,6 +157,9 @@ export async function startFaultProxy(backendUrl: string): Promise<FaultProxy> {
       req.socket.destroy();
       return;
     }
+    const key = req.headers['idempotency-key'];
+    const exchange = typeof key === 'string' && key ? { key, method, url, delivered: 0 } : null;
+    if (exchange) exchanges.push(exchange);
     const fault = faultFor(method, url);
     if (fault === 'refused') {
       req.socket.destroy();
@@ -156,13 +175,13 @@ export async function startFaultProxy(backendUrl: string): Promise<FaultProxy> {
         req.socket.destroy();
         return;
       case 'server-error':
-        send(res, json(500, {}));
+        send(res, json(500, {}), exchange);
         return;
       case 'stale-csrf':
-        send(res, json(419, { message: 'CSRF token mismatch.' }));
+        send(res, json(419, { message: 'CSRF token mismatch.' }), exchange);
         return;
       case 'unauthorized':
-        send(res, json(401, { message: 'Unauthenticated.' }));
+        send(res, json(401, { message: 'Unauthenticated.' }), exchange);
         return;
       case 'late-apply':
         await clientGone(res);
@@ -180,7 +199,9 @@ export async function startFaultProxy(backendUrl: string): Promise<FaultProxy> {
       await clientGone(res);
       return;
     }
-    if (!res.socket?.destroyed) send(res, answer);
+    if (res.socket?.destroyed) return;
+    send(res, answer, exchange);
+    if (exchange && answer.status >= 200 && answer.status < 300) answeredListener?.(exchange);
   }
 
   const server = createServer((req, res) => {
@@ -211,7 +232,11 @@ export async function startFaultProxy(backendUrl: string): Promise<FaultProxy> {
     onKill: (listener) => {
       killListener = listener;
     },
+    onAnswered: (listener) => {
+      answeredListener = listener;
+    },
     triggered,
+    exchanges,
     whenIdle: () => (inFlight === 0 ? Promise.resolve() : new Promise<void>((resolve) => idleWaiters.push(resolve))),
     close: () =>
       new Promise<void>((resolve) => {

@@ -15,6 +15,7 @@ import { clearPendingLogout, readPendingLogout, savePendingLogout } from '../../
 import { clearSessionActive, markSessionActive, readSessionActive } from '../../core/storage/sessionFlagStore';
 import * as queue from '../../core/sync/offlineQueue';
 import { randomBytes } from '../../device/randomBytes';
+import { placeLookup } from '../../features/field-tracking/placeLabels';
 import { clearContactMatchIndex, writeContactMatchIndex } from '../../core/workspace/contactMatchIndex';
 import { validateLeadCustomerUniqueness } from '../../core/workspace/contactUniqueness';
 import { deltaMergeAuthData } from '../../core/workspace/merge';
@@ -127,6 +128,8 @@ export function createDefaultSessionDeps(): SessionDeps {
     leftovers: {
       clearSharedFiles: () => loadDevice().files.clearFileCache(),
       dismissShownNotifications: () => loadDevice().notifications.dismissShownNotifications(),
+      clearPlaceNames: () => placeLookup.clear(),
+      forgetPlaceNames: () => placeLookup.forget(),
     },
     clock: systemClock,
   };

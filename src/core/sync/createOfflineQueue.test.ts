@@ -434,6 +434,33 @@ describe('flushPendingMutations', () => {
     expect(stored()).toEqual(['n1', 'n2']);
   });
 
+  // The answer arrived, so a later pass of the same run must not send the write again; only
+  // a restart, which has forgotten the answer, treats it as a write whose answer was lost.
+  it.each([
+    ['a later pass of the same run takes it out without sending it', false, ['createTask', 'createNote']],
+    ['after a restart it is sent again under its key, as a write whose answer was lost', true, ['createTask', 'createTask', 'createNote']],
+  ])('a task the backend took whose removal failed: %s', async (_label, restart, sends) => {
+    const failure = new Error('Keystore unavailable');
+    let failed = false;
+    const { queue, store, fake, stored } = setup({
+      createTask: async () => {
+        if (!failed) store.failWrites(failure);
+        failed = true;
+        return { data: { id: 70, title: 'Call back' } };
+      },
+    });
+    await seed(queue, [{ id: 't1', type: 'create-task', payload: { title: 'Call back' } }, note('n2')]);
+    const delivered = new Map<string, unknown>();
+    await expect(queue.flushPendingMutations(OWNER_A, { delivered })).resolves.toMatchObject({ processed: 0, remaining: 2, error: failure });
+
+    const next = restart ? createOfflineQueue({ store, operations: fake.operations, fetchBootstrap: async () => ({}) }) : queue;
+    const result = await next.flushPendingMutations(OWNER_A, { delivered: restart ? new Map() : delivered });
+    expect(result).toMatchObject({ processed: 2, remaining: 0 });
+    expect(result.settled[0]).toEqual({ id: 't1', record: { id: 70, title: 'Call back' } });
+    expect(fake.names()).toEqual(sends);
+    expect(stored()).toEqual([]);
+  });
+
   it('sends nothing when the sent mark cannot be written', async () => {
     const { queue, store, fake, stored } = setup();
     await seed(queue, [note('n1')]);

@@ -2,6 +2,7 @@ import { isRecord, readId } from '../records/read';
 import { checkCreateEntity } from './createDuplicateCheck';
 import { classifyReplayFailure, failureStatus, isCreateDuplicateError, isServerNotAccepting } from './offlineErrors';
 import type {
+  DeliveredWrites,
   FlushOptions,
   FlushResult,
   OfflineMutation,
@@ -256,7 +257,18 @@ export function createOfflineQueue({
     });
   }
 
-  async function runPass(owner: QueueOwner | null, stillCurrent: () => boolean): Promise<FlushResult> {
+  /** Takes an accepted write out of the store; gives the store error when that fails, else null. */
+  async function takeOut(slot: Slot): Promise<unknown> {
+    try {
+      await removeSlot(slot);
+    } catch (storeError) {
+      return storeError;
+    }
+    await forgetRetried(slot.entry).catch(() => undefined);
+    return null;
+  }
+
+  async function runPass(owner: QueueOwner | null, stillCurrent: () => boolean, delivered: DeliveredWrites): Promise<FlushResult> {
     const rejected: RefusedMutation[] = [];
     const settled: SettledWrite[] = [];
     let processed = 0;
@@ -279,6 +291,16 @@ export function createOfflineQueue({
       const slot = work[index];
       const entry = slot.entry;
       if (!stillCurrent()) return stop(index, null);
+      if (delivered.has(entry.id)) {
+        // The backend took it earlier in this run and only its removal failed: sending it
+        // again would make a second copy on a backend that does not know the key.
+        const storeError = await takeOut(slot);
+        if (storeError) return stop(index, storeError);
+        processed += 1;
+        settled.push({ id: entry.id, record: delivered.get(entry.id) });
+        delivered.delete(entry.id);
+        continue;
+      }
       let sent: Awaited<ReturnType<typeof markSent>>;
       try {
         sent = await markSent(slot);
@@ -293,24 +315,24 @@ export function createOfflineQueue({
         const tries = await countFailedTry(slot, sent.entry).catch(() => failedTriesOf(sent.entry));
         return stop(index, outcome.error, tries);
       }
-      try {
-        if (outcome.kind === 'accepted') {
-          await removeSlot(slot);
-          await forgetRetried(entry).catch(() => undefined);
-        } else {
-          await moveToRefused(slot, outcome.error);
-        }
-      } catch (storeError) {
-        // The backend has answered; the entry keeps its sent mark and is confirmed next time.
-        return stop(index, storeError);
-      }
       if (outcome.kind === 'accepted') {
+        delivered.set(entry.id, outcome.record);
+        // The backend has answered; the entry keeps its sent mark, so a restart confirms it.
+        const storeError = await takeOut(slot);
+        if (storeError) return stop(index, storeError);
+        delivered.delete(entry.id);
         processed += 1;
         settled.push({ id: entry.id, record: outcome.record });
-      } else {
-        rejected.push({ mutation: entry, error: outcome.error });
-        settled.push({ id: entry.id });
+        continue;
       }
+      try {
+        await moveToRefused(slot, outcome.error);
+      } catch (storeError) {
+        // Still queued: the next pass sends it again and meets the same refusal.
+        return stop(index, storeError);
+      }
+      rejected.push({ mutation: entry, error: outcome.error });
+      settled.push({ id: entry.id });
     }
     return { processed, remaining: 0, error: null, rejected, settled, failedTries: 0 };
   }
@@ -320,9 +342,9 @@ export function createOfflineQueue({
    * writes wait; a write refused for good leaves the queue and is reported in `rejected`,
    * and the ones behind it go on. Other accounts' writes are never sent.
    */
-  function flushPendingMutations(owner: QueueOwner | null, { stillCurrent = () => true }: FlushOptions = {}): Promise<FlushResult> {
+  function flushPendingMutations(owner: QueueOwner | null, { stillCurrent = () => true, delivered = new Map() }: FlushOptions = {}): Promise<FlushResult> {
     const account = normalizeQueueOwner(owner);
-    return inPassLane(() => runPass(account, stillCurrent));
+    return inPassLane(() => runPass(account, stillCurrent, delivered));
   }
 
   /** The refused writes waiting for the user; with an owner, only that account's. */

@@ -49,6 +49,7 @@ interface Tally {
   wronglyRefused: number;
   queueLeft: number;
   workspaceMismatch: number;
+  resentAfterDelivered: number;
   failures: { seedPath?: string; report: CaseReport }[];
 }
 
@@ -63,6 +64,7 @@ const newTally = (): Tally => ({
   wronglyRefused: 0,
   queueLeft: 0,
   workspaceMismatch: 0,
+  resentAfterDelivered: 0,
   failures: [],
 });
 
@@ -79,6 +81,7 @@ function add(tally: Tally, report: CaseReport): void {
   tally.wronglyRefused += report.wronglyRefused.length;
   tally.queueLeft += report.queueLeft;
   tally.workspaceMismatch += report.workspaceMismatch.length;
+  tally.resentAfterDelivered += report.resentAfterDelivered.length;
 }
 
 const stepArb: fc.Arbitrary<Step> = fc.oneof(
@@ -162,6 +165,10 @@ describe('offline writes under faults, against a backend that honours the Idempo
     ['a task whose answer was lost is created once', script(fault('answer-lost'), write('task'))],
     ['a write that reached the server after the client gave up is applied once', script(fault('late-apply'), write('lead-plain'))],
     ['a device store that fails loses and duplicates nothing', script(fault('store-fail', 3), write('task'), write('note'))],
+    [
+      'a task the backend took that the failing store could not take out is created once and not sent again before a restart',
+      script(fault('store-fail-after-answer'), write('task'), { kind: 'refresh' }),
+    ],
     // After the restart the fetched workspace shows the lead beside its temporary copy. The
     // fetches after the kill are: the killed app's look-up, the restart's bootstrap, the
     // replay's look-up, then its catch-up fetch.
@@ -184,7 +191,17 @@ describe('offline writes under faults, against a backend that honours the Idempo
     const report = await run(steps);
     // the fault met its request (or the store), so the case tested what it names
     for (const step of steps) if (step.kind === 'fault') expect(report.faults[step.fault]).toBeGreaterThan(0);
-    expect(report).toMatchObject({ lost: [], duplicated: [], failedButApplied: [], refusedUnreported: [], wronglyRefused: [], queueLeft: 0, workspaceMismatch: [], ...told });
+    expect(report).toMatchObject({
+      lost: [],
+      duplicated: [],
+      failedButApplied: [],
+      refusedUnreported: [],
+      wronglyRefused: [],
+      queueLeft: 0,
+      workspaceMismatch: [],
+      resentAfterDelivered: [],
+      ...told,
+    });
   });
 
   it('random scripts of writes, refreshes, restarts, offline spells and faults keep every promise', async () => {
@@ -225,6 +242,19 @@ describe('against a backend that ignores the Idempotency-Key', () => {
     expect(report).toMatchObject({ lost: [], wronglyRefused: [], queueLeft: 0, workspaceMismatch: [] });
   });
 
+  // The answer arrived but the device store failed to take the write out: later passes of the
+  // same run take it out rather than send it again. Only the restart at the end may send it
+  // again (it cannot tell this from a lost answer), which without the key makes one copy more.
+  it.each<[string, WriteOp]>([
+    ['a task', 'task'],
+    ['a lead without a phone', 'lead-plain'],
+  ])('%s whose answer arrived is not sent again in the same run when the store cannot take it out', async (_label, op) => {
+    const report = await runCase(await ignoring.next(), script(fault('store-fail-after-answer'), write(op), { kind: 'refresh' }, { kind: 'background' }), (caseNo += 1));
+    expect(report.faults['store-fail-after-answer']).toBe(1);
+    expect(report.resentAfterDelivered).toEqual([]);
+    expect(report.duplicated.every((item) => item.copies <= 2)).toBe(true);
+  });
+
   it('a task whose answer was lost is created twice: only the key prevents it', async () => {
     const report = await runCase(await ignoring.next(), script(fault('answer-lost'), write('task')), (caseNo += 1));
     expect(report.duplicated).toEqual([expect.objectContaining({ op: 'task', copies: 2 })]);
@@ -262,7 +292,9 @@ describe('against a backend that ignores the Idempotency-Key', () => {
       wronglyRefused: honoured.wronglyRefused,
       queueLeft: honoured.queueLeft,
       workspaceMismatch: honoured.workspaceMismatch,
-    }).toEqual({ lost: 0, duplicated: 0, failedButApplied: 0, refusedUnreported: 0, wronglyRefused: 0, queueLeft: 0, workspaceMismatch: 0 });
+      resentAfterDelivered: honoured.resentAfterDelivered,
+    }).toEqual({ lost: 0, duplicated: 0, failedButApplied: 0, refusedUnreported: 0, wronglyRefused: 0, queueLeft: 0, workspaceMismatch: 0, resentAfterDelivered: 0 });
     expect(figures.keyIgnored.duplicatedWithPhone).toBe(0);
+    expect(figures.keyIgnored.resentAfterDelivered).toBe(0);
   });
 });

@@ -33,9 +33,19 @@ export interface FlushResult {
   failedTries: number;
 }
 
+/**
+ * The writes the backend took in this run of the app, by id, with the backend's copy of a
+ * create where its answer gave one. A write still stored because taking it out of the store
+ * failed is taken out by a later pass, not sent again; only after a restart, when this is
+ * gone, is it confirmed (or sent again) like a write whose answer was lost.
+ */
+export type DeliveredWrites = Map<string, unknown>;
+
 export interface FlushOptions {
   /** Asked before each send; a false answer (the account was signed out) ends the pass. */
   stillCurrent?: () => boolean;
+  /** Kept by the caller for the whole run; without it a pass remembers only its own writes. */
+  delivered?: DeliveredWrites;
 }
 
 /** The JSON form of the chunked encrypted store; a null value deletes. */

@@ -68,8 +68,12 @@ export interface SessionQueueDeps {
   readPendingMutations: (owner?: QueueOwner | null) => Promise<Record<string, unknown>[]>;
   /** Appends for the owner and answers with the whole stored queue after the append. */
   enqueueMutations: (mutations: Record<string, unknown>[], owner: QueueOwner) => Promise<Record<string, unknown>[]>;
-  /** Replays the owner's entries in order; `stillCurrent` false ends the pass before its next send. */
-  flushPendingMutations: (owner: QueueOwner | null, options?: { stillCurrent?: () => boolean }) => Promise<ReplayResult>;
+  /**
+   * Replays the owner's entries in order; `stillCurrent` false ends the pass before its next
+   * send. `delivered` holds, for the run, the writes the backend took, so an entry whose
+   * removal failed is taken out by a later pass instead of being sent again.
+   */
+  flushPendingMutations: (owner: QueueOwner | null, options?: { stillCurrent?: () => boolean; delivered?: Map<string, unknown> }) => Promise<ReplayResult>;
   /** Takes the given entries out of the stored queue, keeping the others in order. */
   removePendingMutations: (ids: string[]) => Promise<number>;
   /** Erases the queue; with an owner, only that account's entries. */
@@ -127,6 +131,10 @@ export interface SessionGuessLimits {
 export interface SessionLeftoverDeps {
   clearSharedFiles: () => Promise<unknown>;
   dismissShownNotifications: () => Promise<unknown>;
+  /** The place names of the account's visit positions, held and stored. */
+  clearPlaceNames: () => Promise<unknown>;
+  /** The held place names only: another tab of the browser has removed the stored ones. */
+  forgetPlaceNames: () => void;
 }
 
 export interface Clock {

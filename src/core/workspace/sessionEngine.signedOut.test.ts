@@ -193,6 +193,9 @@ describe('a sign-out heard from another tab', () => {
     expect(world.api.fetchBootstrap).not.toHaveBeenCalled();
     expect(world.store.get('token')).toBe('token-of-the-other-tab');
     expect(world.store.get('active')).toBe(true);
+    // The other tab removed the stored place names; this one drops only its held copy.
+    expect(world.leftovers.forgetPlaceNames).toHaveBeenCalled();
+    expect(world.leftovers.clearPlaceNames).not.toHaveBeenCalled();
     // The write that was waiting to save this tab's workspace is called off.
     expect((world.store.get('cache') as { data: { leads: { name: string }[] } }).data.leads[0].name).toBe('First lead');
   });

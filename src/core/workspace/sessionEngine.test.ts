@@ -139,7 +139,7 @@ describe('refreshBootstrap', () => {
     await expect(engine.refreshBootstrap({ force: true })).rejects.toMatchObject({ response: { status: 500 } });
   });
 
-  it.each([401, 403, 419])('a %i ends the session, and the files and notifications of the account go with it', async (status) => {
+  it.each([401, 403, 419])('a %i ends the session, and the files, notifications and place names of the account go with it', async (status) => {
     const world = signedInWorld();
     const engine = await started(world);
     world.api.fetchBootstrap.mockRejectedValue(httpError(status));
@@ -149,6 +149,7 @@ describe('refreshBootstrap', () => {
     expect(world.store.has('last')).toBe(false);
     expect(world.leftovers.clearSharedFiles).toHaveBeenCalled();
     expect(world.leftovers.dismissShownNotifications).toHaveBeenCalled();
+    expect(world.leftovers.clearPlaceNames).toHaveBeenCalled();
   });
 
   it('keeps records saved offline when the fetch lands while their writes are still queued', async () => {
@@ -736,7 +737,7 @@ describe('what a sign-out leaves behind', () => {
     ['lost the connection', () => Promise.reject(offlineError()), { tokens: ['token-1'] }],
     ['was answered 500', () => Promise.reject(httpError(500)), { tokens: ['token-1'] }],
     ['never answered', () => new Promise(() => undefined), { tokens: ['token-1'] }],
-  ])('a logout that %s: the local session and the files and notifications go, the logout is owed when unconfirmed', async (_how, answer, owed) => {
+  ])('a logout that %s: the local session and the files, notifications and place names go, the logout is owed when unconfirmed', async (_how, answer, owed) => {
     const world = signedInWorld();
     const engine = engineFor(world);
     await engine.restoreSession();
@@ -748,6 +749,7 @@ describe('what a sign-out leaves behind', () => {
     expect(world.leftovers.clearCookies).toHaveBeenCalled();
     expect(world.leftovers.clearSharedFiles).toHaveBeenCalled();
     expect(world.leftovers.dismissShownNotifications).toHaveBeenCalled();
+    expect(world.leftovers.clearPlaceNames).toHaveBeenCalled();
     expect(world.store.get('pendingLogout') ?? null).toEqual(owed && expect.objectContaining(owed));
   });
 

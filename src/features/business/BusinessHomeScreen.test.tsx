@@ -51,6 +51,7 @@ const tabs = () => screen.queryAllByRole('tab').map((tab) => String(tab.props.te
 const headerTitle = () => screen.getByTestId('header-title');
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.useRealTimers());
 
 describe('the Business tab', () => {
   it('a role with invoice rights only sees the proposal section and only its own invoices, in the organization’s currency', async () => {
@@ -120,6 +121,35 @@ describe('the Business tab', () => {
     }
     expect(deleteProduct).toHaveBeenCalledTimes(1);
     await act(async () => finish());
+  });
+
+  it('the success banner clears 2200 ms after its text was set', async () => {
+    // The test owns the clock the banner's wait runs on; the renderer's own flushing keeps its real turns.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    deleteProduct.mockResolvedValue(undefined);
+    await renderScreen(workspace('owner', {}, { invoiceProducts: [{ id: 4, name: 'Widget', unitPrice: 1200, gstRate: 18 }] }));
+    fireEvent.press(screen.getByTestId('business-section-proposal'));
+    fireEvent.press(screen.getByLabelText('Item product actions'));
+    fireEvent.press(screen.getByText('View All Item / Product'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Delete Widget')));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    expect(screen.getByText('Invoice item/product deleted.')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2199));
+    expect(screen.getByText('Invoice item/product deleted.')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByText('Invoice item/product deleted.')).toBeNull();
+  });
+
+  it.each([
+    ['opens the tasks tab beside it', false, [['TasksTab']]],
+    ['opens the tasks tab through the drawer when the tab cannot be reached from here', true, [['TasksTab'], ['MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'TasksTab' } }]]],
+  ])('the Tasks button %s', async (_reason, unreachable, calls) => {
+    const navigation = await renderScreen(workspace('owner'));
+    navigation.navigate.mockImplementation((route: string) => {
+      if (unreachable && route === 'TasksTab') throw new Error('The action NAVIGATE with payload {"name":"TasksTab"} was not handled by any navigator.');
+    });
+    fireEvent.press(screen.getByTestId('fab-button'));
+    expect(navigation.navigate.mock.calls).toEqual(calls);
   });
 
   const modalHolding = (testID: string) => screen.UNSAFE_getAllByType(Modal).find((modal) => within(modal).queryByTestId(testID));

@@ -75,6 +75,24 @@ describe('selecting cards', () => {
     expect(screen.queryByTestId('bulk-menu')).toBeNull();
   });
 
+  it('keeps a selection whose records a refresh removed while a run works on them, and drops it once the run ended', async () => {
+    let failTransfer: (error: Error) => void = () => undefined;
+    (transferLeadsToWallet as jest.Mock).mockImplementationOnce(() => new Promise<void>((_resolve, reject) => (failTransfer = reject)));
+    const { session } = await renderLeads([makeLead(1), makeLead(2), makeLead(3)]);
+    select('lead', 1, 2);
+    fireEvent.press(screen.getByTestId('header-right'));
+    fireEvent.press(menuRow('Move Lead Wallet'));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    act(() => session.setWorkspace(makeWorkspace({ users: TEAM, leads: [makeLead(3)] })));
+    expect(screen.getByText('Processing')).toBeTruthy();
+    expect(within(screen.getByTestId('bulk-menu')).getByText('Moving to Wallet....')).toBeTruthy();
+
+    await act(async () => failTransfer(Object.assign(new Error('Wallet is full.'), { response: { status: 422, data: { message: 'Wallet is full.' } } })));
+    expect(alertSpy).toHaveBeenCalledWith('Move Failed', 'Wallet is full.');
+    expect(screen.queryByText('Selected')).toBeNull();
+    expect(screen.queryByTestId('bulk-menu')).toBeNull();
+  });
+
   it('offers only the bulk actions the role holds', async () => {
     await renderLeads([], {}, employeeWith({ lead: { viewOwn: true, delete: true } }, { leads: [makeLead(1, { createdBy: 5 })] }));
     select('lead', 1);

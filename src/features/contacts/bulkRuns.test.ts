@@ -37,6 +37,9 @@ describe('failure classes and the reason line', () => {
     ['Duplicate email', 'alreadyExists'],
     ['Invalid phone number', 'invalidPhone'],
     ['Use a country code like +91', 'invalidPhone'],
+    // Both words: the classes are tried in their order, so "already exists" wins.
+    ['Invalid phone: the number already exists', 'alreadyExists'],
+    ['Duplicate lead; use a country code like +91', 'alreadyExists'],
     ['Server error', 'apiError'],
     ['', 'apiError'],
     [undefined, 'apiError'],
@@ -47,6 +50,8 @@ describe('failure classes and the reason line', () => {
   it.each<[Parameters<typeof buildBulkFailureReasonLine>[0], string]>([
     [{ alreadyExists: 2, invalidPhone: 0, apiError: 1 }, 'Reason: 2 already exists, 1 API error.'],
     [{ alreadyExists: 0, invalidPhone: 2, apiError: 0 }, 'Reason: 2 invalid phone.'],
+    [{ alreadyExists: 1, invalidPhone: 2, apiError: 3 }, 'Reason: 1 already exists, 2 invalid phone, 3 API error.'],
+    [{ alreadyExists: 0, invalidPhone: 1, apiError: 4 }, 'Reason: 1 invalid phone, 4 API error.'],
     [{ alreadyExists: 0, invalidPhone: 0, apiError: 0 }, ''],
   ])('%p reads %p', (counts, line) => {
     expect(buildBulkFailureReasonLine(counts)).toBe(line);

@@ -19,8 +19,17 @@ function makeLookup(stored: Record<string, unknown> = {}, answers: Record<string
     write: async (labels) => {
       store.value = labels;
     },
+    remove: async () => {
+      store.value = {};
+    },
   };
   return { lookup: createPlaceLookup(deps), asks, store, deps };
+}
+
+/** Lets pending promise steps run until `done` holds. */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 50 && !done(); i += 1) await Promise.resolve();
+  expect(done()).toBe(true);
 }
 
 describe('place names of visit positions', () => {
@@ -68,5 +77,57 @@ describe('place names of visit positions', () => {
       throw new Error('full');
     };
     expect(await lookup.lookUp(5, 5)).toBe('');
+  });
+
+  describe('at sign-out', () => {
+    it('a clear forgets the held and the stored labels, so the next user asks again', async () => {
+      const { lookup, asks, store } = makeLookup({}, { '1,1': 'One' });
+      expect(await lookup.lookUp(1, 1)).toBe('One');
+      await lookup.clear();
+      expect(store.value).toEqual({});
+      expect(await lookup.lookUp(1, 1)).toBe('One');
+      expect(asks).toHaveLength(2);
+    });
+
+    it('an answer that arrives after the clear is not stored, and a write under way does not bring the labels back', async () => {
+      const { lookup, store, deps } = makeLookup({}, { '1,1': 'One' });
+      let answer: ((label: string) => void) | undefined;
+      deps.ask = () => new Promise((resolve) => (answer = resolve));
+      const pending = lookup.lookUp(2, 2);
+      await until(() => answer !== undefined);
+      const cleared = lookup.clear();
+      answer?.('Two');
+      expect(await pending).toBe('');
+      await cleared;
+      expect(store.value).toEqual({});
+
+      // A write that the store has not finished when the clear comes.
+      let finishWrite: (() => void) | undefined;
+      deps.ask = async () => 'Three';
+      deps.write = (labels) =>
+        new Promise((resolve) => {
+          finishWrite = () => {
+            store.value = labels;
+            resolve(undefined);
+          };
+        });
+      const writing = lookup.lookUp(3, 3);
+      await until(() => finishWrite !== undefined);
+      const clearing = lookup.clear();
+      // The store finishes the write only after the removal could have run.
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+      finishWrite?.();
+      await Promise.all([writing, clearing]);
+      expect(store.value).toEqual({});
+    });
+
+    it('a forget drops only the held labels: another tab has removed the stored ones', async () => {
+      const { lookup, asks, store } = makeLookup({ '1.00000,1.00000': 'One' }, { '1,1': 'Asked' });
+      expect(await lookup.lookUp(1, 1)).toBe('One');
+      store.value = {};
+      lookup.forget();
+      expect(await lookup.lookUp(1, 1)).toBe('Asked');
+      expect(asks).toHaveLength(1);
+    });
   });
 });

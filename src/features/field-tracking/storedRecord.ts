@@ -1,5 +1,5 @@
 import { isRecord } from '../../core/records/read';
-import { getChunkedJson, parseJsonOrNull, setChunkedJson, withStoreKey } from '../../core/storage/chunkedStore';
+import { deleteChunkedItem, getChunkedJson, parseJsonOrNull, setChunkedJson, withStoreKey } from '../../core/storage/chunkedStore';
 
 // The queue and the diagnostics are chunked JSON, with a plain entry under the key itself
 // read when no chunked value exists. Reads never fail: a broken value reads as empty.
@@ -35,5 +35,15 @@ export async function writeStoredJson(key: string, value: unknown): Promise<bool
     return true;
   } catch {
     return false;
+  }
+}
+
+/** Removes the value, chunked and plain; a failing store is swallowed. */
+export async function removeStoredJson(key: string): Promise<void> {
+  try {
+    await deleteChunkedItem(key);
+    await withStoreKey(key, undefined, (store, normalized) => store.deleteItem(normalized));
+  } catch {
+    // Nothing to undo.
   }
 }

@@ -3,7 +3,7 @@
 // development backend behind a fault-injecting proxy, then checked against a plain model of
 // what the user was told. Node tests only.
 import { createDefaultSessionDeps } from '../../../app/session/defaultSessionDeps';
-import { FAULT_KINDS, type FaultKind, type FaultProxy } from '../../../../dev-backend/faultProxy';
+import { FAULT_KINDS, type FaultKind, type FaultProxy, type KeyedExchange } from '../../../../dev-backend/faultProxy';
 import { DEMO_PASSWORD } from '../../../../dev-backend/seed';
 import { readBackendData, type TestBackend } from '../../../../dev-backend/testServer';
 import { connectHttpToBackend, resetHttpSession } from '../../http/nodeTesting';
@@ -15,8 +15,13 @@ import { readPendingMutations } from '../offlineQueue';
 
 export const EMAIL = 'owner@demo.test';
 
-export type CaseFault = FaultKind | 'store-fail';
-export const CASE_FAULTS: readonly CaseFault[] = [...FAULT_KINDS, 'store-fail'];
+/**
+ * Besides the network's faults: the device store failing from its nth write on, and the
+ * store failing from the moment the nth success answer to a write reaches the app (so the
+ * backend has the write and the app cannot take it out of its queue).
+ */
+export type CaseFault = FaultKind | 'store-fail' | 'store-fail-after-answer';
+export const CASE_FAULTS: readonly CaseFault[] = [...FAULT_KINDS, 'store-fail', 'store-fail-after-answer'];
 
 export const CREATE_OPS = ['lead-phone', 'lead-plain', 'task', 'note', 'reminder'] as const;
 /** Writes over a lead or task this case created, once the device holds the backend's copy of it. */
@@ -55,6 +60,8 @@ export interface CaseReport {
   queued: string[];
   queueLeft: number;
   workspaceMismatch: string[];
+  /** Writes sent again by the same run of the app after the backend's success answer had reached it. */
+  resentAfterDelivered: string[];
 }
 
 export const isClean = (report: CaseReport) =>
@@ -62,7 +69,8 @@ export const isClean = (report: CaseReport) =>
     report.duplicated.length +
     report.failedButApplied.length +
     report.refusedUnreported.length +
-    report.wronglyRefused.length ===
+    report.wronglyRefused.length +
+    report.resentAfterDelivered.length ===
     0 &&
   report.queueLeft === 0 &&
   report.workspaceMismatch.length === 0;
@@ -101,6 +109,8 @@ function deviceStore(disk: MemoryStore) {
   let failFrom = 0;
   let writes = 0;
   let failedWrites = 0;
+  // The fault that made the store fail.
+  let reason: CaseFault = 'store-fail';
   const guard = () => {
     if (!alive) throw new Error('The app was killed.');
   };
@@ -131,10 +141,12 @@ function deviceStore(disk: MemoryStore) {
     kill: () => {
       alive = false;
     },
-    failFromWrite: (n: number) => {
+    failFromWrite: (n: number, why: CaseFault = 'store-fail') => {
       failFrom = writes + Math.max(1, n);
+      reason = why;
     },
-    failedWrites: () => failedWrites,
+    /** The writes refused so far, and the fault that refused them. */
+    failures: () => ({ count: failedWrites, reason }),
   };
 }
 
@@ -256,11 +268,15 @@ async function runSteps(world: FaultWorld, steps: Step[], caseNo: number): Promi
   proxy.disarm();
   proxy.setOffline(false);
   const triggeredBefore = { ...proxy.triggered };
+  // Where each life of the app begins in the proxy's list of keyed requests.
+  const lifeStarts: number[] = [];
   const seeded = await seed(world, prefix);
   const disk = createMemoryStore();
   const records: WriteRecord[] = [];
   const running = new Set<WriteRecord>();
-  let storeFaults = 0;
+  // The store faults that refused a write in some life of the app.
+  const storeFaults = new Set<CaseFault>();
+  let answersBeforeStoreFail = 0;
   const staleCopies = new Set<string>();
   let life = undefined as unknown as Life;
 
@@ -271,6 +287,7 @@ async function runSteps(world: FaultWorld, steps: Step[], caseNo: number): Promi
   };
 
   const startLife = async (): Promise<void> => {
+    lifeStarts.push(proxy.exchanges.length);
     const device = deviceStore(disk);
     setKeyValueStore(device.store);
     resetHttpSession();
@@ -290,6 +307,12 @@ async function runSteps(world: FaultWorld, steps: Step[], caseNo: number): Promi
     for (const record of running) record.outcome = 'killed';
   };
   proxy.onKill(kill);
+  proxy.onAnswered(() => {
+    if (answersBeforeStoreFail === 0) return;
+    answersBeforeStoreFail -= 1;
+    if (answersBeforeStoreFail > 0 || life.killed) return;
+    life.device.failFromWrite(1, 'store-fail-after-answer');
+  });
 
   // A killed or closed app runs nothing more; here its engine's code still runs on, so its
   // last steps are let end against its own (revoked) store before the next life installs a
@@ -299,7 +322,8 @@ async function runSteps(world: FaultWorld, steps: Step[], caseNo: number): Promi
       await proxy.whenIdle();
       await pause(40);
     }
-    storeFaults += life.device.failedWrites();
+    const failures = life.device.failures();
+    if (failures.count > 0) storeFaults.add(failures.reason);
   };
 
   /** Runs one user action; a kill during it restarts the app, as often as the faults ask. */
@@ -410,6 +434,7 @@ async function runSteps(world: FaultWorld, steps: Step[], caseNo: number): Promi
         break;
       case 'fault':
         if (step.fault === 'store-fail') life.device.failFromWrite(step.at);
+        else if (step.fault === 'store-fail-after-answer') answersBeforeStoreFail = step.at;
         else proxy.arm(step.fault, step.at);
         break;
       default:
@@ -420,6 +445,7 @@ async function runSteps(world: FaultWorld, steps: Step[], caseNo: number): Promi
   // Faults off: the network comes back, the app is restarted on a healthy store, the queue drains.
   proxy.disarm();
   proxy.setOffline(false);
+  answersBeforeStoreFail = 0;
   life.engine.dispose();
   await endLife();
   await startLife();
@@ -445,20 +471,41 @@ async function runSteps(world: FaultWorld, steps: Step[], caseNo: number): Promi
   life.engine.dispose();
   await endLife();
   proxy.onKill(null);
+  proxy.onAnswered(null);
   setKeyValueStore(null);
 
   const report = check(records, seeded, readBackendData(world.backend.dataDir), device, shownRefused);
   report.queueLeft = queueLeft;
   report.queued = records.filter((record) => record.queued).map((record) => record.id);
   report.workspaceMismatch.push(...staleCopies);
+  report.resentAfterDelivered = resentAfterDelivered(proxy.exchanges, lifeStarts);
   const faults: Partial<Record<CaseFault, number>> = {};
   for (const kind of FAULT_KINDS) {
     const count = proxy.triggered[kind] - triggeredBefore[kind];
     if (count > 0) faults[kind] = count;
   }
-  if (storeFaults > 0) faults['store-fail'] = 1;
+  for (const kind of storeFaults) faults[kind] = 1;
   report.faults = faults;
   return report;
+}
+
+/**
+ * The writes a life of the app sent again after it had heard the backend's success answer:
+ * only a restart, which may have lost what the answer told, may send a write again.
+ */
+function resentAfterDelivered(exchanges: readonly KeyedExchange[], lifeStarts: number[]): string[] {
+  const found: string[] = [];
+  lifeStarts.forEach((start, life) => {
+    const end = lifeStarts[life + 1] ?? exchanges.length;
+    const answered = new Map<string, number>();
+    for (let index = start; index < end; index += 1) {
+      const { key, method, url, delivered } = exchanges[index];
+      const earlier = answered.get(key);
+      if (earlier !== undefined) found.push(`${key}: ${method} ${url} re-sent after a delivered ${earlier}`);
+      if (delivered >= 200 && delivered < 300 && earlier === undefined) answered.set(key, delivered);
+    }
+  });
+  return found;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -474,6 +521,7 @@ function check(records: WriteRecord[], seeded: Seeded, data: Json, device: Json 
     queued: [],
     queueLeft: 0,
     workspaceMismatch: [],
+    resentAfterDelivered: [],
   };
   // No write of a case repeats another record's phone or e-mail: a duplicate refusal is always wrong.
   const duplicateRefusal = (record: WriteRecord) => record.message === DUPLICATE_PHONE_MESSAGE || record.message === DUPLICATE_EMAIL_MESSAGE;

@@ -11,6 +11,9 @@ const STALLED_AFTER_TRIES = 3;
 
 /** The change commit and the replay of the offline queue. */
 export class MutationCommit {
+  /** Writes the backend took in this run of the app whose entry the store may still hold. */
+  private readonly delivered = new Map<string, unknown>();
+
   constructor(
     private readonly core: SessionCore,
     private readonly snapshot: WorkspaceSnapshot,
@@ -36,7 +39,7 @@ export class MutationCommit {
     const count = await core.countQueue(-1);
     if (core.stillCurrent(epoch) && count >= 0) core.setState({ pendingSyncCount: count });
     if (count === 0) return { processed: 0, remaining: 0, error: null };
-    const result = await core.deps.queue.flushPendingMutations(core.owner(), { stillCurrent: () => core.stillCurrent(epoch) });
+    const result = await core.deps.queue.flushPendingMutations(core.owner(), { stillCurrent: () => core.stillCurrent(epoch), delivered: this.delivered });
     if (core.stillCurrent(epoch)) {
       this.snapshot.settle(result?.settled);
       if (result?.rejected?.length) await this.refused.load(epoch);

@@ -59,6 +59,7 @@ export class SessionEnd {
         () => http.clearCookies(),
         () => leftovers.clearSharedFiles(),
         () => leftovers.dismissShownNotifications(),
+        () => leftovers.clearPlaceNames(),
       ],
       900,
     );
@@ -78,6 +79,7 @@ export class SessionEnd {
     if (!core.latest || core.ending || core.disposed) return;
     core.beginSessionEnd();
     await this.eraseSavedSession([]);
+    core.deps.leftovers.forgetPlaceNames();
     this.dropHeldSession();
     core.finishSessionEnd();
   };
@@ -115,6 +117,7 @@ export class SessionEnd {
       // The account's files and notices go as at a sign-out; a stuck platform call cannot hold the end up.
       () => withinLimit(clock, Promise.resolve().then(() => leftovers.clearSharedFiles()), 900),
       () => withinLimit(clock, Promise.resolve().then(() => leftovers.dismissShownNotifications()), 900),
+      () => withinLimit(clock, Promise.resolve().then(() => leftovers.clearPlaceNames()), 900),
     ]);
     workspace.clearContactMatchIndex().catch(() => undefined);
     http.clearBearerToken();

@@ -42,8 +42,8 @@ export interface FakeWorld {
   api: { [K in keyof SessionDeps['api']]: jest.Mock };
   push: { requestPushRegistration: jest.Mock; getLastPushRegistrationMeta: jest.Mock };
   probe: jest.Mock;
-  /** Cookie store, shared-file cache and notification tray, as sign-out clears them. */
-  leftovers: { clearCookies: jest.Mock; clearSharedFiles: jest.Mock; dismissShownNotifications: jest.Mock };
+  /** Cookie store, shared-file cache, notification tray and visit place names, as sign-out clears them. */
+  leftovers: { clearCookies: jest.Mock; clearSharedFiles: jest.Mock; dismissShownNotifications: jest.Mock; clearPlaceNames: jest.Mock; forgetPlaceNames: jest.Mock };
   offlinePasswords: Map<string, string>;
   /** The encrypted-store entries of the guess limits; pass it to another world to restart over it. */
   guessStore: MemoryStore;
@@ -92,6 +92,8 @@ export function makeFakeWorld(
     clearCookies: jest.fn(async () => undefined),
     clearSharedFiles: jest.fn(async () => undefined),
     dismissShownNotifications: jest.fn(async () => undefined),
+    clearPlaceNames: jest.fn(async () => undefined),
+    forgetPlaceNames: jest.fn(() => undefined),
   };
 
   const ownedBy = (owner?: QueueOwner | null) => (entry: Entry) => !owner || entry.ownerUserId === owner.userId;
@@ -218,7 +220,12 @@ export function makeFakeWorld(
       validateLeadCustomerUniqueness: () => null,
     },
     push,
-    leftovers: { clearSharedFiles: leftovers.clearSharedFiles, dismissShownNotifications: leftovers.dismissShownNotifications },
+    leftovers: {
+      clearSharedFiles: leftovers.clearSharedFiles,
+      dismissShownNotifications: leftovers.dismissShownNotifications,
+      clearPlaceNames: leftovers.clearPlaceNames,
+      forgetPlaceNames: leftovers.forgetPlaceNames,
+    },
     offlineLogin: {
       save: async (email, password) => void offlinePasswords.set(email.trim().toLowerCase(), password),
       verify: async (email, password) => {

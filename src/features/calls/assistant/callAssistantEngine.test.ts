@@ -135,6 +135,23 @@ describe('call assistant: the same caller is the same number', () => {
     expect(h.assistant.getState().session).toMatchObject({ matched: null, matchStatus: 'unmatched' });
   });
 
+  // The lead's call still rings, so no lost-end rule ends it: only the number decides.
+  it.each([
+    ['the same number without its country code continues it', '98765 43210', T0, 11],
+    ['a lookalike sharing only seven digits is a call of its own', LOOKALIKE, at(20), undefined],
+  ])("a second ring while the lead's call still rings: %s", async (_reason, number, startedAt, entityId) => {
+    const h = await startedHarness();
+    await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: LEAD_PHONE, startedAt: T0 });
+    jest.setSystemTime(new Date(at(20)));
+    await h.emit({ type: 'incoming', direction: 'incoming', phoneNumber: number, startedAt: at(20) });
+    expect(h.assistant.getLiveCall()).toMatchObject({ startedAt });
+    expect(h.assistant.getLiveCall()?.matched?.entityId).toBe(entityId);
+    await h.emit({ type: 'call-ended', phoneNumber: number, endedAt: at(30) });
+    expect(h.loggedCalls()).toHaveLength(1);
+    expect(h.loggedCalls()[0].entityId).toBe(entityId);
+    expect(h.loggedCalls()[0].payload).toMatchObject({ callStartTime: startedAt });
+  });
+
   it.each([
     ['the same number without its country code', '98765 43210', 11],
     ['the same number with a trunk zero', '098765 43210', 11],

@@ -62,15 +62,32 @@ describe('import runs', () => {
     expect(api.created).toEqual(['Asha', 'Ravi', 'Meera']);
   });
 
-  it('a contact imported earlier in the run is not counted again but named as already added', async () => {
-    const api = backend(new Set());
+  it('a run that gets through forgets its contacts: importing them again creates them again', async () => {
+    const refuse = new Set(['Ravi']);
+    const api = backend(refuse);
     const ledger = new ImportLedger();
-    await importContacts(three.slice(0, 1), 'lead', { leadStatus: 'New Lead', userId: 1 }, ledger, api);
-    expect(await importContacts(three.slice(0, 1), 'lead', { leadStatus: 'New Lead', userId: 1 }, ledger, api)).toEqual({
-      ok: true,
-      message: '0 lead contacts added from phone directory. Already added: Asha.',
-    });
-    expect(api.created).toEqual(['Asha']);
+    const context = { leadStatus: 'New Lead', userId: 1 };
+    await importContacts(three.slice(0, 1), 'lead', context, ledger, api);
+    // The lead made then was deleted; the contact is picked again.
+    expect(await importContacts(three.slice(0, 1), 'lead', context, ledger, api)).toEqual({ ok: true, message: '1 lead contact added from phone directory.' });
+
+    await importContacts(three, 'lead', context, ledger, api);
+    refuse.clear();
+    await importContacts(three, 'lead', context, ledger, api);
+    expect(api.created).toEqual(['Asha', 'Asha', 'Asha', 'Ravi', 'Meera']);
+    // The successful retry was the last use of what the stopped run created.
+    expect(await importContacts(three.slice(0, 1), 'lead', context, ledger, api)).toEqual({ ok: true, message: '1 lead contact added from phone directory.' });
+  });
+
+  it('a customer run that gets through keeps what a stopped lead run created for its retry', async () => {
+    const refuse = new Set(['Ravi']);
+    const api = backend(refuse);
+    const ledger = new ImportLedger();
+    const context = { leadStatus: 'New Lead', userId: 1 };
+    await importContacts(three, 'lead', context, ledger, api);
+    await importContacts(three.slice(2), 'customer', context, ledger, api);
+    refuse.clear();
+    expect(await importContacts(three, 'lead', context, ledger, api)).toEqual({ ok: true, message: '2 lead contacts added from phone directory. Already added: Asha.' });
   });
 
   it.each([

@@ -1,5 +1,7 @@
 // The import of phone-book contacts as leads or customers, one after another. A run that
-// stops at a refusal remembers what it created, so a retry does not create those again.
+// stops at a refusal remembers what it created, so a retry does not create those again; a run
+// that gets through forgets, so the same contact can be imported again later (its record may
+// have been deleted since).
 import { isRecord, readArray, readNumber, readText } from '../../../core/records/read';
 import type { DeviceContact } from '../../../device/phoneBook';
 
@@ -46,7 +48,7 @@ export interface ImportDeps {
 
 export type ImportOutcome = { ok: true; message: string } | { ok: false; message: string };
 
-/** Remembers, per kind, the contacts already created in earlier runs of the import. */
+/** Remembers, per kind, the contacts created by runs that stopped at a refusal. */
 export class ImportLedger {
   private created = new Set<string>();
 
@@ -57,10 +59,15 @@ export class ImportLedger {
   add(mode: ImportMode, contactId: string): void {
     if (contactId) this.created.add(`${mode}:${contactId}`);
   }
+
+  /** Forgets the contacts of one kind: the run they were kept for has been completed. */
+  clear(mode: ImportMode): void {
+    for (const key of [...this.created]) if (key.startsWith(`${mode}:`)) this.created.delete(key);
+  }
 }
 
-// One ledger per signed-in user for as long as the app runs: a retry after leaving the
-// import screen and opening it again still skips the contacts already created.
+// One ledger per signed-in user for as long as the app runs: a retry after a stopped run,
+// even after leaving the import screen and opening it again, still skips the contacts it created.
 const ledgers = new Map<number, ImportLedger>();
 
 export function importLedgerOf(userId: unknown): ImportLedger {
@@ -99,12 +106,13 @@ export async function importContacts(
       return { ok: false, message: text.trim() || 'Unable to import selected contacts.' };
     }
   }
+  ledger.clear(mode);
   return { ok: true, message: importSummary(mode, created, skipped) };
 }
 
 const NAMED_SKIPS = 3;
 
-/** What was created, counted, and what an earlier run had created already, by name. */
+/** What was created, counted, and what the stopped run before had created already, by name. */
 export function importSummary(mode: ImportMode, created: number, skipped: readonly string[]): string {
   const added = `${created} ${mode} contact${created === 1 ? '' : 's'} added from phone directory.`;
   if (!skipped.length) return added;

@@ -138,6 +138,25 @@ describe('call log merge', () => {
     expect(rows[0].callType).toBe('blocked');
   });
 
+  // The block check lists the number only as the device log writes it, so the device row is
+  // blocked while the logged activity of the same call stays missed; the activity names a
+  // record the number does not, which shows whether it joined the device row or was left out.
+  it.each([
+    ['the same direction: one call, the device row taking the record', 'incoming', 'incoming', 11],
+    ['no direction on either: not known to be the same call, the activity is left out', 'missed', '', 0],
+  ])('a blocked device row and a missed activity of its number, %s', (_reason, deviceType, direction, entityId) => {
+    const listed = '+91 90000 11111';
+    const rows = mergeCallRows(
+      makeInput({
+        deviceRows: [device({ phoneNumber: listed, durationSeconds: 0, callType: deviceType })],
+        isBlocked: (phone) => phone === listed,
+        activities: [activity({ metadata: { phone_number: OTHER_PHONE, call_type: 'missed', direction, call_end_time: at(630) } })],
+      }),
+    );
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ source: 'device', callType: 'blocked', matchedEntityId: entityId });
+  });
+
   it('keeps a live row while it is fresh, belongs to a record, or mirrors a device row', () => {
     const deviceRows = [device()];
     const rows = mergeCallRows(
@@ -241,6 +260,17 @@ describe('call groups', () => {
     const restored = buildWalletLookup([{ id: 1, metadata: { contact_no: '90000 11111' }, restoredAt: '2026-12-31T10:00:00Z' }]);
     expect(groupCallRows(rows, {}, parked)[0].isWalletEntity).toBe(true);
     expect(groupCallRows(rows, {}, restored)[0].isWalletEntity).toBe(false);
+  });
+
+  it.each([
+    ['the parked number written with the international prefix', '0091 98765 43210', true],
+    ['the parked number without its country code', '98765 43210', true],
+    ['a number that shares only its last seven digits', '+91 90065 43210', false],
+    ['a number that shares its last nine digits', '+91 88765 43210', false],
+  ])('a call of %s is marked as in the wallet: %s', (_reason, parkedNumber, inWallet) => {
+    const rows = merged([device({ phoneNumber: LEAD_PHONE })]);
+    const wallet = buildWalletLookup([{ id: 1, metadata: { contact_no: parkedNumber } }]);
+    expect(groupCallRows(rows, {}, wallet)[0].isWalletEntity).toBe(inWallet);
   });
 });
 

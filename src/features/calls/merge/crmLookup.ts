@@ -1,8 +1,8 @@
 // Leads and customers by id and by phone match key, for naming the calls of the Calls tab.
-import { buildPhoneMatchKeys, normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
 import { isRecord, readNumber, readText } from '../../../core/records/read';
 import { metaOf, recordOf } from '../records/callReadValues';
-import { crmNumbers, extractCrmPhones, extractWalletPhones, resolveCrmAvatarUrl, resolveCrmDisplayName, resolveWalletEntityId, resolveWalletEntityType } from '../records/recordIdentity';
+import { crmNumbers, extractCrmPhones, resolveCrmAvatarUrl, resolveCrmDisplayName, resolveWalletEntityId, resolveWalletEntityType, walletNumbers } from '../records/recordIdentity';
+import { SameNumberSet } from '../records/sameNumberSet';
 
 export interface EntityCard {
   name: string;
@@ -37,9 +37,7 @@ export function buildCrmLookup(leads: readonly unknown[], customers: readonly un
 
 export interface WalletLookup {
   entityKeySet: Set<string>;
-  phoneKeySet: Set<string>;
-  fullDigitsSet: Set<string>;
-  last10Set: Set<string>;
+  numbers: SameNumberSet;
 }
 
 /** An entry that was restored from the wallet no longer parks its record or number. */
@@ -49,30 +47,17 @@ export function isParkedWalletEntry(entry: unknown): boolean {
 }
 
 export function buildWalletLookup(walletEntries: readonly unknown[]): WalletLookup {
-  const lookup: WalletLookup = { entityKeySet: new Set(), phoneKeySet: new Set(), fullDigitsSet: new Set(), last10Set: new Set() };
+  const lookup: WalletLookup = { entityKeySet: new Set(), numbers: new SameNumberSet() };
   for (const entry of walletEntries) {
     if (!isParkedWalletEntry(entry)) continue;
     const entityId = resolveWalletEntityId(entry);
     if (entityId > 0) lookup.entityKeySet.add(`${resolveWalletEntityType(entry)}:${entityId}`);
-    for (const value of extractWalletPhones(entry)) {
-      lookup.phoneKeySet.add(value);
-      const digits = normalizePhoneDigits(value);
-      if (digits.length >= 10) {
-        lookup.fullDigitsSet.add(digits);
-        lookup.last10Set.add(digits.slice(-10));
-      }
-    }
+    for (const number of walletNumbers(entry)) lookup.numbers.add(number);
   }
   return lookup;
 }
 
+/** Whether one of the numbers is itself parked: sharing only its last digits with a parked number is not enough. */
 export function isWalletNumber(lookup: WalletLookup, numbers: readonly unknown[]): boolean {
-  return numbers.some((number) => {
-    const digits = normalizePhoneDigits(number);
-    if (!digits) return false;
-    if (lookup.fullDigitsSet.has(digits)) return true;
-    if (digits.length >= 10 && lookup.last10Set.has(digits.slice(-10))) return true;
-    return buildPhoneMatchKeys(number).some((key) => lookup.phoneKeySet.has(key));
-  });
+  return lookup.numbers.hasAny(numbers);
 }
-

@@ -9,7 +9,7 @@ import {
   resolveTemporaryCallFields,
 } from './callFields';
 import { listFromUnknown } from './callReadValues';
-import { extractCrmPhones, extractWalletPhones, resolveCrmDisplayName, resolveWalletEntityId, resolveWalletEntityType } from './recordIdentity';
+import { extractCrmPhones, resolveCrmDisplayName, resolveWalletEntityId, resolveWalletEntityType, walletNumbers } from './recordIdentity';
 import { deriveGroupSimLabel, formatSimDisplayLabel, pickNearestSimLabel, resolveDirectionalSimLabel, resolveRowSimLabel, resolveSimLabel } from './simLabels';
 
 const START = '2024-03-05T10:00:00.000Z';
@@ -150,10 +150,12 @@ describe('record identity', () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  it('adds the full digits of a wallet number written with the international prefix', () => {
-    const phones = extractWalletPhones({ metadata: { contact_no: '0091 98765 43210' } });
-    expect(phones[0]).toBe('919876543210');
-    expect(phones).toContain('00919876543210');
+  it('reads every number of a wallet entry and its metadata, each once, as written', () => {
+    expect(walletNumbers({ phone: '0091 98765 43210', phones: ['98765 43210', 42], metadata: { contact_no: '0091 98765 43210', numbers: [{ n: 1 }] } })).toEqual([
+      '0091 98765 43210',
+      '98765 43210',
+      '42',
+    ]);
   });
 
   it('reads wallet ids and types independently', () => {

@@ -1,6 +1,6 @@
 // Phone keys, names and pictures of the records the Calls tab matches calls against.
 import { resolveBackendAssetUrl } from '../../../core/http/baseUrl';
-import { buildPhoneMatchKeys, normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
+import { buildPhoneMatchKeys } from '../../../core/workspace/phoneMatching';
 import { firstNonEmpty, firstPresent, listFromUnknown, lowerOf, metaOf, numberOf, recordOf, textOf } from './callReadValues';
 
 function isNumberLike(item: unknown): boolean {
@@ -29,8 +29,8 @@ export function extractCrmPhones(record: unknown): string[] {
 const WALLET_PHONE_FIELDS = ['phone', 'phoneNumber', 'mobile', 'contact_no', 'contactNo', 'contactNumber', 'whatsappNo', 'whatsapp_no'];
 const WALLET_LIST_FIELDS = ['phones', 'contactNumbers', 'phoneNumbers', 'numbers'];
 
-/** Match keys and plain digits of every number a wallet entry (or its metadata) carries. */
-export function extractWalletPhones(entry: unknown): string[] {
+/** Every number a wallet entry (or its metadata) carries, as written, each once. */
+export function walletNumbers(entry: unknown): string[] {
   const e = recordOf(entry);
   const m = metaOf(entry);
   const candidates = [
@@ -40,10 +40,7 @@ export function extractWalletPhones(entry: unknown): string[] {
     ...WALLET_LIST_FIELDS.flatMap((name) => listFromUnknown(m[name])),
   ];
   const result: string[] = [];
-  for (const candidate of candidates) {
-    if (!isNumberLike(candidate)) continue;
-    addDistinct(result, [...buildPhoneMatchKeys(candidate), normalizePhoneDigits(candidate)]);
-  }
+  for (const candidate of candidates) if (isNumberLike(candidate)) addDistinct(result, [textOf(candidate)]);
   return result;
 }
 

@@ -12,7 +12,7 @@ import { DEFAULT_DARK_PALETTE } from '../../../ui/theme/tokens';
 import { createCallOverlayBlocklist } from '../callOverlayBlocklist';
 import { createCallHandoffs } from '../../../device/callHandoffs';
 import type { CallsTabDeps } from './callsTabDeps';
-import { CALLS_TAB_DELETIONS_KEY, createCallsTabStore } from './callsTabStore';
+import { CALLS_TAB_CACHE_KEY, CALLS_TAB_DELETIONS_KEY, createCallsTabStore } from './callsTabStore';
 import { CallsTabScreen } from './CallsTabScreen';
 
 const NOW = Date.parse('2027-01-01T12:00:00.000Z');
@@ -126,6 +126,22 @@ describe('CallsTabScreen', () => {
     await settle();
     expect(screen.queryByTestId('call-card-num:61290001111')).toBeNull();
     expect(screen.getByTestId('call-card-num:61290002222')).toBeTruthy();
+  });
+
+  // The lead's logged calls mirror no row of the stored copy: while the copy counts as a
+  // readable call log they are left out, as calls the phone did not make.
+  it.each([
+    ['saved with its status, mirrors the logged calls against its rows', { permissionStatus: 'granted' }, false],
+    ['saved without a status, claims no permission: every logged call is listed', {}, true],
+  ])('a stored copy of the call log %s', async (_reason, status, leadListed) => {
+    const { deps, stored } = makeDeps();
+    deps.sources.getPhonePermissionSnapshot = async () => ({ status: 'granted' });
+    deps.sources.getRecentDeviceCallLogs = () => new Promise(() => undefined);
+    const rows = [{ id: 'd1', phoneNumber: '+61 2 9000 1111', callType: 'outgoing', timestamp: NOW - 5 * 60000, duration: 30 }];
+    stored.set(CALLS_TAB_CACHE_KEY, { savedAt: NOW - 3600000, rows, meta: { count: 1, loadedAt: NOW - 3600000, ...status } });
+    await renderTab(deps);
+    expect(screen.getByTestId('call-card-num:61290001111')).toBeTruthy();
+    expect(screen.queryByTestId('call-card-num:919876543210') !== null).toBe(leadListed);
   });
 
   it('keeps the brand-blue texts of a card readable in dark mode', async () => {

@@ -13,7 +13,7 @@ function log(id: number, phoneNumber: string, callType: string, secondsAgo: numb
   return { id, phoneNumber, callType, direction, callEndTime: new Date(NOW - secondsAgo * 1000).toISOString(), entityId: 1 };
 }
 
-function listFor(search: string, filter: CallsFilter, blocked: string[] = []) {
+function listFor(search: string, filter: CallsFilter, blocked: string[] = [], leads: Record<string, unknown>[] = [LEAD]) {
   const input: MergeInput = {
     activities: [],
     temporaryCallLogs: [
@@ -28,7 +28,7 @@ function listFor(search: string, filter: CallsFilter, blocked: string[] = []) {
     permissionStatus: 'denied',
     liveRows: [],
     directory: new Map(),
-    crm: buildCrmLookup([LEAD], []),
+    crm: buildCrmLookup(leads, []),
     simIndex: buildDeviceSimIndex([]),
     isBlocked: (phone) => blocked.includes(String(phone).replace(/\D/g, '')),
     now: NOW,
@@ -36,7 +36,7 @@ function listFor(search: string, filter: CallsFilter, blocked: string[] = []) {
   const rows = mergeCallRows(input);
   const wallet = buildWalletLookup([]);
   const groups = groupCallRows(filterCallRows(buildSearchIndex(rows), search, filter), {}, wallet);
-  const supplements = buildSearchSupplementRows({ search, leads: [LEAD], customers: [], walletEntries: [], directory: new Map(), crm: input.crm, wallet });
+  const supplements = buildSearchSupplementRows({ search, leads, customers: [], walletEntries: [], directory: new Map(), crm: input.crm, wallet });
   return buildFinalList(groups, supplements, search);
 }
 
@@ -67,6 +67,14 @@ describe('calls tab list', () => {
     expect(list.map((item) => item.id)).toEqual(['search-supp-919876543210']);
     // With its call listed, only the call card shows.
     expect(listFor('asha', 'all').map((item) => item.id)).toEqual(['group-num:919876543210']);
+  });
+
+  it.each([
+    ['the number of a call card in another form', '98765 43210', ['group-num:919876543210']],
+    ['a number sharing only its last seven digits with a call card', '+91 90065 43210', ['group-num:919876543210', 'search-supp-919006543210']],
+  ])('a lead holding %s is offered beside the cards only when it is another number', (_reason, phone, ids) => {
+    const list = listFor('6543210', 'all', [], [{ id: 12, fullName: 'Nadia', phone }]);
+    expect(list.map((item) => item.id)).toEqual(ids);
   });
 
   it.each([

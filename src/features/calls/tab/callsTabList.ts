@@ -1,9 +1,10 @@
 // From the merged calls to the Calls tab's final list: search, type filter, cards and the
 // supplement rows that no card already covers.
-import { buildPhoneMatchKeys, normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
+import { normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
 import type { CallGroup } from '../merge/callGroups';
 import type { MergedCallRow } from '../merge/callLogMerge';
 import type { SearchSupplementRow } from '../merge/searchSupplement';
+import { SameNumberSet } from '../records/sameNumberSet';
 
 export type CallsFilter = 'all' | 'incoming' | 'outgoing' | 'missed';
 
@@ -34,23 +35,15 @@ export function filterCallRows(index: readonly IndexedRow[], search: string, fil
 
 export type CallsListItem = CallGroup | SearchSupplementRow;
 
-/** The cards, then (while searching) the supplement rows whose number no card holds. */
+/**
+ * The cards, then (while searching) the supplement rows whose number no card holds. Only a
+ * card of the very number covers a row: one that shares just its last digits is another number.
+ */
 export function buildFinalList(groups: readonly CallGroup[], supplements: readonly SearchSupplementRow[], search: string): CallsListItem[] {
   if (!search.trim()) return [...groups];
-  const taken = new Set<string>();
-  for (const group of groups) {
-    for (const value of [group.phone, group.phoneDigits, group.dialPhone]) {
-      for (const key of buildPhoneMatchKeys(value)) taken.add(key);
-      const digits = normalizePhoneDigits(value);
-      if (digits) taken.add(digits);
-    }
-  }
-  const collides = (row: SearchSupplementRow) =>
-    [row.phone, row.phoneDigits, row.dialPhone].some((value) => {
-      const digits = normalizePhoneDigits(value);
-      return (digits !== '' && taken.has(digits)) || buildPhoneMatchKeys(value).some((key) => taken.has(key));
-    });
-  return [...groups, ...supplements.filter((row) => !collides(row))];
+  const taken = new SameNumberSet();
+  for (const group of groups) for (const value of [group.phone, group.phoneDigits, group.dialPhone]) taken.add(value);
+  return [...groups, ...supplements.filter((row) => !taken.hasAny([row.phone, row.phoneDigits, row.dialPhone]))];
 }
 
 const MENU_WIDTH = 188;

@@ -45,6 +45,17 @@ describe('two-factor card', () => {
     if (loaded === ACTIVE) expect(card.getState().emailFallback).toBe(true);
   });
 
+  it('while two-factor is on the e-mail fallback shows on, also when the backend says it is off', async () => {
+    const { card, api, view } = setup(record({ twoFactorEnabled: true, emailOtpFallback: false }));
+    await card.load();
+    expect(card.getState().emailFallback).toBe(true);
+    expect(view()).toMatchObject({ fallbackDisabled: true, fallbackHint: 'When 2FA is active, email fallback stays ON by backend rule.' });
+    // A save answered with the same record keeps it on.
+    api.update.mockResolvedValueOnce(record({ twoFactorEnabled: true, emailOtpFallback: false }));
+    await card.save();
+    expect(card.getState().emailFallback).toBe(true);
+  });
+
   it('keeps the previous values and reports a failed load', async () => {
     const { card, api, last } = setup(OFF_WITH_KEY);
     await card.load();

@@ -132,7 +132,8 @@ describe('CallsTabScreen', () => {
   // readable call log they are left out, as calls the phone did not make.
   it.each([
     ['saved with its status, mirrors the logged calls against its rows', { permissionStatus: 'granted' }, false],
-    ['saved without a status, claims no permission: every logged call is listed', {}, true],
+    ['saved without a status, counts as granted and mirrors them too', {}, false],
+    ['saved with a status that is not granted, lists every logged call', { permissionStatus: 'denied' }, true],
   ])('a stored copy of the call log %s', async (_reason, status, leadListed) => {
     const { deps, stored } = makeDeps();
     deps.sources.getPhonePermissionSnapshot = async () => ({ status: 'granted' });

@@ -74,9 +74,9 @@ export function useCallsTabData(deps: CallsTabDeps, search: string, filter: Call
     deps.store.readCallsTabCache().then(
       ({ rows, meta }) => {
         if (!alive || !rows.length) return;
-        // A copy without a status claims no permission.
+        // A copy with rows was read from the call log, so one without a status counts as granted.
         sources.adoptStoredCopy(rows, {
-          permissionStatus: meta.permissionStatus || 'unknown',
+          permissionStatus: meta.permissionStatus || 'granted',
           count: meta.count || rows.length,
           loadedAt: meta.loadedAt || Date.now(),
         });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
 import type { SimulatedPhone } from '../src/device/simulatedPhoneModule';
-import { signInOnFreshDevice, waitForHandle, WAIT } from './flows';
+import { readStoredEntries, signInOnFreshDevice, waitForHandle, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // The owner's Calls tab on the web build (no phone log there): the seeded call activities as
@@ -52,9 +52,15 @@ describe('calls tab', () => {
     await page.getByLabel('Delete', { exact: true }).click();
     await page.getByText('Success • Call card removed from this page.').first().waitFor(WAIT);
     await card(page, 'num:919845033344').waitFor({ state: 'detached', ...WAIT });
+    // The browser's store writes in the background: reload once the hidden card is stored.
+    const hiddenStored = async () => ((await readStoredEntries(page, 'crm_mobile_calls_tab_deletions_v1__chunk_0')) ?? '').includes('919845033344');
+    for (let waited = 0; !(await hiddenStored()) && waited < WAIT.timeout; waited += 100) await page.waitForTimeout(100);
+    expect(await hiddenStored()).toBe(true);
     await page.reload();
     await waitForHandle(page);
     await card(page, 'num:919820011122').waitFor(WAIT);
+    // The hidden cards are read from the store beside the stored call log, and may land after it.
+    await card(page, 'num:919845033344').waitFor({ state: 'detached', ...WAIT });
     expect(await shownCards(page)).not.toContain('call-card-num:919845033344');
     await current().shot(page, 'calls-tab-3-hidden-after-reload');
 

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { createRowSearch, filterRowsBySearch, matchesSearchByAccessors, type SearchAccessor } from './rowSearch';
 
 type Row = Record<string, unknown>;
@@ -62,6 +64,19 @@ describe('filterRowsBySearch', () => {
     expect(search(rows, 'acme')[0]).toBe(acme);
     const renamed = { ...other, company: 'Acme Blue' };
     expect(search([renamed, acme], 'acme blue')).toEqual([renamed]);
+  });
+
+  it('finds what the search of each row alone finds, in any list and for any query', () => {
+    // Few letters, so queries often match at the edges of a field or a row, or only across two.
+    const text = fc.stringMatching(/^[ab ]{0,4}$/);
+    const row = fc.oneof(fc.record({ name: text, company: text }), fc.constant(null), fc.constant('ab'));
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 12 }), text, (list, query) => {
+        const rowsOfList = [...list, ...list.slice(0, 2)] as Row[];
+        const expected = filterRowsBySearch(rowsOfList, ['name', 'company'], query);
+        expect(createRowSearch<Row>(['name', 'company'])(rowsOfList, query)).toEqual(expected);
+      }),
+    );
   });
 
   it.each([

@@ -67,12 +67,26 @@ export function createRowSearch<Row extends object>(accessors: readonly SearchAc
     }
     return text;
   };
-  // The texts of a list in its order, kept while the list is the same object.
-  const listTexts = new WeakMap<readonly Row[], string[]>();
-  const textsOf = (rows: readonly Row[]): string[] => {
+  // The texts of a list in its order as one text, each closed by the separator, with where
+  // each starts; kept while the list is the same object. A keystroke scans that one text, so
+  // its cost per row stays the same however long the list (one text per row to scan is read
+  // from all over memory once the list outgrows the caches).
+  const listTexts = new WeakMap<readonly Row[], { joined: string; starts: Int32Array }>();
+  const textsOf = (rows: readonly Row[]) => {
     let list = listTexts.get(rows);
     if (!list) {
-      list = rows.map((row) => (row !== null && typeof row === 'object' ? textOf(row) : TEXT_SEPARATOR));
+      const texts = new Array<string>(rows.length);
+      const starts = new Int32Array(rows.length + 1);
+      let at = 0;
+      for (let i = 0; i < rows.length; i += 1) {
+        const row = rows[i];
+        const text = row !== null && typeof row === 'object' ? textOf(row) : '';
+        texts[i] = text;
+        starts[i] = at;
+        at += text.length + 1;
+      }
+      starts[rows.length] = at;
+      list = { joined: texts.join(TEXT_SEPARATOR) + TEXT_SEPARATOR, starts };
       listTexts.set(rows, list);
     }
     return list;
@@ -83,9 +97,19 @@ export function createRowSearch<Row extends object>(accessors: readonly SearchAc
     if (!needle) return rows as Row[];
     if (!Array.isArray(accessors)) return [];
     if (needle.includes(TEXT_SEPARATOR)) return filterRowsBySearch(rows, accessors, needle);
-    const list = textsOf(rows);
+    const { joined, starts } = textsOf(rows);
+    // A needle holds no separator, so each match lies within one row's text: that row is
+    // found, and the scan goes on from the next row's start.
     const found: Row[] = [];
-    for (let i = 0; i < rows.length; i += 1) if (list[i].includes(needle)) found.push(rows[i]);
+    let row = 0;
+    let at = joined.indexOf(needle);
+    while (at !== -1) {
+      while (starts[row + 1] <= at) row += 1;
+      found.push(rows[row]);
+      row += 1;
+      if (row >= rows.length) break;
+      at = joined.indexOf(needle, starts[row]);
+    }
     return found;
   };
 }

@@ -196,13 +196,13 @@ describe('mergeCollectionByDelta', () => {
     // Ids close together (repeats, gaps, a run rising or falling), far apart, negative, or as text.
     const id = fc.oneof(fc.integer({ min: -3, max: 12 }), fc.constantFrom(2 ** 40, 7e9, '5', '05', 'x'));
     const item = fc.record({ id, v: fc.constantFrom('a', 'b') });
-    const heldList = fc.oneof(
+    const heldList: fc.Arbitrary<AnyRecord[]> = fc.oneof(
       fc.array(item, { maxLength: 12 }),
       fc.integer({ min: 0, max: 12 }).map((n) => Array.from({ length: n }, (_, i) => ({ id: i * 3 + 1, v: 'a' }))),
       fc.integer({ min: 0, max: 12 }).map((n) => Array.from({ length: n }, (_, i) => ({ id: 100 - i * 7, v: 'a' }))),
     );
     // The next list: the held items again in their places with some changed, or any items.
-    const nextOf = (held: AnyRecord[]) =>
+    const nextOf = (held: AnyRecord[]): fc.Arbitrary<AnyRecord[]> =>
       fc.oneof(
         fc.array(fc.boolean(), { minLength: held.length, maxLength: held.length }).map((flips) =>
           held.map((entry, i) => (flips[i] ? { ...entry, v: entry.v === 'a' ? 'b' : 'a' } : { ...entry })),
@@ -216,7 +216,7 @@ describe('mergeCollectionByDelta', () => {
           const lastHeld = new Map(held.map((entry) => [String(entry.id), entry]));
           const merged = mergeCollectionByDelta(held, next);
           next.forEach((entry, i) => {
-            const pair = entry.id === undefined ? undefined : lastHeld.get(String(entry.id));
+            const pair = lastHeld.get(String(entry.id));
             if (pair && pair.id === entry.id && pair.v === entry.v) expect(merged[i]).toBe(pair);
             else expect(merged[i]).toEqual(pair ? { ...pair, ...entry } : entry);
           });

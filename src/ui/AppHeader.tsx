@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { blendHex, contrastRatio, ensureReadableTextColor } from './theme/colors';
@@ -157,7 +157,7 @@ export function AppHeader({
             {searchText ? (
               <StoredSearchField searchText={searchText} onSubmit={onSearchSubmit} placeholder={searchPlaceholder} ink={ink} />
             ) : (
-              <SearchField value={searchValue} onChangeText={onSearchChange} onSubmit={onSearchSubmit} placeholder={searchPlaceholder} ink={ink} />
+              <TextInput {...searchInputProps({ value: searchValue, onChangeText: onSearchChange, onSubmit: onSearchSubmit, placeholder: searchPlaceholder, ink })} />
             )}
             {onVoiceSearch ? (
               <Pressable
@@ -217,22 +217,20 @@ interface SearchFieldProps {
   ink: string;
 }
 
-function SearchField({ value, onChangeText, onSubmit, placeholder, ink }: SearchFieldProps) {
-  return (
-    <TextInput
-      testID="header-search"
-      value={value}
-      onChangeText={onChangeText}
-      onSubmitEditing={() => onSubmit?.(value)}
-      placeholder={placeholder}
-      placeholderTextColor={withAlpha(ink, 0.78)}
-      autoCapitalize="none"
-      autoCorrect={false}
-      returnKeyType="search"
-      numberOfLines={1}
-      style={[styles.searchInput, { color: ink }]}
-    />
-  );
+function searchInputProps({ value, onChangeText, onSubmit, placeholder, ink }: SearchFieldProps): TextInputProps {
+  return {
+    testID: 'header-search',
+    value,
+    onChangeText,
+    onSubmitEditing: () => onSubmit?.(value),
+    placeholder,
+    placeholderTextColor: withAlpha(ink, 0.78),
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    returnKeyType: 'search',
+    numberOfLines: 1,
+    style: [styles.searchInput, { color: ink }],
+  };
 }
 
 const wholeText = (text: string) => text;
@@ -240,7 +238,7 @@ const wholeText = (text: string) => text;
 /** The field over a text store: a keystroke draws this field alone, not the header. */
 function StoredSearchField({ searchText, ...rest }: Omit<SearchFieldProps, 'value' | 'onChangeText'> & { searchText: SearchText }) {
   const value = useSearchText(searchText, wholeText);
-  return <SearchField value={value} onChangeText={searchText.write} {...rest} />;
+  return <TextInput {...searchInputProps({ value, onChangeText: searchText.write, ...rest })} />;
 }
 
 /** The count badge on the header's right button; nothing for no count. */

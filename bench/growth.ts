@@ -2,10 +2,13 @@
 // keystroke at each size, each step timed alone (its input made untimed just before it, as
 // the app makes it: the parse of the payload it merges or indexes), as cost per contact and
 // as a ratio to JSON.parse of that size's payload, and the heap in use with each size held.
-// The first size is measured once unreported first, so that no figure is taken on code not
-// yet optimised. JSON.parse's own cost per contact is printed beside: the part of a growth
-// that comes from memory and garbage collection rather than from the step.
+// Each size is measured in a process of its own (the app holds one workspace: the heap that
+// one size leaves behind would weigh on the next), after a first unreported pass at 1 000
+// contacts, so that no figure is taken on code not yet optimised. JSON.parse's own cost per
+// contact is printed beside: the part of a growth that comes from memory and garbage
+// collection rather than from the step.
 // Run: node --expose-gc --import tsx bench/growth.ts   (sizes: ... bench/growth.ts 1000,20000)
+import { execFileSync } from 'node:child_process';
 import { getHeapStatistics } from 'node:v8';
 
 import { getChunkedJson, setChunkedJson } from '../src/core/storage/chunkedStore';
@@ -53,10 +56,20 @@ async function measure(count: number) {
   return { count: rows.length, ms, heapMb, megabytes: text.length / 1e6 };
 }
 
+type Measured = Awaited<ReturnType<typeof measure>>;
+
 async function main() {
-  await measure(SIZES[0]);
-  const results = [];
-  for (const size of SIZES) results.push(await measure(size));
+  const own = Number(process.env.GROWTH_SIZE);
+  if (own > 0) {
+    await measure(Math.min(own, 1000));
+    process.stdout.write(JSON.stringify(await measure(own)));
+    return;
+  }
+  const results: Measured[] = SIZES.map((size) =>
+    JSON.parse(
+      execFileSync(process.execPath, [...process.execArgv, __filename], { encoding: 'utf8', env: { ...process.env, GROWTH_SIZE: String(size) } }),
+    ) as Measured,
+  );
   console.log('Growth: cost per contact in microseconds (and as a ratio to JSON.parse of the same size), each step timed alone');
   console.log(`  contacts     MB  ${STEPS.map((step) => step.padStart(22)).join('')}   heap in use`);
   for (const { count, ms, heapMb, megabytes } of results) {

@@ -131,32 +131,33 @@ function itemKey(item: unknown, position: number): string | number {
 }
 
 /**
- * Whether the keys are whole numbers that are all different, told without a hash table: a
- * rising or falling run, or one bit each in a set over their span when that is narrow. Any
- * other keys (texts, wide spans) answer false and are left to the map.
+ * Whether the items' keys are whole numbers that are all different, told without a hash
+ * table: a rising or falling run, or one bit each in a set over their span when that is
+ * narrow. Any other keys (texts, wide spans) answer false and are left to the map.
  */
-function distinctWholeNumbers(keys: readonly (string | number)[]): boolean {
+function keysAreDistinctWholeNumbers(items: readonly unknown[]): boolean {
   let min = Infinity;
   let max = -Infinity;
   let rising = true;
   let falling = true;
-  for (let i = 0; i < keys.length; i += 1) {
-    const key = keys[i];
+  let before = 0;
+  for (let i = 0; i < items.length; i += 1) {
+    const key = itemKey(items[i], i);
     if (typeof key !== 'number' || !Number.isSafeInteger(key)) return false;
     if (i > 0) {
-      const before = keys[i - 1] as number;
       if (key <= before) rising = false;
       if (key >= before) falling = false;
     }
+    before = key;
     if (key < min) min = key;
     if (key > max) max = key;
   }
   if (rising || falling) return true;
   const span = max - min + 1;
-  if (span > keys.length * 32 + 1024) return false;
+  if (span > items.length * 32 + 1024) return false;
   const seen = new Uint32Array(Math.ceil(span / 32));
-  for (const key of keys) {
-    const bit = (key as number) - min;
+  for (let i = 0; i < items.length; i += 1) {
+    const bit = (itemKey(items[i], i) as number) - min;
     const mask = 1 << (bit & 31);
     if (seen[bit >>> 5] & mask) return false;
     seen[bit >>> 5] |= mask;
@@ -172,26 +173,25 @@ export function mergeCollectionByDelta(previousList: unknown, nextList: unknown)
   if (next.length === 0 && previous.length === 0 && Array.isArray(previousList)) return previousList;
   if (next.length === 0 || previous.length === 0) return next;
 
-  const previousKeys = new Array<string | number>(previous.length);
-  for (let i = 0; i < previous.length; i += 1) previousKeys[i] = itemKey(previous[i], i);
   // With every held key different, an item whose key is the held one at its place pairs
   // with that item, as the index would pair it; the index (last held item of a key wins) is
   // built only for an item that moved, came or has no distinct key.
-  const pairsInPlace = distinctWholeNumbers(previousKeys);
+  const pairsInPlace = keysAreDistinctWholeNumbers(previous);
   let positionOfKey: Map<string | number, number> | null = null;
 
-  const merged = new Array<unknown>(next.length);
-  let changed = next.length !== previous.length;
+  // The new list is made at the first item that differs from the held one at its place:
+  // a merge that changes nothing allocates nothing.
+  let merged: unknown[] | null = next.length !== previous.length ? new Array<unknown>(next.length) : null;
   for (let i = 0; i < next.length; i += 1) {
     const nextItem = next[i];
     const key = itemKey(nextItem, i);
     let position: number | undefined;
-    if (pairsInPlace && i < previous.length && previousKeys[i] === key) {
+    if (pairsInPlace && i < previous.length && itemKey(previous[i], i) === key) {
       position = i;
     } else {
       if (!positionOfKey) {
         positionOfKey = new Map();
-        for (let j = 0; j < previousKeys.length; j += 1) positionOfKey.set(previousKeys[j], j);
+        for (let j = 0; j < previous.length; j += 1) positionOfKey.set(itemKey(previous[j], j), j);
       }
       position = positionOfKey.get(key);
     }
@@ -206,10 +206,15 @@ export function mergeCollectionByDelta(previousList: unknown, nextList: unknown)
         taken = sameValue(previousItem, nextItem) ? previousItem : nextItem;
       }
     }
-    merged[i] = taken;
-    if (!changed && taken !== previous[i]) changed = true;
+    if (merged) {
+      merged[i] = taken;
+    } else if (taken !== previous[i]) {
+      merged = new Array<unknown>(next.length);
+      for (let j = 0; j < i; j += 1) merged[j] = previous[j];
+      merged[i] = taken;
+    }
   }
-  return changed ? merged : previous;
+  return merged ?? previous;
 }
 
 /**

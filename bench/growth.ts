@@ -24,7 +24,6 @@ import { medianAloneMs, medianMs } from './measure';
 type AnyRecord = Record<string, unknown>;
 const SIZES = (process.argv[2] ? process.argv[2].split(',').map(Number) : [1000, 10000, 100000]).filter((n) => n > 0);
 const TARGET_SPREAD = 1.5;
-const RUNS = 7;
 const STEPS = ['JSON.parse', 'merge', 'restore', 'match build', 'keystroke'] as const;
 type Step = (typeof STEPS)[number];
 
@@ -37,6 +36,8 @@ function withOnePercentChanged(text: string): AnyRecord {
 }
 
 async function measure(count: number) {
+  // Small sizes take a fraction of a millisecond a step: more runs keep their middle steady.
+  const RUNS = Math.max(7, Math.min(61, Math.round(60000 / count)));
   const { authData, payload } = buildContactsFixture(count);
   const text = JSON.stringify(authData);
   const held = JSON.parse(text) as AnyRecord;

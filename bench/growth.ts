@@ -1,7 +1,8 @@
 // Growth from 1 000 to 100 000 contacts: merge, restore, match-index build and a search
 // keystroke at each size, each step timed alone (its input made untimed just before it, as
 // the app makes it: the parse of the payload it merges or indexes), as cost per contact and
-// as a ratio to JSON.parse of that size's payload, and the heap in use with each size held.
+// as a ratio to JSON.parse of that size's payload, and the heap in use with a workspace of
+// that size and its list rows held.
 // Each size is measured in a process of its own (the app holds one workspace: the heap that
 // one size leaves behind would weigh on the next), after a first unreported pass at 1 000
 // contacts, so that no figure is taken on code not yet optimised. JSON.parse's own cost per
@@ -11,7 +12,7 @@
 import { execFileSync } from 'node:child_process';
 import { getHeapStatistics } from 'node:v8';
 
-import { getChunkedJson, setChunkedJson } from '../src/core/storage/chunkedStore';
+import { getChunkedJson, setChunkedItem } from '../src/core/storage/chunkedStore';
 import { setKeyValueStore } from '../src/core/storage/keyValueStore';
 import { createMemoryStore } from '../src/core/storage/memoryStore';
 import { buildContactMatchIndex } from '../src/core/workspace/contactMatchIndex';
@@ -38,20 +39,26 @@ function withOnePercentChanged(text: string): AnyRecord {
 async function measure(count: number) {
   // Small sizes take a fraction of a millisecond a step: more runs keep their middle steady.
   const RUNS = Math.max(7, Math.min(61, Math.round(60000 / count)));
-  const { authData, payload } = buildContactsFixture(count);
-  const text = JSON.stringify(authData);
+  // The process holds what the app holds, one workspace, besides the texts the steps read:
+  // more live objects would make every collection of garbage, and so every step, dearer.
+  const fixture: { authData?: AnyRecord; payload: string | null } = buildContactsFixture(count);
+  const text = JSON.stringify(fixture.authData);
+  delete fixture.authData;
   const held = JSON.parse(text) as AnyRecord;
   const ms = {} as Record<Step, number>;
   ms['JSON.parse'] = await medianMs(() => JSON.parse(text), RUNS);
   ms.merge = await medianAloneMs(() => withOnePercentChanged(text), (next) => deltaMergeAuthData(held, next), RUNS);
   setKeyValueStore(createMemoryStore());
-  await setChunkedJson('growth_workspace', authData);
+  await setChunkedItem('growth_workspace', text);
   ms.restore = await medianMs(() => getChunkedJson('growth_workspace'), RUNS);
   setKeyValueStore(null);
+  const payload = fixture.payload ?? '';
+  fixture.payload = null;
   ms['match build'] = await medianAloneMs(() => JSON.parse(payload) as AnyRecord, (contacts) => buildContactMatchIndex(contacts), RUNS);
-  const rows = selectLeadContacts({ ...authData, leads: [...(authData.leads as unknown[]), ...(authData.customers as unknown[])] });
+  const rows = selectLeadContacts({ ...held, leads: [...(held.leads as unknown[]), ...(held.customers as unknown[])] });
   ms.keystroke = await medianMs(() => searchContactRows(rows, 'asha'), RUNS);
-  // Everything of this size is still held here; run with --expose-gc for a settled figure.
+  // The workspace and the list's rows with their search texts are held here; run with
+  // --expose-gc for a settled figure.
   (globalThis as { gc?: () => void }).gc?.();
   const heapMb = getHeapStatistics().used_heap_size / 1e6;
   return { count: rows.length, ms, heapMb, megabytes: text.length / 1e6 };

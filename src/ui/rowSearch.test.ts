@@ -79,6 +79,31 @@ describe('filterRowsBySearch', () => {
     );
   });
 
+  it('finds the same rows over long lists that share most of their rows with the lists searched before', () => {
+    const search = createRowSearch<Row>(['name', 'company']);
+    const base: Row[] = Array.from({ length: 1300 }, (_, i) => ({ name: i % 7 ? 'b' : 'ab', company: i % 5 ? 'a' : ' b' }));
+    const edit = fc.tuple(fc.nat(base.length - 1), fc.constantFrom('change', 'insert', 'remove', 'cut', 'null'), fc.constantFrom('a b', 'ba', ''));
+    fc.assert(
+      fc.property(fc.array(edit, { maxLength: 4 }), fc.stringMatching(/^[ab ]{1,3}$/), (edits, query) => {
+        const list: (Row | null)[] = [...base];
+        for (const [at, kind, name] of edits) {
+          if (kind === 'change') list[at] = { ...base[at], name };
+          else if (kind === 'insert') list.splice(at, 0, { name, company: '' });
+          else if (kind === 'remove') list.splice(at, 1);
+          else if (kind === 'cut') list.splice(at);
+          else list[at] = null;
+        }
+        for (const rows of [list as Row[], base]) {
+          const found = search(rows, query);
+          const expected = filterRowsBySearch(rows, ['name', 'company'], query);
+          expect(found.length).toBe(expected.length);
+          expect(found.filter((row, i) => row !== expected[i])).toEqual([]);
+        }
+      }),
+      { numRuns: 60 },
+    );
+  });
+
   it.each([
     ['no rows', []],
     ['missing rows', undefined],

@@ -15,7 +15,7 @@ it('bench/hostileText runs on short texts and prints ratios', () => {
   expect(output).toMatch(/baseline 400: 1\.00x\s+1600: \d+\.\d\dx/);
 });
 
-it('the list bench runs on a small list and prints ratios', () => {
+it('the list and notification benches run on a small list and print ratios', () => {
   const output = execFileSync(process.execPath, [require.resolve('jest/bin/jest'), '--selectProjects', 'bench'], {
     cwd: root,
     encoding: 'utf8',
@@ -23,4 +23,5 @@ it('the list bench runs on a small list and prints ratios', () => {
   });
   expect(output).toMatch(/plain Text rows drawn at once\s+1\.00x/);
   expect(output).toMatch(/FlashList of text rows\s+first render\s+\d+\.\d{3}x/);
+  expect(output).toMatch(/the screen, drawn \(target <= 0\.05x\)\s+\d+\.\d{3}x/);
 });

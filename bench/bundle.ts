@@ -1,6 +1,8 @@
 // Size of the exported web build beside a one-screen app on the same SDK (exported in
-// the same run from the same node_modules): what the page loads at start, every chunk with
-// the screens fetched when they first open, and the ten packages that weigh most in it.
+// the same run from the same node_modules): what the page loads at start (each start script:
+// the runtime, the code that two or more separately fetched screens share, which the bundler
+// loads at start, and the entry), every chunk with the screens fetched when they first open,
+// and the packages that weigh most at start and over all scripts. Sizes in bytes.
 // Run: npx tsx bench/bundle.ts   (takes a minute or two; works in a directory of its own)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 const root = path.resolve(__dirname, '..');
-const TARGET_GZIP_KB = 600;
+const TARGET_GZIP_BYTES = 580_000;
 
 const ONE_SCREEN_APP = `import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
@@ -43,10 +45,23 @@ function sizeOf(files: string[]): { raw: number; gzip: number } {
   let gzip = 0;
   for (const file of files) {
     const text = fs.readFileSync(file);
-    raw += text.length / 1024;
-    gzip += gzipSync(text, { level: 9 }).length / 1024;
+    raw += text.length;
+    gzip += gzipSync(text, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/** Whole bytes in groups of three: 538 216. */
+const bytes = (n: number) => Math.round(n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+
+/** Minified bytes per package over the files, largest first. */
+function packagesOf(files: string[]): [string, number][] {
+  const sizes = new Map<string, number>();
+  for (const file of files) {
+    if (!fs.existsSync(`${file}.map`)) continue;
+    for (const [name, size] of bytesPerPackage(file)) sizes.set(name, (sizes.get(name) ?? 0) + size);
+  }
+  return [...sizes].sort((a, b) => b[1] - a[1]);
 }
 
 /**
@@ -96,19 +111,17 @@ function main() {
     const one = sizeOf(baseBuild.all);
     const largestScreen = Math.max(...appBuild.all.filter((file) => !appBuild.start.includes(file)).map((file) => sizeOf([file]).gzip), 0);
     const row = (label: string, { raw, gzip }: { raw: number; gzip: number }, note = '') =>
-      console.log(`  ${label.padEnd(34)} ${raw.toFixed(0).padStart(6)} KB raw ${gzip.toFixed(0).padStart(6)} KB gzipped${note}`);
+      console.log(`  ${label.padEnd(38)} ${bytes(raw).padStart(11)} bytes raw ${bytes(gzip).padStart(9)} bytes gzipped${note}`);
     console.log('Exported web build (npx expo export --platform web)');
-    row('this app, loaded at start:', app, ` (target at most ${TARGET_GZIP_KB} KB gzipped)`);
-    row(`this app, all ${appBuild.all.length} scripts:`, whole, `; the largest screen chunk ${largestScreen.toFixed(0)} KB gzipped`);
+    row('this app, loaded at start:', app, ` (target at most ${bytes(TARGET_GZIP_BYTES)})`);
+    for (const file of appBuild.start) row(`  ${path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '')}`, sizeOf([file]));
+    row(`this app, all ${appBuild.all.length} scripts:`, whole, `; the largest screen chunk ${bytes(largestScreen)} gzipped`);
     row('one-screen app:', one);
     console.log(`  ratio at start to the one-screen app: ${(app.gzip / one.gzip).toFixed(2)}x gzipped`);
-    console.log('  largest packages over all scripts (minified bytes):');
-    const sizes = new Map<string, number>();
-    for (const file of appBuild.all) {
-      if (!fs.existsSync(`${file}.map`)) continue;
-      for (const [name, bytes] of bytesPerPackage(file)) sizes.set(name, (sizes.get(name) ?? 0) + bytes);
+    for (const [label, files] of [['at start', appBuild.start], ['over all scripts', appBuild.all]] as const) {
+      console.log(`  largest packages ${label} (minified bytes):`);
+      for (const [name, size] of packagesOf(files).slice(0, 11)) console.log(`    ${name.padEnd(36)} ${bytes(size).padStart(11)}`);
     }
-    for (const [name, bytes] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 11)) console.log(`    ${name.padEnd(36)} ${(bytes / 1024).toFixed(0).padStart(6)} KB`);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -6,7 +6,7 @@ import { setKeyValueStore } from '../src/core/storage/keyValueStore';
 import { createMemoryStore } from '../src/core/storage/memoryStore';
 import { buildContactMatchIndex, createContactMatchIndex } from '../src/core/workspace/contactMatchIndex';
 import { buildContactsFixture } from './contactsFixture';
-import { medianMs, ratePerSecond, ratio } from './measure';
+import { medianAloneMs, medianMs, ratePerSecond, ratio } from './measure';
 
 async function main() {
   const count = Number(process.argv[2]) || 20000;
@@ -16,7 +16,11 @@ async function main() {
 
   const parseMs = await medianMs(() => JSON.parse(payload), 9);
   // A cold build sees every record for the first time: fresh copies of the contacts each run.
+  // Two ways of timing it that disagree: parse and build timed together, less the median of a
+  // parse alone; and the build timed alone right after the parse that made its records, which
+  // also pays for collecting the garbage of that parse while it runs.
   const coldMs = await medianMs(() => buildContactMatchIndex(JSON.parse(payload) as Record<string, unknown>), 5) - parseMs;
+  const aloneMs = await medianAloneMs(() => JSON.parse(payload) as Record<string, unknown>, (contacts) => buildContactMatchIndex(contacts), 5);
   // After one edit the merge hands over a snapshot in which all but one record are the same objects.
   buildContactMatchIndex(authData);
   const leads = authData.leads as Record<string, unknown>[];
@@ -59,6 +63,7 @@ async function main() {
   const row = (label: string, value: string) => console.log(`  ${label.padEnd(56)} ${value}`);
   row("baseline JSON.parse of the contacts' payload:", '1.00x');
   row('first build of the index in memory (target <= 0.5x):', ratio(coldMs, parseMs));
+  row('  the same, the build timed alone after its parse:', ratio(aloneMs, parseMs));
   row('rebuild after one record changed (target <= 0.1x):', ratio(rebuildMs, parseMs));
   row('rebuild after one change, hold and store it:', ratio(writeMs, parseMs));
   console.log(`  stored index: ${(storedChars / 1e6).toFixed(1)} MB of JSON, ${ratio(storedChars, payload.length)} the payload, ${Math.ceil(storedChars / 1800)} chunks of 1800, ${Math.round(bytesPerContact).toLocaleString('en-US')} characters per contact`);

@@ -15,6 +15,23 @@ export async function medianMs(task: () => unknown, runs = 7): Promise<number> {
   return times[Math.floor(times.length / 2)];
 }
 
+/**
+ * Median milliseconds of `task` timed alone: before each call `prepare` makes its input,
+ * untimed (a parse, a fresh copy), as the app makes it just before the step. One warm-up.
+ */
+export async function medianAloneMs<T>(prepare: () => T | Promise<T>, task: (input: T) => unknown, runs = 7): Promise<number> {
+  await task(await prepare());
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const input = await prepare();
+    const startedAt = performance.now();
+    await task(input);
+    times.push(performance.now() - startedAt);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
 /** Calls per second of `task` over about `windowMs` of work. */
 export async function ratePerSecond(task: (i: number) => unknown, windowMs = 500): Promise<number> {
   let calls = 0;

@@ -2,14 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { useScreenPermissionGate } from '../core/workspace/useScreenPermissionGate';
-import { CallHistoryScreen, CallsContactsScreen, ContactImportScreen, IncomingCallScreen, UnknownIncomingCallScreen } from '../features/calls/screens';
+import { CallHistoryScreen, ContactImportScreen, IncomingCallScreen, UnknownIncomingCallScreen } from '../features/calls/screens';
 import { LeadActivityScreen, LeadDetailsScreen } from '../features/contact-details/screens';
-import {
-  AddLeadCustomerScreen,
-  ContactProfileScreen,
-  LeadWalletScreen,
-  ReceivedRecordsScreen,
-} from '../features/contacts/screens';
+import { ContactProfileScreen, LeadWalletScreen, ReceivedRecordsScreen } from '../features/contacts/screens';
 import { AddDocumentScreen, DocumentGridScreen, DocumentListScreen } from '../features/business/screens';
 import { FieldTrackingDistanceScreen, FieldTrackingScreen, FieldTrackingVisitsScreen } from '../features/field-tracking/screens';
 import {
@@ -33,6 +28,7 @@ import type { RootRouteName, RootStackParamList } from '../ui/navigation/routes'
 import { useAppNavigation } from '../ui/navigation/routes';
 import { PermissionFallbackScreen } from '../ui/PermissionFallbackScreen';
 import { MainDrawer } from './navigation/MainDrawer';
+import { AddLeadCustomerScreen, CallsContactsScreen } from './phoneNumberScreens';
 
 /** The wallet route: the wallet when the role may open it, else the gate's fallback page. */
 export function GuardedLeadWalletScreen() {

@@ -1,6 +1,7 @@
 // What a notification card opens, and whether the work it names is already closed.
 
-import { asRecord, firstHeld, readEntityId, readNumber, readText } from './notificationItem';
+import { asRecord, firstHeld, readEntityId, readText } from './notificationItem';
+import { recordsById } from './recordsById';
 
 // The shared entity-id reader serves as it is; the type here takes no `module`.
 const TARGET_TYPE_FIELDS = ['entityType', 'entity_type', 'resourceType', 'resource_type'] as const;
@@ -39,9 +40,7 @@ export function isResolvedStatus(value: unknown): boolean {
 }
 
 function findById(records: unknown, id: number): Record<string, unknown> | null {
-  if (!Array.isArray(records)) return null;
-  const found = records.find((record) => readNumber(asRecord(record).id) === id);
-  return found === undefined ? null : asRecord(found);
+  return recordsById(records).get(id) ?? null;
 }
 
 /** A notification about a lead, customer or task that is already closed needs no attention. */

@@ -114,6 +114,33 @@ describe('getVisibleNotifications', () => {
     expect(getVisibleNotifications(feed, null, own)).toEqual([]);
   });
 
+  it('a lead notification without a record id takes no owner, not that of a lead without an id', () => {
+    const withUnnamedLead = { ...authData, leads: [...authData.leads, { assignedTo: ME }] };
+    const feed = [makeNotification({ id: 1, entityType: 'lead', actorUserId: STRANGER })];
+    expect(getVisibleNotifications(feed, withUnnamedLead, own)).toEqual([]);
+  });
+
+  it('indexes a contacts list once: a new feed over the same list reads no record again, a new list is read anew', () => {
+    let idReads = 0;
+    const countedLead = (id: number, assignedTo: number) => {
+      const lead: Record<string, unknown> = { assignedTo };
+      Object.defineProperty(lead, 'id', { enumerable: true, get: () => ((idReads += 1), id) });
+      return lead;
+    };
+    const leads = [countedLead(1, STRANGER), countedLead(2, ME)];
+    const about = (id: number) => makeNotification({ id, entityType: 'lead', entityId: id, actorUserId: STRANGER });
+
+    expect(getVisibleNotifications([about(1), about(2)], { leads }, own).map((item) => item.id)).toEqual([2]);
+    const readsOfFirstIndex = idReads;
+    expect(getVisibleNotifications([about(1), about(2), about(3)], { leads }, own).map((item) => item.id)).toEqual([2]);
+    expect(idReads).toBe(readsOfFirstIndex);
+
+    // The merge gives a changed list as a new object: the new owner counts at once.
+    const reassigned = [countedLead(1, ME), leads[1]];
+    expect(getVisibleNotifications([about(1), about(2)], { leads: reassigned }, own).map((item) => item.id)).toEqual([1, 2]);
+    expect(idReads).toBeGreaterThan(readsOfFirstIndex);
+  });
+
   it.each([null, 'x', {}])('reads a feed of %p as empty', (feed) => {
     expect(getVisibleNotifications(feed, authData, { canViewAll: true })).toEqual([]);
   });

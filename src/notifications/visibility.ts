@@ -14,6 +14,7 @@ import {
   readRecordOwnerUserId,
   type NotificationItem,
 } from './notificationItem';
+import { recordsById } from './recordsById';
 
 export interface NotificationScopeOptions {
   canViewAll?: unknown;
@@ -39,15 +40,6 @@ function asIndex(value: unknown): RecordIndex {
 
 function asSet(value: unknown): ReadonlySet<unknown> {
   return value instanceof Set ? value : EMPTY_SET;
-}
-
-function indexRecordsById(records: unknown): RecordIndex {
-  const index: RecordIndex = new Map();
-  if (!Array.isArray(records)) return index;
-  for (const record of records) {
-    if (isRecord(record)) index.set(readNumber(record.id), record);
-  }
-  return index;
 }
 
 function ownerOf(item: unknown, leadsById: RecordIndex, customersById: RecordIndex): number {
@@ -85,10 +77,13 @@ export function getVisibleNotifications<T extends NotificationItem>(
 ): T[] {
   if (!Array.isArray(feed)) return [];
   const snapshot = isRecord(authData) ? authData : {};
+  const given = isRecord(options) ? options : {};
+  // With the view-all right no item needs its record's owner.
+  const needsOwners = !given.canViewAll;
   const scope: NotificationVisibilityOptions = {
-    ...(isRecord(options) ? options : {}),
-    leadsById: indexRecordsById(snapshot.leads),
-    customersById: indexRecordsById(snapshot.customers),
+    ...given,
+    leadsById: needsOwners ? recordsById(snapshot.leads) : EMPTY_INDEX,
+    customersById: needsOwners ? recordsById(snapshot.customers) : EMPTY_INDEX,
   };
   const seen = new Set<string>();
   const kept: { item: T; time: number }[] = [];

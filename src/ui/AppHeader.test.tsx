@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
 import { contrastRatio, relativeLuminance } from './theme/colors';
 import { renderWithPreferences } from './theme/testing';
 import { AppHeader, type AppHeaderProps } from './AppHeader';
+import { createSearchText } from './searchText';
 
 const renderHeader = (props: Partial<AppHeaderProps> = {}) => renderWithPreferences(<AppHeader title="Leads" {...props} />);
 
@@ -82,6 +83,19 @@ describe('AppHeader', () => {
     expect(screen.getByLabelText('Voice search')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-voice'));
     expect(onVoiceSearch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a text store in the field, writes typing to it and submits what it holds', async () => {
+    const searchText = createSearchText('ann');
+    const onSearchSubmit = jest.fn();
+    await renderHeader({ showSearchBar: true, searchText, onSearchSubmit });
+    expect(screen.getByTestId('header-search').props.value).toBe('ann');
+    fireEvent.changeText(screen.getByTestId('header-search'), 'anna');
+    expect(searchText.read()).toBe('anna');
+    act(() => searchText.write('voice text'));
+    expect(screen.getByTestId('header-search').props.value).toBe('voice text');
+    fireEvent(screen.getByTestId('header-search'), 'submitEditing');
+    expect(onSearchSubmit).toHaveBeenCalledWith('voice text');
   });
 
   it.each([

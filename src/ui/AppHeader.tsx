@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { blendHex, contrastRatio, ensureReadableTextColor } from './theme/colors';
@@ -9,6 +9,7 @@ import type { ThemeColors } from './theme/types';
 import { BusyInlineLabel } from './BusyInlineLabel';
 import { CardTouchVisualEffect } from './CardTouchVisualEffect';
 import { badgeText, compactHeaderTitle, searchFieldWidth } from './headerFormat';
+import { useSearchText, type SearchText } from './searchText';
 import { withAlpha } from './withAlpha';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -23,10 +24,14 @@ export interface AppHeaderProps {
   rightLoading?: boolean;
   rightDisabled?: boolean;
   rightBadgeCount?: number | string;
+  /** Drawn in place of the count badge: a part that reads its own count (see `HeaderBadge`). */
+  rightBadge?: ReactNode;
   centerTitle?: boolean;
   showSearchBar?: boolean;
   searchValue?: string;
   onSearchChange?: (text: string) => void;
+  /** The field's text as a store of its own, in place of `searchValue` and `onSearchChange`. */
+  searchText?: SearchText;
   onSearchSubmit?: (text: string) => void;
   onVoiceSearch?: () => void;
   isVoiceSearchActive?: boolean;
@@ -55,10 +60,12 @@ export function AppHeader({
   rightLoading = false,
   rightDisabled = false,
   rightBadgeCount = 0,
+  rightBadge,
   centerTitle = false,
   showSearchBar = false,
   searchValue = '',
   onSearchChange,
+  searchText,
   onSearchSubmit,
   onVoiceSearch,
   isVoiceSearchActive = false,
@@ -72,7 +79,6 @@ export function AppHeader({
   const leftEnabled = typeof onPressLeft === 'function';
   const rightEnabled = Boolean(rightIcon || onPressRight) && !rightLoading && !rightDisabled;
   const rightDimmed = rightLoading || rightDisabled;
-  const badge = rightIcon && !rightLoading ? badgeText(rightBadgeCount) : null;
   const shownTitle = showSearchBar ? compactHeaderTitle(title) : title;
   const searchWidth = searchFieldWidth(title, subtitle, adaptiveSearch);
   const hasSubtitle = subtitle !== undefined && subtitle !== null && String(subtitle) !== '';
@@ -148,19 +154,11 @@ export function AppHeader({
               },
             ]}
           >
-            <TextInput
-              testID="header-search"
-              value={searchValue}
-              onChangeText={onSearchChange}
-              onSubmitEditing={() => onSearchSubmit?.(searchValue)}
-              placeholder={searchPlaceholder}
-              placeholderTextColor={withAlpha(ink, 0.78)}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="search"
-              numberOfLines={1}
-              style={[styles.searchInput, { color: ink }]}
-            />
+            {searchText ? (
+              <StoredSearchField searchText={searchText} onSubmit={onSearchSubmit} placeholder={searchPlaceholder} ink={ink} />
+            ) : (
+              <TextInput {...searchInputProps({ value: searchValue, onChangeText: onSearchChange, onSubmit: onSearchSubmit, placeholder: searchPlaceholder, ink })} />
+            )}
             {onVoiceSearch ? (
               <Pressable
                 testID="header-voice"
@@ -199,11 +197,7 @@ export function AppHeader({
             ) : rightIcon ? (
               <View>
                 <Ionicons name={rightIcon} size={20} color={ink} />
-                {badge ? (
-                  <View testID="header-badge" style={[styles.badge, { backgroundColor: colors.danger, borderColor: ink }]}>
-                    <Text style={[styles.badgeText, { color: ink }]}>{badge}</Text>
-                  </View>
-                ) : null}
+                {rightBadge ?? <HeaderBadge count={rightBadgeCount} />}
               </View>
             ) : (
               <View style={styles.emptyIcon} />
@@ -211,6 +205,51 @@ export function AppHeader({
           </Pressable>
         </View>
       </LinearGradient>
+    </View>
+  );
+}
+
+interface SearchFieldProps {
+  value: string;
+  onChangeText?: (text: string) => void;
+  onSubmit?: (text: string) => void;
+  placeholder: string;
+  ink: string;
+}
+
+function searchInputProps({ value, onChangeText, onSubmit, placeholder, ink }: SearchFieldProps): TextInputProps {
+  return {
+    testID: 'header-search',
+    value,
+    onChangeText,
+    onSubmitEditing: () => onSubmit?.(value),
+    placeholder,
+    placeholderTextColor: withAlpha(ink, 0.78),
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    returnKeyType: 'search',
+    numberOfLines: 1,
+    style: [styles.searchInput, { color: ink }],
+  };
+}
+
+const wholeText = (text: string) => text;
+
+/** The field over a text store: a keystroke draws this field alone, not the header. */
+function StoredSearchField({ searchText, ...rest }: Omit<SearchFieldProps, 'value' | 'onChangeText'> & { searchText: SearchText }) {
+  const value = useSearchText(searchText, wholeText);
+  return <TextInput {...searchInputProps({ value, onChangeText: searchText.write, ...rest })} />;
+}
+
+/** The count badge on the header's right button; nothing for no count. */
+export function HeaderBadge({ count }: { count?: number | string }) {
+  const { colors } = useAppPreferences();
+  const badge = badgeText(count);
+  if (!badge) return null;
+  const ink = headerInk(colors);
+  return (
+    <View testID="header-badge" style={[styles.badge, { backgroundColor: colors.danger, borderColor: ink }]}>
+      <Text style={[styles.badgeText, { color: ink }]}>{badge}</Text>
     </View>
   );
 }

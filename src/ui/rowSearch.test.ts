@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { createRowSearch, filterRowsBySearch, matchesSearchByAccessors, type SearchAccessor } from './rowSearch';
 
 type Row = Record<string, unknown>;
@@ -62,6 +64,44 @@ describe('filterRowsBySearch', () => {
     expect(search(rows, 'acme')[0]).toBe(acme);
     const renamed = { ...other, company: 'Acme Blue' };
     expect(search([renamed, acme], 'acme blue')).toEqual([renamed]);
+  });
+
+  it('finds what the search of each row alone finds, in any list and for any query', () => {
+    // Few letters, so queries often match at the edges of a field or a row, or only across two.
+    const text = fc.stringMatching(/^[ab ]{0,4}$/);
+    const row = fc.oneof(fc.record({ name: text, company: text }), fc.constant(null), fc.constant('ab'));
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 12 }), text, (list, query) => {
+        const rowsOfList = [...list, ...list.slice(0, 2)] as Row[];
+        const expected = filterRowsBySearch(rowsOfList, ['name', 'company'], query);
+        expect(createRowSearch<Row>(['name', 'company'])(rowsOfList, query)).toEqual(expected);
+      }),
+    );
+  });
+
+  it('finds the same rows over long lists that share most of their rows with the lists searched before', () => {
+    const search = createRowSearch<Row>(['name', 'company']);
+    const base: Row[] = Array.from({ length: 1300 }, (_, i) => ({ name: i % 7 ? 'b' : 'ab', company: i % 5 ? 'a' : ' b' }));
+    const edit = fc.tuple(fc.nat(base.length - 1), fc.constantFrom('change', 'insert', 'remove', 'cut', 'null'), fc.constantFrom('a b', 'ba', ''));
+    fc.assert(
+      fc.property(fc.array(edit, { maxLength: 4 }), fc.stringMatching(/^[ab ]{1,3}$/), (edits, query) => {
+        const list: (Row | null)[] = [...base];
+        for (const [at, kind, name] of edits) {
+          if (kind === 'change') list[at] = { ...base[at], name };
+          else if (kind === 'insert') list.splice(at, 0, { name, company: '' });
+          else if (kind === 'remove') list.splice(at, 1);
+          else if (kind === 'cut') list.splice(at);
+          else list[at] = null;
+        }
+        for (const rows of [list as Row[], base]) {
+          const found = search(rows, query);
+          const expected = filterRowsBySearch(rows, ['name', 'company'], query);
+          expect(found.length).toBe(expected.length);
+          expect(found.filter((row, i) => row !== expected[i])).toEqual([]);
+        }
+      }),
+      { numRuns: 60 },
+    );
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { deltaMergeAuthData, extractDeltaKey, mergeCollectionByDelta } from './merge';
 
 type AnyRecord = Record<string, unknown>;
@@ -178,11 +180,49 @@ describe('mergeCollectionByDelta', () => {
     expect(mergeCollectionByDelta(held, ['Website', 'Walk-in'])).toEqual(['Website', 'Walk-in']);
   });
 
-  it('indexes the later of two held items that share a key', () => {
+  it.each([
+    ['side by side', [], []],
+    ['apart, among close ids', [{ id: 5 }], [{ id: 2 }]],
+    ['apart, among ids far from each other', [{ id: 2 ** 40 }], [{ id: -7 }]],
+  ])('indexes the later of two held items that share a key: %s', (_case, between, after) => {
     const first = { id: 1, v: 'first' };
     const later = { id: 1, v: 'later' };
-    const merged = mergeCollectionByDelta([first, later], [{ id: 1, v: 'later' }]);
+    const merged = mergeCollectionByDelta([first, ...between, later, ...after], [{ id: 1, v: 'later' }, ...between, { ...later }, ...after]);
     expect(merged[0]).toBe(later);
+    expect(merged[between.length + 1]).toBe(later);
+  });
+
+  it('pairs each item with the last held item of its id, whatever the order, gaps and repeats of the ids', () => {
+    // Ids close together (repeats, gaps, a run rising or falling), far apart, negative, or as text.
+    const id = fc.oneof(fc.integer({ min: -3, max: 12 }), fc.constantFrom(2 ** 40, 7e9, '5', '05', 'x'));
+    const item = fc.record({ id, v: fc.constantFrom('a', 'b') });
+    const heldList: fc.Arbitrary<AnyRecord[]> = fc.oneof(
+      fc.array(item, { maxLength: 12 }),
+      fc.integer({ min: 0, max: 12 }).map((n) => Array.from({ length: n }, (_, i) => ({ id: i * 3 + 1, v: 'a' }))),
+      fc.integer({ min: 0, max: 12 }).map((n) => Array.from({ length: n }, (_, i) => ({ id: 100 - i * 7, v: 'a' }))),
+    );
+    // The next list: the held items again in their places with some changed, or any items.
+    const nextOf = (held: AnyRecord[]): fc.Arbitrary<AnyRecord[]> =>
+      fc.oneof(
+        fc.array(fc.boolean(), { minLength: held.length, maxLength: held.length }).map((flips) =>
+          held.map((entry, i) => (flips[i] ? { ...entry, v: entry.v === 'a' ? 'b' : 'a' } : { ...entry })),
+        ),
+        fc.array(fc.oneof(item, fc.nat(11).map((i) => ({ ...held[i % Math.max(1, held.length)] }))), { maxLength: 12 }),
+      );
+    fc.assert(
+      fc.property(
+        heldList.chain((held) => nextOf(held).map((next) => [held, next] as const)),
+        ([held, next]) => {
+          const lastHeld = new Map(held.map((entry) => [String(entry.id), entry]));
+          const merged = mergeCollectionByDelta(held, next);
+          next.forEach((entry, i) => {
+            const pair = lastHeld.get(String(entry.id));
+            if (pair && pair.id === entry.id && pair.v === entry.v) expect(merged[i]).toBe(pair);
+            else expect(merged[i]).toEqual(pair ? { ...pair, ...entry } : entry);
+          });
+        },
+      ),
+    );
   });
 
   it('takes a new field on an item as a change', () => {

@@ -15,6 +15,13 @@ const hasOwn = Object.prototype.hasOwnProperty;
  */
 const COMPARED_DEPTH = 64;
 
+/**
+ * A text, number or flag. Equal ones need no check that the member is the record's own:
+ * what a record inherits is a function, or its prototype under "__proto__", never one.
+ */
+const isPlainValue = (value: unknown): boolean =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
 /** A record's own member; `record[key]` would give the prototype for a missing "__proto__". */
 const ownValue = (record: AnyRecord, key: string): unknown => (hasOwn.call(record, key) ? record[key] : undefined);
 
@@ -62,8 +69,10 @@ function sameWithin(a: unknown, b: unknown, depth: number): boolean {
   for (const key in left) {
     if (!hasOwn.call(left, key)) continue;
     fields += 1;
-    if (!hasOwn.call(right, key)) return false;
-    if (!sameWithin(left[key], right[key], depth + 1)) return false;
+    const held = left[key];
+    const value = right[key];
+    if (held === value && isPlainValue(value)) continue;
+    if (!hasOwn.call(right, key) || !sameWithin(held, value, depth + 1)) return false;
   }
   return fields === countFields(right);
 }
@@ -83,7 +92,10 @@ function overlayRecord(previous: AnyRecord, next: AnyRecord): AnyRecord {
   let changed = false;
   for (const key in next) {
     if (!hasOwn.call(next, key)) continue;
-    if (!hasOwn.call(previous, key) || !sameValue(previous[key], next[key])) {
+    const value = next[key];
+    const held = previous[key];
+    if (held === value && isPlainValue(value)) continue;
+    if (!hasOwn.call(previous, key) || !sameWithin(held, value, 0)) {
       changed = true;
       break;
     }
@@ -118,6 +130,41 @@ function itemKey(item: unknown, position: number): string | number {
   return `idx:${position}`;
 }
 
+/**
+ * Whether the items' keys are whole numbers that are all different, told without a hash
+ * table: a rising or falling run, or one bit each in a set over their span when that is
+ * narrow. Any other keys (texts, wide spans) answer false and are left to the map.
+ */
+function keysAreDistinctWholeNumbers(items: readonly unknown[]): boolean {
+  let min = Infinity;
+  let max = -Infinity;
+  let rising = true;
+  let falling = true;
+  let before = 0;
+  for (let i = 0; i < items.length; i += 1) {
+    const key = itemKey(items[i], i);
+    if (typeof key !== 'number' || !Number.isSafeInteger(key)) return false;
+    if (i > 0) {
+      if (key <= before) rising = false;
+      if (key >= before) falling = false;
+    }
+    before = key;
+    if (key < min) min = key;
+    if (key > max) max = key;
+  }
+  if (rising || falling) return true;
+  const span = max - min + 1;
+  if (span > items.length * 32 + 1024) return false;
+  const seen = new Uint32Array(Math.ceil(span / 32));
+  for (let i = 0; i < items.length; i += 1) {
+    const bit = (itemKey(items[i], i) as number) - min;
+    const mask = 1 << (bit & 31);
+    if (seen[bit >>> 5] & mask) return false;
+    seen[bit >>> 5] |= mask;
+  }
+  return true;
+}
+
 /** Merges one collection by item key; the result is the previous list itself when nothing changed. */
 export function mergeCollectionByDelta(previousList: unknown, nextList: unknown): unknown[] {
   const previous = Array.isArray(previousList) ? previousList : [];
@@ -126,31 +173,48 @@ export function mergeCollectionByDelta(previousList: unknown, nextList: unknown)
   if (next.length === 0 && previous.length === 0 && Array.isArray(previousList)) return previousList;
   if (next.length === 0 || previous.length === 0) return next;
 
-  const byKey = new Map<string | number, unknown>();
-  for (let i = 0; i < previous.length; i += 1) {
-    byKey.set(itemKey(previous[i], i), previous[i]);
-  }
+  // With every held key different, an item whose key is the held one at its place pairs
+  // with that item, as the index would pair it; the index (last held item of a key wins) is
+  // built only for an item that moved, came or has no distinct key.
+  const pairsInPlace = keysAreDistinctWholeNumbers(previous);
+  let positionOfKey: Map<string | number, number> | null = null;
 
-  const merged = new Array<unknown>(next.length);
-  let changed = next.length !== previous.length;
+  // The new list is made at the first item that differs from the held one at its place:
+  // a merge that changes nothing allocates nothing.
+  let merged: unknown[] | null = next.length !== previous.length ? new Array<unknown>(next.length) : null;
   for (let i = 0; i < next.length; i += 1) {
     const nextItem = next[i];
     const key = itemKey(nextItem, i);
+    let position: number | undefined;
+    if (pairsInPlace && i < previous.length && itemKey(previous[i], i) === key) {
+      position = i;
+    } else {
+      if (!positionOfKey) {
+        positionOfKey = new Map();
+        for (let j = 0; j < previous.length; j += 1) positionOfKey.set(itemKey(previous[j], j), j);
+      }
+      position = positionOfKey.get(key);
+    }
     let taken: unknown;
-    if (!byKey.has(key)) {
+    if (position === undefined) {
       taken = nextItem;
     } else {
-      const previousItem = byKey.get(key);
+      const previousItem = previous[position];
       if (isRecord(previousItem) && isRecord(nextItem)) {
         taken = overlayRecord(previousItem, nextItem);
       } else {
         taken = sameValue(previousItem, nextItem) ? previousItem : nextItem;
       }
     }
-    merged[i] = taken;
-    if (!changed && taken !== previous[i]) changed = true;
+    if (merged) {
+      merged[i] = taken;
+    } else if (taken !== previous[i]) {
+      merged = new Array<unknown>(next.length);
+      for (let j = 0; j < i; j += 1) merged[j] = previous[j];
+      merged[i] = taken;
+    }
   }
-  return changed ? merged : previous;
+  return merged ?? previous;
 }
 
 /**
@@ -160,11 +224,11 @@ export function mergeCollectionByDelta(previousList: unknown, nextList: unknown)
 export function deltaMergeAuthData<T>(previous: unknown, next: T): T {
   if (!isRecord(previous) || !isRecord(next)) return next;
 
-  const result: AnyRecord = mergedCopy(previous, next);
   // A partial snapshot always gives a new object, even when what it carries is unchanged.
   let changed = Object.keys(previous).some((member) => !hasOwn.call(next, member));
-
-  for (const member of Object.keys(next)) {
+  const members = Object.keys(next);
+  const mergedMembers = new Array<unknown>(members.length);
+  members.forEach((member, i) => {
     const held = ownValue(previous, member);
     const value = next[member];
     let merged: unknown;
@@ -175,8 +239,12 @@ export function deltaMergeAuthData<T>(previous: unknown, next: T): T {
     } else {
       merged = sameValue(held, value) && hasOwn.call(previous, member) ? held : value;
     }
-    setOwn(result, member, merged);
+    mergedMembers[i] = merged;
     if (merged !== held || !hasOwn.call(previous, member)) changed = true;
-  }
-  return (changed ? result : previous) as T;
+  });
+  if (!changed) return previous as T;
+  // Copied only when something changed; members the next snapshot brings come after the held ones.
+  const result: AnyRecord = mergedCopy(previous);
+  members.forEach((member, i) => setOwn(result, member, mergedMembers[i]));
+  return result as T;
 }

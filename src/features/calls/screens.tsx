@@ -1,5 +1,4 @@
 export { IncomingCallScreen, UnknownIncomingCallScreen } from './incoming/IncomingCallScreens';
 export { CallHistoryScreen } from './history/CallHistoryScreen';
 export { ContactImportScreen } from './import/ContactImportScreen';
-export { CallsContactsScreen } from './directory/CallsContactsScreen';
 export { CallsTabScreen } from './tab/CallsTabScreen';

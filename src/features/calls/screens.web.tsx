@@ -6,5 +6,4 @@ export const IncomingCallScreen = lazyScreen('IncomingCallScreen', () => import(
 export const UnknownIncomingCallScreen = lazyScreen('UnknownIncomingCallScreen', () => import('./incoming/IncomingCallScreens').then((module) => module.UnknownIncomingCallScreen));
 export const CallHistoryScreen = lazyScreen('CallHistoryScreen', () => import('./history/CallHistoryScreen').then((module) => module.CallHistoryScreen));
 export const ContactImportScreen = lazyScreen('ContactImportScreen', () => import('./import/ContactImportScreen').then((module) => module.ContactImportScreen));
-export const CallsContactsScreen = lazyScreen('CallsContactsScreen', () => import('./directory/CallsContactsScreen').then((module) => module.CallsContactsScreen));
 export const CallsTabScreen = lazyScreen('CallsTabScreen', () => import('./tab/CallsTabScreen').then((module) => module.CallsTabScreen), { preload: true });

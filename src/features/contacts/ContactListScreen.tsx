@@ -28,9 +28,9 @@ import { selectUsersById } from '../../core/workspace/select/users';
 import { usePermissionAccess } from '../../core/workspace/usePermissionAccess';
 import { useSessionActions, useWorkspace } from '../../core/workspace/useWorkspace';
 import { toNumber } from '../../core/workspace/values';
+import { HeaderAlertBadge } from '../../notifications/HeaderAlertBadge';
 import { usePushIssueNotice } from '../../notifications/pushIssue';
-import { useHeaderAlertCount } from '../../notifications/useHeaderAlertCount';
-import { AppHeader, type AppHeaderProps } from '../../ui/AppHeader';
+import { AppHeader } from '../../ui/AppHeader';
 import { FabButton } from '../../ui/FabButton';
 import { PermissionFallbackScreen } from '../../ui/PermissionFallbackScreen';
 import { Screen } from '../../ui/Screen';
@@ -39,6 +39,7 @@ import { PendingSyncNotice } from '../../ui/PendingSyncNotice';
 import { RefusedWritesNotice } from '../../ui/RefusedWritesNotice';
 import { useConfirmDialog } from '../../ui/ConfirmDialog';
 import { TransientNotice, type Notice } from '../../ui/TransientNotice';
+import { createSearchText, useSearchText, type SearchText } from '../../ui/searchText';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { BulkActionsMenu } from './BulkActionsMenu';
 import { selectionTitle } from './bulkRuns';
@@ -47,12 +48,13 @@ import { createAssignedMetaCache } from './assignedMetaCache';
 import { useRowCallbacks, useStableCallback } from './useRowCallbacks';
 import { DEFAULT_MENU_LAYOUT, resolveCustomerMenuLayout, resolveLeadMenuLayout, type MenuAnchor, type MenuLayout } from './cardMenus';
 import type { ContactListKind } from './contactListKinds';
-import { listableContactRows, rowEntityId, shownContactRows } from './contactListRows';
+import { listableContactRows, rowEntityId } from './contactListRows';
 import { paidInvoicesQuestion, recordName, type PaidInvoicesAction } from './contactRecordActions';
 import { buildOptionColorLookup } from './contactRowModel';
 import { useContactAssign } from './useContactAssign';
 import { useBulkSelection } from './useBulkSelection';
 import { useContactRecordActions } from './useContactRecordActions';
+import { useShownContactRows } from './useShownContactRows';
 import { parkedRecordIds } from './walletEntries';
 
 export interface ContactListScreenProps {
@@ -108,7 +110,9 @@ function ContactListBody({ config }: ContactListScreenProps) {
   const canMove = canDelete && can(config.otherModule, 'create');
 
   const [menuState, setMenuState] = useState<MenuState>({ id: '', ...DEFAULT_MENU_LAYOUT });
-  const [searchQuery, setSearchQuery] = useState('');
+  // The search text lives in a store of its own that this body does not read: typing draws
+  // the field, and the body only when the rows it shows change.
+  const [search] = useState(createSearchText);
   const [screenNotice, setScreenNotice] = useState<Notice | null>(null);
   const closeMenu = useCallback(() => setMenuState((state) => (state.id ? { ...state, id: '' } : state)), []);
   const confirm = useConfirmDialog();
@@ -137,10 +141,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
     () => listableContactRows(rows, filterRows, parkedIds, lastCallByEntity),
     [rows, filterRows, parkedIds, lastCallByEntity],
   );
-  const displayedContacts = useMemo(
-    () => shownContactRows(listableContacts, searchQuery, hiddenEntityIds),
-    [listableContacts, searchQuery, hiddenEntityIds],
-  );
+  const displayedContacts = useShownContactRows(search, listableContacts, hiddenEntityIds);
 
   const bulk = useBulkSelection({
     kind,
@@ -269,8 +270,7 @@ function ContactListBody({ config }: ContactListScreenProps) {
     isSelectionMode, selectedEntityIds, onLongPressCardById, onToggleSelectCardById, colors,
   ]);
   const listContentStyle = useMemo(() => [styles.content, { paddingHorizontal: spacing.md, gap: spacing.sm }], [spacing.md, spacing.sm]);
-  const hasQuery = searchQuery.trim() !== '';
-  const listEmpty = useMemo(() => <EmptyState config={config} />, [config]);
+  const listEmpty = useMemo(() => <EmptyState config={config} search={search} />, [config, search]);
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} progressBackgroundColor={colors.surface} />,
     [refreshing, onRefresh, colors.primary, colors.surface],
@@ -314,6 +314,17 @@ function ContactListBody({ config }: ContactListScreenProps) {
     ),
     [kind, bulkMenuVisible, busyAction, canDelete, canAssign, canWallet, canMove, closeBulkMenu, onBulkDelete, onBulkAssign, onBulkWallet, onBulkMove],
   );
+  const openDrawer = useCallback(() => openDrawerFrom(navigation), [navigation]);
+  const openNotifications = useCallback(() => navigation.navigate('Notifications'), [navigation]);
+  const voiceSearch = useStableCallback(
+    () =>
+      void speech.toggleVoiceInput({
+        key: config.voiceKey,
+        currentValue: search.read(),
+        applyValue: search.write,
+        title: config.voiceTitle,
+      }),
+  );
   const fab = useMemo(
     () => <FabButton icon="add" hidden={!canCreate} style={styles.fab} onPress={() => navigation.navigate('AddLeadCustomer', { mode: kind })} />,
     [canCreate, navigation, kind],
@@ -332,35 +343,27 @@ function ContactListBody({ config }: ContactListScreenProps) {
           onPressRight={bulk.toggleBulkMenu}
         />
       ) : (
-      <BellHeader
+      <AppHeader
         title={String(displayedContacts.length)}
         subtitle={config.subtitle}
         centerTitle
         adaptiveSearch
         leftIcon="menu"
-        onPressLeft={() => openDrawerFrom(navigation)}
+        onPressLeft={openDrawer}
         showSearchBar
-        searchValue={searchQuery}
-        onSearchChange={setSearchQuery}
+        searchText={search}
         searchPlaceholder={config.searchPlaceholder}
-        onVoiceSearch={() =>
-          void speech.toggleVoiceInput({
-            key: config.voiceKey,
-            currentValue: searchQuery,
-            applyValue: (value: string) => setSearchQuery(value),
-            title: config.voiceTitle,
-          })
-        }
+        onVoiceSearch={voiceSearch}
         isVoiceSearchActive={speech.activeKey === config.voiceKey}
         rightIcon="notifications-outline"
-        onPressRight={() => navigation.navigate('Notifications')}
+        rightBadge={BELL_BADGE}
+        onPressRight={openNotifications}
       />
       )}
       {/* In the flow under the header, not over the list: a notice that stays (the push issue
           on a device without notifications) must not cover the first card. */}
       {notices}
       <OpenMenuRow.Provider value={menuState.id}>
-      <ListHasQuery.Provider value={hasQuery}>
       <FlatList
         testID="contact-list"
         data={displayedContacts}
@@ -381,7 +384,6 @@ function ContactListBody({ config }: ContactListScreenProps) {
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
       />
-      </ListHasQuery.Provider>
       </OpenMenuRow.Provider>
       {bulkMenu}
       {assign.chooser}
@@ -394,11 +396,8 @@ function ContactListBody({ config }: ContactListScreenProps) {
 const EMPTY: readonly unknown[] = [];
 const rowKey = (row: ContactView) => String(row.id || row.entityId);
 
-// The bell's count follows the notifications; only the header redraws when they change.
-function BellHeader(props: Omit<AppHeaderProps, 'rightBadgeCount'>) {
-  const unreadAlertCount = useHeaderAlertCount();
-  return <AppHeader {...props} rightBadgeCount={unreadAlertCount} />;
-}
+// The bell reads its own count: a notification that arrives draws the badge alone.
+const BELL_BADGE = <HeaderAlertBadge />;
 
 function PushIssueNotice() {
   const notice = usePushIssueNotice();
@@ -414,12 +413,12 @@ function RaisedCell({ item, style, ...rest }: ViewProps & { item?: ContactView; 
   return <View {...rest} style={[style, openId !== '' && item?.id === openId ? styles.raisedCell : null]} />;
 }
 
-// Whether a query is typed reaches the empty state by context, so the list's empty element
-// stays the same while the user types.
-const ListHasQuery = createContext(false);
+const holdsQuery = (text: string) => text.trim() !== '';
 
-function EmptyState({ config }: { config: ContactListKind }) {
-  const hasQuery = useContext(ListHasQuery);
+// The empty state reads whether a query is typed from the search text itself, so the list's
+// empty element stays the same while the user types.
+function EmptyState({ config, search }: { config: ContactListKind; search: SearchText }) {
+  const hasQuery = useSearchText(search, holdsQuery);
   const { colors } = useAppPreferences();
   const photos = config.emptyPhotos;
   return (

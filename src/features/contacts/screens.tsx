@@ -1,6 +1,5 @@
 // The lead and customer screens take their places here as they are built.
 export { ContactProfileScreen } from './ContactProfileScreen';
-export { AddLeadCustomerScreen } from './AddLeadCustomerScreen';
 export { ReceivedRecordsScreen } from './ReceivedRecordsScreen';
 export { LeadWalletScreen } from './LeadWalletScreen';
 export { LeadsListScreen } from './LeadsListScreen';

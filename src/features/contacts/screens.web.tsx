@@ -3,7 +3,6 @@
 import { lazyScreen } from '../../ui/lazyScreen';
 
 export const ContactProfileScreen = lazyScreen('ContactProfileScreen', () => import('./ContactProfileScreen').then((module) => module.ContactProfileScreen));
-export const AddLeadCustomerScreen = lazyScreen('AddLeadCustomerScreen', () => import('./AddLeadCustomerScreen').then((module) => module.AddLeadCustomerScreen));
 export const ReceivedRecordsScreen = lazyScreen('ReceivedRecordsScreen', () => import('./ReceivedRecordsScreen').then((module) => module.ReceivedRecordsScreen));
 export const LeadWalletScreen = lazyScreen('LeadWalletScreen', () => import('./LeadWalletScreen').then((module) => module.LeadWalletScreen));
 export const LeadsListScreen = lazyScreen('LeadsListScreen', () => import('./LeadsListScreen').then((module) => module.LeadsListScreen), { preload: true });

@@ -122,7 +122,8 @@ function maskPathsWithQuery(text: string): string {
  */
 function quotedEnd(text: string, start: number): number {
   const quote = text[start];
-  const limit = Math.min(text.length, start + MAX_VALUE);
+  // The two quotes and what lies between them.
+  const limit = Math.min(text.length, start + MAX_VALUE + 2);
   for (let i = start + 1; i < limit; i += 1) {
     if (text[i] === '\\') i += 1;
     else if (text[i] === quote) return i + 1;

@@ -26,6 +26,10 @@ const READERS: [string, (length: number) => unknown][] = [
   ['SIM label "simsim…"', (n) => resolveSimLabel(run('sim', n, '1'))],
   ['log line, "(a/b(a/b…" no query', (n) => maskText(run('(a/b', n))],
   ['log line, "====…a/b?x"', (n) => maskText(run('=', n, 'a/b?x'))],
+  ['log line, \'{"a":{"a":…\' unclosed', (n) => maskText(run('{"a":', n))],
+  ['log line, "token:{ token:{ …" unclosed', (n) => maskText(run('token:{ ', n))],
+  ['log line, \'pwd:"\\" pwd:"\\" …\'', (n) => maskText(run('pwd:"\\" ', n))],
+  ['log line, \'a:"\\"\\"\\"…\' unclosed', (n) => maskText(`a:"${run('\\"', n)}`)],
 ];
 
 async function main() {

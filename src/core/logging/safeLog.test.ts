@@ -34,6 +34,19 @@ describe('masking what goes to the device log', () => {
     ['user:password@ without a scheme', 'copying bob:hunter2@files.example.com/a.pdf', `copying ${MASKED}@files.example.com/a.pdf`],
     ['what only looks like a secret stays', 'the token expired; token refresh; requestId=r-17 statusCode=500 errorCode: E42 key=lead-1 pincode=411001', 'the token expired; token refresh; requestId=r-17 statusCode=500 errorCode: E42 key=lead-1 pincode=411001'],
     ['an e-mail address and a time stay', 'sent to a@b.c at 10:30 on 5/3', 'sent to a@b.c at 10:30 on 5/3'],
+    ['a secret inside the record of a plain member', '{"data":{"token":"t1"}}', `{"data":{"token":${MASKED}}}`],
+    [
+      'secrets in records and lists nested under plain members',
+      '{"user":{"password":"p1","profile":{"name":"Ann","pwd":"p2"},"devices":[{"otp":"1"}]},"requestId":"r-17"}',
+      `{"user":{"password":${MASKED},"profile":{"name":"Ann","pwd":${MASKED}},"devices":[{"otp":${MASKED}}]},"requestId":"r-17"}`,
+    ],
+    ['plain members nested in records stay', '{"user":{"name":"Ann","statusCode":500,"pincode":"411001","key":"lead-1"}}', '{"user":{"name":"Ann","statusCode":500,"pincode":"411001","key":"lead-1"}}'],
+    ['a secret member holding nested records goes whole', '{"credentials":{"u":{"p":"y"}},"tokens":["a","b"],"requestId":"r-17"}', `{"credentials":${MASKED},"tokens":${MASKED},"requestId":"r-17"}`],
+    ['a secret under many plain records', `${'{"a":'.repeat(5000)}{"token":"t1"}`, `${'{"a":'.repeat(5000)}{"token":${MASKED}}`],
+    ['a quoted value with escaped quotes goes whole', String.raw`{"password":"a\"b,c","note":"say \"hi\""}`, String.raw`{"password":${MASKED},"note":"say \"hi\""}`],
+    ['a quoted token after the word', `token "abc123def456" and token 'xyz987654321'`, `token ${MASKED} and token ${MASKED}`],
+    ['a quoted word after "token" that is no token stays', 'token "expired"', 'token "expired"'],
+    ['passcodes, backup and recovery codes', '{"passcode":"1234","backupCode":"b1","recoveryCodes":["r1","r2"]}', `{"passcode":${MASKED},"backupCode":${MASKED},"recoveryCodes":${MASKED}}`],
   ])('%s', (_why, text, masked) => {
     expect(maskText(text)).toBe(masked);
   });
@@ -41,6 +54,7 @@ describe('masking what goes to the device log', () => {
   it.each([
     ['apiKey'], ['api_key'], ['X-Api-Key'], ['auth'], ['Authorization'], ['credentials'], ['pwd'], ['currentPassword'], ['jwt'],
     ['otp'], ['code'], ['otpCode'], ['verificationCode'], ['otpauthUrl'], ['manualKey'], ['sessionId'], ['X-CSRF-TOKEN'], ['requestBody'], ['responseData'],
+    ['passcode'], ['backupCode'], ['recoveryCodes'],
   ])('masks a member named %p whole', (name) => {
     expect(maskForLog({ [name]: 'opens-the-account' })).toEqual({ [name]: MASKED });
   });

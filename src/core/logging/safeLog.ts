@@ -15,10 +15,11 @@ const SECRET_WORDS = new Set([
   'auth', 'authorization', 'authorisation', 'credential', 'credentials',
   'password', 'passwords', 'passwd', 'pwd', 'pass', 'passphrase', 'pin',
   'secret', 'secrets', 'signature', 'sig', 'session', 'sessions', 'otp', 'totp', 'apikey',
+  'passcode', 'passcodes',
 ]);
 // "code" and "key" are secret only beside one of these words (a sign-in code, an API key),
 // or, for "code", alone.
-const CODE_WORDS = new Set(['otp', 'totp', 'mfa', 'verification', 'verify', 'login', 'reset', 'factor', 'confirm', 'confirmation', 'security', 'access', 'one', 'time']);
+const CODE_WORDS = new Set(['otp', 'totp', 'mfa', 'verification', 'verify', 'login', 'reset', 'factor', 'confirm', 'confirmation', 'security', 'access', 'one', 'time', 'backup', 'recovery']);
 const KEY_WORDS = new Set(['api', 'private', 'secret', 'access', 'signing', 'encryption', 'manual', 'setup', 'master', 'client', 'license']);
 // Members that hold a whole request, answer or form, named by their last word.
 const CONTAINER_WORDS = new Set(['body', 'payload', 'headers', 'header', 'config', 'request', 'response', 'data']);
@@ -41,7 +42,7 @@ export function isSecretName(name: string): boolean {
     (word, _i, all) =>
       SECRET_WORDS.has(word) ||
       word.startsWith('otp') ||
-      (word === 'code' && (all.length === 1 || all.some((other) => CODE_WORDS.has(other)))) ||
+      ((word === 'code' || word === 'codes') && (all.length === 1 || all.some((other) => CODE_WORDS.has(other)))) ||
       (word === 'key' && all.some((other) => KEY_WORDS.has(other))),
   );
 }
@@ -59,12 +60,18 @@ const URL_ADDRESS = /\b[a-z][a-z0-9+.-]{0,30}:\/\/[^\s"'<>]+/gi;
 // read in one pass: a pattern would read the rest of the word again from each "(" or "=".
 const WORD = /[^\s"'<>]+/g;
 const BEARER = /\b(bearer|basic)\s+[^\s"',;]+/gi;
-// name=value and name: value pairs, the quoted member names of a JSON text ("token":"...")
-// and form fields named like user[password] among them; the name decides.
-// Quoted and braced values are read a bounded way, so a text full of unclosed ones stays quick.
-const PAIRS = /(^|[^\w%[\]-])([a-z_][\w%[\]-]{0,80})(["']?\s*[=:]\s*)(\{[^{}]{0,2000}\}|"[^"]{0,2000}"|'[^']{0,2000}'|[^\s&;,]+)/gi;
-// The word "token" followed by something shaped like one (long, or with a digit in it).
-const BARE_TOKEN = /\b(tokens?)(\s+)([\w.~+/-]{8,}=*)/gi;
+// The name and sign of name=value and name: value pairs, the quoted member names of a JSON
+// text ("token":"...") and form fields named like user[password] among them; the name
+// decides. The value after it is read by readValue.
+const PAIR_NAME = /(^|[^\w%[\]-])([a-z_][\w%[\]-]{0,80})(["']?\s*[=:]\s*)/gi;
+// A value that is neither quoted nor a record or list: up to white space or a separator.
+const BARE_VALUE = /[^\s&;,]+/y;
+// Quoted values, records and lists are read this far for their end, so a text full of
+// unclosed ones stays quick.
+const MAX_VALUE = 2000;
+// The word "token" followed by something shaped like one (long, or with a digit in it),
+// quoted or not.
+const BARE_TOKEN = /\b(tokens?)(\s+)(["']?)([\w.~+/-]{8,}=*)\3?/gi;
 // Signed file links carry their signature as a path segment.
 const SIGNED_SEGMENT = /(\/storage\/signed\/)[^/?#\s"'<>]+/gi;
 // user:password@host without a scheme in front.
@@ -109,19 +116,98 @@ function maskPathsWithQuery(text: string): string {
   });
 }
 
+/**
+ * Just past the quoted text that opens at `start`, a backslash escaping the character after
+ * it as in JSON; -1 when it does not close within the bounded read.
+ */
+function quotedEnd(text: string, start: number): number {
+  const quote = text[start];
+  // The two quotes and what lies between them.
+  const limit = Math.min(text.length, start + MAX_VALUE + 2);
+  for (let i = start + 1; i < limit; i += 1) {
+    if (text[i] === '\\') i += 1;
+    else if (text[i] === quote) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * Just past the record or list that opens at `start` (double-quoted texts inside it read
+ * whole, so a brace in a text counts for nothing); -1 when it does not close within the
+ * bounded read.
+ */
+function nestedEnd(text: string, start: number): number {
+  const limit = Math.min(text.length, start + MAX_VALUE);
+  let depth = 0;
+  for (let i = start; i < limit; i += 1) {
+    const char = text[i];
+    if (char === '"') {
+      const end = quotedEnd(text, i);
+      if (end < 0) return -1;
+      i = end - 1;
+    } else if (char === '{' || char === '[') depth += 1;
+    else if (char === '}' || char === ']') {
+      depth -= 1;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return -1;
+}
+
+function bareValueEnd(text: string, start: number): number {
+  BARE_VALUE.lastIndex = start;
+  return BARE_VALUE.test(text) ? BARE_VALUE.lastIndex : start;
+}
+
+/**
+ * Masks the value of every pair with a secret name. A record or list under a plain name is
+ * not read as one value: the pairs inside it are checked in turn, so `{"data":{"token":…}}`
+ * loses its token. One under a secret name goes whole; when it does not close within the
+ * bounded read, everything read goes, which also keeps a text of unclosed ones linear.
+ */
+function maskPairs(text: string): string {
+  let out = '';
+  let copied = 0;
+  PAIR_NAME.lastIndex = 0;
+  for (let match = PAIR_NAME.exec(text); match; match = PAIR_NAME.exec(text)) {
+    const name = match[2];
+    const start = PAIR_NAME.lastIndex;
+    const opener = text[start];
+    const secret = isSecretName(name);
+    if (opener === '{' || opener === '[') {
+      if (!secret) {
+        // The opener itself may stand before the first inner name.
+        PAIR_NAME.lastIndex = start;
+        continue;
+      }
+      const end = nestedEnd(text, start);
+      out += `${text.slice(copied, start)}${MASKED}`;
+      copied = end < 0 ? Math.min(text.length, start + MAX_VALUE) : end;
+      PAIR_NAME.lastIndex = copied;
+      continue;
+    }
+    const quoted = opener === '"' || opener === "'" ? quotedEnd(text, start) : -1;
+    const end = quoted >= 0 ? quoted : bareValueEnd(text, start);
+    if (end === start) continue;
+    PAIR_NAME.lastIndex = end;
+    // "Authorization: Bearer" keeps its scheme: what follows it is masked already.
+    if (!secret || /^(bearer|basic)$/i.test(text.slice(start, end))) continue;
+    out += `${text.slice(copied, start)}${MASKED}`;
+    copied = end;
+  }
+  return out + text.slice(copied);
+}
+
 /** Text with its addresses cut to origin and path, and tokens and secret pairs masked. */
 export function maskText(text: string): string {
-  return maskPathsWithQuery(text.replace(URL_ADDRESS, maskAddress))
+  const masked = maskPathsWithQuery(text.replace(URL_ADDRESS, maskAddress))
     .replace(SIGNED_SEGMENT, `$1${MASKED}`)
     .replace(BARE_USERINFO, `$1${MASKED}@`)
     .replace(BEARER, (_whole, scheme: string) => `${scheme} ${MASKED}`)
-    .replace(BARE_TOKEN, (whole, word: string, gap: string, value: string) =>
+    .replace(BARE_TOKEN, (whole, word: string, gap: string, _quote: string, value: string) =>
       /\d/.test(value) || value.length >= 20 ? `${word}${gap}${MASKED}` : whole,
-    )
-    // "Authorization: Bearer" keeps its scheme: what follows it is masked already.
-    .replace(PAIRS, (whole, before: string, name: string, sign: string, value: string) =>
-      isSecretName(name) && !/^(bearer|basic)$/i.test(value) ? `${before}${name}${sign}${MASKED}` : whole,
     );
+  return maskPairs(masked);
 }
 
 /** A copy of `value` fit for the log (records and lists walked a few levels deep). */

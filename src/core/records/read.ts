@@ -152,6 +152,11 @@ function isPresent(value: unknown): boolean {
   return asText(value).trim() !== '';
 }
 
+/** A value that is there but reads as no text: a record, a list, a symbol, a function or NaN. */
+export function isUnreadable(value: unknown): boolean {
+  return value !== undefined && value !== null && typeof value !== 'string' && asText(value) === '';
+}
+
 /**
  * The first present value of a chain (blank text, 0, false and values that are no text,
  * number or boolean count as absent); only that one is used, even when its text is unusable.

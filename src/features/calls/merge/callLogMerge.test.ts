@@ -204,6 +204,83 @@ describe('call log merge', () => {
     expect(rows).toEqual([]);
   });
 
+  // A number field holding something that reads as no text costs the call its number only:
+  // the call is still listed with its type, time and record, under a card of its own.
+  const unreadable = { toString: 1 };
+  it.each([
+    ['a temporary call log', { temporaryCallLogs: [{ id: 7, phoneNumber: unreadable, callType: 'missed', callEndTime: at(1200) }] }, 'temporary-7', 'missed', 1200, '', 0],
+    [
+      'a temporary call log of a lead',
+      { temporaryCallLogs: [{ id: 8, phone: ['+91 98765 43210'], callType: 'outgoing', callEndTime: at(1500), leadId: 11 }] },
+      'temporary-8',
+      'outgoing',
+      1500,
+      'Asha Rao',
+      11,
+    ],
+    [
+      'a call activity of a lead',
+      { activities: [activity({ metadata: { phone_number: unreadable, call_type: 'incoming', call_end_time: at(600), call_duration_seconds: 30 } })] },
+      'activity-501',
+      'incoming',
+      600,
+      'Asha Rao',
+      11,
+    ],
+    [
+      'an activity of no record',
+      { activities: [{ id: 503, module: 'call', metadata: { phone_number: { valueOf: null }, call_type: 'missed', call_end_time: at(900) } }] },
+      'activity-503',
+      'missed',
+      900,
+      '',
+      0,
+    ],
+  ])('lists %s whose number field cannot be read, with its type, time and record, as a card of its own', (_what, sources, id, callType, secondsBefore, displayName, matchedEntityId) => {
+    const rows = mergeCallRows(makeInput({ permissionStatus: 'denied', ...sources }));
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ id, callType, timestamp: NOW - secondsBefore * 1000, phoneDigits: '', displayName, matchedEntityId });
+    const [group] = groupCallRows(rows, {}, buildWalletLookup([]));
+    expect(group).toMatchObject({ groupKey: `row:${id}`, phoneDigits: '', dialPhone: '', callType, totalCount: 1, displayName, matchedEntityId });
+  });
+
+  it('keeps calls without a readable number apart from each other and from the calls of a number', () => {
+    const rows = mergeCallRows(
+      makeInput({
+        permissionStatus: 'denied',
+        activities: [
+          activity(),
+          activity({ id: 502, metadata: { phone_number: unreadable, call_type: 'incoming', call_end_time: at(600), call_duration_seconds: 30 } }),
+          activity({ id: 503, metadata: { phone_number: [], call_type: 'incoming', call_end_time: at(600), call_duration_seconds: 30 } }),
+        ],
+        temporaryCallLogs: [{ id: 7, phoneNumber: unreadable, callType: 'incoming', callEndTime: at(600) }],
+      }),
+    );
+    const groups = groupCallRows(rows, {}, buildWalletLookup([]));
+    expect(groups.map((group) => [group.groupKey, group.totalCount])).toEqual([
+      ['num:919876543210', 1],
+      ['row:activity-502', 1],
+      ['row:activity-503', 1],
+      ['row:temporary-7', 1],
+    ]);
+    // The key is the record's own, so a card hidden once stays hidden on the next read.
+    expect(groupCallRows(rows, { 'row:activity-502': NOW }, buildWalletLookup([])).map((group) => group.groupKey)).not.toContain('row:activity-502');
+  });
+
+  it('with a readable device log, a call without a readable number is kept by the rules of calls that mirror no device row', () => {
+    const rows = mergeCallRows(
+      makeInput({
+        deviceRows: [device()],
+        activities: [activity({ id: 502, metadata: { phone_number: unreadable, call_type: 'incoming', call_end_time: at(600) } })],
+        temporaryCallLogs: [
+          { id: 7, phoneNumber: unreadable, callType: 'missed', callEndTime: at(5000) },
+          { id: 8, phoneNumber: unreadable, callType: 'missed', callEndTime: at(6000), leadId: 11 },
+        ],
+      }),
+    );
+    expect(rows.map((row) => row.id)).toEqual(['device-d1', 'temporary-8']);
+  });
+
   // A field the reader cannot read as text is passed over for the next name of the same
   // field, so one bad value costs that value only, not the whole call.
   it.each(hostileValues.filter(([, value]) => typeof value !== 'string'))(

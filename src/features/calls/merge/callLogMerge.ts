@@ -1,7 +1,16 @@
 // The Calls tab's one list of calls: call activities, the device call log, temporary call
 // logs and live rows merged without duplicates, each named after a phone contact or a record.
 import { normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
-import { isCallActivity, normalizeCallTypeWithBlock, resolveCallFields, resolveCallTimestamp, resolveTemporaryCallFields, type CallFields } from '../records/callFields';
+import {
+  activityNumberUnreadable,
+  isCallActivity,
+  normalizeCallTypeWithBlock,
+  resolveCallFields,
+  resolveCallTimestamp,
+  resolveTemporaryCallFields,
+  rowNumberUnreadable,
+  type CallFields,
+} from '../records/callFields';
 import { firstPresent, lowerOf, numberOf, recordOf, textOf, timeOf } from '../records/callReadValues';
 import { firstSameNumberMatch } from '../records/callDisplay';
 import { resolveRowSimLabel, type DeviceSimIndex } from '../records/simLabels';
@@ -155,9 +164,10 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
     return best?.mergeKey ?? null;
   }
 
+  /** Keeps a row under its merge key; a row without a number and without a key of its own is left out. */
   function pushRow(row: MergedCallRow, mergeKey?: string): void {
-    if (!row.phoneDigits) return;
-    const key = mergeKey ?? mergeKeyOf(row.phoneDigits, row.direction, row.callType, row.timestamp);
+    const key = mergeKey ?? (row.phoneDigits ? mergeKeyOf(row.phoneDigits, row.direction, row.callType, row.timestamp) : '');
+    if (!key) return;
     const quality = rowQuality(row);
     const held = kept.get(key);
     if (!held) {
@@ -193,11 +203,16 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
     };
   }
 
-  /** Adds a non-device row: a mirrored one under its device row's key, so one call is one row. */
-  function pushOther(row: MergedCallRow, keepUnmirrored: boolean): void {
+  /**
+   * Adds a non-device row: a mirrored one under its device row's key, so one call is one row.
+   * A call whose number the record holds in a form that reads as no number still lists, under
+   * a key of its own record's, since no number can tell it apart from other calls or join it
+   * to them; it mirrors nothing.
+   */
+  function pushOther(row: MergedCallRow, keepUnmirrored: boolean, numberUnreadable: boolean): void {
     const mirrored = mirrorOf(row.phoneDigits, row.direction, row.callType, row.timestamp);
     if (mirrored) pushRow(row, mirrored);
-    else if (!mirroring || keepUnmirrored) pushRow(row);
+    else if (!mirroring || keepUnmirrored) pushRow(row, !row.phoneDigits && numberUnreadable ? `row:${row.id}` : undefined);
   }
 
   // Pass 1: call activities.
@@ -215,7 +230,7 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
     row.matchedEntityType = idHit?.entityType ?? hits.crm?.entityType ?? fields.entityType;
     row.matchedEntityId = idHit?.entityId ?? hits.crm?.entityId ?? fields.entityId;
     noteLogged(row);
-    pushOther(row, false);
+    pushOther(row, false, activityNumberUnreadable(activity));
   }
 
   // Pass 2: the device call log.
@@ -244,8 +259,10 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
   function nameAndEntity(row: MergedCallRow, source: unknown): void {
     const hits = hitsOf(input, row.phone);
     const own = ownEntity(source);
-    row.displayName = hits.contact?.name || hits.crm?.name || '';
-    row.avatarUri = hits.contact?.imageUri || hits.crm?.avatarUrl || '';
+    // A call without a number can be named after its own record only.
+    const ownCard = !row.phoneDigits && own.entityId > 0 ? input.crm.entityById.get(`${own.entityType}:${own.entityId}`) : undefined;
+    row.displayName = hits.contact?.name || hits.crm?.name || ownCard?.name || '';
+    row.avatarUri = hits.contact?.imageUri || hits.crm?.avatarUrl || ownCard?.avatarUrl || '';
     row.matchedEntityType = hits.crm?.entityType ?? own.entityType;
     row.matchedEntityId = hits.crm?.entityId ?? own.entityId;
   }
@@ -254,13 +271,14 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
   for (const log of input.temporaryCallLogs) {
     const fields = resolveTemporaryCallFields(log);
     const phone = textOf(fields.phoneNumber);
-    if (!phone) continue;
+    const numberUnreadable = rowNumberUnreadable(log);
+    if (!phone && !numberUnreadable) continue;
     const own = textOf(recordOf(log).id) || `${fields.phoneNumber}-${fields.endedAt || fields.startedAt}`;
     const time = timeOf(firstPresent(fields.endedAt, fields.startedAt, recordOf(log).createdAt));
     const row = baseRow('temporary', `temporary-${own}`, fields, phone, time);
     nameAndEntity(row, log);
     noteLogged(row);
-    pushOther(row, row.matchedEntityId > 0);
+    pushOther(row, row.matchedEntityId > 0, numberUnreadable);
   }
 
   // Pass 4: calls that ended while the tab is open.
@@ -273,7 +291,7 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
     if (isLogged(row)) continue;
     nameAndEntity(row, live);
     const fresh = Math.max(0, input.now - time) <= LIVE_GRACE_MS;
-    pushOther(row, fresh || row.matchedEntityId > 0);
+    pushOther(row, fresh || row.matchedEntityId > 0, false);
   }
 
   // Stable: rows of equal time keep the order their keys were first added in.

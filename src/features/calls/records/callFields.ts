@@ -1,10 +1,11 @@
 // One set of call fields from any source of the Calls tab: call activities, temporary call
 // logs, device call-log rows and live rows.
 import { normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
+import { isUnreadable } from '../../../core/records/read';
 import { isCallActivity } from '../../../core/records/readers';
 import { parseDurationSeconds, resolveCallTimestamp } from '../../../core/workspace/select/activities';
 import { isCallOverlaySuppressedSync } from '../callOverlayBlocklist';
-import { firstPresent, lowerOf, metaOf, numberOf, recordOf, textOf, timeOf } from './callReadValues';
+import { firstPresent, lowerOf, metaOf, numberOf, recordOf, textOf, timeOf, type AnyRecord } from './callReadValues';
 import { emptyDeviceSimIndex, resolveDirectionalSimLabel, resolveSimLabel, type DeviceSimIndex } from './simLabels';
 
 export interface CallFields {
@@ -30,6 +31,25 @@ const MAX_SECONDS = 86400;
 /** The first alias whose text is not empty, as it was given (a number stays a number). */
 function firstGiven(...values: unknown[]): unknown {
   return values.find((value) => textOf(value) !== '');
+}
+
+// The names a call's number goes by, in the order they are read.
+const activityNumbers = (a: AnyRecord, m: AnyRecord) => [a.phoneNumber, m.phone_number, m.phoneNumber];
+const rowNumbers = (r: AnyRecord) => [r.phoneNumber, r.phone];
+
+/** No number reads, but a number field holds something (a record, a list): the call has a number, unreadable. */
+function numberUnreadable(numbers: unknown[]): boolean {
+  return firstPresent(...numbers) === '' && numbers.some(isUnreadable);
+}
+
+/** Whether a call activity's number is held in a form that reads as no number. */
+export function activityNumberUnreadable(activity: unknown): boolean {
+  return numberUnreadable(activityNumbers(recordOf(activity), metaOf(activity)));
+}
+
+/** Whether the number of a temporary call log, device call-log row or live row is held in a form that reads as no number. */
+export function rowNumberUnreadable(row: unknown): boolean {
+  return numberUnreadable(rowNumbers(recordOf(row)));
 }
 
 function durationOf(raw: unknown, typeText: string, startedAt: string, endedAt: string, callType: string): number {
@@ -71,7 +91,7 @@ export function resolveCallFields(activity: unknown): CallActivityFields {
     startedAt,
     endedAt,
     durationSeconds: durationOf(rawDuration, typeText, startedAt, endedAt, callType),
-    phoneNumber: firstPresent(a.phoneNumber, m.phone_number, m.phoneNumber),
+    phoneNumber: firstPresent(...activityNumbers(a, m)),
     simLabel: resolveDirectionalSimLabel(callType, direction, a, m),
     entityType: lowerOf(firstPresent(a.entityType, m.resource_type, m.entity_type)) === 'customer' ? 'customer' : 'lead',
     entityId: numberOf(firstPresent(a.entityId, m.resource_id, m.lead_id, m.leadId, m.customer_id, m.customerId)),
@@ -92,7 +112,7 @@ export function resolveTemporaryCallFields(row: unknown): CallFields {
     startedAt,
     endedAt,
     durationSeconds: durationOf(firstGiven(r.callDuration, r.durationSeconds, r.duration), typeText, startedAt, endedAt, callType),
-    phoneNumber: firstPresent(r.phoneNumber, r.phone),
+    phoneNumber: firstPresent(...rowNumbers(r)),
     simLabel: resolveDirectionalSimLabel(callType, direction, r, metaOf(row)),
   };
 }

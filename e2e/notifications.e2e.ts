@@ -49,6 +49,9 @@ describe('notifications', () => {
     await page.locator(`[data-testid="header-left"]${SHOWN}`).first().click();
     await page.evaluate(() => globalThis.crmE2E!.navigate('Notifications'));
     await shown(page, 'Task assigned to you').waitFor(WAIT);
+    // The opened cards are read from the store as the screen opens.
+    await shown(page, 'New lead assigned').waitFor({ state: 'hidden', ...WAIT });
+    await page.waitForTimeout(500);
     expect(await shown(page, 'New lead assigned').count()).toBe(0);
   }, 120000);
 

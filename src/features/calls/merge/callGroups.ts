@@ -2,7 +2,7 @@
 // cards the user hid left out until a newer call arrives.
 import { isWalletNumber, type WalletLookup } from './crmLookup';
 import type { MergedCallRow } from './callLogMerge';
-import { normalizeDialPhone } from '../records/callDisplay';
+import { dialNumber } from '../../../core/links/handoffLinks';
 import { lowerOf, textOf, timeOf } from '../records/callReadValues';
 import { normalizeEntityType } from '../records/recordIdentity';
 import { normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
@@ -56,7 +56,7 @@ export function groupCallRows(rows: readonly MergedCallRow[], tombstones: Tombst
   const groups = new Map<string, CallGroup>();
   for (const row of rows) {
     const phone = textOf(row.phone) || textOf(row.phoneNumber);
-    const dialPhone = normalizeDialPhone(phone);
+    const dialPhone = dialNumber(phone);
     const digits = normalizePhoneDigits(phone);
     const groupKey = digits ? `num:${digits}` : `row:${textOf(row.id) || row.timestamp || now}`;
     const time = row.timestamp || timeOf(row.endedAt || row.startedAt);
@@ -112,7 +112,7 @@ export function groupCallRows(rows: readonly MergedCallRow[], tombstones: Tombst
   for (const group of groups.values()) {
     group.history = group.history.map((entry, index) => ({ entry, index })).sort((a, b) => b.entry.timestamp - a.entry.timestamp || a.index - b.index).map(({ entry }) => entry);
     group.simLabel ||= group.history.find((entry) => entry.simLabel)?.simLabel ?? '';
-    group.dialPhone ||= group.history.map((entry) => normalizeDialPhone(entry.phone)).find(Boolean) ?? '';
+    group.dialPhone ||= group.history.map((entry) => dialNumber(entry.phone)).find(Boolean) ?? '';
     group.isWalletEntity =
       (group.matchedEntityId > 0 && wallet.entityKeySet.has(`${group.matchedEntityType}:${group.matchedEntityId}`)) ||
       isWalletNumber(wallet, [group.phone, group.dialPhone, group.phoneDigits, ...group.history.map((entry) => entry.phone)]);

@@ -1,7 +1,7 @@
 // While searching the Calls tab, numbers of leads, customers, wallet entries and phone
 // contacts that match the search text are offered beside the calls.
 import { normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
-import { normalizeDialPhone } from '../records/callDisplay';
+import { dialNumber } from '../../../core/links/handoffLinks';
 import { firstNonEmpty, listFromUnknown, metaOf, recordOf, textOf } from '../records/callReadValues';
 import { normalizeEntityType, resolveCrmAvatarUrl, resolveCrmDisplayName, resolveWalletEntityId, resolveWalletEntityType } from '../records/recordIdentity';
 import type { CallGroup } from './callGroups';
@@ -108,7 +108,7 @@ function rowOf(candidate: Candidate, digits: string, wallet: WalletLookup): Sear
     groupKey: key,
     phone: candidate.number,
     phoneDigits: digits,
-    dialPhone: normalizeDialPhone(candidate.number),
+    dialPhone: dialNumber(candidate.number),
     displayName: candidate.name,
     avatarUri: candidate.avatar,
     matchedEntityType: normalizeEntityType(candidate.entityType || 'lead'),

@@ -42,8 +42,6 @@ export function firstSameNumberMatch<T extends { phones?: readonly string[] }>(m
   return null;
 }
 
-export { dialNumber as normalizeDialPhone } from '../../../core/links/handoffLinks';
-
 export function initialsFrom(name: unknown): string {
   return initialsOf(name, { words: 'firstAndLast', fallback: 'U' });
 }

@@ -301,7 +301,7 @@ function seedLarge(db: Db, orgId: number, u: DemoUsers): void {
       const last = choose(LAST);
       const owner = choose(staff);
       // Numbers are unique across both kinds: leads 7…, customers 8….
-      const phone = `+91 ${kind === 'lead' ? 7 : 8}${String(100000000 + i).slice(1)}`;
+      const phone = `+91 ${kind === 'lead' ? 7 : 8}${String(1000000000 + i).slice(1)}`;
       return contact(kind, {
         name: `${first} ${last}`,
         company: `${last} ${choose(COMPANY)}`,

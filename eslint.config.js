@@ -112,11 +112,11 @@ module.exports = defineConfig([
   },
   {
     // Node-side scripts and config files.
-    files: ['scripts/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.setup.js', 'jest.node.js', 'jest.zone.js', 'jest.dst.js', 'jest.zonedEnvironment.js', 'bench/jest.listSetup.js'],
+    files: ['scripts/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.setup.js', 'jest.timeout.js', 'jest.zone.js', 'jest.dst.js', 'jest.zonedEnvironment.js', 'bench/jest.listSetup.js'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
   {
-    files: ['jest.setup.js', 'jest.node.js', 'bench/jest.listSetup.js'],
+    files: ['jest.setup.js', 'jest.timeout.js', 'bench/jest.listSetup.js'],
     languageOptions: { globals: globals.jest },
   },
 ]);

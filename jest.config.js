@@ -15,6 +15,7 @@ module.exports = {
       // A zone of its own, half an hour off the hour, so no test leans on the machine's zone.
       testEnvironment: '<rootDir>/jest.zone.js',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.timeout.js'],
       transformIgnorePatterns: appTransformIgnore,
     },
     {
@@ -28,6 +29,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       testEnvironment: '<rootDir>/jest.dst.js',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.timeout.js'],
       transformIgnorePatterns: appTransformIgnore,
     },
     {
@@ -41,9 +43,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      // They start backend processes and talk real HTTP: on a loaded machine a hook that starts
-      // two backends takes longer than Jest's default five seconds.
-      setupFilesAfterEnv: ['<rootDir>/jest.node.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.timeout.js'],
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/dev-backend/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': babelTransform },
       // A few server-side dependencies ship only ES modules.

@@ -1,2 +1,0 @@
-// The Node suites' time-out per test and hook (see jest.config.js).
-jest.setTimeout(60000);

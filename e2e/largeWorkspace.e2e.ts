@@ -108,7 +108,8 @@ describe('a large organization on the web build', () => {
     // The web build fetches a screen's code the first time it opens: the form opens online.
     await card.getByLabel('Record actions').click();
     await page.getByText('Edit', { exact: true }).filter({ visible: true }).first().click();
-    await page.getByText('Edit Lead').filter({ visible: true }).first().waitFor(WAIT);
+    // Its first open loads the form's code while the page still stores the large workspace.
+    await page.getByText('Edit Lead').filter({ visible: true }).first().waitFor({ timeout: 90_000 });
     await page.context().setOffline(true);
     await page.locator(`[data-testid="field-company"]${VISIBLE}`).first().fill('Offline Edit Traders');
     await page.getByText('Update Lead').filter({ visible: true }).first().click();

@@ -50,8 +50,9 @@ describe('call assistant', () => {
     const page = await signInOnFreshDevice(current(), 'owner@demo.test');
     await page.waitForFunction(() => Boolean(globalThis.crmE2EPhone), undefined, WAIT);
 
-    // A call that started a few minutes ago by the page's clock, and one just now.
-    const leadStart = await pageInstant(page, -5 * 60_000);
+    // A call that started two minutes ago by the page's clock, and one a minute ago: well inside
+    // the five minutes a ring may last before the assistant counts it as lost.
+    const leadStart = await pageInstant(page, -2 * 60_000);
     await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: LEAD_NUMBER, startedAt: leadStart });
     await overlayShows(page, { title: 'Incoming Call', name: 'Priya Nair', badgePrimary: 'Lead' });
     const leadEnd = new Date(Date.parse(leadStart) + 65_000).toISOString();
@@ -81,12 +82,12 @@ describe('call assistant', () => {
     await page.waitForFunction(() => Boolean(globalThis.crmE2EPhone), undefined, WAIT);
 
     const at = (base: string, offsetMs: number) => new Date(Date.parse(base) + offsetMs).toISOString();
-    const leadStart = await pageInstant(page, -6 * 60_000);
+    const leadStart = await pageInstant(page, -3 * 60_000);
     await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: LEAD_NUMBER, startedAt: leadStart });
     await emit(page, { type: 'call-started', startedAt: at(leadStart, 4_000) });
     await overlayShows(page, { title: 'Incoming Call', name: 'Priya Nair', badgePrimary: 'Lead' });
 
-    const otherStart = at(leadStart, 5 * 60_000);
+    const otherStart = at(leadStart, 2 * 60_000);
     await emit(page, { type: 'incoming', direction: 'incoming', phoneNumber: LOOKALIKE_NUMBER, startedAt: otherStart });
     await overlayShows(page, { name: 'Unknown Caller', badgePrimary: 'Unknown', phoneLabel: LOOKALIKE_NUMBER });
     await current().shot(page, 'call-assistant-2-lookalike-caller');

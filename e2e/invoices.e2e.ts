@@ -60,8 +60,17 @@ describe('invoices', () => {
     expect(ours().find((invoice) => invoice.id === created.id)).toMatchObject({ invoiceNo: created.invoiceNo, footerNote: 'Thank you for your business' });
 
     await page.context().setOffline(true);
-    await row.getByLabel(`${created.invoiceNo} actions`).click();
-    await row.getByText('Update', { exact: true }).click();
+    // Going offline right after a save: the refresh that follows it may still redraw the row and
+    // close its menu, so the menu is opened again until its Update item takes the click.
+    for (let tries = 0; ; tries += 1) {
+      await row.getByLabel(`${created.invoiceNo} actions`).click();
+      try {
+        await row.getByText('Update', { exact: true }).click({ timeout: 3000 });
+        break;
+      } catch (error) {
+        if (tries >= 5) throw error;
+      }
+    }
     await card.getByText('Update invoice details and save changes.').waitFor(WAIT);
     await card.getByText('Paid', { exact: true }).click();
     await card.getByRole('button', { name: 'Update Invoice' }).click();

@@ -106,9 +106,19 @@ describe('a large organization on the web build', () => {
     await session.shot(page, 'large-1-lead-found');
 
     // The web build fetches a screen's code the first time it opens: the form opens online.
-    await card.getByLabel('Record actions').click();
-    await page.getByText('Edit', { exact: true }).filter({ visible: true }).first().click();
-    // Its first open loads the form's code while the page still stores the large workspace.
+    // The page is still busy storing the large workspace: a tap on the menu while it slides in
+    // may miss, so the menu is opened again until the edit form's route is on top.
+    for (let tries = 0; ; tries += 1) {
+      await card.getByLabel('Record actions').click();
+      await page.getByText('Edit', { exact: true }).filter({ visible: true }).first().click();
+      const opened = await page
+        .waitForFunction(() => globalThis.crmE2E?.currentRoute() === 'AddLeadCustomer', undefined, { timeout: 15_000 })
+        .then(() => true, () => false);
+      if (opened) break;
+      if (tries >= 4) throw new Error('the edit form did not open');
+      await page.keyboard.press('Escape');
+    }
+    // Its first open loads the form's code.
     await page.getByText('Edit Lead').filter({ visible: true }).first().waitFor({ timeout: 90_000 });
     await page.context().setOffline(true);
     await page.locator(`[data-testid="field-company"]${VISIBLE}`).first().fill('Offline Edit Traders');

@@ -9,6 +9,7 @@ import {
   setBearerToken,
   setCsrfToken,
 } from '../http/client';
+import { SESSION_ENDED_STATUSES } from '../http/errors';
 import { isRecord } from '../records/read';
 import type { RecordId, User } from '../records/types';
 import type { Workspace } from '../records/workspace';
@@ -227,9 +228,6 @@ const PREVIOUS_SESSION_MESSAGE = 'Could not end the previous session. Check your
  * session past a sign-out that did not get through. "unclear" when the bootstrap gave
  * neither a workspace nor a refusal (a server error). A lost connection rejects.
  */
-/** The bootstrap's answers that mean the backend holds no session for this caller. */
-const SESSION_ENDED_STATUSES = [401, 403, 419];
-
 async function sessionAnswers(): Promise<'yes' | 'no' | 'unclear'> {
   try {
     await fetchBootstrap();

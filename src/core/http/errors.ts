@@ -12,6 +12,9 @@ const UNREACHABLE_MESSAGE = 'The app cannot reach the server right now. Please c
 export const SESSION_INVALID_MESSAGE = 'Your session is no longer valid. Please login again.';
 const FORBIDDEN_MESSAGE = 'You do not have permission to perform this action.';
 const NOT_FOUND_MESSAGE = 'The requested resource was not found.';
+/** The answers that mean the backend holds no session for the caller (its token or cookie refused). */
+export const SESSION_ENDED_STATUSES: readonly number[] = [401, 403, 419];
+
 export const CSRF_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 const SERVER_ERROR_MESSAGE = 'The server could not complete the request right now. Please try again in a moment.';
 

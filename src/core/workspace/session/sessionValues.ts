@@ -1,4 +1,5 @@
 import { isRecord, readNumber } from '../../records/read';
+import { SESSION_ENDED_STATUSES } from '../../http/errors';
 import { StorageFullError } from '../../storage/storeRoom';
 import { NO_QUEUE_OWNER_MESSAGE } from '../../sync/createOfflineQueue';
 import type { Clock } from '../sessionDeps';
@@ -41,7 +42,7 @@ export function acceptedTokenOf(failure: unknown): string {
 export function isSessionRefusal(failure: unknown, isOfflineLike: (failure: unknown) => boolean): boolean {
   const response = isRecord(failure) ? failure.response : null;
   const status = isRecord(response) ? readNumber(response.status) : 0;
-  return [401, 403, 419].includes(status) && !isOfflineLike(failure);
+  return SESSION_ENDED_STATUSES.includes(status) && !isOfflineLike(failure);
 }
 
 /** Waits for a promise at most `ms`; the work itself goes on. */

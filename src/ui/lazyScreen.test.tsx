@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
+import { NavigationTestScope } from './navigation/testing';
 import { SCREEN_CODE_FAILED_TEXT } from './ScreenCodeBoundary';
 import { renderWithPreferences } from './theme/testing';
 
@@ -34,6 +35,20 @@ describe('a screen whose code is fetched when it opens', () => {
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     expect(await screen.findByText('Hello Kiran')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+    quiet.mockRestore();
+  });
+
+  it('offers the way back from a screen whose code did not come', async () => {
+    const navigation = { canGoBack: () => true, goBack: jest.fn() };
+    const Lazy = lazyScreen('Greeting', (): Promise<typeof Greeting> => Promise.reject(new Error('offline')));
+    const quiet = quietErrors();
+    await renderWithPreferences(
+      <NavigationTestScope navigation={navigation}>
+        <Lazy name="Kiran" />
+      </NavigationTestScope>,
+    );
+    await act(async () => fireEvent.press(await screen.findByText('Go back')));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     quiet.mockRestore();
   });
 

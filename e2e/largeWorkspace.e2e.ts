@@ -105,7 +105,10 @@ describe('a large organization on the web build', () => {
     await card.waitFor(WAIT);
     await session.shot(page, 'large-1-lead-found');
 
-    // The web build fetches a screen's code the first time it opens: the form opens online.
+    // Every screen's code is fetched while the app is idle after the start: the edit form opens
+    // for the first time without a connection.
+    await page.waitForFunction(() => globalThis.crmE2E?.screenCodeLoaded() === true, undefined, { timeout: 240_000 });
+    await page.context().setOffline(true);
     // The page is still busy storing the large workspace: a tap on the menu while it slides in
     // may miss, so the menu is opened again until the edit form's route is on top.
     for (let tries = 0; ; tries += 1) {
@@ -118,9 +121,8 @@ describe('a large organization on the web build', () => {
       if (tries >= 4) throw new Error('the edit form did not open');
       await page.keyboard.press('Escape');
     }
-    // Its first open loads the form's code.
+    // The page may still be busy storing the workspace: the form can be slow to draw.
     await page.getByText('Edit Lead').filter({ visible: true }).first().waitFor({ timeout: 90_000 });
-    await page.context().setOffline(true);
     await page.locator(`[data-testid="field-company"]${VISIBLE}`).first().fill('Offline Edit Traders');
     await page.getByText('Update Lead').filter({ visible: true }).first().click();
     await page.getByText(`${name} saved offline and will sync automatically`).filter({ visible: true }).first().waitFor(WAIT);

@@ -12,6 +12,7 @@ const LINK_INTENTS = [
   { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
   { action: 'android.intent.action.VIEW', scheme: 'https' },
   { action: 'android.intent.action.VIEW', scheme: 'whatsapp' },
+  { action: 'android.intent.action.VIEW', scheme: 'tg' },
 ];
 
 const keyOf = (intent) => `${intent.action?.[0]?.$?.['android:name']}|${intent.data?.[0]?.$?.['android:scheme']}`;

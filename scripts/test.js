@@ -1,5 +1,5 @@
-// `npm test`: install when needed, then type check, lint, Jest (app and Node projects)
-// and the browser tests. Any failure fails the whole command.
+// `npm test`: install when needed, then type check, lint, the Android build check, Jest (app
+// and Node projects) and the browser tests. Any failure fails the whole command.
 const { execFileSync, spawnSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -35,6 +35,7 @@ function step(title, command, args) {
 
 step('Type check', bin('tsc'), ['--noEmit']);
 step('Lint', bin('eslint'), ['.']);
+step('Android build (bundle, native project, manifest)', process.execPath, [path.join(root, 'scripts', 'android-build-check.js')]);
 step('Jest (app and Node)', bin('jest'), ['--selectProjects', 'app', 'app-dst', 'node']);
 
 // The same suites again with the clock moved near midnight in the organization's zone, on another

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useSessionActions } from '../core/workspace/useWorkspace';
+import { lazyScreensLoaded } from '../ui/lazyScreen';
 import { navigateFromRoot, rootNavigationRef } from './navigationRef';
 
 export interface E2EHandle {
@@ -8,6 +9,8 @@ export interface E2EHandle {
   canGoBack: () => boolean;
   currentRoute: () => string;
   logout: () => Promise<void>;
+  /** Whether the code of every screen fetched apart from the start bundle is here. */
+  screenCodeLoaded: () => boolean;
   safeMode: boolean;
 }
 
@@ -23,6 +26,7 @@ export function E2EHooks({ safeMode }: { safeMode: boolean }) {
       canGoBack: () => rootNavigationRef.isReady() && rootNavigationRef.canGoBack(),
       currentRoute: () => (rootNavigationRef.isReady() ? (rootNavigationRef.getCurrentRoute()?.name ?? '') : ''),
       logout,
+      screenCodeLoaded: lazyScreensLoaded,
       safeMode,
     };
     (globalThis as { crmE2E?: E2EHandle }).crmE2E = handle;

@@ -11,7 +11,7 @@ import { stringifyJson } from '../src/core/storage/jsonText';
 import { AttemptLimits } from './attemptLimits';
 import type { BackendContext } from './context';
 import { Db } from './db';
-import { BODY_LIMIT_BYTES, registerBodyLimitAnswer } from './requestLimits';
+import { BODY_LIMIT_BYTES, registerBodyLimitAnswer, UPLOAD_LIMITS } from './requestLimits';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCrmRoutes } from './routes/crm';
 import { registerSecurityRoutes } from './routes/security';
@@ -49,7 +49,9 @@ export async function buildBackend(options: BackendOptions): Promise<{ app: Fast
   app.setReplySerializer((payload) => stringifyJson(payload) ?? '');
   await app.register(cookie);
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMITS.fileBytes, files: UPLOAD_LIMITS.files, parts: UPLOAD_LIMITS.parts, fieldSize: UPLOAD_LIMITS.fieldBytes },
+  });
 
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {

@@ -4,7 +4,7 @@ import { invalid } from './routes/crm/shared';
 
 // How much one request may carry. A body is read whole into memory and every text lands in
 // the data file and in each member's workspace snapshot, so neither may grow without bound.
-// Uploaded files are streamed to disk and have a limit of their own.
+// Uploaded files are streamed to disk and have limits of their own.
 
 /** The most a JSON or form body may hold. */
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
@@ -12,6 +12,31 @@ export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 export const TEXT_LIMIT = 10_000;
 
 const TOO_LARGE_MESSAGE = 'The request is too large. At most 2 MB can be sent at once.';
+
+const MB = 1024 * 1024;
+
+/**
+ * What one multipart request may carry. The app sends one file per upload with a few fields
+ * (a profile form: its texts and custom fields), so these are far above its needs; they stop
+ * a request from filling the disk or the memory.
+ */
+export const UPLOAD_LIMITS = {
+  fileBytes: 50 * MB,
+  files: 20,
+  /** Files and fields together. */
+  parts: 500,
+  /** Files and field texts together. */
+  totalBytes: 100 * MB,
+  /** The most a field's text takes in UTF-8 when it is no longer than `TEXT_LIMIT`. */
+  fieldBytes: 4 * TEXT_LIMIT,
+} as const;
+
+export const UPLOAD_MESSAGES = {
+  file: `The file is too large. A file may be at most ${UPLOAD_LIMITS.fileBytes / MB} MB.`,
+  files: `Too many files. At most ${UPLOAD_LIMITS.files} can be sent at once.`,
+  parts: `Too many fields and files. At most ${UPLOAD_LIMITS.parts} can be sent at once.`,
+  total: `The request is too large. At most ${UPLOAD_LIMITS.totalBytes / MB} MB can be sent at once.`,
+} as const;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -58,15 +83,21 @@ export function holdsText(held: unknown): (text: string) => boolean {
 }
 
 /** The sentence for a text over its limit ("The content field must not be greater than 5000 characters."). */
-function overlongMessage({ field, limit }: { field: string; limit: number }): string {
+export function overlongMessage({ field, limit }: { field: string; limit: number }): string {
   const words = field.replace(/([a-z])([A-Z])/g, '$1 $2').replace(/[_\-.[\]]+/g, ' ').trim().toLowerCase();
   return `The ${words || 'text'} field must not be greater than ${limit} characters.`;
 }
 
+/** The member (at any depth) of `body` with a text over its limit, and the sentence that says so; null when none. */
+export function overlongField(body: unknown, limits: Record<string, number> = {}, isHeld: (text: string) => boolean = () => false): { field: string; message: string } | null {
+  const overlong = overlongText(body, limits, isHeld);
+  return overlong ? { field: overlong.field, message: overlongMessage(overlong) } : null;
+}
+
 /** Refuses (422, naming the member) a body of `request` with a text over its limit that the backend does not hold already. */
 export function checkTextSizes(request: FastifyRequest, body: unknown, isHeld: (text: string) => boolean = () => false): void {
-  const overlong = overlongText(body, request.routeOptions.config?.textLimits ?? {}, isHeld);
-  if (overlong) throw invalid({ [overlong.field]: overlongMessage(overlong) });
+  const overlong = overlongField(body, request.routeOptions.config?.textLimits ?? {}, isHeld);
+  if (overlong) throw invalid({ [overlong.field]: overlong.message });
 }
 
 /** Whether Fastify refused the body for its size. */
@@ -78,23 +109,28 @@ export function isTooLarge(error: FastifyError): boolean {
 const DRAIN_MS = 10_000;
 
 /**
- * Answers 413 with the sentence once the sender has sent the rest of the body (read and
- * dropped): a connection closed while the sender still writes reaches it as a lost
- * connection, never as this answer.
+ * Reads and drops the rest of a refused body, so that the refusal reaches the sender: a
+ * connection closed while the sender still writes reaches it as a lost connection instead.
  */
-export async function answerTooLarge(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+export async function drainRequest(request: FastifyRequest): Promise<void> {
   const raw = request.raw;
-  if (!raw.readableEnded && !raw.destroyed) {
-    await new Promise<void>((done) => {
-      const timer = setTimeout(done, DRAIN_MS);
-      const finish = () => {
-        clearTimeout(timer);
-        done();
-      };
-      raw.once('end', finish).once('close', finish).once('error', finish);
-      raw.resume();
-    });
-  }
+  if (raw.readableEnded || raw.destroyed) return;
+  await new Promise<void>((done) => {
+    const timer = setTimeout(done, DRAIN_MS);
+    const finish = () => {
+      clearTimeout(timer);
+      done();
+    };
+    raw.once('end', finish).once('close', finish).once('error', finish);
+    // A parser it was piped to may no longer read (a multipart part given up halfway).
+    raw.unpipe();
+    raw.resume();
+  });
+}
+
+/** Answers 413 with the sentence once the sender has sent the rest of the body. */
+export async function answerTooLarge(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  await drainRequest(request);
   return reply.code(413).send({ message: TOO_LARGE_MESSAGE });
 }
 

@@ -10,6 +10,7 @@ import type { BackendContext } from '../context';
 import type { Row } from '../db';
 import { sendMail } from '../mailbox';
 import { hashPassword } from '../passwords';
+import { overlongField } from '../requestLimits';
 import { SESSION_COOKIE, type Session } from '../sessions';
 import { escapeHtml, forgotPasswordPage, homePage, loginPage, registerPage, renderPage, simplePage, verifyPage } from './authPages';
 import { checkAuthenticatorCode, emailFallbackAllowed, twoFactorOn } from './twoFactor';
@@ -31,6 +32,12 @@ const CODES_PER_ACCOUNT: LimitRule = { max: 5, windowMs: 15 * 60 * 1000 };
 const EMAIL_CODE_TTL_MS = 10 * 60 * 1000;
 const EMAIL_RESEND_MS = 30 * 1000;
 const LINK_TTL_MS = 24 * 60 * 60 * 1000;
+// Texts of the sign-in and registration forms, as long as the database's names and addresses
+// take; a phone number as long as the app's own forms let one be typed. Every other text
+// has the limit of all the backend's texts.
+const NAME_LIMIT = 255;
+const SIGN_IN_LIMITS = { email: NAME_LIMIT };
+const REGISTER_LIMITS = { first_name: NAME_LIMIT, last_name: NAME_LIMIT, organization_name: NAME_LIMIT, email: NAME_LIMIT, contact_no: 40, referral_code: NAME_LIMIT };
 
 /** A password sign-in waiting for its second factor, per cookie session. */
 interface PendingTwoFactor {
@@ -146,6 +153,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
   app.post('/backend/api/login', async (request, reply) => {
     if (process.env.CRM_DEV_JSON_LOGIN === 'off') return reply.code(404).send({ message: 'Not found.' });
     const body = bodyOf(request);
+    const overlong = overlongField(body, SIGN_IN_LIMITS);
+    if (overlong) return reply.code(422).send({ status: false, message: overlong.message });
     const password = typeof body.password === 'string' ? body.password : '';
     const checked = checkPasswordTry(ctx, request, text(body.email), password);
     if (checked && 'waitSeconds' in checked) return reply.code(429).send({ status: false, message: tooManyPasswords(checked.waitSeconds) });
@@ -181,9 +190,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     const body = bodyOf(request);
     const email = text(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
+    const overlong = overlongField(body, SIGN_IN_LIMITS);
     const missing = [
       ...(email ? [] : ['The email field is required.']),
       ...(password ? [] : ['The password field is required.']),
+      ...(overlong ? [overlong.message] : []),
     ];
     if (missing.length) return refuseForm(request, reply, 422, missing, loginPage(session.csrfToken, missing));
     const checked = checkPasswordTry(ctx, request, email, password);
@@ -302,6 +313,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
       usageType: text(body.crm_usage_type).toLowerCase() === 'personal' ? 'personal' : 'enterprise',
     };
     const errors: Record<string, string> = {};
+    const overlong = overlongField(body, REGISTER_LIMITS);
+    if (overlong) errors[overlong.field] = overlong.message;
     if (!form.firstName) errors.first_name = 'The first name field is required.';
     if (!form.organizationName) errors.organization_name = 'The organization name field is required.';
     if (!isEmail(form.email)) errors.email = 'The email field must be a valid email address.';

@@ -4,7 +4,7 @@ import { authenticator } from 'otplib';
 
 import { readMailbox } from '../mailbox';
 import { DEMO_PASSWORD, DEMO_TOTP_SECRET } from '../seed';
-import { startTestBackend, type TestBackend } from '../testServer';
+import { readBackendData, startTestBackend, type TestBackend } from '../testServer';
 
 // The sign-in contract's guards: CSRF tokens compared as bytes, mailed links built from the
 // configured address, credential changes that need the current password and end the
@@ -267,6 +267,56 @@ describe('sign-in guards of the development backend', () => {
       expect(locked.text).toContain('Maximum Google Authenticator attempts reached.');
       token = await startStep();
       expect((await tryCode(token, good)).status).toBe(429);
+    });
+  });
+
+  describe('texts of the sign-in and registration forms', () => {
+    const registration = (email: string, overrides: Record<string, string>) => ({
+      first_name: 'Ann',
+      organization_name: 'Ann Co',
+      email,
+      password: 'long-enough-1',
+      password_confirmation: 'long-enough-1',
+      ...overrides,
+    });
+    const register = async (form: Record<string, string>) => {
+      const session = await cookieSession(backend);
+      return send(backend, 'POST', '/register', { headers: { cookie: session.cookie, 'X-CSRF-TOKEN': session.token }, form });
+    };
+    const registered = (email: string) => (readBackendData(backend.dataDir).users as Json[]).some((user) => user.email === email);
+    const longPassword = 'p'.repeat(10_001);
+
+    it.each([
+      ['a first name of 1.5 MB', { first_name: 'n'.repeat(1_500_000) }, 'The first name field must not be greater than 255 characters.'],
+      ['an organization name of 256 characters', { organization_name: 'o'.repeat(256) }, 'The organization name field must not be greater than 255 characters.'],
+      ['a contact number of 41 characters', { contact_no: '9'.repeat(41) }, 'The contact no field must not be greater than 40 characters.'],
+      ['a password of 10 001 characters', { password: longPassword, password_confirmation: longPassword }, 'The password field must not be greater than 10000 characters.'],
+    ])('refuses a registration with %s and stores nothing of it', async (_what, overrides, message) => {
+      const email = `long.${Object.keys(overrides)[0]}@new.test`;
+      const answer = await register(registration(email, overrides));
+      expect(answer.status).toBe(422);
+      expect(answer.body.message).toBe(message);
+      expect(registered(email)).toBe(false);
+    });
+
+    it('takes names as long as the limit', async () => {
+      const answer = await register(registration('long.enough@new.test', { first_name: 'n'.repeat(255), organization_name: 'o'.repeat(255) }));
+      expect(answer.status).toBe(201);
+      expect(registered('long.enough@new.test')).toBe(true);
+    });
+
+    it.each([
+      ['the JSON sign-in', '/backend/api/login', false],
+      ['the sign-in form', '/login', true],
+    ])('%s refuses an e-mail address of 256 characters with its sentence', async (_what, path, isForm) => {
+      const credentials = { email: `${'a'.repeat(246)}@demo.test`, password: DEMO_PASSWORD };
+      const session = await cookieSession(backend);
+      const answer = await send(backend, 'POST', path, {
+        headers: { cookie: session.cookie, 'X-CSRF-TOKEN': session.token },
+        ...(isForm ? { form: credentials } : { json: credentials }),
+      });
+      expect(answer.status).toBe(422);
+      expect(answer.body.message).toBe('The email field must not be greater than 255 characters.');
     });
   });
 });

@@ -29,7 +29,7 @@ export function registerBusinessCardRoutes(app: FastifyInstance, ctx: BackendCon
   app.post(
     '/crm-api/business-card/extract',
     guarded(ctx, true, async (request) => {
-      const form = await readMultipart(ctx, request, 'cards');
+      const form = await readMultipart(ctx, request, 'cards', (field) => field === 'card');
       // The picture is only read, never kept.
       try {
         const card = form.files.find((f) => f.field === 'card');

@@ -14,7 +14,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: BackendContext
   app.post(
     '/crm-api/feedback',
     guarded(ctx, true, async (request, caller, reply) => {
-      const { fields, files } = await readForm(ctx, request, 'feedback');
+      const { fields, files } = await readForm(ctx, request, 'feedback', (field) => field === 'attachment');
       const record: Record<string, unknown> = {};
       for (const key of FEEDBACK_FIELDS) record[key] = text(fields[key]);
       if (!record.message) {

@@ -53,7 +53,7 @@ function linked(ctx: BackendContext, caller: Caller, collection: string, value: 
 
 async function visitFields(ctx: BackendContext, caller: Caller, json: Body, request: FastifyRequest): Promise<Body> {
   if (!mayLogVisits(ctx, caller)) throw forbidden('check in visits');
-  const form = request.isMultipart() ? await readMultipart(ctx, request, 'visits') : null;
+  const form = request.isMultipart() ? await readMultipart(ctx, request, 'visits', (field) => field === 'photo') : null;
   const body: Body = form ? form.fields : json;
   const photo = form?.files.find((file) => file.field === 'photo') ?? null;
   try {

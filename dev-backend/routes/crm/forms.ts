@@ -2,15 +2,16 @@ import type { FastifyRequest } from 'fastify';
 
 import type { BackendContext } from '../../context';
 import { bodyOf, text } from './shared';
-import { readMultipart, type StoredFile } from './uploads';
+import { readMultipart, type KeepFile, type StoredFile } from './uploads';
 
 /** Fields (as texts) and files of a request sent as multipart form data or as JSON. */
 export async function readForm(
   ctx: BackendContext,
   request: FastifyRequest,
   area: string,
+  keep: KeepFile,
 ): Promise<{ fields: Record<string, unknown>; files: StoredFile[] }> {
-  if (request.isMultipart()) return readMultipart(ctx, request, area);
+  if (request.isMultipart()) return readMultipart(ctx, request, area, keep);
   return { fields: bodyOf(request), files: [] };
 }
 

@@ -135,7 +135,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: BackendContext): 
     '/crm-api/media-items',
     guarded(ctx, true, async (request, caller, reply) => {
       requireRight(ctx, caller, 'gallery', 'create', 'upload media files');
-      const form = await readMultipart(ctx, request, 'media');
+      const form = await readMultipart(ctx, request, 'media', (field) => /^files\[\d+\]$/.test(field));
       try {
         const files = form.files
           .map((file) => ({ file, index: Number(/^files\[(\d+)\]$/.exec(file.field)?.[1] ?? NaN) }))

@@ -28,7 +28,7 @@ export function isTimeZone(value: string): boolean {
 
 async function updateOrganization(ctx: BackendContext, request: FastifyRequest, caller: Caller) {
   if (!can(ctx, caller, 'organization', 'edit') && !can(ctx, caller, 'leadSetup', 'edit')) throw forbidden('update the organization');
-  const { fields, files } = await readForm(ctx, request, 'logos');
+  const { fields, files } = await readForm(ctx, request, 'logos', (field) => field === 'logo' || field === 'logoFile');
   const org = caller.organization;
   const changes: Body = {};
   for (const key of TEXT_FIELDS) if (has(fields, key)) changes[key] = text(fields[key]);

@@ -1,13 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { BackendContext } from '../../context';
-import { checkTextSizes } from '../../requestLimits';
-import { ApiError } from './shared';
+import { checkTextSizes, drainRequest, overlongMessage, TEXT_LIMIT, UPLOAD_LIMITS, UPLOAD_MESSAGES } from '../../requestLimits';
+import { ApiError, invalid } from './shared';
 
 // Uploaded files live under the data folder's "storage" and are served at /storage/...
 // Each file sits in a folder named by a random token, so its address cannot be guessed.
@@ -45,41 +47,102 @@ export function newStorageFolder(ctx: BackendContext, area: string): { dir: stri
   return { dir, url: `/storage/${area}/${token}` };
 }
 
-/** Reads a multipart request, storing its files under storage/<area>. */
-export async function readMultipart(ctx: BackendContext, request: FastifyRequest, area: string): Promise<MultipartBody> {
+/** Which file parts a route keeps, by their field name; the others are read and dropped. */
+export type KeepFile = (field: string) => boolean;
+
+const LIMIT_ANSWERS: Record<string, string> = {
+  FST_FILES_LIMIT: UPLOAD_MESSAGES.files,
+  FST_PARTS_LIMIT: UPLOAD_MESSAGES.parts,
+  FST_REQ_FILE_TOO_LARGE: UPLOAD_MESSAGES.file,
+};
+
+/** The parser's refusal at a limit as this backend's own sentence; other failures as they are. */
+function asRefusal(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && LIMIT_ANSWERS[code] ? new ApiError(413, LIMIT_ANSWERS[code]) : error;
+}
+
+/**
+ * Reads a multipart request, storing the files it keeps under storage/<area>. A request that
+ * is refused (a limit, a text too long) or cut short leaves nothing behind: what it wrote is
+ * removed, and the rest of its body is read so the sender gets the answer.
+ */
+export async function readMultipart(ctx: BackendContext, request: FastifyRequest, area: string, keep: KeepFile): Promise<MultipartBody> {
   if (!request.isMultipart()) throw new ApiError(415, 'The request must be sent as multipart form data.');
   const fields: Record<string, string> = {};
   const files: StoredFile[] = [];
   try {
-    await readParts(request, area, ctx, fields, files);
+    await readParts(ctx, request, area, keep, fields, files);
     checkTextSizes(request, fields);
   } catch (error) {
     for (const file of files) removeStored(ctx, file.url);
-    throw error;
+    await drainRequest(request);
+    throw asRefusal(error);
   }
   return { fields, files };
 }
 
-async function readParts(request: FastifyRequest, area: string, ctx: BackendContext, fields: Record<string, string>, files: StoredFile[]): Promise<void> {
+/** Counts the bytes of a request's parts, refusing once they pass the total. */
+function byteCounter(): (bytes: number) => void {
+  let total = 0;
+  return (bytes) => {
+    total += bytes;
+    if (total > UPLOAD_LIMITS.totalBytes) throw new ApiError(413, UPLOAD_MESSAGES.total);
+  };
+}
+
+async function readParts(
+  ctx: BackendContext,
+  request: FastifyRequest,
+  area: string,
+  keep: KeepFile,
+  fields: Record<string, string>,
+  files: StoredFile[],
+): Promise<void> {
+  const count = byteCounter();
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      const fileName = safeName(part.filename);
-      const folder = newStorageFolder(ctx, area);
-      const diskPath = path.join(folder.dir, fileName);
-      await pipeline(part.file, fs.createWriteStream(diskPath));
-      if (part.file.truncated) throw new ApiError(413, 'The file is too large.');
-      files.push({
-        field: part.fieldname,
-        fileName,
-        mimeType: part.mimetype || 'application/octet-stream',
-        sizeBytes: fs.statSync(diskPath).size,
-        url: `${folder.url}/${encodeURIComponent(fileName)}`,
-        diskPath,
-      });
+      if (keep(part.fieldname)) files.push(await storePart(ctx, area, part, count));
+      else for await (const chunk of part.file) count((chunk as Buffer).length);
     } else {
-      fields[part.fieldname] = String(part.value ?? '');
+      const value = String(part.value ?? '');
+      if (part.valueTruncated) throw invalid({ [part.fieldname]: overlongMessage({ field: part.fieldname, limit: TEXT_LIMIT }) });
+      count(Buffer.byteLength(value));
+      fields[part.fieldname] = value;
     }
   }
+}
+
+/** Writes one file part to a folder of its own; the folder goes again when the part is refused or cut short. */
+async function storePart(ctx: BackendContext, area: string, part: MultipartFile, count: (bytes: number) => void): Promise<StoredFile> {
+  const fileName = safeName(part.filename);
+  const folder = newStorageFolder(ctx, area);
+  const diskPath = path.join(folder.dir, fileName);
+  try {
+    const counted = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        try {
+          count(chunk.length);
+          done(null, chunk);
+        } catch (error) {
+          done(error as Error);
+        }
+      },
+    });
+    await pipeline(part.file, counted, fs.createWriteStream(diskPath));
+    if (part.file.truncated) throw new ApiError(413, UPLOAD_MESSAGES.file);
+  } catch (error) {
+    fs.rmSync(folder.dir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    field: part.fieldname,
+    fileName,
+    mimeType: part.mimetype || 'application/octet-stream',
+    sizeBytes: fs.statSync(diskPath).size,
+    url: `${folder.url}/${encodeURIComponent(fileName)}`,
+    diskPath,
+  };
 }
 
 /** Members named like "tags[0]", "tags[1]" in their number order. */

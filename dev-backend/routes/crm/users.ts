@@ -41,8 +41,10 @@ function minutes(value: unknown): number {
   return n;
 }
 
+const isPhoto = (field: string) => field === 'profilePic';
+
 function photo(files: StoredFile[]): string | undefined {
-  return files.find((f) => f.field === 'profilePic')?.url;
+  return files.find((f) => isPhoto(f.field))?.url;
 }
 
 /** A user as the app reads it: the stored picture also under the name every user reader of the app knows. */
@@ -60,7 +62,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: BackendContext): v
     '/crm-api/users',
     guarded(ctx, true, async (request, caller, reply) => {
       if (!can(ctx, caller, 'addUser', 'create')) throw forbidden('add users');
-      const { fields, files } = await readForm(ctx, request, 'avatars');
+      const { fields, files } = await readForm(ctx, request, 'avatars', isPhoto);
       try {
         const fullName = text(fields.fullName);
         if (!fullName) throw invalid({ full_name: 'The full name field is required.' });
@@ -99,7 +101,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: BackendContext): v
     const self = user.id === caller.user.id;
     const manager = can(ctx, caller, 'addUser', 'edit');
     if (!self && !manager) throw forbidden('update this user');
-    const { fields, files } = await readForm(ctx, request, 'avatars');
+    const { fields, files } = await readForm(ctx, request, 'avatars', isPhoto);
     try {
       const changes: Body = {};
       for (const key of PROFILE_TEXTS) if (has(fields, key)) changes[key] = text(fields[key]);

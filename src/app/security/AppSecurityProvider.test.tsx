@@ -397,9 +397,12 @@ describe('wrong passwords at the lock', () => {
     await settle();
     first.unmount();
 
-    jumpClock(20_000);
+    // Time away counts for nothing: the device's clock may have been put forward meanwhile.
+    jumpClock(20 * MINUTE);
     const reopened = await renderSecurity({ store, session: signedIn() });
     expect(reopened.ctx.isLocked).toBe(true);
+    expect(await tryPassword(reopened, 'secret')).toEqual({ ok: false, message: WAIT });
+    advance(20_000);
     expect(await tryPassword(reopened, 'secret')).toEqual({
       ok: false,
       message: 'Too many wrong tries. Try again in 10 seconds.',

@@ -130,7 +130,7 @@ export function AppSecurityProvider({ children, session: givenSession, services 
 
   // Wrong passwords at the lock, counted per user across restarts.
   const lockGuesses = useMemo(
-    () => (userKey ? createGuessLimit(svc.storage, GUESS_LIMIT_KEYS.appLock(asNumber(userId)), svc.now) : null),
+    () => (userKey ? createGuessLimit(svc.storage, GUESS_LIMIT_KEYS.appLock(asNumber(userId)), { now: svc.now }) : null),
     // userId is read through userKey, which changes with it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [svc, userKey],

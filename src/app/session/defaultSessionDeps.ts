@@ -122,8 +122,8 @@ export function createDefaultSessionDeps(): SessionDeps {
       clear: () => clearOfflineLoginCheck(getKeyValueStore()),
     },
     guessLimits: {
-      offlineSignIn: createAccountGuessLimits(guessStore, GUESS_LIMIT_KEYS.offlineSignIn, systemClock.now),
-      twoFactor: createAccountGuessLimits(guessStore, GUESS_LIMIT_KEYS.twoFactor, systemClock.now),
+      offlineSignIn: createAccountGuessLimits(guessStore, GUESS_LIMIT_KEYS.offlineSignIn, { now: systemClock.now }),
+      twoFactor: createAccountGuessLimits(guessStore, GUESS_LIMIT_KEYS.twoFactor, { now: systemClock.now }),
     },
     leftovers: {
       clearSharedFiles: () => loadDevice().files.clearFileCache(),

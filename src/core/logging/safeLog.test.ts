@@ -51,10 +51,57 @@ describe('masking what goes to the device log', () => {
     expect(maskText(text)).toBe(masked);
   });
 
+  const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U';
+
+  it.each([
+    ['a bare JWT', `refresh failed for ${JWT}.`, `refresh failed for ${MASKED}.`],
+    ['a JWT under a plain member of a JSON text', `{"refresh":"${JWT}"}`, `{"refresh":"${MASKED}"}`],
+    ['base64 JSON, as an encrypted cookie is, encoded into an address', 'crm_state=x%22eyJpdiI6IkJ4b2x3dGhpcyBpcw%3D%3D', `crm_state=x%22${MASKED}`],
+    ['three base64url segments', 'sent v2x9Kq3Lm7.Pz8Rt4Wn2Yb.Hc5Jd1Fg6Ks back', `sent ${MASKED} back`],
+    ['a long hex run', 'digest 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08', `digest ${MASKED}`],
+    ['a long mixed-case base64 run', 'device 7cXq2LmZ9pRt4VbN8sWk1YhJ3gFd6QaE ready', `device ${MASKED} ready`],
+    ['base64 with slashes, pluses and padding', 'value dGhpcy9p+cytB/c2VjcmV0K3Rva2VuL3dpdGgvc2xhc2hlcw==', `value ${MASKED}`],
+    ['a personal access token after its id', 'using 12|Ab3dEf5GhIj7KlMn9OpQr1StUv3WxYz5Ab7Cd9Ef', `using 12|${MASKED}`],
+    ['a session id pair', 'sent sid=8f3kd93jd02kd; path=/', `sent sid=${MASKED}; path=/`],
+    ['a header name and its value without a colon', 'X-Api-Key k_live_4f9a8b7c6d5e and X-Auth-Token "abc123def456"', `X-Api-Key ${MASKED} and X-Auth-Token ${MASKED}`],
+    ['a password told in words', 'the password is hunter2, the PIN was 4321', `the password is ${MASKED}, the PIN was ${MASKED}`],
+    ['a quoted password told in words', "Password was set to 'correct horse'.", `Password was set to ${MASKED}.`],
+    ['a token told in words', 'the token is 9f8e7d6c5b4a', `the token is ${MASKED}`],
+    [
+      'a password field encoded into another value',
+      'redirect=%2Flogin%3Femail%3Da%2540b.c%26password%3Dhunter2%26remember%3D1',
+      `redirect=%2Flogin%3Femail%3Da%2540b.c%26password%3D${MASKED}%26remember%3D1`,
+    ],
+    ['the same encoded twice, named like user[password]', 'next=a%253Fuser%255Bpassword%255D%253Dhunter2', `next=a%253Fuser%255Bpassword%255D%253D${MASKED}`],
+  ])('masks %s', (_why, text, masked) => {
+    expect(maskText(text)).toBe(masked);
+  });
+
+  it.each([
+    ['phone numbers', 'calling +919876543210, then +91 98765 43210'],
+    ['record ids', 'lead 17 saved: r-17, LEAD-2024-00017, task_12345, #4711'],
+    ['dates and times', '2027-01-02T03:19:49.000Z until 2027-01-03 10:30'],
+    ['an address without a secret', 'GET https://crm.example.com/crm-api/leads/17/activities 200 in 153 ms'],
+    ['a UUID, which is an id', 'contact 550e8400-e29b-41d4-a716-446655440000 merged into 550E8400-E29B-41D4-A716-446655440001'],
+    ['what is said of a password', 'Password is required. The password is incorrect. Password is too short! pin is not set'],
+    ['file names', 'IMG_20240105_123456789_HDR.jpg Screenshot_20240105-123456_WhatsApp.png'],
+    ['a stored path', '/storage/uploads/2024/01/IMG20240105WA0001.jpg'],
+    ['a long name in code', 'handleNotificationResponseReceivedListener2 ran'],
+    ['a long slug and a host name', 'quarterly-sales-review-meeting-notes-2024-edition on mail-server01.example-domain.internal'],
+    ['headers that hold no secret, or no value that looks like one', 'X-Request-Id a1b2c3d4e5f6, X-Api-Key missing, token expired'],
+    ['versions, sizes and short words', 'app 1.2.3 build 456: 2.5 MB sent, ok'],
+  ])('keeps %s readable', (_why, text) => {
+    expect(maskText(text)).toBe(text);
+  });
+
+  it('masks a token by its shape under a member of any name', () => {
+    expect(maskForLog({ refresh: JWT, note: 'ok' })).toEqual({ refresh: MASKED, note: 'ok' });
+  });
+
   it.each([
     ['apiKey'], ['api_key'], ['X-Api-Key'], ['auth'], ['Authorization'], ['credentials'], ['pwd'], ['currentPassword'], ['jwt'],
     ['otp'], ['code'], ['otpCode'], ['verificationCode'], ['otpauthUrl'], ['manualKey'], ['sessionId'], ['X-CSRF-TOKEN'], ['requestBody'], ['responseData'],
-    ['passcode'], ['backupCode'], ['recoveryCodes'],
+    ['passcode'], ['backupCode'], ['recoveryCodes'], ['sid'],
   ])('masks a member named %p whole', (name) => {
     expect(maskForLog({ [name]: 'opens-the-account' })).toEqual({ [name]: MASKED });
   });

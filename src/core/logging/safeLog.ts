@@ -3,7 +3,10 @@
 // it: addresses lose their query and fragment (signed links, tokens), the signature segment
 // of a signed file path and any user:password part; bearer tokens, cookies, passwords,
 // sign-in codes and keys are masked, and so are bodies and request records whole. A name is
-// read word by word, so "requestId" or "pincode" stay while "apiKey" or "otpCode" go.
+// read word by word, so "requestId" or "pincode" stay while "apiKey" or "otpCode" go. Names
+// are not always there: values shaped like tokens go by their shape (tokenShapes.ts).
+
+import { maskTokenShapes } from './tokenShapes';
 
 export const MASKED = '[masked]';
 
@@ -14,7 +17,7 @@ const SECRET_WORDS = new Set([
   'token', 'tokens', 'bearer', 'jwt', 'cookie', 'cookies', 'csrf', 'xsrf',
   'auth', 'authorization', 'authorisation', 'credential', 'credentials',
   'password', 'passwords', 'passwd', 'pwd', 'pass', 'passphrase', 'pin',
-  'secret', 'secrets', 'signature', 'sig', 'session', 'sessions', 'otp', 'totp', 'apikey',
+  'secret', 'secrets', 'signature', 'sig', 'session', 'sessions', 'sid', 'sessid', 'otp', 'totp', 'apikey',
   'passcode', 'passcodes',
 ]);
 // "code" and "key" are secret only beside one of these words (a sign-in code, an API key),
@@ -27,7 +30,7 @@ const CONTAINER_WORDS = new Set(['body', 'payload', 'headers', 'header', 'config
 /** The lower-case words of a name: "apiKey", "api_key", "user[api-key]" and "API-Key" all give api, key. */
 function nameWords(name: string): string[] {
   return name
-    .replace(/%5[bd]/gi, ' ')
+    .replace(/%(25)?5[bd]/gi, ' ')
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
     .toLowerCase()
@@ -69,9 +72,21 @@ const BARE_VALUE = /[^\s&;,]+/y;
 // Quoted values, records and lists are read this far for their end, so a text full of
 // unclosed ones stays quick.
 const MAX_VALUE = 2000;
-// The word "token" followed by something shaped like one (long, or with a digit in it),
-// quoted or not.
-const BARE_TOKEN = /\b(tokens?)(\s+)(["']?)([\w.~+/-]{8,}=*)\3?/gi;
+// The word "token", or a header's name ("X-Api-Key"), then white space (and "is") and a value,
+// quoted or not, that is masked when it looks like a secret rather than a word.
+const NAME_THEN_VALUE = /(^|[^\w-])(tokens?|[a-z][a-z0-9]*(?:-[a-z0-9]+)+)(\s+(?:(?:is|was)\s+)?)(["']?)([\w.~+/-]{8,}=*)\4?/gi;
+// "password is …" in words: whatever comes next, unless a word that says something of it.
+const PASSWORD_PROSE = /\b(pass(?:words?|codes?|phrases?)|passwd|pwd|pin)(\s+(?:is|was)\b(?:\s+set\s+to)?\s*:?\s*)("[^"\n]{0,200}"|'[^'\n]{0,200}'|[^\s"']*[^\s"'.,;:!?])/gi;
+const PROSE_WORDS = new Set([
+  'required', 'incorrect', 'wrong', 'invalid', 'missing', 'empty', 'blank', 'expired', 'correct', 'valid', 'weak',
+  'strong', 'changed', 'unchanged', 'reset', 'updated', 'saved', 'stored', 'set', 'sent', 'needed', 'mandatory',
+  'different', 'same', 'short', 'long', 'shorter', 'longer', 'too', 'not', 'no', 'now', 'still', 'already', 'also',
+  'at', 'the', 'a', 'an', 'being', 'case', 'case-sensitive', 'accepted', 'refused', 'rejected', 'ok', 'hidden', 'masked',
+  'mismatched', 'locked', 'new', 'old', 'only', 'of', 'for', 'in',
+]);
+// A secret field of a form written into another one's value: "password%3Dhunter2" (also
+// encoded twice), its value running to the next encoded "&".
+const ENCODED_PAIR = /(^|[^\w%[\]-]|%(?:25)?[0-9a-f]{2})([a-z_][\w-]{0,80}(?:%(?:25)?5[bd][\w-]{0,80}){0,4})(%(?:25)?3d)((?:(?!%(?:25)?26)[^\s&;,"'<>])*)/gi;
 // Signed file links carry their signature as a path segment.
 const SIGNED_SEGMENT = /(\/storage\/signed\/)[^/?#\s"'<>]+/gi;
 // user:password@host without a scheme in front.
@@ -204,10 +219,16 @@ export function maskText(text: string): string {
     .replace(SIGNED_SEGMENT, `$1${MASKED}`)
     .replace(BARE_USERINFO, `$1${MASKED}@`)
     .replace(BEARER, (_whole, scheme: string) => `${scheme} ${MASKED}`)
-    .replace(BARE_TOKEN, (whole, word: string, gap: string, _quote: string, value: string) =>
-      /\d/.test(value) || value.length >= 20 ? `${word}${gap}${MASKED}` : whole,
+    .replace(NAME_THEN_VALUE, (whole, lead: string, name: string, gap: string, _quote: string, value: string) =>
+      (/^tokens?$/i.test(name) || isSecretName(name)) && (/\d/.test(value) || value.length >= 20) ? `${lead}${name}${gap}${MASKED}` : whole,
+    )
+    .replace(PASSWORD_PROSE, (whole, word: string, gap: string, value: string) =>
+      PROSE_WORDS.has(value.toLowerCase().replace(/[.!?:,;]+$/, '')) ? whole : `${word}${gap}${MASKED}`,
+    )
+    .replace(ENCODED_PAIR, (whole, lead: string, name: string, sign: string, value: string) =>
+      value && isSecretName(name) ? `${lead}${name}${sign}${MASKED}` : whole,
     );
-  return maskPairs(masked);
+  return maskPairs(maskTokenShapes(masked, MASKED));
 }
 
 /** A copy of `value` fit for the log (records and lists walked a few levels deep). */

@@ -6,20 +6,41 @@ const WAIT_30 = 'Too many wrong tries. Try again in 30 seconds.';
 
 /**
  * The device's clock (`now`, which its owner may set) and the run's own clock (`run`, which
- * only goes forward while the app runs). `pass` lets time go by on both.
+ * only goes forward while the app runs and starts anew with each run). `pass` lets time go by
+ * on both and makes the stores of the wait that fall due meanwhile; `restart` drops them, as
+ * the app closed and opened again would.
  */
 function setup() {
-  const clock = {
-    now: 1_000_000,
-    run: 5_000,
-    pass(ms: number) {
-      clock.now += ms;
-      clock.run += ms;
-    },
-  };
+  const clock = { now: 1_000_000, run: 5_000 };
+  let due: { at: number; step: () => unknown }[] = [];
   const store = createMemoryStore();
-  const open = (): GuessLimit => createGuessLimit(store, KEY, () => clock.now, () => clock.run);
-  return { clock, store, open, limit: open() };
+  const open = (): GuessLimit =>
+    createGuessLimit(store, KEY, {
+      now: () => clock.now,
+      run: () => clock.run,
+      later: (step, ms) => void due.push({ at: clock.run + ms, step }),
+    });
+  const pass = async (ms: number): Promise<void> => {
+    const end = clock.run + ms;
+    for (let next = earliest(due, end); next; next = earliest(due, end)) {
+      due = due.filter((timer) => timer !== next);
+      clock.now += next.at - clock.run;
+      clock.run = next.at;
+      await next.step();
+    }
+    clock.now += end - clock.run;
+    clock.run = end;
+  };
+  const restart = (): GuessLimit => {
+    due = [];
+    clock.run = 0;
+    return open();
+  };
+  return { clock, store, open, pass, restart, limit: open() };
+}
+
+function earliest<T extends { at: number }>(timers: T[], end: number): T | undefined {
+  return timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
 }
 
 async function fail(limit: GuessLimit, times: number): Promise<string[]> {
@@ -55,56 +76,118 @@ describe('the wait after wrong tries', () => {
 
 describe('a guess limit over the store', () => {
   it('lets five wrong tries through, then makes the next wait, and counts down with the clock', async () => {
-    const { clock, limit } = setup();
+    const { pass, limit } = setup();
     expect(await fail(limit, 4)).toEqual(['', '', '', '']);
     expect(await limit.waiting()).toBe('');
     expect(await limit.failed()).toBe('Too many wrong tries. Try again in 30 seconds.');
     expect(await limit.waiting()).toBe('Too many wrong tries. Try again in 30 seconds.');
-    clock.pass(12_500);
+    await pass(12_500);
     expect(await limit.waiting()).toBe('Too many wrong tries. Try again in 18 seconds.');
-    clock.pass(17_500);
+    await pass(17_500);
     expect(await limit.waiting()).toBe('');
     // The next wrong try after the wait doubles it.
     expect(await limit.failed()).toBe('Too many wrong tries. Try again in 1 minute.');
   });
 
   it('keeps the count and the wait across a restart, and a right try clears both for good', async () => {
-    const { clock, store, open, limit } = setup();
+    const { store, pass, restart, limit } = setup();
     await fail(limit, 5);
-    clock.pass(10_000);
-    const afterRestart = open();
+    await pass(10_000);
+    const afterRestart = restart();
     expect(await afterRestart.waiting()).toBe('Too many wrong tries. Try again in 20 seconds.');
-    clock.pass(20_000);
+    await pass(20_000);
     expect(await afterRestart.failed()).toBe('Too many wrong tries. Try again in 1 minute.');
-    clock.pass(60_000);
+    await pass(60_000);
     await afterRestart.passed();
-    const again = open();
+    const again = restart();
     expect(await again.waiting()).toBe('');
     expect(await fail(again, 4)).toEqual(['', '', '', '']);
-    expect(JSON.parse(store.entries()[KEY])).toEqual({ failures: 4, blockedUntil: 0 });
+    expect(JSON.parse(store.entries()[KEY])).toEqual({ failures: 4, blockedUntil: 0, waitLeft: 0 });
   });
 
   it('does not let a clock put back stretch the wait beyond its length', async () => {
-    const { clock, limit } = setup();
+    const { clock, pass, limit } = setup();
     await fail(limit, 5);
     clock.now -= 24 * 3_600_000;
     expect(await limit.waiting()).toBe('Too many wrong tries. Try again in 30 seconds.');
-    clock.pass(30_000);
+    await pass(30_000);
     expect(await limit.waiting()).toBe('');
   });
 
-  it('does not let a clock put forward end the wait within the run, nor after a restart that follows', async () => {
-    const { clock, open, limit } = setup();
+  it('does not let a clock put forward end the wait within the run', async () => {
+    const { clock, pass, limit } = setup();
     await fail(limit, 5);
-    clock.pass(10_000);
+    await pass(10_000);
     clock.now += 24 * 3_600_000;
     expect(await limit.waiting()).toBe('Too many wrong tries. Try again in 20 seconds.');
     expect(await limit.attempt(async () => true, () => 'right')).toEqual({ waiting: 'Too many wrong tries. Try again in 20 seconds.' });
-    // The wait was written again against the clock as it now reads.
-    clock.pass(5_000);
-    expect(await open().waiting()).toBe('Too many wrong tries. Try again in 15 seconds.');
-    clock.pass(15_000);
+    await pass(20_000);
     expect(await limit.waiting()).toBe('');
+  });
+
+  it('checks no more than the free tries when each wait is met with the clock put an hour forward and a restart', async () => {
+    const { clock, pass, restart } = setup();
+    const check = jest.fn(async () => false);
+    let limit = restart();
+    for (let i = 0; i < 14; i += 1) {
+      await limit.attempt(check, () => 'wrong');
+      clock.now += 61 * 60_000;
+      limit = restart();
+    }
+    expect(check).toHaveBeenCalledTimes(5);
+    expect(await limit.waiting()).toBe(WAIT_30);
+    // Only time seen running counts, on however many runs.
+    await pass(20_000);
+    expect(await restart().waiting()).toBe('Too many wrong tries. Try again in 10 seconds.');
+    await pass(10_000);
+    await restart().attempt(check, () => 'wrong');
+    expect(check).toHaveBeenCalledTimes(6);
+  });
+
+  it('stores the wait as it runs down, so a restart loses little of the time waited', async () => {
+    const { clock, pass, limit, restart } = setup();
+    await fail(limit, 6);
+    await pass(45_000);
+    clock.now += 61 * 60_000;
+    expect(await restart().waiting()).toBe('Too many wrong tries. Try again in 20 seconds.');
+  });
+
+  it.each([
+    ['a record of the version before, its wait by the clock', '{"failures":5,"blockedUntil":1020000}', 'Too many wrong tries. Try again in 20 seconds.'],
+    ['a record of the version before, its wait over', '{"failures":5,"blockedUntil":900000}', ''],
+    ['a remainder of the wrong kind, taken as the whole wait', '{"failures":5,"blockedUntil":0,"waitLeft":"soon"}', WAIT_30],
+  ])('reads %s', async (_what, text, sentence) => {
+    const store = createMemoryStore({ [KEY]: text });
+    const limit = createGuessLimit(store, KEY, { now: () => 1_000_000, run: () => 0, later: () => undefined });
+    expect(await limit.waiting()).toBe(sentence);
+    expect(await limit.failed()).not.toBe('');
+  });
+
+  it('counts the tries of two limits over one record as one, tried in turn or together', async () => {
+    const { store, open } = setup();
+    const tabs = [open(), open()];
+    const check = jest.fn(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2)));
+    for (let i = 0; i < 20; i += 1) await tabs[i % 2].attempt(check, () => 'wrong');
+    expect(check).toHaveBeenCalledTimes(5);
+
+    await tabs[0].passed();
+    expect(await tabs[1].waiting()).toBe('');
+    check.mockClear();
+    await Promise.all(Array.from({ length: 20 }, (_, i) => tabs[i % 2].attempt(check, () => 'wrong')));
+    expect(check).toHaveBeenCalledTimes(5);
+    expect(JSON.parse(store.entries()[KEY]).failures).toBe(5);
+  });
+
+  it('runs a wait down in two limits over one record both storing it, each taking in what the other stored', async () => {
+    const { pass, open } = setup();
+    const tabs = [open(), open()];
+    await fail(tabs[0], 5);
+    await pass(5_000);
+    // The other cannot tell how long ago the remainder was stored: at most one store's interval.
+    expect(await tabs[1].waiting()).toBe(WAIT_30);
+    await pass(40_000);
+    expect(await tabs[0].waiting()).toBe('');
+    expect(await tabs[1].waiting()).toBe('');
   });
 
   it('checks and counts tries started together one after the other, so the wait stops them', async () => {
@@ -140,7 +223,7 @@ describe('a guess limit over the store', () => {
     ['members of the wrong kind', '{"failures":"9","blockedUntil":"soon"}'],
   ])('reads a stored entry that is %s as no wrong tries', async (_why, text) => {
     const store = createMemoryStore({ [KEY]: text });
-    const limit = createGuessLimit(store, KEY, () => 0);
+    const limit = createGuessLimit(store, KEY, { now: () => 0, later: () => undefined });
     expect(await limit.waiting()).toBe('');
     expect(await fail(limit, 4)).toEqual(['', '', '', '']);
   });
@@ -148,7 +231,7 @@ describe('a guess limit over the store', () => {
   it('still limits within the run when the store refuses reads and writes', async () => {
     const store = createMemoryStore();
     store.failWhen(() => true);
-    const limit = createGuessLimit(store, KEY, () => 0);
+    const limit = createGuessLimit(store, KEY, { now: () => 0, later: () => undefined });
     await fail(limit, 4);
     expect(await limit.failed()).toBe('Too many wrong tries. Try again in 30 seconds.');
     expect(await limit.waiting()).toBe('Too many wrong tries. Try again in 30 seconds.');
@@ -159,7 +242,11 @@ describe('guess limits per account', () => {
   function accounts() {
     const store = createMemoryStore();
     const clock = { now: 1_000_000, run: 0 };
-    const limits = createAccountGuessLimits(store, 'crm_mobile_guess_limit_v1_two_factor', () => clock.now, () => clock.run);
+    const limits = createAccountGuessLimits(store, 'crm_mobile_guess_limit_v1_two_factor', {
+      now: () => clock.now,
+      run: () => clock.run,
+      later: () => undefined,
+    });
     return { store, limits };
   }
 

@@ -1,9 +1,11 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
+import { runExclusive } from '../storage/exclusiveStep';
+
 // A growing wait after repeated wrong tries at a secret (the lock's password, the offline
 // sign-in check, the second factor): a few free tries, then each further wrong try makes
-// the next one wait twice as long. The count and the end of the wait live in the
+// the next one wait twice as long. The count and what is left of the wait live in the
 // encrypted store, so closing and reopening the app does not start afresh; a right try
 // clears them.
 
@@ -20,20 +22,31 @@ export interface GuessStore {
 
 interface GuessRecord {
   failures: number;
+  /** Where the wait ends on the device's clock. */
   blockedUntil: number;
+  /**
+   * What is left of the wait, counted down only by time the app was seen running. A record
+   * written before this member existed lacks it.
+   */
+  waitLeft?: number;
 }
 
-const CLEAR: GuessRecord = { failures: 0, blockedUntil: 0 };
+const CLEAR: GuessRecord = { failures: 0, blockedUntil: 0, waitLeft: 0 };
+
+const finiteOr = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
 function parseRecord(text: string | null): GuessRecord {
   if (!text) return CLEAR;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!parsed || typeof parsed !== 'object') return CLEAR;
-    const { failures, blockedUntil } = parsed as Record<string, unknown>;
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return CLEAR;
+    const { failures, blockedUntil, waitLeft } = parsed as Record<string, unknown>;
+    const count = Math.max(0, Math.floor(finiteOr(failures, 0)));
     return {
-      failures: typeof failures === 'number' && Number.isFinite(failures) && failures > 0 ? Math.floor(failures) : 0,
-      blockedUntil: typeof blockedUntil === 'number' && Number.isFinite(blockedUntil) ? blockedUntil : 0,
+      failures: count,
+      blockedUntil: finiteOr(blockedUntil, 0),
+      // A damaged remainder counts as the whole wait: it never ends one early.
+      ...(waitLeft === undefined ? {} : { waitLeft: Math.max(0, finiteOr(waitLeft, waitAfterFailures(count))) }),
     };
   } catch {
     return CLEAR;
@@ -87,75 +100,127 @@ export interface GuessLimit {
   passed(): Promise<void>;
 }
 
-/** A clock that the device's time setting does not move, for waits within one run. */
-function platformMonotonic(): number {
+/** The clocks of a limit: the device's (`now`, which its owner may set) and the run's own. */
+export interface GuessClocks {
+  now: () => number;
+  /** Goes only forward while the app runs, whatever the device's time setting; starts anew each run. */
+  run?: () => number;
+  /** Runs `step` after `ms`, to store the wait as it runs down; a timer that keeps no process alive by default. */
+  later?: (step: () => unknown, ms: number) => void;
+}
+
+function platformRunClock(): number {
   return typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now();
 }
 
+function platformLater(step: () => unknown, ms: number): void {
+  const timer: unknown = setTimeout(step, ms);
+  (timer as { unref?: () => void } | null)?.unref?.();
+}
+
+/** How often a running wait's remainder is stored, so a restart loses at most this much of it. */
+const STORE_EVERY_MS = 10_000;
+/** Changes below this are not worth a write. */
+const SLACK_MS = 1000;
+
+/** What a step knows of the stored record: its text, and when on the run's clock its remainder was true. */
+interface Seen {
+  text: string | null;
+  record: GuessRecord;
+  at: number;
+  /** False while a write of `record` failed: the store may hold an older one, which this run outranks. */
+  stored: boolean;
+}
+
 /**
- * The limit kept under `key` of `store`. A store that cannot be read counts as no wrong
- * tries yet, and a write that fails keeps the count in memory for this run. Within a run a
- * wait is measured on `monotonic` as well as on `now`, and the longer holds, so moving the
- * device's clock either way does not end it early.
+ * The limit kept under `key` of `store`. Each step reads the record again, so limits of other
+ * tabs (or other instances) over the same record see each other's tries, and the steps of all
+ * of them run one at a time. A store that cannot be read counts as no wrong tries yet, and a
+ * write that fails keeps the count in memory for this run.
+ *
+ * A wait runs down only on the run's own clock: its remainder is stored as it goes, and a
+ * restart goes on from the stored remainder, so moving the device's clock forward ends no
+ * wait, within a run or across restarts. The device's clock, when it shows more left, holds
+ * instead, up to the wait's own length.
  */
-export function createGuessLimit(
-  store: GuessStore,
-  key: string,
-  now: () => number,
-  monotonic: () => number = platformMonotonic,
-): GuessLimit {
-  let held: GuessRecord | null = null;
-  // Where the running wait ends on the monotonic clock; known only within this run.
-  let runEnd = 0;
-  // One step at a time, so two quick tries cannot both read the same count.
-  let lane: Promise<unknown> = Promise.resolve();
-  const serial = <T>(step: () => Promise<T>): Promise<T> => {
-    const run = lane.then(step, step);
-    lane = run.catch(() => undefined);
-    return run;
+export function createGuessLimit(store: GuessStore, key: string, clocks: GuessClocks): GuessLimit {
+  const { now, run = platformRunClock, later = platformLater } = clocks;
+  let seen: Seen | null = null;
+  let ticking = false;
+
+  const write = async (record: GuessRecord): Promise<void> => {
+    const text = JSON.stringify(record);
+    const stored = await store.setItem(key, text).then(
+      () => true,
+      () => false,
+    );
+    seen = { text, record, at: run(), stored };
   };
-  const write = async (next: GuessRecord): Promise<void> => {
-    held = next;
-    await store.setItem(key, JSON.stringify(next)).catch(() => undefined);
+
+  /** The record as it stands, with what is left of its wait on the run's clock. */
+  const read = async (): Promise<{ record: GuessRecord; runLeft: number }> => {
+    // undefined: not read (the store refused, or holds an older record than this run wrote).
+    const text = seen && !seen.stored ? undefined : await store.getItem(key).catch(() => undefined);
+    if (seen && (text === undefined || text === seen.text)) {
+      return { record: seen.record, runLeft: (seen.record.waitLeft ?? 0) - (run() - seen.at) };
+    }
+    const record = text === undefined ? CLEAR : parseRecord(text);
+    // A record of an older version knows only the end on the device's clock.
+    const runLeft = record.waitLeft ?? Math.min(waitAfterFailures(record.failures), record.blockedUntil - now());
+    seen = { text: text ?? null, record: { ...record, waitLeft: Math.max(0, runLeft) }, at: run(), stored: true };
+    return { record, runLeft };
   };
-  const read = async (): Promise<GuessRecord> => {
-    if (held) return held;
-    held = parseRecord(await store.getItem(key).catch(() => null));
-    // A wait left by an earlier run goes on from here on the monotonic clock too.
-    const left = Math.min(held.blockedUntil - now(), waitAfterFailures(held.failures));
-    if (left > 0) runEnd = monotonic() + left;
-    return held;
-  };
+
   const timeLeft = async (): Promise<number> => {
-    const { failures, blockedUntil } = await read();
-    const wait = waitAfterFailures(failures);
-    const byClock = blockedUntil - now();
-    const byRun = runEnd - monotonic();
-    // A clock put back never stretches the wait beyond its own length; one put forward
-    // does not end it while the run's own clock says it goes on.
-    const left = Math.min(wait, Math.max(byClock, byRun));
-    if (left > 0 && Math.abs(byClock - left) >= 1000) await write({ failures, blockedUntil: now() + left });
+    const { record, runLeft } = await read();
+    // An end of 0 is none: a wait over is stored so, lest a clock put back start it again.
+    const byClock = record.blockedUntil > 0 ? record.blockedUntil - now() : 0;
+    // A clock put back never stretches the wait beyond its own length.
+    const left = Math.max(0, Math.min(waitAfterFailures(record.failures), Math.max(byClock, runLeft)));
+    // Stored when the remainder moved, or the end lies beyond it (the clock was put back). Not
+    // for an end already passed on the clock: another limit over the record would store the
+    // same remainder back with its own end, and the two would hold the wait between them.
+    const changed =
+      left > 0
+        ? record.waitLeft === undefined || Math.abs(record.waitLeft - left) >= SLACK_MS || byClock - left >= SLACK_MS
+        : record.blockedUntil !== 0 || record.waitLeft !== 0;
+    if (changed) await write({ failures: record.failures, blockedUntil: left > 0 ? now() + left : 0, waitLeft: left });
+    if (left > 0) keepStoring(left);
     return left;
   };
+
   const countFailure = async (): Promise<string> => {
-    const failures = (await read()).failures + 1;
+    const failures = (await read()).record.failures + 1;
     const wait = waitAfterFailures(failures);
-    runEnd = wait ? monotonic() + wait : 0;
-    await write({ failures, blockedUntil: wait ? now() + wait : 0 });
+    await write({ failures, blockedUntil: wait ? now() + wait : 0, waitLeft: wait });
+    if (wait) keepStoring(wait);
     return wait ? guessWaitSentence(wait) : '';
   };
+
   const clear = async (): Promise<void> => {
-    const current = await read();
-    runEnd = 0;
-    if (current.failures || current.blockedUntil) await write(CLEAR);
+    const { record } = await read();
+    if (record.failures || record.blockedUntil || record.waitLeft) await write(CLEAR);
   };
+
+  const step = <T>(task: () => Promise<T>): Promise<T> => runExclusive(`guess limit ${key}`, task);
+
+  function keepStoring(left: number): void {
+    if (ticking) return;
+    ticking = true;
+    later(() => {
+      ticking = false;
+      return step(timeLeft).catch(() => undefined);
+    }, Math.min(left, STORE_EVERY_MS));
+  }
+
   const waitingSentence = async (): Promise<string> => {
     const left = await timeLeft();
     return left > 0 ? guessWaitSentence(left) : '';
   };
+
   return {
     attempt: <T>(check: () => Promise<T>, outcome: (value: T) => TryOutcome) =>
-      serial(async (): Promise<GuessTry<T>> => {
+      step(async (): Promise<GuessTry<T>> => {
         const waiting = await waitingSentence();
         if (waiting) return { waiting };
         const value = await check();
@@ -164,9 +229,9 @@ export function createGuessLimit(
         if (judged === 'right') await clear();
         return { value, wait: '' };
       }),
-    waiting: () => serial(waitingSentence),
-    failed: () => serial(countFailure),
-    passed: () => serial(clear),
+    waiting: () => step(waitingSentence),
+    failed: () => step(countFailure),
+    passed: () => step(clear),
   };
 }
 
@@ -189,18 +254,13 @@ function accountKey(prefix: string, account: string): string {
  * try for one account clears nothing of another's count. An account gets the same limit
  * each time, so its tries are counted one after the other.
  */
-export function createAccountGuessLimits(
-  store: GuessStore,
-  prefix: string,
-  now: () => number,
-  monotonic: () => number = platformMonotonic,
-): AccountGuessLimits {
+export function createAccountGuessLimits(store: GuessStore, prefix: string, clocks: GuessClocks): AccountGuessLimits {
   const limits = new Map<string, GuessLimit>();
   const forAccount = (account: string): GuessLimit => {
     const key = accountKey(prefix, account);
     let limit = limits.get(key);
     if (!limit) {
-      limit = createGuessLimit(store, key, now, monotonic);
+      limit = createGuessLimit(store, key, clocks);
       limits.set(key, limit);
     }
     return limit;

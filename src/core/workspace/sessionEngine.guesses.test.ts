@@ -117,7 +117,7 @@ describe('wrong codes at the second factor', () => {
     await pass(30_000);
     expect(await after.verifyTwoFactor({ code: '123456' })).toEqual({ ok: true });
     const counts = Object.entries(device.guessStore.entries()).filter(([key]) => key.startsWith('two-factor'));
-    expect(counts.map(([, text]) => JSON.parse(text))).toEqual([{ failures: 0, blockedUntil: 0 }]);
+    expect(counts.map(([, text]) => JSON.parse(text))).toEqual([{ failures: 0, blockedUntil: 0, waitLeft: 0 }]);
   });
 
   it('keeps each account its own count: a right code for another account clears nothing of it', async () => {

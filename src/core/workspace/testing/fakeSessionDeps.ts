@@ -235,8 +235,8 @@ export function makeFakeWorld(
       clear: async () => offlinePasswords.clear(),
     },
     guessLimits: {
-      offlineSignIn: createAccountGuessLimits(guessStore, 'offline-sign-in', () => Date.now()),
-      twoFactor: createAccountGuessLimits(guessStore, 'two-factor', () => Date.now()),
+      offlineSignIn: createAccountGuessLimits(guessStore, 'offline-sign-in', { now: () => Date.now() }),
+      twoFactor: createAccountGuessLimits(guessStore, 'two-factor', { now: () => Date.now() }),
     },
     clock: {
       now: () => Date.now(),

@@ -1,10 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signInOnFreshDevice, WAIT } from './flows';
+import { readBackendData } from '../dev-backend/testServer';
+import { signInOnFreshDevice, waitForHandle, WAIT } from './flows';
 import { useE2ESession } from './harness';
 
 // The screens whose labels were cut on a 412-point-wide phone, in both theme modes: every
-// one-line label checked here is shown whole, and the screens are saved to be looked at.
+// one-line label checked here is shown whole, and the screens are saved to be looked at. On a
+// 360-point-wide phone, the notice of a change the server keeps refusing is shown whole.
 
 const VISIBLE = ':not([aria-hidden="true"] *)';
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]${VISIBLE}`).filter({ visible: true }).first();
@@ -109,5 +111,61 @@ describe.each(['light', 'dark'] as const)('labels on a narrow phone in %s mode',
     await page.waitForFunction(() => globalThis.crmE2E!.currentRoute() === 'Notifications', undefined, WAIT);
     await page.waitForTimeout(700);
     await session.shot(page, `narrow-${mode}-9-notifications`);
+  }, 240000);
+});
+
+describe('a change the server keeps refusing, on a 360-point-wide phone', () => {
+  const current = useE2ESession();
+  const NOT_TAKEN = 'The server has not accepted a change saved on this device yet. It will be tried again.';
+
+  it('says so whole on the lead page, the lead list and the dashboard, which stays online', async () => {
+    const session = current();
+    const lead = (readBackendData(session.backend.dataDir).leads as Record<string, unknown>[]).find((row) => row.fullName === 'Priya Nair')!;
+    const page = await signInOnFreshDevice(session, 'owner@demo.test');
+    // The app starts again on the page's own clock, so the minute between passes can be skipped.
+    await page.clock.install();
+    await page.reload();
+    await page.locator('[data-testid="tab-CallsTab"]').waitFor(WAIT);
+    await waitForHandle(page);
+    await page.clock.resume();
+    await page.setViewportSize({ width: 360, height: 800 });
+    // Every read is answered; the update of the lead is answered 500 each time.
+    await page.route(`**/crm-api/leads/${lead.id}`, (route) =>
+      route.request().method() === 'PUT' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : route.fallback(),
+    );
+
+    await page.evaluate((id) => globalThis.crmE2E!.navigate('LeadDetails', { leadId: id, entityType: 'lead' }), lead.id);
+    await shown(page, 'Priya Nair').waitFor(WAIT);
+    await page.locator(`[aria-label="Edit"]${VISIBLE}`).first().click();
+    const company = byTestId(page, 'field-company');
+    await company.waitFor(WAIT);
+    await company.fill('Nair Exports');
+    await page.getByRole('button', { name: 'Update Lead' }).filter({ visible: true }).click();
+    await page.waitForFunction(() => globalThis.crmE2E!.currentRoute() === 'LeadDetails', undefined, WAIT);
+    // The second and third tries, a minute apart.
+    for (let pass = 0; pass < 2; pass += 1) {
+      await page.clock.fastForward('01:00');
+      await page.waitForTimeout(1500);
+    }
+    const notice = shown(page, NOT_TAKEN);
+    await expectWhole(notice);
+    await session.shot(page, 'narrow-360-1-lead-page-not-taken');
+
+    await page.evaluate(() => globalThis.crmE2E!.navigate('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'LeadsTab' } }));
+    await page.waitForFunction(() => globalThis.crmE2E!.currentRoute() === 'LeadsTab', undefined, WAIT);
+    await expectWhole(shown(page, NOT_TAKEN));
+    // The notices have faded in.
+    await page.waitForTimeout(700);
+    await session.shot(page, 'narrow-360-2-leads-not-taken');
+
+    await page.evaluate(() => globalThis.crmE2E!.navigate('MainDrawer', { screen: 'Dashboard' }));
+    await page.waitForFunction(() => globalThis.crmE2E!.currentRoute() === 'Dashboard', undefined, WAIT);
+    await expectWhole(shown(page, NOT_TAKEN));
+    await expectWhole(shown(page, '1 pending sync'));
+    await shown(page, 'Online').waitFor(WAIT);
+    expect(await page.getByText('Offline mode', { exact: true }).filter({ visible: true }).count()).toBe(0);
+    expect(await page.getByText('Offline', { exact: true }).filter({ visible: true }).count()).toBe(0);
+    await session.shot(page, 'narrow-360-3-dashboard-online');
+    expect((readBackendData(session.backend.dataDir).leads as Record<string, unknown>[]).find((row) => row.id === lead.id)?.company).toBe(lead.company);
   }, 240000);
 });

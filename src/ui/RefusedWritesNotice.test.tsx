@@ -37,7 +37,8 @@ describe('RefusedWritesNotice', () => {
     await show(engine);
     expect(screen.getByText('The server refused a change saved on this device')).toBeTruthy();
     expect(screen.getByText('New task "Call Asha back"')).toBeTruthy();
-    expect(screen.getByText('due at: The due at is not a valid date.')).toBeTruthy();
+    // The reason is the server's own sentence, of any length: it shows whole.
+    expect(screen.getByText('due at: The due at is not a valid date.').props.numberOfLines).toBeUndefined();
   });
 
   it.each([

@@ -25,7 +25,7 @@ const RefusedRow = memo(function RefusedRow({ item, busy, onRetry, onDiscard }: 
         <Text style={[styles.label, { color: colors.text }]} numberOfLines={1}>
           {item.label}
         </Text>
-        <Text style={[styles.reason, { color: colors.danger }]} numberOfLines={3}>
+        <Text style={[styles.reason, { color: colors.danger }]}>
           {item.message}
         </Text>
       </View>

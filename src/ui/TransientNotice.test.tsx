@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithPreferences } from './theme/testing';
+import { SYNC_STALLED_MESSAGE } from './PendingSyncNotice';
 import { TransientNotice } from './TransientNotice';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -31,6 +32,11 @@ describe('TransientNotice', () => {
     expect(screen.getByText('Failed').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: '#0F172A' })]),
     );
+  });
+
+  it.each([false, true])('draws a long message whole, wrapping rather than cut (floating: %s)', async (floating) => {
+    await renderWithPreferences(<TransientNotice message={SYNC_STALLED_MESSAGE} tone="info" floating={floating} />);
+    expect(screen.getByText(SYNC_STALLED_MESSAGE).props.numberOfLines).toBeUndefined();
   });
 
   it('floats at its offset and never takes touches', async () => {

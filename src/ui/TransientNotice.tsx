@@ -87,7 +87,8 @@ export function TransientNotice({ message = '', tone = 'success', floating = fal
       <View style={[styles.badge, { backgroundColor: badgeColor }]}>
         <Ionicons name={look.glyph} size={15} color="#FFFFFF" />
       </View>
-      <Text numberOfLines={2} style={[styles.message, { color: textColor }]}>
+      {/* A notice is read whole, on the narrowest phone too: it wraps, never cut. */}
+      <Text style={[styles.message, { color: textColor }]}>
         {text}
       </Text>
     </Animated.View>

@@ -2,6 +2,8 @@ import { SESSION_EXPIRED_MESSAGE, SessionEngine } from './sessionEngine';
 import { STORAGE_FULL_MESSAGE, StorageFullError } from '../storage/storeRoom';
 import { NO_QUEUE_OWNER_MESSAGE } from '../sync/createOfflineQueue';
 import { DEVICE_SAVE_FAILED_MESSAGE } from './session/sessionValues';
+import { CrmError } from '../api/crm/request';
+import { isLikelyOfflineError } from '../sync/offlineErrors';
 import { httpError, makeFakeWorld, makeWorkspace, offlineError, type FakeWorld } from './testing/fakeSessionDeps';
 
 jest.useFakeTimers();
@@ -14,8 +16,8 @@ function engineFor(world: FakeWorld): SessionEngine {
   return new SessionEngine(world.deps);
 }
 
-function signedInWorld(): FakeWorld {
-  const world = makeFakeWorld();
+function signedInWorld(options: Parameters<typeof makeFakeWorld>[0] = {}): FakeWorld {
+  const world = makeFakeWorld(options);
   world.store.set('token', 'token-1');
   world.store.set('active', true);
   world.store.set('cache', { savedAt: '2026-12-31T10:00:00.000Z', data: makeWorkspace() });
@@ -501,6 +503,37 @@ describe('background sync', () => {
     await engine.runBackgroundSync({ pendingOnly: false });
     expect(engine.getState().authData).toBe(before.authData);
     expect(engine.getState().error).toBe('');
+    engine.dispose();
+  });
+
+  // The answer the HTTP client gives: a status, and the server's own sentence.
+  const answered = (status: number, message: string) => Object.assign(new CrmError(message, status), { response: { status, data: { message } } });
+
+  it.each<[string, () => Error, boolean]>([
+    ['answered 500', () => answered(500, 'The server could not complete the request right now. Please try again in a moment.'), false],
+    ['answered 503 in words of a lost connection', () => answered(503, 'Upstream network timeout'), false],
+    ['that finds no connection', offlineError, true],
+  ])('a queued write %s, pass after pass: kept for the next pass, and offline only when the backend is out of reach', async (_label, failure, offline) => {
+    const world = signedInWorld({ isOffline: isLikelyOfflineError });
+    const engine = await running(world);
+    // Reads reach the backend unless the connection is gone.
+    world.probe.mockResolvedValue(!offline);
+    if (offline) world.api.fetchBootstrap.mockRejectedValue(offlineError());
+    world.send.mockRejectedValue(failure());
+    let saidOffline = false;
+    const unsubscribe = engine.subscribe(() => {
+      const state = engine.getState();
+      saidOffline ||= state.isOfflineMode || state.isBackendReachable === false;
+    });
+    await expect(engine.commitMutations([{ type: 'update-entity', entityType: 'lead', entityId: 1, payload: { company: 'Rao & Co' } }])).resolves.toMatchObject({ queued: true });
+    for (let pass = 0; pass < 3; pass += 1) await settle(60000);
+    // A pull to refresh replays the queue first, then reads.
+    await engine.refreshBootstrap({ force: true });
+    expect(world.send.mock.calls.length).toBeGreaterThan(1);
+    expect(world.queue).toHaveLength(1);
+    expect(saidOffline).toBe(offline);
+    expect(engine.getState()).toMatchObject({ pendingSyncCount: 1, isOfflineMode: offline, isBackendReachable: !offline, syncStalled: !offline });
+    unsubscribe();
     engine.dispose();
   });
 

@@ -4,6 +4,7 @@ import { Alert, Linking } from 'react-native';
 
 import { createCommunicationActivity } from '../../core/api/crm/activities';
 import { captureAppState, makeDetailLead, makeDetailSession, makeDetailWorkspace, renderDetails } from './detailsTestSupport';
+import { SYNC_STALLED_MESSAGE } from '../../ui/PendingSyncNotice';
 import { fetchLeadDetails } from './fetchLeadDetails';
 import { PENDING_COMMUNICATION_KEY, writePendingCommunication } from './pendingCommunication';
 
@@ -107,6 +108,21 @@ describe('finding the record', () => {
     navigation.canGoBack.mockReturnValue(false);
     fireEvent.press(screen.getByText('Back'));
     expect(navigation.replace).toHaveBeenCalledWith('MainDrawer', { screen: 'WorkspaceTabs', params: { screen: 'CustomersTab' } });
+  });
+});
+
+describe('a change saved on this device that the server has not taken', () => {
+  it.each([
+    ['a lead', { leadId: '4' }, {}],
+    ['a customer', { leadId: '6', entityType: 'customer' }, { customers: [makeDetailLead(6, { fullName: 'Customer 6' })] }],
+  ])('is said on the page of %s, whole, while the server keeps answering without taking it', async (_kind, params, records) => {
+    const session = makeDetailSession(makeDetailWorkspace(records));
+    await renderDetails(params, { session });
+    expect(screen.queryByText(SYNC_STALLED_MESSAGE)).toBeNull();
+    session.set({ syncStalled: true });
+    expect(screen.getByText(SYNC_STALLED_MESSAGE).props.numberOfLines).toBeUndefined();
+    session.set({ syncStalled: false });
+    expect(screen.queryByText(SYNC_STALLED_MESSAGE)).toBeNull();
   });
 });
 

@@ -18,6 +18,7 @@ import { useSession, useWorkspace } from '../../core/workspace/useWorkspace';
 import { useAppNavigation, useRouteParams, type RootStackParamList } from '../../ui/navigation/routes';
 import { LoadingState } from '../../ui/LoadingState';
 import { Screen } from '../../ui/Screen';
+import { PendingSyncNotice } from '../../ui/PendingSyncNotice';
 import { TransientNotice } from '../../ui/TransientNotice';
 import { useSpeechInput } from '../../ui/useSpeechInput';
 import { AboutSection } from './AboutSection';
@@ -261,6 +262,8 @@ export function LeadDetailsScreen() {
     <Screen backgroundColor={colors.background}>
       <View style={styles.page}>
         <ScrollView onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.column} testID="detail-scroll">
+          {/* A change saved here that the server keeps answering without taking is said here too. */}
+          <PendingSyncNotice />
           <DetailHero
             displayName={values.displayName}
             primaryPhone={values.primaryPhone}

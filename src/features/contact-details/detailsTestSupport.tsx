@@ -56,6 +56,7 @@ export function makeDetailLead(id: number, overrides: Rec = {}): Rec {
 export interface DetailSession {
   authData: Rec;
   isOfflineMode: boolean;
+  syncStalled?: boolean;
   refreshBootstrap: jest.Mock;
   commitMutations: jest.Mock;
 }

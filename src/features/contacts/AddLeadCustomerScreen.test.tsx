@@ -106,30 +106,28 @@ describe('AddLeadCustomerScreen', () => {
     expect(fieldValue('field-note')).toBe('Met at expo');
 
     type('field-company', '');
+    type('phone-field-1', '+1 415 555 2672');
+    type('email-field-1', 'meera@shah.co');
     await submit('Update Lead');
+    // Only what was changed is sent; the backend keeps the rest as stored.
     expect(commit).toHaveBeenCalledWith(
       [
         {
           type: 'update-entity',
           entityType: 'lead',
           entityId: 41,
-          payload: expect.objectContaining({
-            fullName: 'Meera Shah',
+          payload: {
             company: '',
-            contactNumbers: ['+14155552671'],
-            phones: ['+14155552671'],
-            emailIds: ['meera@shah.in'],
-            emails: ['meera@shah.in'],
-            priority: 'Urgent',
-            leadValue: 1200,
-            notes: 'Met at expo',
-            note: 'Met at expo',
-            assignedTo: OWNER,
-          }),
+            contactNumbers: ['+14155552672'],
+            phones: ['+14155552672'],
+            emailIds: ['meera@shah.co'],
+            emails: ['meera@shah.co'],
+          },
         },
       ],
       { skipBootstrap: true },
     );
+    expect(screen.getAllByText('Meera Shah successfully saved').length).toBeGreaterThan(0);
   });
 
   it('saving an edit where only Company was typed leaves the fields the form cannot show as stored', async () => {
@@ -139,23 +137,20 @@ describe('AddLeadCustomerScreen', () => {
     expect(fieldValue('field-value')).toBe('-45000');
     type('field-company', 'Shah & Sons');
     await submit('Update Lead');
-    expect(commit.mock.calls[0][0][0].payload).toMatchObject({
-      company: 'Shah & Sons',
-      leadValue: -45000,
-      priority: 'Critical',
-      tags: ['Hot, call first'],
-      contactNumbers: numbers,
-    });
+    expect(commit.mock.calls[0][0][0].payload).toEqual({ company: 'Shah & Sons' });
   });
 
   it('refuses a value that is no number in a sentence and keeps what was typed', async () => {
     const { commit } = await renderForm({ mode: 'lead', leadId: 41 });
     type('field-company', 'Shah & Sons');
-    type('field-value', '12,000');
+    type('field-value', '12 thousand');
     await submit('Update Lead');
     expect(commit).not.toHaveBeenCalled();
     expect(screen.getByTestId('contact-form-error').props.children).toBe('Lead Value must be a number.');
-    expect([fieldValue('field-company'), fieldValue('field-value')]).toEqual(['Shah & Sons', '12,000']);
+    expect([fieldValue('field-company'), fieldValue('field-value')]).toEqual(['Shah & Sons', '12 thousand']);
+    type('field-value', '₹ 12,000');
+    await submit('Update Lead');
+    expect(commit.mock.calls[0][0][0].payload).toEqual({ company: 'Shah & Sons', leadValue: 12000 });
   });
 
   it('waits for an edited record that is not in the snapshot yet', async () => {

@@ -10,6 +10,8 @@ import {
   type ContactFormValues,
   type SubmitContext,
 } from './contactFormModel';
+import { applyMutationsToAuthData } from '../../core/sync/applyMutations';
+import { storedOddFields } from './testing/storedOddFields';
 
 // A stand-in formatter: numbers with 10+ digits are valid, Indian national numbers lose their 0.
 function fakeE164(value: string): string {
@@ -134,46 +136,87 @@ describe('checkContactForm: the write body', () => {
   });
 });
 
-describe('an edit form sends back what the record holds and the form cannot show', () => {
+describe('an edit sends back exactly what the user did not touch', () => {
   const NUMBERS = ['+919800000001', '+919800000002', '+919800000003', '+919800000004', '+919800000005', '+919800000006', '+919800000007'];
   const LONG_NOTE = `Met at the fair. ${'n'.repeat(200000)}`;
   const stored = (fields: Record<string, unknown>) => ({ id: 5, fullName: 'Asha Rao', contactNumbers: ['+919876543210'], ...fields });
 
+  /** The record as the workspace shows it once the queued update is applied, and the update's body. */
+  function saved(record: Record<string, unknown>, changes: Partial<ContactFormValues>) {
+    const result = checkContactForm({ ...formValuesFromRecord(record, 7), ...changes }, context({ record }));
+    if (!result.ok) throw new Error(result.error);
+    const entry = { id: 'q-1', createdAt: '2027-01-01T00:00:00.000Z', type: 'update-entity', entityType: 'lead', entityId: 5, payload: result.payload };
+    const [after] = applyMutationsToAuthData({ leads: [record] }, [entry]).leads as Record<string, unknown>[];
+    return { payload: result.payload, after };
+  }
+
   // Each record is opened, only Company is typed, and the form is saved.
-  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['a negative amount', { leadValue: -45000 }, { leadValue: -45000 }],
-    ['an amount in a text', { leadValue: '2500.50' }, { leadValue: 2500.5 }],
-    ['a source the organization does not list', { source: 'Trade fair 2019' }, { source: 'Trade fair 2019' }],
-    ['a status the organization does not list', { status: 'Dormant' }, { status: 'Dormant' }],
-    ['a priority outside the four, which no chip shows', { priority: 'Critical' }, { priority: 'Critical' }],
-    ['a tag the organization does not know', { tags: ['north-zone-legacy'] }, { tags: ['north-zone-legacy'] }],
-    ['a tag holding a comma, which the tags text would split', { tags: ['Hot, call first', { name: 'vip' }] }, { tags: ['Hot, call first', 'vip'] }],
-    ['an over-long note', { notes: LONG_NOTE }, { note: LONG_NOTE, notes: LONG_NOTE }],
-    ['more numbers than the form has fields', { contactNumbers: NUMBERS }, { contactNumbers: NUMBERS, phones: NUMBERS }],
-    ['more addresses than the form has fields', { emailIds: ['a@x.io', 'b@x.io', 'c@x.io', 'd@x.io', 'e@x.io', 'f@x.io'] }, { emailIds: ['a@x.io', 'b@x.io', 'c@x.io', 'd@x.io', 'e@x.io', 'f@x.io'] }],
-  ])('%s', (_name, fields, expected) => {
+  it.each<[string, Record<string, unknown>]>([
+    ...storedOddFields,
+    ['a value that is no number', { leadValue: 'about five lakh' }],
+    ['a negative amount', { leadValue: -45000 }],
+    ['a source the organization does not list', { source: 'Trade fair 2019' }],
+    ['a priority outside the four, which no chip shows', { priority: 'Critical' }],
+    ['a tag holding a comma, which the tags text would split', { tags: ['Hot, call first', { name: 'vip' }] }],
+    ['an over-long note', { notes: LONG_NOTE }],
+    ['more numbers than the form has fields', { contactNumbers: NUMBERS }],
+    ['more addresses than the form has fields', { emailIds: ['a@x.io', 'b@x.io', 'c@x.io', 'd@x.io', 'e@x.io', 'f@x.io'] }],
+    ['a number the formatter cannot read', { contactNumbers: ['12345'] }],
+    ['an address that is not valid', { emailIds: ['asha-at-rao'] }],
+    ['no assignee', { assignedTo: null }],
+  ])('%s', (_name, fields) => {
     const record = stored(fields);
-    const values = { ...formValuesFromRecord(record, 7), company: 'Rao & Co' };
-    const result = checkContactForm(values, context({ record }));
-    expect(result).toMatchObject({ ok: true, payload: { ...expected, company: 'Rao & Co', fullName: 'Asha Rao' } });
+    const { payload, after } = saved(record, { company: 'Rao & Co' });
+    expect(payload).toEqual({ company: 'Rao & Co' });
+    expect(after).toMatchObject({ ...record, company: 'Rao & Co' });
+    for (const [name, value] of Object.entries(fields)) expect(after[name]).toBe(value);
   });
 
   it.each<[string, Partial<ContactFormValues>, Record<string, unknown>]>([
     ['a chosen priority replaces the unknown one', { priority: 'Low' }, { priority: 'Low' }],
     ['retyped tags are split as typed', { tagsText: 'Hot, call first, new' }, { tags: ['Hot', 'call first', 'new'] }],
     ['a typed negative amount is sent as typed', { value: '-100' }, { leadValue: -100 }],
-  ])('a field the user changed is sent as changed: %s', (_name, changes, expected) => {
-    const record = stored({ priority: 'Critical', tags: ['Hot, call first'], leadValue: -45000 });
-    const result = checkContactForm({ ...formValuesFromRecord(record, 7), ...changes }, context({ record }));
-    expect(result).toMatchObject({ ok: true, payload: expected });
+    ['a retyped number is sent formatted, both names, the numbers beyond the fields after it', { phones: ['+91 98000 00009', '+919800000002', '+919800000003', '+919800000004', '+919800000005'] }, { contactNumbers: ['+919800000009', ...NUMBERS.slice(1)], phones: ['+919800000009', ...NUMBERS.slice(1)] }],
+    ['a retyped note is sent trimmed under both names', { note: ' New note ' }, { note: 'New note', notes: 'New note' }],
+    ['a renamed record sends its new name', { fullName: ' Asha R. ' }, { fullName: 'Asha R.' }],
+    ['a chosen assignee', { assignee: '12' }, { assignedTo: 12 }],
+  ])('a field the user changed is sent as changed, and only it: %s', (_name, changes, expected) => {
+    const record = stored({ priority: 'Critical', tags: ['Hot, call first'], leadValue: -45000, notes: 'Old\n', contactNumbers: NUMBERS });
+    expect(saved(record, changes).payload).toEqual(expected);
   });
 
-  it('refuses an amount that is no number, saying so, rather than saving 0', () => {
-    const record = stored({ leadValue: '45,000' });
-    const values = formValuesFromRecord(record, 7);
-    expect(values.value).toBe('45,000');
-    expect(checkContactForm(values, context({ record }))).toEqual({ ok: false, error: 'Lead Value must be a number.' });
-    expect(errorOf(form({ value: '12 000' }), context({ kind: 'Customer' }))).toBe('Customer Value must be a number.');
+  it.each([
+    ['1,50,000', 150000],
+    ['15,00,000', 1500000],
+    ['1,500,000', 1500000],
+    ['₹ 5,000', 5000],
+    ['₹5000', 5000],
+    ['Rs. 2,500.50', 2500.5],
+    ['-₹1,200', -1200],
+    ['12.75', 12.75],
+    ['', 0],
+  ])('a typed value of "%s" is sent as %s', (value, expected) => {
+    expect(saved(stored({ leadValue: 10 }), { value }).payload).toEqual({ leadValue: expected });
+  });
+
+  it.each(['about five lakh', '1,5', '12 000', '1,50,00', '₹', '5,000 rupees'])('a typed value of "%s" is refused, saying so, rather than saved as 0', (value) => {
+    const record = stored({ leadValue: 10 });
+    expect(checkContactForm({ ...formValuesFromRecord(record, 7), value }, context({ record }))).toEqual({ ok: false, error: 'Lead Value must be a number.' });
+    expect(errorOf(form({ value }), context({ kind: 'Customer' }))).toBe('Customer Value must be a number.');
+  });
+
+  it.each<[string, Partial<ContactFormValues>, string]>([
+    ['a retyped number the formatter cannot read', { phones: ['555'] }, 'Invalid phone number. Please include country code like +91'],
+    ['a retyped address that is not valid', { emails: ['asha-at-rao'] }, 'Email 1 is invalid.'],
+  ])('a changed field is checked: %s', (_name, changes, message) => {
+    const record = stored({ contactNumbers: ['12345'], emailIds: ['asha@rao.in'] });
+    expect(checkContactForm({ ...formValuesFromRecord(record, 7), ...changes }, context({ record }))).toEqual({ ok: false, error: message });
+  });
+
+  it('a number kept as stored counts for the organization that asks for one', () => {
+    const record = stored({ contactNumbers: ['12345'] });
+    const rules = { contact: true, email: false, note: false };
+    expect(checkContactForm({ ...formValuesFromRecord(record, 7), company: 'X' }, context({ record, rules }))).toMatchObject({ ok: true, name: 'Asha Rao' });
   });
 });
 

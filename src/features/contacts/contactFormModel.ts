@@ -2,6 +2,7 @@ import { isRecord, pickText, readNumber, readText, type AnyRecord } from '../../
 import { toBoolean } from '../../core/workspace/toBoolean';
 import { normalizePhoneDigits } from '../../core/workspace/phoneMatching';
 import { normalizePriorityLabel } from '../../ui/priorityLabel';
+import { readEnteredAmount } from './enteredAmount';
 
 // The add/edit form of leads and customers without its screen: values, prefill,
 // drafts, checks and the write body shared by both kinds.
@@ -285,44 +286,53 @@ export interface SubmitContext {
   record?: unknown;
 }
 
-/**
- * What a stored record holds that the form's fields cannot show: a save sends it back as
- * stored, so a field the user never touched is never rewritten.
- */
-interface HeldBeyondForm {
-  /** A priority outside the four; no chip shows it, so the form's priority stays unselected. */
-  priority: string;
-  /** The tags text the form was filled with, and the stored tags each whole (one may hold a comma). */
-  tagsText: string;
-  tags: string[];
-  /** Numbers and addresses after the ones the form's fields show. */
-  phones: string[];
-  emails: string[];
-}
-
-function heldBeyondForm(record: unknown): HeldBeyondForm {
+/** Numbers and addresses a stored record holds after the ones the form's fields show. */
+function heldBeyondForm(record: unknown): { phones: string[]; emails: string[] } {
   const source = isRecord(record) ? record : {};
-  const priority = readText(source.priority);
   return {
-    priority: normalizePriorityLabel(priority, '') ? '' : priority,
-    tagsText: readFormTags(source.tags).join(', '),
-    tags: readFormTags(source.tags),
     phones: recordPhones(source, MAX_PAYLOAD_PHONES).slice(MAX_FORM_PHONES),
     emails: recordEmails(source, MAX_PAYLOAD_EMAILS).slice(MAX_FORM_EMAILS),
   };
 }
 
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+type FormField = keyof ContactFormValues;
 
-/** The value field as a number: blank is 0; a text that is no number is null (refused, never saved as 0). */
-function enteredValue(text: string): number | null {
-  const trimmed = text.trim();
-  if (!trimmed) return 0;
-  const value = NUMBER_TEXT.test(trimmed) ? Number(trimmed) : NaN;
-  return Number.isFinite(value) ? value : null;
+/** The members of the write body each form field fills. */
+const PAYLOAD_MEMBERS: Record<FormField, readonly (keyof ContactWritePayload)[]> = {
+  fullName: ['fullName'],
+  company: ['company'],
+  phones: ['contactNumbers', 'phones'],
+  emails: ['emailIds', 'emails'],
+  source: ['source'],
+  status: ['status'],
+  priority: ['priority'],
+  value: ['leadValue'],
+  tagsText: ['tags'],
+  address: ['address'],
+  note: ['note', 'notes'],
+  assignee: ['assignedTo'],
+};
+
+/** A list field's entries as they count: blank fields are no entry. */
+const entriesOf = (list: readonly string[]) => list.map((entry) => entry.trim()).filter(Boolean);
+
+/**
+ * Whether the user changed a field of an edit form from what the record filled it with. A
+ * field left as filled is not sent: the backend keeps what it is not sent, so the record
+ * keeps that value exactly as stored, however the form shows it.
+ */
+function changedFrom(values: ContactFormValues, filled: ContactFormValues | null): (field: FormField) => boolean {
+  if (!filled) return () => true;
+  return (field) => {
+    const now = values[field];
+    const then = filled[field];
+    if (Array.isArray(now) && Array.isArray(then)) return entriesOf(now).join('\n') !== entriesOf(then).join('\n');
+    return now !== then;
+  };
 }
 
-export type SubmitCheck = { ok: true; payload: ContactWritePayload } | { ok: false; error: string };
+/** `name` is the name as the form shows it, for the notice: an edit sends it only when changed. */
+export type SubmitCheck = { ok: true; payload: Partial<ContactWritePayload>; name: string } | { ok: false; error: string };
 
 function requiredFieldError(
   kind: ContactKind,
@@ -338,10 +348,15 @@ function requiredFieldError(
   return '';
 }
 
-/** Runs the form's checks in order; the first failing one gives the message shown. */
+/**
+ * Runs the form's checks in order; the first failing one gives the message shown. An edit
+ * checks only the fields the user changed and sends only those (see `changedFrom`).
+ */
 export function checkContactForm(values: ContactFormValues, context: SubmitContext): SubmitCheck {
   const fullName = values.fullName.trim();
   if (!fullName) return { ok: false, error: 'Full name is required.' };
+  const filled = context.record === undefined ? null : formValuesFromRecord(context.record, context.currentUserId);
+  const changed = changedFrom(values, filled);
   const held = context.record === undefined ? null : heldBeyondForm(context.record);
 
   // An entry without a single digit (also a lone "+") is an empty field.
@@ -355,25 +370,28 @@ export function checkContactForm(values: ContactFormValues, context: SubmitConte
   const emails = values.emails.map((entry) => entry.trim()).filter(Boolean);
   const note = values.note.trim();
 
-  const required = requiredFieldError(context.kind, context.rules, phones.length > 0, emails.length > 0, note !== '');
+  // A number kept as stored counts, even one the formatter cannot read.
+  const hasPhone = changed('phones') ? phones.length > 0 : typed.length > 0 || phones.length > 0;
+  const required = requiredFieldError(context.kind, context.rules, hasPhone, emails.length > 0, note !== '');
   if (required) return { ok: false, error: required };
-  if (formatted.some((entry) => !entry)) {
+  if (changed('phones') && formatted.some((entry) => !entry)) {
     return { ok: false, error: 'Invalid phone number. Please include country code like +91' };
   }
-  const seen = new Set<string>();
-  for (const email of emails) {
-    const key = toEmailKey(email);
-    if (seen.has(key)) return { ok: false, error: `Duplicate email in form: ${email}` };
-    seen.add(key);
+  if (changed('emails')) {
+    const seen = new Set<string>();
+    for (const email of emails) {
+      const key = toEmailKey(email);
+      if (seen.has(key)) return { ok: false, error: `Duplicate email in form: ${email}` };
+      seen.add(key);
+    }
+    const invalidAt = emails.findIndex((email) => !isValidEmail(email));
+    if (invalidAt >= 0) return { ok: false, error: `Email ${invalidAt + 1} is invalid.` };
   }
-  const invalidAt = emails.findIndex((email) => !isValidEmail(email));
-  if (invalidAt >= 0) return { ok: false, error: `Email ${invalidAt + 1} is invalid.` };
-  const value = enteredValue(values.value);
+  const value = changed('value') ? readEnteredAmount(values.value) : 0;
   if (value === null) return { ok: false, error: `${context.kind} Value must be a number.` };
 
   const sentEmails = distinctIgnoringCase([...emails.slice(0, MAX_FORM_EMAILS), ...(held?.emails ?? [])], MAX_PAYLOAD_EMAILS);
-  const tagsAsShown = held !== null && values.tagsText === held.tagsText;
-  const payload: ContactWritePayload = {
+  const whole: ContactWritePayload = {
     fullName,
     company: values.company.trim(),
     contactNumbers: phones,
@@ -382,18 +400,24 @@ export function checkContactForm(values: ContactFormValues, context: SubmitConte
     emails: [...sentEmails],
     source: values.source.trim(),
     status: values.status.trim(),
-    priority: normalizePriorityLabel(values.priority, '') || (values.priority.trim() === '' ? (held?.priority ?? '') : ''),
+    priority: normalizePriorityLabel(values.priority, ''),
     leadValue: value,
-    tags: tagsAsShown ? [...held.tags] : splitTags(values.tagsText),
+    tags: splitTags(values.tagsText),
     address: values.address.trim(),
     note,
     notes: note,
   };
   if (context.canAssign) {
     const assignee = readNumber(values.assignee) > 0 ? readNumber(values.assignee) : context.currentUserId;
-    if (assignee > 0) payload.assignedTo = assignee;
+    if (assignee > 0) whole.assignedTo = assignee;
   }
-  return { ok: true, payload };
+  if (!filled) return { ok: true, payload: whole, name: fullName };
+  const payload: Partial<ContactWritePayload> = {};
+  for (const field of Object.keys(PAYLOAD_MEMBERS) as FormField[]) {
+    if (!changed(field)) continue;
+    for (const member of PAYLOAD_MEMBERS[field]) if (whole[member] !== undefined) Object.assign(payload, { [member]: whole[member] });
+  }
+  return { ok: true, payload, name: fullName };
 }
 
 // ---- Texts that carry the kind's word -------------------------------------------------

@@ -164,7 +164,7 @@ export function useContactForm({ route, onSaved }: ContactFormOptions) {
         .catch(() => undefined);
       // Only an add form is the draft: saving an edit keeps the user's unsaved add form.
       if (!isEdit) clearDraft(kind);
-      const message = `${check.payload.fullName} ${result?.queued ? 'saved offline and will sync automatically' : 'successfully saved'}`;
+      const message = `${check.name} ${result?.queued ? 'saved offline and will sync automatically' : 'successfully saved'}`;
       setSuccessMessage(message);
       setPageNotice({ message, tone: 'success' });
       if (closeTimer.current) clearTimeout(closeTimer.current);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { SYNC_STALLED_MESSAGE } from '../../ui/PendingSyncNotice';
 import { DashboardScreen } from './DashboardScreen';
 import { clockTexts } from './DashboardClock';
 import type { WeatherServices } from './useDashboardWeather';
@@ -62,6 +63,14 @@ describe('DashboardScreen', () => {
   ])('says the sync state %p', async (flags, line) => {
     await renderDashboard(makeWorkspace(), services(), flags);
     expect(screen.getAllByText(line).length).toBeGreaterThan(0);
+  });
+
+  it('says a change the server keeps refusing in a notice shown whole, online, beside the one-line count', async () => {
+    await renderDashboard(makeWorkspace(), services(), { isBackendReachable: true, pendingSyncCount: 1, syncStalled: true });
+    expect(screen.getByText(SYNC_STALLED_MESSAGE).props.numberOfLines).toBeUndefined();
+    expect(screen.getAllByText('1 pending sync')).toHaveLength(2);
+    expect(screen.queryByText(/pending sync • /)).toBeNull();
+    expect(screen.getByText('Online')).toBeTruthy();
   });
 
   it('sends no weather request without any position, and names the device position', async () => {

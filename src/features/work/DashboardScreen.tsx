@@ -13,6 +13,7 @@ import { Card } from '../../ui/Card';
 import { openDrawerFrom } from '../../ui/navigation/drawerControl';
 import { useDrawerNavigation } from '../../ui/navigation/routes';
 import { countPendingTasks } from '../../ui/pendingTasks';
+import { PendingSyncNotice } from '../../ui/PendingSyncNotice';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { inkOnFill } from '../../ui/theme/primaryInk';
@@ -46,7 +47,7 @@ type TileRoute = 'ToDoList' | 'CalendarOverview' | 'ContactImport' | 'FieldTrack
 export function DashboardScreen({ weatherServices }: DashboardScreenProps) {
   const { colors, spacing } = useAppPreferences();
   const navigation = useDrawerNavigation();
-  const { isOfflineMode, isBackendReachable, pendingSyncCount, lastSyncAt, syncStalled, refreshBootstrap } = useSession();
+  const { isOfflineMode, isBackendReachable, pendingSyncCount, lastSyncAt, refreshBootstrap } = useSession();
   const { can, currentUserId } = usePermissionAccess();
   const leads = useWorkspace(selectLeadList);
   const customers = useWorkspace(selectCustomerList);
@@ -85,7 +86,7 @@ export function DashboardScreen({ weatherServices }: DashboardScreenProps) {
   const tones = useMemo(() => ({ primary: colors.primary, accent: colors.accent, success: colors.success, warning: colors.warning, danger: colors.danger }), [colors]);
   const trend = useMemo(() => buildTrendSeries(leads, customers, activities, dayWindow, tones), [leads, customers, activities, dayWindow, tones]);
   const sources = useMemo(() => buildSourceSeries(leads, customers, dayWindow, tones), [leads, customers, dayWindow, tones]);
-  const subtitle = syncLine({ isBackendReachable, isOfflineMode, pendingSyncCount, lastSyncAt, syncStalled });
+  const subtitle = syncLine({ isBackendReachable, isOfflineMode, pendingSyncCount, lastSyncAt });
   const connection = connectionChip(isBackendReachable);
   const weather = weatherMetaFromCode(reading.weatherCode);
   const place = position?.source === 'device' ? 'Your location' : timezonePlaceLabel(zone) || 'Local time';
@@ -115,6 +116,7 @@ export function DashboardScreen({ weatherServices }: DashboardScreenProps) {
         rightLoading={refreshing}
         rightDisabled={refreshing}
       />
+      <PendingSyncNotice />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xxl * 3 }}>
         <Card style={[styles.card, cardLook]}>
           <View style={styles.cardHead}>

@@ -116,11 +116,6 @@ describe('texts', () => {
   it.each<[Parameters<typeof syncLine>[0], RegExp | string]>([
     [{ isBackendReachable: false, isOfflineMode: true, pendingSyncCount: 3, lastSyncAt: '' }, 'Offline mode'],
     [{ isBackendReachable: true, isOfflineMode: false, pendingSyncCount: 3, lastSyncAt: '' }, '3 pending sync'],
-    [
-      { isBackendReachable: true, isOfflineMode: false, pendingSyncCount: 1, lastSyncAt: '', syncStalled: true },
-      '1 pending sync • The server has not accepted a change saved on this device yet. It will be tried again.',
-    ],
-    [{ isBackendReachable: false, isOfflineMode: true, pendingSyncCount: 1, lastSyncAt: '', syncStalled: true }, 'Offline mode'],
     [{ isBackendReachable: true, isOfflineMode: false, pendingSyncCount: 0, lastSyncAt: '2026-03-14T15:07:00Z' }, `Last sync • ${syncedClock}`],
     [{ isBackendReachable: null, isOfflineMode: true, pendingSyncCount: 0, lastSyncAt: 'bad' }, 'Sync pending (offline queue)'],
     [{ isBackendReachable: null, isOfflineMode: false, pendingSyncCount: 0, lastSyncAt: '' }, 'Live sync ready'],

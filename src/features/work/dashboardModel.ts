@@ -6,7 +6,6 @@ import { distinctTones } from './seriesTones';
 import type { TrendSeries } from './trendGraphModel';
 import { addLocalDays, localDayKey, startOfLocalDay } from './zonedTime';
 import { asNumber } from '../../core/records/read';
-import { SYNC_STALLED_MESSAGE } from '../../ui/PendingSyncNotice';
 
 export interface DayWindow {
   keys: string[];
@@ -127,13 +126,11 @@ export interface SyncState {
   isOfflineMode: boolean;
   pendingSyncCount: number;
   lastSyncAt: string;
-  /** The server has kept answering a queued change without taking it. */
-  syncStalled?: boolean;
 }
 
-export function syncLine({ isBackendReachable, isOfflineMode, pendingSyncCount, lastSyncAt, syncStalled = false }: SyncState): string {
+/** The header's one line; a change the server keeps refusing is said whole in the screen's notice. */
+export function syncLine({ isBackendReachable, isOfflineMode, pendingSyncCount, lastSyncAt }: SyncState): string {
   if (isBackendReachable === false) return 'Offline mode';
-  if (pendingSyncCount > 0 && syncStalled) return `${pendingSyncCount} pending sync • ${SYNC_STALLED_MESSAGE}`;
   if (pendingSyncCount > 0) return `${pendingSyncCount} pending sync`;
   const last = cellText(lastSyncAt) ? parseDate(lastSyncAt) : null;
   if (last) return `Last sync • ${new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true }).format(last)}`;

@@ -1,6 +1,6 @@
 import { isRecord, readNumber } from '../../records/read';
 import type { ReplayResult, Snapshot } from '../sessionTypes';
-import type { MutationCommit } from './mutationCommit';
+import { replayFoundNoBackend, type MutationCommit } from './mutationCommit';
 import type { PendingLogout } from './pendingLogout';
 import type { Reachability } from './reachability';
 import type { SessionCore } from './sessionCore';
@@ -26,7 +26,7 @@ export class BootstrapRefresh {
     const { core } = this;
     try {
       const result = await this.commit.syncPendingMutations();
-      if (core.stillCurrent(epoch) && result?.error && core.isOfflineLike(result.error)) core.markOffline();
+      if (core.stillCurrent(epoch) && replayFoundNoBackend(core, result?.error)) core.markOffline();
       return result;
     } catch (failure) {
       if (core.stillCurrent(epoch) && core.isOfflineLike(failure)) core.markOffline();

@@ -1,4 +1,5 @@
 import { asText, isRecord, readNumber } from '../../records/read';
+import { isServerNotAccepting } from '../../sync/offlineErrors';
 import { toBoolean } from '../toBoolean';
 import type { CommitOptions, CommitResult, ReplayResult, Snapshot } from '../sessionTypes';
 import type { RefusedWrites } from './refusedWrites';
@@ -8,6 +9,15 @@ import type { WorkspaceSnapshot } from './workspaceSnapshot';
 
 /** From the third send of one write that the server answered without taking it, the user is told. */
 const STALLED_AFTER_TRIES = 3;
+
+/**
+ * Whether the failure that stopped a replay means the backend is out of reach. A write the
+ * server answered without taking (a 5xx, 408, 429) stays queued for the next pass, but the
+ * server was reached, whatever words its answer uses.
+ */
+export function replayFoundNoBackend(core: SessionCore, failure: unknown): boolean {
+  return !!failure && !isServerNotAccepting(failure) && core.isOfflineLike(failure);
+}
 
 /** The change commit and the replay of the offline queue. */
 export class MutationCommit {
@@ -85,7 +95,7 @@ export class MutationCommit {
     try {
       result = await this.syncPendingMutations();
     } catch (failure) {
-      if (core.isOfflineLike(failure)) {
+      if (replayFoundNoBackend(core, failure)) {
         if (core.stillCurrent(epoch)) core.setState({ isOfflineMode: true });
         return { ok: true, synced: false, queued: true, error: failure };
       }
@@ -107,7 +117,7 @@ export class MutationCommit {
     // and will be sent or confirmed by a later pass: undoing them here would lose a write
     // the backend may already hold.
     if (readNumber(result.remaining) > 0) {
-      if (core.stillCurrent(epoch) && result.error && core.isOfflineLike(result.error)) core.setState({ isOfflineMode: true });
+      if (core.stillCurrent(epoch) && replayFoundNoBackend(core, result.error)) core.setState({ isOfflineMode: true });
       return { ok: true, synced: false, queued: true, error: result.error ?? null };
     }
 

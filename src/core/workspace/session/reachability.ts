@@ -1,6 +1,6 @@
 import { readNumber } from '../../records/read';
 import type { SessionCore } from './sessionCore';
-import type { MutationCommit } from './mutationCommit';
+import { replayFoundNoBackend, type MutationCommit } from './mutationCommit';
 import type { PendingLogout } from './pendingLogout';
 import { extractCurrentUser } from './sessionValues';
 import type { WorkspaceSnapshot } from './workspaceSnapshot';
@@ -64,7 +64,7 @@ export class Reachability {
       const result = await this.commit.syncPendingMutations();
       if (!core.stillCurrent(epoch)) return;
       if (readNumber(result?.remaining) > 0) {
-        core.markOffline();
+        if (replayFoundNoBackend(core, result.error)) core.markOffline();
         return;
       }
       if (!options.pendingOnly) {

@@ -147,15 +147,16 @@ export function makeFakeWorld(
           try {
             await send(entry);
           } catch (error) {
-            if (isOffline(error)) {
-              return { processed, remaining: queue.filter(ownedBy(owner)).length, error, rejected, failedTries: Number(entry.failedTries ?? 0) };
-            }
-            // A 5xx leaves the write queued, counting the tries the server did not take, as the real queue does.
+            // A 5xx leaves the write queued, counting the tries the server did not take, as the real
+            // queue does, whatever words the answer uses.
             const status = (error as { response?: { status?: number } }).response?.status ?? 0;
             if (status >= 500) {
               const failedTries = Number(entry.failedTries ?? 0) + 1;
               entry.failedTries = failedTries;
               return { processed, remaining: queue.filter(ownedBy(owner)).length, error, rejected, failedTries };
+            }
+            if (isOffline(error)) {
+              return { processed, remaining: queue.filter(ownedBy(owner)).length, error, rejected, failedTries: Number(entry.failedTries ?? 0) };
             }
             rejected.push({ mutation: entry, error });
             refused.push({ mutation: entry, message: error instanceof Error ? error.message : String(error) });

@@ -79,6 +79,22 @@ describe('import runs', () => {
     expect(await importContacts(three.slice(0, 1), 'lead', context, ledger, api)).toEqual({ ok: true, message: '1 lead contact added from phone directory.' });
   });
 
+  // A stopped run created Asha and was refused Ravi; other runs come between it and its retry.
+  it.each([
+    ['a complete run of other contacts', [three[2]], ['Asha', 'Meera', 'Ravi']],
+    ['a stopped run of other contacts', [three[2], contact('4', 'Ravi', ['4'])], ['Asha', 'Meera', 'Ravi']],
+  ])('after %s, the retry of the stopped run creates only what it did not', async (_between, others, created) => {
+    const refuse = new Set(['Ravi']);
+    const api = backend(refuse);
+    const ledger = new ImportLedger();
+    const context = { leadStatus: 'New Lead', userId: 1 };
+    await importContacts(three.slice(0, 2), 'lead', context, ledger, api);
+    await importContacts(others, 'lead', context, ledger, api);
+    refuse.clear();
+    expect(await importContacts(three.slice(0, 2), 'lead', context, ledger, api)).toEqual({ ok: true, message: '1 lead contact added from phone directory. Already added: Asha.' });
+    expect(api.created).toEqual(created);
+  });
+
   it('a customer run that gets through keeps what a stopped lead run created for its retry', async () => {
     const refuse = new Set(['Ravi']);
     const api = backend(refuse);

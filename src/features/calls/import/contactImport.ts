@@ -1,7 +1,8 @@
 // The import of phone-book contacts as leads or customers, one after another. A run that
 // stops at a refusal remembers what it created, so a retry does not create those again; a run
-// that gets through forgets, so the same contact can be imported again later (its record may
-// have been deleted since).
+// that gets through forgets its own contacts, so the same contact can be imported again later
+// (its record may have been deleted since), while a stopped run of other contacts is still
+// remembered for its retry.
 import { isRecord, readArray, readNumber, readText } from '../../../core/records/read';
 import type { DeviceContact } from '../../../device/phoneBook';
 
@@ -60,9 +61,9 @@ export class ImportLedger {
     if (contactId) this.created.add(`${mode}:${contactId}`);
   }
 
-  /** Forgets the contacts of one kind: the run they were kept for has been completed. */
-  clear(mode: ImportMode): void {
-    for (const key of [...this.created]) if (key.startsWith(`${mode}:`)) this.created.delete(key);
+  /** Forgets these contacts of one kind: the run they were kept for has been completed. */
+  forget(mode: ImportMode, contactIds: readonly string[]): void {
+    for (const id of contactIds) this.created.delete(`${mode}:${id}`);
   }
 }
 
@@ -106,7 +107,7 @@ export async function importContacts(
       return { ok: false, message: text.trim() || 'Unable to import selected contacts.' };
     }
   }
-  ledger.clear(mode);
+  ledger.forget(mode, contacts.map((contact) => contact.id));
   return { ok: true, message: importSummary(mode, created, skipped) };
 }
 

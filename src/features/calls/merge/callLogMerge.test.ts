@@ -1,5 +1,5 @@
 import { buildOfflineCall } from '../../../core/records/offlineRecords';
-import { buildPhoneMatchKeys } from '../../../core/workspace/phoneMatching';
+import { buildPhoneMatchKeys, normalizePhoneDigits } from '../../../core/workspace/phoneMatching';
 import { hostileValues } from '../../../core/workspace/testing/hostileValues';
 import { buildPhoneCallEvent } from '../../../device/phoneCallAssistant';
 import { LEAD_PHONE as ASSISTANT_LEAD_PHONE, startedHarness } from '../testing/callAssistantHarness';
@@ -407,16 +407,29 @@ describe('one call, one entry: the live row and what the call assistant logged o
     'an end with a timestamp only': (_start: number, end: number) => ({ timestamp: iso(end) }),
     'an end with a direction only': (_start: number, end: number) => ({ direction: 'incoming', timestamp: iso(end) }),
   };
+  // What the phone's own call log holds when the call ends: nothing readable, other calls
+  // only (the call is not in it yet), or the call itself, of the type the assistant logged.
+  const deviceLogs = {
+    'with the phone permission denied': () => ({ permissionStatus: 'denied', deviceRows: [] }),
+    'with a device log of other calls': () => ({ permissionStatus: 'granted', deviceRows: [otherDeviceCall] }),
+    'with the call in the device log': (phone: string, start: number, callType: string) => ({
+      permissionStatus: 'granted',
+      deviceRows: [otherDeviceCall, device({ id: 'd-this', phoneNumber: phone, callType, timestamp: start })],
+    }),
+  };
+  const otherDeviceCall = device({ id: 'd-other', phoneNumber: OTHER_PHONE, timestamp: NOW - 7_200_000 });
   const cases = Object.keys(ends).flatMap((end) =>
     ['answered', 'rejected', 'missed'].flatMap((outcome) =>
       [
         ['a lead', ASSISTANT_LEAD_PHONE],
         ['an unknown number', UNKNOWN],
-      ].map(([who, phone]) => [end as keyof typeof ends, outcome, who, phone] as const),
+      ].flatMap(([who, phone]) =>
+        Object.keys(deviceLogs).map((log) => [end as keyof typeof ends, outcome, who, log as keyof typeof deviceLogs, phone] as const),
+      ),
     ),
   );
 
-  it.each(cases)('%s of a call %s, from %s, shows once', async (end, outcome, _who, phone) => {
+  it.each(cases)('%s of a call %s, from %s, %s, shows once', async (end, outcome, _who, log, phone) => {
     const h = await startedHarness();
     const start = Date.now();
     await h.emit({ type: 'RINGING', direction: 'incoming', phoneNumber: phone, startedAt: iso(start) });
@@ -434,15 +447,21 @@ describe('one call, one entry: the live row and what the call assistant logged o
     expect(liveRows).toHaveLength(1);
     const [write] = h.loggedCalls();
     const logged = buildOfflineCall(write.payload);
+    const loggedType = (write.payload as { callType: string }).callType;
+    const { permissionStatus, deviceRows } = deviceLogs[log](phone, start, loggedType);
     const rows = mergeCallRows(
       makeInput({
         activities: logged.target === 'activities' ? [logged.record] : [],
         temporaryCallLogs: logged.target === 'temporaryCallLogs' ? [logged.record] : [],
         liveRows,
-        permissionStatus: 'denied',
+        deviceRows,
+        permissionStatus,
         now: Date.now(),
       }),
     );
-    expect(rows.map((row) => row.callType)).toEqual([(write.payload as { callType: string }).callType]);
+    const ofThisCall = rows.filter((row) => row.phoneDigits === normalizePhoneDigits(phone));
+    expect(ofThisCall).toHaveLength(1);
+    if (log === 'with the phone permission denied') expect(ofThisCall[0].callType).toBe(loggedType);
+    if (log === 'with the call in the device log') expect(ofThisCall[0].source).toBe('device');
   });
 });

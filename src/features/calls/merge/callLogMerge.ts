@@ -108,7 +108,7 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
   const mirroring = (input.permissionStatus === 'granted' || input.permissionStatus === 'limited') && input.deviceRows.length > 0;
   const mirrorIndex = new Map<string, Mirror[]>();
   const kept = new Map<string, { row: MergedCallRow; quality: number }>();
-  // The ends (in seconds) of the calls logged for each number: activities and temporary logs.
+  // The ends (in seconds) of the listed calls logged for each number: activities and temporary logs.
   const loggedEnds = new Map<string, number[]>();
 
   function noteLogged(row: MergedCallRow): void {
@@ -164,15 +164,15 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
     return best?.mergeKey ?? null;
   }
 
-  /** Keeps a row under its merge key; a row without a number and without a key of its own is left out. */
-  function pushRow(row: MergedCallRow, mergeKey?: string): void {
+  /** Keeps a row under its merge key (true); a row without a number and without a key of its own is left out. */
+  function pushRow(row: MergedCallRow, mergeKey?: string): boolean {
     const key = mergeKey ?? (row.phoneDigits ? mergeKeyOf(row.phoneDigits, row.direction, row.callType, row.timestamp) : '');
-    if (!key) return;
+    if (!key) return false;
     const quality = rowQuality(row);
     const held = kept.get(key);
     if (!held) {
       kept.set(key, { row, quality });
-      return;
+      return true;
     }
     const better = quality > held.quality || (quality === held.quality && row.timestamp > held.row.timestamp);
     const winner = better ? row : held.row;
@@ -183,6 +183,7 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
         ? { ...winner, matchedEntityType: other.matchedEntityType, matchedEntityId: other.matchedEntityId }
         : winner;
     kept.set(key, { row: enriched, quality: better ? quality : held.quality });
+    return true;
   }
 
   function baseRow(source: CallSource, id: string, fields: CallFields, phone: string, time: number): MergedCallRow {
@@ -207,12 +208,13 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
    * Adds a non-device row: a mirrored one under its device row's key, so one call is one row.
    * A call whose number the record holds in a form that reads as no number still lists, under
    * a key of its own record's, since no number can tell it apart from other calls or join it
-   * to them; it mirrors nothing.
+   * to them; it mirrors nothing. True when the call is listed, by this row or its device row.
    */
-  function pushOther(row: MergedCallRow, keepUnmirrored: boolean, numberUnreadable: boolean): void {
+  function pushOther(row: MergedCallRow, keepUnmirrored: boolean, numberUnreadable: boolean): boolean {
     const mirrored = mirrorOf(row.phoneDigits, row.direction, row.callType, row.timestamp);
-    if (mirrored) pushRow(row, mirrored);
-    else if (!mirroring || keepUnmirrored) pushRow(row, !row.phoneDigits && numberUnreadable ? `row:${row.id}` : undefined);
+    if (mirrored) return pushRow(row, mirrored);
+    if (!mirroring || keepUnmirrored) return pushRow(row, !row.phoneDigits && numberUnreadable ? `row:${row.id}` : undefined);
+    return false;
   }
 
   // Pass 1: call activities.
@@ -229,8 +231,8 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
     row.avatarUri = hits.contact?.imageUri || idHit?.avatarUrl || hits.crm?.avatarUrl || '';
     row.matchedEntityType = idHit?.entityType ?? hits.crm?.entityType ?? fields.entityType;
     row.matchedEntityId = idHit?.entityId ?? hits.crm?.entityId ?? fields.entityId;
-    noteLogged(row);
-    pushOther(row, false, activityNumberUnreadable(activity));
+    // A logged call left out stands in for no live row: the device log may not hold it yet.
+    if (pushOther(row, false, activityNumberUnreadable(activity))) noteLogged(row);
   }
 
   // Pass 2: the device call log.
@@ -277,8 +279,7 @@ export function mergeCallRows(input: MergeInput): MergedCallRow[] {
     const time = timeOf(firstPresent(fields.endedAt, fields.startedAt, recordOf(log).createdAt));
     const row = baseRow('temporary', `temporary-${own}`, fields, phone, time);
     nameAndEntity(row, log);
-    noteLogged(row);
-    pushOther(row, row.matchedEntityId > 0, numberUnreadable);
+    if (pushOther(row, row.matchedEntityId > 0, numberUnreadable)) noteLogged(row);
   }
 
   // Pass 4: calls that ended while the tab is open.

@@ -87,8 +87,11 @@ describe('move inputs', () => {
 describe('runRecordDelete', () => {
   const commitWith = (result: unknown) => jest.fn(async () => result as never);
 
-  it('commits one delete mutation and counts a queued offline result as stored', async () => {
-    const commit = commitWith({ ok: true, synced: false, queued: true, error: new Error('Network Error') });
+  it.each([
+    ['a lost connection', new Error('Network Error')],
+    ['a server error the queue will retry', Object.assign(new Error('Request failed with status code 500'), { response: { status: 500 } })],
+  ])('commits one delete mutation and counts a result queued after %s as stored', async (_why, error) => {
+    const commit = commitWith({ ok: true, synced: false, queued: true, error });
     await expect(runRecordDelete(commit, 'customer', 4, true)).resolves.toBeUndefined();
     expect(commit).toHaveBeenCalledWith([{ type: 'delete-entity', entityType: 'customer', entityId: 4, payload: { confirmPaidInvoices: true } }]);
   });

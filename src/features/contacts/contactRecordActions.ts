@@ -102,6 +102,9 @@ export const deleteEntityMutation = (entityType: ContactEntityType, entityId: nu
 /** A commit that stored its writes, or queued them for a lost connection; else its failure is thrown. */
 export async function commitStored(commit: CommitFn, mutations: unknown[], options?: { skipBootstrap?: boolean }): Promise<void> {
   const result = await (options ? commit(mutations, options) : commit(mutations));
+  // A queued write is stored and will be sent again, whatever stopped this pass (a lost
+  // connection, a server that refused it for now): reporting it as failed would invite a retry.
+  if (result?.queued) return;
   if (result?.error !== undefined && result.error !== null && !isLikelyOfflineError(result.error)) throw result.error;
 }
 

@@ -93,7 +93,7 @@ async function deleteRange(store: KeyValueStore, nameOf: (index: number) => stri
   for (let index = from; index < to; index += 1) await store.deleteItem(nameOf(index));
 }
 
-/** Lets the app draw between slices of a long write: the phone's store answers without a pause in tests and benches. */
+/** Lets the app draw between slices of a long write, also over a store that answers at once (as in tests and benches). */
 function createPacer() {
   const slices = createSlices();
   return async () => {

@@ -1,6 +1,6 @@
-// Platform-store writes and bytes of one save, against the chunks from the first chunk
-// whose text changed to the end (a save that rewrote only those, staged, would write about
-// twice as many, and delete the staged copies after). Run: npx tsx bench/storeWrites.ts
+// Platform-store writes and bytes of one save on the phone's store, against the chunks from
+// the first chunk whose text changed to the end (each is staged, then put in place: twice
+// as many writes). Run: npx tsx bench/storeWrites.ts
 import { CHUNK_SIZE } from '../src/core/storage/chunkedEntries';
 import { deleteChunkedItem, getChunkedJson, setChunkedJson } from '../src/core/storage/chunkedStore';
 import { setKeyValueStore } from '../src/core/storage/keyValueStore';

@@ -4,16 +4,20 @@ import { readBackendData } from '../dev-backend/testServer';
 import { BROWSER_DATABASE, BROWSER_ENTRIES } from '../src/core/storage/browserStoreNames';
 import { leaveAndReturn, readStoredEntries, signInOnFreshDevice, WAIT } from './flows';
 import { useE2ESession } from './harness';
+import { E2E_BASE_URL } from './settings';
 
 // A whole organization on the web build: the large demo (10 000 leads and 10 000
 // customers) signed in on a fresh browser, a lead edited and saved without a connection and
 // sent on reconnecting, then the page reloaded: the workspace opens from the device before the
-// backend's answer arrives. No write to the browser's store may fail on the way.
+// backend's answer arrives. No write to the browser's store may fail on the way. A
+// sign-out then leaves none of the organization's customers in the browser's store, even
+// when the page is closed the moment the sign-in screen shows.
 
 const VISIBLE = ':not([aria-hidden="true"] *)';
 const CACHE = 'crm_mobile_bootstrap_cache_v1';
-// Rewriting the whole workspace is thousands of store writes, one IndexedDB transaction each:
-// seconds on an idle machine, minutes on a busy one.
+const INDEX = 'crm_mobile_contact_match_index_v1';
+// Writing the whole workspace is thousands of chunks: seconds on an idle machine, minutes on
+// a busy one.
 const CACHE_WAIT_MS = 420000;
 type Rec = Record<string, unknown>;
 
@@ -152,5 +156,25 @@ describe('a large organization on the web build', () => {
 
     await page.waitForTimeout(2000);
     expect(await storeFailures(page)).toEqual([]);
+  }, 1200000);
+
+  it('a sign-out leaves no entry of the workspace or the contact index, though the page is closed as the sign-in screen shows', async () => {
+    const session = current();
+    const page = await signInOnFreshDevice(session, 'owner@demo.test', undefined, { beforeLoad: noteStoreFailures });
+    await cacheStoredWith(page, 'Priya Nair', CACHE_WAIT_MS);
+    for (let waited = 0; waited < CACHE_WAIT_MS && (await readStoredEntries(page, `${INDEX}__meta`)) === null; waited += 500) await page.waitForTimeout(500);
+    const customerEntries = (keys: string[]) => keys.filter((key) => key.startsWith(`${CACHE}__`) || key.startsWith(`${INDEX}__`));
+    expect(customerEntries(await readStoredEntries(page)).length).toBeGreaterThan(1000);
+
+    await page.locator(`[data-testid="header-left"]${VISIBLE}`).first().click();
+    await page.getByRole('button', { name: 'Logout' }).click(WAIT);
+    await page.getByText('SECURE SIGN IN').or(page.getByRole('button', { name: 'Sign In' })).first().waitFor({ timeout: 120_000 });
+    await session.shot(page, 'large-4-signed-out');
+    const context = page.context();
+    await page.close();
+
+    const reopened = await context.newPage();
+    await reopened.goto(E2E_BASE_URL);
+    expect(customerEntries(await readStoredEntries(reopened))).toEqual([]);
   }, 1200000);
 });

@@ -26,11 +26,24 @@ async function callsOf(before: string | null, operation: () => Promise<void>): P
   return store.calls.length - start;
 }
 
-/** Entries other than the value's own chunks and meta: leftovers of an unfinished operation. */
-const strayEntries = (store: MemoryStore, chunkCount: number) =>
-  Object.keys(store.entries()).filter(
-    (name) => name !== 'k__meta' && !Array.from({ length: chunkCount }, (_, i) => `k__chunk_${i}`).includes(name),
-  );
+/**
+ * Entries other than the value's own chunks and meta and the staged copies of its last
+ * save that a journal (not ready) names: leftovers of an unfinished operation.
+ */
+function strayEntries(store: MemoryStore, chunkCount: number): string[] {
+  const entries = store.entries();
+  const journal = entries.k__next_meta === undefined ? null : (JSON.parse(entries.k__next_meta) as { count: number; from?: number; ready: boolean });
+  const named = (name: string) => {
+    if (name === 'k__meta') return true;
+    const main = /^k__chunk_(\d+)$/.exec(name);
+    if (main) return Number(main[1]) < chunkCount;
+    if (!journal || journal.ready) return false;
+    if (name === 'k__next_meta') return true;
+    const staged = /^k__next_chunk_(\d+)$/.exec(name);
+    return staged !== null && Number(staged[1]) >= (journal.from ?? 0) && Number(staged[1]) < journal.count;
+  };
+  return Object.keys(entries).filter((name) => !named(name));
+}
 
 const show = (value: string | null) => (value === null ? 'absent' : `${value[0]}×${value.length}`);
 
@@ -88,19 +101,43 @@ describe('what a save writes over a stored value', () => {
   };
 
   it.each([
-    // journal, staged tail, journal ready, main tail and meta, journal retired, staged tail and journal removed
-    ['the last 2 of 5 chunks changed', headed(3, 2, 'o'), headed(3, 2, 'n'), 2 * 3 + 5],
-    ['1 chunk added after 3 kept', headed(3, 0, ''), headed(3, 1, 'n'), 1 * 3 + 5],
+    // journal, staged tail, journal ready, main tail and meta, journal retired (the staged copies stay)
+    ['the last 2 of 5 chunks changed', headed(3, 2, 'o'), headed(3, 2, 'n'), 2 * 2 + 4],
+    ['1 chunk added after 3 kept', headed(3, 0, ''), headed(3, 1, 'n'), 2 * 1 + 4],
     ['the same value', headed(2, 2, 'o'), headed(2, 2, 'o'), 0],
     // journal, meta, the 2 chunks past the end and the journal removed
     ['cut down to its first 3 chunks', headed(3, 2, 'o'), headed(3, 0, ''), 5],
-    ['every chunk changed', headed(0, 4, 'o'), headed(0, 4, 'n'), 4 * 3 + 5],
+    ['every chunk changed', headed(0, 4, 'o'), headed(0, 4, 'n'), 2 * 4 + 4],
   ])('%s', async (_, before, after, writes) => {
     const keys = await writesOf(before, after);
     expect(keys).toHaveLength(writes);
     // The chunks before the first change are never written, staged or deleted.
     const kept = Math.floor(sharedLength(before, after) / CHUNK);
     for (let i = 0; i < kept; i += 1) expect(keys.filter((key) => key.endsWith(`_chunk_${i}`))).toEqual([]);
+  });
+});
+
+describe('saves one after another', () => {
+  // The staged copies one save leaves are written over by the next save's, not deleted and
+  // written again; only those before the next save's first changed chunk go.
+  it('set each changed chunk twice, and a delete then leaves no entry', async () => {
+    let current = valueOf(6, 'a');
+    const store = await storeWith(current);
+    let stagedFrom: number | null = null;
+    for (const [head, letter] of [[1, 'b'], [3, 'c'], [2, 'd'], [0, 'e']] as const) {
+      const after = current.slice(0, CHUNK * head) + valueOf(6 - head, letter);
+      const start = store.calls.length;
+      await setChunkedItem('k', after);
+      expect(await getChunkedItem('k')).toBe(after);
+      const chunkCalls = store.calls.slice(start).filter((call) => /_chunk_\d+$/.test(call.key));
+      expect(chunkCalls.filter((call) => call.operation === 'set')).toHaveLength(2 * (6 - head));
+      expect(chunkCalls.filter((call) => call.operation === 'delete')).toHaveLength(Math.max(0, head - (stagedFrom ?? head)));
+      expect(strayEntries(store, 6)).toEqual([]);
+      current = after;
+      stagedFrom = head;
+    }
+    await deleteChunkedItem('k');
+    expect(store.entries()).toEqual({});
   });
 });
 

@@ -9,6 +9,8 @@ import {
 import { chunkedEntries, useMemoryStore } from './testing';
 
 const text = (length: number, unit = 'a') => unit.repeat(length);
+/** The value's own entries, without the staged copies a save keeps for the next. */
+const mainKeys = (entries: Record<string, string>) => Object.keys(entries).filter((key) => !key.includes('__next_')).sort();
 
 describe('normalizeSecureStoreKey', () => {
   it.each<[unknown, string, string]>([
@@ -58,7 +60,7 @@ describe('writing and reading a chunked value', () => {
     const store = useMemoryStore(chunkedEntries('k', ['1', '2', '3', '4', '5'].map((c) => text(1800, c))));
     const value = text(1800 * 2 + 10, 'x');
     await setChunkedItem('k', value);
-    expect(Object.keys(store.entries()).sort()).toEqual(['k__chunk_0', 'k__chunk_1', 'k__chunk_2', 'k__meta']);
+    expect(mainKeys(store.entries())).toEqual(['k__chunk_0', 'k__chunk_1', 'k__chunk_2', 'k__meta']);
     expect(store.entries().k__meta).toBe('{"count":3}');
     expect(await getChunkedItem('k')).toBe(value);
   });
@@ -72,7 +74,7 @@ describe('writing and reading a chunked value', () => {
     await setChunkedItem('k', text(1800 * chunks));
     const mainWrites = store.calls.filter((call) => call.operation === 'set' && !call.key.includes('__next_'));
     expect(mainWrites.map((call) => call.key)).toEqual(['k__chunk_0', 'k__chunk_1', 'k__meta']);
-    expect(Object.keys(store.entries()).sort()).toEqual(['k__chunk_0', 'k__chunk_1', 'k__meta']);
+    expect(mainKeys(store.entries())).toEqual(['k__chunk_0', 'k__chunk_1', 'k__meta']);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 // Values of any length in the platform's key-value store, as text or as JSON.
 // Store failures are not caught here: the operation fails and its caller decides.
 
-import { deleteChunkedValue, readChunkedValue, writeChunkedValue } from './chunkedEntries';
+import { chunksOf, deleteChunkedValue, readChunkedValue, writeChunkedValue, writeChunks } from './chunkedEntries';
 import { runInKeyLane } from './keyLanes';
-import { stringifyJson } from './jsonText';
+import { hasJsonForm, jsonPieces } from './jsonPieces';
 import { getKeyValueStore, type KeyValueStore } from './keyValueStore';
 
 /** Trimmed, with every character outside A-Z, a-z, 0-9, ".", "_" and "-" replaced by "_". */
@@ -55,15 +55,13 @@ export async function getChunkedJson(key: unknown): Promise<unknown> {
   return parseJsonOrNull(await getChunkedItem(key));
 }
 
-/** Null or no value deletes; a value without a JSON form is refused before anything is written. */
+/**
+ * Null or no value deletes; a value without a JSON form is refused before anything is
+ * written, and one whose text cannot be made (a cycle) fails with the stored value kept.
+ * The text is made chunk by chunk while it is stored.
+ */
 export function setChunkedJson(key: unknown, value: unknown): Promise<void> {
   if (value === undefined || value === null) return deleteChunkedItem(key);
-  let text: string | undefined;
-  try {
-    text = stringifyJson(value);
-  } catch (error) {
-    return Promise.reject(error);
-  }
-  if (text === undefined) return Promise.reject(new TypeError('The value has no JSON form.'));
-  return setChunkedItem(key, text);
+  if (!hasJsonForm(value)) return Promise.reject(new TypeError('The value has no JSON form.'));
+  return withStoreKey(key, undefined, (store, normalized) => writeChunks(store, normalized, () => chunksOf(jsonPieces(value))));
 }

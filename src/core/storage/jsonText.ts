@@ -10,7 +10,7 @@ type Frame =
 const isOverflow = (error: unknown) => error instanceof RangeError;
 
 /** What JSON.stringify writes for a leaf, or null when the value is a list or record to open. */
-function leafText(value: unknown): string | null | undefined {
+export function leafText(value: unknown): string | null | undefined {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'string':
@@ -30,7 +30,7 @@ function leafText(value: unknown): string | null | undefined {
 }
 
 /** The value a member is written as: a `toJSON` it has (a date) is asked, as JSON.stringify does. */
-function jsonValue(value: unknown, key: string): unknown {
+export function jsonValue(value: unknown, key: string): unknown {
   if (value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
     return (value as { toJSON: (key: string) => unknown }).toJSON(key);
   }

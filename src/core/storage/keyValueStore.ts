@@ -12,6 +12,23 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   /** Deleting a missing entry succeeds. */
   deleteItem(key: string): Promise<void>;
+  /**
+   * Where the store has transactions (the browser's): runs `work` in one, so that all of
+   * its changes land together or, when it fails, none do, and no other tab's change comes
+   * between its reads and its writes. `work` may await only the transaction's own calls:
+   * the browser ends a transaction once nothing of its own is pending. It may be run again
+   * (after room was made), so it reads what it needs inside.
+   */
+  transact?<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T>;
+}
+
+/** The calls of one transaction; their changes are seen by its later reads. */
+export interface StoreTransaction {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+  /** Deletes every entry whose key starts with `prefix`, in one request. */
+  deletePrefixed(prefix: string): Promise<void>;
 }
 
 let active: KeyValueStore | null = null;

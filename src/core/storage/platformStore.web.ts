@@ -3,9 +3,10 @@
 // in local storage, where the other tabs hear it go (the storage event) and end their
 // sessions too. An earlier version kept every entry in local storage: at the first start
 // they move here once, in one transaction with the mark that they have moved.
+// A chunked value is read, written and erased in one transaction of its own (`transact`).
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore, StoreTransaction } from './keyValueStore';
 import { BROWSER_DATABASE, BROWSER_ENTRIES, MOVED_MARK } from './browserStoreNames';
 import { SESSION_ACTIVE_KEY } from './storageKeys';
 
@@ -67,6 +68,62 @@ async function moveFromLocalStorage(entries: UseStore, local: Storage | null): P
   for (const key of keys) local.removeItem(key);
 }
 
+/** The request's result; its failure aborts the transaction. */
+function requested<R>(make: () => IDBRequest<R>): Promise<R> {
+  return new Promise<R>((resolve, reject) => {
+    const request = make();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error(NOT_AVAILABLE));
+  });
+}
+
+function keysFrom(prefix: string): IDBKeyRange {
+  // Every stored key is ASCII: nothing sorts after the prefix and U+FFFF that starts with it.
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+}
+
+/** Runs `work` in one read-write transaction: resolves once it has committed, rejects (and aborts) when `work` fails. */
+function transactOver<T>(entries: UseStore, work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
+  return entries('readwrite', (objects) =>
+    new Promise<T>((resolve, reject) => {
+      const transaction = objects.transaction;
+      let outcome: { value: T } | null = null;
+      let failure: unknown = null;
+      transaction.oncomplete = () => (outcome ? resolve(outcome.value) : reject(failure ?? new Error(NOT_AVAILABLE)));
+      transaction.onabort = () => reject(failure ?? transaction.error ?? new Error(NOT_AVAILABLE));
+      const calls: StoreTransaction = {
+        getItem: async (key) => {
+          const value: unknown = await requested(() => objects.get(key));
+          return typeof value === 'string' ? value : null;
+        },
+        setItem: async (key, value) => {
+          await requested(() => objects.put(value, key));
+        },
+        deleteItem: async (key) => {
+          await requested(() => objects.delete(key));
+        },
+        deletePrefixed: async (prefix) => {
+          await requested(() => objects.delete(keysFrom(prefix)));
+        },
+      };
+      work(calls).then(
+        (value) => {
+          outcome = { value };
+        },
+        (error: unknown) => {
+          failure = error;
+          try {
+            transaction.abort();
+          } catch {
+            // ended already: its abort event has the error
+          }
+          reject(error);
+        },
+      );
+    }),
+  );
+}
+
 export function createBrowserStore({ openEntries = browserEntries, localStorage = browserLocalStorage }: BrowserStoreParts = {}): KeyValueStore {
   let opening: Promise<UseStore> | null = null;
 
@@ -103,6 +160,9 @@ export function createBrowserStore({ openEntries = browserEntries, localStorage 
     async deleteItem(key) {
       if (LOCAL_STORAGE_KEYS.has(key)) return local().removeItem(key);
       await del(key, await entries());
+    },
+    async transact(work) {
+      return transactOver(await entries(), work);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { createStore, keys, type UseStore } from 'idb-keyval';
 
 import { createBootstrapCache } from '../sync/createBootstrapCache';
@@ -43,27 +43,31 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-/** The browser's object store with a quota: a put past it fails as the browser's does. */
+/** The browser's object store with a quota: a put past it fails as the browser's does, and an aborted transaction frees what it took. */
 function withQuota(entries: UseStore, room: number): UseStore {
-  const sizes = new Map<string, number>();
-  const used = () => [...sizes.values()].reduce((sum, size) => sum + size, 0);
+  let sizes = new Map<string, number>();
+  const used = (within: Map<string, number>) => [...within.values()].reduce((sum, size) => sum + size, 0);
   return (mode, callback) =>
-    entries(mode, (objects) =>
-      callback(
+    entries(mode, (objects) => {
+      const own = new Map(sizes);
+      objects.transaction.addEventListener('complete', () => {
+        sizes = own;
+      });
+      return callback(
         new Proxy(objects, {
           get(target, name) {
             if (name === 'put') {
               return (value: string, key: string) => {
-                if (used() - (sizes.get(key) ?? 0) + key.length + value.length > room) {
+                if (used(own) - (own.get(key) ?? 0) + key.length + value.length > room) {
                   throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
                 }
-                sizes.set(key, key.length + value.length);
+                own.set(key, key.length + value.length);
                 return target.put(value, key);
               };
             }
             if (name === 'delete') {
-              return (key: string) => {
-                sizes.delete(key);
+              return (key: string | IDBKeyRange) => {
+                for (const name of [...own.keys()]) if (typeof key === 'string' ? name === key : key.includes(name)) own.delete(name);
                 return target.delete(key);
               };
             }
@@ -71,8 +75,8 @@ function withQuota(entries: UseStore, room: number): UseStore {
             return typeof member === 'function' ? member.bind(target) : member;
           },
         }),
-      ),
-    );
+      );
+    });
 }
 
 interface Platform {
@@ -94,6 +98,7 @@ const platforms: [string, (room: number) => Platform][] = [
     'browser',
     (room) => {
       globalThis.indexedDB = new IDBFactory();
+      globalThis.IDBKeyRange = IDBKeyRange;
       const entries = createStore(BROWSER_DATABASE, BROWSER_ENTRIES);
       const store = createBrowserStore({ openEntries: () => withQuota(entries, room), localStorage: () => null });
       return { store, keys: async () => ((await keys(entries)) as string[]).filter((key) => key.startsWith('crm_')) };

@@ -6,7 +6,7 @@
 
 import { discardChunkedValue } from './chunkedEntries';
 import { runInKeyLane } from './keyLanes';
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore, StoreTransaction } from './keyValueStore';
 import { BOOTSTRAP_CACHE_KEY } from './storageKeys';
 
 export const STORAGE_FULL_MESSAGE =
@@ -75,9 +75,46 @@ export function withRoomForWrites(store: KeyValueStore, disposable: readonly str
     }
   }
 
+  // A transaction's room is known only when it commits: what it wrote decides as one write does.
+  async function transact<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
+    const run = store.transact!.bind(store);
+    const written = new Set<string>();
+    const watched = (transaction: StoreTransaction): StoreTransaction => ({
+      ...transaction,
+      setItem: (key, value) => {
+        const own = valueOf(key);
+        if (own !== undefined) {
+          if (givenWay.has(own)) return Promise.reject(new StorageFullError(null));
+          written.add(own);
+        }
+        return transaction.setItem(key, value);
+      },
+    });
+    try {
+      return await run((transaction) => work(watched(transaction)));
+    } catch (error) {
+      if (!isOutOfRoom(error) || error instanceof StorageFullError) throw error;
+      const own = [...written];
+      if (own.length > 0) {
+        // The lane of a value written here is this transaction's own: see setItem.
+        own.forEach((key) => void giveWay(key));
+        throw new StorageFullError(error);
+      }
+      const standing = disposable.filter((candidate) => !givenWay.has(candidate));
+      if (standing.length === 0) throw new StorageFullError(error);
+      await Promise.all(standing.map(giveWay));
+    }
+    try {
+      return await run((transaction) => work(watched(transaction)));
+    } catch (error) {
+      throw isOutOfRoom(error) ? new StorageFullError(error) : error;
+    }
+  }
+
   return {
     getItem: (key) => store.getItem(key),
     setItem,
     deleteItem: (key) => store.deleteItem(key),
+    ...(store.transact ? { transact } : {}),
   };
 }

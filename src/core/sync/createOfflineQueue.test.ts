@@ -662,3 +662,46 @@ describe('reading the stored queue', () => {
     await expect(queue.enqueueMutations([note('n1')], OWNER_A)).rejects.toBe(failure);
   });
 });
+
+describe('two tabs over one store', () => {
+  /** The browser's named locks within one test: a task waits for the one before it under that name. */
+  function sharedLocks() {
+    const tails = new Map<string, Promise<unknown>>();
+    return <T>(name: string, task: () => Promise<T>): Promise<T> => {
+      const run = (tails.get(name) ?? Promise.resolve()).then(task, task);
+      tails.set(
+        name,
+        run.catch(() => undefined),
+      );
+      return run;
+    };
+  }
+
+  function tabs() {
+    const store = createFakeStore();
+    const fake = createFakeOperations({});
+    const tabLock = sharedLocks();
+    const open = () => createOfflineQueue({ store, operations: fake.operations, fetchBootstrap: async () => ({}), tabLock });
+    return { store, fake, first: open(), second: open() };
+  }
+
+  it('keeps every write both tabs queue at the same moment, once each', async () => {
+    const { store, first, second } = tabs();
+    await Promise.all(
+      Array.from({ length: 10 }, (_, round) => [
+        first.enqueueMutations([note(`first-${round}`)], OWNER_A),
+        second.enqueueMutations([note(`second-${round}`)], OWNER_A),
+      ]).flat(),
+    );
+    const ids = readStoredQueue(store).map((entry) => entry.id);
+    expect([...ids].sort()).toEqual(Array.from({ length: 10 }, (_, round) => [`first-${round}`, `second-${round}`]).flat().sort());
+  });
+
+  it('sends each write once when both tabs replay together', async () => {
+    const { fake, first, second } = tabs();
+    await first.enqueueMutations([note('n1'), note('n2')], OWNER_A);
+    await Promise.all([first.flushPendingMutations(OWNER_A), second.flushPendingMutations(OWNER_A)]);
+    expect(fake.calls).toHaveLength(2);
+    expect(await second.readPendingMutations()).toEqual([]);
+  });
+});

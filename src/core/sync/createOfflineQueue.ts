@@ -1,4 +1,5 @@
 import { isRecord, readId } from '../records/read';
+import { withTabLock, type TabLock } from '../storage/tabLock';
 import { checkCreateEntity } from './createDuplicateCheck';
 import { classifyReplayFailure, failureStatus, isCreateDuplicateError, isServerNotAccepting } from './offlineErrors';
 import type {
@@ -18,6 +19,9 @@ import { isQueueEntry, readType, replayMutation } from './replayMutation';
 
 export const NO_QUEUE_OWNER_MESSAGE = 'Sign in again to save changes on this device.';
 
+const QUEUE_LOCK = 'crm-offline-queue';
+const PASS_LOCK = 'crm-offline-queue-pass';
+
 export interface OfflineQueueDeps {
   store: QueueStore;
   operations: ReplayOperations;
@@ -30,6 +34,8 @@ export interface OfflineQueueDeps {
   fetchBootstrap: () => Promise<unknown>;
   now?: () => number;
   random?: () => number;
+  /** Where other tabs share the store, the lock each change of the stored queue (and each pass) holds; the platform's by default. */
+  tabLock?: TabLock;
 }
 
 export type OfflineQueue = ReturnType<typeof createOfflineQueue>;
@@ -98,11 +104,16 @@ export function createOfflineQueue({
   fetchBootstrap,
   now = Date.now,
   random = Math.random,
+  tabLock = withTabLock,
 }: OfflineQueueDeps) {
   // Each write has a store entry of its own; the lane keeps changes of the stored queue
-  // one at a time in call order. Passes have a lane of their own.
-  const inQueueLane = createLane();
-  const inPassLane = createLane();
+  // one at a time in call order, and the lock keeps them apart from other tabs' (an index
+  // read, its slots written and the index written again are one turn). Passes have a lane
+  // and a lock of their own, so two tabs never send the same write at once.
+  const queueLane = createLane();
+  const passLane = createLane();
+  const inQueueLane = <T>(task: () => Promise<T>) => queueLane(() => tabLock(QUEUE_LOCK, task));
+  const inPassLane = <T>(task: () => Promise<T>) => passLane(() => tabLock(PASS_LOCK, task));
   const slots = createQueueSlots(store);
 
   const entriesOf = (live: Slot[]) => live.map((slot) => slot.entry);

@@ -380,3 +380,22 @@ describe('the index against the rule worked step by step', () => {
     );
   });
 });
+
+describe('the stored index', () => {
+  it('is stored chunk for chunk as the whole text of the index was', async () => {
+    jest.useFakeTimers({ now: Date.now() });
+    const leads = Array.from({ length: 400 }, (_, i) => makeLead({ id: i + 1, fullName: `Lead ${i}`, contactNumbers: [`+91 98${String(i).padStart(8, '0')}`] }));
+    const customers = Array.from({ length: 200 }, (_, i) => makeCustomer({ id: i + 1, phones: [`0${70000000 + i}`, 'Office 2: 9123456780'] }));
+    const data = workspace({ leads, customers });
+    await newIndex().writeContactMatchIndex(data);
+    const stored = store.entries();
+    const wholeText = JSON.stringify(buildContactMatchIndex(data, new Date()));
+    jest.useRealTimers();
+
+    const whole = createMemoryStore();
+    setKeyValueStore(whole);
+    await setChunkedItem(CONTACT_MATCH_INDEX_KEY, wholeText);
+    expect(Object.keys(stored).length).toBeGreaterThan(20);
+    expect(stored).toEqual(whole.entries());
+  });
+});

@@ -1,6 +1,7 @@
 // Phone match key -> caller card, held in memory and in the encrypted store so that
 // calls are named at once, also before the workspace has loaded.
 import { deleteChunkedItem, getChunkedJson, setChunkedJson } from '../storage/chunkedStore';
+import { jsonRecordOf } from '../storage/jsonPieces';
 import { CONTACT_MATCH_INDEX_KEY } from '../storage/storageKeys';
 import { buildContacts, entriesOf, findInBuild, holderOfKey, sameSlots, type Build } from './contactMatchBuild';
 import { buildPhoneMatchKeys, firstPhoneKeyMatch, normalizePhoneDigits, type CallEntityDescriptor, type KeyLookup } from './phoneMatching';
@@ -55,6 +56,17 @@ function indexOf(build: Build, builtAt: Date): ContactMatchIndex {
   index.builtAt = builtAt.toISOString();
   builds.set(index, build);
   return index;
+}
+
+/**
+ * What the store writes for the index: its stored form, with the cards written key by key
+ * from the build (the store cuts the text into chunks as it comes), so neither the whole
+ * `byPhoneKey` object nor the whole text is ever held.
+ */
+export function storedFormOf(index: ContactMatchIndex): unknown {
+  const build = builds.get(index);
+  if (!build) return index;
+  return { version: index.version, byPhoneKey: jsonRecordOf(entriesOf(build)), builtAt: index.builtAt };
 }
 
 /** Builds the index in one pass over the contacts; null when the workspace holds none. */
@@ -154,7 +166,7 @@ export function createContactMatchIndex(storage: ContactMatchIndexStorage, clock
     held = index;
     pendingRead = null;
     if (current && current.version === index.version && sameEntries(current, index, builds.has(current) ? Object.is : sameCard)) return;
-    await storage.setChunkedJson(CONTACT_MATCH_INDEX_KEY, index);
+    await storage.setChunkedJson(CONTACT_MATCH_INDEX_KEY, storedFormOf(index));
   }
 
   function readContactMatchIndex({ force = false }: { force?: boolean } = {}): Promise<ContactMatchIndex> {

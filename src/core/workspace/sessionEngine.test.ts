@@ -786,6 +786,32 @@ describe('what a sign-out leaves behind', () => {
     expect(world.store.get('pendingLogout') ?? null).toEqual(owed && expect.objectContaining(owed));
   });
 
+  it('erases the saved workspace and the contact match index before the sign-in screen shows, however long the store takes', async () => {
+    const world = signedInWorld();
+    const engine = engineFor(world);
+    await engine.restoreSession();
+    const seenAtErase: unknown[] = [];
+    const slowly = (done: () => void) => () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          done();
+          seenAtErase.push(engine.getState().authData);
+          resolve();
+        }, 5000),
+      );
+    world.deps.queue.clearCachedBootstrapSnapshot = slowly(() => world.store.delete('cache'));
+    world.deps.workspace.clearContactMatchIndex = jest.fn(slowly(() => undefined));
+    const signingOut = engine.logout();
+    await settle(10000);
+    await signingOut;
+    expect(world.store.has('cache')).toBe(false);
+    expect(world.deps.workspace.clearContactMatchIndex).toHaveBeenCalled();
+    // Both were done while the signed-in workspace was still held: the sign-in screen came after.
+    expect(seenAtErase).toHaveLength(2);
+    expect(seenAtErase.every((held) => held !== null)).toBe(true);
+    expect(engine.getState().authData).toBeNull();
+  });
+
   it('sends the owed logout at a signed-out start with its token, and keeps it while the connection is lost', async () => {
     const world = makeFakeWorld();
     const owed = { tokens: ['old-token'], savedAt: new Date().toISOString() };

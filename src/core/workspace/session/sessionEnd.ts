@@ -19,7 +19,7 @@ export class SessionEnd {
 
   logout = async (): Promise<void> => {
     const { core } = this;
-    const { storage, http, api, queue, workspace, push, clock } = core.deps;
+    const { storage, http, api, queue, push, clock } = core.deps;
     core.setState({ isLoading: true });
     const owner = core.owner();
     core.beginSessionEnd();
@@ -50,7 +50,6 @@ export class SessionEnd {
         () => storage.clearAuthToken(),
         () => core.deps.offlineLogin.clear(),
         () => storage.clearLastSessionSnapshot(),
-        () => queue.clearCachedBootstrapSnapshot(),
         // Writes another account left on this device keep waiting for their owner; with
         // no account known there is nothing of this session's to erase.
         () => (owner ? queue.clearPendingMutations(owner) : Promise.resolve()),
@@ -63,7 +62,7 @@ export class SessionEnd {
       ],
       900,
     );
-    workspace.clearContactMatchIndex().catch(() => undefined);
+    await this.eraseCustomerData();
     this.dropHeldSession();
     core.finishSessionEnd();
   };
@@ -106,20 +105,19 @@ export class SessionEnd {
   async expireSession(options: { fromRestore?: boolean } = {}): Promise<void> {
     const { core } = this;
     core.beginSessionEnd();
-    const { storage, http, queue, workspace, leftovers, clock } = core.deps;
+    const { storage, http, leftovers, clock } = core.deps;
     await this.eraseSavedSession([
       () => storage.clearSessionActive(),
       () => storage.clearAuthToken(),
       () => core.deps.offlineLogin.clear(),
       () => storage.clearLastSessionSnapshot(),
-      () => queue.clearCachedBootstrapSnapshot(),
       () => http.clearCookies(),
       // The account's files and notices go as at a sign-out; a stuck platform call cannot hold the end up.
       () => withinLimit(clock, Promise.resolve().then(() => leftovers.clearSharedFiles()), 900),
       () => withinLimit(clock, Promise.resolve().then(() => leftovers.dismissShownNotifications()), 900),
       () => withinLimit(clock, Promise.resolve().then(() => leftovers.clearPlaceNames()), 900),
     ]);
-    workspace.clearContactMatchIndex().catch(() => undefined);
+    await this.eraseCustomerData();
     http.clearBearerToken();
     http.setCsrfToken(null);
     this.snapshot.set(null);
@@ -129,6 +127,16 @@ export class SessionEnd {
       ...(options.fromRestore ? { twoFactorRequired: false } : {}),
     });
     core.finishSessionEnd();
+  }
+
+  /**
+   * The saved workspace and the contact match index, the account's customers, are gone
+   * before the sign-in screen shows, without a time limit: each is erased in one store
+   * transaction (the web build's store is not encrypted), so this is short.
+   */
+  private async eraseCustomerData(): Promise<void> {
+    const { queue, workspace } = this.core.deps;
+    await Promise.all([queue.clearCachedBootstrapSnapshot().catch(() => undefined), workspace.clearContactMatchIndex().catch(() => undefined)]);
   }
 
   private eraseSavedSession(steps: (() => Promise<unknown>)[], limitMs?: number): Promise<void> {

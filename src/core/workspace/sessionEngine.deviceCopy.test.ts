@@ -142,13 +142,15 @@ describe('two tabs of one browser', () => {
     expect(taskTitles(reopened)).toEqual(['Call back']);
   });
 
-  it('a tab whose workspace was fetched after the other tab stored keeps its own', async () => {
+  const fresher = makeWorkspace({ leads: [{ id: 1, name: 'Renamed lead' }], customers: [{ id: 5, name: 'Fetched later' }] });
+  it.each([
+    ['refreshed', (world: FakeWorld, tab: SessionEngine) => (world.api.fetchBootstrap.mockResolvedValue(fresher), tab.refreshBootstrap({ force: true }))],
+    ['signed in', (world: FakeWorld, tab: SessionEngine) => (world.api.loginWithPassword.mockResolvedValue({ ok: true, data: fresher, token: 'token-2' }), tab.login({ email: 'sam@demo.test', password: 'pw' }))],
+  ])('a tab %s after the other tab stored keeps its own, fresher workspace', async (_case, fetchAgain) => {
     const { first, second, tabA, tabB } = await twoTabs();
     await tabA.commitMutations([RENAME], { skipBootstrap: true });
-    await settle(2000);
-    await settle(1000);
-    second.api.fetchBootstrap.mockResolvedValue(makeWorkspace({ leads: [{ id: 1, name: 'Renamed lead' }], customers: [{ id: 5, name: 'Fetched later' }] }));
-    await tabB.refreshBootstrap({ force: true });
+    await settle(3000);
+    await fetchAgain(second, tabB);
     await settle(2000);
     expect((first.store.get('cache') as { data: Snapshot }).data.customers).toEqual([{ id: 5, name: 'Fetched later' }]);
     expect(leadName(tabB)).toBe('Renamed lead');

@@ -125,10 +125,12 @@ export class WorkspaceSnapshot {
   /**
    * Applies a snapshot fetched from the backend or read from the device and writes it at
    * once, with the writes still on the device on top, so records saved offline stay visible
-   * until the server's copy replaces them.
+   * until the server's copy replaces them. `answeredFrom`: when the request that answered a
+   * backend workspace began, where it did not come through `fetchBootstrapOnce`.
    */
-  async applyWithPending(snapshot: Snapshot, epoch: number): Promise<boolean> {
+  async applyWithPending(snapshot: Snapshot, epoch: number, answeredFrom?: number): Promise<boolean> {
     const { core } = this;
+    if (answeredFrom !== undefined && isRecord(snapshot)) this.fetchedFrom.set(snapshot, answeredFrom);
     const next = await this.withDeviceWrites(snapshot, epoch);
     if (!next) return false;
     const fetchedFrom = this.fetchedFrom.get(snapshot);

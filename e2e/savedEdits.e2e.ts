@@ -143,3 +143,19 @@ describe('a lead edit the backend took', () => {
     await waitUntil(() => tasks().length === 1, "the second tab's to-do on the backend");
   }, 180000);
 });
+
+describe('a lead edit the backend took, in a large organization', () => {
+  const current = useE2ESession({ seed: 'large' });
+
+  it('survives a page closed at once after it was saved, while the device still stores the workspace', async () => {
+    const session = current();
+    const page = await signInOnFreshDevice(session, OWNER);
+    // Storing 20 000 records is seconds on an idle machine, minutes on a busy one.
+    await waitUntil(() => cacheHolds(page, 'Priya Nair'), 'the workspace stored on the device', 420_000);
+    const context = page.context();
+
+    await expect(editLead(page, 'Priya Nair', 'company', 'Kept Online Traders')).resolves.toBe('saved');
+    await page.close();
+    await editKeptAfterReopening(session, context, { company: 'Kept Online Traders', address: '12 Offline Street', shot: 'saved-edit-large' });
+  }, 900000);
+});

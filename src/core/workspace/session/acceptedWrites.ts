@@ -71,20 +71,15 @@ export class AcceptedWrites {
   }
 
   /**
-   * The writes to apply to a workspace of the owner fetched by a request that began at
-   * `fetchedFrom`: those not stored in the workspace yet, and those the backend took after
-   * the request began (its answer may have been read before them).
+   * The writes a workspace held or fetched from `since` may lack (with an owner, that
+   * account's): those not stored in the workspace yet, and those the backend took since
+   * (a fetch's answer may have been read before them).
    */
-  forFetched(owner: QueueOwner | null, fetchedFrom: number): AcceptedWrite[] {
-    if (!owner) return [];
+  takenSince(since: number, owner?: QueueOwner | null): AcceptedWrite[] {
+    if (owner === null) return [];
     return [...this.held.values()]
-      .filter((held) => (!held.released || held.acceptedAt >= fetchedFrom) && ownedBy(owner)(held.write))
+      .filter((held) => (!held.released || held.acceptedAt >= since) && (!owner || ownedBy(owner)(held.write)))
       .map((held) => held.write);
-  }
-
-  /** The writes a workspace held from `since` may lack: those not yet stored, and those the backend took since. */
-  takenSince(since: number): AcceptedWrite[] {
-    return [...this.held.values()].filter((held) => !held.released || held.acceptedAt >= since).map((held) => held.write);
   }
 
   /** The ids of the writes the held workspace shows and the stored one may not. */

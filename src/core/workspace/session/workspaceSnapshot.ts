@@ -110,7 +110,7 @@ export class WorkspaceSnapshot {
       pending = null;
     }
     const fetchedFrom = this.fetchedFrom.get(snapshot);
-    const accepted = fetchedFrom === undefined ? await this.accepted.forStored(owner) : this.accepted.forFetched(owner, fetchedFrom);
+    const accepted = fetchedFrom === undefined ? await this.accepted.forStored(owner) : this.accepted.takenSince(fetchedFrom, owner);
     if (!core.stillCurrent(epoch)) return null;
     // An entry read as pending may have left the queue while the read ran: it is not shown again.
     const queued = (pending ?? []).filter((entry) => !this.settled.has(asText(entry.id)));
@@ -175,15 +175,6 @@ export class WorkspaceSnapshot {
     const { core } = this;
     const writes = result?.settled;
     if (!writes?.length) return;
-    const refused = new Set((result?.rejected ?? []).map((item) => (isRecord(item.mutation) ? asText(item.mutation.id) : '')));
-    const taken: AcceptedWrite[] = [];
-    for (const write of writes) {
-      const entry = this.outgoing.get(write.id);
-      this.outgoing.delete(write.id);
-      if (entry && !refused.has(write.id)) taken.push(write.record === undefined ? { entry } : { entry, record: write.record });
-    }
-    await this.accepted.add(taken, epoch);
-    if (!core.stillCurrent(epoch)) return;
     for (const write of writes) {
       this.settled.delete(write.id);
       this.settled.set(write.id, write);
@@ -192,12 +183,20 @@ export class WorkspaceSnapshot {
       if (this.settled.size <= SETTLED_KEPT) break;
       this.settled.delete(id);
     }
-    if (!isRecord(core.latest)) return;
-    const next = settleTemporaryRecords(core.latest, writes);
-    const changed = next !== core.latest;
-    if (changed) this.set(next);
+    const before = core.latest;
+    if (isRecord(before)) this.set(settleTemporaryRecords(before, writes));
+    const refused = new Set((result?.rejected ?? []).map((item) => (isRecord(item.mutation) ? asText(item.mutation.id) : '')));
+    const taken: AcceptedWrite[] = [];
+    for (const write of writes) {
+      const entry = this.outgoing.get(write.id);
+      this.outgoing.delete(write.id);
+      if (entry && !refused.has(write.id)) taken.push(write.record === undefined ? { entry } : { entry, record: write.record });
+    }
+    await this.accepted.add(taken, epoch);
+    if (!core.stillCurrent(epoch) || !isRecord(core.latest)) return;
     // Written soon, so the accepted writes leave the device's list (a fetch that follows writes at once).
-    if (changed || taken.length) this.persistence.schedule(next, { immediate: changed });
+    const changed = core.latest !== before;
+    if (changed || taken.length) this.persistence.schedule(core.latest, { immediate: changed });
   }
 
   fetchBootstrapOnce(): Promise<Snapshot> {

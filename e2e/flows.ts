@@ -152,6 +152,36 @@ export function readStoredEntries(page: Page, key?: string): Promise<string | nu
   );
 }
 
+/** The workspace cache as the page's store holds it, read in the page: whether its text has `text`. */
+export function cacheHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open(wanted.database);
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const objects = open.result.transaction(wanted.objects, 'readonly').objectStore(wanted.objects);
+          const meta = objects.get(`${wanted.key}__meta`);
+          const journal = objects.get(`${wanted.key}__next_meta`);
+          journal.onsuccess = () => {
+            const count = Number(JSON.parse(String(meta.result ?? '{}')).count ?? 0);
+            // A write under way (a journal) reads as not yet held.
+            if (journal.result !== undefined || count === 0) return resolve(false);
+            const chunks: string[] = [];
+            for (let index = 0; index < count; index += 1) {
+              const chunk = objects.get(`${wanted.key}__chunk_${index}`);
+              chunk.onsuccess = () => {
+                chunks[index] = String(chunk.result ?? '');
+                if (index === count - 1) resolve(chunks.join('').includes(wanted.text));
+              };
+            }
+          };
+        };
+      }),
+    { database: BROWSER_DATABASE, objects: BROWSER_ENTRIES, key: 'crm_mobile_bootstrap_cache_v1', text },
+  );
+}
+
 /** The signed-in user's id, from the last-session snapshot the app stores (once it has). */
 export async function storedUserId(page: Page): Promise<number> {
   for (let waited = 0; waited < WAIT.timeout; waited += 200) {

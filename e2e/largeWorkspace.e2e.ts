@@ -1,8 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
-import { BROWSER_DATABASE, BROWSER_ENTRIES } from '../src/core/storage/browserStoreNames';
-import { leaveAndReturn, readStoredEntries, signInOnFreshDevice, WAIT } from './flows';
+import { cacheHolds, leaveAndReturn, readStoredEntries, signInOnFreshDevice, WAIT } from './flows';
 import { useE2ESession } from './harness';
 import { E2E_BASE_URL } from './settings';
 
@@ -44,36 +43,6 @@ function noteStoreFailures() {
 
 const storeFailures = (page: Page) => page.evaluate(() => (window as unknown as { __storeFailures: string[] }).__storeFailures);
 
-/** The workspace cache as the page's store holds it, read in the page: whether its text has `text`. */
-function cacheHolds(page: Page, text: string): Promise<boolean> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open(wanted.database);
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const objects = open.result.transaction(wanted.objects, 'readonly').objectStore(wanted.objects);
-          const meta = objects.get(`${wanted.key}__meta`);
-          const journal = objects.get(`${wanted.key}__next_meta`);
-          journal.onsuccess = () => {
-            const count = Number(JSON.parse(String(meta.result ?? '{}')).count ?? 0);
-            // A write under way (a journal) reads as not yet held.
-            if (journal.result !== undefined || count === 0) return resolve(false);
-            const chunks: string[] = [];
-            for (let index = 0; index < count; index += 1) {
-              const chunk = objects.get(`${wanted.key}__chunk_${index}`);
-              chunk.onsuccess = () => {
-                chunks[index] = String(chunk.result ?? '');
-                if (index === count - 1) resolve(chunks.join('').includes(wanted.text));
-              };
-            }
-          };
-        };
-      }),
-    { database: BROWSER_DATABASE, objects: BROWSER_ENTRIES, key: CACHE, text },
-  );
-}
-
 /** Waits until the stored workspace cache is whole and holds `text`. */
 async function cacheStoredWith(page: Page, text: string, timeout: number): Promise<void> {
   const until = Date.now() + timeout;
@@ -99,7 +68,7 @@ describe('a large organization on the web build', () => {
     const page = await signInOnFreshDevice(session, 'owner@demo.test', undefined, { beforeLoad: noteStoreFailures });
     await cacheStoredWith(page, name, CACHE_WAIT_MS);
     // Far past what local storage holds: the cache alone is millions of characters.
-    const chunks = Number(JSON.parse((await readStoredEntries(page, `${CACHE}__meta`)) ?? '{}').count);
+    const chunks = Number(JSON.parse((await readStoredEntries(page, 'crm_mobile_bootstrap_cache_v1__meta')) ?? '{}').count);
     expect(chunks * 1800).toBeGreaterThan(5_300_000);
 
     await page.locator('[data-testid="tab-LeadsTab"]').click();

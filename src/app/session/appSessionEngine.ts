@@ -20,7 +20,11 @@ export function getAppSessionEngine(): SessionEngine {
     // A sign-out in another tab of the browser ends this tab's session too.
     onSignedOutElsewhere(() => void created.endedElsewhere());
     // A token whose logout is owed is not left working when the tab closes right after the sign-out.
-    onPageExit(() => created.sendOwedLogoutsAsPageLeaves(postOutlivingPage));
+    onPageExit(() => {
+      created.sendOwedLogoutsAsPageLeaves(postOutlivingPage);
+      // The store's write gets what time the closing page still has, not the debounce's wait.
+      created.persistNow();
+    });
     engine = created;
   }
   return engine;

@@ -4,6 +4,7 @@ import * as httpClient from '../../core/http/client';
 import { createAccountGuessLimits, GUESS_LIMIT_KEYS } from '../../core/security/guessLimit';
 import { getKeyValueStore } from '../../core/storage/keyValueStore';
 import { getPlainItem, setPlainItem } from '../../core/storage/plainEntries';
+import { withTabLock } from '../../core/storage/tabLock';
 import { clearAuthToken, readAuthToken, saveAuthToken } from '../../core/storage/authTokenStore';
 import {
   buildMinimalAuthSnapshot,
@@ -104,6 +105,10 @@ export function createDefaultSessionDeps(): SessionDeps {
       cacheBootstrapSnapshot: queue.cacheBootstrapSnapshot,
       readCachedBootstrapSnapshot: queue.readCachedBootstrapSnapshot,
       clearCachedBootstrapSnapshot: queue.clearCachedBootstrapSnapshot,
+      readBootstrapStoredElsewhere: queue.readBootstrapStoredElsewhere,
+      readAcceptedWrites: queue.readAcceptedWrites,
+      saveAcceptedWrites: queue.saveAcceptedWrites,
+      withStoreLock: (name, task) => withTabLock(`crm_mobile_${name}`, task),
     },
     workspace: {
       deltaMergeAuthData: (previous, next) => deltaMergeAuthData(previous, next) as Snapshot | null,

@@ -11,6 +11,10 @@ export const SESSION_ACTIVE_KEY = 'crm_mobile_session_active_v1';
 export const LAST_SESSION_KEY = 'crm_mobile_last_session_v1';
 /** Chunked JSON: {savedAt, data} with the whole workspace. */
 export const BOOTSTRAP_CACHE_KEY = 'crm_mobile_bootstrap_cache_v1';
+/** Chunked JSON: {by, at} of the last write of the workspace cache: which instance of the app, and when. */
+export const BOOTSTRAP_STAMP_KEY = 'crm_mobile_bootstrap_stamp_v1';
+/** Chunked JSON: writes the backend took that the workspace cache may not hold yet ({entry, record}). */
+export const ACCEPTED_WRITES_KEY = 'crm_mobile_accepted_writes_v1';
 /** Chunked JSON: the offline mutation queue. */
 export const OFFLINE_MUTATIONS_KEY = 'crm_mobile_offline_mutations_v1';
 /** Chunked JSON: queued writes the backend refused for good, waiting for the user to retry or discard them. */

@@ -73,7 +73,14 @@ export const {
   flushPendingMutations,
 } = createOfflineQueue({ store, operations, operationsFor, fetchBootstrap });
 
-export const { cacheBootstrapSnapshot, readCachedBootstrapSnapshot, clearCachedBootstrapSnapshot } = createBootstrapCache(store);
+export const {
+  cacheBootstrapSnapshot,
+  readCachedBootstrapSnapshot,
+  readBootstrapStoredElsewhere,
+  readAcceptedWrites,
+  saveAcceptedWrites,
+  clearCachedBootstrapSnapshot,
+} = createBootstrapCache(store);
 
 /** Whether the backend already holds the record of a create that lost its connection. */
 export function wasCreateEntityAlreadyApplied(entry: AnyRecord): Promise<boolean> {

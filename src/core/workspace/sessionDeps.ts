@@ -1,7 +1,10 @@
 import type { DetachedRequest } from '../api/authApi';
 import type { AccountGuessLimits } from '../security/guessLimit';
 import type { PendingLogoutNote } from '../storage/pendingLogoutStore';
+import type { AcceptedWrite, BootstrapStamp } from '../sync/createBootstrapCache';
 import type { QueueOwner, ReplayResult, Snapshot } from './sessionTypes';
+
+export type { AcceptedWrite } from '../sync/createBootstrapCache';
 
 // Everything the session engine needs from the store, the HTTP client, the APIs, the
 // offline queue and the device, as one injectable record. The app wires the real
@@ -63,6 +66,9 @@ export interface SessionApiDeps {
   ) => Promise<unknown>;
 }
 
+/** The stored workspace, and the accepted writes kept beside it; a task under the first may take the second, never the other way round. */
+export type StoreLockName = 'workspace' | 'accepted-writes';
+
 export interface SessionQueueDeps {
   getPendingMutationCount: (owner?: QueueOwner | null) => Promise<number>;
   readPendingMutations: (owner?: QueueOwner | null) => Promise<Record<string, unknown>[]>;
@@ -88,7 +94,15 @@ export interface SessionQueueDeps {
   isLikelyOfflineError: (failure: unknown) => boolean;
   cacheBootstrapSnapshot: (snapshot: Snapshot) => Promise<void>;
   readCachedBootstrapSnapshot: () => Promise<{ savedAt?: string; data?: unknown } | null>;
+  /** Erases the stored workspace with its stamp and its accepted writes. */
   clearCachedBootstrapSnapshot: () => Promise<void>;
+  /** The stamp of the stored workspace when another instance of the app (a tab) stored it since this one last read or wrote it. */
+  readBootstrapStoredElsewhere: () => Promise<BootstrapStamp | null>;
+  /** The writes the backend took that the stored workspace may not hold yet. */
+  readAcceptedWrites: () => Promise<AcceptedWrite[]>;
+  saveAcceptedWrites: (writes: readonly AcceptedWrite[]) => Promise<void>;
+  /** Runs a read-then-write of a stored value while no other instance of the app (a tab) holds the lock of that name. */
+  withStoreLock: <T>(name: StoreLockName, task: () => Promise<T>) => Promise<T>;
 }
 
 export interface SessionWorkspaceDeps {

@@ -1,6 +1,7 @@
 import { readNumber } from '../records/read';
 import type { SessionDeps } from './sessionDeps';
 import type { SessionState } from './sessionTypes';
+import { AcceptedWrites } from './session/acceptedWrites';
 import { BootstrapRefresh } from './session/bootstrapRefresh';
 import { MutationCommit } from './session/mutationCommit';
 import { PendingLogout } from './session/pendingLogout';
@@ -38,8 +39,9 @@ export class SessionEngine {
   constructor(deps: SessionDeps) {
     const core = new SessionCore(deps);
     this.core = core;
-    this.persistence = new WorkspacePersistence(core);
-    this.snapshot = new WorkspaceSnapshot(core, this.persistence);
+    const accepted = new AcceptedWrites(core);
+    this.persistence = new WorkspacePersistence(core, accepted);
+    this.snapshot = new WorkspaceSnapshot(core, this.persistence, accepted);
     this.refused = new RefusedWrites(core);
     this.commit = new MutationCommit(core, this.snapshot, this.refused);
     const pendingLogout = new PendingLogout(core);
@@ -78,6 +80,11 @@ export class SessionEngine {
 
   schedulePersist(snapshot: unknown, options: { immediate?: boolean } = {}): void {
     this.persistence.schedule(snapshot, options);
+  }
+
+  /** Writes a workspace waiting for its debounce at once: the page is hiding or closing. */
+  persistNow(): void {
+    this.persistence.writeWaiting();
   }
 
   /** Waits for persist writes in flight (tests and shutdown). */

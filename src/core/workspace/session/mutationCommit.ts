@@ -49,9 +49,10 @@ export class MutationCommit {
     const count = await core.countQueue(-1);
     if (core.stillCurrent(epoch) && count >= 0) core.setState({ pendingSyncCount: count });
     if (count === 0) return { processed: 0, remaining: 0, error: null };
+    await this.snapshot.noteOutgoing();
     const result = await core.deps.queue.flushPendingMutations(core.owner(), { stillCurrent: () => core.stillCurrent(epoch), delivered: this.delivered });
     if (core.stillCurrent(epoch)) {
-      this.snapshot.settle(result?.settled);
+      await this.snapshot.settle(result, epoch);
       if (result?.rejected?.length) await this.refused.load(epoch);
       const remaining = readNumber(result?.remaining);
       core.setState({ pendingSyncCount: remaining, syncStalled: remaining > 0 && readNumber(result?.failedTries) >= STALLED_AFTER_TRIES });

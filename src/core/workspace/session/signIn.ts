@@ -57,7 +57,8 @@ export class SignIn {
     const { core } = this;
     await core.deps.storage.markSessionActive().catch(() => undefined);
     const snapshot = answer.data as Snapshot;
-    if (!(await this.snapshot.applyWithPending(snapshot, epoch))) return;
+    // The backend's workspace of this moment: fresher than what another tab stored before.
+    if (!(await this.snapshot.applyWithPending(snapshot, epoch, core.deps.clock.now()))) return;
     const minimal = core.deps.storage.buildMinimalAuthSnapshot(snapshot);
     if (minimal) core.deps.storage.saveLastSessionSnapshot(minimal).catch(() => undefined);
     if (!core.stillCurrent(epoch)) return;

@@ -2,7 +2,7 @@ import { createAccountGuessLimits } from '../../security/guessLimit';
 import { createMemoryStore, type MemoryStore } from '../../storage/memoryStore';
 import type { PendingLogoutNote } from '../../storage/pendingLogoutStore';
 import { deltaMergeAuthData } from '../merge';
-import type { SessionDeps } from '../sessionDeps';
+import type { AcceptedWrite, SessionDeps } from '../sessionDeps';
 import type { QueueOwner, ReplayResult, Snapshot } from '../sessionTypes';
 
 // An in-memory stand-in for everything the session engine talks to, for tests that drive
@@ -49,12 +49,27 @@ export interface FakeWorld {
   guessStore: MemoryStore;
 }
 
+/** The locks of each device's store, as tabs of one browser share them. */
+const locks = new WeakMap<Map<string, unknown>, Map<string, Promise<unknown>>>();
+let instances = 0;
+/** Entry ids count per device, so two tabs never give one id twice. */
+const lastIds = new WeakMap<Map<string, unknown>, number>();
+const takeId = (store: Map<string, unknown>) => {
+  const id = (lastIds.get(store) ?? 0) + 1;
+  lastIds.set(store, id);
+  return String(id);
+};
+
+/** `sameDeviceAs`: another instance of the app (a browser tab) over that world's store and queue. */
 export function makeFakeWorld(
-  options: { isOffline?: (failure: unknown) => boolean; guessStore?: MemoryStore } = {},
+  options: { isOffline?: (failure: unknown) => boolean; guessStore?: MemoryStore; sameDeviceAs?: FakeWorld } = {},
 ): FakeWorld {
-  const store = new Map<string, unknown>();
-  const queue: Entry[] = [];
-  const refused: FakeWorld['refused'] = [];
+  const store = options.sameDeviceAs?.store ?? new Map<string, unknown>();
+  const queue: Entry[] = options.sameDeviceAs?.queue ?? [];
+  const refused: FakeWorld['refused'] = options.sameDeviceAs?.refused ?? [];
+  const instance = `instance-${(instances += 1)}`;
+  const stampText = (stamp: unknown) => (stamp ? JSON.stringify(stamp) : '');
+  let knownStamp = '';
   const sent: Entry[] = [];
   const http = { bearer: null as string | null, csrf: null as string | null, organizationId: 0 };
   const offlinePasswords = new Map<string, string>();
@@ -63,7 +78,6 @@ export function makeFakeWorld(
     options.isOffline ??
     ((failure: unknown) => failure instanceof Error && !('response' in failure && (failure as { response?: unknown }).response));
   const send = jest.fn<Promise<void>, [Entry]>(async () => undefined);
-  let nextId = 1;
 
   const api = {
     fetchBootstrap: jest.fn(async () => makeWorkspace()),
@@ -134,7 +148,7 @@ export function makeFakeWorld(
       getPendingMutationCount: async (owner) => queue.filter(ownedBy(owner)).length,
       readPendingMutations: async (owner) => queue.filter(ownedBy(owner)),
       enqueueMutations: async (mutations, owner) => {
-        const added = mutations.map((m) => ({ ...m, id: String(nextId++), ownerUserId: owner.userId }) as Entry);
+        const added = mutations.map((m) => ({ createdAt: new Date(Date.now()).toISOString(), ...m, id: takeId(store), ownerUserId: owner.userId, ownerOrganizationId: owner.organizationId }) as Entry);
         queue.push(...added);
         return [...queue];
       },
@@ -143,6 +157,7 @@ export function makeFakeWorld(
         if (!owner) return { processed: 0, remaining: queue.length, error: null, rejected: [] };
         let processed = 0;
         const rejected: { mutation: unknown; error: unknown }[] = [];
+        const settled: { id: string }[] = [];
         for (const entry of [...queue].filter(ownedBy(owner))) {
           try {
             await send(entry);
@@ -153,21 +168,23 @@ export function makeFakeWorld(
             if (status >= 500) {
               const failedTries = Number(entry.failedTries ?? 0) + 1;
               entry.failedTries = failedTries;
-              return { processed, remaining: queue.filter(ownedBy(owner)).length, error, rejected, failedTries };
+              return { processed, remaining: queue.filter(ownedBy(owner)).length, error, rejected, settled, failedTries };
             }
             if (isOffline(error)) {
-              return { processed, remaining: queue.filter(ownedBy(owner)).length, error, rejected, failedTries: Number(entry.failedTries ?? 0) };
+              return { processed, remaining: queue.filter(ownedBy(owner)).length, error, rejected, settled, failedTries: Number(entry.failedTries ?? 0) };
             }
             rejected.push({ mutation: entry, error });
             refused.push({ mutation: entry, message: error instanceof Error ? error.message : String(error) });
             queue.splice(queue.indexOf(entry), 1);
+            settled.push({ id: entry.id });
             continue;
           }
           sent.push(entry);
           queue.splice(queue.indexOf(entry), 1);
+          settled.push({ id: entry.id });
           processed += 1;
         }
-        return { processed, remaining: 0, error: null, rejected };
+        return { processed, remaining: 0, error: null, rejected, settled };
       },
       removePendingMutations: async (ids) => {
         for (const id of ids) {
@@ -206,13 +223,36 @@ export function makeFakeWorld(
         if (!fresh.length) return snapshot;
         return {
           ...snapshot,
-          leads: [...fresh.map((m) => ({ ...(m.payload as object), id: `offline-lead-${m.id}`, offlinePending: true })), ...leads],
+          leads: [...fresh.map((m) => ({ ...(m.payload as object), id: `offline-lead-${m.id}`, offlinePending: true, offlineEntryId: m.id })), ...leads],
         };
       },
       isLikelyOfflineError: isOffline,
-      cacheBootstrapSnapshot: async (snapshot) => void store.set('cache', { savedAt: new Date().toISOString(), data: snapshot }),
-      readCachedBootstrapSnapshot: async () => (store.get('cache') as { savedAt: string; data: Snapshot }) ?? null,
-      clearCachedBootstrapSnapshot: async () => void store.delete('cache'),
+      cacheBootstrapSnapshot: async (snapshot) => {
+        const stamp = { by: instance, at: Date.now() };
+        store.set('stamp', stamp);
+        knownStamp = stampText(stamp);
+        store.set('cache', { savedAt: new Date(stamp.at).toISOString(), data: snapshot });
+      },
+      readCachedBootstrapSnapshot: async () => {
+        knownStamp = stampText(store.get('stamp'));
+        return (store.get('cache') as { savedAt: string; data: Snapshot }) ?? null;
+      },
+      clearCachedBootstrapSnapshot: async () => {
+        for (const key of ['cache', 'accepted', 'stamp']) store.delete(key);
+      },
+      readBootstrapStoredElsewhere: async () => {
+        const stamp = store.get('stamp') as { by: string; at: number } | undefined;
+        return stamp && stampText(stamp) !== knownStamp ? stamp : null;
+      },
+      readAcceptedWrites: async () => [...((store.get('accepted') as AcceptedWrite[]) ?? [])],
+      saveAcceptedWrites: async (writes) => void (writes.length ? store.set('accepted', [...writes]) : store.delete('accepted')),
+      withStoreLock: <T>(name: string, task: () => Promise<T>) => {
+        const held = locks.get(store) ?? new Map<string, Promise<unknown>>();
+        locks.set(store, held);
+        const run = (held.get(name) ?? Promise.resolve()).then(task, task);
+        held.set(name, run.catch(() => undefined));
+        return run;
+      },
     },
     workspace: {
       deltaMergeAuthData: (previous, next) => deltaMergeAuthData(previous, next) as Snapshot | null,

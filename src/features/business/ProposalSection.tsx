@@ -9,6 +9,7 @@ import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { BadgePill, EmptyStateCard, SectionIntro } from './BusinessKit';
 import { templatePriceLine, type InvoiceRow, type ProductForm, type TemplateRow } from './proposalRecords';
 import type { ProductTemplates } from './useProductTemplates';
+import { clipText } from '../../ui/clipText';
 
 export interface TemplateRights {
   create: boolean;
@@ -29,7 +30,7 @@ const InvoiceCard = memo(function InvoiceCard({ row, onOpen }: { row: InvoiceRow
         <View style={styles.row}>
           <View style={styles.grow}>
             <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{`Invoice ${row.invoiceNo}`}</Text>
-            <Text numberOfLines={1} style={{ color: colors.text }}>{row.customerName}</Text>
+            <Text numberOfLines={1} style={{ color: colors.text }}>{clipText(row.customerName)}</Text>
             <Text numberOfLines={1} style={{ color: colors.textMuted, fontSize: 12 }}>{`Due ${row.dueDate || '--'}`}</Text>
           </View>
           <View style={[styles.money, { backgroundColor: colors.primarySoft }]}>
@@ -132,7 +133,7 @@ export function ProductSheets({ templates, rows, rights, taxLabel, currencySymbo
           rows.map((row) => (
             <View key={row.id} testID="product-row" style={[styles.productRow, { borderColor: colors.border }]}>
               <View style={styles.grow}>
-                <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{row.name}</Text>
+                <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{clipText(row.name)}</Text>
                 <Text style={{ color: colors.textMuted, fontSize: 12 }}>{templatePriceLine(row, taxLabel, currencySymbol)}</Text>
                 <Text style={{ color: colors.textMuted, fontSize: 12 }}>{`Unit ${row.unitOfMeasure || '--'} | Sort ${row.sortOrder}`}</Text>
                 <BadgePill label={row.isActive ? 'Active' : 'Inactive'} tone={row.isActive ? 'good' : 'neutral'} />

@@ -28,7 +28,7 @@ const AssignedCard = memo(function AssignedCard({ row, onOpen }: { row: Assigned
               <Ionicons name="eye-outline" size={18} color={colors.primary} />
             </Pressable>
           </View>
-          <Text numberOfLines={2} style={{ color: colors.textMuted, fontSize: 13 }}>{row.company || row.contact || '-'}</Text>
+          <Text numberOfLines={2} style={{ color: colors.textMuted, fontSize: 13 }}>{clipText(row.company || row.contact) || '-'}</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
             <BadgePill label={row.source} tone="blue-soft" icon="sparkles-outline" />
             <BadgePill label={row.status} tone="amber" icon="pulse-outline" />

@@ -196,11 +196,11 @@ export function VisitCheckInCard() {
         <Ionicons name="search" size={16} color={colors.textMuted} />
         <View style={styles.flex}>
           <Text style={{ color: chosen ? colors.text : colors.textMuted }} numberOfLines={1}>
-            {chosen ? chosen.label : mode === 'lead' ? 'Search lead' : 'Search customer'}
+            {chosen ? clipText(chosen.label) : mode === 'lead' ? 'Search lead' : 'Search customer'}
           </Text>
           {chosen?.secondary ? (
             <Text style={{ color: colors.textMuted, fontSize: 12 }} numberOfLines={1}>
-              {chosen.secondary}
+              {clipText(chosen.secondary)}
             </Text>
           ) : null}
         </View>

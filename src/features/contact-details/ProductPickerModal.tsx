@@ -59,7 +59,7 @@ export function ProductPickerModal({ visible, query, products, line, currency, o
                   {clipText(item.name)}
                 </Text>
                 <Text style={{ color: colors.textMuted, fontSize: 12 }}>
-                  {`${formatMoney(currency, item.unitPrice)} | GST ${Number.isFinite(item.gstRate) ? item.gstRate : 0}%${item.unit ? ` | ${item.unit}` : ''}`}
+                  {clipText(`${formatMoney(currency, item.unitPrice)} | GST ${Number.isFinite(item.gstRate) ? item.gstRate : 0}%${item.unit ? ` | ${item.unit}` : ''}`)}
                 </Text>
               </Pressable>
             )}

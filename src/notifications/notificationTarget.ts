@@ -1,7 +1,7 @@
 // What a notification card opens, and whether the work it names is already closed.
 
 import { asRecord, firstHeld, readEntityId, readText } from './notificationItem';
-import { recordsById } from './recordsById';
+import { recordsById } from '../core/workspace/select/recordsById';
 
 // The shared entity-id reader serves as it is; the type here takes no `module`.
 const TARGET_TYPE_FIELDS = ['entityType', 'entity_type', 'resourceType', 'resource_type'] as const;

@@ -14,7 +14,7 @@ import {
   readRecordOwnerUserId,
   type NotificationItem,
 } from './notificationItem';
-import { recordsById } from './recordsById';
+import { recordsById } from '../core/workspace/select/recordsById';
 
 export interface NotificationScopeOptions {
   canViewAll?: unknown;

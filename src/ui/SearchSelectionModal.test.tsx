@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CARD_TEXT_CHARS } from './clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from './testing/drawnText';
 import { renderWithPreferences } from './theme/testing';
 import {
   filterOptions,
@@ -222,3 +224,12 @@ describe('SearchSelectionModal', () => {
     expect(screen.getByText('-')).toBeTruthy();
   });
 });
+
+describe('SearchSelectionModal: very long texts', () => {
+  it('draws a few lines of a 200 000-character label, description and meta', async () => {
+    await renderSheet({ options: [makeOption({ label: VERY_LONG_TEXT, description: VERY_LONG_TEXT, meta: VERY_LONG_TEXT })] });
+    expect(screen.getAllByText(/^Lorem ipsum/)).toHaveLength(3);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
+  });
+});
+

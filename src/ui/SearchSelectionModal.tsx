@@ -5,6 +5,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { useAppPreferences } from './theme/AppPreferencesProvider';
 import { PrimaryButton } from './PrimaryButton';
 import { LayerModal } from './layers/LayerModal';
+import { clipText } from './clipText';
 
 export interface SelectionOption {
   value: string | number;
@@ -257,16 +258,16 @@ export function SearchSelectionModal({
                   </View>
                   <View style={styles.rowText}>
                     <Text numberOfLines={1} style={[styles.rowLabel, { color: colors.text }]}>
-                      {asText(item.label) || '-'}
+                      {clipText(asText(item.label)) || '-'}
                     </Text>
                     {item.description ? (
                       <Text numberOfLines={2} style={[styles.rowDescription, { color: colors.textMuted }]}>
-                        {item.description}
+                        {clipText(item.description)}
                       </Text>
                     ) : null}
                     {item.meta ? (
                       <Text numberOfLines={1} style={[styles.rowMeta, { color: colors.textMuted }]}>
-                        {item.meta}
+                        {clipText(item.meta)}
                       </Text>
                     ) : null}
                   </View>

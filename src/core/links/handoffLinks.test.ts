@@ -1,4 +1,7 @@
+import { findNumbers } from 'libphonenumber-js/max';
+
 import {
+  chatNumber,
   dialerLinks,
   dialNumber,
   mailtoLink,
@@ -46,7 +49,7 @@ describe('mail links from record text', () => {
 describe('dial, SMS and chat links from record text', () => {
   it.each<[unknown, string, string]>([
     ['+91 98765-43210', '+919876543210', 'separators dropped, the leading plus kept'],
-    ['(022) 2345.6789 / 1', '022234567891', 'brackets, dots and slashes'],
+    ['(022) 2345.6789 / 1', '02223456789', 'brackets and dots; the digits after a slash are no part of it'],
     [9876543210, '9876543210', 'a number value'],
     ['98765 43210 (office)', '9876543210', 'a label after the number'],
     ['Mob: +91 98765 43210', '+919876543210', 'a label before it, the plus still in front of the digits'],
@@ -82,7 +85,54 @@ describe('dial, SMS and chat links from record text', () => {
       whatsappAppLink('98765&text=x'),
       whatsappWebLink('https://wa.me', '98765/../evil'),
       telegramAppLink('1555&x=1'),
-    ]).toEqual(['sms:98765', 'whatsapp://send?phone=98765&text=', 'https://wa.me/98765', 'tg://resolve?phone=15551&text=']);
+    ]).toEqual(['sms:98765', 'whatsapp://send?phone=98765&text=', 'https://wa.me/98765', 'tg://resolve?phone=1555&text=']);
     expect([smsLink('n/a'), whatsappAppLink('none'), whatsappWebLink('https://wa.me', ''), telegramAppLink('-')]).toEqual(['', '', '', '']);
+  });
+});
+
+describe('one number of a text that holds several or a label with digits', () => {
+  // Each row: the stored text, the number dialled, why.
+  const rows: [string, string, string][] = [
+    ['9876543210 / 9123456780', '9876543210', 'two numbers joined by a slash'],
+    ['9876543210 & 9123456780', '9876543210', 'by an ampersand'],
+    ['9876543210 or 9123456780', '9876543210', 'by "or"'],
+    ['9876543210/9123456780', '9876543210', 'a slash without blanks'],
+    ['9876543210 9123456780', '9876543210', 'two numbers with only a blank between them'],
+    ['Office 2: 9876543210', '9876543210', 'a label with a digit before it'],
+    ['98765 43210 (office 2)', '9876543210', 'a label with a digit after it'],
+    ['+91 98765 43210 / 22', '+919876543210', 'a short second number after an international one'],
+    ['+91 98765 43210/22', '+919876543210', 'the same without blanks'],
+    ['9876543210#12', '9876543210', 'an extension after "#"'],
+    ['Mob: 9876543210', '9876543210', 'a label before it'],
+    ['98765 43210 ext 12', '9876543210', 'an extension in words'],
+    ['022/23456789', '02223456789', 'an area code written with a slash is part of the number'],
+    ['(022) 2345.6789 / 1', '02223456789', 'a short digit after the number'],
+  ];
+
+  it.each(rows)('%p dials %p (%s), for a call, a text and a chat alike', (text, dial) => {
+    expect(dialNumber(text)).toBe(dial);
+    expect(dialerLinks(text)[0]).toBe(`tel:${dial}`);
+    expect(smsLink(text)).toBe(`sms:${dial}`);
+    expect(chatNumber(text)).toBe(dial.replace(/^\+/, ''));
+    expect(whatsappAppLink(text)).toBe(`whatsapp://send?phone=${dial.replace(/^\+/, '')}&text=`);
+  });
+
+  // The phone-number library's text finder, with an Indian organization's country, reads the
+  // same first number; the rule here keeps that library's metadata off the start bundle.
+  it.each(rows)('%p is the first number the text finder reads', (text) => {
+    const [first] = findNumbers(text, { defaultCountry: 'IN', v2: true });
+    const written = text.slice(first.startsAt, first.endsAt).split(/[#;]|\s*(?:ext|x)\b/i)[0];
+    const digits = written.replace(/\D/g, '');
+    expect(dialNumber(text)).toBe(written.trim().startsWith('+') ? `+${digits}` : digits);
+  });
+
+  it.each<[string, string, string]>([
+    ['n/a', '', 'no number'],
+    ['Office 2: 12345', '12345', 'a short number keeps its own digits, not the label\'s'],
+    ['100 / 101', '100', 'and a short number ends at a slash'],
+    ['1555&x=1', '1555', 'or an ampersand'],
+    ['+1 555', '+1555', 'a short number alone dials as written'],
+  ])('%p dials %p (%s)', (text, dial) => {
+    expect(dialNumber(text)).toBe(dial);
   });
 });

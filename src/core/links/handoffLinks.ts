@@ -6,23 +6,59 @@
 
 import { trimTrailingSlashes } from '../http/trailingSlashes';
 
-// An extension or a dialling pause ends the number: ";" or "," (the dialler's wait and
-// pause), or a blank and "ext" or "x" before the extension.
-const NUMBER_END = /[;,]|\s(?:ext(?:ension|n)?|x)(?![a-z])/i;
+// A written number: an optional "+", then digits with the blanks, dashes, dots, brackets and
+// slashes people write between them. Anything else (a letter, ":", "&", ",", "#") ends it.
+const WRITTEN_NUMBER = /\+?[\d\s().\/-]+/g;
+// A full number has 7 to 15 digits (the longest an international number may be).
+const MIN_DIGITS = 7;
+const MAX_DIGITS = 15;
 
-/**
- * The number to dial, text or chat to: the digits up to an extension, with "+" in front when
- * one stands before the first digit. Whatever else the text holds (blanks, brackets, a
- * label such as "Mob:" or "(office)", "#", "*", "?") is dropped, so the result is always
- * safe in a link; "" when no digit is left.
- */
-export function dialNumber(value: unknown): string {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
-  const number = text.split(NUMBER_END, 1)[0] ?? '';
+/** The digits of a written number with "+" in front when it is written with one; "" for none. */
+function asWritten(number: string): string {
   const digits = number.replace(/\D/g, '');
   if (!digits) return '';
   const plus = number.indexOf('+');
   return plus >= 0 && plus < number.search(/\d/) ? `+${digits}` : digits;
+}
+
+/**
+ * The first full number of a run of number characters: blank-separated groups are taken while
+ * the digits stay within 15, and a slash joins an area code to what follows ("030/1234567")
+ * but ends a number that is already whole ("9876543210/9123456780").
+ */
+function numberOfRun(run: string): string {
+  let kept = '';
+  let count = 0;
+  for (const group of run.split(/(?=[\s/])/)) {
+    const digits = group.replace(/\D/g, '').length;
+    if (count >= MIN_DIGITS && (group.trimStart().startsWith('/') || count + digits > MAX_DIGITS)) break;
+    kept += group;
+    count += digits;
+  }
+  return count >= MIN_DIGITS && count <= MAX_DIGITS ? kept : '';
+}
+
+// What ends a number that is no full one: a dialler's wait or pause, a second number's
+// separator, "#", or a blank and "ext", "x" or "or".
+const SHORT_NUMBER_END = /[;,&|/#]|\s(?:ext(?:ension|n)?|x|or)(?![a-z])/i;
+
+/**
+ * The number to dial, text or chat to, as written: the first full number in the text ("Office 2:
+ * 9876543210 / 9123456780" dials 9876543210), else the text up to an extension or a second
+ * number without a label ending in ":". Its own digits, with "+" in front when one stands before
+ * the first digit; whatever else the text holds (blanks, brackets, "#", "*", "?") is dropped, so
+ * the result is always safe in a link; "" when no digit is left.
+ */
+export function dialNumber(value: unknown): string {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : '';
+  // A service code ("*21*+4412345#") holds no written number; it keeps the short rule.
+  const runs = text.includes('*') ? [] : text.matchAll(WRITTEN_NUMBER);
+  for (const [run] of runs) {
+    const number = numberOfRun(run);
+    if (number) return asWritten(number);
+  }
+  const short = text.split(SHORT_NUMBER_END, 1)[0] ?? '';
+  return asWritten(short.slice(short.lastIndexOf(':') + 1));
 }
 
 /** The number's digits alone, as chat links take them; "" when it is no number. */

@@ -1,6 +1,7 @@
 // The match index as it is held in memory: the numbers of every lead and customer, found by
 // their last seven digits, with each caller card and each full key set made only when a
 // lookup or the stored form needs it. A build reads no more of a record than its numbers.
+import { recordsById } from './select/recordsById';
 import { buildContactView, contactPhonesField, contactViewName, contactViewPhones, type ContactEntityType } from './select/contacts';
 import {
   addIndexKeysOfDigits,
@@ -28,7 +29,7 @@ type Bucket = number | number[];
  */
 export interface Build {
   users: unknown[];
-  usersById: Map<number, unknown>;
+  usersById: ReadonlyMap<number, unknown>;
   lists: [unknown[], unknown[]];
   digits: Digits[];
   keys: (Set<string> | undefined)[];
@@ -173,7 +174,7 @@ interface CachedCard {
 // assignee's user entry and its displayed name stay the same.
 const cardsOfRecords = new WeakMap<object, CachedCard>();
 
-function cardOfRecord(record: unknown, position: number, entityType: ContactEntityType, usersById: Map<number, unknown>): CallEntityDescriptor {
+function cardOfRecord(record: unknown, position: number, entityType: ContactEntityType, usersById: ReadonlyMap<number, unknown>): CallEntityDescriptor {
   const cacheable = isRecord(record);
   const assignee = cacheable ? usersById.get(toNumber(record.assignedTo)) : undefined;
   const cached = cacheable ? cardsOfRecords.get(record) : undefined;
@@ -318,7 +319,7 @@ function patchLastBuild(users: unknown[], lists: [unknown[], unknown[]]): Build 
   return { ...last, lists, cards, keys: [...last.keys], entries: undefined };
 }
 
-function buildAnew(users: unknown[], lists: [unknown[], unknown[]], usersById: Map<number, unknown>): Build {
+function buildAnew(users: unknown[], lists: [unknown[], unknown[]], usersById: ReadonlyMap<number, unknown>): Build {
   const total = lists[0].length + lists[1].length;
   const build: Build = { users, usersById, lists, digits: [], keys: new Array(total), cards: new Array(total), byTail: new Map() };
   for (let kind = 0; kind < 2; kind += 1) {
@@ -331,22 +332,13 @@ function buildAnew(users: unknown[], lists: [unknown[], unknown[]], usersById: M
   return build;
 }
 
-function usersByIdOf(users: unknown[]): Map<number, unknown> {
-  const usersById = new Map<number, unknown>();
-  for (const user of users) {
-    const id = isRecord(user) ? toNumber(user.id) : 0;
-    if (id > 0) usersById.set(id, user);
-  }
-  return usersById;
-}
-
 /** The build of a workspace's contacts, patched from the last one where it can be; null when there are none. */
 export function buildContacts(authData: unknown): Build | null {
   if (!isRecord(authData)) return null;
   const lists: [unknown[], unknown[]] = [collection(authData, 'leads'), collection(authData, 'customers')];
   if (!lists[0].length && !lists[1].length) return null;
   const users = collection(authData, 'users');
-  const build = patchLastBuild(users, lists) ?? buildAnew(users, lists, usersByIdOf(users));
+  const build = patchLastBuild(users, lists) ?? buildAnew(users, lists, recordsById(users));
   lastBuild = build;
   return build;
 }

@@ -43,9 +43,9 @@ describe('building the index', () => {
     expect(await index.resolveContactFromIndex('456789')).toMatchObject({ entityId: 1 });
   });
 
-  it('names the caller with the assignee from the users', async () => {
+  it('names the caller with the assignee from the users, the first user of an id', async () => {
     const index = newIndex();
-    await index.writeContactMatchIndex(workspace({ leads: [makeLead({ assignedTo: 5 })] }));
+    await index.writeContactMatchIndex(workspace({ users: [{ id: 5, fullName: 'Meera' }, { id: 5, fullName: 'Impostor' }], leads: [makeLead({ assignedTo: 5 })] }));
     expect(await index.resolveContactFromIndex('+91 98765 43210')).toMatchObject({ name: 'Asha', assignedName: 'Meera' });
   });
 

@@ -120,6 +120,11 @@ export function isFlagSet(value: unknown): boolean {
   return false;
 }
 
+/** A yes/no the backend may leave out: absent (undefined or null) reads as `absent`. */
+export function isFlagSetOr(value: unknown, absent: boolean): boolean {
+  return value === undefined || value === null ? absent : isFlagSet(value);
+}
+
 /** Whether the map grants the action on the module, through the alias rules. */
 export function mapGrants(rolePermissions: Record<string, unknown>, moduleKey: unknown, action: unknown): boolean {
   const modules = moduleKeyVariants(moduleKey);

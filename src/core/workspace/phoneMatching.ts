@@ -241,10 +241,10 @@ export interface CallEntityDescriptor {
   avatarUrl: string;
 }
 
-export type UsersById = Map<number, unknown> | Record<string, unknown>;
+export type UsersById = ReadonlyMap<number, unknown> | Record<string, unknown>;
 
 function lookUpUser(usersById: UsersById, id: number): AnyRecord | null {
-  const user = usersById instanceof Map ? usersById.get(id) : usersById[String(id)];
+  const user = usersById instanceof Map ? usersById.get(id) : (usersById as Record<string, unknown>)[String(id)];
   return isRecord(user) ? user : null;
 }
 

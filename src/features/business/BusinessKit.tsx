@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { withAlpha } from '../../ui/withAlpha';
+import { clipText } from '../../ui/clipText';
 
 export type Glyph = keyof typeof Ionicons.glyphMap;
 export type BadgeTone = 'good' | 'amber' | 'blue' | 'blue-soft' | 'neutral';
@@ -38,7 +39,7 @@ export function MetricTile({ icon, label, value, hint, tone }: { icon: Glyph; la
 export function BadgePill({ label, tone, icon }: { label: string; tone: BadgeTone; icon?: Glyph }) {
   const { colors } = useAppPreferences();
   const tint = useToneColor()(tone);
-  const text = label.trim();
+  const text = clipText(label.trim());
   if (!text) return null;
   const neutral = tone === 'neutral';
   return (

@@ -8,6 +8,7 @@ import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { readText } from '../../core/records/read';
 import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
+import { clipText } from '../../ui/clipText';
 import { FabButton } from '../../ui/FabButton';
 import { useAppNavigation, useRouteParams } from '../../ui/navigation/routes';
 import { Screen } from '../../ui/Screen';
@@ -23,7 +24,7 @@ export function DocumentGridScreen() {
   const organization = useWorkspace(selectOrganization);
   const { colors, spacing } = useAppPreferences();
   const [marked, setMarked] = useState<string[]>([]);
-  const title = project?.projectName || 'Document Folder';
+  const title = clipText(project?.projectName ?? '') || 'Document Folder';
   const tiles = project?.folders.length ? project.folders : ['No files yet'];
 
   return (
@@ -31,7 +32,7 @@ export function DocumentGridScreen() {
       <AppHeader title={title} subtitle="Project folders" leftIcon="arrow-back" onPressLeft={() => navigation.goBack()} rightIcon="share-social-outline" />
       <ScrollView contentContainerStyle={{ padding: spacing.md, gap: spacing.md, paddingBottom: 96 }}>
         <Card>
-          <Text style={[styles.name, { color: colors.text }]}>{title}</Text>
+          <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>{title}</Text>
           <Text style={[styles.muted, { color: colors.textMuted }]}>{project?.description || 'No project details available.'}</Text>
         </Card>
         <View style={styles.grid}>
@@ -47,7 +48,7 @@ export function DocumentGridScreen() {
               >
                 <Ionicons name="folder" size={38} color={on ? colors.primary : colors.warning} />
                 {on ? <Ionicons name="checkmark-circle" size={18} color={colors.primary} style={styles.check} /> : null}
-                <Text numberOfLines={2} style={[styles.tileText, { color: colors.text }]}>{text}</Text>
+                <Text numberOfLines={2} style={[styles.tileText, { color: colors.text }]}>{clipText(text)}</Text>
               </Pressable>
             );
           })}

@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../ui/navigation/routes';
 import { Screen } from '../../ui/Screen';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { withAlpha } from '../../ui/withAlpha';
+import { clipText } from '../../ui/clipText';
 
 /** The organization's media folders as projects. */
 export function DocumentListScreen() {
@@ -25,8 +26,8 @@ export function DocumentListScreen() {
             <Ionicons name="folder" size={20} color={colors.primary} />
           </View>
           <View style={styles.grow}>
-            <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>{item.projectName}</Text>
-            <Text style={[styles.muted, { color: colors.textMuted }]}>{item.description}</Text>
+            <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>{clipText(item.projectName)}</Text>
+            <Text style={[styles.muted, { color: colors.textMuted }]} numberOfLines={2}>{clipText(item.description)}</Text>
           </View>
           <Ionicons name="share-social-outline" size={18} color={colors.textMuted} />
         </View>

@@ -9,6 +9,7 @@ import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { BadgePill, EmptyStateCard, SectionIntro } from './BusinessKit';
 import { templatePriceLine, type InvoiceRow, type ProductForm, type TemplateRow } from './proposalRecords';
 import type { ProductTemplates } from './useProductTemplates';
+import { clipText } from '../../ui/clipText';
 
 export interface TemplateRights {
   create: boolean;
@@ -28,12 +29,12 @@ const InvoiceCard = memo(function InvoiceCard({ row, onOpen }: { row: InvoiceRow
         </View>
         <View style={styles.row}>
           <View style={styles.grow}>
-            <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{`Invoice ${row.invoiceNo}`}</Text>
-            <Text numberOfLines={1} style={{ color: colors.text }}>{row.customerName}</Text>
-            <Text numberOfLines={1} style={{ color: colors.textMuted, fontSize: 12 }}>{`Due ${row.dueDate || '--'}`}</Text>
+            <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{clipText(`Invoice ${row.invoiceNo}`)}</Text>
+            <Text numberOfLines={1} style={{ color: colors.text }}>{clipText(row.customerName)}</Text>
+            <Text numberOfLines={1} style={{ color: colors.textMuted, fontSize: 12 }}>{clipText(`Due ${row.dueDate || '--'}`)}</Text>
           </View>
           <View style={[styles.money, { backgroundColor: colors.primarySoft }]}>
-            <Text style={{ color: colors.primary, fontWeight: '800' }}>{row.amount}</Text>
+            <Text style={{ color: colors.primary, fontWeight: '800' }}>{clipText(row.amount)}</Text>
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel="View details" disabled={!linked} onPress={() => onOpen(row.customerType, row.customerId)} style={{ opacity: linked ? 1 : 0.4, padding: 4 }}>
             <Ionicons name="eye-outline" size={18} color={colors.primary} />
@@ -132,18 +133,18 @@ export function ProductSheets({ templates, rows, rights, taxLabel, currencySymbo
           rows.map((row) => (
             <View key={row.id} testID="product-row" style={[styles.productRow, { borderColor: colors.border }]}>
               <View style={styles.grow}>
-                <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{row.name}</Text>
-                <Text style={{ color: colors.textMuted, fontSize: 12 }}>{templatePriceLine(row, taxLabel, currencySymbol)}</Text>
-                <Text style={{ color: colors.textMuted, fontSize: 12 }}>{`Unit ${row.unitOfMeasure || '--'} | Sort ${row.sortOrder}`}</Text>
+                <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{clipText(row.name)}</Text>
+                <Text numberOfLines={1} style={{ color: colors.textMuted, fontSize: 12 }}>{clipText(templatePriceLine(row, taxLabel, currencySymbol))}</Text>
+                <Text numberOfLines={1} style={{ color: colors.textMuted, fontSize: 12 }}>{clipText(`Unit ${row.unitOfMeasure || '--'} | Sort ${row.sortOrder}`)}</Text>
                 <BadgePill label={row.isActive ? 'Active' : 'Inactive'} tone={row.isActive ? 'good' : 'neutral'} />
               </View>
               {rights.edit ? (
-                <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${row.name}`} onPress={() => templates.startEdit(row)} style={styles.iconButton}>
+                <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${clipText(row.name)}`} onPress={() => templates.startEdit(row)} style={styles.iconButton}>
                   <Ionicons name="create-outline" size={18} color={colors.primary} />
                 </Pressable>
               ) : null}
               {rights.remove ? (
-                <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${row.name}`} onPress={() => void templates.remove(row)} style={styles.iconButton}>
+                <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${clipText(row.name)}`} onPress={() => void templates.remove(row)} style={styles.iconButton}>
                   <Ionicons name="trash-outline" size={18} color={colors.danger} />
                 </Pressable>
               ) : null}

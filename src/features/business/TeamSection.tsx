@@ -7,6 +7,7 @@ import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { BadgePill, EmptyStateCard, SectionIntro } from './BusinessKit';
 import { initials } from './businessIdentity';
 import type { AssignedRow } from './proposalRecords';
+import { clipText } from '../../ui/clipText';
 
 const AssignedCard = memo(function AssignedCard({ row, onOpen }: { row: AssignedRow; onOpen: (type: string, id: number) => void }) {
   const { colors } = useAppPreferences();
@@ -22,12 +23,12 @@ const AssignedCard = memo(function AssignedCard({ row, onOpen }: { row: Assigned
             {row.assign !== '-' ? <BadgePill label={`Assign - ${row.assign}`} tone="neutral" icon="person-outline" /> : null}
           </View>
           <View style={styles.row}>
-            <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{row.name}</Text>
+            <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{clipText(row.name)}</Text>
             <Pressable accessibilityRole="button" accessibilityLabel="View details" onPress={() => onOpen(row.entityType, row.entityId)} style={styles.eye}>
               <Ionicons name="eye-outline" size={18} color={colors.primary} />
             </Pressable>
           </View>
-          <Text numberOfLines={2} style={{ color: colors.textMuted, fontSize: 13 }}>{row.company || row.contact || '-'}</Text>
+          <Text numberOfLines={2} style={{ color: colors.textMuted, fontSize: 13 }}>{clipText(row.company || row.contact) || '-'}</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
             <BadgePill label={row.source} tone="blue-soft" icon="sparkles-outline" />
             <BadgePill label={row.status} tone="amber" icon="pulse-outline" />

@@ -112,7 +112,7 @@ describe('records and templates', () => {
   });
 
   it('sorts templates by sort order, then id, and sends form numbers as the rules say', () => {
-    expect(templateRows([{ id: 3, sortOrder: 1 }, { id: 2, sortOrder: 1 }, { id: 0 }, { id: 7, sortOrder: 0, isActive: false }]).map((t) => [t.id, t.isActive])).toEqual([[7, false], [2, true], [3, true]]);
+    expect(templateRows([{ id: 3, sortOrder: 1 }, { id: 2, sortOrder: 1 }, { id: 0 }, { id: 7, sortOrder: 0, isActive: false }, { id: 8, sortOrder: 2, isActive: '0' }]).map((t) => [t.id, t.isActive])).toEqual([[7, false], [2, true], [3, true], [8, false]]);
     const form = { ...createInvoiceProductDraft(18), name: ' Widget ', sortOrder: '7.9', unitPrice: '-10', gstRate: 'abc' };
     expect(productBody(form)).toEqual({ name: 'Widget', description: '', unitPrice: -10, gstRate: 0, unitOfMeasure: '', sortOrder: 7, isActive: true });
     expect(productBody({ ...form, sortOrder: '-4' }).sortOrder).toBe(0);

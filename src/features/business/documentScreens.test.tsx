@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createMediaFolder } from '../../core/api/crm/media';
 import { TestSessionProvider } from '../../core/workspace/testing/TestSessionProvider';
 import { NavigationTestScope } from '../../ui/navigation/testing';
+import { CARD_TEXT_CHARS } from '../../ui/clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from '../../ui/testing/drawnText';
 import { renderWithPreferences } from '../../ui/theme/testing';
 import { AddDocumentScreen } from './AddDocumentScreen';
 import { DocumentGridScreen } from './DocumentGridScreen';
@@ -18,9 +20,12 @@ const library = {
   mediaItems: [{ id: 1, folderId: 4, title: 'Deck' }, { id: 2, folderId: 4, title: 'Deck' }, { id: 3, folderId: 4, title: 'Price list' }],
 };
 
-async function renderScreen(element: React.ReactElement, { params, refresh = jest.fn(async () => null) }: { params?: object; refresh?: jest.Mock } = {}) {
+async function renderScreen(
+  element: React.ReactElement,
+  { params, refresh = jest.fn(async () => null), authData = library }: { params?: object; refresh?: jest.Mock; authData?: object } = {},
+) {
   const navigation = { goBack: jest.fn(), navigate: jest.fn() };
-  const session = { authData: library, bootstrapped: true, refreshBootstrap: refresh };
+  const session = { authData, bootstrapped: true, refreshBootstrap: refresh };
   await renderWithPreferences(
     <TestSessionProvider get={() => session}>
       <NavigationTestScope navigation={navigation} params={params}>
@@ -40,6 +45,16 @@ describe('document library', () => {
     expect(screen.getByText('No files in this folder yet.')).toBeTruthy();
     fireEvent.press(screen.getByText('Brochures'));
     expect(navigation.navigate).toHaveBeenCalledWith('DocumentGrid', { documentId: '4' });
+  });
+
+  it.each<[string, React.ReactElement, object | undefined]>([
+    ['the library', <DocumentListScreen key="list" />, undefined],
+    ['a folder', <DocumentGridScreen key="grid" />, { documentId: '4' }],
+  ])('draws a few lines of a 200 000-character folder name and file title in %s', async (_screen, element, params) => {
+    const authData = { ...library, mediaFolders: [{ id: 4, name: VERY_LONG_TEXT }], mediaItems: [{ id: 1, folderId: 4, title: VERY_LONG_TEXT }] };
+    await renderScreen(element, { params, authData });
+    expect(screen.getAllByText(/^Lorem ipsum/).length).toBeGreaterThan(0);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
   });
 
   it('marks tiles by text on a long press, so two files of one title mark together', async () => {

@@ -1,6 +1,7 @@
 // Rows of the "Receive & Customer" and "Price Proposal" sections, and the invoice item and
 // product templates with their form values.
 import { asNumber, hasRecordId, isRecord, pickText, readNumber, readText } from '../../core/records/read';
+import { isFlagSetOr } from '../../core/workspace/permissionRules';
 import { cachePerRecord } from '../../core/workspace/select/cache';
 import { parseDate } from '../../core/workspace/values';
 
@@ -170,7 +171,7 @@ export function templateRows(products: readonly unknown[]): TemplateRow[] {
       gstRate: readNumber(product.gstRate),
       unitOfMeasure: readText(product.unitOfMeasure),
       sortOrder: readNumber(product.sortOrder),
-      isActive: product.isActive !== false,
+      isActive: isFlagSetOr(product.isActive, true),
     }))
     .sort((a, b) => a.sortOrder - b.sortOrder || a.id - b.id);
 }

@@ -19,7 +19,8 @@ import { inkOnFill } from '../../ui/theme/primaryInk';
 import { withAlpha } from '../../ui/withAlpha';
 import { buildOptionColorLookup } from './detailColors';
 import { kindTitle } from './detailRecord';
-import { buildTimelineEntries, buildUsersById, readTimelineRoute, type TimelineEntry } from './timelineEntries';
+import { buildTimelineEntries, readTimelineRoute, type TimelineEntry } from './timelineEntries';
+import { recordsById } from '../../core/workspace/select/recordsById';
 
 
 const TimelineRow = memo(function TimelineRow({ entry, last, accent, colors }: { entry: TimelineEntry; last: boolean; accent: string; colors: ThemeColors }) {
@@ -77,7 +78,7 @@ export function LeadActivityScreen() {
     const list = kind === 'customer' ? customers : leads;
     return (list.find((entry) => isRecord(entry) && readNumber(entry.id) === leadId) as Record<string, unknown> | undefined) ?? null;
   }, [customers, kind, leadId, leads]);
-  const usersById = useMemo(() => buildUsersById(users), [users]);
+  const usersById = useMemo(() => recordsById(users), [users]);
   const entries = useMemo(() => buildTimelineEntries(activities, usersById, timelineRoute, record), [activities, usersById, timelineRoute, record]);
   const accent = useMemo(() => {
     const colour = buildOptionColorLookup(statusOptions)[readText(record?.status).toLowerCase()];

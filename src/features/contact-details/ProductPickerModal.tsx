@@ -6,6 +6,7 @@ import type { CatalogueProduct } from './invoiceForm';
 import { formatMoney } from './invoiceMath';
 import type { InvoiceDraftLine } from './invoiceMath';
 import { LayerModal } from '../../ui/layers/LayerModal';
+import { clipText } from '../../ui/clipText';
 
 export interface ProductPickerProps {
   visible: boolean;
@@ -53,12 +54,12 @@ export function ProductPickerModal({ visible, query, products, line, currency, o
             ListEmptyComponent={<Text style={{ color: colors.textMuted, padding: 12 }}>No products found.</Text>}
             renderItem={({ item }) => (
               <Pressable onPress={() => onPick(item.id)} style={[styles.row, { borderColor: colors.border }]} accessibilityRole="button">
-                <Text style={{ color: colors.text, fontWeight: isCurrent(item, line) ? '800' : '600' }}>
+                <Text numberOfLines={2} style={{ color: colors.text, fontWeight: isCurrent(item, line) ? '800' : '600' }}>
                   {isCurrent(item, line) ? '✓ ' : ''}
-                  {item.name}
+                  {clipText(item.name)}
                 </Text>
                 <Text style={{ color: colors.textMuted, fontSize: 12 }}>
-                  {`${formatMoney(currency, item.unitPrice)} | GST ${Number.isFinite(item.gstRate) ? item.gstRate : 0}%${item.unit ? ` | ${item.unit}` : ''}`}
+                  {clipText(`${formatMoney(currency, item.unitPrice)} | GST ${Number.isFinite(item.gstRate) ? item.gstRate : 0}%${item.unit ? ` | ${item.unit}` : ''}`)}
                 </Text>
               </Pressable>
             )}

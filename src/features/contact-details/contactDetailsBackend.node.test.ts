@@ -19,7 +19,8 @@ import { checkInvoiceForm, emptyInvoiceForm, invoiceFormFrom } from './invoiceFo
 import { invoiceFinancials } from './invoiceMath';
 import { invoicePdfUrl, invoicePrintUrl } from './invoiceCardText';
 import { matchInvoicesForRecord } from './invoiceRecords';
-import { buildTimelineEntries, buildUsersById, readTimelineRoute } from './timelineEntries';
+import { buildTimelineEntries, readTimelineRoute } from './timelineEntries';
+import { recordsById } from '../../core/workspace/select/recordsById';
 
 // The details page's direct writes against the development backend, each read back the way
 // the page reads it: from the next bootstrap.
@@ -169,7 +170,7 @@ describe('invoices', () => {
     data = await snapshot();
     expect((data.invoices as Rec[]).find((invoice) => invoice.id === loaded.editingId)).toMatchObject({ invoiceNo: 'INV-9001', paymentStatus: 'paid' });
 
-    const timeline = buildTimelineEntries(data.activities, buildUsersById(data.users), readTimelineRoute({ leadId: id, entityType: 'customer' }), null);
+    const timeline = buildTimelineEntries(data.activities, recordsById(data.users), readTimelineRoute({ leadId: id, entityType: 'customer' }), null);
     expect(timeline.map((entry) => entry.description).sort()).toEqual(['Customer created: Invoice Customer', 'Invoice INV-9001 created', 'Invoice INV-9001 updated']);
     // Each entry names the user who caused it, as the backend sends it, not "User".
     const owner = (data.users as Rec[]).find((user) => user.id === data.currentUserId);

@@ -8,7 +8,8 @@ import { anyJson, anyRecord, anyWorkspace } from '../../core/workspace/testing/h
 import { deriveDetailValues, findDetailRecord, isPersonalWorkspace, mobileActionIcons, notesRequiredFor, readCurrentUserId } from './detailRecord';
 import { proposalNotePreviewText, proposalTitle, invoicePdfUrl } from './invoiceCardText';
 import { invoiceNoteOptions, matchInvoicesForRecord, proposalDueDateValue, proposalSortScore, proposalUpdatedDisplayValue } from './invoiceRecords';
-import { buildTimelineEntries, buildUsersById, readTimelineRoute } from './timelineEntries';
+import { buildTimelineEntries, readTimelineRoute } from './timelineEntries';
+import { recordsById } from '../../core/workspace/select/recordsById';
 
 // The details page reads its record, its invoices and its timeline through these: any JSON
 // in any field, no exception.
@@ -35,7 +36,7 @@ describe('the details page over any workspace', () => {
         }
         proposalNotePreviewText(typeof value === 'string' ? value : '');
         invoiceNoteOptions(selectInvoiceNotes(workspace));
-        buildTimelineEntries(selectActivities(workspace), buildUsersById(selectUsers(workspace)), readTimelineRoute(params), found);
+        buildTimelineEntries(selectActivities(workspace), recordsById(selectUsers(workspace)), readTimelineRoute(params), found);
       }),
       { numRuns: 150 },
     );

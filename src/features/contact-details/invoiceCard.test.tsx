@@ -4,6 +4,8 @@ import { Linking } from 'react-native';
 import { deleteInvoice } from '../../core/api/crm/records';
 import { shareFile } from '../../device/fileShare';
 import { flush, makeDetailSession, makeDetailWorkspace, renderDetails } from './detailsTestSupport';
+import { CARD_TEXT_CHARS } from '../../ui/clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from '../../ui/testing/drawnText';
 
 jest.mock('../../core/api/crm/records');
 jest.mock('./fetchLeadDetails');
@@ -227,6 +229,14 @@ describe('the form', () => {
     press('Reset');
     await act(async () => press('Discard'));
     expect(screen.getByText(/^Fill invoice details and save/)).toBeTruthy();
+  });
+
+  it('draws a few lines of a 200 000-character product name and unit in the catalogue', async () => {
+    const products = [{ id: 1, name: VERY_LONG_TEXT, unitPrice: 250, gstRate: 12, unit: VERY_LONG_TEXT }];
+    await renderDetails({ leadId: 4, focusSection: 'invoice' }, { session: sessionWith([], { invoiceProducts: products }) });
+    press('Tap to select product');
+    expect(within(screen.getByTestId('product-picker')).getAllByText(/Lorem ipsum/).length).toBeGreaterThan(0);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
   });
 
   it('never removes the last line and fills a line from the catalogue', async () => {

@@ -84,6 +84,7 @@ describe('lines and products', () => {
   const catalogue = readCatalogue([
     { id: 1, name: 'Gadget', description: 'A gadget', unitPrice: '250', gstRate: 12, unit_of_measure: 'pcs' },
     { id: 2, title: 'Old', isActive: false },
+    { id: 4, name: 'Retired', isActive: '0' },
     { id: 0, name: 'No id' },
     { id: 3, name: 'Priceless', price: 'n/a' },
   ]);

@@ -1,6 +1,7 @@
 // The invoice form: its values, what a saved invoice loads into it, the catalogue and the
 // product picker's effect on a line, and the checks and payload of a save.
 import { isRecord, readNumber, readText, type AnyRecord } from '../../core/records/read';
+import { isFlagSetOr } from '../../core/workspace/permissionRules';
 import { addDaysYmd, parseDate, todayYmd, toDateYmd } from './detailDates';
 import { firstNonEmpty, toArray } from './detailReaders';
 import type { DetailKind } from './detailRecord';
@@ -124,7 +125,7 @@ export interface CatalogueProduct {
 /** The active products with an id and a name, in workspace order. */
 export function readCatalogue(products: unknown): CatalogueProduct[] {
   return toArray(products)
-    .filter((entry): entry is AnyRecord => isRecord(entry) && entry.isActive !== false)
+    .filter((entry): entry is AnyRecord => isRecord(entry) && isFlagSetOr(entry.isActive, true))
     .map((entry) => ({
       id: Math.trunc(readNumber(entry.id)),
       name: firstNonEmpty([entry.name, entry.title, entry.productName, entry.product_name]),

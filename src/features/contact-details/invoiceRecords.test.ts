@@ -97,6 +97,7 @@ describe('invoiceNoteOptions', () => {
       { id: 2, title: '', note: 'Thanks', sortOrder: 1 },
       { id: 1, title: 'Terms', note: 'Net 7', sortOrder: 2 },
       { id: 4, title: 'Old', note: 'x', isActive: false },
+      { id: 6, title: 'Retired', note: 'w', isActive: 'false' },
       { id: 0, title: 'Unsaved', note: 'y' },
       { id: 5, title: 'First', note: 'z' },
     ];

@@ -1,6 +1,7 @@
 // Which invoices belong to the open lead or customer, in which order, and when a paid one may
 // be changed again. Pure reads of the workspace snapshot.
 import { firstNonEmpty, hasRecordId, isRecord, pickField, pickText, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
+import { isFlagSetOr } from '../../core/workspace/permissionRules';
 import type { ContactEntityType } from '../../core/records/types';
 import { parseDate } from './detailDates';
 import { fieldValues } from './detailReaders';
@@ -94,7 +95,7 @@ export interface InvoiceNoteOption {
 /** The organization's reusable invoice notes that may be offered, in their set order. */
 export function invoiceNoteOptions(invoiceNotes: unknown): InvoiceNoteOption[] {
   return readArray(invoiceNotes)
-    .filter((entry): entry is AnyRecord => isRecord(entry) && entry.isActive !== false)
+    .filter((entry): entry is AnyRecord => isRecord(entry) && isFlagSetOr(entry.isActive, true))
     .map((entry) => ({ entry, id: readNumber(entry.id), order: readNumber(entry.sortOrder) }))
     .filter(({ id }) => id > 0)
     .sort((a, b) => a.order - b.order || a.id - b.id)

@@ -1,4 +1,5 @@
-import { buildTimelineEntries, buildUsersById, formatDuration, matchesEntityActivity, readTimelineRoute } from './timelineEntries';
+import { buildTimelineEntries, formatDuration, matchesEntityActivity, readTimelineRoute } from './timelineEntries';
+import { recordsById } from '../../core/workspace/select/recordsById';
 
 type Rec = Record<string, unknown>;
 
@@ -32,7 +33,7 @@ describe('which activities belong to a timeline', () => {
 
 describe('timeline entries', () => {
   const route = readTimelineRoute({ leadId: '4', entityType: 'lead' });
-  const users = buildUsersById([{ id: 7, fullName: 'Sam Sales', profilePic: 'avatars/sam.png' }]);
+  const users = recordsById([{ id: 7, fullName: 'Sam Sales', profilePic: 'avatars/sam.png' }]);
 
   it('reads calls with their duration and other activities by their text, newest first, undated last', () => {
     const activities = [

@@ -122,11 +122,6 @@ function buildEntry(activity: AnyRecord, position: number, users: ReadonlyMap<nu
   };
 }
 
-export function buildUsersById(users: unknown): Map<number, AnyRecord> {
-  const map = new Map<number, AnyRecord>();
-  for (const user of toArray(users)) if (isRecord(user) && readNumber(user.id) > 0) map.set(readNumber(user.id), user);
-  return map;
-}
 
 /** The record's entries, newest first; undated ones last, ties in workspace order. */
 export function buildTimelineEntries(

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LabelsScreen } from './LabelsScreen';
+import { CARD_TEXT_CHARS } from '../../ui/clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from '../../ui/testing/drawnText';
 import { makeCustomer, makeLead, makeWorkspace, renderContactScreen } from './screenTestSupport';
 
 type Rec = Record<string, unknown>;
@@ -63,3 +65,12 @@ describe('LabelsScreen', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });
+
+describe('LabelsScreen: very long labels', () => {
+  it('draws a few lines of a 200 000-character label', async () => {
+    await renderLabels({ leads: [makeLead(1, { tags: [VERY_LONG_TEXT] })] });
+    expect(screen.getAllByText(/^Lorem ipsum/).length).toBeGreaterThan(0);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
+  });
+});
+

@@ -10,6 +10,7 @@ import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
 import { withAlpha } from '../../ui/withAlpha';
+import { clipText } from '../../ui/clipText';
 
 const keyOf = (row: LabelRow) => row.id;
 const doNothing = () => undefined;
@@ -37,7 +38,7 @@ function LabelCard({ row }: { row: LabelRow }) {
         <View style={styles.row}>
           <View style={[styles.dot, { backgroundColor: colors.accent }]} testID="label-dot" />
           <View style={styles.grow}>
-            <Text style={[styles.name, { color: colors.text }]}>{row.name}</Text>
+            <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>{clipText(row.name)}</Text>
             <Text style={[styles.muted, { color: colors.textMuted }]}>{`${row.count} record(s)`}</Text>
           </View>
           <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />

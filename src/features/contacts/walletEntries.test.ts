@@ -60,7 +60,9 @@ describe('ids hidden from the visit pickers', () => {
     [{ isWallet: true }, true],
     [{ inWallet: true }, true],
     [{ walletEntryId: 3 }, true],
-    [{ walletEntryId: 0, isWallet: 'yes' }, false],
+    [{ walletEntryId: 0, isWallet: 'yes' }, true],
+    [{ isWallet: 1 }, true],
+    [{ isWallet: '0', inWallet: 'false' }, false],
   ])('record %p marked in the wallet: %p', (record, expected) => {
     expect(isRecordMarkedInWallet(record)).toBe(expected);
   });

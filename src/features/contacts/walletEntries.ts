@@ -1,6 +1,7 @@
 // Wallet entries of the snapshot: which leads and customers are parked, and the name and
 // numbers an entry carries. Entries are written by the backend only.
 import { isRecord, pickField, pickText, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
+import { isFlagSet } from '../../core/workspace/permissionRules';
 import type { ContactEntityType } from '../../core/records/types';
 import { itemText } from '../../core/workspace/values';
 
@@ -85,7 +86,7 @@ export function pickerHiddenRecordIds(walletEntries: unknown, kind: ContactEntit
 /** A record that carries its own wallet mark (the visit pickers leave it out too). */
 export function isRecordMarkedInWallet(record: unknown): boolean {
   const source = entryOf(record);
-  return source.isWallet === true || source.inWallet === true || readNumber(source.walletEntryId) > 0;
+  return isFlagSet(source.isWallet) || isFlagSet(source.inWallet) || readNumber(source.walletEntryId) > 0;
 }
 
 function readEntityType(text: string): ContactEntityType {

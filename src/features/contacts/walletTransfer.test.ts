@@ -64,9 +64,11 @@ describe('restore', () => {
 
 describe('chooser options', () => {
   it('lists named statuses in their order with their kind', () => {
-    expect(leadStatusChoices([{ name: 'New', isSystem: true }, { name: '  ' }, { name: ' Won ', isSystem: false }, 'x'])).toEqual([
+    expect(leadStatusChoices([{ name: 'New', isSystem: true }, { name: '  ' }, { name: ' Won ', isSystem: false }, 'x', { name: 'Lost', isSystem: 1 }, { name: 'Later', isSystem: '0' }])).toEqual([
       { value: 'New', label: 'New', description: 'System status' },
       { value: 'Won', label: 'Won', description: 'Custom status' },
+      { value: 'Lost', label: 'Lost', description: 'System status' },
+      { value: 'Later', label: 'Later', description: 'Custom status' },
     ]);
     expect(leadStatusChoices(null)).toEqual([]);
   });

@@ -1,4 +1,5 @@
 // Selection and restore of wallet entries: plain functions behind the wallet screen.
+import { isFlagSet } from '../../core/workspace/permissionRules';
 import { asText, isRecord, readNumber, readText } from '../../core/records/read';
 import type { SelectionOption } from '../../ui/SearchSelectionModal';
 import type { WalletEntryType, WalletPageRow } from './walletPageRows';
@@ -78,7 +79,7 @@ export function leadStatusChoices(leadStatusOptions: unknown): SelectionOption[]
   return leadStatusOptions.flatMap((option) => {
     const name = isRecord(option) ? readText(option.name) : '';
     if (!name || !isRecord(option)) return [];
-    return [{ value: name, label: name, description: option.isSystem === true ? 'System status' : 'Custom status' }];
+    return [{ value: name, label: name, description: isFlagSet(option.isSystem) ? 'System status' : 'Custom status' }];
   });
 }
 

@@ -10,6 +10,8 @@ import { FieldTrackingProvider } from './FieldTrackingProvider';
 import { FieldTrackingScreen } from './FieldTrackingScreen';
 import { makeDeps } from './testing/workSessionFakes';
 import { FIELD_TRACKING_TEXTS as T } from './workSessionTexts';
+import { CARD_TEXT_CHARS } from '../../ui/clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from '../../ui/testing/drawnText';
 
 // The photo library is the phone's native side.
 jest.mock('../../device/imageLibrary', () => ({
@@ -41,10 +43,10 @@ const makeWorkspace = (user: Rec = {}) => ({
 });
 
 /** The screen for a user; without the work session provider as a safe-mode build runs it. */
-async function renderScreen(user: Rec = {}, { workSession = true } = {}) {
+async function renderScreen(user: Rec = {}, { workSession = true, workspace = {} as Rec } = {}) {
   const { deps } = makeDeps();
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), getParent: () => undefined };
-  const session = { authData: makeWorkspace(user), bootstrapped: true, isLoading: false, isBackendReachable: true };
+  const session = { authData: { ...makeWorkspace(user), ...workspace }, bootstrapped: true, isLoading: false, isBackendReachable: true };
   const page = (
     <NavigationTestScope navigation={navigation}>
       <FieldTrackingScreen />
@@ -189,3 +191,22 @@ describe('a build without the work session (safe mode)', () => {
     expect(fetchLiveMap).not.toHaveBeenCalled();
   });
 });
+
+describe('very long texts', () => {
+  it('draws a few lines of a 200 000-character employee name, lead name and company, the lead chosen', async () => {
+    (fetchLiveMap as jest.Mock).mockResolvedValueOnce({ markers: [{ employeeId: 9, name: VERY_LONG_TEXT, isWorking: true, updateMinutes: 15 }] });
+    await renderScreen(
+      { isFieldEmployee: true, role: 'supervisor', roleSlug: 'supervisor' },
+      { workspace: { leads: [{ id: 41, fullName: VERY_LONG_TEXT, company: VERY_LONG_TEXT, contactNumbers: ['+91 98765 43210'] }] } },
+    );
+    await press('Search lead');
+    expect(screen.getAllByText(/^Lorem ipsum/).length).toBeGreaterThan(1);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: /^Lorem ipsum/ }).pop()!);
+    });
+    expect(screen.getByPlaceholderText('Client name (optional)').props.value).toBe(VERY_LONG_TEXT);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
+  });
+});
+

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { asText, readNumber } from '../../core/records/read';
 import { selectCustomerRecords, selectLeadRecords } from '../../core/workspace/select/contacts';
 import { selectCurrentUser } from '../../core/workspace/select/users';
+import { recordsById } from '../../core/workspace/select/recordsById';
 import { useWorkspace } from '../../core/workspace/useWorkspace';
 import { AppHeader } from '../../ui/AppHeader';
 import { Card } from '../../ui/Card';
@@ -21,15 +22,6 @@ import { dateKey, formatDateTime, formatSelectedDay, initialsFromName, resolveVi
 import { VisitSheet } from './VisitSheet';
 
 type Visit = Record<string, unknown>;
-
-function byId(records: readonly unknown[]): Map<number, unknown> {
-  const map = new Map<number, unknown>();
-  for (const record of records) {
-    const id = readNumber((record as { id?: unknown })?.id);
-    if (id > 0) map.set(id, record);
-  }
-  return map;
-}
 
 function VisitRow({ visit, position, label, onPress }: { visit: Visit; position: number; label: string; onPress: () => void }) {
   const { colors } = useAppPreferences();
@@ -69,8 +61,8 @@ export function FieldTrackingVisitsScreen() {
   const user = useWorkspace(selectCurrentUser);
   const leads = useWorkspace(selectLeadRecords);
   const customers = useWorkspace(selectCustomerRecords);
-  const leadsById = useMemo(() => byId(leads), [leads]);
-  const customersById = useMemo(() => byId(customers), [customers]);
+  const leadsById = recordsById(leads);
+  const customersById = recordsById(customers);
   const userId = readNumber(user?.id);
   const days = useMemo(() => visitDayRange(user), [user]);
 

@@ -8,6 +8,7 @@ import { withTouchAlpha } from '../../ui/withAlpha';
 import { formatClockTime, formatCoordinates, formatDateParts, formatRelative, type MarkerView } from './trackingScreenModel';
 import { InfoBox, MetricTile, PillButton, SectionHeading, TileGrid } from './TrackingWidgets';
 import type { LiveActivity } from './useLiveActivity';
+import { clipText } from '../../ui/clipText';
 
 function MarkerRow({ marker }: { marker: MarkerView }) {
   const { colors } = useAppPreferences();
@@ -20,7 +21,7 @@ function MarkerRow({ marker }: { marker: MarkerView }) {
           <View style={[styles.avatarDot, { backgroundColor: marker.isWorking ? colors.success : colors.danger }]} />
         </View>
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
-          {marker.name}
+          {clipText(marker.name)}
         </Text>
         <View style={[styles.syncPill, { backgroundColor: withTouchAlpha(tone, 0.14) }]}>
           <Text style={{ color: tone, fontWeight: '700', fontSize: 12 }}>{marker.recordedAt ? 'Synced' : 'No Sync'}</Text>

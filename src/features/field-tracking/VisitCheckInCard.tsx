@@ -20,6 +20,7 @@ import { InfoBox, SectionHeading } from './TrackingWidgets';
 import { buildVisitOptions, filterVisitOptions, type VisitMode, type VisitOption } from './visitOptions';
 import { DISABLED_MODE_TEXT } from './WorkSessionCard';
 import { LayerModal } from '../../ui/layers/LayerModal';
+import { clipText } from '../../ui/clipText';
 
 const NOTE_KEY = 'field-visit-note';
 
@@ -49,17 +50,17 @@ function PickerModal({ visible, mode, options, query, onQuery, onSelect, onClose
           data={shown}
           keyExtractor={(option) => option.value}
           renderItem={({ item }) => (
-            <Pressable style={[styles.option, { borderColor: colors.border }]} onPress={() => onSelect(item)} accessibilityRole="button" accessibilityLabel={item.label}>
+            <Pressable style={[styles.option, { borderColor: colors.border }]} onPress={() => onSelect(item)} accessibilityRole="button" accessibilityLabel={clipText(item.label)}>
               <View style={[styles.avatar, { backgroundColor: withTouchAlpha(colors.primary, 0.14) }]}>
                 <Text style={{ color: primaryInkOn(colors, colors.surface), fontWeight: '800' }}>{item.initials}</Text>
               </View>
               <View style={styles.flex}>
                 <Text style={{ color: colors.text, fontWeight: '700' }} numberOfLines={1}>
-                  {item.label}
+                  {clipText(item.label)}
                 </Text>
                 {item.secondary ? (
                   <Text style={{ color: colors.textMuted }} numberOfLines={2}>
-                    {item.secondary}
+                    {clipText(item.secondary)}
                   </Text>
                 ) : null}
               </View>
@@ -195,11 +196,11 @@ export function VisitCheckInCard() {
         <Ionicons name="search" size={16} color={colors.textMuted} />
         <View style={styles.flex}>
           <Text style={{ color: chosen ? colors.text : colors.textMuted }} numberOfLines={1}>
-            {chosen ? chosen.label : mode === 'lead' ? 'Search lead' : 'Search customer'}
+            {chosen ? clipText(chosen.label) : mode === 'lead' ? 'Search lead' : 'Search customer'}
           </Text>
           {chosen?.secondary ? (
             <Text style={{ color: colors.textMuted, fontSize: 12 }} numberOfLines={1}>
-              {chosen.secondary}
+              {clipText(chosen.secondary)}
             </Text>
           ) : null}
         </View>

@@ -6,7 +6,6 @@ import {
   distanceMetersBetweenPoints,
   normalizePoint,
   sessionOverlapsDay,
-  toBooleanFlag,
 } from './routeMaths';
 import { dayDistanceKm, daySessionRows, sessionDistanceKm } from './trackingScreenModel';
 
@@ -15,16 +14,16 @@ type Rec = Record<string, unknown>;
 const at = (hh: number, mm = 0, ss = 0) => new Date(2026, 2, 5, hh, mm, ss).toISOString();
 const makePoint = (overrides: Rec = {}): Rec => ({ latitude: 12.97, longitude: 77.59, recordedAt: at(9), ...overrides });
 
-describe('toBooleanFlag', () => {
+describe('idle and stopped flags of a point', () => {
   it.each<[unknown, boolean, string]>([
-    [2, false, 'only the number 1 is true'],
+    ['0', false, 'the text 0 is off'],
+    [' False ', false, 'so is "false" in any case'],
+    ['', false, 'and the empty text'],
     ['  YES ', true, 'texts are trimmed and any case'],
-    ['y', true, 'the short yes'],
-    ['enabled', false, 'an unknown word'],
-    ['', false, 'the empty text'],
+    [2, true, 'a non-zero number is on'],
     [true, true, 'a boolean is itself'],
   ])('%p reads %p (%s)', (value, expected) => {
-    expect(toBooleanFlag(value)).toBe(expected);
+    expect(normalizePoint(makePoint({ is_idle: value, stopped: value }))).toMatchObject({ isIdle: expected, isStopped: expected });
   });
 });
 

@@ -1,4 +1,5 @@
-import { asText, isRecord, type AnyRecord } from '../../core/records/read';
+import { isRecord, type AnyRecord } from '../../core/records/read';
+import { isFlagSet } from '../../core/workspace/permissionRules';
 import { asRecordOrEmpty, firstPresent, firstSet, firstSetValue, isSet, routeNumber, routeText, routeTime } from './routeReading';
 
 // One day's route as the backend returns it, turned into normalised points, work sessions
@@ -34,15 +35,6 @@ export interface RouteSession extends SessionMetrics {
   sessionNo: number;
 }
 
-const TRUE_TEXTS = new Set(['1', 'true', 'yes', 'y', 'on']);
-
-export function toBooleanFlag(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value === 1;
-  const text = asText(value).trim().toLowerCase();
-  return TRUE_TEXTS.has(text);
-}
-
 const SESSION_ID_KEYS = ['sessionId', 'session_id', 'workSessionId', 'work_session_id', 'trackingSessionId', 'tracking_session_id'];
 
 export function extractPointSessionId(point: unknown): string {
@@ -69,8 +61,8 @@ export function normalizePoint(point: unknown): RoutePoint | null {
     distanceFromPrevMeters: routeNumber(
       firstSet(point, ['distanceFromPrevMeters', 'distance_from_prev_meters', 'distanceMeters', 'distance_meters', 'distance']),
     ),
-    isIdle: toBooleanFlag(firstPresent(point, ['isIdle', 'is_idle', 'idle', 'is_idle_state'])),
-    isStopped: toBooleanFlag(firstPresent(point, ['isStopped', 'is_stopped', 'stopped', 'is_stopped_state'])),
+    isIdle: isFlagSet(firstPresent(point, ['isIdle', 'is_idle', 'idle', 'is_idle_state'])),
+    isStopped: isFlagSet(firstPresent(point, ['isStopped', 'is_stopped', 'stopped', 'is_stopped_state'])),
   };
 }
 

@@ -10,9 +10,10 @@ const KEY = 'crm_field_tracking_session_v1_7';
 describe('work-session snapshot store', () => {
   it.each([
     ['a working text with a trailing blank', JSON.stringify({ isWorking: 'Yes ', activeSession: { id: 3 } }), { isWorking: true, activeSession: { id: 3 } }],
+    ['the text "0" as the flag', JSON.stringify({ isWorking: '0' }), { isWorking: false }],
     ['a session that is a text', JSON.stringify({ isWorking: true, activeSession: 'open' }), { isWorking: true, activeSession: null }],
     ['a record that is no object', JSON.stringify(['x']), { isWorking: false, activeSession: null, latestLocation: null, lastSyncedAt: '', savedAt: '' }],
-    ['the number 2 as the flag', JSON.stringify({ isWorking: 2, lastSyncedAt: ' 2026-01-01T00:00:00Z ' }), { isWorking: false, lastSyncedAt: '2026-01-01T00:00:00Z' }],
+    ['the number 2 as the flag', JSON.stringify({ isWorking: 2, lastSyncedAt: ' 2026-01-01T00:00:00Z ' }), { isWorking: true, lastSyncedAt: '2026-01-01T00:00:00Z' }],
   ])('reads %s leniently', async (_reason, stored, expected) => {
     useMemoryStore({ [KEY]: stored });
     expect(await readFieldTrackingSessionSnapshot(7)).toMatchObject(expected);

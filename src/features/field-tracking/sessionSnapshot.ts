@@ -1,4 +1,5 @@
 import { isRecord, type AnyRecord } from '../../core/records/read';
+import { isFlagSet } from '../../core/workspace/permissionRules';
 import { parseJsonOrNull, withStoreKey } from '../../core/storage/chunkedStore';
 
 // The last known state of one user's work session, kept so that a running session shows
@@ -18,18 +19,12 @@ export function sessionSnapshotKey(userId: number): string {
   return `${KEY_PREFIX}_${userId}`;
 }
 
-/** Yes/no as the snapshot stores it: true, 1, or a text "1", "true", "yes", "on". */
-export function isWorkingFlag(value: unknown): boolean {
-  if (value === true || value === 1) return true;
-  return typeof value === 'string' && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
-}
-
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 export function normalizeFieldTrackingSnapshot(record: unknown): FieldTrackingSnapshot {
   const source = isRecord(record) ? record : {};
   return {
-    isWorking: isWorkingFlag(source.isWorking),
+    isWorking: isFlagSet(source.isWorking),
     activeSession: isRecord(source.activeSession) ? source.activeSession : null,
     latestLocation: isRecord(source.latestLocation) ? source.latestLocation : null,
     lastSyncedAt: trimmed(source.lastSyncedAt),

@@ -56,16 +56,19 @@ describe('live activity markers', () => {
       { employeeId: 4, name: 'No Point', isWorking: true },
       { employeeId: 5, name: 'Late Lee', isWorking: 1, latestLocation: { recordedAt: ago(1800001) } },
       { employeeId: 6, name: 'Fresh Fay', isWorking: true, latestLocation: { recordedAt: ago(5000) } },
+      { employeeId: 7, name: 'Off Otto', isWorking: '0', latestLocation: { recordedAt: ago(2000) } },
+      { employeeId: 8, name: 'Off Flo', isWorking: 'false' },
     ],
   };
 
   it('puts working markers first, newest position first, and names unnamed ones by position', () => {
     const markers = sortMarkers(answer);
-    expect(markers.map((m) => m.name)).toEqual(['Fresh Fay', 'Early Eve', 'Late Lee', 'No Point', 'Idle Ian', 'Employee #6']);
+    expect(markers.map((m) => m.name)).toEqual(['Fresh Fay', 'Early Eve', 'Late Lee', 'No Point', 'Idle Ian', 'Off Otto', 'Employee #7', 'Off Flo']);
+    expect(markers.filter((m) => m.name.startsWith('Off')).map((m) => m.isWorking)).toEqual([false, false]);
   });
 
   it('counts a position exactly 30 minutes old as fresh and one a millisecond older as stale', () => {
-    expect(markerCounts(sortMarkers(answer), NOW)).toEqual({ employees: 6, working: 4, livePoints: 4, stale: 1 });
+    expect(markerCounts(sortMarkers(answer), NOW)).toEqual({ employees: 8, working: 4, livePoints: 5, stale: 1 });
   });
 });
 

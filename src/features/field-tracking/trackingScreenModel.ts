@@ -1,4 +1,5 @@
 import { asNumber, isRecord, type AnyRecord } from '../../core/records/read';
+import { isFlagSet } from '../../core/workspace/permissionRules';
 import { computeDistanceMetersFromPoints, extractPointSessionId, readRouteSession, type RouteSession } from './routeMaths';
 import { routeNumber, routeText, routeTime } from './routeReading';
 
@@ -173,7 +174,7 @@ export function sortMarkers(answer: unknown): MarkerView[] {
     const m = isRecord(entry) ? entry : {};
     const location = isRecord(m.latestLocation) ? m.latestLocation : null;
     const recordedAt = typeof location?.recordedAt === 'string' ? location.recordedAt : '';
-    return { m, index, location, recordedAt, working: Boolean(m.isWorking), time: routeTime(recordedAt) };
+    return { m, index, location, recordedAt, working: isFlagSet(m.isWorking), time: routeTime(recordedAt) };
   });
   entries.sort((a, b) => Number(b.working) - Number(a.working) || b.time - a.time || a.index - b.index);
   return entries.map(({ m, location, recordedAt, working }, position) => {

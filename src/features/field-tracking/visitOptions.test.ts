@@ -15,11 +15,11 @@ describe('visit options', () => {
 
   it('leaves out records marked as in the wallet and records without an id, and names nameless ones by id', () => {
     const options = buildVisitOptions(
-      [{ id: 2, inWallet: ' Yes ', phones: ['1'] }, { fullName: 'No Id' }, { id: 3, phones: ['+1 555', '+1 555'], email: 'x@y.test' }],
+      [{ id: 2, inWallet: ' Yes ', phones: ['1'] }, { id: 4, isWallet: 2 }, { id: 5, isWallet: '0' }, { fullName: 'No Id' }, { id: 3, phones: ['+1 555', '+1 555'], email: 'x@y.test' }],
       [],
       'customer',
     );
-    expect(options.map((o) => [o.value, o.label, o.secondary])).toEqual([['3', '#3', '+1 555 • x@y.test']]);
+    expect(options.map((o) => [o.value, o.label, o.secondary])).toEqual([['5', '#5', ''], ['3', '#3', '+1 555 • x@y.test']]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { isRecord, readNumber, type AnyRecord } from '../../core/records/read';
+import { isFlagSet } from '../../core/workspace/permissionRules';
 import { initialsFromName } from '../../ui/initials';
 
 // The leads or customers a visit can be checked in at: every record of the kind that is
@@ -18,11 +19,6 @@ export interface VisitOption {
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 const firstText = (record: AnyRecord, keys: string[]) => keys.map((key) => text(record[key])).find(Boolean) ?? '';
 const listOf = (value: unknown) => (Array.isArray(value) ? value.map(text).filter(Boolean) : []);
-
-function isTrue(value: unknown): boolean {
-  if (value === true || value === 1) return true;
-  return typeof value === 'string' && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
-}
 
 export function recordPhones(record: AnyRecord, mode: VisitMode): string[] {
   const all = [...listOf(mode === 'customer' ? record.phones : record.contactNumbers), ...['mobile', 'phone', 'contactNo'].map((key) => text(record[key]))];
@@ -82,7 +78,7 @@ export function buildVisitOptions(records: unknown, walletEntries: unknown, mode
   const options: VisitOption[] = [];
   for (const record of Array.isArray(records) ? records : []) {
     if (!isRecord(record)) continue;
-    if (parked.has(readNumber(record.id)) || isTrue(record.isWallet) || isTrue(record.inWallet) || readNumber(record.walletEntryId) > 0) continue;
+    if (parked.has(readNumber(record.id)) || isFlagSet(record.isWallet) || isFlagSet(record.inWallet) || readNumber(record.walletEntryId) > 0) continue;
     const option = buildVisitOption(record, mode);
     if (option) options.push(option);
   }

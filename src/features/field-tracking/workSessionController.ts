@@ -3,7 +3,6 @@ import { classifyReplayFailure, errorText } from '../../core/sync/offlineErrors'
 import { isFlagSet } from '../../core/workspace/permissionRules';
 import type { BackgroundStartResult } from './backgroundTracking';
 import type { LocationSample } from './locationSample';
-import { isWorkingFlag } from './sessionSnapshot';
 import { PositionTracker } from './positionTracker';
 import { sendVisitCheckIn } from './visitCheckIn';
 import type { WorkSessionDeps } from './workSessionDeps';
@@ -179,7 +178,7 @@ export class WorkSessionController {
     void this.deps.snapshots.read(userId).then((found) => {
       if (this.userId !== userId || this.disposed) return;
       if (!this.confirmed && isRecord(found)) {
-        if (isWorkingFlag(found.isWorking)) {
+        if (isFlagSet(found.isWorking)) {
           const lastSyncedAt = typeof found.lastSyncedAt === 'string' ? found.lastSyncedAt : '';
           this.set({
             isWorking: true,
@@ -248,7 +247,7 @@ export class WorkSessionController {
       this.setMinutes(trackingIntervalMinutes(answer.updateMinutes) ?? this.userMinutes() ?? 1);
       const latestLocation = asRecord(answer.latestLocation);
       const recordedAt = typeof latestLocation?.recordedAt === 'string' ? latestLocation.recordedAt : '';
-      const working = isWorkingFlag(answer.isWorking);
+      const working = isFlagSet(answer.isWorking);
       if (working) void this.deps.sentPositions.startSession(sessionStartedAtMs(answer.activeSession));
       else void this.deps.sentPositions.endSession();
       this.set({

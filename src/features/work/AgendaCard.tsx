@@ -8,6 +8,7 @@ import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';
 import type { AgendaItem } from './agenda';
 import { buildPriorityTone, buildStatusTone, buildTypeTone, type Tone } from './agendaTones';
 import { useInkColors } from './useInkColors';
+import { clipText } from '../../ui/clipText';
 
 function Badge({ text, tone }: { text: string; tone: Tone }) {
   return (
@@ -27,7 +28,7 @@ export const AgendaCard = memo(function AgendaCard({ item, onOpen }: { item: Age
     <View style={styles.line}>
       <Ionicons name={icon} size={14} color={colors.textMuted} />
       <Text numberOfLines={1} style={[styles.lineText, { color: colors.textMuted }]}>
-        {text}
+        {clipText(text)}
       </Text>
     </View>
   );
@@ -53,11 +54,11 @@ export const AgendaCard = memo(function AgendaCard({ item, onOpen }: { item: Age
           ) : null}
         </View>
         <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
-          {item.title}
+          {clipText(item.title)}
         </Text>
         {item.message ? (
           <Text numberOfLines={2} style={[styles.message, { color: colors.textMuted }]}>
-            {item.message}
+            {clipText(item.message)}
           </Text>
         ) : null}
         {line('business-outline', item.entityName || item.ownerName || 'No linked record')}

@@ -6,6 +6,7 @@ import { asText } from '../../core/records/read';
 
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import type { TodoTask } from './todoModel';
+import { clipText } from '../../ui/clipText';
 
 export interface InlineTaskItemProps {
   item: TodoTask;
@@ -32,7 +33,7 @@ const rowKey = (item: TodoTask) => asText(item.id);
 export const InlineTaskItem = memo(function InlineTaskItem(props: InlineTaskItemProps) {
   const { item, done, canTaskEdit, canTaskDelete, editing, editingTitle, saving, toggling, deleting } = props;
   const { colors } = useAppPreferences();
-  const title = asText(item.title).trim() || 'Untitled';
+  const title = clipText(asText(item.title).trim()) || 'Untitled';
   const key = rowKey(item);
   const deleteButton = canTaskDelete ? (
     <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${title}`} disabled={deleting} onPress={() => props.onDelete(item)} style={styles.icon}>
@@ -83,7 +84,9 @@ export const InlineTaskItem = memo(function InlineTaskItem(props: InlineTaskItem
       ) : (
         <>
           <View style={styles.body}>
-            <Text style={[styles.title, { color: done ? colors.textMuted : colors.text }, done ? styles.struck : null]}>{title}</Text>
+            <Text numberOfLines={2} style={[styles.title, { color: done ? colors.textMuted : colors.text }, done ? styles.struck : null]}>
+              {title}
+            </Text>
             {item.dateLabel ? <Text style={[styles.date, { color: colors.textMuted }]}>{item.dateLabel}</Text> : null}
           </View>
           {canTaskEdit ? (

@@ -9,6 +9,7 @@ import { CardTouchVisualEffect } from '../../ui/CardTouchVisualEffect';
 import { useAppPreferences } from '../../ui/theme/AppPreferencesProvider';
 import { PriorityTone, StatusBadge, ToneBadge } from './PendingBadges';
 import { formatPendingDateTime, openInvoiceRow, openLinkedRow, openProfileRow, type PendingTarget } from './pendingBoardModel';
+import { clipText } from '../../ui/clipText';
 
 export interface RowLookups {
   statusColors: Map<string, string>;
@@ -31,9 +32,9 @@ function RowFrame({ accent, heading, onView, testID, children }: { accent: strin
         <View style={styles.body}>
           <View style={styles.head}>
             <Text numberOfLines={2} style={[styles.heading, { color: colors.text }]}>
-              {heading}
+              {clipText(heading)}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={`View ${heading}`} onPress={onView} style={[styles.view, { backgroundColor: accent }]}>
+            <Pressable accessibilityRole="button" accessibilityLabel={`View ${clipText(heading)}`} onPress={onView} style={[styles.view, { backgroundColor: accent }]}>
               <Text style={[styles.viewText, { color: colors.surface }]}>View</Text>
             </Pressable>
           </View>
@@ -50,7 +51,7 @@ function Line({ icon, text }: { icon?: 'time-outline' | 'alarm-outline'; text: s
     <View style={styles.line}>
       {icon ? <Ionicons name={icon} size={13} color={colors.warning} /> : null}
       <Text numberOfLines={1} style={[styles.lineText, { color: colors.textMuted }]}>
-        {text}
+        {clipText(text)}
       </Text>
     </View>
   );
@@ -87,7 +88,7 @@ export const FollowUpRow = memo(function FollowUpRow({ row, accent, lookups, onO
       <Line text={`User: ${row.userName || '-'}`} />
       {row.message ? (
         <Text numberOfLines={2} style={[styles.lineText, { color: colors.text }]}>
-          {row.message}
+          {clipText(row.message)}
         </Text>
       ) : null}
       <Badges row={row} lookups={lookups} statusValue={row.leadStatus} />

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CLOCK_TICK_MS, PendingWorkScreen } from './PendingWorkScreen';
 import { employeeWith, makeWorkspace, renderWorkScreen } from './workTestSupport';
+import { CARD_TEXT_CHARS } from '../../ui/clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from '../../ui/testing/drawnText';
 
 jest.mock('expo-speech-recognition', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -89,6 +91,19 @@ describe('PendingWorkScreen', () => {
   it('gives a role without pending access only the gate page', async () => {
     await renderBoard(employeeWith({ notification: { viewOwn: true } }));
     expect(screen.getByText('Pending work is not available for your role.')).toBeTruthy();
+  });
+});
+
+describe('PendingWorkScreen: very long texts', () => {
+  it('draws a few lines of a 200 000-character task title, reminder title and message', async () => {
+    await renderBoard(
+      board({
+        tasks: [{ id: 1, title: VERY_LONG_TEXT, assignedTo: 1, leadId: 3, dueAt: minutesAgo(45) }],
+        reminders: [{ id: 7, title: VERY_LONG_TEXT, message: VERY_LONG_TEXT, userId: 1, remindAt: minutesAgo(15) }],
+      }),
+    );
+    expect(screen.getAllByText(/^Lorem ipsum/).length).toBeGreaterThan(0);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
   });
 });
 

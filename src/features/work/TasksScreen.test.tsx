@@ -7,6 +7,8 @@ import { contrastRatio } from '../../ui/theme/colors';
 import { dayKeyOfDate } from './agenda';
 import { TasksScreen } from './TasksScreen';
 import { employeeWith, makeWorkspace, renderWorkScreen } from './workTestSupport';
+import { CARD_TEXT_CHARS } from '../../ui/clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from '../../ui/testing/drawnText';
 
 type Rec = Record<string, unknown>;
 
@@ -96,3 +98,18 @@ describe('TasksScreen', () => {
     expect(refreshBootstrap).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('TasksScreen: very long texts', () => {
+  it('draws a few lines of a 200 000-character title, message and linked name', async () => {
+    await renderTasks(
+      makeWorkspace({
+        leads: [{ id: 3, fullName: VERY_LONG_TEXT }],
+        tasks: [task(1, { title: VERY_LONG_TEXT, leadId: 3 })],
+        reminders: [{ id: 9, title: VERY_LONG_TEXT, message: VERY_LONG_TEXT, userId: 1, remindAt: at(0, 12) }],
+      }),
+    );
+    expect(screen.getAllByText(/^Lorem ipsum/).length).toBeGreaterThan(0);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
+  });
+});
+

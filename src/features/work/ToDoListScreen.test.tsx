@@ -8,6 +8,8 @@ import { renderWithPreferences } from '../../ui/theme/testing';
 import { ToDoListScreen } from './ToDoListScreen';
 import { NOTICE_MS } from '../../ui/useTimedNotice';
 import { employeeWith, makeNavigation, makeWorkspace } from './workTestSupport';
+import { CARD_TEXT_CHARS } from '../../ui/clipText';
+import { longestDrawnText, VERY_LONG_TEXT } from '../../ui/testing/drawnText';
 
 jest.mock('expo-speech-recognition', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -193,3 +195,15 @@ describe('ToDoListScreen', () => {
     expect(screen.getByText('You are not permitted to access To Do List.')).toBeTruthy();
   });
 });
+
+describe('ToDoListScreen: very long titles', () => {
+  it('draws a few lines of a 200 000-character title, unfinished or finished, and edits the whole of it', async () => {
+    const tasks = [task(1, { title: VERY_LONG_TEXT }), task(2, { title: VERY_LONG_TEXT, status: 'completed', completedAt: '2026-03-05T10:00:00Z' })];
+    await renderToDo(makeWorkspace({ tasks }));
+    expect(screen.getAllByText(/^Lorem ipsum/)).toHaveLength(2);
+    expect(longestDrawnText()).toBeLessThanOrEqual(CARD_TEXT_CHARS);
+    fireEvent.press(screen.getAllByLabelText(/^Edit Lorem ipsum/)[0]);
+    expect(screen.getByTestId('todo-edit-1').props.value).toBe(VERY_LONG_TEXT);
+  });
+});
+

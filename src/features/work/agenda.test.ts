@@ -127,6 +127,14 @@ describe('agenda', () => {
       expect(bare).toMatchObject({ id: 'task-4', title: 'Task #4', eventDate: null, eventLabel: 'Date not scheduled', relatedId: 0 });
     });
 
+    it.each<[string, Rec[], Rec, string]>([
+      ['no user without an id for a task without assignee', [{ fullName: 'No Id' }, { id: 0, fullName: 'Zero' }], { assignedTo: null, createdBy: ME }, ''],
+      ['the first user of a duplicate id', [{ id: ME, fullName: 'Sam Sales' }, { id: ME, fullName: 'Impostor' }], {}, 'Sam Sales'],
+    ])('names the owner: %s', (_reason, users, overrides, ownerName) => {
+      const [item] = createAgendaItems(workspace({ users, tasks: [task(overrides)] }), now());
+      expect(item.ownerName).toBe(ownerName);
+    });
+
     it('takes a follow-up priority from its record when it has none', () => {
       const [item] = createAgendaItems(workspace({ reminders: [reminder({ leadId: 3, priority: '' })] }), now());
       expect(item).toMatchObject({ priority: 'High', ownerName: 'Sam Sales', itemType: 'followUp' });

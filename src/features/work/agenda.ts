@@ -4,6 +4,7 @@ import { selectCustomerContacts, selectLeadContacts, type ContactView } from '..
 import { collection, isRecord, toNumber, type AnyRecord } from '../../core/workspace/values';
 import { chipLabels, formatAgendaDateTime, formatDateOptionSummary, formatGroupHeading, formatGroupSubheading, parseDate } from './agendaDates';
 import { cachePerRecord } from '../../core/workspace/select/cache';
+import { recordsById } from '../../core/workspace/select/recordsById';
 import { cellText } from './cellText';
 
 export type AgendaItemType = 'task' | 'followUp';
@@ -146,11 +147,11 @@ const agendaItem = cachePerRecord((record: AnyRecord, key: string): AgendaItem =
 export function createAgendaItems(authData: unknown, now: Date = new Date()): AgendaItem[] {
   const me = isRecord(authData) ? toNumber(authData.currentUserId) : 0;
   if (me <= 0) return [];
-  const users = new Map<number, string>();
-  for (const user of collection(authData, 'users')) {
-    if (isRecord(user) && !users.has(toNumber(user.id))) users.set(toNumber(user.id), firstNonEmpty(user.fullName, user.name));
-  }
-  const nameOf = (id: unknown) => users.get(toNumber(id)) ?? '';
+  const users = recordsById(collection(authData, 'users'));
+  const nameOf = (id: unknown) => {
+    const user = users.get(toNumber(id));
+    return user ? firstNonEmpty(user.fullName, user.name) : '';
+  };
   const leads = indexViews(selectLeadContacts(authData));
   const customers = indexViews(selectCustomerContacts(authData));
   const records = (key: string) => collection(authData, key).map((value) => (isRecord(value) ? value : {}));

@@ -15,6 +15,7 @@ import type { FileShareMode, SocialChannel } from './mediaShareFlows';
 import { SHARE_CAPTION_MAX } from './shareTexts';
 import { useDocumentWorkspace, type BusyKey, type DocumentWorkspaceState } from './useDocumentWorkspace';
 import { FileEditorSheet, FolderActionsSheet, FolderEditorSheet, ShareModeSheet, UploadSheet } from './WorkspaceSheets';
+import { clipText } from '../clipText';
 
 export interface DocumentWorkspaceProps {
   query?: string;
@@ -98,26 +99,27 @@ function SelectionShareButtons({ state, social }: { state: DocumentWorkspaceStat
 
 function FileRow({ file, selected, state }: { file: MediaFileEntry; selected: boolean; state: DocumentWorkspaceState }) {
   const { colors } = useAppPreferences();
-  const detail = file.caption ? `${formatSize(file.sizeBytes)} | ${file.caption}` : formatSize(file.sizeBytes);
+  const title = clipText(file.title);
+  const detail = clipText(file.caption ? `${formatSize(file.sizeBytes)} | ${file.caption}` : formatSize(file.sizeBytes));
   return (
     <CardTouchVisualEffect colors={colors} borderRadius={18} borderInset={1}>
       <View
         testID="media-file-row"
         style={[styles.fileRow, { borderColor: selected ? colors.primary : colors.border, backgroundColor: selected ? colors.primarySoft : colors.surface }]}
       >
-        <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: selected }} accessibilityLabel={`Select ${file.title}`} onPress={() => state.toggleFile(file.id)}>
+        <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: selected }} accessibilityLabel={`Select ${title}`} onPress={() => state.toggleFile(file.id)}>
           <Ionicons name={selected ? 'checkmark-circle' : 'ellipse-outline'} size={22} color={selected ? colors.primary : colors.textMuted} />
         </Pressable>
         <View style={styles.fileText}>
-          <Text numberOfLines={1} style={[styles.fileTitle, { color: colors.text }]}>{file.title}</Text>
+          <Text numberOfLines={1} style={[styles.fileTitle, { color: colors.text }]}>{title}</Text>
           <Text numberOfLines={1} style={[styles.fileDetail, { color: colors.textMuted }]}>{detail}</Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Open ${file.title}`} onPress={() => void state.openFile(file)} style={styles.rowButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Open ${title}`} onPress={() => void state.openFile(file)} style={styles.rowButton}>
           <Ionicons name="open-outline" size={18} color={colors.primary} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Edit ${file.title}`}
+          accessibilityLabel={`Edit ${title}`}
           onPress={() => state.setFileEditor({ visible: true, id: file.id, title: file.title, caption: file.caption })}
           style={styles.rowButton}
         >
@@ -178,7 +180,7 @@ export function DocumentWorkspace({ query = '', showSocialShare = false, noticeT
               style={[styles.chip, { borderColor: active ? colors.primary : colors.border, backgroundColor: active ? colors.primarySoft : colors.surface }]}
             >
               <Ionicons name="folder-outline" size={16} color={active ? colors.primary : colors.textMuted} />
-              <Text numberOfLines={1} style={[styles.chipName, { color: colors.text }]}>{folder.name}</Text>
+              <Text numberOfLines={1} style={[styles.chipName, { color: colors.text }]}>{clipText(folder.name)}</Text>
               <Text numberOfLines={1} style={[styles.chipCount, { color: colors.textMuted }]}>
                 {fileCountLabel(folder.count)}
               </Text>
@@ -188,7 +190,7 @@ export function DocumentWorkspace({ query = '', showSocialShare = false, noticeT
       </ScrollView>
       <View style={styles.heading}>
         <Text numberOfLines={1} style={[styles.headingText, styles.filesHeading, { color: colors.text }]}>
-          {state.selectedFolder ? `${state.selectedFolder.name} Files` : 'Files'}
+          {state.selectedFolder ? clipText(`${state.selectedFolder.name} Files`) : 'Files'}
         </Text>
         <Pressable
           testID="select-toggle"

@@ -11,6 +11,7 @@ import { progressFill } from './mediaManageFlows';
 import { formatSize } from './mediaWorkspaceModel';
 import type { FileShareMode } from './mediaShareFlows';
 import type { DocumentWorkspaceState } from './useDocumentWorkspace';
+import { clipText } from '../clipText';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -117,7 +118,7 @@ export function UploadSheet({ state }: { state: DocumentWorkspaceState }) {
               onPress={() => state.setUploadFolderId(folder.id)}
               style={[styles.chip, { borderColor: active ? colors.primary : colors.border, backgroundColor: active ? colors.primarySoft : colors.surface }]}
             >
-              <Text style={{ color: active ? colors.primary : colors.text, fontWeight: '700' }}>{folder.name}</Text>
+              <Text style={{ color: active ? colors.primary : colors.text, fontWeight: '700' }} numberOfLines={1}>{clipText(folder.name)}</Text>
             </Pressable>
           );
         })}
@@ -130,7 +131,7 @@ export function UploadSheet({ state }: { state: DocumentWorkspaceState }) {
       {state.queue.map((entry) => (
         <View key={entry.key} testID="upload-entry" style={[styles.entry, { borderColor: colors.border }]}>
           <View style={styles.entryHead}>
-            <Text numberOfLines={1} style={[styles.entryName, { color: colors.text }]}>{`${entry.name} | ${formatSize(entry.sizeBytes)}`}</Text>
+            <Text numberOfLines={1} style={[styles.entryName, { color: colors.text }]}>{`${clipText(entry.name)} | ${formatSize(entry.sizeBytes)}`}</Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Remove file" disabled={uploading} onPress={() => state.removeQueued(entry.key)} style={{ opacity: uploading ? 0.4 : 1 }}>
               <Ionicons name="close-circle-outline" size={20} color={colors.danger} />
             </Pressable>

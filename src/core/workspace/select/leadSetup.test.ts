@@ -4,7 +4,7 @@ describe('lead setup options', () => {
   it('reads option records and keeps their views while the list is the same', () => {
     const workspace = { leadSourceOptions: [{ id: 4, name: ' Web ', color: ' #112233 ', isSystem: 1 }, 'junk'] };
     const first = selectLeadSourceOptions(workspace);
-    expect(first).toEqual([{ id: '4', name: 'Web', color: '#112233', isSystem: false, fallback: false }]);
+    expect(first).toEqual([{ id: '4', name: 'Web', color: '#112233', isSystem: true, fallback: false }]);
     expect(selectLeadSourceOptions(workspace)).toBe(first);
     expect(selectLeadSourceOptions({ leadSourceOptions: [...workspace.leadSourceOptions] })[0]).toBe(first[0]);
   });

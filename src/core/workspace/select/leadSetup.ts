@@ -1,4 +1,5 @@
 // The organization's lead sources and statuses as lead setup lists them.
+import { isFlagSet } from '../permissionRules';
 import { asText, isRecord } from '../../records/read';
 import { cachePerRecord, cachePerSource, listOf, selectMembers, type WorkspaceInput } from './cache';
 
@@ -22,7 +23,7 @@ const optionView = cachePerRecord(
     id: text(record.id),
     name: text(record.name),
     color: text(record.color),
-    isSystem: record.isSystem === true,
+    isSystem: isFlagSet(record.isSystem),
     fallback: false,
   }),
 );

@@ -56,6 +56,28 @@ describe('pending tasks', () => {
   });
 });
 
+describe('records found by id', () => {
+  it.each<[string, Rec, Rec]>([
+    [
+      'the first lead of a duplicate id, as the details screen and the notifications read it',
+      { leads: [makeLead({ status: 'Hot' }), makeLead({ status: 'Cold' })], tasks: [makeTask({ leadId: 10 })] },
+      { leadStatus: 'Hot', relatedId: 10 },
+    ],
+    [
+      'the first user of a duplicate id',
+      { users: [{ id: USER, fullName: 'Meera' }, { id: USER, fullName: 'Impostor' }], tasks: [makeTask()] },
+      { assignedName: 'Meera' },
+    ],
+    [
+      'no user without an id for a task without assignee',
+      { users: [{ id: USER, fullName: 'Meera' }, { fullName: 'No Id' }, { id: 0, fullName: 'Zero' }], tasks: [makeTask({ assignedTo: null, createdBy: USER })] },
+      { assignedName: '-' },
+    ],
+  ])('%s', (_reason, overrides, row) => {
+    expect(snapshot(overrides).pendingTasks[0]).toMatchObject(row);
+  });
+});
+
 describe('pending follow-ups', () => {
   it.each([
     ['9 minutes past is not pending', { remindAt: minutesAgo(9) }, null],

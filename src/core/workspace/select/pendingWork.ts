@@ -5,6 +5,7 @@
 import { hasRecordId } from '../../records/read';
 import { collection, firstText, isRecord, parseDate, toNumber, toText, type AnyRecord } from '../values';
 import { cachePerRecord, selectMembers, type WorkspaceInput } from './cache';
+import { recordsById } from './recordsById';
 
 const MINUTE_MS = 60000;
 const DAY_MS = 86400000;
@@ -80,12 +81,6 @@ export interface PendingWorkSnapshot {
 
 function records(authData: unknown, key: string): AnyRecord[] {
   return collection(authData, key).map((value) => (isRecord(value) ? value : {}));
-}
-
-function indexById(list: AnyRecord[]): Map<number, AnyRecord> {
-  const index = new Map<number, AnyRecord>();
-  for (const record of list) index.set(toNumber(record.id), record);
-  return index;
 }
 
 /** Most overdue first; ties keep their order. */
@@ -204,7 +199,7 @@ export function selectPendingWorkSnapshot(authData: WorkspaceInput, now?: Date |
   const u = isRecord(authData) ? toNumber(authData.currentUserId) : 0;
   if (u <= 0) return { pendingTasks: [], pendingFollowUps: [], pendingProfiles: [], pendingInvoices: [], pendingCount: 0 };
 
-  const usersById = indexById(records(authData, 'users'));
+  const usersById = recordsById(collection(authData, 'users'));
   const userName = (id: unknown) => {
     const user = usersById.get(toNumber(id));
     return user ? firstText(user.fullName, user.name, '-') : '-';
@@ -222,16 +217,16 @@ export function selectPendingWorkSnapshot(authData: WorkspaceInput, now?: Date |
   }
   const activeLeads = records(authData, 'leads').filter((lead) => !parkedLeads.has(toNumber(lead.id)));
   const activeCustomers = records(authData, 'customers').filter((customer) => !parkedCustomers.has(toNumber(customer.id)));
-  const activeLeadsById = indexById(activeLeads);
-  const activeCustomersById = indexById(activeCustomers);
+  const activeLeadsById = recordsById(activeLeads);
+  const activeCustomersById = recordsById(activeCustomers);
 
   const isUsers = (record: AnyRecord, ...fields: string[]) => fields.some((field) => toNumber(record[field]) === u);
   const myTasks = records(authData, 'tasks').filter((task) => isUsers(task, 'assignedTo', 'createdBy'));
   const myReminders = records(authData, 'reminders').filter((reminder) => isUsers(reminder, 'userId', 'createdBy'));
   const myLeads = activeLeads.filter((lead) => isUsers(lead, 'assignedTo', 'createdBy'));
   const myCustomers = activeCustomers.filter((customer) => isUsers(customer, 'assignedTo', 'createdBy'));
-  const myLeadsById = indexById(myLeads);
-  const myCustomersById = indexById(myCustomers);
+  const myLeadsById = recordsById(myLeads);
+  const myCustomersById = recordsById(myCustomers);
 
   const relatedOf = (record: AnyRecord) => {
     const leadId = toNumber(record.leadId);

@@ -1,25 +1,18 @@
 // The workspace's users, the signed-in one and the organization.
 import type { Organization, User } from '../../records/types';
 import { isRecord, readNumber } from '../../records/read';
-import { cacheLast, cachePerSource, listOf, selectMembers, type WorkspaceInput } from './cache';
+import { cacheLast, listOf, selectMembers, type WorkspaceInput } from './cache';
+import { recordsById } from './recordsById';
 
 export type UsersById = ReadonlyMap<number, User>;
-
-const usersById = cachePerSource((users: readonly unknown[]): UsersById => {
-  const map = new Map<number, User>();
-  for (const user of users) {
-    if (isRecord(user) && readNumber(user.id) > 0) map.set(readNumber(user.id), user as User);
-  }
-  return map;
-});
 
 export function selectUsers(workspace: WorkspaceInput): readonly User[] {
   return listOf(workspace, 'users');
 }
 
-/** Users with a real id, by id. */
+/** Users with a real id, by id; the first of an id wins. */
 export function selectUsersById(workspace: WorkspaceInput): UsersById {
-  return usersById(selectUsers(workspace));
+  return recordsById(selectUsers(workspace)) as UsersById;
 }
 
 const currentUser = cacheLast((users: readonly unknown[], currentUserId: unknown): User | null => {

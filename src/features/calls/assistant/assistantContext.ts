@@ -15,7 +15,7 @@ export interface AssistantContext {
 export function createAssistantContext(services: CallAssistantServices): AssistantContext {
   const { phone, workspace, clock } = services;
   let usersSource: unknown = undefined;
-  let usersById = new Map<number, Record<string, unknown>>();
+  let usersById: ReadonlyMap<number, Record<string, unknown>> = new Map();
 
   return {
     services,

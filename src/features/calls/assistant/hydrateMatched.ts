@@ -1,6 +1,7 @@
 // A matched caller card refreshed from the live workspace record, so the prompt and the
 // overlay show the record as it is now rather than as the match index stored it.
 import type { CallEntityDescriptor } from '../../../core/workspace/phoneMatching';
+import { recordsById } from '../../../core/workspace/select/recordsById';
 import { collection, isRecord, toNumber, toText, type AnyRecord } from '../../../core/workspace/values';
 
 /** A matched record as the assistant passes it around: a caller card, possibly partial. */
@@ -20,13 +21,9 @@ function fields(record: AnyRecord, names: readonly string[]): unknown[] {
   return names.map((name) => record[name]);
 }
 
-/** Users by numeric id (0 when absent), rebuilt when the snapshot's user list changes. */
-export function buildUsersById(snapshot: unknown): Map<number, AnyRecord> {
-  const users = new Map<number, AnyRecord>();
-  for (const user of collection(snapshot, 'users')) {
-    if (isRecord(user)) users.set(toNumber(user.id), user);
-  }
-  return users;
+/** The snapshot's users by id, rebuilt when its user list changes. */
+export function buildUsersById(snapshot: unknown): ReadonlyMap<number, AnyRecord> {
+  return recordsById(collection(snapshot, 'users'));
 }
 
 export function readMatchedEntityType(matched: unknown): 'lead' | 'customer' {
@@ -47,7 +44,7 @@ export function findMatchedEntry(matched: unknown, snapshot: unknown): AnyRecord
 export function hydrateMatchedFromAuthData(
   matched: unknown,
   snapshot: unknown,
-  usersById: Map<number, AnyRecord> = buildUsersById(snapshot),
+  usersById: ReadonlyMap<number, AnyRecord> = buildUsersById(snapshot),
 ): MatchedRecord | null {
   if (!isRecord(matched)) return null;
   const entityType = readMatchedEntityType(matched);

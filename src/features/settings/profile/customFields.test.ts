@@ -20,9 +20,12 @@ describe('profile custom fields', () => {
       def(4, { belongsTo: ' user ', sortOrder: 1 }),
       def(6, { isActive: 0 }),
       def(7, { isActive: false }),
+      def(8, { isActive: '0' }),
+      def(10, { isActive: 'false' }),
+      def(11, { isActive: undefined }),
       { label: 'no id', belongsTo: 'user' },
     ]);
-    expect(fields.map((field) => field.id)).toEqual(['6', '9', '4', '3', '5']);
+    expect(fields.map((field) => field.id)).toEqual(['9', '11', '4', '3', '5']);
   });
 
   it.each([
@@ -32,7 +35,9 @@ describe('profile custom fields', () => {
     ['a multiselect stored as one text', def(1, { fieldType: 'multiselect' }), { 1: 'Blue' }, ['Blue']],
     ['a multiselect list losing its empty entry', def(1, { fieldType: 'multiselect' }), { 1: ['Red', '', 'Blue'] }, ['Red', 'Blue']],
     ['a checkbox stored as 0', def(1, { fieldType: 'checkbox' }), { 1: 0 }, false],
-    ['a checkbox stored as the text "0"', def(1, { fieldType: 'checkbox' }), { 1: '0' }, true],
+    ['a checkbox stored as the text "0" (as a box saved off is sent)', def(1, { fieldType: 'checkbox' }), { 1: '0' }, false],
+    ['a checkbox stored as the text "false"', def(1, { fieldType: 'checkbox' }), { 1: 'false' }, false],
+    ['a checkbox stored as the text "1"', def(1, { fieldType: 'checkbox' }), { 1: '1' }, true],
   ])('starts a value %s', (_case, definition, stored, expected) => {
     const fields = scopedCustomFields([definition]);
     expect(buildCustomFieldValueState(fields, stored)['1']).toEqual(expected);

@@ -1,5 +1,5 @@
 import { asNumber, asText, isRecord } from '../../../core/records/read';
-import { isFlagSet } from '../../../core/workspace/permissionRules';
+import { isFlagSet, isFlagSetOr } from '../../../core/workspace/permissionRules';
 
 // The organization's user custom fields on the own-profile form, and the new password's strength.
 
@@ -18,7 +18,6 @@ export type CustomFieldValue = string | string[] | boolean;
 export type CustomFieldValues = Record<string, CustomFieldValue>;
 
 const text = asText;
-const truthy = (value: unknown) => value === true || (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
 
 export function optionValues(options: unknown): string[] {
   return Array.isArray(options) ? options.map((entry) => text(entry).trim()).filter(Boolean) : [];
@@ -27,7 +26,7 @@ export function optionValues(options: unknown): string[] {
 /** The definitions that apply to users, by sort order then id. */
 export function scopedCustomFields(list: unknown, scope = 'user'): CustomFieldDefinition[] {
   const entries = (Array.isArray(list) ? list : []).filter(
-    (entry): entry is Rec => isRecord(entry) && text(entry.id) !== '' && text(entry.belongsTo).trim() === scope && entry.isActive !== false,
+    (entry): entry is Rec => isRecord(entry) && text(entry.id) !== '' && text(entry.belongsTo).trim() === scope && isFlagSetOr(entry.isActive, true),
   );
   return [...entries]
     .sort((a, b) => (asNumber(a.sortOrder) || 0) - (asNumber(b.sortOrder) || 0) || (asNumber(a.id) || 0) - (asNumber(b.id) || 0))
@@ -57,7 +56,7 @@ export function buildCustomFieldValueState(fields: readonly CustomFieldDefinitio
       if (Array.isArray(value)) values[field.id] = value.map(text).filter(Boolean);
       else values[field.id] = found && text(value) !== '' ? [text(value)] : [];
     } else if (field.fieldType === 'checkbox') {
-      values[field.id] = truthy(value);
+      values[field.id] = isFlagSet(value);
     } else {
       values[field.id] = found ? text(value) : '';
     }
@@ -75,7 +74,7 @@ export function validateRequiredCustomFields(fields: readonly CustomFieldDefinit
     if (!field.isRequired || field.fieldType === 'file') continue;
     const value = values[field.id];
     const empty =
-      field.fieldType === 'multiselect' ? !Array.isArray(value) || value.length === 0 : field.fieldType === 'checkbox' ? !truthy(value) : text(value).trim() === '';
+      field.fieldType === 'multiselect' ? !Array.isArray(value) || value.length === 0 : field.fieldType === 'checkbox' ? !isFlagSet(value) : text(value).trim() === '';
     if (empty) errors[field.id] = `${field.label} is required.`;
   }
   return errors;

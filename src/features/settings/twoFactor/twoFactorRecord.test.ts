@@ -9,7 +9,8 @@ beforeAll(() => overrideApiBaseUrl(BASE));
 describe('two-factor record', () => {
   it.each([
     [null, { enabled: false, method: 'google', emailFallback: false, setupKey: '' }],
-    [{ twoFactorEnabled: 1, twoFactorMethod: '', emailOtpFallback: 'true' }, { enabled: true, method: 'google', emailFallback: false }],
+    [{ twoFactorEnabled: 1, twoFactorMethod: '', emailOtpFallback: 'true' }, { enabled: true, method: 'google', emailFallback: true }],
+    [{ twoFactorEnabled: 1, emailOtpFallback: '0' }, { enabled: true, emailFallback: false }],
     [{ twoFactorEnabled: '0', emailOtpFallback: true, manualKey: ' K ' }, { enabled: false, emailFallback: true, setupKey: 'K' }],
     [{ twoFactorEnabled: 'false' }, { enabled: false }],
     [{ twoFactorEnabled: { since: 1 } }, { enabled: false }],

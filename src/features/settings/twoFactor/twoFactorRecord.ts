@@ -21,7 +21,7 @@ export function readTwoFactorRecord(value: unknown): TwoFactorRecord {
   return {
     enabled: isFlagSet(record.twoFactorEnabled),
     method: text(record.twoFactorMethod).trim() || 'google',
-    emailFallback: record.emailOtpFallback === true,
+    emailFallback: isFlagSet(record.emailOtpFallback),
     setupKey: text(record.manualKey).trim(),
     otpauthUrl: text(record.otpauthUrl).trim(),
     qrCodeUrl: normalizeQrCodeUrl(record.qrCodeUrl),

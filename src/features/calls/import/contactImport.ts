@@ -1,8 +1,12 @@
 // The import of phone-book contacts as leads or customers, one after another. A run that
 // stops at a refusal remembers what it created, so a retry does not create those again; a run
 // that gets through forgets, so the same contact can be imported again later (its record may
-// have been deleted since).
+// have been deleted since). A run that stops because a create's answer never came (the backend
+// may hold the record) remembers that too: the retry looks for the contact's number in a fresh
+// workspace, as the offline queue does, before sending it again.
 import { isRecord, readArray, readNumber, readText } from '../../../core/records/read';
+import { checkCreateEntity } from '../../../core/sync/createDuplicateCheck';
+import { classifyReplayFailure } from '../../../core/sync/offlineErrors';
 import type { DeviceContact } from '../../../device/phoneBook';
 
 export type ImportMode = 'lead' | 'customer';
@@ -44,26 +48,52 @@ export function buildImportRecord(contact: DeviceContact, mode: ImportMode, cont
 
 export interface ImportDeps {
   create(mode: ImportMode, record: Record<string, unknown>): Promise<unknown>;
+  /** A fresh workspace from the backend, asked only about a contact whose earlier create may have been taken. */
+  fetchWorkspace(): Promise<unknown>;
 }
 
 export type ImportOutcome = { ok: true; message: string } | { ok: false; message: string };
 
-/** Remembers, per kind, the contacts created by runs that stopped at a refusal. */
+/**
+ * Remembers, per kind, the contacts created by runs that stopped, and the contact whose
+ * create got no answer (sent, so perhaps created).
+ */
 export class ImportLedger {
   private created = new Set<string>();
+  private unanswered = new Set<string>();
 
   has(mode: ImportMode, contactId: string): boolean {
     return this.created.has(`${mode}:${contactId}`);
   }
 
   add(mode: ImportMode, contactId: string): void {
-    if (contactId) this.created.add(`${mode}:${contactId}`);
+    if (!contactId) return;
+    this.created.add(`${mode}:${contactId}`);
+    this.unanswered.delete(`${mode}:${contactId}`);
+  }
+
+  mayHold(mode: ImportMode, contactId: string): boolean {
+    return this.unanswered.has(`${mode}:${contactId}`);
+  }
+
+  markUnanswered(mode: ImportMode, contactId: string): void {
+    if (contactId) this.unanswered.add(`${mode}:${contactId}`);
   }
 
   /** Forgets the contacts of one kind: the run they were kept for has been completed. */
   clear(mode: ImportMode): void {
-    for (const key of [...this.created]) if (key.startsWith(`${mode}:`)) this.created.delete(key);
+    for (const set of [this.created, this.unanswered]) for (const key of [...set]) if (key.startsWith(`${mode}:`)) set.delete(key);
   }
+}
+
+type Look = 'send' | 'held' | { error: unknown };
+
+/** For a contact whose earlier create got no answer: whether the backend holds it already (its number or e-mail on a record of the kind). */
+async function lookBeforeSending(mode: ImportMode, record: Record<string, unknown>, deps: ImportDeps): Promise<Look> {
+  const check = await checkCreateEntity({ type: 'create-entity', entityType: mode, payload: record }, deps.fetchWorkspace);
+  if (check.state === 'held') return 'held';
+  // Unable to ask: sending now could make a second copy, so the run stops and the contact waits for the next try.
+  return check.state === 'unknown' ? { error: check.error } : 'send';
 }
 
 // One ledger per signed-in user for as long as the app runs: a retry after a stopped run,
@@ -90,8 +120,16 @@ export async function importContacts(
   const userId = readNumber(context.userId);
   let created = 0;
   const skipped: string[] = [];
+  const stopped = (record: Record<string, unknown>, error: unknown): ImportOutcome => {
+    const reason = readText(error instanceof Error ? error.message : '') || (mode === 'customer' ? 'Unable to create customer.' : 'Unable to create lead.');
+    const text = `${readText(record.fullName)}: ${reason}`;
+    return { ok: false, message: text.trim() || 'Unable to import selected contacts.' };
+  };
   for (const contact of contacts) {
     const record = buildImportRecord(contact, mode, { leadStatus: context.leadStatus, userId });
+    const look = ledger.mayHold(mode, contact.id) ? await lookBeforeSending(mode, record, deps) : 'send';
+    if (typeof look === 'object') return stopped(record, look.error);
+    if (look === 'held') ledger.add(mode, contact.id);
     if (ledger.has(mode, contact.id)) {
       skipped.push(readText(record.fullName));
       continue;
@@ -101,9 +139,9 @@ export async function importContacts(
       ledger.add(mode, contact.id);
       created += 1;
     } catch (error) {
-      const reason = readText(error instanceof Error ? error.message : '') || (mode === 'customer' ? 'Unable to create customer.' : 'Unable to create lead.');
-      const text = `${readText(record.fullName)}: ${reason}`;
-      return { ok: false, message: text.trim() || 'Unable to import selected contacts.' };
+      // No answer (a lost connection, a time-out, a 5xx): the backend may have created it.
+      if (classifyReplayFailure(error) === 'unknown') ledger.markUnanswered(mode, contact.id);
+      return stopped(record, error);
     }
   }
   ledger.clear(mode);

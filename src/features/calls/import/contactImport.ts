@@ -4,6 +4,7 @@
 // have been deleted since). A run that stops because a create's answer never came (the backend
 // may hold the record) remembers that too: the retry looks for the contact's number in a fresh
 // workspace, as the offline queue does, before sending it again.
+import { extractErrorMessage } from '../../../core/http/client';
 import { isRecord, readArray, readNumber, readText } from '../../../core/records/read';
 import { checkCreateEntity } from '../../../core/sync/createDuplicateCheck';
 import { classifyReplayFailure } from '../../../core/sync/offlineErrors';
@@ -92,8 +93,9 @@ type Look = 'send' | 'held' | { error: unknown };
 async function lookBeforeSending(mode: ImportMode, record: Record<string, unknown>, deps: ImportDeps): Promise<Look> {
   const check = await checkCreateEntity({ type: 'create-entity', entityType: mode, payload: record }, deps.fetchWorkspace);
   if (check.state === 'held') return 'held';
+  if (check.state !== 'unknown') return 'send';
   // Unable to ask: sending now could make a second copy, so the run stops and the contact waits for the next try.
-  return check.state === 'unknown' ? { error: check.error } : 'send';
+  return { error: new Error(extractErrorMessage(check.error, 'Unable to check whether it was added before. Please try again.')) };
 }
 
 // One ledger per signed-in user for as long as the app runs: a retry after a stopped run,

@@ -85,7 +85,7 @@ describe('an import whose create got no answer, tried again', () => {
     proxy.arm('server-error', 1);
     const unasked = await importContacts(selection, 'lead', context, ledger, deps);
     expect(unasked.ok).toBe(false);
-    expect(unasked.message.startsWith(`${name}: `)).toBe(true);
+    expect(unasked).toEqual({ ok: false, message: `${name}: The server could not complete the request right now. Please try again in a moment.` });
 
     expect(await importContacts(selection, 'lead', context, ledger, deps)).toEqual({ ok: true, message: `0 lead contacts added from phone directory. Already added: ${name}.` });
     expect(leadsNamed(name)).toHaveLength(1);

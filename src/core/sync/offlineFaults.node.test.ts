@@ -27,7 +27,8 @@ import {
 //
 // The fast subset runs in the normal test run. CRM_FAULT_CASES=1000 runs that many random
 // cases against a backend that honours the Idempotency-Key and as many against one that
-// ignores it, and writes the figures to artifacts/fault-run.json.
+// ignores it (with the organization's rule that a lead's number is unique off), and writes
+// the figures to artifacts/fault-run.json.
 
 const LONG_CASES = Number(process.env.CRM_FAULT_CASES ?? 0);
 const FAST_CASES = 8;
@@ -276,7 +277,8 @@ describe('against a backend that ignores the Idempotency-Key', () => {
       try {
         const samples = fc.sample(scriptArb, { numRuns: LONG_CASES, seed: honourKey ? 20270101 : 20270102 });
         for (const steps of samples) {
-          const report = await runCase(await world.next(), steps, (caseNo += 1));
+          // Without the key, the organization's phone rule is off too: else the backend would refuse a lead's second copy itself and hide a missing look-up.
+          const report = await runCase(await world.next(), steps, (caseNo += 1), honourKey ? {} : { leadPhoneRule: false });
           add(tally, report);
           if (!isClean(report) && tally.failures.length < 20) tally.failures.push({ report, seedPath: JSON.stringify(steps) });
         }

@@ -27,7 +27,8 @@ import {
 //
 // The fast subset runs in the normal test run. CRM_FAULT_CASES=1000 runs that many random
 // cases against a backend that honours the Idempotency-Key and as many against one that
-// ignores it, and writes the figures to artifacts/fault-run.json.
+// ignores it (with the organization's rule that a lead's number is unique off), and writes
+// the figures to artifacts/fault-run.json.
 
 const LONG_CASES = Number(process.env.CRM_FAULT_CASES ?? 0);
 const FAST_CASES = 8;
@@ -225,11 +226,16 @@ describe('against a backend that ignores the Idempotency-Key', () => {
   });
   afterAll(() => ignoring.dispose());
 
-  it('a lead with a phone is still created once: the phone look-up confirms it', async () => {
-    // With the organization's phone rule off, only the look-up stops the resend from making a second lead.
-    const report = await runCase(await ignoring.next(), script(fault('kill-after'), write('lead-phone')), (caseNo += 1), { leadPhoneRule: false });
-    expect(report.faults['kill-after']).toBe(1);
-    expect(report.duplicated).toEqual([]);
+  // With the organization's phone rule off, only the look-up stops the resend from making a second lead.
+  it.each<[string, Step[]]>([
+    ['whose app was killed after the server applied it', script(fault('kill-after'), write('lead-phone'))],
+    ['whose answer was lost', script(fault('answer-lost'), write('lead-phone'), { kind: 'background' })],
+    ['that the server applied after the client gave up', script(fault('late-apply'), write('lead-phone'), { kind: 'refresh' })],
+    ['whose answer was lost and whose first look-up failed', script(fault('answer-lost'), fault('server-error', 2), write('lead-phone'), { kind: 'background' })],
+  ])('a lead with a phone %s is created once: the phone look-up confirms it', async (_label, steps) => {
+    const report = await runCase(await ignoring.next(), steps, (caseNo += 1), { leadPhoneRule: false });
+    for (const step of steps) if (step.kind === 'fault') expect(report.faults[step.fault]).toBe(1);
+    expect(report).toMatchObject({ duplicated: [], lost: [], queueLeft: 0, workspaceMismatch: [] });
   });
 
   // The resend finds the record gone (the key is not remembered): a delete that has done its work.
@@ -271,7 +277,8 @@ describe('against a backend that ignores the Idempotency-Key', () => {
       try {
         const samples = fc.sample(scriptArb, { numRuns: LONG_CASES, seed: honourKey ? 20270101 : 20270102 });
         for (const steps of samples) {
-          const report = await runCase(await world.next(), steps, (caseNo += 1));
+          // Without the key, the organization's phone rule is off too: else the backend would refuse a lead's second copy itself and hide a missing look-up.
+          const report = await runCase(await world.next(), steps, (caseNo += 1), honourKey ? {} : { leadPhoneRule: false });
           add(tally, report);
           if (!isClean(report) && tally.failures.length < 20) tally.failures.push({ report, seedPath: JSON.stringify(steps) });
         }

@@ -20,6 +20,7 @@ function makeDeps(overrides: Partial<ContactImportDeps> = {}): ContactImportDeps
     requestContactsPermission: async () => ({ status: 'granted' }),
     loadPhoneDirectoryContacts: async () => ({ ok: true, contacts: BOOK }),
     create: jest.fn(async () => ({})),
+    fetchWorkspace: jest.fn(async () => ({})),
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 
+import { fetchBootstrap } from '../../../core/api/authApi';
 import { createCustomer, createLead } from '../../../core/api/crm/contacts';
 import { usePermissionAccess } from '../../../core/workspace/usePermissionAccess';
 import { useScreenPermissionGate } from '../../../core/workspace/useScreenPermissionGate';
@@ -32,6 +33,7 @@ export interface ContactImportDeps {
   requestContactsPermission(): Promise<{ status?: unknown }>;
   loadPhoneDirectoryContacts(): Promise<{ ok: boolean; contacts: DeviceContact[]; message?: string }>;
   create(mode: ImportMode, record: Record<string, unknown>): Promise<unknown>;
+  fetchWorkspace(): Promise<unknown>;
 }
 
 export const defaultContactImportDeps: ContactImportDeps = {
@@ -40,6 +42,7 @@ export const defaultContactImportDeps: ContactImportDeps = {
   requestContactsPermission,
   loadPhoneDirectoryContacts: () => loadPhoneDirectoryContacts(),
   create: (mode, record) => (mode === 'customer' ? createCustomer(record) : createLead(record)),
+  fetchWorkspace: fetchBootstrap,
 };
 
 type Tone = 'idle' | 'success' | 'error';
@@ -161,7 +164,7 @@ function ContactImportContent({ deps }: { deps: ContactImportDeps }) {
     setImporting(true);
     setFeedback((held) => ({ ...held, message: '' }));
     try {
-      const outcome = await importContacts(selectedContacts, mode, { leadStatus: resolveImportLeadStatus(workspace), userId: currentUserId }, ledger, { create: deps.create });
+      const outcome = await importContacts(selectedContacts, mode, { leadStatus: resolveImportLeadStatus(workspace), userId: currentUserId }, ledger, { create: deps.create, fetchWorkspace: deps.fetchWorkspace });
       if (!outcome.ok) {
         setFeedback({ message: outcome.message, tone: 'error' });
         return;

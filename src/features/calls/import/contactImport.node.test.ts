@@ -1,5 +1,5 @@
 import { readBackendData, startTestBackend, type TestBackend } from '../../../../dev-backend/testServer';
-import { loginWithPassword } from '../../../core/api/authApi';
+import { fetchBootstrap, loginWithPassword } from '../../../core/api/authApi';
 import { createCustomer, createLead } from '../../../core/api/crm/contacts';
 import { setActiveOrganizationId } from '../../../core/http/client';
 import { connectHttpToBackend } from '../../../core/http/nodeTesting';
@@ -27,6 +27,7 @@ function contact(id: string, name: string, phones: string[]): DeviceContact {
 }
 
 const create = (mode: ImportMode, record: Record<string, unknown>) => (mode === 'customer' ? createCustomer(record) : createLead(record));
+const deps = { create, fetchWorkspace: fetchBootstrap };
 const leadsNamed = (name: string) => (readBackendData(backend.dataDir).leads as Record<string, unknown>[]).filter((lead) => lead.fullName === name);
 
 it('stops at the refused contact with the backend message, and the retry creates no second copy of the first', async () => {
@@ -35,13 +36,13 @@ it('stops at the refused contact with the backend message, and the retry creates
   const owner = (readBackendData(backend.dataDir).users as Record<string, unknown>[]).find((user) => user.email === 'owner@demo.test');
   const context = { leadStatus: 'New Lead', userId: owner?.id };
 
-  const first = await importContacts(selection, 'lead', context, ledger, { create });
+  const first = await importContacts(selection, 'lead', context, ledger, deps);
   expect(first).toEqual({ ok: false, message: 'Import Clash: contact numbers 0: The contact number has already been taken.' });
   expect(leadsNamed('Import First')).toHaveLength(1);
   expect(leadsNamed('Import Third')).toHaveLength(0);
 
   // The user drops the clashing contact and presses again.
-  const retry = await importContacts([selection[0], selection[2]], 'lead', context, ledger, { create });
+  const retry = await importContacts([selection[0], selection[2]], 'lead', context, ledger, deps);
   expect(retry).toEqual({ ok: true, message: '1 lead contact added from phone directory. Already added: Import First.' });
   expect(leadsNamed('Import First')).toHaveLength(1);
   expect(leadsNamed('Import Third')).toHaveLength(1);

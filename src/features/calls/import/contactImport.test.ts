@@ -45,6 +45,7 @@ describe('import runs', () => {
         if (refuse.has(String(record.fullName))) throw new Error('The phone has already been taken.');
         created.push(String(record.fullName));
       },
+      fetchWorkspace: async () => ({ leads: [] }),
     };
   }
 
@@ -126,7 +127,10 @@ describe('import runs', () => {
   });
 
   it('a refusal without a message gives the kind fallback', async () => {
-    const outcome = await importContacts(three.slice(0, 1), 'customer', { leadStatus: '', userId: 0 }, new ImportLedger(), { create: async () => Promise.reject(new Error(' ')) });
+    const outcome = await importContacts(three.slice(0, 1), 'customer', { leadStatus: '', userId: 0 }, new ImportLedger(), {
+      create: async () => Promise.reject(new Error(' ')),
+      fetchWorkspace: async () => ({}),
+    });
     expect(outcome).toEqual({ ok: false, message: 'Asha: Unable to create customer.' });
   });
 });

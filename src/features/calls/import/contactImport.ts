@@ -2,8 +2,13 @@
 // stops at a refusal remembers what it created, so a retry does not create those again; a run
 // that gets through forgets its own contacts, so the same contact can be imported again later
 // (its record may have been deleted since), while a stopped run of other contacts is still
-// remembered for its retry.
+// remembered for its retry. A run that stops because a create's answer never came (the backend
+// may hold the record) remembers that too: the retry looks for the contact's number in a fresh
+// workspace, as the offline queue does, before sending it again.
+import { extractErrorMessage } from '../../../core/http/client';
 import { isRecord, readArray, readNumber, readText } from '../../../core/records/read';
+import { checkCreateEntity } from '../../../core/sync/createDuplicateCheck';
+import { classifyReplayFailure } from '../../../core/sync/offlineErrors';
 import type { DeviceContact } from '../../../device/phoneBook';
 
 export type ImportMode = 'lead' | 'customer';
@@ -45,26 +50,53 @@ export function buildImportRecord(contact: DeviceContact, mode: ImportMode, cont
 
 export interface ImportDeps {
   create(mode: ImportMode, record: Record<string, unknown>): Promise<unknown>;
+  /** A fresh workspace from the backend, asked only about a contact whose earlier create may have been taken. */
+  fetchWorkspace(): Promise<unknown>;
 }
 
 export type ImportOutcome = { ok: true; message: string } | { ok: false; message: string };
 
-/** Remembers, per kind, the contacts created by runs that stopped at a refusal. */
+/**
+ * Remembers, per kind, the contacts created by runs that stopped, and the contact whose
+ * create got no answer (sent, so perhaps created).
+ */
 export class ImportLedger {
   private created = new Set<string>();
+  private unanswered = new Set<string>();
 
   has(mode: ImportMode, contactId: string): boolean {
     return this.created.has(`${mode}:${contactId}`);
   }
 
   add(mode: ImportMode, contactId: string): void {
-    if (contactId) this.created.add(`${mode}:${contactId}`);
+    if (!contactId) return;
+    this.created.add(`${mode}:${contactId}`);
+    this.unanswered.delete(`${mode}:${contactId}`);
+  }
+
+  mayHold(mode: ImportMode, contactId: string): boolean {
+    return this.unanswered.has(`${mode}:${contactId}`);
+  }
+
+  markUnanswered(mode: ImportMode, contactId: string): void {
+    if (contactId) this.unanswered.add(`${mode}:${contactId}`);
   }
 
   /** Forgets these contacts of one kind: the run they were kept for has been completed. */
   forget(mode: ImportMode, contactIds: readonly string[]): void {
-    for (const id of contactIds) this.created.delete(`${mode}:${id}`);
+    for (const id of contactIds) for (const set of [this.created, this.unanswered]) set.delete(`${mode}:${id}`);
   }
+}
+
+type Look = 'send' | 'held' | { error: unknown };
+
+/** For a contact whose earlier create got no answer: whether the backend holds it already (its number or e-mail on a record of the kind). */
+async function lookBeforeSending(mode: ImportMode, record: Record<string, unknown>, deps: ImportDeps): Promise<Look> {
+  const check = await checkCreateEntity({ type: 'create-entity', entityType: mode, payload: record }, deps.fetchWorkspace);
+  if (check.state === 'held') return 'held';
+  if (check.state !== 'unknown') return 'send';
+  // Unable to ask: sending now could make a second copy, so the run stops and the contact waits for the next try.
+  return { error: new Error(extractErrorMessage(check.error, 'Unable to check whether it was added before. Please try again.')) };
 }
 
 // One ledger per signed-in user for as long as the app runs: a retry after a stopped run,
@@ -91,8 +123,16 @@ export async function importContacts(
   const userId = readNumber(context.userId);
   let created = 0;
   const skipped: string[] = [];
+  const stopped = (record: Record<string, unknown>, error: unknown): ImportOutcome => {
+    const reason = readText(error instanceof Error ? error.message : '') || (mode === 'customer' ? 'Unable to create customer.' : 'Unable to create lead.');
+    const text = `${readText(record.fullName)}: ${reason}`;
+    return { ok: false, message: text.trim() || 'Unable to import selected contacts.' };
+  };
   for (const contact of contacts) {
     const record = buildImportRecord(contact, mode, { leadStatus: context.leadStatus, userId });
+    const look = ledger.mayHold(mode, contact.id) ? await lookBeforeSending(mode, record, deps) : 'send';
+    if (typeof look === 'object') return stopped(record, look.error);
+    if (look === 'held') ledger.add(mode, contact.id);
     if (ledger.has(mode, contact.id)) {
       skipped.push(readText(record.fullName));
       continue;
@@ -102,9 +142,9 @@ export async function importContacts(
       ledger.add(mode, contact.id);
       created += 1;
     } catch (error) {
-      const reason = readText(error instanceof Error ? error.message : '') || (mode === 'customer' ? 'Unable to create customer.' : 'Unable to create lead.');
-      const text = `${readText(record.fullName)}: ${reason}`;
-      return { ok: false, message: text.trim() || 'Unable to import selected contacts.' };
+      // No answer (a lost connection, a time-out, a 5xx): the backend may have created it.
+      if (classifyReplayFailure(error) === 'unknown') ledger.markUnanswered(mode, contact.id);
+      return stopped(record, error);
     }
   }
   ledger.forget(mode, contacts.map((contact) => contact.id));

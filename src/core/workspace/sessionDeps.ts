@@ -1,4 +1,4 @@
-import type { DetachedRequest } from '../api/authApi';
+import type { DetachedRequest } from '../api/sessionLogout';
 import type { AccountGuessLimits } from '../security/guessLimit';
 import type { PendingLogoutNote } from '../storage/pendingLogoutStore';
 import type { QueueOwner, ReplayResult, Snapshot } from './sessionTypes';

@@ -1,4 +1,4 @@
-import type { DetachedRequest } from '../../api/authApi';
+import type { DetachedRequest } from '../../api/sessionLogout';
 import type { OwedPushDevice } from '../../storage/pendingLogoutStore';
 import type { SessionCore } from './sessionCore';
 

@@ -70,8 +70,9 @@ export function createDefaultSessionDeps(): SessionDeps {
       setCsrfToken: (token) => httpClient.setCsrfToken(token ?? undefined),
       setActiveOrganizationId: httpClient.setActiveOrganizationId,
       clearCookies: async () => {
-        await httpClient.clearSessionCookies();
-        await loadDevice().cookies.clearBackendCookies();
+        const jar = await httpClient.clearSessionCookies();
+        const store = await loadDevice().cookies.clearBackendCookies();
+        return jar || store;
       },
       probeBackendReachable: httpClient.probeBackendReachable,
       extractErrorMessage: httpClient.extractErrorMessage,

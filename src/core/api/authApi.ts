@@ -5,6 +5,7 @@ import { isRecord } from '../records/read';
 import { acceptUpTo499, answerText, ensureCsrfToken, postForm, SIGN_IN_FORM_ACCEPT, trimmed, type Field } from './authForms';
 import { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml, hasPasswordField } from './authPages';
 import { endPreviousSession, type PreviousSession } from './sessionLogout';
+import { formRefused, postSignInForm } from './signInForm';
 import { detectTwoFactorPending, fetchBootstrap, fetchBootstrapWithToken, isSnapshot, type WorkspaceSnapshot } from './workspaceBootstrap';
 
 export { ensureCsrfToken } from './authForms';
@@ -121,16 +122,6 @@ async function tryJsonSignIn(
 const PREVIOUS_SESSION_MESSAGE = 'Could not end the previous session. Check your connection and try again.';
 
 /**
- * Whether the form post's own answer refuses these credentials: a refusal status or a JSON
- * refusal. Then nothing else counts, neither a bootstrap nor a verification page.
- */
-function formRefused(answer: AxiosResponse | null): boolean {
-  if (!answer || answer.status < 200 || answer.status > 299) return true;
-  const body: unknown = answer.data;
-  return isRecord(body) && (body.status === false || isRecord(body.errors));
-}
-
-/**
  * The sign-in form shown again. It decides nothing when the session opened (a backend's
  * page after a sign-in may hold a password field of its own, a lock or change-password
  * form), but a verification step is not offered behind it.
@@ -147,14 +138,17 @@ export async function loginWithPassword({
   email = '',
   password = '',
   remember = false,
+  noSessionHeld = false,
 }: {
   email?: string;
   password?: string;
   remember?: boolean;
+  /** The device knows it holds no session (no token, no cookie, no logout owed): there is nothing to end first. */
+  noSessionHeld?: boolean;
 }): Promise<SignInResult> {
-  let previous: PreviousSession;
+  let previous: PreviousSession = 'ended';
   try {
-    previous = await endPreviousSession();
+    if (!noSessionHeld) previous = await endPreviousSession();
   } catch (failure) {
     throw new Error(extractErrorMessage(failure, 'Unable to sign in right now.'));
   }
@@ -167,25 +161,14 @@ export async function loginWithPassword({
   // The credentials do not leave while the answer after the post could be the old session's.
   if (previous !== 'ended') throw new Error(PREVIOUS_SESSION_MESSAGE);
 
-  const fields = (): Field[] => [
+  const { answer, failure, signedIn } = await postSignInForm([
     ['email', email.trim()],
     ['password', password],
     ...(remember ? [['remember', '1'] as Field] : []),
-  ];
-  const post = (token: string) => postForm('/login', fields(), token, { accept: SIGN_IN_FORM_ACCEPT, asText: false });
-  let answer: AxiosResponse | null = null;
-  let failure: unknown = null;
-  try {
-    answer = await post(await ensureCsrfToken(false));
-    if (answer.status === 419) answer = await post(await ensureCsrfToken(true));
-  } catch (error) {
-    failure = error;
-  }
-
+  ]);
   const token = formTokenOf(answer);
   const refused = formRefused(answer);
-  // No session answered before the post, so one that answers now is this post's.
-  if (!refused) {
+  if (signedIn) {
     try {
       return { ok: true, data: await fetchBootstrap(), token };
     } catch {

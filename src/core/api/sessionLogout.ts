@@ -1,7 +1,6 @@
 import { isAxiosError } from 'axios';
 
 import { resolveBackendPath, setCsrfToken } from '../http/client';
-import { SESSION_ENDED_STATUSES } from '../http/errors';
 import { ensureCsrfToken, FORM_CONTENT_TYPE, postForm } from './authForms';
 import { detectTwoFactorPending, fetchBootstrap } from './workspaceBootstrap';
 
@@ -11,45 +10,63 @@ import { detectTwoFactorPending, fetchBootstrap } from './workspaceBootstrap';
 /** What became of the session this device held before a sign-in. */
 export type PreviousSession = 'ended' | 'standing' | 'unclear';
 
+export const BUSY_MESSAGE = 'The server is busy and did not answer. Try again in a moment.';
+
+/** Answers of a backend too busy to say anything of the session. */
+const isBusy = (status: number) => status >= 500 || status === 429 || status === 408;
+/** The refusals that say a session is gone (a 403 may be a proxy's, in front of a live one). */
+const GONE_STATUSES = [401, 419];
+
+const statusOf = (failure: unknown) => (isAxiosError(failure) ? (failure.response?.status ?? 0) : 0);
+
 /**
- * Whether this device's session with the backend already answers as signed in (the
- * workspace) or as halfway there (a pending two-factor step): a browser keeps its cookie
- * session past a sign-out that did not get through. "unclear" when the bootstrap gave
- * neither a workspace nor a refusal (a server error). A lost connection rejects.
+ * What the session this device holds answers: the workspace or a pending two-factor step
+ * ("answers"), a refusal that says it is gone ("none"), or anything else ("unclear": a
+ * 403, a page or a body that is no workspace). A lost connection rejects as it is; a busy
+ * backend rejects with a sentence of its own.
  */
-async function sessionAnswers(): Promise<'yes' | 'no' | 'unclear'> {
+async function lookAtSession(): Promise<'answers' | 'none' | 'unclear'> {
   try {
     await fetchBootstrap();
-    return 'yes';
+    return 'answers';
   } catch (failure) {
-    if (isAxiosError(failure)) {
-      const status = failure.response?.status ?? 0;
-      if (!status) throw failure;
-      // Only the refusals that end a session say there is none; any other answer (a rate
-      // limit, a time-out, a proxy's error page) may stand in front of a live one.
-      if (!SESSION_ENDED_STATUSES.includes(status)) return 'unclear';
-    }
+    if (!isAxiosError(failure)) return 'unclear';
+    const status = statusOf(failure);
+    if (!status) throw failure;
+    if (isBusy(status)) throw new Error(BUSY_MESSAGE);
+    if (!GONE_STATUSES.includes(status)) return 'unclear';
   }
-  return (await detectTwoFactorPending()) ? 'yes' : 'no';
+  return (await detectTwoFactorPending()) ? 'answers' : 'none';
+}
+
+/** Whether the backend heard the logout: it ended the session, or had none to end. */
+async function logoutHeard(): Promise<boolean> {
+  try {
+    await logoutSession();
+    return true;
+  } catch (failure) {
+    return GONE_STATUSES.includes(statusOf(failure));
+  }
 }
 
 /**
- * Ends a session that answers before the credentials leave, so only this post can open
- * the one that answers afterwards: a backend may pass a signed-in post of the sign-in form
- * on to its home page unchecked. "ended" when no session answers after the logout; then
- * nothing but a token proves a sign-in otherwise.
+ * Ends the session this device may hold before the credentials leave, so only this post
+ * can open the one that answers afterwards: a browser keeps its cookie session past a
+ * sign-out that did not get through, and a backend may pass a signed-in post of the
+ * sign-in form on to its home page unchecked. "ended" only on evidence: the logout was
+ * heard and a look after it says the session is gone; "standing" when the session still
+ * answers, "unclear" otherwise. A look first, so a busy or unreachable backend rejects
+ * before anything is posted; whatever it answers, the logout follows, since one odd
+ * answer must not pass for the end of a live session.
  */
 export async function endPreviousSession(): Promise<PreviousSession> {
-  if ((await sessionAnswers()) === 'no') return 'ended';
-  try {
-    await logoutSession();
-  } catch {
-    // The session's own answer below tells whether it ended.
-  }
+  await lookAtSession();
+  const heard = await logoutHeard();
   // An ended session takes its CSRF token along.
   setCsrfToken(undefined);
-  const after = await sessionAnswers();
-  return after === 'no' ? 'ended' : after === 'yes' ? 'standing' : 'unclear';
+  const after = await lookAtSession();
+  if (after === 'answers') return 'standing';
+  return heard && after === 'none' ? 'ended' : 'unclear';
 }
 
 /**

@@ -30,8 +30,11 @@ export interface SessionHttpDeps {
   clearBearerToken: () => void;
   setCsrfToken: (token: string | null) => void;
   setActiveOrganizationId: (id: number) => void;
-  /** Drops the backend's cookies this device holds (the browser keeps its own). */
-  clearCookies: () => Promise<void>;
+  /**
+   * Drops the backend's cookies this device holds (the browser keeps its own); true when
+   * none is held any more, as far as the device can know.
+   */
+  clearCookies: () => Promise<boolean | void>;
   probeBackendReachable: (options: { timeoutMs: number }) => Promise<boolean>;
   extractErrorMessage: (failure: unknown, fallback: string) => string;
 }
@@ -46,7 +49,8 @@ export interface LoginAnswer {
 
 export interface SessionApiDeps {
   fetchBootstrap: () => Promise<Snapshot>;
-  loginWithPassword: (input: { email: string; password: string; remember?: boolean }) => Promise<LoginAnswer>;
+  /** `noSessionHeld`: the device knows it holds no session, so there is none to end before the post. */
+  loginWithPassword: (input: { email: string; password: string; remember?: boolean; noSessionHeld?: boolean }) => Promise<LoginAnswer>;
   verifyLoginTwoFactor: (input: { code: string; channel: string }) => Promise<LoginAnswer>;
   sendLoginEmailOtp: () => Promise<unknown>;
   registerAccount: (form: Record<string, unknown>) => Promise<{ message?: string } | unknown>;

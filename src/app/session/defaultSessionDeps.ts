@@ -68,6 +68,7 @@ export function createDefaultSessionDeps(): SessionDeps {
       getBearerToken: httpClient.getBearerToken,
       clearBearerToken: httpClient.clearBearerToken,
       setCsrfToken: (token) => httpClient.setCsrfToken(token ?? undefined),
+      getCsrfToken: httpClient.getCsrfToken,
       setActiveOrganizationId: httpClient.setActiveOrganizationId,
       clearCookies: async () => {
         const jar = await httpClient.clearSessionCookies();
@@ -86,6 +87,7 @@ export function createDefaultSessionDeps(): SessionDeps {
       requestPasswordReset: authApi.requestPasswordReset,
       logoutSession: authApi.logoutSession,
       tokenLogoutRequest: authApi.tokenLogoutRequest,
+      cookieLogoutRequest: authApi.cookieLogoutRequest,
       registerPushDevice: crmApi.registerPushDevice,
       unregisterPushDevice: crmApi.unregisterPushDevice,
     },

@@ -10,7 +10,7 @@ import { detectTwoFactorPending, fetchBootstrap, fetchBootstrapWithToken, isSnap
 
 export { ensureCsrfToken } from './authForms';
 export { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml } from './authPages';
-export { logoutSession, tokenLogoutRequest, type DetachedRequest } from './sessionLogout';
+export { cookieLogoutRequest, logoutSession, tokenLogoutRequest, type DetachedRequest } from './sessionLogout';
 export { detectTwoFactorPending, fetchBootstrap, fetchBootstrapWithToken, type WorkspaceSnapshot } from './workspaceBootstrap';
 
 // The backend signs users in through its web forms (cookie session, CSRF token, HTML

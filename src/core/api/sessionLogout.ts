@@ -92,7 +92,22 @@ export interface DetachedRequest {
   method: 'POST';
   headers: Record<string, string>;
   body: string;
-  credentials: 'omit';
+  credentials: 'omit' | 'same-origin';
+}
+
+function detachedLogout(headers: Record<string, string>, body: string, credentials: DetachedRequest['credentials']): DetachedRequest {
+  return {
+    url: resolveBackendPath('/logout'),
+    method: 'POST',
+    headers: {
+      Accept: 'application/json, text/plain, */*',
+      'Content-Type': FORM_CONTENT_TYPE,
+      'X-Requested-With': 'XMLHttpRequest',
+      ...headers,
+    },
+    body,
+    credentials,
+  };
 }
 
 /**
@@ -101,16 +116,13 @@ export interface DetachedRequest {
  * session that stands beside it.
  */
 export function tokenLogoutRequest(bearerToken: string): DetachedRequest {
-  return {
-    url: resolveBackendPath('/logout'),
-    method: 'POST',
-    headers: {
-      Accept: 'application/json, text/plain, */*',
-      'Content-Type': FORM_CONTENT_TYPE,
-      'X-Requested-With': 'XMLHttpRequest',
-      Authorization: `Bearer ${bearerToken}`,
-    },
-    body: '',
-    credentials: 'omit',
-  };
+  return detachedLogout({ Authorization: `Bearer ${bearerToken}` }, '', 'omit');
+}
+
+/**
+ * The logout of the cookie session, for a request that outlives the page: its cookie
+ * goes along only to the page's own origin, with the session's CSRF token.
+ */
+export function cookieLogoutRequest(csrfToken: string): DetachedRequest {
+  return detachedLogout({ 'X-CSRF-TOKEN': csrfToken }, `_token=${encodeURIComponent(csrfToken)}`, 'same-origin');
 }

@@ -29,6 +29,7 @@ export interface SessionHttpDeps {
   getBearerToken: () => string | null;
   clearBearerToken: () => void;
   setCsrfToken: (token: string | null) => void;
+  getCsrfToken: () => string;
   setActiveOrganizationId: (id: number) => void;
   /**
    * Drops the backend's cookies this device holds (the browser keeps its own); true when
@@ -59,6 +60,8 @@ export interface SessionApiDeps {
   logoutSession: (options?: { bearerToken?: string; signal?: AbortSignal }) => Promise<unknown>;
   /** The logout of `bearerToken` alone, described for a request that outlives the page. */
   tokenLogoutRequest: (bearerToken: string) => DetachedRequest;
+  /** The cookie session's logout with its CSRF token, described for a request that outlives the page. */
+  cookieLogoutRequest: (csrfToken: string) => DetachedRequest;
   registerPushDevice: (input: Record<string, unknown>) => Promise<unknown>;
   /** `bearerToken` as for `logoutSession`: an unregistration an earlier session owes. */
   unregisterPushDevice: (

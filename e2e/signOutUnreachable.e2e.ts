@@ -24,17 +24,22 @@ async function typeCredentials(page: Page, password: string): Promise<void> {
   await page.getByRole('button', { name: 'Sign In' }).filter({ visible: true }).click();
 }
 
+/** A first sign-in of the two-factor account on a fresh device, its code included. */
+async function signInWithCode(page: Page): Promise<Page> {
+  await finishSetup(page);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await typeCredentials(page, DEMO_PASSWORD);
+  await field(page, 'Authenticator Code').fill(await freshAuthenticatorCode());
+  await page.getByRole('button', { name: 'Verify & Login' }).click();
+  await page.locator('[data-testid="tab-CallsTab"]').waitFor(WAIT);
+  return page;
+}
+
 describe('a sign-out that cannot reach the backend', () => {
   const current = useE2ESession();
 
   it('is followed by a wrong password that opens nothing, and the right one still asks for the code', async () => {
-    const page = await current().newPage();
-    await finishSetup(page);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await typeCredentials(page, DEMO_PASSWORD);
-    await field(page, 'Authenticator Code').fill(await freshAuthenticatorCode());
-    await page.getByRole('button', { name: 'Verify & Login' }).click();
-    await page.locator('[data-testid="tab-CallsTab"]').waitFor(WAIT);
+    const page = await signInWithCode(await current().newPage());
 
     // From now on the logout never gets through.
     await page.route('**/logout', (route) => route.abort('internetdisconnected'));
@@ -120,13 +125,7 @@ describe('a sign-out that cannot reach the backend', () => {
   }, 120000);
 
   it('ends the cookie session whose logout is owed once the page closes', async () => {
-    const page = await current().newPage();
-    await finishSetup(page);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await typeCredentials(page, DEMO_PASSWORD);
-    await field(page, 'Authenticator Code').fill(await freshAuthenticatorCode());
-    await page.getByRole('button', { name: 'Verify & Login' }).click();
-    await page.locator('[data-testid="tab-CallsTab"]').waitFor(WAIT);
+    const page = await signInWithCode(await current().newPage());
 
     // The app's own logout requests (XHR) never get through; the request the page leaves behind may.
     await page.route('**/logout', (route) =>

@@ -421,18 +421,19 @@ describe('sign-in answers the development backend does not give', () => {
 
   describe('on a backend whose cookie session is still signed in (a stale cookie)', () => {
     const snapshot = { currentUserId: 5, users: [{ id: 5, email: 'a@b.test' }] };
-    const signInPage = '<form method="POST" action="/login"><p class="error">Wrong.</p><input type="password" name="password"></form>';
+    const signInPage =
+      '<form method="POST" action="/login"><p class="error">Wrong.</p><input type="email" name="email"><input type="password" name="password"></form>';
     const lockPage = '<h1>Dashboard</h1><form method="POST" action="/lock"><input type="password" name="password"></form>';
     /**
      * The stale session answers the bootstrap until a logout answered `logoutStatus` ends it
      * (or, with `logoutEnds` false, leaves it standing under that answer); the form post
      * answers `status` and `body`, and signs the session in when `opens`, under a new session
-     * cookie unless `sameCookie`. A verification page stands pending once a post was made,
-     * unless `noStep`.
-     * `oddLook` answers the look after the logout once, in place of the session.
+     * cookie unless `sameCookie`. The sign-in page offers the form, except to a signed-in
+     * session when `leavesForm`. A verification page stands pending once a post was made,
+     * unless `noStep`. `oddLook` answers the look after the logout once, in place of the session.
      */
     const staleSessionStub = (
-      form: { status: number; body: unknown; opens: boolean; sameCookie?: boolean; noStep?: boolean },
+      form: { status: number; body: unknown; opens: boolean; sameCookie?: boolean; leavesForm?: boolean; noStep?: boolean },
       { logoutStatus = 200, logoutEnds = logoutStatus < 300, oddLook }: { logoutStatus?: number; logoutEnds?: boolean; oddLook?: number } = {},
     ) => {
       let signedIn = true;
@@ -460,7 +461,7 @@ describe('sign-in answers the development backend does not give', () => {
           } else if (signedIn) answer(response, 200, { status: true, data: snapshot });
           else answer(response, 401, { message: 'Unauthenticated.' });
         } else if (url === '/login/verify' && posted && !form.noStep) answer(response, 200, '<p>Login Verification</p>');
-        else if (url === '/login' && !signedIn) answer(response, 200, signInPage);
+        else if (url === '/login' && !(signedIn && form.leavesForm)) answer(response, 200, signInPage);
         else answer(response, 200, '<meta name="csrf-token" content="t">');
       });
     };
@@ -496,9 +497,25 @@ describe('sign-in answers the development backend does not give', () => {
     });
 
     it.each([
+      ['a new session cookie', {}],
+      ['a new CSRF token on the page after it', { sameCookie: true, body: '<meta name="csrf-token" content="t2"><p>Welcome.</p>' }],
+      ['a sign-in page that no longer offers the form', { sameCookie: true, leavesForm: true }],
+    ])('takes the workspace of a form sign-in that shows %s', async (_sign, form) => {
+      const stub = await staleSessionStub({ status: 200, body: '<p>Welcome.</p>', opens: true, ...form });
+      connectHttpToBackend(stub.baseUrl);
+      await expect(loginWithPassword({ email: 'a@b.test', password: 'right' })).resolves.toEqual({ ok: true, data: snapshot, token: '' });
+      await stub.close();
+    });
+
+    it.each([
       ['a post that opened the session under the same cookie and token, the sign-in page still offered', { sameCookie: true }, {}],
-      // Two odd answers make the old session count as ended; the post changes nothing of it.
-      ['the session standing after a logout answered 200 and one 401 at the look after it', { opens: false }, { logoutEnds: false, oddLook: 401 }],
+      // Two odd answers make the old session count as ended; the post changes nothing of it, and
+      // the sign-in page, which it no longer offers, did not offer the form before the post either.
+      [
+        'the session standing after a logout answered 200 and one 401 at the look after it',
+        { opens: false, leavesForm: true },
+        { logoutEnds: false, oddLook: 401 },
+      ],
     ])('takes no workspace for a sign-in without a sign of its own: %s', async (_what, form, options) => {
       const stub = await staleSessionStub({ status: 200, body: '<p>Welcome.</p>', opens: true, noStep: true, ...form }, options);
       connectHttpToBackend(stub.baseUrl);

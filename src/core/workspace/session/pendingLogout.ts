@@ -166,6 +166,8 @@ export class PendingLogout {
       }
       if ((await outcomeOf(() => api.logoutSession({ bearerToken: token, signal }))) !== 'ended') unsent.push(token);
     }
+    // The token of a cookie session whose logout may stay owed, for the page's last request.
+    if (!note.tokens.length) this.owedCsrfToken = http.getCsrfToken() || this.owedCsrfToken;
     // The ended session took its CSRF token along.
     http.setCsrfToken(null);
     const answers = (note.answers ?? 0) + (answeredStanding ? 1 : 0);

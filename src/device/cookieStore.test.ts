@@ -17,7 +17,7 @@ describe('the phone cookie store bridge', () => {
 
   it.each([
     ['the store reports it cleared', (callback: (cleared: boolean) => void) => callback(true), true],
-    ['the store reports nothing to clear', (callback: (cleared: boolean) => void) => callback(false), false],
+    ['the store reports nothing to clear', (callback: (cleared: boolean) => void) => callback(false), true],
     [
       'the native call throws',
       () => {

@@ -23,13 +23,17 @@ function lookUp(): Networking | null {
   return networking;
 }
 
-/** Empties the cookie store; false when it is not available or refused. Never rejects. */
+/**
+ * Empties the cookie store: true once it holds no cookie (whether or not it had any to
+ * drop), false when the store is not available or the call failed. Never rejects.
+ */
 export function clearBackendCookies(): Promise<boolean> {
   const module = lookUp();
   if (!module?.clearCookies) return Promise.resolve(false);
   return new Promise((resolve) => {
     try {
-      module.clearCookies?.((cleared) => resolve(cleared !== false));
+      // The answer tells whether there were cookies to drop; either way none is left.
+      module.clearCookies?.(() => resolve(true));
     } catch {
       resolve(false);
     }

@@ -1,4 +1,4 @@
-import type { DetachedRequest } from '../core/api/authApi';
+import type { DetachedRequest } from '../core/api/sessionLogout';
 
 // The moments a page hides or closes, and requests that outlive it. A phone app has no
 // page: nothing is heard and nothing is sent here.

@@ -1,4 +1,4 @@
-import type { DetachedRequest } from '../core/api/authApi';
+import type { DetachedRequest } from '../core/api/sessionLogout';
 
 // The moments a page hides or closes, and requests that outlive it. "visibilitychange" to
 // hidden is the last moment a browser reliably gives (a tab switched away, the browser

@@ -71,4 +71,32 @@ describe('an owed logout as the page hides or closes', () => {
     hideAndShowAgain();
     expect(fetch).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no tab is signed in', false, 1],
+    ['another tab has signed in since', true, 0],
+  ])('sends the owed logout of a cookie session with its cookie and CSRF token when %s', async (_case, otherTab, sent) => {
+    const engine = getAppSessionEngine();
+    mockWorld.api.logoutSession.mockRejectedValue(offlineError());
+    mockWorld.api.loginWithPassword.mockResolvedValueOnce({ ok: true, data: makeWorkspace(), token: '' });
+    await engine.login({ email: 'sam@demo.test', password: 'secret' });
+    mockWorld.deps.http.setCsrfToken('csrf-of-the-session');
+    await engine.logout();
+    if (otherTab) mockWorld.store.set('active', true);
+    hideAndShowAgain();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(fetch).toHaveBeenCalledTimes(sent);
+    if (sent) {
+      expect(fetch).toHaveBeenCalledWith(
+        'http://backend.test/logout',
+        expect.objectContaining({
+          keepalive: true,
+          credentials: 'same-origin',
+          headers: expect.objectContaining({ 'X-CSRF-TOKEN': 'csrf-of-the-session' }),
+        }),
+      );
+    }
+    expect(mockWorld.store.get('pendingLogout')).toMatchObject({ tokens: [] });
+    mockWorld.store.delete('active');
+  });
 });

@@ -69,10 +69,12 @@ export function createDefaultSessionDeps(): SessionDeps {
       getBearerToken: httpClient.getBearerToken,
       clearBearerToken: httpClient.clearBearerToken,
       setCsrfToken: (token) => httpClient.setCsrfToken(token ?? undefined),
+      getCsrfToken: httpClient.getCsrfToken,
       setActiveOrganizationId: httpClient.setActiveOrganizationId,
       clearCookies: async () => {
-        await httpClient.clearSessionCookies();
-        await loadDevice().cookies.clearBackendCookies();
+        const jar = await httpClient.clearSessionCookies();
+        const store = await loadDevice().cookies.clearBackendCookies();
+        return jar || store;
       },
       probeBackendReachable: httpClient.probeBackendReachable,
       extractErrorMessage: httpClient.extractErrorMessage,
@@ -86,6 +88,7 @@ export function createDefaultSessionDeps(): SessionDeps {
       requestPasswordReset: authApi.requestPasswordReset,
       logoutSession: authApi.logoutSession,
       tokenLogoutRequest: authApi.tokenLogoutRequest,
+      cookieLogoutRequest: authApi.cookieLogoutRequest,
       registerPushDevice: crmApi.registerPushDevice,
       unregisterPushDevice: crmApi.unregisterPushDevice,
     },

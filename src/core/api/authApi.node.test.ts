@@ -94,22 +94,38 @@ describe('sign-in against the development backend', () => {
       await expect(fetchBootstrap()).resolves.toMatchObject({ currentUserId: result.data.currentUserId });
     }, 30000);
 
-    it('signs in on the cookie session alone through the form', async () => {
+    it.each([
+      [
+        'on a device that knows it holds no session: nothing to end first',
+        true,
+        ['GET /crm-api/csrf', 'POST /backend/api/login', 'GET /login', 'POST /login', 'GET /crm-api/bootstrap'],
+      ],
+      [
+        'on a device that cannot know (a browser): a look, the logout and a look after it first',
+        false,
+        [
+          'GET /crm-api/bootstrap',
+          'GET /login/verify',
+          'GET /login',
+          'POST /logout',
+          'GET /crm-api/bootstrap',
+          'GET /login/verify',
+          'GET /crm-api/csrf',
+          'POST /backend/api/login',
+          'GET /login',
+          'POST /login',
+          'GET /crm-api/bootstrap',
+        ],
+      ],
+    ])('signs in on the cookie session alone through the form %s', async (_how, noSessionHeld, sent) => {
       useBackend(formOnly);
       const traffic = recordHttpTraffic();
       traffic.length = 0;
-      const result = await loginWithPassword({ email: 'sales@demo.test', password: DEMO_PASSWORD, remember: true });
+      const result = await loginWithPassword({ email: 'sales@demo.test', password: DEMO_PASSWORD, remember: true, noSessionHeld });
       expect(result).toMatchObject({ ok: true, token: '' });
       expect(getBearerToken()).toBe('');
-      expect(traffic.map((t) => `${t.method} ${t.path}`)).toEqual([
-        // A look at the session first: none answers, so the one that answers after the post is its own.
-        'GET /crm-api/bootstrap',
-        'GET /login/verify',
-        'GET /crm-api/csrf',
-        'POST /backend/api/login',
-        'POST /login',
-        'GET /crm-api/bootstrap',
-      ]);
+      // The sign-in page before the post, then the post; its new session cookie is the sign that it signed in.
+      expect(traffic.map((t) => `${t.method} ${t.path}`)).toEqual(sent);
       await expect(fetchBootstrap()).resolves.toMatchObject({ currentUserId: userId(formOnly, 'sales@demo.test') });
     });
 
@@ -118,11 +134,12 @@ describe('sign-in against the development backend', () => {
       setCsrfToken('stale-token');
       const traffic = recordHttpTraffic();
       traffic.length = 0;
-      await expect(loginWithPassword({ email: 'sales@demo.test', password: DEMO_PASSWORD })).resolves.toMatchObject({
-        ok: true,
-      });
+      await expect(
+        loginWithPassword({ email: 'sales@demo.test', password: DEMO_PASSWORD, noSessionHeld: true }),
+      ).resolves.toMatchObject({ ok: true });
       const posts = traffic.filter((t) => t.path === '/login');
       expect(posts.map((t) => `${t.method} ${t.csrfToken}`)).toEqual([
+        'GET ',
         'POST stale-token',
         'GET ',
         `POST ${getCsrfToken()}`,
@@ -404,31 +421,47 @@ describe('sign-in answers the development backend does not give', () => {
 
   describe('on a backend whose cookie session is still signed in (a stale cookie)', () => {
     const snapshot = { currentUserId: 5, users: [{ id: 5, email: 'a@b.test' }] };
-    const signInPage = '<form method="POST" action="/login"><p class="error">Wrong.</p><input type="password" name="password"></form>';
+    const signInPage =
+      '<form method="POST" action="/login"><p class="error">Wrong.</p><input type="email" name="email"><input type="password" name="password"></form>';
     const lockPage = '<h1>Dashboard</h1><form method="POST" action="/lock"><input type="password" name="password"></form>';
     /**
-     * The stale session answers the bootstrap until a logout answered `logoutStatus` ends it;
-     * the form post answers `status` and `body`, and signs the session in when `opens`. A
-     * verification page stands pending once a post was made.
+     * The stale session answers the bootstrap until a logout answered `logoutStatus` ends it
+     * (or, with `logoutEnds` false, leaves it standing under that answer); the form post
+     * answers `status` and `body`, and signs the session in when `opens`, under a new session
+     * cookie unless `sameCookie`. The sign-in page offers the form, except to a signed-in
+     * session when `leavesForm`. A verification page stands pending once a post was made,
+     * unless `noStep`. `oddLook` answers the look after the logout once, in place of the session.
      */
-    const staleSessionStub = (form: { status: number; body: unknown; opens: boolean }, logoutStatus: number = 200) => {
+    const staleSessionStub = (
+      form: { status: number; body: unknown; opens: boolean; sameCookie?: boolean; leavesForm?: boolean; noStep?: boolean },
+      { logoutStatus = 200, logoutEnds = logoutStatus < 300, oddLook }: { logoutStatus?: number; logoutEnds?: boolean; oddLook?: number } = {},
+    ) => {
       let signedIn = true;
       let posted = false;
+      let loggedOut = false;
+      let session = 1;
       return startStubServer((request, response) => {
         const { method, url } = request;
+        response.setHeader('Set-Cookie', `sid=${session}; Path=/; HttpOnly`);
         if (url === '/backend/api/login') answer(response, 404, '<html>Not Found</html>');
         else if (url === '/crm-api/csrf') answer(response, 200, { token: 't' });
         else if (method === 'POST' && url === '/logout') {
-          if (logoutStatus < 300) signedIn = false;
+          loggedOut = true;
+          if (logoutEnds) signedIn = false;
           answer(response, logoutStatus, { message: 'Logged out.' });
         } else if (method === 'POST') {
           posted = true;
+          if (form.opens && !form.sameCookie) response.setHeader('Set-Cookie', `sid=${(session += 1)}; Path=/; HttpOnly`);
           signedIn = signedIn || form.opens;
           answer(response, form.status, form.body);
         } else if (url === '/crm-api/bootstrap') {
-          if (signedIn) answer(response, 200, { status: true, data: snapshot });
+          if (loggedOut && oddLook) {
+            answer(response, oddLook, { message: 'Unauthenticated.' });
+            oddLook = undefined;
+          } else if (signedIn) answer(response, 200, { status: true, data: snapshot });
           else answer(response, 401, { message: 'Unauthenticated.' });
-        } else if (url === '/login/verify' && posted) answer(response, 200, '<p>Login Verification</p>');
+        } else if (url === '/login/verify' && posted && !form.noStep) answer(response, 200, '<p>Login Verification</p>');
+        else if (url === '/login' && !(signedIn && form.leavesForm)) answer(response, 200, signInPage);
         else answer(response, 200, '<meta name="csrf-token" content="t">');
       });
     };
@@ -463,8 +496,38 @@ describe('sign-in answers the development backend does not give', () => {
       await stub.close();
     });
 
+    it.each([
+      ['a new session cookie', {}],
+      ['a new CSRF token on the page after it', { sameCookie: true, body: '<meta name="csrf-token" content="t2"><p>Welcome.</p>' }],
+      ['a sign-in page that no longer offers the form', { sameCookie: true, leavesForm: true }],
+    ])('takes the workspace of a form sign-in that shows %s', async (_sign, form) => {
+      const stub = await staleSessionStub({ status: 200, body: '<p>Welcome.</p>', opens: true, ...form });
+      connectHttpToBackend(stub.baseUrl);
+      await expect(loginWithPassword({ email: 'a@b.test', password: 'right' })).resolves.toEqual({ ok: true, data: snapshot, token: '' });
+      await stub.close();
+    });
+
+    it.each([
+      ['a post that opened the session under the same cookie and token, the sign-in page still offered', { sameCookie: true }, {}],
+      // Two odd answers make the old session count as ended; the post changes nothing of it, and
+      // the sign-in page, which it no longer offers, did not offer the form before the post either.
+      [
+        'the session standing after a logout answered 200 and one 401 at the look after it',
+        { opens: false, leavesForm: true },
+        { logoutEnds: false, oddLook: 401 },
+      ],
+    ])('takes no workspace for a sign-in without a sign of its own: %s', async (_what, form, options) => {
+      const stub = await staleSessionStub({ status: 200, body: '<p>Welcome.</p>', opens: true, noStep: true, ...form }, options);
+      connectHttpToBackend(stub.baseUrl);
+      await expect(loginWithPassword({ email: 'a@b.test', password: 'wrong' })).rejects.toThrow(
+        'We could not complete sign in with those details. Check your email and password, then try again.',
+      );
+      expect(stub.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual(['/logout', '/backend/api/login', '/login']);
+      await stub.close();
+    });
+
     it.each([500, 403])('posts no sign-in form while the stale session outlives a logout answered %i', async (logoutStatus) => {
-      const stub = await staleSessionStub({ status: 200, body: '<p>Welcome.</p>', opens: true }, logoutStatus);
+      const stub = await staleSessionStub({ status: 200, body: '<p>Welcome.</p>', opens: true }, { logoutStatus });
       connectHttpToBackend(stub.baseUrl);
       await expect(loginWithPassword({ email: 'a@b.test', password: 'right' })).rejects.toThrow(
         'Could not end the previous session. Check your connection and try again.',
@@ -485,6 +548,7 @@ describe('sign-in answers the development backend does not give', () => {
     const snapshot = { currentUserId: 5, users: [{ id: 5 }] };
     const stub = await startStubServer((request, response) => {
       if (request.url === '/crm-api/csrf') answer(response, 200, { token: 't' });
+      else if (request.url === '/login') answer(response, 200, '<meta name="csrf-token" content="t">');
       else if (request.method === 'GET') answer(response, 401, { message: 'Unauthenticated.' });
       else answer(response, 200, { status: true, token: 'ignored', data: snapshot });
     });
@@ -494,9 +558,10 @@ describe('sign-in answers the development backend does not give', () => {
       data: snapshot,
       token: '',
     });
-    // Past the look at the session before the post, nothing but the sign-in itself.
-    expect(stub.requests.map((r) => r.url)).toEqual(['/crm-api/bootstrap', '/login/verify', '/crm-api/csrf', '/backend/api/login']);
-    expect(JSON.parse(stub.requests[3].body)).toEqual({ email: 'a@b.test', password: 'p', remember: false });
+    // Past the look at the session and its logout, nothing but the sign-in itself.
+    const urls = stub.requests.map((r) => `${r.method} ${r.url}`);
+    expect(urls.slice(urls.indexOf('POST /logout') + 1)).toEqual(['GET /crm-api/bootstrap', 'GET /login/verify', 'GET /crm-api/csrf', 'POST /backend/api/login']);
+    expect(JSON.parse(stub.requests.at(-1)!.body)).toEqual({ email: 'a@b.test', password: 'p', remember: false });
     await stub.close();
   });
 

@@ -72,18 +72,29 @@ export function extractStatusMessageFromHtml(page: unknown): string {
 // "<input" when no ">" closes them.
 const INPUT_TAG = /<input\b/gi;
 const PASSWORD_ATTRIBUTE = /\b(?:type\s*=\s*["']?password\b|name\s*=\s*["']?password["'\s>])/i;
+const ACCOUNT_ATTRIBUTE = /\b(?:type\s*=\s*["']?email\b|name\s*=\s*["']?(?:email|username|login)["'\s>])/i;
 
-/** Whether a page holds a password field (an `<input>` of type or name "password"). */
-export function hasPasswordField(page: string): boolean {
+/** Whether a page holds an `<input>` whose attributes match `attribute`. */
+function hasInput(page: string, attribute: RegExp): boolean {
   INPUT_TAG.lastIndex = 0;
   for (let found = INPUT_TAG.exec(page); found; found = INPUT_TAG.exec(page)) {
     const close = page.indexOf('>', INPUT_TAG.lastIndex);
     const end = close < 0 ? page.length : close + 1;
-    if (PASSWORD_ATTRIBUTE.test(page.slice(INPUT_TAG.lastIndex, end))) return true;
+    if (attribute.test(page.slice(INPUT_TAG.lastIndex, end))) return true;
     // A later "<input" before the same ">" reads a part of this tag: it holds no field either.
     INPUT_TAG.lastIndex = end;
   }
   return false;
+}
+
+/** Whether a page holds a password field (an `<input>` of type or name "password"). */
+export function hasPasswordField(page: string): boolean {
+  return hasInput(page, PASSWORD_ATTRIBUTE);
+}
+
+/** Whether a page offers the sign-in form: a password field beside an e-mail or user name field (not a lock form). */
+export function offersSignInForm(page: string): boolean {
+  return hasPasswordField(page) && hasInput(page, ACCOUNT_ATTRIBUTE);
 }
 
 const TWO_FACTOR_OPENINGS = [

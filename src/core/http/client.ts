@@ -21,6 +21,8 @@
  * - `probeBackendReachable({timeoutMs})`: true when the backend answered at all.
  * - `registerCookieReset(fn)`, `clearSessionCookies()`: dropping the backend's cookies at
  *   sign-out and before a sign-in (the phone's cookie store, the Node jar of tests).
+ * - `registerCookieReader(fn)`, `readSessionCookies()`: the backend's cookies as held,
+ *   where a process can read them (the Node jar of tests; a phone and a browser cannot).
  * - `configureHttpTransport(fn)`: runs `fn` on every axios instance that talks to the
  *   backend (the Node cookie jar of tests hooks in here; app code never calls it).
  */
@@ -176,9 +178,31 @@ export function registerCookieReset(reset: CookieReset): void {
   cookieResets.push(reset);
 }
 
-/** Drops the backend's cookies through every registered reset; never rejects. */
-export async function clearSessionCookies(): Promise<void> {
-  await Promise.all(cookieResets.map((reset) => Promise.resolve().then(reset).catch(() => undefined)));
+/**
+ * Drops the backend's cookies through every registered reset; true when there was one and
+ * each of them ran, so none of these cookies is held any more. Never rejects.
+ */
+export async function clearSessionCookies(): Promise<boolean> {
+  const ran = await Promise.all(cookieResets.map((reset) => Promise.resolve().then(reset).then(() => true, () => false)));
+  return ran.length > 0 && ran.every(Boolean);
+}
+
+type CookieReader = () => string | Promise<string>;
+let cookieReader: CookieReader | null = null;
+
+/** Sets the way to read the backend's cookies held for this process. */
+export function registerCookieReader(read: CookieReader): void {
+  cookieReader = read;
+}
+
+/** The backend's cookies as held, as one text; null where they cannot be read. Never rejects. */
+export async function readSessionCookies(): Promise<string | null> {
+  if (!cookieReader) return null;
+  try {
+    return String(await cookieReader());
+  } catch {
+    return null;
+  }
 }
 
 /** Runs `configure` on every axios instance that talks to the backend. */

@@ -8,8 +8,8 @@ import { getAdapter, type AxiosAdapter } from 'axios';
 import { wrapper } from 'axios-cookiejar-support';
 import { CookieJar } from 'tough-cookie';
 
-import { overrideApiBaseUrl } from './baseUrl';
-import { configureHttpTransport, registerCookieReset } from './client';
+import { getApiBaseUrl, overrideApiBaseUrl } from './baseUrl';
+import { configureHttpTransport, registerCookieReader, registerCookieReset } from './client';
 import { clearBearerToken, setActiveOrganizationId, setCsrfToken } from './credentials';
 
 let jar: CookieJar | null = null;
@@ -24,6 +24,7 @@ export function installNodeCookieJar(): CookieJar {
   });
   jar = created;
   registerCookieReset(() => created.removeAllCookies());
+  registerCookieReader(() => created.getCookieString(getApiBaseUrl()));
   return created;
 }
 

@@ -1,4 +1,4 @@
-import type { DetachedRequest } from '../api/authApi';
+import type { DetachedRequest } from '../api/sessionLogout';
 import type { AccountGuessLimits } from '../security/guessLimit';
 import type { PendingLogoutNote } from '../storage/pendingLogoutStore';
 import type { AcceptedWrite, BootstrapStamp } from '../sync/createBootstrapCache';
@@ -32,9 +32,13 @@ export interface SessionHttpDeps {
   getBearerToken: () => string | null;
   clearBearerToken: () => void;
   setCsrfToken: (token: string | null) => void;
+  getCsrfToken: () => string;
   setActiveOrganizationId: (id: number) => void;
-  /** Drops the backend's cookies this device holds (the browser keeps its own). */
-  clearCookies: () => Promise<void>;
+  /**
+   * Drops the backend's cookies this device holds (the browser keeps its own); true when
+   * none is held any more, as far as the device can know.
+   */
+  clearCookies: () => Promise<boolean | void>;
   probeBackendReachable: (options: { timeoutMs: number }) => Promise<boolean>;
   extractErrorMessage: (failure: unknown, fallback: string) => string;
 }
@@ -49,7 +53,8 @@ export interface LoginAnswer {
 
 export interface SessionApiDeps {
   fetchBootstrap: () => Promise<Snapshot>;
-  loginWithPassword: (input: { email: string; password: string; remember?: boolean }) => Promise<LoginAnswer>;
+  /** `noSessionHeld`: the device knows it holds no session, so there is none to end before the post. */
+  loginWithPassword: (input: { email: string; password: string; remember?: boolean; noSessionHeld?: boolean }) => Promise<LoginAnswer>;
   verifyLoginTwoFactor: (input: { code: string; channel: string }) => Promise<LoginAnswer>;
   sendLoginEmailOtp: () => Promise<unknown>;
   registerAccount: (form: Record<string, unknown>) => Promise<{ message?: string } | unknown>;
@@ -58,6 +63,8 @@ export interface SessionApiDeps {
   logoutSession: (options?: { bearerToken?: string; signal?: AbortSignal }) => Promise<unknown>;
   /** The logout of `bearerToken` alone, described for a request that outlives the page. */
   tokenLogoutRequest: (bearerToken: string) => DetachedRequest;
+  /** The cookie session's logout with its CSRF token, described for a request that outlives the page. */
+  cookieLogoutRequest: (csrfToken: string) => DetachedRequest;
   registerPushDevice: (input: Record<string, unknown>) => Promise<unknown>;
   /** `bearerToken` as for `logoutSession`: an unregistration an earlier session owes. */
   unregisterPushDevice: (

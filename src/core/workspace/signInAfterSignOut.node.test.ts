@@ -20,8 +20,9 @@ import { extractCurrentUser } from './session/sessionValues';
 
 jest.setTimeout(60000);
 
-/** What a request meets instead of the backend: no connection, or an answer with this status. */
-type Fault = (config: InternalAxiosRequestConfig) => 'no connection' | number | null;
+/** What a request meets instead of the backend: no connection, an answer with this status, or a 200 with this body. */
+type Met = 'no connection' | number | { body: unknown };
+type Fault = (config: InternalAxiosRequestConfig) => Met | null;
 let fault: Fault | null = null;
 const interceptor = http.interceptors.request.use((config) => {
   const met = fault?.(config) ?? null;
@@ -30,11 +31,12 @@ const interceptor = http.interceptors.request.use((config) => {
     const response = { status: met, statusText: 'Server Error', data: { message: 'Server Error' }, headers: {}, config };
     throw new AxiosError(`Request failed with status code ${met}`, 'ERR_BAD_RESPONSE', config, null, response);
   }
+  if (met) config.adapter = async () => ({ status: 200, statusText: 'OK', data: met.body, headers: {}, config });
   return config;
 });
 const isLogout = (config: InternalAxiosRequestConfig) => config.method === 'post' && /\/logout$/.test(config.url ?? '');
 const logoutMeets =
-  (met: 'no connection' | number): Fault =>
+  (met: Met): Fault =>
   (config) =>
     isLogout(config) ? met : null;
 
@@ -88,6 +90,7 @@ async function signIn(engine: SessionEngine, email: string, password: string) {
 const signedInEmail = (engine: SessionEngine) => String(extractCurrentUser(engine.getState().authData)?.email ?? '');
 
 const PREVIOUS_SESSION = 'Could not end the previous session. Check your connection and try again.';
+const BUSY = 'The server is busy and did not answer. Try again in a moment.';
 
 // `cookieSession`: the sign-in leaves a signed-in cookie session, which a browser keeps after
 // a sign-out that did not get through (the JSON sign-in's session rides on its token alone).
@@ -119,8 +122,9 @@ const cross = (rows: readonly (typeof accounts)[number][] | readonly (typeof hom
     outs.flatMap(([signOut, failing]) =>
       devices.flatMap(([device, keepsCookies]) =>
         passwords.map(([password, typed, right]) => {
-          // A session that still stands cannot tell this password from the one before it: no sign-in goes on.
-          const stuck = failing !== null && keepsCookies && cookieSession;
+          // A session that may still stand cannot tell this password from the one before it: no
+          // sign-in on it goes on, and a logout still owed leaves even a phone unsure of it.
+          const stuck = failing !== null && cookieSession;
           const outcome = stuck ? 'refused: the old session stands' : right ? 'opens' : 'refused';
           return [account, signOut, device, password, outcome, target, email, failing, keepsCookies, typed] as const;
         }),
@@ -158,34 +162,107 @@ describe('a sign-in after a sign-out', () => {
     },
   );
 
-  it.each([429, 408, 404, 400])(
-    'in a browser, after a sign-out that could not reach a backend that sends a signed-in sign-in on to its home page, refuses a wrong password when the first look at the old session is answered %i',
-    async (status) => {
+  // One odd answer to a look at the session the browser kept, on a backend that answers a
+  // signed-in post of its sign-in form with its home page, whatever the password.
+  const oddAnswers = [
+    ['401', 401, PREVIOUS_SESSION],
+    ['403', 403, PREVIOUS_SESSION],
+    ['419', 419, PREVIOUS_SESSION],
+    ['404', 404, PREVIOUS_SESSION],
+    ['400', 400, PREVIOUS_SESSION],
+    ['a 200 maintenance page', { body: '<html><h1>Down for maintenance</h1></html>' }, PREVIOUS_SESSION],
+    ['a 200 with empty data', { body: { data: {} } }, PREVIOUS_SESSION],
+    ['429', 429, BUSY],
+    ['408', 408, BUSY],
+  ] as const;
+  const looks = [
+    ['the first look', 1],
+    ['the look after its own logout', 2],
+  ] as const;
+  it.each(oddAnswers.flatMap(([what, met, message]) => looks.map(([look, at]) => [what, look, message, met, at] as const)))(
+    'in a browser, after a sign-out that did not reach a backend that sends a signed-in sign-in on to its home page, %s to %s refuses a wrong password: %s',
+    async (_what, _look, message, met, at) => {
       const { engine, deps } = await freshEngineWithDeps(homeRedirect, true);
       expect(await signIn(engine, 'sales@demo.test', DEMO_PASSWORD)).toEqual({ ok: true });
       fault = logoutMeets('no connection');
       await engine.logout();
 
-      // One passing refusal of the look at the session must not read as "no session".
-      let firstLook = true;
+      let bootstraps = 0;
       fault = (config) => {
         if (isLogout(config)) return 'no connection';
-        if (firstLook && config.url === '/crm-api/bootstrap') {
-          firstLook = false;
-          return status;
-        }
+        if (config.url === '/crm-api/bootstrap' && (bootstraps += 1) === at) return met;
         return null;
       };
       const result = await signIn(engine, 'sales@demo.test', 'not-the-password');
-      expect(firstLook).toBe(false);
-      expect(result).toMatchObject({ ok: false, message: PREVIOUS_SESSION });
+      expect(bootstraps).toBeGreaterThanOrEqual(at);
+      expect(result).toMatchObject({ ok: false, message });
       expect(engine.getState().authData).toBeNull();
       expect(await deps.offlineLogin.verify('sales@demo.test', 'not-the-password')).not.toBe('match');
+
+      // Once the logout gets through, the right password signs in on a session of its own.
       fault = null;
+      expect(await signIn(engine, 'sales@demo.test', DEMO_PASSWORD)).toEqual({ ok: true });
+      expect(signedInEmail(engine)).toBe('sales@demo.test');
       await engine.logout();
       engine.dispose();
     },
   );
+
+  // What the look at the session answers, once, before a sign-in on a backend with the form sign-in alone.
+  const lookAnswers = [
+    ['503', 503],
+    ['429', 429],
+    ['a 200 workspace', { body: { status: true, data: { currentUserId: 1, users: [{ id: 1, email: 'sales@demo.test' }] } } }],
+    ['401', 401],
+  ] as const;
+  const held = [
+    // Nothing to end: no look is sent, so no answer to it can stand in the way.
+    ['no session, on a phone', false, false, { 503: 'opens', 429: 'opens', 200: 'opens', 401: 'opens' }],
+    // A browser cannot see its cookies: it looks, and logs out whatever the look says.
+    ['no session, in a browser', true, false, { 503: BUSY, 429: BUSY, 200: 'opens', 401: 'opens' }],
+    ['a session the browser kept past a sign-out that never gets through', true, true, { 503: BUSY, 429: BUSY, 200: PREVIOUS_SESSION, 401: PREVIOUS_SESSION }],
+  ] as const;
+  it.each(
+    held.flatMap(([session, keepsCookies, standing, outcomes]) =>
+      lookAnswers.map(([what, met]) => {
+        const outcome = outcomes[typeof met === 'number' ? met : 200];
+        return [session, what, outcome, keepsCookies, standing, met] as const;
+      }),
+    ),
+  )('with %s, a look at the session answered %s: %s', async (_session, _what, outcome, keepsCookies, standing, met) => {
+    const { engine, deps } = await freshEngineWithDeps(formOnly, keepsCookies);
+    if (standing) {
+      expect(await signIn(engine, 'sales@demo.test', DEMO_PASSWORD)).toEqual({ ok: true });
+      fault = logoutMeets('no connection');
+      await engine.logout();
+    }
+    const sent: string[] = [];
+    const signInPosts = () => sent.filter((line) => line === 'POST /login' || line === 'POST /backend/api/login');
+    let looked = false;
+    fault = (config) => {
+      sent.push(`${config.method?.toUpperCase()} ${config.url}`);
+      if (standing && isLogout(config)) return 'no connection';
+      // A look is a bootstrap before the credentials leave; the one after the post is the sign-in's own.
+      if (looked || config.url !== '/crm-api/bootstrap' || signInPosts().length) return null;
+      looked = true;
+      return met;
+    };
+    const result = await signIn(engine, 'sales@demo.test', DEMO_PASSWORD);
+    if (outcome === 'opens') {
+      expect(result).toEqual({ ok: true });
+      expect(signedInEmail(engine)).toBe('sales@demo.test');
+      expect(looked).toBe(keepsCookies);
+    } else {
+      expect(result).toMatchObject({ ok: false, message: outcome });
+      expect(engine.getState().authData).toBeNull();
+      // A busy backend is asked nothing more once it said so.
+      if (outcome === BUSY) expect(signInPosts()).toEqual([]);
+      expect(await deps.offlineLogin.verify('sales@demo.test', DEMO_PASSWORD)).not.toBe('match');
+    }
+    fault = null;
+    await engine.logout();
+    engine.dispose();
+  });
 
   it('keeps the token of an accepted JSON sign-in whose first workspace fetch failed, and stays signed in across a restart without cookies', async () => {
     const engine = await freshEngine(backend);

@@ -1,4 +1,4 @@
-import type { DetachedRequest } from '../../api/authApi';
+import type { DetachedRequest } from '../../api/sessionLogout';
 import type { OwedPushDevice } from '../../storage/pendingLogoutStore';
 import type { SessionCore } from './sessionCore';
 
@@ -33,6 +33,8 @@ export class PendingLogout {
   /** The owed bearer tokens as last read or written, for a send that cannot wait for the store. */
   private owedTokens: string[] = [];
   private owedListener: (() => void) | null = null;
+  /** The CSRF token of a cookie session whose logout is owed, held in memory for the page's last request. */
+  private owedCsrfToken = '';
 
   constructor(private readonly core: SessionCore) {}
 
@@ -53,7 +55,9 @@ export class PendingLogout {
 
   /** Notes `token`'s logout, and `push`, a device registration that token has still to undo. */
   async note(token: string, push: { pushToken: string; deviceId: string } | null = null): Promise<void> {
-    const { storage } = this.core.deps;
+    const { storage, http } = this.core.deps;
+    // Read before the sign-out drops it.
+    if (!token) this.owedCsrfToken = http.getCsrfToken();
     const previous = await storage.readPendingLogout().catch(() => null);
     const tokens = [...new Set([...(previous?.tokens ?? []), ...(token ? [token] : [])])];
     const pushes = (previous?.pushes ?? []).filter((owed) => !push || owed.pushToken !== push.pushToken || owed.token !== token);
@@ -84,17 +88,27 @@ export class PendingLogout {
    * The page is hiding or closing (the web build): each owed token's logout goes out at
    * once through `post`, whose request outlives the page. No answer is heard, so the note
    * stays for the next send. These carry no cookies, so no live cookie session, this tab's
-   * or another's, is ended by them; the cookie session's own logout waits for that send.
+   * or another's, is ended by them. An owed logout of the cookie session alone goes with
+   * the cookie and its CSRF token, but only while no tab is signed in on that session.
    */
   sendAsPageLeaves(post: (request: DetachedRequest) => void): void {
-    const { api } = this.core.deps;
-    for (const token of this.owedTokens) {
+    const { api, storage } = this.core.deps;
+    const send = (request: () => DetachedRequest) => {
       try {
-        post(api.tokenLogoutRequest(token));
+        post(request());
       } catch {
         // The regular send still follows.
       }
-    }
+    };
+    for (const token of this.owedTokens) send(() => api.tokenLogoutRequest(token));
+    const csrfToken = this.owedCsrfToken;
+    if (!this.owed || this.owedTokens.length || !csrfToken || !this.signedOut()) return;
+    storage
+      .readSessionActive()
+      .then((active) => {
+        if (!active && this.owed && this.signedOut()) send(() => api.cookieLogoutRequest(csrfToken));
+      })
+      .catch(() => undefined);
   }
 
   private signedOut(): boolean {
@@ -152,12 +166,15 @@ export class PendingLogout {
       }
       if ((await outcomeOf(() => api.logoutSession({ bearerToken: token, signal }))) !== 'ended') unsent.push(token);
     }
+    // The token of a cookie session whose logout may stay owed, for the page's last request.
+    if (!note.tokens.length) this.owedCsrfToken = http.getCsrfToken() || this.owedCsrfToken;
     // The ended session took its CSRF token along.
     http.setCsrfToken(null);
     const answers = (note.answers ?? 0) + (answeredStanding ? 1 : 0);
     if (!unsent.length || (answeredStanding && this.pastBound(note.savedAt, answers))) {
       this.owed = false;
       this.owedTokens = [];
+      this.owedCsrfToken = '';
       await storage.clearPendingLogout();
       return;
     }

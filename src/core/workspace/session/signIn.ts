@@ -4,7 +4,7 @@ import type { LoginAnswer } from '../sessionDeps';
 import type { ActionResult, LoginResult, Snapshot } from '../sessionTypes';
 import type { PendingLogout } from './pendingLogout';
 import type { SessionCore } from './sessionCore';
-import { acceptedTokenOf, extractCurrentUser, trimText, withinLimit } from './sessionValues';
+import { acceptedTokenOf, extractCurrentUser, settledWithin, trimText, withinLimit } from './sessionValues';
 import type { WorkspaceSnapshot } from './workspaceSnapshot';
 
 const OFFLINE_NOT_AVAILABLE =
@@ -96,14 +96,15 @@ export class SignIn {
     const epoch = core.epoch;
     core.setState({ isLoading: true, error: '' });
     try {
+      let noSessionHeld = false;
       if (!core.latest) {
         // Signed out: nothing live to disturb, so what an earlier session left goes first.
         await this.pendingLogout.send();
-        await this.dropLocalSession();
+        noSessionHeld = (await this.dropLocalSession()) && this.pendingLogout.owed === false;
       }
       let answer: LoginAnswer;
       try {
-        answer = await deps.api.loginWithPassword({ email, password, remember: input.remember });
+        answer = await deps.api.loginWithPassword({ email, password, remember: input.remember, noSessionHeld });
       } catch (failure) {
         return await this.signInFailed(failure, email, password, epoch);
       }
@@ -139,12 +140,20 @@ export class SignIn {
   /**
    * Credentials are checked on no session an earlier sign-in left: its tokens and the
    * cookies this device holds go first (a browser keeps its own; the owed logout ends it).
+   * True when the device knows it holds none of the backend's cookies any more.
    */
-  private async dropLocalSession(): Promise<void> {
+  private async dropLocalSession(): Promise<boolean> {
     const { http, clock } = this.core.deps;
     http.clearBearerToken();
     http.setCsrfToken(null);
-    await withinLimit(clock, Promise.resolve().then(() => http.clearCookies()), 900);
+    let cleared = false;
+    const clearing = Promise.resolve()
+      .then(() => http.clearCookies())
+      .then((answer) => {
+        cleared = answer === true;
+      });
+    const { outcome } = await settledWithin(clock, clearing, 900);
+    return outcome === 'done' && cleared;
   }
 
   /**

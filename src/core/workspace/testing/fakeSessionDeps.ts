@@ -94,6 +94,13 @@ export function makeFakeWorld(
       body: '',
       credentials: 'omit' as const,
     })),
+    cookieLogoutRequest: jest.fn((csrfToken: string) => ({
+      url: 'http://backend.test/logout',
+      method: 'POST' as const,
+      headers: { 'X-CSRF-TOKEN': csrfToken },
+      body: `_token=${csrfToken}`,
+      credentials: 'same-origin' as const,
+    })),
     registerPushDevice: jest.fn(async () => ({})),
     unregisterPushDevice: jest.fn(async () => ({})),
   };
@@ -134,6 +141,7 @@ export function makeFakeWorld(
       getBearerToken: () => http.bearer,
       clearBearerToken: () => void (http.bearer = null),
       setCsrfToken: (token) => void (http.csrf = token),
+      getCsrfToken: () => http.csrf ?? '',
       setActiveOrganizationId: (id) => void (http.organizationId = id),
       clearCookies: leftovers.clearCookies,
       probeBackendReachable: probe,

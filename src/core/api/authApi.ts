@@ -139,12 +139,18 @@ export async function loginWithPassword({
   password = '',
   remember = false,
   noSessionHeld = false,
+  holdsNoCookie = false,
 }: {
   email?: string;
   password?: string;
   remember?: boolean;
   /** The device knows it holds no session (no token, no cookie, no logout owed): there is nothing to end first. */
   noSessionHeld?: boolean;
+  /**
+   * The device knows it holds none of the backend's cookies (a logout may still be owed): the
+   * post starts a session of its own, so an old one left unclear cannot answer it.
+   */
+  holdsNoCookie?: boolean;
 }): Promise<SignInResult> {
   let previous: PreviousSession = 'ended';
   try {
@@ -152,6 +158,7 @@ export async function loginWithPassword({
   } catch (failure) {
     throw new Error(extractErrorMessage(failure, 'Unable to sign in right now.'));
   }
+  if (previous === 'unclear' && holdsNoCookie) previous = 'ended';
   const viaJson = await tryJsonSignIn(email, password, remember, previous);
   if (viaJson && 'acceptedToken' in viaJson) {
     const token = viaJson.acceptedToken;

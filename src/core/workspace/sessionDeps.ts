@@ -53,8 +53,17 @@ export interface LoginAnswer {
 
 export interface SessionApiDeps {
   fetchBootstrap: () => Promise<Snapshot>;
-  /** `noSessionHeld`: the device knows it holds no session, so there is none to end before the post. */
-  loginWithPassword: (input: { email: string; password: string; remember?: boolean; noSessionHeld?: boolean }) => Promise<LoginAnswer>;
+  /**
+   * `noSessionHeld`: the device knows it holds no session, so there is none to end before the post.
+   * `holdsNoCookie`: it knows it holds none of the backend's cookies, so no post can ride the old session.
+   */
+  loginWithPassword: (input: {
+    email: string;
+    password: string;
+    remember?: boolean;
+    noSessionHeld?: boolean;
+    holdsNoCookie?: boolean;
+  }) => Promise<LoginAnswer>;
   verifyLoginTwoFactor: (input: { code: string; channel: string }) => Promise<LoginAnswer>;
   sendLoginEmailOtp: () => Promise<unknown>;
   registerAccount: (form: Record<string, unknown>) => Promise<{ message?: string } | unknown>;

@@ -123,8 +123,9 @@ const cross = (rows: readonly (typeof accounts)[number][] | readonly (typeof hom
       devices.flatMap(([device, keepsCookies]) =>
         passwords.map(([password, typed, right]) => {
           // A session that may still stand cannot tell this password from the one before it: no
-          // sign-in on it goes on, and a logout still owed leaves even a phone unsure of it.
-          const stuck = failing !== null && cookieSession;
+          // sign-in on it goes on. A phone that dropped its cookies posts on no session at all,
+          // so its owed logout does not hold its sign-in back.
+          const stuck = failing !== null && keepsCookies && cookieSession;
           const outcome = stuck ? 'refused: the old session stands' : right ? 'opens' : 'refused';
           return [account, signOut, device, password, outcome, target, email, failing, keepsCookies, typed] as const;
         }),

@@ -96,15 +96,17 @@ export class SignIn {
     const epoch = core.epoch;
     core.setState({ isLoading: true, error: '' });
     try {
+      let holdsNoCookie = false;
       let noSessionHeld = false;
       if (!core.latest) {
         // Signed out: nothing live to disturb, so what an earlier session left goes first.
         await this.pendingLogout.send();
-        noSessionHeld = (await this.dropLocalSession()) && this.pendingLogout.owed === false;
+        holdsNoCookie = await this.dropLocalSession();
+        noSessionHeld = holdsNoCookie && this.pendingLogout.owed === false;
       }
       let answer: LoginAnswer;
       try {
-        answer = await deps.api.loginWithPassword({ email, password, remember: input.remember, noSessionHeld });
+        answer = await deps.api.loginWithPassword({ email, password, remember: input.remember, noSessionHeld, holdsNoCookie });
       } catch (failure) {
         return await this.signInFailed(failure, email, password, epoch);
       }

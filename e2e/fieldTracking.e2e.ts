@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
 import { distanceMetersBetweenPoints } from '../src/features/field-tracking/routeMaths';
-import { signInOnFreshDevice, standInForMapServices, storedUserId, waitForHandle, WAIT } from './flows';
+import { signInOnFreshDevice, standInForMapServices, storedUserId, waitForHandle, WAIT, zoneAwayFromMidnight } from './flows';
 import { useE2ESession } from './harness';
 
 // A field employee's work session on the web build: Chromium's position is set by the
@@ -13,8 +13,10 @@ import { useE2ESession } from './harness';
 jest.setTimeout(180000);
 
 // The organization works in Asia/Kolkata; the phone (and the backend beside it) keep another
-// zone, so for half of each day the phone's day is not the organization's.
-const DEVICE_ZONE = 'America/New_York';
+// zone, so for part of each day the phone's day is not the organization's. The page's clock is
+// moved on by intervals while the backend keeps the real one, so the zone is one where no
+// midnight falls inside the run: New York, or London while it is near midnight in New York.
+const DEVICE_ZONE = zoneAwayFromMidnight(['America/New_York', 'Europe/London']);
 
 type Rec = Record<string, any>;
 

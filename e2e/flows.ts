@@ -85,6 +85,17 @@ export async function pageInstant(page: Page, offsetMs = 0): Promise<string> {
   return new Date(now + offsetMs).toISOString();
 }
 
+/**
+ * The first of `zones` whose local time now is at least `hours` from a midnight. A test that
+ * moves the page's clock on while the backend and the browser's positions keep the real one
+ * reads "today" the same on both sides only when no midnight falls inside the run.
+ */
+export function zoneAwayFromMidnight(zones: readonly string[], hours = 3, now = Date.now()): string {
+  const hourIn = (zone: string) =>
+    Number(new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', hourCycle: 'h23' }).format(new Date(now)));
+  return zones.find((zone) => hourIn(zone) >= hours && hourIn(zone) < 24 - hours) ?? zones[0];
+}
+
 // A 1×1 PNG: the visit photo and every static map image.
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 

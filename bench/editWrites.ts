@@ -16,6 +16,7 @@ import { createMemoryStore } from '../src/core/storage/memoryStore';
 import { createBrowserStore } from '../src/core/storage/platformStore.web';
 import { createBootstrapCache } from '../src/core/sync/createBootstrapCache';
 import { createContactMatchIndex } from '../src/core/workspace/contactMatchIndex';
+import { changedTail } from './measure';
 import { buildPayload } from './workspaceFixture';
 
 type AnyRecord = Record<string, unknown>;
@@ -55,12 +56,6 @@ async function longestTask(task: () => Promise<unknown>): Promise<number> {
   running = false;
   tick();
   return longest;
-}
-
-function changedTail(before: string, after: string): number {
-  let same = 0;
-  while (same < before.length && same < after.length && before.charCodeAt(same) === after.charCodeAt(same)) same += 1;
-  return Math.ceil(after.length / CHUNK_SIZE) - Math.floor(same / CHUNK_SIZE);
 }
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
@@ -105,13 +100,10 @@ async function main() {
   console.log(
     `  ${web.label}: ${web.transactions} transaction(s), ${web.puts} puts, ${web.deletes} deletes; longest task ${(web.longest / parse).toFixed(2)}x the parse (${web.longest.toFixed(0)} ms; budget 200 ms)`,
   );
-  return { tail };
+  return { tail, workspace, edited };
 }
 
-async function phoneCounts() {
-  const workspace = buildPayload();
-  const leads = workspace.leads as AnyRecord[];
-  const edited = { ...workspace, leads: leads.map((lead, i) => (i === 1000 ? { ...lead, status: 'Contacted' } : lead)) };
+async function phoneCounts(workspace: AnyRecord, edited: AnyRecord) {
   const phone = createMemoryStore();
   setKeyValueStore(phone);
   let clock = 0;
@@ -126,8 +118,8 @@ async function phoneCounts() {
 }
 
 main()
-  .then(async ({ tail }) => {
-    const { sets, deletes } = await phoneCounts();
+  .then(async ({ tail, workspace, edited }) => {
+    const { sets, deletes } = await phoneCounts(workspace, edited);
     console.log(`  phone store, the workspace save: ${sets} sets and ${deletes} deletes, ${((sets + deletes) / tail).toFixed(2)} writes per changed chunk (target at most 2)`);
   })
   .catch((error) => {

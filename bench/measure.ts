@@ -2,6 +2,8 @@
 // measured in the same run, so they compare across machines.
 import { performance } from 'node:perf_hooks';
 
+import { CHUNK_SIZE } from '../src/core/storage/chunkedEntries';
+
 /** Median milliseconds of `runs` calls of `task`, after one warm-up call. */
 export async function medianMs(task: () => unknown, runs = 7): Promise<number> {
   await task();
@@ -44,4 +46,11 @@ export async function ratePerSecond(task: (i: number) => unknown, windowMs = 500
 
 export function ratio(value: number, baseline: number): string {
   return `${(value / baseline).toFixed(2)}x`;
+}
+
+/** Chunks from the first one whose text differs to the end of the new text: what a save that rewrites only those writes. */
+export function changedTail(before: string, after: string): number {
+  let same = 0;
+  while (same < before.length && same < after.length && before.charCodeAt(same) === after.charCodeAt(same)) same += 1;
+  return Math.ceil(after.length / CHUNK_SIZE) - Math.floor(same / CHUNK_SIZE);
 }

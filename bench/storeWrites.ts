@@ -1,7 +1,6 @@
 // Platform-store writes and bytes of one save on the phone's store, against the chunks from
 // the first chunk whose text changed to the end (each is staged, then put in place: twice
 // as many writes). Run: npx tsx bench/storeWrites.ts
-import { CHUNK_SIZE } from '../src/core/storage/chunkedEntries';
 import { deleteChunkedItem, getChunkedJson, setChunkedJson } from '../src/core/storage/chunkedStore';
 import { setKeyValueStore } from '../src/core/storage/keyValueStore';
 import { createMemoryStore, type MemoryStore } from '../src/core/storage/memoryStore';
@@ -11,16 +10,10 @@ import { createOfflineQueue } from '../src/core/sync/createOfflineQueue';
 import type { ReplayOperations } from '../src/core/sync/queueTypes';
 import { buildContactMatchIndex, createContactMatchIndex } from '../src/core/workspace/contactMatchIndex';
 import { buildContactsFixture } from './contactsFixture';
+import { changedTail } from './measure';
 import { buildPayload } from './workspaceFixture';
 
 type AnyRecord = Record<string, unknown>;
-
-/** Chunks from the first one whose text differs to the end of the new text. */
-function changedTail(before: string, after: string): number {
-  let same = 0;
-  while (same < before.length && same < after.length && before.charCodeAt(same) === after.charCodeAt(same)) same += 1;
-  return Math.ceil(after.length / CHUNK_SIZE) - Math.floor(same / CHUNK_SIZE);
-}
 
 async function counted(platform: MemoryStore, task: () => Promise<unknown>) {
   const before = platform.calls.length;

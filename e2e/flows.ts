@@ -1,5 +1,5 @@
 import { authenticator } from 'otplib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_TOTP_SECRET } from '../dev-backend/seed';
 import { BROWSER_DATABASE, BROWSER_ENTRIES } from '../src/core/storage/browserStoreNames';
@@ -48,6 +48,23 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'Sign In' }).filter({ visible: true }).click();
+}
+
+/**
+ * Opens the edit form from a record card's actions menu. A tap while the page is busy (storing
+ * a workspace) may miss, so the menu is opened again, up to `tries` more times.
+ */
+export async function openEditForm(page: Page, card: Locator, { tries, timeout }: { tries: number; timeout: number }): Promise<void> {
+  for (let tried = 0; ; tried += 1) {
+    await card.getByLabel('Record actions').click();
+    await page.getByText('Edit', { exact: true }).filter({ visible: true }).first().click();
+    const opened = await page
+      .waitForFunction(() => globalThis.crmE2E?.currentRoute() === 'AddLeadCustomer', undefined, { timeout })
+      .then(() => true, () => false);
+    if (opened) return;
+    if (tried >= tries) throw new Error('the edit form did not open');
+    await page.keyboard.press('Escape');
+  }
 }
 
 declare global {

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
-import { cacheHolds, leaveAndReturn, readStoredEntries, signInOnFreshDevice, WAIT } from './flows';
+import { cacheHolds, leaveAndReturn, openEditForm, readStoredEntries, signInOnFreshDevice, WAIT } from './flows';
 import { useE2ESession } from './harness';
 import { E2E_BASE_URL } from './settings';
 
@@ -82,18 +82,8 @@ describe('a large organization on the web build', () => {
     // for the first time without a connection.
     await page.waitForFunction(() => globalThis.crmE2E?.screenCodeLoaded() === true, undefined, { timeout: 240_000 });
     await page.context().setOffline(true);
-    // The page is still busy storing the large workspace: a tap on the menu while it slides in
-    // may miss, so the menu is opened again until the edit form's route is on top.
-    for (let tries = 0; ; tries += 1) {
-      await card.getByLabel('Record actions').click();
-      await page.getByText('Edit', { exact: true }).filter({ visible: true }).first().click();
-      const opened = await page
-        .waitForFunction(() => globalThis.crmE2E?.currentRoute() === 'AddLeadCustomer', undefined, { timeout: 15_000 })
-        .then(() => true, () => false);
-      if (opened) break;
-      if (tries >= 4) throw new Error('the edit form did not open');
-      await page.keyboard.press('Escape');
-    }
+    // The page is still busy storing the large workspace: each try waits longer for the form.
+    await openEditForm(page, card, { tries: 4, timeout: 15_000 });
     // The page may still be busy storing the workspace: the form can be slow to draw.
     await page.getByText('Edit Lead').filter({ visible: true }).first().waitFor({ timeout: 90_000 });
     await page.locator(`[data-testid="field-company"]${VISIBLE}`).first().fill('Offline Edit Traders');

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { readBackendData } from '../dev-backend/testServer';
-import { cacheHolds, leaveAndReturn, signInOnFreshDevice, WAIT, waitForHandle } from './flows';
+import { cacheHolds, leaveAndReturn, openEditForm, signInOnFreshDevice, WAIT, waitForHandle } from './flows';
 import { useE2ESession, type E2ESession } from './harness';
 import { E2E_BASE_URL } from './settings';
 
@@ -43,17 +43,7 @@ async function findLead(page: Page, text: string, name: string) {
 /** Edits one field of the lead in its form and saves it; gives the app's answer once shown. */
 async function editLead(page: Page, name: string, field: string, value: string): Promise<'saved' | 'saved offline'> {
   const card = await findLead(page, name, name);
-  // A tap while the page is busy storing the workspace may miss: the menu is opened again.
-  for (let tries = 0; ; tries += 1) {
-    await card.getByLabel('Record actions').click();
-    await page.getByText('Edit', { exact: true }).filter({ visible: true }).first().click();
-    const opened = await page
-      .waitForFunction(() => globalThis.crmE2E?.currentRoute() === 'AddLeadCustomer', undefined, { timeout: 5000 })
-      .then(() => true, () => false);
-    if (opened) break;
-    if (tries >= 3) throw new Error('the edit form did not open');
-    await page.keyboard.press('Escape');
-  }
+  await openEditForm(page, card, { tries: 3, timeout: 5000 });
   await page.getByText('Edit Lead').filter({ visible: true }).first().waitFor(WAIT);
   await page.locator(`[data-testid="field-${field}"]${VISIBLE}`).first().fill(value);
   await page.getByText('Update Lead').filter({ visible: true }).first().click();

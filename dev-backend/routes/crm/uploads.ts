@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { MultipartFile } from '@fastify/multipart';
@@ -119,16 +118,12 @@ async function storePart(ctx: BackendContext, area: string, part: MultipartFile,
   const folder = newStorageFolder(ctx, area);
   const diskPath = path.join(folder.dir, fileName);
   try {
-    const counted = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        try {
-          count(chunk.length);
-          done(null, chunk);
-        } catch (error) {
-          done(error as Error);
-        }
-      },
-    });
+    const counted = async function* (chunks: AsyncIterable<Buffer>) {
+      for await (const chunk of chunks) {
+        count(chunk.length);
+        yield chunk;
+      }
+    };
     await pipeline(part.file, counted, fs.createWriteStream(diskPath));
     if (part.file.truncated) throw new ApiError(413, UPLOAD_MESSAGES.file);
   } catch (error) {

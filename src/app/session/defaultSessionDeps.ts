@@ -1,4 +1,5 @@
 import * as authApi from '../../core/api/authApi';
+import * as sessionLogout from '../../core/api/sessionLogout';
 import * as crmApi from '../../core/api/crmApi';
 import * as httpClient from '../../core/http/client';
 import { createAccountGuessLimits, GUESS_LIMIT_KEYS } from '../../core/security/guessLimit';
@@ -86,9 +87,9 @@ export function createDefaultSessionDeps(): SessionDeps {
       sendLoginEmailOtp: authApi.sendLoginEmailOtp,
       registerAccount: authApi.registerAccount,
       requestPasswordReset: authApi.requestPasswordReset,
-      logoutSession: authApi.logoutSession,
-      tokenLogoutRequest: authApi.tokenLogoutRequest,
-      cookieLogoutRequest: authApi.cookieLogoutRequest,
+      logoutSession: sessionLogout.logoutSession,
+      tokenLogoutRequest: sessionLogout.tokenLogoutRequest,
+      cookieLogoutRequest: sessionLogout.cookieLogoutRequest,
       registerPushDevice: crmApi.registerPushDevice,
       unregisterPushDevice: crmApi.unregisterPushDevice,
     },

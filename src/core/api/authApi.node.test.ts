@@ -23,20 +23,19 @@ import {
   type StubServer,
 } from '../http/nodeTesting';
 import {
-  detectTwoFactorPending,
   fetchBootstrap,
   fetchTwoFactorSettings,
   loginWithPassword,
-  logoutSession,
   regenerateTwoFactorSecret,
   registerAccount,
   requestPasswordReset,
   sendLoginEmailOtp,
-  tokenLogoutRequest,
   updateTwoFactorSettings,
   verifyCurrentUserPassword,
   verifyLoginTwoFactor,
 } from './authApi';
+import { logoutSession, tokenLogoutRequest } from './sessionLogout';
+import { detectTwoFactorPending } from './workspaceBootstrap';
 
 const userId = (backend: TestBackend, email: string) =>
   (readBackendData(backend.dataDir).users as { id: number; email: string }[]).find((u) => u.email === email)!.id;

@@ -8,10 +8,8 @@ import { endPreviousSession, type PreviousSession } from './sessionLogout';
 import { formRefused, postSignInForm } from './signInForm';
 import { detectTwoFactorPending, fetchBootstrap, fetchBootstrapWithToken, isSnapshot, type WorkspaceSnapshot } from './workspaceBootstrap';
 
-export { ensureCsrfToken } from './authForms';
 export { extractFormError, extractStatusMessageFromHtml, extractTwoFactorErrorFromHtml } from './authPages';
-export { cookieLogoutRequest, logoutSession, tokenLogoutRequest, type DetachedRequest } from './sessionLogout';
-export { detectTwoFactorPending, fetchBootstrap, fetchBootstrapWithToken, type WorkspaceSnapshot } from './workspaceBootstrap';
+export { fetchBootstrap } from './workspaceBootstrap';
 
 // The backend signs users in through its web forms (cookie session, CSRF token, HTML
 // pages) with an optional JSON sign-in in front; these are their clients, plus the JSON

@@ -62,7 +62,8 @@ export async function postSignInForm(fields: Field[]): Promise<SignInFormPost> {
   let sent: Sent | null = null;
   let failure: unknown = null;
   try {
-    sent = await send(await ensureCsrfToken(false));
+    // A page read without a token is not fetched again for one: the form goes without.
+    sent = await send(page !== null ? getCsrfToken() : await ensureCsrfToken(false));
     if (sent.answer.status === 419) sent = await send(await ensureCsrfToken(true));
   } catch (error) {
     failure = error;

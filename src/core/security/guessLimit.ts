@@ -189,16 +189,17 @@ export function createGuessLimit(store: GuessStore, key: string, clocks: GuessCl
     return left;
   };
 
-  const countFailure = async (): Promise<string> => {
-    const failures = (await read()).record.failures + 1;
+  /** `known`: the record this step already read, so a try reads the store once. */
+  const countFailure = async (known?: GuessRecord): Promise<string> => {
+    const failures = (known ?? (await read()).record).failures + 1;
     const wait = waitAfterFailures(failures);
     await write({ failures, blockedUntil: wait ? now() + wait : 0, waitLeft: wait });
     if (wait) keepStoring(wait);
     return wait ? guessWaitSentence(wait) : '';
   };
 
-  const clear = async (): Promise<void> => {
-    const { record } = await read();
+  const clear = async (known?: GuessRecord): Promise<void> => {
+    const record = known ?? (await read()).record;
     if (record.failures || record.blockedUntil || record.waitLeft) await write(CLEAR);
   };
 
@@ -223,15 +224,17 @@ export function createGuessLimit(store: GuessStore, key: string, clocks: GuessCl
       step(async (): Promise<GuessTry<T>> => {
         const waiting = await waitingSentence();
         if (waiting) return { waiting };
+        // The step holds the record's lock: what it read above still stands.
+        const known = seen?.record;
         const value = await check();
         const judged = outcome(value);
-        if (judged === 'wrong') return { value, wait: await countFailure() };
-        if (judged === 'right') await clear();
+        if (judged === 'wrong') return { value, wait: await countFailure(known) };
+        if (judged === 'right') await clear(known);
         return { value, wait: '' };
       }),
     waiting: () => step(waitingSentence),
-    failed: () => step(countFailure),
-    passed: () => step(clear),
+    failed: () => step(() => countFailure()),
+    passed: () => step(() => clear()),
   };
 }
 

@@ -95,6 +95,46 @@ export function journalText({ from = 0, ...journal }: Partial<Journal>): string 
   return JSON.stringify({ count: 0, ready: false, ...journal, ...(from > 0 ? { from } : {}) });
 }
 
+/** The reads both ways of writing make: a store's, or a transaction's. */
+export interface ChunkReader {
+  getItem(key: string): Promise<string | null>;
+}
+
+/** The meta's count and the journal, read together. */
+export async function readHeads(reader: ChunkReader, key: string): Promise<{ count: number; journal: Journal | null }> {
+  const [meta, journal] = await Promise.all([reader.getItem(metaKey(key)), reader.getItem(journalKey(key))]);
+  return { count: readMetaCount(meta), journal: readJournal(journal) };
+}
+
+/**
+ * The chunks from `start` up to `count` in index order, `batch` read together; null as soon
+ * as one is missing. `accept` may stop the reading early: the pieces up to the one it
+ * refused (or up to a missing one) are given.
+ */
+export async function readPieces(
+  reader: ChunkReader,
+  nameOf: (index: number) => string,
+  count: number,
+  start: number,
+  batch: number,
+  accept?: (piece: string, index: number) => boolean,
+): Promise<string[] | null> {
+  const pieces: string[] = [];
+  for (let first = start; first < count; first += batch) {
+    const end = Math.min(count, first + batch);
+    const reads: Promise<string | null>[] = [];
+    for (let index = first; index < end; index += 1) reads.push(reader.getItem(nameOf(index)));
+    const read = await Promise.all(reads);
+    for (let i = 0; i < read.length; i += 1) {
+      const piece = read[i];
+      if (typeof piece !== 'string') return accept ? pieces : null;
+      if (accept && !accept(piece, first + i)) return pieces;
+      pieces.push(piece);
+    }
+  }
+  return pieces;
+}
+
 const SLICE_MS = 20;
 const now = () => globalThis.performance?.now() ?? Date.now();
 

@@ -27,13 +27,13 @@ import {
   journalText,
   metaKey,
   metaText,
-  readJournal,
-  readMetaCount,
+  readHeads,
+  readPieces,
   stagedChunkKey,
-  type Journal,
 } from './chunkLayout';
 import type { KeyValueStore } from './keyValueStore';
 
+// Reads issued together (see readPieces).
 const READ_BATCH = 8;
 
 interface Span {
@@ -41,51 +41,18 @@ interface Span {
   to: number;
 }
 
-/**
- * The chunks from `start` up to `count` in index order, read eight at a time; null as soon
- * as one is missing. `accept` may stop the reading early: the pieces up to the one it
- * refused are given.
- */
-async function readPieces(
-  store: KeyValueStore,
-  nameOf: (index: number) => string,
-  count: number,
-  start = 0,
-  accept?: (piece: string, index: number) => boolean,
-): Promise<string[] | null> {
-  const pieces: string[] = [];
-  for (let batch = start; batch < count; batch += READ_BATCH) {
-    const end = Math.min(count, batch + READ_BATCH);
-    const reads: Promise<string | null>[] = [];
-    for (let index = batch; index < end; index += 1) reads.push(store.getItem(nameOf(index)));
-    const read = await Promise.all(reads);
-    for (let i = 0; i < read.length; i += 1) {
-      const piece = read[i];
-      if (typeof piece !== 'string') return accept ? pieces : null;
-      if (accept && !accept(piece, batch + i)) return pieces;
-      pieces.push(piece);
-    }
-  }
-  return pieces;
-}
-
 /** Where a ready journal's value has each chunk: the main entries before `from`, the staged ones after. */
 const valueChunkName = (key: string, from: number) => (index: number) =>
   index < from ? chunkKey(key, index) : stagedChunkKey(key, index);
 
-async function readHeads(store: KeyValueStore, key: string): Promise<{ count: number; journal: Journal | null }> {
-  const [meta, journal] = await Promise.all([store.getItem(metaKey(key)), store.getItem(journalKey(key))]);
-  return { count: readMetaCount(meta), journal: readJournal(journal) };
-}
-
 export async function readJournaled(store: KeyValueStore, key: string): Promise<string | null> {
   const { count, journal } = await readHeads(store, key);
   if (journal?.ready) {
-    const staged = await readPieces(store, valueChunkName(key, journal.from), journal.count);
+    const staged = await readPieces(store, valueChunkName(key, journal.from), journal.count, 0, READ_BATCH);
     return staged === null ? null : staged.join('');
   }
   if (count === 0) return null;
-  const pieces = await readPieces(store, (index) => chunkKey(key, index), count);
+  const pieces = await readPieces(store, (index) => chunkKey(key, index), count, 0, READ_BATCH);
   return pieces === null ? null : pieces.join('');
 }
 
@@ -107,7 +74,7 @@ function createPacer() {
 async function putStagedInPlace(store: KeyValueStore, key: string, from: number, count: number, previous: number): Promise<boolean> {
   const pace = createPacer();
   for (let batch = from; batch < count; batch += READ_BATCH) {
-    const pieces = await readPieces(store, (index) => stagedChunkKey(key, index), Math.min(count, batch + READ_BATCH), batch);
+    const pieces = await readPieces(store, (index) => stagedChunkKey(key, index), Math.min(count, batch + READ_BATCH), batch, READ_BATCH);
     if (pieces === null) return false;
     for (let at = 0; at < pieces.length; at += 1) {
       await store.setItem(chunkKey(key, batch + at), pieces[at]);
@@ -277,7 +244,7 @@ export async function writeJournaled(store: KeyValueStore, key: string, chunks: 
     const batch = Math.min(pending.length, previous - from);
     if (batch <= 0) break;
     const start = from;
-    const same = await readPieces(store, (index) => chunkKey(key, index), start + batch, start, (piece, index) => piece === pending[index - start]);
+    const same = await readPieces(store, (index) => chunkKey(key, index), start + batch, start, READ_BATCH, (piece, index) => piece === pending[index - start]);
     const shared = same?.length ?? 0;
     from += shared;
     pending.splice(0, shared);

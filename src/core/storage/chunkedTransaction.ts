@@ -11,8 +11,8 @@ import {
   journalKey,
   metaKey,
   metaText,
-  readJournal,
-  readMetaCount,
+  readHeads,
+  readPieces,
   stagedChunkKey,
   stagedChunkPrefix,
 } from './chunkLayout';
@@ -23,18 +23,8 @@ const READ_BATCH = 64;
 const WRITE_BATCH = 256;
 
 /** The chunks of `nameOf` from `start` up to `count`; null as soon as one is missing. */
-async function readRange(transaction: StoreTransaction, nameOf: (index: number) => string, start: number, count: number): Promise<string[] | null> {
-  const pieces: string[] = [];
-  for (let batch = start; batch < count; batch += READ_BATCH) {
-    const reads: Promise<string | null>[] = [];
-    for (let index = batch; index < Math.min(count, batch + READ_BATCH); index += 1) reads.push(transaction.getItem(nameOf(index)));
-    for (const piece of await Promise.all(reads)) {
-      if (piece === null) return null;
-      pieces.push(piece);
-    }
-  }
-  return pieces;
-}
+const readRange = (transaction: StoreTransaction, nameOf: (index: number) => string, start: number, count: number) =>
+  readPieces(transaction, nameOf, count, start, READ_BATCH);
 
 /** Issues the writes in batches, waiting for each batch (the page draws between them) once a slice has passed. */
 function createWriter(transaction: StoreTransaction) {
@@ -59,9 +49,7 @@ function createWriter(transaction: StoreTransaction) {
 
 /** The main chunks' count once any journal is settled: a ready one is put in place, any other dropped. */
 async function settled(transaction: StoreTransaction, key: string): Promise<number> {
-  const [meta, journalEntry] = await Promise.all([transaction.getItem(metaKey(key)), transaction.getItem(journalKey(key))]);
-  const count = readMetaCount(meta);
-  const journal = readJournal(journalEntry);
+  const { count, journal } = await readHeads(transaction, key);
   if (journal === null) return count;
   let kept = count;
   if (journal.ready) {
@@ -87,14 +75,12 @@ async function settled(transaction: StoreTransaction, key: string): Promise<numb
 }
 
 export async function readInTransaction(transaction: StoreTransaction, key: string): Promise<string | null> {
-  const [meta, journalEntry] = await Promise.all([transaction.getItem(metaKey(key)), transaction.getItem(journalKey(key))]);
-  const journal = readJournal(journalEntry);
+  const { count, journal } = await readHeads(transaction, key);
   if (journal?.ready) {
     const head = await readRange(transaction, (index) => chunkKey(key, index), 0, journal.from);
     const tail = head && (await readRange(transaction, (index) => stagedChunkKey(key, index), journal.from, journal.count));
     return head && tail ? head.join('') + tail.join('') : null;
   }
-  const count = readMetaCount(meta);
   if (count === 0) return null;
   const pieces = await readRange(transaction, (index) => chunkKey(key, index), 0, count);
   return pieces === null ? null : pieces.join('');

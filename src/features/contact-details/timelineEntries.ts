@@ -122,7 +122,6 @@ function buildEntry(activity: AnyRecord, position: number, users: ReadonlyMap<nu
   };
 }
 
-
 /** The record's entries, newest first; undated ones last, ties in workspace order. */
 export function buildTimelineEntries(
   activities: unknown,

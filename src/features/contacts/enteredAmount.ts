@@ -1,7 +1,8 @@
 // An amount as users type it into a value field: a sign, a rupee sign or "Rs"/"INR", and
 // digits grouped by commas the Indian way ("1,50,000") or the Western way ("1,500,000").
 
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+// One way to read each text (no two runs of digits that could share a digit): one pass.
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 // Only a whole grouping reads as one: "1,5" may be a decimal comma, so it is no number here.
 const GROUPED = /^(?:\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3})(?:\.\d*)?$/;
 const CURRENCY = /^(?:₹|rs\.?|inr)\s*/i;

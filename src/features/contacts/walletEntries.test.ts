@@ -1,5 +1,5 @@
+import { isRecordMarkedInWallet } from '../../core/workspace/select/contacts';
 import {
-  isRecordMarkedInWallet,
   isWalletEntryParked,
   parkedRecordIds,
   pickerHiddenRecordIds,

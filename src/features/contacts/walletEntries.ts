@@ -1,7 +1,6 @@
 // Wallet entries of the snapshot: which leads and customers are parked, and the name and
 // numbers an entry carries. Entries are written by the backend only.
 import { isRecord, pickField, pickText, readArray, readNumber, readText, type AnyRecord } from '../../core/records/read';
-import { isFlagSet } from '../../core/workspace/permissionRules';
 import type { ContactEntityType } from '../../core/records/types';
 import { itemText } from '../../core/workspace/values';
 
@@ -81,12 +80,6 @@ export function pickerHiddenRecordIds(walletEntries: unknown, kind: ContactEntit
     }
   }
   return ids;
-}
-
-/** A record that carries its own wallet mark (the visit pickers leave it out too). */
-export function isRecordMarkedInWallet(record: unknown): boolean {
-  const source = entryOf(record);
-  return isFlagSet(source.isWallet) || isFlagSet(source.inWallet) || readNumber(source.walletEntryId) > 0;
 }
 
 function readEntityType(text: string): ContactEntityType {

@@ -1,5 +1,5 @@
 import { isRecord, readNumber, type AnyRecord } from '../../core/records/read';
-import { isFlagSet } from '../../core/workspace/permissionRules';
+import { isRecordMarkedInWallet } from '../../core/workspace/select/contacts';
 import { initialsFromName } from '../../ui/initials';
 
 // The leads or customers a visit can be checked in at: every record of the kind that is
@@ -78,7 +78,7 @@ export function buildVisitOptions(records: unknown, walletEntries: unknown, mode
   const options: VisitOption[] = [];
   for (const record of Array.isArray(records) ? records : []) {
     if (!isRecord(record)) continue;
-    if (parked.has(readNumber(record.id)) || isFlagSet(record.isWallet) || isFlagSet(record.inWallet) || readNumber(record.walletEntryId) > 0) continue;
+    if (parked.has(readNumber(record.id)) || isRecordMarkedInWallet(record)) continue;
     const option = buildVisitOption(record, mode);
     if (option) options.push(option);
   }

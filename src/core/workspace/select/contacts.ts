@@ -1,8 +1,9 @@
 // Leads and customers as the screens show them. A view is built once per raw record and
 // kept while the merge keeps that record, so memoised rows see the same object.
-import { hasRecordId } from '../../records/read';
+import { hasRecordId, readNumber } from '../../records/read';
 import type { ContactEntityType, Customer, Lead, LeadOption, WalletEntry } from '../../records/types';
 import { formatShortDate } from '../dateLabels';
+import { isFlagSet } from '../permissionRules';
 import { firstText, isRecord, textOr, toNumber, toText, uniqueStrings } from '../values';
 import { cacheLast, cachePerRecord, cachePerSource, listOf, selectMembers, type WorkspaceInput } from './cache';
 
@@ -199,6 +200,12 @@ export function selectLeadStatusOptions(workspace: WorkspaceInput): readonly Lea
 
 export function selectWalletEntries(workspace: WorkspaceInput): readonly WalletEntry[] {
   return listOf(workspace, 'walletEntries');
+}
+
+/** A record that carries its own wallet mark, whatever the wallet entries say (the visit pickers leave it out). */
+export function isRecordMarkedInWallet(record: unknown): boolean {
+  const source = isRecord(record) ? record : {};
+  return isFlagSet(source.isWallet) || isFlagSet(source.inWallet) || readNumber(source.walletEntryId) > 0;
 }
 
 /** The contacts with what a number's default country comes from: the users and the organization. */

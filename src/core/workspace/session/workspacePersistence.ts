@@ -100,7 +100,6 @@ export class WorkspacePersistence {
     }
   }
 
-  /** Waits for persist writes in flight (tests and shutdown). */
   /** Starts a write that waits for its debounce now (the page is closing). */
   writeWaiting(): void {
     if (!this.timer) return;
@@ -109,6 +108,7 @@ export class WorkspacePersistence {
     this.start();
   }
 
+  /** Waits for persist writes in flight (tests and shutdown). */
   async flush(): Promise<void> {
     while (this.running) await this.running;
   }

@@ -5,7 +5,7 @@ import * as httpClient from '../../core/http/client';
 import { createAccountGuessLimits, GUESS_LIMIT_KEYS } from '../../core/security/guessLimit';
 import { getKeyValueStore } from '../../core/storage/keyValueStore';
 import { getPlainItem, setPlainItem } from '../../core/storage/plainEntries';
-import { withTabLock } from '../../core/storage/tabLock';
+import { runExclusive } from '../../core/storage/exclusiveStep';
 import { clearAuthToken, readAuthToken, saveAuthToken } from '../../core/storage/authTokenStore';
 import {
   buildMinimalAuthSnapshot,
@@ -112,7 +112,9 @@ export function createDefaultSessionDeps(): SessionDeps {
       readBootstrapStoredElsewhere: queue.readBootstrapStoredElsewhere,
       readAcceptedWrites: queue.readAcceptedWrites,
       saveAcceptedWrites: queue.saveAcceptedWrites,
-      withStoreLock: (name, task) => withTabLock(`crm_mobile_${name}`, task),
+      // Across tabs under the browser's lock; on the phone in a lane of this run, so two
+      // read-then-writes of the accepted list never interleave there either.
+      withStoreLock: (name, task) => runExclusive(`crm_mobile_${name}`, task),
     },
     workspace: {
       deltaMergeAuthData: (previous, next) => deltaMergeAuthData(previous, next) as Snapshot | null,
